@@ -1,0 +1,41 @@
+// The one record of shared state for a run. Operations take it first.
+
+import type { Platform } from "../platform/ports";
+import type { BeaconRecord } from "../readings/record";
+import type { Templates } from "../ui/templateTypes";
+import type { Closable, Toolkit } from "../ui/toolkit";
+
+export interface Region {
+  readonly id: string;
+  readonly uuid: string;
+  readonly color: string;
+}
+
+export type Timer = ReturnType<typeof setInterval>;
+
+/** Steps of the ranging callback that later stages provide. */
+export interface Hooks {
+  addToScan(app: App, record: BeaconRecord): void;
+  updateBeacons(app: App): void;
+}
+
+export interface App {
+  readonly platform: Platform;
+  readonly ui: Toolkit;
+  readonly templates: Templates;
+  readonly hooks: Hooks;
+  readonly regions: readonly Region[];
+  readonly beacons: Map<string, BeaconRecord>;
+  timers: { updateInterval?: Timer; watchBluetoothInterval?: Timer };
+  scanningToast: Closable | undefined;
+  bluetoothToggled: boolean;
+  /** Keys already warned about in this run, so a bad stored value logs once. */
+  readonly warned: Set<string>;
+}
+
+/** Logs one console warning per `topic` and run. */
+export function warnOnce(app: App, topic: string, line: string): void {
+  if (app.warned.has(topic)) return;
+  app.warned.add(topic);
+  app.platform.console.warn(line);
+}

@@ -1,0 +1,19 @@
+// App identity and build settings: a builder replaces the example addresses here, in one place.
+
+export const appId = "com.tarvon.quoviascanner";
+export const appName = "Quovia Scanner";
+export const appVersion = "1.0.90";
+
+/** The eight plain colour names, in region order. */
+export const vexoColors = ["RED", "GREEN", "BLACK", "PURPLE", "ORANGE", "BLUE", "YELLOW", "PINK"] as const;
+export type ColorName = (typeof vexoColors)[number];
+
+export const defaultCloudURL = "https://script.example.com/macros/s/quovia-default-log/exec";
+export const spreadsheetTemplateURL = "https://docs.example.com/spreadsheets/quovia-template";
+export const infoPageURL = "https://www.example.com/quovia-scanner";
+export const otherLogServiceURLs = [
+  "https://brewlog-one.example.com",
+  "https://brewlog-two.example.com",
+  "https://brewlog-three.example.com",
+  "https://brewlog-four.example.com",
+] as const;

@@ -1,0 +1,150 @@
+// Every platform service the app reaches, as narrow as the app needs it.
+// Callbacks always run later, on the app's one thread.
+
+export type PlatformName = "Android" | "amazon-fireos" | "iOS";
+
+/** The phone runtime's lifecycle events. */
+export interface Runtime {
+  onReady(handler: () => void): void;
+  onPause(handler: () => void): void;
+  onResume(handler: () => void): void;
+}
+
+/** The runtime's console log: normal and warning lines. */
+export interface Logger {
+  log(line: string): void;
+  warn(line: string): void;
+}
+
+export interface DeviceInfo {
+  readonly platform: PlatformName;
+  readonly version: string;
+}
+
+export interface Screen {
+  /** Orientation angle in degrees (0, 90, -90, 180), or undefined when unknown. */
+  orientation(): number | undefined;
+  onOrientationChange(handler: () => void): void;
+  hideStatusBar(): void;
+  showStatusBar(): void;
+  hideSplash(): void;
+}
+
+/** One beacon as the ranging service reports it; further fields ride along untouched. */
+export interface ReportedBeacon {
+  uuid: string;
+  major: number;
+  minor: number;
+  rssi: number;
+  ble_address?: string;
+  [extra: string]: unknown;
+}
+
+export interface RangingDelegate {
+  didRangeBeaconsInRegion(regionId: string, beacons: readonly ReportedBeacon[]): void;
+}
+
+export interface Ranging {
+  setDelegate(delegate: RangingDelegate): void;
+  startRanging(regionId: string, uuid: string): void;
+  stopRanging(regionId: string, uuid: string): void;
+  requestWhenInUseAuthorization(): void;
+  disableBluetooth(): void;
+  enableBluetooth(): void;
+}
+
+export type PermissionName = "BLUETOOTH" | "ACCESS_FINE_LOCATION";
+
+export interface PermissionStatus {
+  hasPermission: boolean;
+}
+
+export interface Permissions {
+  check(name: PermissionName, onStatus: (s: PermissionStatus) => void, onError: () => void): void;
+  request(name: PermissionName, onStatus: (s: PermissionStatus) => void, onError: () => void): void;
+}
+
+/** Synchronous text store the system may clear at any time. */
+export interface WorkingStore {
+  read(key: string): string | undefined;
+  write(key: string, value: string): void;
+}
+
+/** Asynchronous text store that survives; exactly one callback runs, later. */
+export interface DurableStore {
+  read(key: string, onValue: (value: string) => void, onFailure: () => void): void;
+  write(key: string, value: string, onSuccess: () => void, onFailure: () => void): void;
+}
+
+export type FileErrorKind =
+  | "QuotaExceededError"
+  | "NotFoundError"
+  | "SecurityError"
+  | "InvalidModificationError"
+  | "InvalidStateError"
+  | "UnknownError";
+
+export interface FileError {
+  kind: FileErrorKind;
+  /** Text form of the error as the file system reports it. */
+  text: string;
+}
+
+export interface WriteEvents {
+  /** Runs once when a write has ended, whether it succeeded or not. */
+  onEnd: () => void;
+  /** The write itself failed. */
+  onError: (error: FileError) => void;
+  /** An append could not find the end of the file; nothing was written. */
+  onMissingEnd: () => void;
+}
+
+export interface LogFile {
+  /** Appends `text`, or replaces the file's content with it; writes to one file land in call order. */
+  write(text: string, append: boolean, events: WriteEvents): void;
+}
+
+export interface FileSystem {
+  /** Path prefix of the data directory, used for e-mail attachments on iOS. */
+  readonly dataDirectory: string;
+  /** Gets the file by its bare name, creating it when absent. */
+  getFile(name: string, onFile: (file: LogFile) => void, onError: (error: FileError) => void): void;
+}
+
+export interface EmailDraft {
+  to: string;
+  subject: string;
+  body: string;
+  isHtml: boolean;
+  attachment: string;
+}
+
+export interface EmailComposer {
+  open(draft: EmailDraft): void;
+}
+
+export interface Locale {
+  date(ms: number): string;
+  time(ms: number): string;
+  dateTime(ms: number): string;
+}
+
+export interface SystemBrowser {
+  open(url: string): void;
+}
+
+export interface Platform {
+  /** Absent when the page runs without a phone runtime: then nothing starts. */
+  runtime: Runtime | undefined;
+  console: Logger;
+  device: DeviceInfo;
+  screen: Screen;
+  ranging: Ranging;
+  permissions: Permissions;
+  working: WorkingStore;
+  durable: DurableStore;
+  files: FileSystem;
+  email: EmailComposer;
+  locale: Locale;
+  browser: SystemBrowser;
+}

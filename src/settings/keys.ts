@@ -1,0 +1,81 @@
+// Every store key the app reads, with the default its reader applies. A key read with two
+// different defaults appears once per reader; nowhere else names a default.
+
+import { defaultCloudURL } from "../config";
+
+export const NONE = "NONE";
+export const UNTITLED = "Untitled";
+export const NOT_LOGGING = "not logging";
+
+/** A read that falls back to `fallback` when the key is absent or (unless `absentOnly`) empty. */
+export interface DefaultedKey {
+  readonly name: string;
+  readonly global?: true;
+  readonly fallback: string;
+  readonly absentOnly?: true;
+}
+
+/** A read with no default: the value, or undefined when absent. */
+export interface OptionalKey {
+  readonly name: string;
+  readonly global?: true;
+  readonly fallback?: undefined;
+}
+
+export type KeySpec = DefaultedKey | OptionalKey;
+
+const perDevice = (name: string, fallback: string): DefaultedKey => ({ name, fallback });
+const optional = (name: string): OptionalKey => ({ name });
+
+export const KEYS = {
+  // global lists
+  foundBeacons: { name: "foundBeacons", global: true } as OptionalKey,
+  inRangeBeacons: { name: "inRangeBeacons", global: true, fallback: NONE } as DefaultedKey,
+  listOfCSVFiles: { name: "listOfCSVFiles", global: true, fallback: "" } as DefaultedKey,
+  listOfJSONFiles: { name: "listOfJSONFiles", global: true, fallback: "" } as DefaultedKey,
+
+  // per-device settings
+  beerName: perDevice("beerName", UNTITLED),
+  /** Intake reads the beer name without a default and backfills it when absent. */
+  beerNameAtIntake: optional("beerName"),
+  emailAddress: perDevice("emailAddress", ""),
+  /** Save and clear of the URLs start from the configured default. */
+  cloudurls: perDevice("cloudurls", `${defaultCloudURL},,`),
+  /** The URL fields show nothing when no URL is stored. */
+  cloudurlsShown: perDevice("cloudurls", ",,"),
+  cloudurlsenabled: perDevice("cloudurlsenabled", "0,0,0"),
+  /** The two custom-URL toggles read absent flags as "1,0,0". */
+  cloudurlsenabledCustom: perDevice("cloudurlsenabled", "1,0,0"),
+  cloudInterval: perDevice("cloudInterval", "15"),
+  deviceLoggingEnabled: perDevice("deviceLoggingEnabled", "0"),
+  localCSVfileName: perDevice("localCSVfileName", NOT_LOGGING),
+  localJSONfileName: perDevice("localJSONfileName", NOT_LOGGING),
+  /** The current-log export needs the stored name itself. */
+  localCSVfileNameRequired: optional("localCSVfileName"),
+  displayTempUnits: perDevice("displayTempUnits", "°F"),
+  displayFermUnits: perDevice("displayFermUnits", ""),
+
+  // calibration tables
+  unCalSGPoints: perDevice("unCalSGPoints", "-0.001,1.0000,10.000"),
+  actualSGPoints: perDevice("actualSGPoints", "-0.001,1.0000,10.000"),
+  unCalTempPoints: perDevice("unCalTempPoints", "-100000,100000"),
+  actualTempPoints: perDevice("actualTempPoints", "-100000,100000"),
+
+  // reading state
+  unCalSG: optional("unCalSG"),
+  unCalTemp: optional("unCalTemp"),
+  loggingTimer: optional("loggingTimer"),
+  prevRSSI: perDevice("prevRSSI", ""),
+  vexoObject: optional("vexoObject"),
+
+  // only ever read from stored data
+  docLongURL: optional("docLongURL"),
+  /** The current-log e-mail puts an absent link in as empty text. */
+  docLongURLText: perDevice("docLongURL", ""),
+  lastCloudLogged: optional("lastCloudLogged"),
+} as const;
+
+/** The store key of `spec` for a device (global keys ignore the device key). */
+export function storeKey(spec: KeySpec, deviceKey?: string): string {
+  return spec.global ? spec.name : `${spec.name}-${deviceKey ?? ""}`;
+}

@@ -1,0 +1,45 @@
+// Reads apply the key table's defaults; writes go to the working store, or to both stores.
+
+import type { DurableStore, WorkingStore } from "../platform/ports";
+import { type DefaultedKey, type KeySpec, type OptionalKey, storeKey } from "./keys";
+
+export interface Stores {
+  readonly working: WorkingStore;
+  readonly durable: DurableStore;
+}
+
+export interface HasStores {
+  readonly platform: Stores;
+}
+
+const ignore = (): void => {};
+
+export function readSetting(app: HasStores, spec: DefaultedKey, deviceKey?: string): string;
+export function readSetting(app: HasStores, spec: OptionalKey, deviceKey?: string): string | undefined;
+export function readSetting(app: HasStores, spec: KeySpec, deviceKey?: string): string | undefined {
+  const value = app.platform.working.read(storeKey(spec, deviceKey));
+  if (spec.fallback === undefined) return value;
+  if (value === undefined || (value === "" && !spec.absentOnly)) return spec.fallback;
+  return value;
+}
+
+export function writeWorking(app: HasStores, spec: KeySpec, deviceKey: string | undefined, value: string): void {
+  app.platform.working.write(storeKey(spec, deviceKey), value);
+}
+
+/** Working store at once, then the durable write, whose outcome is ignored. */
+export function writeBoth(app: HasStores, spec: KeySpec, deviceKey: string | undefined, value: string): void {
+  const key = storeKey(spec, deviceKey);
+  app.platform.working.write(key, value);
+  app.platform.durable.write(key, value, ignore, ignore);
+}
+
+/** Durable write alone, for the mirror of the calibration lists. */
+export function writeDurable(app: HasStores, spec: KeySpec, deviceKey: string | undefined, value: string): void {
+  app.platform.durable.write(storeKey(spec, deviceKey), value, ignore, ignore);
+}
+
+/** Copies a durable value into the working store when the read answers; a failure does nothing. */
+export function copyFromDurable(app: HasStores, key: string): void {
+  app.platform.durable.read(key, (value) => app.platform.working.write(key, value), ignore);
+}

@@ -1,0 +1,92 @@
+// What the app asks of the UI toolkit. Only the Framework7 adapter implements it; nothing
+// else imports Framework7.
+
+/** Markup built by a template, every interpolated value already escaped. */
+export type Html = { readonly html: string };
+
+/** An element that fired, or any element standing for one: handlers only read its id. */
+export interface Control {
+  readonly id: string;
+}
+
+export interface Closable {
+  close(): void;
+}
+
+export interface NotificationSpec {
+  title: string;
+  subtitle: string;
+  text: string;
+  /** Glyph of the toolkit's own icon set ("info", "check"). */
+  icon: string;
+  closeTimeout: number;
+  closeOnClick: boolean;
+  onClick?: () => void;
+}
+
+export interface ToastSpec {
+  text: string;
+  /** Material Icons glyph shown before the text. */
+  icon?: string;
+  position: "center" | "bottom";
+  /** Milliseconds until it closes; absent means it stays open. */
+  closeTimeout?: number;
+  /** A close button with this label and colour. */
+  closeButton?: { text: string; color: string };
+}
+
+export interface PromptSpec {
+  title: string;
+  text: string;
+  onOk: (value: string) => void;
+  onCancel?: () => void;
+}
+
+export interface ToggleControl {
+  readonly checked: boolean;
+  /** Flips the toggle; its change handler runs as for a tap. */
+  toggle(): void;
+}
+
+export interface StepperControl {
+  getValue(): number;
+  /** Clamps and rounds to the step; the change handler runs only when the value changes. */
+  setValue(value: number): void;
+}
+
+export interface Toolkit {
+  notification(spec: NotificationSpec): Closable;
+  toast(spec: ToastSpec): Closable;
+  alert(text: string, title: string): void;
+  prompt(spec: PromptSpec): void;
+  showBusy(): void;
+  hideBusy(): void;
+
+  exists(id: string): boolean;
+  show(id: string): void;
+  hide(id: string): void;
+  setHtml(id: string, content: Html): void;
+  setText(id: string, text: string): void;
+  /** Sets an element's width in percent. */
+  setWidth(id: string, percent: number): void;
+  /** Sets style properties on every element matching `selector`. */
+  styleAll(selector: string, style: Partial<Record<"maxWidth" | "fontSize" | "display", string>>): void;
+
+  getValue(id: string): string;
+  setValue(id: string, value: string): void;
+  isChecked(id: string): boolean;
+  /** Value of the checked radio of a group, or undefined. */
+  selectedRadio(group: string): string | undefined;
+  selectRadio(group: string, value: string): void;
+
+  /** Creates the toggle control on an element; `onChange` runs after every state change. */
+  createToggle(id: string, onChange: (checked: boolean) => void): ToggleControl;
+  /** The toggle control created earlier on an element. */
+  getToggle(id: string): ToggleControl | undefined;
+  createStepper(id: string, onChange: (value: number) => void): StepperControl;
+
+  /** Adds one tap handler to an element. */
+  onTap(id: string, handler: (control: Control) => void): void;
+  /** One delegated handler on a container for events of descendants that carry an id. */
+  delegate(containerId: string, event: "click" | "change", handler: (control: Control) => void): void;
+}
