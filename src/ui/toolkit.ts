@@ -9,6 +9,11 @@ export interface Control {
   readonly id: string;
 }
 
+/** A descendant that a delegated event reached: its id and its data attributes. */
+export interface DelegatedTarget extends Control {
+  readonly data: Readonly<Record<string, string | undefined>>;
+}
+
 export interface Closable {
   close(): void;
 }
@@ -55,6 +60,8 @@ export interface StepperControl {
 }
 
 export interface Toolkit {
+  /** Creates the main view on the main-view element, starting at `url`. */
+  createMainView(url: string): void;
   notification(spec: NotificationSpec): Closable;
   toast(spec: ToastSpec): Closable;
   alert(text: string, title: string): void;
@@ -87,6 +94,9 @@ export interface Toolkit {
 
   /** Adds one tap handler to an element. */
   onTap(id: string, handler: (control: Control) => void): void;
-  /** One delegated handler on a container for events of descendants that carry an id. */
-  delegate(containerId: string, event: "click" | "change", handler: (control: Control) => void): void;
+  /**
+   * One handler on a container for events of its descendants: it runs for the nearest element
+   * from the event's target upwards that has an id or a data attribute.
+   */
+  delegate(containerId: string, event: "click" | "change", handler: (target: DelegatedTarget) => void): void;
 }

@@ -1,0 +1,161 @@
+// The one module that talks to Framework7. Every text handed over here is plain text: the
+// toolkit renders titles and messages as markup, so they are escaped on the way in.
+
+import Framework7 from "framework7/bundle";
+import type { DeviceInfo } from "../platform/ports";
+import { appParams } from "./appConfig";
+import { escapeText } from "./escape";
+import { appLayout } from "./layout";
+import type { Control, DelegatedTarget, StepperControl, ToggleControl, Toolkit } from "./toolkit";
+
+type F7Toggle = { checked: boolean; toggle(): void; on(event: "change", handler: () => void): void };
+type F7Stepper = {
+  getValue(): number;
+  setValue(value: number): void;
+  on(event: "change", handler: () => void): void;
+};
+
+/** Plain text as toolkit markup: escaped, with line breaks kept. */
+function textMarkup(text: string): string {
+  return text.split("\n").map(escapeText).join("<br>");
+}
+
+const materialIcon = (name: string): string => `<i class="material-icons">${escapeText(name)}</i>`;
+const f7Icon = (name: string): string => `<i class="f7-icons">${escapeText(name)}</i>`;
+
+function datasetOf(el: HTMLElement): Record<string, string | undefined> {
+  return { ...el.dataset };
+}
+
+/** Renders the screens into `root` and starts Framework7 on them. */
+export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
+  root.innerHTML = appLayout().html;
+  const f7 = new Framework7({ ...appParams(device), el: root });
+  const byId = (id: string): HTMLElement | null => root.ownerDocument.getElementById(id);
+  const field = (id: string): HTMLInputElement | null => byId(id) as HTMLInputElement | null;
+  const radios = (group: string): HTMLInputElement[] =>
+    Array.from(root.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${CSS.escape(group)}"]`));
+
+  return {
+    createMainView(url) {
+      f7.views.create(".view-main", { url });
+    },
+
+    notification(spec) {
+      const n = f7.notification.create({
+        icon: f7Icon(spec.icon),
+        title: textMarkup(spec.title),
+        titleRightText: "alert",
+        subtitle: textMarkup(spec.subtitle),
+        text: textMarkup(spec.text),
+        closeTimeout: spec.closeTimeout,
+        closeOnClick: spec.closeOnClick,
+        on: spec.onClick ? { click: spec.onClick } : {},
+      });
+      n.open();
+      return { close: () => n.close() };
+    },
+
+    toast(spec) {
+      const t = f7.toast.create({
+        text: textMarkup(spec.text),
+        position: spec.position,
+        ...(spec.icon === undefined ? {} : { icon: materialIcon(spec.icon) }),
+        ...(spec.closeTimeout === undefined ? {} : { closeTimeout: spec.closeTimeout }),
+        ...(spec.closeButton === undefined
+          ? {}
+          : { closeButton: true, closeButtonText: spec.closeButton.text, closeButtonColor: spec.closeButton.color }),
+      });
+      t.open();
+      return { close: () => t.close() };
+    },
+
+    alert(text, title) {
+      f7.dialog.alert(textMarkup(text), textMarkup(title));
+    },
+
+    prompt(spec) {
+      f7.dialog.prompt(
+        textMarkup(spec.text),
+        textMarkup(spec.title),
+        (value: string) => spec.onOk(value),
+        () => spec.onCancel?.(),
+      );
+    },
+
+    showBusy() {
+      f7.preloader.show();
+    },
+    hideBusy() {
+      f7.preloader.hide();
+    },
+
+    exists: (id) => byId(id) !== null,
+    show(id) {
+      const el = byId(id);
+      if (el) el.style.display = "";
+    },
+    hide(id) {
+      const el = byId(id);
+      if (el) el.style.display = "none";
+    },
+    setHtml(id, content) {
+      const el = byId(id);
+      if (el) el.innerHTML = content.html;
+    },
+    setText(id, text) {
+      const el = byId(id);
+      if (el) el.textContent = text;
+    },
+    setWidth(id, percent) {
+      const el = byId(id);
+      if (el) el.style.width = `${percent}%`;
+    },
+    styleAll(selector, style) {
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) Object.assign(el.style, style);
+    },
+
+    getValue: (id) => field(id)?.value ?? "",
+    setValue(id, value) {
+      const el = field(id);
+      if (el) el.value = value;
+    },
+    isChecked: (id) => field(id)?.checked === true,
+    selectedRadio: (group) => radios(group).find((r) => r.checked)?.value,
+    selectRadio(group, value) {
+      for (const r of radios(group)) r.checked = r.value === value;
+    },
+
+    createToggle(id, onChange): ToggleControl {
+      const t = f7.toggle.create({ el: byId(id) ?? undefined }) as unknown as F7Toggle;
+      t.on("change", () => onChange(t.checked));
+      return t;
+    },
+    getToggle(id) {
+      const el = byId(id);
+      return el ? ((f7.toggle.get(el) as unknown as F7Toggle | undefined) ?? undefined) : undefined;
+    },
+    createStepper(id, onChange): StepperControl {
+      const s = f7.stepper.create({ el: byId(id) ?? undefined }) as unknown as F7Stepper;
+      s.on("change", () => onChange(s.getValue()));
+      return s;
+    },
+
+    onTap(id, handler: (control: Control) => void) {
+      const el = byId(id);
+      el?.addEventListener("click", () => handler(el));
+    },
+    delegate(containerId, event, handler: (target: DelegatedTarget) => void) {
+      byId(containerId)?.addEventListener(event, (e) => {
+        let el = e.target instanceof HTMLElement ? e.target : null;
+        while (el && el.id !== containerId) {
+          if (el.id !== "" || Object.keys(el.dataset).length > 0) {
+            handler({ id: el.id, data: datasetOf(el) });
+            return;
+          }
+          el = el.parentElement;
+        }
+      });
+    },
+  };
+}
