@@ -30,7 +30,8 @@ function datasetOf(el: HTMLElement): Record<string, string | undefined> {
 /** Renders the screens into `root` and starts Framework7 on them. */
 export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   root.innerHTML = appLayout().html;
-  const f7 = new Framework7({ ...appParams(device), el: root });
+  if (root.id === "") root.id = "app";
+  const f7 = new Framework7({ ...appParams(device), el: `#${root.id}` });
   const byId = (id: string): HTMLElement | null => root.ownerDocument.getElementById(id);
   const field = (id: string): HTMLInputElement | null => byId(id) as HTMLInputElement | null;
   const radios = (group: string): HTMLInputElement[] =>
@@ -127,7 +128,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
     },
 
     createToggle(id, onChange): ToggleControl {
-      const t = f7.toggle.create({ el: byId(id) ?? undefined }) as unknown as F7Toggle;
+      const t = f7.toggle.create({ el: `#${CSS.escape(id)}` }) as unknown as F7Toggle;
       t.on("change", () => onChange(t.checked));
       return t;
     },
@@ -136,7 +137,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       return el ? ((f7.toggle.get(el) as unknown as F7Toggle | undefined) ?? undefined) : undefined;
     },
     createStepper(id, onChange): StepperControl {
-      const s = f7.stepper.create({ el: byId(id) ?? undefined }) as unknown as F7Stepper;
+      const s = f7.stepper.create({ el: `#${CSS.escape(id)}` }) as unknown as F7Stepper;
       s.on("change", () => onChange(s.getValue()));
       return s;
     },

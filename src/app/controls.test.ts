@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+
+import { afterEach, beforeEach, describe, expect, it, type Mock, test, vi } from "vitest";
+import * as deletion from "../calibration/deletion";
+import * as entry from "../calibration/entry";
+import * as emailExport from "../logging/emailExport";
+import * as logCommands from "../logging/logCommands";
+import * as beerName from "../settings/beerName";
+import * as cloudUrls from "../settings/cloudUrls";
+import * as email from "../settings/email";
+import * as loggingSwitches from "../settings/loggingSwitches";
+import { createTestApp, type TestApp } from "../testing/harness";
+
+// Every operation a control can reach only records its call here.
+const { recordAll } = vi.hoisted(() => ({
+  recordAll: (mod: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(mod).map(([name, v]) => [name, typeof v === "function" ? vi.fn() : v])),
+}));
+vi.mock("../calibration/deletion", async (original) => recordAll(await original()));
+vi.mock("../calibration/entry", async (original) => recordAll(await original()));
+vi.mock("../logging/emailExport", async (original) => recordAll(await original()));
+vi.mock("../logging/logCommands", async (original) => recordAll(await original()));
+vi.mock("../settings/beerName", async (original) => recordAll(await original()));
+vi.mock("../settings/cloudUrls", async (original) => recordAll(await original()));
+vi.mock("../settings/email", async (original) => recordAll(await original()));
+vi.mock("../settings/loggingSwitches", async (original) => recordAll(await original()));
+
+const MODULES = [deletion, entry, emailExport, logCommands, beerName, cloudUrls, email, loggingSwitches];
+const allCalls = () =>
+  MODULES.flatMap((mod) => Object.values(mod).flatMap((f) => (vi.isMockFunction(f) ? f.mock.calls : [])));
+
+let t: TestApp;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  t = createTestApp({ platform: "Android", version: "9" });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Puts markup into a container, as a template would. */
+function render(container: string, markup: string): void {
+  const el = document.getElementById(container);
+  if (!el) throw new Error(`no container ${container}`);
+  el.innerHTML = markup;
+}
+
+const mocked = (f: unknown): Mock => f as Mock;
+
+describe("controls by id prefix", () => {
+  test.each<[string, string, unknown]>([
+    ["settingsPanel", "setBeerName-RED", beerName.setBeerName],
+    ["settingsPanel", "clearBeerName-RED", beerName.clearBeerName],
+    ["settingsPanel", "setEmail-RED", email.setEmail],
+    ["settingsPanel", "clearEmail-RED", email.clearEmail],
+    ["settingsPanel", "startCloudLog-RED", logCommands.startLogging],
+    ["settingsPanel", "logOnce-RED", logCommands.logOnce],
+    ["settingsPanel", "endLog-RED", logCommands.endLog],
+    ["settingsPanel", "setDefaultCloudURL-RED", cloudUrls.setDefaultCloudURL],
+    ["settingsPanel", "clearDefaultCloudURL-RED", cloudUrls.clearDefaultCloudURL],
+    ["settingsPanel", "setCustomCloudURL1-RED", cloudUrls.setCustomCloudURL1],
+    ["settingsPanel", "clearCustomCloudURL1-RED", cloudUrls.clearCustomCloudURL1],
+    ["settingsPanel", "setCustomCloudURL2-RED", cloudUrls.setCustomCloudURL2],
+    ["settingsPanel", "clearCustomCloudURL2-RED", cloudUrls.clearCustomCloudURL2],
+    ["settingsPanel", "tareinwater-RED-1.0000", entry.addSGPoints],
+    ["settingsPanel", "getunCalibratedSGpoint-RED", entry.getUncalibratedSGPoint],
+    ["settingsPanel", "addSGpoint-RED", entry.addSGPoints],
+    ["settingsPanel", "getunCalibratedTempPoint-RED", entry.getUncalibratedTempPoint],
+    ["settingsPanel", "addTempPoint-RED", entry.addTempPoints],
+    ["vexoCard", "logprompt-RED", logCommands.startLogging],
+  ])("%s: a tap on %s runs its operation once with the control", (container, id, operation) => {
+    render(container, `<button id="${id}"><i class="icon">x</i></button>`);
+    (document.querySelector(`[id="${id}"] i`) as HTMLElement).click();
+    expect(mocked(operation).mock.calls).toEqual([[t.app, expect.objectContaining({ id })]]);
+    expect(allCalls()).toHaveLength(1);
+  });
+
+  test.each<[string, unknown]>([
+    ["sgCalPoints-RED-2", deletion.deleteSGCalPoint],
+    ["tempCalPoints-RED-1", deletion.deleteTempCalPoint],
+  ])("the delete box %s acts on its change, not on the click", (id, operation) => {
+    render("settingsPanel", `<label><input type="checkbox" id="${id}"></label>`);
+    t.click(id);
+    expect(allCalls().length).toBe(0);
+    t.check(id, true);
+    expect(mocked(operation).mock.calls).toEqual([[t.app, expect.objectContaining({ id })]]);
+  });
+
+  it("ignores ids of no operation, text fields and the container itself", () => {
+    render("settingsPanel", '<input id="currentBeerName-RED"><button id="calPrompt-RED"></button><p>text</p>');
+    t.click("currentBeerName-RED");
+    t.check("currentBeerName-RED", true);
+    t.click("calPrompt-RED");
+    (document.querySelector("#settingsPanel p") as HTMLElement).click();
+    expect(allCalls()).toEqual([]);
+  });
+});
+
+describe("data attributes", () => {
+  test.each<[string, unknown, unknown[]]>([
+    ["deviceToggle", loggingSwitches.deviceToggle, ["GREEN•HD"]],
+    ["defaultToggle", loggingSwitches.defaultToggle, ["GREEN•HD"]],
+    ["custom1Toggle", loggingSwitches.custom1Toggle, ["GREEN•HD"]],
+    ["custom2Toggle", loggingSwitches.custom2Toggle, ["GREEN•HD"]],
+  ])("the label link %s passes the device key", (label, operation, args) => {
+    render("settingsPanel", `<a data-label="${label}" data-key="GREEN•HD"><span>Use it</span></a>`);
+    (document.querySelector("#settingsPanel span") as HTMLElement).click();
+    expect(mocked(operation).mock.calls).toEqual([[t.app, ...args]]);
+    expect(allCalls()).toHaveLength(1);
+  });
+
+  test.each<[string, string, unknown[]]>([
+    ["with a colour", 'data-file="Stout RED (1).csv" data-colour="RED"', ["Stout RED (1).csv", "RED"]],
+    ["without a colour", 'data-file="Mild (2).csv" data-colour=""', ["Mild (2).csv", undefined]],
+  ])("a file-list entry %s e-mails that file", (_name, attributes, args) => {
+    render("fileList", `<li ${attributes}><div class="item-title">entry</div></li>`);
+    (document.querySelector("#fileList .item-title") as HTMLElement).click();
+    expect(mocked(emailExport.emailClickedCSV).mock.calls).toEqual([[t.app, ...args]]);
+  });
+
+  it("the card's share link e-mails the current log of its device", () => {
+    render("vexoCard", '<a data-share="AABBCCDDEE01">share</a>');
+    (document.querySelector("[data-share]") as HTMLElement).click();
+    expect(mocked(emailExport.emailCurrentCSV).mock.calls).toEqual([[t.app, "AABBCCDDEE01"]]);
+  });
+
+  test.each<[string, boolean]>([
+    ["https://www.example.com/quovia", true],
+    ["http://brew.example.com", true],
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["not a web address", false],
+  ])("an external link to %j opens in the system browser: %s", (url, opens) => {
+    render("settingsPanel", `<a data-external="${url}">link</a>`);
+    (document.querySelector("[data-external]") as HTMLElement).click();
+    expect(t.platform.browser.opened).toEqual(opens ? [url] : []);
+    expect(t.platform.console.texts("warn").length).toBe(opens ? 0 : 1);
+  });
+});
+
+it("an operation that throws ends with a console warning, and the next tap still works", () => {
+  mocked(beerName.setBeerName).mockImplementationOnce(() => {
+    throw new Error("store full");
+  });
+  render("settingsPanel", '<button id="setBeerName-RED">Save</button>');
+  expect(() => t.click("setBeerName-RED")).not.toThrow();
+  expect(t.platform.console.texts("warn")).toEqual(["click on setBeerName-RED failed: store full"]);
+  t.click("setBeerName-RED");
+  expect(mocked(beerName.setBeerName)).toHaveBeenCalledTimes(2);
+});

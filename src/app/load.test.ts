@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestPlatform } from "../platform/testing";
+import { regions } from "../readings/regions";
+import { createTestApp } from "../testing/harness";
+import { loadApp } from "./load";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("load sequence", () => {
+  it("sets up the screens and the run's state, and starts nothing before the ready event", () => {
+    const { app, platform, root } = createTestApp({ platform: "Android", version: "9" });
+    platform.working.write("foundBeacons", "NONE,RED");
+    expect(root.querySelector("#vexoCard")).not.toBeNull();
+    expect(root.querySelector("#settingsPanel")).not.toBeNull();
+    expect(root.querySelector("#fileList")?.children.length).toBe(0);
+    expect(app.regions).toBe(regions);
+    expect(app.beacons.size).toBe(0);
+    expect(app.bluetoothToggled).toBe(false);
+    expect(app.scanningToast).toBeUndefined();
+    expect(platform.ranging.events).toEqual([]);
+    expect(platform.durable.reads).toEqual([]);
+    expect(app.timers).toEqual({});
+  });
+
+  it("resets the found and in-range lists in the working store only", () => {
+    const platform = createTestPlatform();
+    platform.working.write("foundBeacons", "NONE,RED");
+    platform.working.write("inRangeBeacons", "NONE,RED");
+    document.body.innerHTML = '<div id="app"></div>';
+    loadApp(platform, document.getElementById("app") as HTMLElement);
+    expect(platform.working.read("foundBeacons")).toBe("NONE");
+    expect(platform.working.read("inRangeBeacons")).toBe("NONE");
+    expect(platform.durable.writes).toEqual([]);
+  });
+
+  it("without a phone runtime shows the screens and never starts anything", () => {
+    const platform = createTestPlatform();
+    document.body.innerHTML = '<div id="app"></div>';
+    const app = loadApp({ ...platform, runtime: undefined }, document.getElementById("app") as HTMLElement);
+    platform.runtime.fireReady();
+    vi.advanceTimersByTime(120000);
+    platform.flush();
+    expect(document.getElementById("vexoCard")).not.toBeNull();
+    expect(platform.ranging.events).toEqual([]);
+    expect(platform.durable.reads).toEqual([]);
+    expect(platform.permissions.checks).toEqual([]);
+    expect(platform.screen.calls).toEqual([]);
+    expect(app.timers).toEqual({});
+  });
+});

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { startedApp } from "./appFixtures";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const LANDSCAPE = { statusBar: "hideStatusBar", maxWidth: "45%", fontSize: "80%", navbars: "none" };
+const PORTRAIT = { statusBar: "showStatusBar", maxWidth: "100%", fontSize: "100%", navbars: "" };
+
+test.each<[number | undefined, typeof LANDSCAPE]>([
+  [90, LANDSCAPE],
+  [-90, LANDSCAPE],
+  [0, PORTRAIT],
+  [180, PORTRAIT],
+  [undefined, PORTRAIT],
+])("angle %s: status bar, card sizes and every navigation bar", (angle, expected) => {
+  const t = startedApp();
+  const area = t.root.querySelector("#vexoCard");
+  if (!area) throw new Error("no card area");
+  area.innerHTML = '<div id="vexoCard-RED" class="card"></div><div id="vexoCard-AABBCCDDEE01" class="card"></div>';
+  // Start from the other orientation, so every value below was set by this turn.
+  t.platform.screen.rotate(expected === LANDSCAPE ? 0 : 90);
+  t.platform.screen.calls.length = 0;
+
+  t.platform.screen.rotate(angle);
+
+  expect(t.platform.screen.calls).toEqual([expected.statusBar]);
+  const cards = Array.from(t.root.querySelectorAll<HTMLElement>('[id^="vexoCard-"]'));
+  expect(cards.map((c) => [c.style.maxWidth, c.style.fontSize])).toEqual([
+    [expected.maxWidth, expected.fontSize],
+    [expected.maxWidth, expected.fontSize],
+  ]);
+  const navbars = Array.from(t.root.querySelectorAll<HTMLElement>(".navbar"));
+  const where = (el: HTMLElement) =>
+    el.closest(".panel-left") ? "left" : el.closest(".panel-right") ? "right" : "main";
+  expect(new Set(navbars.map(where))).toEqual(new Set(["main", "left", "right"]));
+  expect(navbars.map((n) => n.style.display)).toEqual(navbars.map(() => expected.navbars));
+  expect((t.root.querySelector("#vexoCard") as HTMLElement).style.maxWidth).toBe("");
+});

@@ -1,0 +1,22 @@
+// Landscape packs two cards side by side and gives the screen to them.
+
+import type { App } from "./state";
+
+/** Every card of the main screen, by the id prefix the card template gives it. */
+const CARDS = '[id^="vexoCard-"]';
+/** The navigation bars of the main screen and of both panels. */
+const NAVBARS = ".navbar";
+
+const LAYOUTS = {
+  landscape: { statusBar: "hide", maxWidth: "45%", fontSize: "80%", navbarDisplay: "none" },
+  portrait: { statusBar: "show", maxWidth: "100%", fontSize: "100%", navbarDisplay: "" },
+} as const;
+
+export function doOnOrientationChange(app: App): void {
+  const angle = app.platform.screen.orientation();
+  const layout = angle === 90 || angle === -90 ? LAYOUTS.landscape : LAYOUTS.portrait;
+  if (layout.statusBar === "hide") app.platform.screen.hideStatusBar();
+  else app.platform.screen.showStatusBar();
+  app.ui.styleAll(CARDS, { maxWidth: layout.maxWidth, fontSize: layout.fontSize });
+  app.ui.styleAll(NAVBARS, { display: layout.navbarDisplay });
+}

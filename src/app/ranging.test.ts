@@ -1,0 +1,209 @@
+// @vitest-environment happy-dom
+
+import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import type { PlatformName, ReportedBeacon } from "../platform/ports";
+import { regions } from "../readings/regions";
+import { beacon, keyOf, startedApp } from "./appFixtures";
+import { startWatchdogTimer, watchBluetooth } from "./ranging";
+import { scanningToastText } from "./scanningToast";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("initScan and startScan", () => {
+  it("logs, hands over the delegate, asks for location use, then ranges the eight regions in table order", () => {
+    const { platform } = startedApp();
+    expect(platform.console.texts("log").filter((l) => l === "initScan" || l === "startScan")).toEqual([
+      "initScan",
+      "startScan",
+    ]);
+    expect(platform.ranging.delegate).toBeDefined();
+    expect(platform.ranging.events[0]).toEqual({ kind: "authorise" });
+    expect(platform.ranging.started()).toEqual(regions.map((r, i) => ({ regionId: String(i), uuid: r.uuid })));
+  });
+
+  it("holds the scanning toast it opens: bottom, bluetooth icon, red close button, never auto-closing", () => {
+    const t = startedApp();
+    const toast = vi.spyOn(t.app.ui, "toast");
+    const before = t.app.scanningToast;
+    watchBluetooth(t.app);
+    vi.advanceTimersByTime(3500);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls[0]?.[0]).toEqual({
+      text: scanningToastText,
+      icon: "bluetooth_searching",
+      position: "bottom",
+      closeButton: { text: "close", color: "red" },
+    });
+    expect(scanningToastText.split("\n")).toEqual([
+      "Scanning for nearby Quovia Scanner.",
+      "Ensure Bluetooth and Location Services are enabled and QUOVIA is floating.",
+    ]);
+    expect(t.app.scanningToast).toBe(toast.mock.results[0]?.value);
+    expect(t.app.scanningToast).not.toBe(before);
+  });
+
+  it("refreshes every 1000 ms from initScan on", () => {
+    const t = startedApp();
+    vi.advanceTimersByTime(3000);
+    expect(t.calls).toEqual(["refresh []", "refresh []", "refresh []"]);
+  });
+});
+
+describe("ranging callback", () => {
+  type Report = [regionId: string, beacons: ReportedBeacon[]];
+  const A = keyOf(1);
+  const B = keyOf(2);
+
+  test.each<[string, Report[], string[]]>([
+    ["region 0, empty: one refresh", [["0", []]], ["refresh []"]],
+    ["region 5, empty: nothing", [["5", []]], []],
+    [
+      "region 3, two beacons: each refreshed before it enters, no extra refresh",
+      [["3", [beacon(3, 1), beacon(3, 2)]]],
+      [`add ${A}`, "refresh []", `add ${B}`, `refresh [${A}:68]`],
+    ],
+    [
+      "region 0, one beacon: the extra refresh sees it",
+      [["0", [beacon(0, 1)]]],
+      [`add ${A}`, "refresh []", `refresh [${A}:68]`],
+    ],
+    [
+      "a second reading replaces the first only after its refresh",
+      [
+        ["2", [beacon(2, 1, 68)]],
+        ["2", [beacon(2, 1, 70)]],
+      ],
+      [`add ${A}`, "refresh []", `add ${A}`, `refresh [${A}:68]`],
+    ],
+  ])("%s", (_name, reports, expected) => {
+    const t = startedApp();
+    for (const [regionId, beacons] of reports) t.platform.ranging.report(regionId, beacons);
+    expect(t.calls).toEqual(expected);
+  });
+
+  it("keeps the dictionary in first-seen order with the newest record per device", () => {
+    const t = startedApp();
+    t.platform.ranging.report("1", [beacon(1, 2, 60), beacon(1, 1, 61)]);
+    t.platform.ranging.report("1", [beacon(1, 2, 62)]);
+    expect([...t.app.beacons.entries()].map(([k, r]) => [k, r.major])).toEqual([
+      [keyOf(2), 62],
+      [keyOf(1), 61],
+    ]);
+  });
+
+  it("decodes before intake: the raw values are stored when addToScan runs", () => {
+    const t = startedApp();
+    const seen: (string | undefined)[] = [];
+    t.app.hooks.addToScan = (app, record) => void seen.push(app.platform.working.read(`unCalSG-${record.id}`));
+    t.platform.ranging.report("4", [beacon(4, 1, 68, 1050)]);
+    expect(seen).toEqual(["1.050"]);
+  });
+
+  it("drops bad beacons with one warning each and handles the rest of the report", () => {
+    const t = startedApp();
+    const before = t.platform.console.texts("warn").length;
+    const { ble_address: _dropped, ...noAddress } = beacon(3, 3);
+    t.platform.ranging.report("3", [
+      beacon(3, 1),
+      { ...beacon(3, 4), uuid: "00000000-0000-0000-0000-000000000000" },
+      noAddress as ReportedBeacon,
+      { ...beacon(3, 5), minor: 70000 },
+      beacon(3, 2),
+    ]);
+    expect(t.calls).toEqual([`add ${A}`, "refresh []", `add ${B}`, `refresh [${A}:68]`]);
+    expect(t.platform.console.texts("warn").length - before).toBe(3);
+    expect([...t.app.beacons.keys()]).toEqual([A, B]);
+  });
+
+  it("puts the record in and goes on when a hook throws, with a warning", () => {
+    const t = startedApp();
+    t.app.hooks.addToScan = () => {
+      throw new Error("intake broke");
+    };
+    t.platform.ranging.report("0", [beacon(0, 1), beacon(0, 2)]);
+    expect([...t.app.beacons.keys()]).toEqual([A, B]);
+    expect(t.calls).toEqual(["refresh []", `refresh [${A}:68]`, `refresh [${A}:68,${B}:68]`]);
+    expect(t.platform.console.texts("warn")).toContain("addToScan failed: intake broke");
+  });
+});
+
+describe("watchdog and Bluetooth restart", () => {
+  const TOGGLING: [PlatformName, string][] = [
+    ["Android", "9"],
+    ["amazon-fireos", "4.4.2"],
+  ];
+  const EXCLUDED: [PlatformName, string][] = [
+    ["iOS", "17.2"],
+    ["Android", "4.4"],
+  ];
+
+  /** A started app whose watchdog runs (iOS starts it only at resume, so it is started here). */
+  function watched(platform: PlatformName, version: string) {
+    const t = startedApp(platform, version);
+    if (platform === "iOS") startWatchdogTimer(t.app);
+    return t;
+  }
+
+  test.each(TOGGLING)("%s %s: off at 30 s, on with ranging again at 33.5 s, again at 60 s", (platform, version) => {
+    const t = watched(platform, version);
+    const { ranging, console } = t.platform;
+    ranging.events.length = 0;
+    vi.advanceTimersByTime(29999);
+    expect(ranging.events).toEqual([]);
+
+    vi.advanceTimersByTime(1);
+    expect(t.app.bluetoothToggled).toBe(true);
+    expect(ranging.bluetoothLog()).toEqual([false]);
+    expect(ranging.stopped().map((r) => r.regionId)).toEqual(["0", "1", "2", "3", "4", "5", "6", "7"]);
+    expect(ranging.ranged.size).toBe(0);
+    expect(console.texts("log").at(-1)).toBe("toggleBluetooth");
+
+    // A watchdog check inside the restart changes nothing.
+    vi.advanceTimersByTime(1000);
+    watchBluetooth(t.app);
+    expect(ranging.bluetoothLog()).toEqual([false]);
+
+    const toast = vi.spyOn(t.app.ui, "toast");
+    vi.advanceTimersByTime(2500);
+    expect(ranging.bluetoothLog()).toEqual([false, true]);
+    expect(t.app.bluetoothToggled).toBe(false);
+    expect(ranging.ranged.size).toBe(8);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(t.app.scanningToast).toBe(toast.mock.results[0]?.value);
+
+    vi.advanceTimersByTime(26500);
+    expect(ranging.bluetoothLog()).toEqual([false, true, false]);
+  });
+
+  test.each(EXCLUDED)("%s %s: the watchdog only logs that it skips", (platform, version) => {
+    const t = watched(platform, version);
+    const { ranging, console } = t.platform;
+    ranging.events.length = 0;
+    vi.advanceTimersByTime(60000);
+    expect(ranging.events).toEqual([]);
+    expect(t.app.bluetoothToggled).toBe(false);
+    expect(console.texts("log").filter((l) => l.startsWith("skipping"))).toEqual([
+      "skipping toggle, Android 4.x or iOS",
+      "skipping toggle, Android 4.x or iOS",
+    ]);
+  });
+
+  test.each<[string, string | undefined, boolean]>([
+    ["absent list", undefined, true],
+    ["empty text", "", true],
+    ["only NONE", "NONE", true],
+    ["a device in range", `NONE,${keyOf(1)}`, false],
+  ])("in-range list %s: restart %s", (_name, stored, restarts) => {
+    const t = startedApp("Android", "10");
+    t.platform.working.map.delete("inRangeBeacons");
+    if (stored !== undefined) t.platform.working.write("inRangeBeacons", stored);
+    watchBluetooth(t.app);
+    expect(t.app.bluetoothToggled).toBe(restarts);
+  });
+});

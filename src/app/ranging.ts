@@ -1,0 +1,115 @@
+// Ranging of the eight regions, the refresh and watchdog timers, and the Bluetooth restart.
+
+import type { DeviceInfo, ReportedBeacon } from "../platform/ports";
+import { decodeBeacon } from "../readings/decode";
+import { splitList } from "../settings/commaList";
+import { KEYS, NONE } from "../settings/keys";
+import { readSetting } from "../settings/store";
+import { majorVersion } from "./androidVersion";
+import { guard } from "./guard";
+import { openScanningToast } from "./scanningToast";
+import type { App } from "./state";
+
+const REFRESH_MS = 1000;
+const WATCHDOG_MS = 30000;
+const BLUETOOTH_RESTART_MS = 3500;
+
+/** Installs the ranging callback, asks for location use, starts ranging and the refresh timer. */
+export function initScan(app: App): void {
+  const { ranging } = app.platform;
+  app.platform.console.log("initScan");
+  ranging.setDelegate({
+    didRangeBeaconsInRegion: (regionId, beacons) =>
+      guard(app, "ranging report", () => onReport(app, regionId, beacons)),
+  });
+  ranging.requestWhenInUseAuthorization();
+  startScan(app);
+  startRefreshTimer(app);
+}
+
+/** Opens the scanning toast and starts ranging every region, identified by its position. */
+export function startScan(app: App): void {
+  app.platform.console.log("startScan");
+  app.scanningToast = openScanningToast(app);
+  for (const [position, region] of app.regions.entries())
+    app.platform.ranging.startRanging(String(position), region.uuid);
+}
+
+export function stopScan(app: App): void {
+  for (const [position, region] of app.regions.entries())
+    app.platform.ranging.stopRanging(String(position), region.uuid);
+}
+
+// A beacon enters the dictionary only after the refresh that follows its own intake. A failing
+// hook is logged and the beacon still goes in: the dictionary does not depend on the hooks.
+function onReport(app: App, regionId: string, beacons: readonly ReportedBeacon[]): void {
+  for (const beacon of beacons) {
+    const record = decodeBeacon(app, beacon);
+    if (record === undefined) continue;
+    guard(app, "addToScan", () => app.hooks.addToScan(app, record));
+    guard(app, "updateBeacons", () => app.hooks.updateBeacons(app));
+    app.beacons.set(record.id, record);
+  }
+  if (regionId === "0") guard(app, "updateBeacons", () => app.hooks.updateBeacons(app));
+}
+
+/** Starts the 1000 ms refresh timer, replacing one that still runs. */
+export function startRefreshTimer(app: App): void {
+  stopRefreshTimer(app);
+  app.timers.updateInterval = setInterval(
+    () => guard(app, "updateBeacons", () => app.hooks.updateBeacons(app)),
+    REFRESH_MS,
+  );
+}
+
+export function stopRefreshTimer(app: App): void {
+  clearInterval(app.timers.updateInterval);
+  app.timers.updateInterval = undefined;
+}
+
+/** Starts the 30000 ms watchdog timer, replacing one that still runs. */
+export function startWatchdogTimer(app: App): void {
+  stopWatchdogTimer(app);
+  app.timers.watchBluetoothInterval = setInterval(
+    () => guard(app, "watchBluetooth", () => watchBluetooth(app)),
+    WATCHDOG_MS,
+  );
+}
+
+export function stopWatchdogTimer(app: App): void {
+  clearInterval(app.timers.watchBluetoothInterval);
+  app.timers.watchBluetoothInterval = undefined;
+}
+
+function cannotToggleBluetooth(device: DeviceInfo): boolean {
+  return device.platform === "iOS" || (device.platform === "Android" && majorVersion(device.version) === 4);
+}
+
+/** Switches Bluetooth off and, 3500 ms later, on again with ranging restarted. */
+export function toggleBluetooth(app: App): void {
+  const { console, ranging } = app.platform;
+  if (cannotToggleBluetooth(app.platform.device)) {
+    console.log("skipping toggle, Android 4.x or iOS");
+    return;
+  }
+  if (app.bluetoothToggled) return;
+  app.bluetoothToggled = true;
+  ranging.disableBluetooth();
+  stopScan(app);
+  console.log("toggleBluetooth");
+  setTimeout(
+    () =>
+      guard(app, "Bluetooth restart", () => {
+        ranging.enableBluetooth();
+        app.bluetoothToggled = false;
+        startScan(app);
+      }),
+    BLUETOOTH_RESTART_MS,
+  );
+}
+
+/** Restarts Bluetooth when no hydrometer is in range. */
+export function watchBluetooth(app: App): void {
+  const inRange = splitList(readSetting(app, KEYS.inRangeBeacons));
+  if (inRange.length === 1 && inRange[0] === NONE) toggleBluetooth(app);
+}

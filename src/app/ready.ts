@@ -1,0 +1,56 @@
+// Start-up once the phone runtime is ready, and the answers to the two permission checks.
+
+import type { PermissionName, PermissionStatus } from "../platform/ports";
+import { restoreWalk } from "../settings/restore";
+import { guard } from "./guard";
+import { onPause, onResume } from "./lifecycle";
+import { doOnOrientationChange } from "./orientation";
+import { initScan, startWatchdogTimer } from "./ranging";
+import type { App } from "./state";
+
+const SPLASH_MS = 100;
+
+const PERMISSION_WARNINGS: Record<PermissionName, string> = {
+  BLUETOOTH: "BLUETOOTH permission is not turned on",
+  ACCESS_FINE_LOCATION: "ACCESS_FINE_LOCATION permission is not turned on",
+};
+
+const ignore = (): void => {};
+
+export function onDeviceReady(app: App): void {
+  const { platform } = app;
+  platform.console.log("Device is ready!");
+  platform.runtime?.onResume(() => guard(app, "onResume", () => onResume(app)));
+  platform.runtime?.onPause(() => guard(app, "onPause", () => onPause(app)));
+  restoreWalk(app);
+  initScan(app);
+  platform.screen.onOrientationChange(() => guard(app, "doOnOrientationChange", () => doOnOrientationChange(app)));
+  setTimeout(() => platform.screen.hideSplash(), SPLASH_MS);
+  if (platform.device.platform === "Android" || platform.device.platform === "amazon-fireos") {
+    startWatchdogTimer(app);
+    const { permissions } = platform;
+    permissions.check("BLUETOOTH", (status) => checkBluetoothPermissionCallback(app, status), ignore);
+    permissions.check("ACCESS_FINE_LOCATION", (status) => checkFineLocationPermissionCallback(app, status), ignore);
+  }
+}
+
+// A refused permission stays refused for this run: one request, then a warning and carry on.
+function requestIfMissing(app: App, name: PermissionName, status: PermissionStatus): void {
+  if (status.hasPermission) return;
+  const warn = (): void => app.platform.console.warn(PERMISSION_WARNINGS[name]);
+  app.platform.permissions.request(
+    name,
+    (answer) => {
+      if (!answer.hasPermission) warn();
+    },
+    warn,
+  );
+}
+
+export function checkBluetoothPermissionCallback(app: App, status: PermissionStatus): void {
+  requestIfMissing(app, "BLUETOOTH", status);
+}
+
+export function checkFineLocationPermissionCallback(app: App, status: PermissionStatus): void {
+  requestIfMissing(app, "ACCESS_FINE_LOCATION", status);
+}

@@ -1,0 +1,44 @@
+// The calibration lists of a device's settings entry; each redraw also mirrors the table to the durable store.
+
+import type { App } from "../app/state";
+import { numberOf } from "../format";
+import { splitList } from "../settings/commaList";
+import { readSetting, writeDurable } from "../settings/store";
+import type { CalRow } from "../ui/templateTypes";
+import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
+
+/** An entry in the device's display unit; an entry that is not a number is shown as the text it is. */
+export function entryText(app: App, key: string, quantity: CalQuantity, entry: string): string {
+  const value = numberOf(entry);
+  return Number.isNaN(value) ? entry : quantity.show(app, key, value);
+}
+
+/** Redraws one list of a device and mirrors its table, exactly as stored, to the durable store. */
+export function updateCalList(app: App, key: string, quantity: CalQuantity): void {
+  const preText = readSetting(app, quantity.pre, key);
+  const actualText = readSetting(app, quantity.actual, key);
+  const pre = splitList(preText);
+  const actual = splitList(actualText);
+  const rows: CalRow[] = [];
+  // The sentinels at both ends get no row.
+  for (let i = 1; i < actual.length - 1; i++) {
+    const preEntry = pre[i];
+    rows.push({
+      color: key,
+      unCalPoint: preEntry === undefined ? "" : entryText(app, key, quantity, preEntry),
+      actualPoint: entryText(app, key, quantity, actual[i] as string),
+    });
+  }
+  const body = `${quantity.listBody}-${key}`;
+  if (app.ui.exists(body)) app.ui.setHtml(body, quantity.render(app.templates, rows));
+  writeDurable(app, quantity.pre, key, preText);
+  writeDurable(app, quantity.actual, key, actualText);
+}
+
+export function updateSGCalList(app: App, key: string): void {
+  updateCalList(app, key, GRAVITY);
+}
+
+export function updateTempCalList(app: App, key: string): void {
+  updateCalList(app, key, TEMPERATURE);
+}

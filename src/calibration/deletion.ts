@@ -1,0 +1,95 @@
+// Deleting a calibration point from its row's delete box, 300 ms after the box is ticked.
+//
+// A box stands for the pair its row showed when it was ticked, not for a list position: once an
+// earlier deletion has moved the entries (and redrawn the rows, unticking every box), the pending
+// deletion still removes its own pair wherever it now stands, and nothing if it is gone. Unticking
+// a box within the 300 ms cancels its deletion.
+
+import type { App } from "../app/state";
+import type { Control } from "../ui/toolkit";
+import { entryText, updateCalList } from "./calList";
+import { idPieces } from "./controlKey";
+import { DELETED, showToast } from "./messages";
+import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
+import { isInner, type Lists, readLists, writeLists } from "./tableStore";
+
+interface Pending {
+  readonly box: string;
+  readonly pre: string;
+  readonly actual: string;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+const pendingByApp = new WeakMap<App, Pending[]>();
+
+function pendingOf(app: App): Pending[] {
+  let pending = pendingByApp.get(app);
+  if (pending === undefined) {
+    pending = [];
+    pendingByApp.set(app, pending);
+  }
+  return pending;
+}
+
+/** Where the pair stands among the inner positions, preferring the one it was ticked at; -1 when gone. */
+function findPair(lists: Lists, pre: string, actual: string, ticked: number): number {
+  const holds = (i: number): boolean => isInner(lists, i) && lists.pre[i] === pre && lists.actual[i] === actual;
+  if (holds(ticked)) return ticked;
+  for (let i = 1; i < lists.pre.length - 1; i++) if (holds(i)) return i;
+  return -1;
+}
+
+function removePair(app: App, key: string, quantity: CalQuantity, done: Pending, ticked: number, deleted: typeof DELETED.gravity): void {
+  const lists = readLists(app, key, quantity);
+  const position = findPair(lists, done.pre, done.actual, ticked);
+  if (position < 0) {
+    app.platform.console.log(`Calibration point ${done.pre} / ${done.actual} of ${key} is already gone`);
+    return;
+  }
+  lists.pre.splice(position, 1);
+  lists.actual.splice(position, 1);
+  writeLists(app, key, quantity, lists);
+  updateCalList(app, key, quantity);
+  showToast(app, deleted(entryText(app, key, quantity, done.pre), entryText(app, key, quantity, done.actual)), "done");
+}
+
+function deleteCalPoint(app: App, control: Control, quantity: CalQuantity, deleted: typeof DELETED.gravity): void {
+  const pieces = idPieces(app, control);
+  if (pieces === undefined) return;
+  const { key } = pieces;
+  const row = pieces.rest[0] ?? "";
+  const position = /^\d+$/.test(row) ? Number(row) + 1 : -1;
+  const lists = readLists(app, key, quantity);
+  const pre = lists.pre[position];
+  const actual = lists.actual[position];
+  if (!isInner(lists, position) || lists.pre.length !== lists.actual.length || pre === undefined || actual === undefined) {
+    app.platform.console.warn(`Delete box "${control.id}" stands for no calibration point`);
+    return;
+  }
+  // This change event replaces any earlier one of the same box for the same pair: an untick cancels it.
+  const pending = pendingOf(app);
+  const earlier = pending.findIndex((p) => p.box === control.id && p.pre === pre && p.actual === actual);
+  if (earlier >= 0) {
+    clearTimeout(pending[earlier]?.timer);
+    pending.splice(earlier, 1);
+  }
+  if (!app.ui.isChecked(control.id)) return;
+  const entry: Pending = {
+    box: control.id,
+    pre,
+    actual,
+    timer: setTimeout(() => {
+      pending.splice(pending.indexOf(entry), 1);
+      removePair(app, key, quantity, entry, position, deleted);
+    }, 300),
+  };
+  pending.push(entry);
+}
+
+export function deleteSGCalPoint(app: App, control: Control): void {
+  deleteCalPoint(app, control, GRAVITY, DELETED.gravity);
+}
+
+export function deleteTempCalPoint(app: App, control: Control): void {
+  deleteCalPoint(app, control, TEMPERATURE, DELETED.temperature);
+}

@@ -1,0 +1,187 @@
+// Calibration points entered from the card's CAL prompt and from the settings panel.
+
+import type { App } from "../app/state";
+import { numberOf, withDecimals } from "../format";
+import { KEYS } from "../settings/keys";
+import { readSetting } from "../settings/store";
+import type { Control } from "../ui/toolkit";
+import { updateCalList } from "./calList";
+import { idPieces } from "./controlKey";
+import { cardTemperatureRule, mergeRule } from "./merge";
+import { MESSAGES, type PathMessages, PROMPTS, showAlert, showToast } from "./messages";
+import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
+import { inRange } from "./ranges";
+import { rawReading } from "./rawReading";
+import { type Lists, readLists, tableProblem, writeLists } from "./tableStore";
+import { convertTempToPreferredUnits } from "./units";
+
+interface Entry<Change extends string> {
+  readonly quantity: CalQuantity;
+  readonly messages: PathMessages<Change>;
+  readonly rule: (lists: Lists, actual: string, pre: string) => Change | "none";
+  readonly actual: string;
+  /** Undefined when the device has no raw reading to pair with. */
+  readonly pre: string | undefined;
+  /** The text the refusal alert shows, or undefined when the entry may go in. */
+  readonly refusal: string | undefined;
+  /** The two values as the success notice shows them. */
+  readonly shown: { readonly pre: string; readonly actual: string };
+}
+
+const isNumber = (text: string): boolean => !Number.isNaN(numberOf(text));
+
+const toFahrenheit = (celsius: number): string => withDecimals((celsius * 9) / 5 + 32, 1);
+const toCelsius = (fahrenheit: number): string => withDecimals(((fahrenheit - 32) * 5) / 9, 1);
+
+/** The card prompt treats a device as Celsius only when its code is exactly "°C". */
+const isCelsius = (app: App, key: string): boolean => readSetting(app, KEYS.displayTempUnits, key) === "°C";
+
+/** Every entry path ends here: refusal, or the path's rule on the stored table; then the list is redrawn. */
+function enterPoint<Change extends string>(app: App, key: string, entry: Entry<Change>): void {
+  if (entry.refusal !== undefined) {
+    showAlert(app, entry.messages.refused(entry.refusal));
+  } else if (entry.pre === undefined) {
+    app.platform.console.warn(`No raw reading of ${key} to calibrate against`);
+  } else {
+    const lists = readLists(app, key, entry.quantity);
+    const problem = tableProblem(lists);
+    if (problem !== undefined) {
+      app.platform.console.warn(`Calibration table of ${key} left as it is: ${problem}`);
+    } else {
+      const change = entry.rule(lists, entry.actual, entry.pre);
+      if (change !== "none") {
+        writeLists(app, key, entry.quantity, lists);
+        showToast(app, entry.messages[change](entry.shown.pre, entry.shown.actual), entry.messages.icon);
+      }
+    }
+  }
+  updateCalList(app, key, entry.quantity);
+}
+
+function cardGravity(app: App, key: string, typed: string): void {
+  const value = numberOf(typed);
+  const actual = withDecimals(value, 4);
+  const pre = rawReading(app, key, GRAVITY);
+  enterPoint(app, key, {
+    quantity: GRAVITY,
+    messages: MESSAGES.cardGravity,
+    rule: mergeRule,
+    actual,
+    pre,
+    refusal: inRange("cardGravity", value) ? undefined : typed,
+    shown: { pre: pre ?? "", actual },
+  });
+}
+
+function cardTemperature(app: App, key: string, typed: string): void {
+  const celsius = isCelsius(app, key);
+  const value = numberOf(typed);
+  const pre = rawReading(app, key, TEMPERATURE);
+  const raw = numberOf(pre ?? "");
+  enterPoint(app, key, {
+    quantity: TEMPERATURE,
+    messages: MESSAGES.cardTemperature,
+    rule: cardTemperatureRule,
+    actual: celsius ? toFahrenheit(value) : withDecimals(value, 1),
+    pre,
+    refusal: inRange("cardTemperature", value) ? undefined : typed,
+    shown: { pre: celsius ? toCelsius(raw) : withDecimals(raw, 1), actual: withDecimals(value, 1) },
+  });
+}
+
+/** The CAL button: a prompt for the actual gravity; its Cancel asks for the actual temperature instead. */
+export function openCalibrationPrompt(app: App, control: Control): void {
+  const key = idPieces(app, control)?.key;
+  if (key === undefined) return;
+  app.ui.prompt({
+    title: PROMPTS.gravity.title(key),
+    text: PROMPTS.gravity.text,
+    onOk: (typed) => cardGravity(app, key, typed),
+    onCancel: () =>
+      app.ui.prompt({
+        title: PROMPTS.temperature.title(key),
+        text: PROMPTS.temperature.text,
+        onOk: (typed) => cardTemperature(app, key, typed),
+      }),
+  });
+}
+
+/** "Calibrate in Water" (its id's third piece is the gravity of water) and "Calibrate in Known SG". */
+export function addSGPoints(app: App, control: Control): void {
+  const pieces = idPieces(app, control);
+  if (pieces === undefined) return;
+  const { key } = pieces;
+  const water = pieces.rest[0];
+  let entry: Entry<"added" | "changedPre" | "changedActual">;
+  if (water !== undefined) {
+    const actual = withDecimals(numberOf(water), 4);
+    const pre = rawReading(app, key, GRAVITY);
+    entry = {
+      quantity: GRAVITY,
+      messages: MESSAGES.settingsGravity,
+      rule: mergeRule,
+      actual,
+      pre,
+      refusal: inRange("water", numberOf(water)) ? undefined : water,
+      shown: { pre: pre ?? "", actual },
+    };
+  } else {
+    const typedActual = app.ui.getValue(`actualSG-${key}`);
+    const pre = app.ui.getValue(`unCalSG-${key}`);
+    const value = numberOf(typedActual);
+    const actual = withDecimals(value, 4);
+    entry = {
+      quantity: GRAVITY,
+      messages: MESSAGES.settingsGravity,
+      rule: mergeRule,
+      actual,
+      pre,
+      // A pre-calibrated text that is no number (a comma, markup) would break the stored list.
+      refusal: !inRange("knownGravity", value) ? typedActual : isNumber(pre) ? undefined : pre,
+      shown: { pre, actual },
+    };
+  }
+  enterPoint(app, key, entry);
+}
+
+/** The temperature "Calibrate" button: both fields in the display unit, the table in °F. */
+export function addTempPoints(app: App, control: Control): void {
+  const key = idPieces(app, control)?.key;
+  if (key === undefined) return;
+  const celsius = isCelsius(app, key);
+  const typedActual = app.ui.getValue(`actualTemp-${key}`);
+  const typedPre = app.ui.getValue(`unCalTemp-${key}`);
+  const actual = celsius ? toFahrenheit(numberOf(typedActual)) : withDecimals(numberOf(typedActual), 1);
+  const pre = celsius ? toFahrenheit(numberOf(typedPre)) : typedPre;
+  const tested = celsius ? numberOf(actual) : numberOf(typedActual);
+  // In °C mode the alert shows the converted value, unless there was no number to convert.
+  const shownRefusal = celsius && isNumber(typedActual) ? actual : typedActual;
+  enterPoint(app, key, {
+    quantity: TEMPERATURE,
+    messages: MESSAGES.settingsTemperature,
+    rule: mergeRule,
+    actual,
+    pre,
+    refusal: !inRange("settingsTemperature", tested) ? shownRefusal : isNumber(pre) ? undefined : typedPre,
+    shown: {
+      pre: convertTempToPreferredUnits(app, key, numberOf(pre)),
+      actual: convertTempToPreferredUnits(app, key, numberOf(actual)),
+    },
+  });
+}
+
+/** "Get Current SG": the raw gravity text into the pre-calibrated field, always in SG. */
+export function getUncalibratedSGPoint(app: App, control: Control): void {
+  const key = idPieces(app, control)?.key;
+  if (key === undefined) return;
+  const raw = rawReading(app, key, GRAVITY);
+  if (raw !== undefined) app.ui.setValue(`unCalSG-${key}`, raw);
+}
+
+/** "Get Current Temperature": the raw temperature into the pre-calibrated field, in °C when the code is "°C". */
+export function getUncalibratedTempPoint(app: App, control: Control): void {
+  const key = idPieces(app, control)?.key;
+  if (key === undefined) return;
+  const raw = rawReading(app, key, TEMPERATURE);
+  if (raw !== undefined) app.ui.setValue(`unCalTemp-${key}`, isCelsius(app, key) ? toCelsius(numberOf(raw)) : raw);
+}

@@ -1,0 +1,44 @@
+// The two calibration tables of a device, gravity and temperature, described once.
+
+import type { App } from "../app/state";
+import type { BeaconRecord } from "../readings/record";
+import { shortest } from "../format";
+import { KEYS } from "../settings/keys";
+import type { DefaultedKey, OptionalKey } from "../settings/keys";
+import type { CalRow, Templates } from "../ui/templateTypes";
+import type { Html } from "../ui/toolkit";
+import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./units";
+
+export interface CalQuantity {
+  readonly pre: DefaultedKey;
+  readonly actual: DefaultedKey;
+  /** The device's current raw reading in the working store. */
+  readonly raw: OptionalKey;
+  /** The same raw reading as the last record holds it, as stored text. */
+  readonly recordRaw: (record: BeaconRecord) => string;
+  /** Element id prefix of the list's table body. */
+  readonly listBody: string;
+  readonly render: (templates: Templates, rows: readonly CalRow[]) => Html;
+  /** Display text of a value in the device's unit. */
+  readonly show: (app: App, key: string, value: number) => string;
+}
+
+export const GRAVITY: CalQuantity = {
+  pre: KEYS.unCalSGPoints,
+  actual: KEYS.actualSGPoints,
+  raw: KEYS.unCalSG,
+  recordRaw: (record) => record.unCalSG,
+  listBody: "sgCalListTemplate",
+  render: (templates, rows) => templates.sgCalList(rows),
+  show: (app, key, value) => convertSGToPreferredUnits(app, key, value),
+};
+
+export const TEMPERATURE: CalQuantity = {
+  pre: KEYS.unCalTempPoints,
+  actual: KEYS.actualTempPoints,
+  raw: KEYS.unCalTemp,
+  recordRaw: (record) => shortest(record.unCalTemp),
+  listBody: "tempCalListTemplate",
+  render: (templates, rows) => templates.tempCalList(rows),
+  show: (app, key, value) => convertTempToPreferredUnits(app, key, value),
+};

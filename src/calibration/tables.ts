@@ -1,0 +1,93 @@
+// Calibrated values: the current raw reading looked up in the device's calibration table.
+
+import { type App, warnOnce } from "../app/state";
+import { numberOf } from "../format";
+import { splitList } from "../settings/commaList";
+import { type KeySpec, storeKey } from "../settings/keys";
+import { readSetting } from "../settings/store";
+import { linearInterpolation } from "./interpolation";
+import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
+import { rawReading } from "./rawReading";
+
+interface ParsedList {
+  readonly texts: readonly string[];
+  readonly values: readonly number[];
+  /** Every entry reads as a number. */
+  readonly numeric: boolean;
+}
+
+// Tables change rarely while every refresh looks every device up, so parsing is kept per exact stored text.
+const parsed = new Map<string, ParsedList>();
+const PARSED_LIMIT = 256;
+
+function parseList(text: string): ParsedList {
+  let list = parsed.get(text);
+  if (list === undefined) {
+    const texts = splitList(text);
+    const values = texts.map(numberOf);
+    list = { texts, values, numeric: !values.some(Number.isNaN) };
+    if (parsed.size >= PARSED_LIMIT) parsed.clear();
+    parsed.set(text, list);
+  }
+  return list;
+}
+
+/**
+ * Position k of the lookup: where the raw text lands when appended to the pre-calibrated list and the
+ * whole sorted stably by value, taking the first entry whose text equals it. Worked out without sorting:
+ * the entries of lower value, plus those of equal value before the first of the same text (all of them
+ * when no entry has that text, since the appended raw text stands after its equals).
+ */
+function landing(pre: ParsedList, text: string | undefined, value: number): number {
+  let below = 0;
+  let equal = 0;
+  let equalBeforeMatch = -1;
+  for (let i = 0; i < pre.values.length; i++) {
+    const entry = pre.values[i] as number;
+    if (entry < value) below++;
+    else if (entry === value) {
+      if (equalBeforeMatch < 0 && pre.texts[i] === text) equalBeforeMatch = equal;
+      equal++;
+    }
+  }
+  return below + (equalBeforeMatch < 0 ? equal : equalBeforeMatch);
+}
+
+/** A table the lookup cannot use: one warning per list and run, and the raw value stands. */
+function refuse(app: App, key: string, spec: KeySpec, reason: string, raw: number): number {
+  const name = storeKey(spec, key);
+  warnOnce(app, name, `Calibration list "${name}" ${reason}; showing the raw value`);
+  return raw;
+}
+
+function calibrated(app: App, key: string, quantity: CalQuantity): number {
+  const rawText = rawReading(app, key, quantity);
+  // With no raw value at all the lookup runs on 0, as a raw text that matches no entry.
+  const raw = rawText === undefined ? 0 : numberOf(rawText);
+  const pre = parseList(readSetting(app, quantity.pre, key));
+  const actual = parseList(readSetting(app, quantity.actual, key));
+  if (!pre.numeric) return refuse(app, key, quantity.pre, "holds an entry that is not a number", raw);
+  if (!actual.numeric) return refuse(app, key, quantity.actual, "holds an entry that is not a number", raw);
+  if (pre.values.length !== actual.values.length) {
+    return refuse(app, key, quantity.actual, "differs in length from its pre-calibrated list", raw);
+  }
+  const k = landing(pre, rawText, raw);
+  if (k < 1 || k >= pre.values.length) return refuse(app, key, quantity.pre, `has no point on both sides of ${raw}`, raw);
+  const x0 = pre.values[k - 1] as number;
+  const x1 = pre.values[k] as number;
+  const y1 = actual.values[k] as number;
+  // Two texts of one value give a segment of no width: its end point's actual value is the answer.
+  if (x0 === x1) return y1;
+  const result = linearInterpolation(raw, x0, actual.values[k - 1] as number, x1, y1);
+  return Number.isFinite(result) ? result : refuse(app, key, quantity.pre, `gives no finite value at ${raw}`, raw);
+}
+
+/** Calibrated gravity in SG, unformatted. */
+export function getCalFerm(app: App, key: string): number {
+  return calibrated(app, key, GRAVITY);
+}
+
+/** Calibrated temperature in °F, unformatted. */
+export function getCalTemp(app: App, key: string): number {
+  return calibrated(app, key, TEMPERATURE);
+}

@@ -1,0 +1,64 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { numberOf, shortest, withDecimals } from "./format";
+
+describe("withDecimals", () => {
+  it.each([
+    [1.05, 4, "1.0500"],
+    [68, 1, "68.0"],
+    [1.0480106, 6, "1.048011"],
+    // 2.5 and 0.125 are exact doubles: half away from zero
+    [2.5, 0, "3"],
+    [-2.5, 0, "-3"],
+    [0.125, 2, "0.13"],
+    // 1.005 is stored just below 1.005, so it rounds down
+    [1.005, 2, "1.00"],
+    [12.3456, 1, "12.3"],
+  ])("%d with %d decimals is %s", (value, n, text) => {
+    expect(withDecimals(value, n)).toBe(text);
+  });
+});
+
+describe("shortest", () => {
+  it.each([
+    [68, "68"],
+    [68.5, "68.5"],
+    [70.0, "70"],
+    [0.1, "0.1"],
+  ])("%d is %s", (value, text) => {
+    expect(shortest(value)).toBe(text);
+  });
+
+  it("reads back as the same number", () => {
+    fc.assert(
+      fc.property(
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        (v) => numberOf(shortest(v)) === v || Object.is(v, -0),
+      ),
+    );
+  });
+});
+
+describe("numberOf", () => {
+  it.each([
+    ["", 0],
+    ["  ", 0],
+    ["1.05", 1.05],
+    [" 1.050 ", 1.05],
+    ["-1", -1],
+    ["+2", 2],
+    [".5", 0.5],
+    ["5.", 5],
+    ["1e3", 1000],
+    ["1E-2", 0.01],
+  ])("%j reads as %d", (text, value) => {
+    expect(numberOf(text)).toBe(value);
+  });
+
+  it.each(["1,05", "abc", "0x10", "0b1", "Infinity", "-Infinity", "NaN", "1e999", "1.0.0", "<b>1</b>", "1 2", "e5"])(
+    "%j is not a number",
+    (text) => {
+      expect(numberOf(text)).toBeNaN();
+    },
+  );
+});

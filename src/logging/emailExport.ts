@@ -1,0 +1,55 @@
+// Hands a CSV log to the phone's e-mail composer as an attachment, with a subject and an HTML body.
+
+import type { App } from "../app/state";
+import { spreadsheetTemplateURL } from "../config";
+import { beerParts } from "../settings/beerName";
+import { KEYS, NOT_LOGGING } from "../settings/keys";
+import { readSetting } from "../settings/store";
+import { html } from "../ui/escape";
+import { readSavedRecord, textField } from "./savedRecord";
+
+/** Where the composer finds a file of the data directory. */
+export function attachmentPath(app: App, fileName: string): string {
+  const { device, files } = app.platform;
+  return device.platform === "iOS" ? files.dataDirectory + fileName : `app://files/${fileName}`;
+}
+
+// A stored link that is not http(s) keeps its text but gets no target.
+function webLink(url: string): string {
+  return /^https?:/i.test(url) ? url : "";
+}
+
+export function emailCurrentCSV(app: App, key: string): void {
+  const csvName = readSetting(app, KEYS.localCSVfileNameRequired, key);
+  if (csvName === undefined || csvName === NOT_LOGGING) {
+    app.platform.console.warn(`No current CSV log for ${key}: nothing to share`);
+    return;
+  }
+  const saved = readSavedRecord(app, key);
+  if (saved === undefined) return;
+
+  const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
+  const cloudLink = readSetting(app, KEYS.docLongURLText, key);
+  const field = (name: string) => textField(saved, name) ?? "";
+  const body = html`<p>Attached CSV file can be viewed in Excel, Google Sheets, and directly in web browsers.</p><h2>Last Reading</h2><h3>Gravity: ${field("calDisplayFerm")}${field("displayFermUnits")}</h3><h3> Temperature: ${field("unCalDisplayTemp")}${field("displayTempUnits")}</h3><h3>${field("displayTimeStamp")}</h3><p>You may also view the data directly in the cloud if cloud logging was enabled: <a href="${webLink(cloudLink)}">${cloudLink}</a> Or use our Google Sheets template (${spreadsheetTemplateURL}) to import your CSV data into a pre-formatted spreadsheet. Works only with the laptop/desktop version of Google Sheets.</p>`;
+
+  app.platform.email.open({
+    to: readSetting(app, KEYS.emailAddress, key),
+    subject: `Quovia Scanner Log for ${beer} (${key} QUOVIA)`,
+    body: body.html,
+    isHtml: true,
+    attachment: attachmentPath(app, csvName),
+  });
+}
+
+/** `colour` is the name's colour word; a name without one goes to no recipient. */
+export function emailClickedCSV(app: App, fileName: string, colour: string | undefined): void {
+  const body = html`<p>Attached CSV file can be viewed in Excel, Google Sheets, and directly in web browsers. Or use our Google Sheets template (${spreadsheetTemplateURL}) to import your CSV data into a pre-formatted spreadsheet. Works with laptop/desktop version of Google Sheets.</p>`;
+  app.platform.email.open({
+    to: colour === undefined ? "" : readSetting(app, KEYS.emailAddress, colour),
+    subject: fileName,
+    body: body.html,
+    isHtml: true,
+    attachment: attachmentPath(app, fileName),
+  });
+}

@@ -1,0 +1,139 @@
+// Start New Log, Comment and End Log: the commands of a device's logging block.
+
+import type { App } from "../app/state";
+import { beerParts, showBeerName } from "../settings/beerName";
+import { splitList } from "../settings/commaList";
+import { controlKey } from "../settings/controlKey";
+import { showEmail } from "../settings/email";
+import { KEYS, NOT_LOGGING, UNTITLED } from "../settings/keys";
+import { readSetting, writeWorking } from "../settings/store";
+import { ValidateEmail } from "../settings/validateEmail";
+import { html } from "../ui/escape";
+import type { Control, NotificationSpec } from "../ui/toolkit";
+import { logToDevice, START_NEW_LOG } from "./logToDevice";
+
+const DELAYED_LOG_MS = 3000;
+const BUSY_MS = 3000;
+const UNDO_MS = 5000;
+
+type Notice = Omit<NotificationSpec, "onClick">;
+
+const NOTICES = {
+  alreadyLogging: (key: string): Notice => ({
+    title: "Already Logging",
+    subtitle: `Cloud logging for QUOVIA | ${key} in progress.`,
+    text: "Data will be added to the current log.",
+    icon: "info",
+    closeTimeout: 5000,
+    closeOnClick: false,
+  }),
+  alreadyLoggingToDevice: (key: string): Notice => ({
+    title: "Already Logging to Device",
+    subtitle: `Device logging for QUOVIA |${key} in progress.`,
+    text: "Data will be added to the current device log.",
+    icon: "info",
+    closeTimeout: 5000,
+    closeOnClick: false,
+  }),
+  noEmail: (): Notice => ({
+    title: "Email not provided or is invalid",
+    subtitle: "Log will be started without email address.",
+    text: "Tap to Cancel",
+    icon: "info",
+    closeTimeout: UNDO_MS,
+    closeOnClick: true,
+  }),
+  logEnded: (key: string, beer: string): Notice => ({
+    title: "Success Ending Log",
+    subtitle: `Logging completed for ${beer} (${key} QUOVIA)`,
+    text: "Tap to Undo",
+    icon: "info",
+    closeTimeout: UNDO_MS,
+    closeOnClick: true,
+  }),
+} as const;
+
+const PROMPTS = {
+  beerName: { title: "Enter Beer Name?", text: 'Enter new beer name or leave blank for "Untitled".' },
+  comment: { title: "Add Comment", text: 'Enter comment below and tap "OK"' },
+} as const;
+
+function showBusyBriefly(app: App): void {
+  app.ui.showBusy();
+  setTimeout(() => app.ui.hideBusy(), BUSY_MS);
+}
+
+function startNewLog(app: App, key: string): void {
+  logToDevice(app, key, START_NEW_LOG);
+  showBusyBriefly(app);
+}
+
+/** Runs `action` after `ms` unless the notice is tapped first. */
+function withCancelWindow(app: App, notice: Notice, ms: number, action: () => void): void {
+  const timer = setTimeout(action, ms);
+  app.ui.notification({ ...notice, onClick: () => clearTimeout(timer) });
+}
+
+function delayedPlainLog(app: App, key: string, notice: Notice): void {
+  app.ui.notification(notice);
+  setTimeout(() => logToDevice(app, key), DELAYED_LOG_MS);
+}
+
+export function startLogging(app: App, control: Control): void {
+  const key = controlKey(control);
+  const { name: beer, cloudId } = beerParts(readSetting(app, KEYS.beerName, key));
+  const email = readSetting(app, KEYS.emailAddress, key) || app.ui.getValue(`emailAddress-${key}`);
+  const cloudOn = splitList(readSetting(app, KEYS.cloudurlsenabled, key)).includes("1");
+  const csvSet = readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING;
+  const jsonSet = readSetting(app, KEYS.localJSONfileName, key) !== NOT_LOGGING;
+
+  const defaultSwitch = app.ui.getToggle(`toggleDefaultCloudURL-${key}`);
+  const deviceSwitch = app.ui.getToggle(`toggleDeviceLogging-${key}`);
+  if (defaultSwitch && deviceSwitch && !defaultSwitch.checked && !deviceSwitch.checked) {
+    defaultSwitch.toggle();
+    deviceSwitch.toggle();
+    return;
+  }
+
+  if (cloudId !== undefined || csvSet || jsonSet) {
+    if (cloudId !== undefined && cloudOn) delayedPlainLog(app, key, NOTICES.alreadyLogging(key));
+    else if (csvSet && jsonSet) delayedPlainLog(app, key, NOTICES.alreadyLoggingToDevice(key));
+    else logToDevice(app, key, START_NEW_LOG);
+  } else if (!ValidateEmail(email) && cloudOn) {
+    withCancelWindow(app, NOTICES.noEmail(), UNDO_MS, () => {
+      writeWorking(app, KEYS.emailAddress, key, "");
+      showEmail(app, key);
+      startNewLog(app, key);
+    });
+    showBusyBriefly(app);
+  } else if (beer === UNTITLED) {
+    app.ui.prompt({
+      ...PROMPTS.beerName,
+      onOk: (typed) => {
+        writeWorking(app, KEYS.beerName, key, typed.replace("/", "-"));
+        showBeerName(app, key);
+        startNewLog(app, key);
+      },
+    });
+  } else {
+    startNewLog(app, key);
+  }
+}
+
+export function logOnce(app: App, control: Control): void {
+  const key = controlKey(control);
+  app.ui.prompt({ ...PROMPTS.comment, onOk: (comment) => logToDevice(app, key, comment) });
+}
+
+export function endLog(app: App, control: Control): void {
+  const key = controlKey(control);
+  const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
+  withCancelWindow(app, NOTICES.logEnded(key, beer), UNDO_MS, () => {
+    writeWorking(app, KEYS.beerName, key, UNTITLED);
+    showBeerName(app, key);
+    writeWorking(app, KEYS.localJSONfileName, key, NOT_LOGGING);
+    writeWorking(app, KEYS.localCSVfileName, key, NOT_LOGGING);
+    app.ui.setHtml(`deviceStatus${key}`, html``);
+    app.ui.setHtml(`cloudStatus${key}`, html``);
+  });
+}

@@ -1,0 +1,309 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { App } from "../app/state";
+import type { TestPlatform } from "../platform/testing";
+import { KEYS } from "../settings/keys";
+import { createTestApp } from "../testing/harness";
+import type { NotificationSpec } from "../ui/toolkit";
+import { addToList, logToDevice } from "./logToDevice";
+import { timePoint } from "./timePoint";
+
+// 2024-03-10 03:30 UTC is still 2024-03-09 in New York: file names take the local date.
+const savedTZ = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = "America/New_York";
+});
+afterAll(() => {
+  process.env.TZ = savedTZ;
+});
+
+const KEY = "RED•HD";
+const MS = Date.UTC(2024, 2, 10, 3, 30, 0);
+const TIME = "2024-03-10 03:30:00"; // the fixed test locale writes UTC
+const TP = String(timePoint(MS));
+const CSV = "Stout (RED•HD QUOVIA) 2024-3-9.csv";
+const JSON_NAME = "Stout (RED•HD QUOVIA) 2024-3-9.json";
+const HEADER = "Timestamp,TimePoint,SG,Temp,Color,Beer,Comment\n";
+const record = (comment: string) =>
+  `{\n\t"Timestamp": "${TIME}",\n\t"TimePoint": ${TP},\n\t"SG": "1.0500",\n\t"Temp": "68.0",\n` +
+  `\t"Color": "RED",\n\t"Beer": "Stout",\n\t"Comment": "${comment}"\n}`;
+
+let app: App;
+let platform: TestPlatform;
+let notices: NotificationSpec[];
+let statusHtml: string[];
+
+const saved = { id: KEY, Color: KEY, timeStamp: MS, SG: "1.0500", Temp: "68.0", hd: true, major: 680, minor: 10500 };
+
+function seed(values: Record<string, string>): void {
+  for (const [k, v] of Object.entries(values)) platform.working.write(k, v);
+}
+
+function logging(csv = CSV, json = JSON_NAME): void {
+  seed({ [`localCSVfileName-${KEY}`]: csv, [`localJSONfileName-${KEY}`]: json });
+}
+
+beforeEach(() => {
+  const t = createTestApp({ platform: "iOS" });
+  app = t.app;
+  platform = t.platform;
+  seed({
+    [`deviceLoggingEnabled-${KEY}`]: "1",
+    inRangeBeacons: `NONE,GREEN,${KEY}`,
+    [`beerName-${KEY}`]: "Stout,0",
+    [`vexoObject-${KEY}`]: JSON.stringify(saved),
+  });
+  notices = [];
+  statusHtml = [];
+  const notification = app.ui.notification.bind(app.ui);
+  vi.spyOn(app.ui, "notification").mockImplementation((spec) => {
+    notices.push(spec);
+    return notification(spec);
+  });
+  const setHtml = app.ui.setHtml.bind(app.ui);
+  vi.spyOn(app.ui, "setHtml").mockImplementation((id, content) => {
+    if (id === `deviceStatus${KEY}`) statusHtml.push(content.html);
+    setHtml(id, content);
+  });
+});
+
+const titles = () => notices.map((n) => n.title);
+
+describe("logToDevice guard", () => {
+  it.each([
+    ["device logging off", { [`deviceLoggingEnabled-${KEY}`]: "0" }],
+    ["device logging never set", { [`deviceLoggingEnabled-${KEY}`]: "" }],
+    ["out of range", { inRangeBeacons: "NONE,GREEN" }],
+    ["only a longer key in range", { inRangeBeacons: `NONE,${KEY}X` }],
+  ])("%s: nothing is written and nothing is shown", async (_, values) => {
+    seed(values);
+    logging();
+    for (const comment of [undefined, "start new local log", "device logging toggled", "hi"])
+      logToDevice(app, KEY, comment);
+    await platform.settle();
+    expect(notices).toEqual([]);
+    expect(platform.files.requests).toEqual([]);
+  });
+});
+
+describe("logToDevice decision table", () => {
+  it.each([
+    ["start new local log", true, "append", ""],
+    ["start new local log", false, "new", ""],
+    ["device logging toggled", true, "append", ""],
+    ["device logging toggled", false, "ready", ""],
+    ["a comment", true, "append", "a comment"],
+    ["a comment", false, "ready", ""],
+    ["", true, "append", ""],
+    ["", false, "ready", ""],
+    [undefined, true, "append", ""],
+    [undefined, false, "ready", ""],
+  ] as const)("comment %j while logging=%s: %s", async (comment, isLogging, action, logged) => {
+    if (isLogging) logging();
+    logToDevice(app, KEY, comment);
+    await platform.settle();
+    const files = Object.fromEntries(platform.files.files);
+    if (action === "ready") {
+      expect(titles()).toEqual(["Ready to Start New Log"]);
+      expect(files).toEqual({});
+    } else if (action === "append") {
+      expect(titles()).toEqual(["Success Logging to Device"]);
+      expect(files).toEqual({
+        [CSV]: `${TIME},${TP},1.0500,68.0,${KEY},Stout,${logged}\n`,
+        [JSON_NAME]: record(logged),
+      });
+    } else {
+      expect(titles()).toEqual(["New Device Log Started"]);
+      expect(files).toEqual({ [CSV]: HEADER, [JSON_NAME]: record("") });
+    }
+  });
+
+  it.each([
+    ["only the CSV name", { [`localCSVfileName-${KEY}`]: CSV }],
+    ["only the JSON name", { [`localJSONfileName-${KEY}`]: JSON_NAME }],
+  ])("%s set counts as not logging", async (_, names) => {
+    seed(names);
+    logToDevice(app, KEY);
+    expect(titles()).toEqual(["Ready to Start New Log"]);
+    logToDevice(app, KEY, "start new local log");
+    expect(titles()).toEqual(["Ready to Start New Log", "New Device Log Started"]);
+  });
+});
+
+describe("logToDevice notices", () => {
+  it.each([
+    [
+      false,
+      undefined,
+      {
+        title: "Ready to Start New Log",
+        subtitle: `QUOVIA | ${KEY} device logging enabled`,
+        text: 'Tap "Start New Log" in settings menu to start logging.',
+        icon: "info",
+      },
+    ],
+    [
+      true,
+      undefined,
+      {
+        title: "Success Logging to Device",
+        subtitle: `Stout (${KEY} QUOVIA)`,
+        text: `Logged to CSV file: ${CSV}`,
+        icon: "check",
+      },
+    ],
+    [
+      false,
+      "start new local log",
+      {
+        title: "New Device Log Started",
+        subtitle: `Stout (${KEY} QUOVIA)`,
+        text: `Logged to CSV file: ${CSV}`,
+        icon: "check",
+      },
+    ],
+  ])("logging=%s, comment %j: %o, closing by itself after 5 s", (isLogging, comment, expected) => {
+    if (isLogging) logging();
+    logToDevice(app, KEY, comment);
+    expect(notices).toEqual([{ ...expected, closeTimeout: 5000, closeOnClick: false }]);
+  });
+});
+
+describe("a new log", () => {
+  it("stores both names in both stores, lists them first, draws the file list and puts the share link", async () => {
+    seed({ listOfCSVFiles: "Ale (GREEN QUOVIA) 2024-3-1.csv", listOfJSONFiles: "Ale (GREEN QUOVIA) 2024-3-1.json" });
+    logToDevice(app, KEY, "start new local log");
+    expect(platform.working.read(`localCSVfileName-${KEY}`)).toBe(CSV);
+    expect(platform.working.read(`localJSONfileName-${KEY}`)).toBe(JSON_NAME);
+    expect(platform.working.read("listOfCSVFiles")).toBe(`${CSV},Ale (GREEN QUOVIA) 2024-3-1.csv`);
+    expect(platform.working.read("listOfJSONFiles")).toBe(`${JSON_NAME},Ale (GREEN QUOVIA) 2024-3-1.json`);
+    const list = document.getElementById("fileList");
+    expect(list?.textContent).toContain(`CSV File: ${CSV}`);
+    expect(list?.textContent?.indexOf(CSV)).toBeLessThan(list?.textContent?.indexOf("Ale (GREEN") ?? 0);
+    expect(statusHtml).toHaveLength(1);
+    expect(statusHtml[0]).toContain(`data-share="${KEY}"`);
+    await platform.settle();
+    for (const key of [`localCSVfileName-${KEY}`, `localJSONfileName-${KEY}`, "listOfCSVFiles", "listOfJSONFiles"]) {
+      expect(platform.durable.map.get(key)).toBe(platform.working.read(key));
+    }
+  });
+
+  it("names a log after Untitled when the beer name is absent or empty", () => {
+    seed({ [`beerName-${KEY}`]: "" });
+    logToDevice(app, KEY, "start new local log");
+    expect(platform.working.read(`localCSVfileName-${KEY}`)).toBe(`Untitled (${KEY} QUOVIA) 2024-3-9.csv`);
+  });
+
+  it("grows by one line and one record per appending call, the JSON log one record ahead", async () => {
+    logToDevice(app, KEY, "start new local log");
+    logToDevice(app, KEY, "first");
+    logToDevice(app, KEY);
+    logToDevice(app, KEY, 'say "when", then stop');
+    await platform.settle();
+    expect(platform.files.files.get(CSV)).toBe(
+      `${HEADER}${TIME},${TP},1.0500,68.0,${KEY},Stout,first\n${TIME},${TP},1.0500,68.0,${KEY},Stout,\n` +
+        `${TIME},${TP},1.0500,68.0,${KEY},Stout,"say ""when"", then stop"\n`,
+    );
+    expect(platform.files.files.get(JSON_NAME)).toBe(
+      record("") + record("first") + record("") + record('say \\"when\\", then stop'),
+    );
+    expect(statusHtml).toHaveLength(4);
+  });
+
+  // Fault mended: a "/" left in the beer name made a directory part the store refuses.
+  it("makes the beer part of the file name safe while notices and columns keep the beer name", async () => {
+    seed({ [`beerName-${KEY}`]: "Pale/Ale\\No 2" });
+    logToDevice(app, KEY, "start new local log");
+    const name = `Pale-Ale-No 2 (${KEY} QUOVIA) 2024-3-9`;
+    expect(notices[0]?.subtitle).toBe(`Pale/Ale\\No 2 (${KEY} QUOVIA)`);
+    expect(notices[0]?.text).toBe(`Logged to CSV file: ${name}.csv`);
+    logToDevice(app, KEY, "hop");
+    await platform.settle();
+    expect(platform.console.texts()).toEqual([]);
+    expect(platform.files.files.get(`${name}.csv`)).toBe(
+      `${HEADER}${TIME},${TP},1.0500,68.0,${KEY},Pale/Ale\\No 2,hop\n`,
+    );
+    expect(platform.files.files.get(`${name}.json`)).toContain('"Beer": "Pale/Ale\\\\No 2"');
+  });
+
+  // Fault mended: a second log of the same beer, device and day replaced the first one's files.
+  it("gets a fresh name on the same day instead of replacing the earlier log's files", async () => {
+    logToDevice(app, KEY, "start new local log");
+    logToDevice(app, KEY, "kept");
+    await platform.settle();
+    const first = { csv: platform.files.files.get(CSV), json: platform.files.files.get(JSON_NAME) };
+    for (const n of [2, 3]) {
+      seed({ [`localCSVfileName-${KEY}`]: "not logging", [`localJSONfileName-${KEY}`]: "not logging" });
+      logToDevice(app, KEY, "start new local log");
+      expect(notices.at(-1)?.text).toBe(`Logged to CSV file: Stout (${KEY} QUOVIA) 2024-3-9 ${n}.csv`);
+    }
+    await platform.settle();
+    expect(platform.files.files.get(CSV)).toBe(first.csv);
+    expect(platform.files.files.get(JSON_NAME)).toBe(first.json);
+    expect(platform.files.files.get(`Stout (${KEY} QUOVIA) 2024-3-9 3.csv`)).toBe(HEADER);
+    expect(platform.working.read("listOfCSVFiles")).toBe(
+      `Stout (${KEY} QUOVIA) 2024-3-9 3.csv,Stout (${KEY} QUOVIA) 2024-3-9 2.csv,${CSV}`,
+    );
+    expect(platform.working.read(`localJSONfileName-${KEY}`)).toBe(`Stout (${KEY} QUOVIA) 2024-3-9 3.json`);
+  });
+
+  it("also steps past a name that only the JSON list holds", () => {
+    seed({ listOfJSONFiles: JSON_NAME });
+    logToDevice(app, KEY, "start new local log");
+    expect(platform.working.read(`localCSVfileName-${KEY}`)).toBe(`Stout (${KEY} QUOVIA) 2024-3-9 2.csv`);
+  });
+
+  it("keeps names and lists stored when the file store refuses the file", async () => {
+    platform.files.failGetFile(CSV, "QuotaExceededError");
+    logToDevice(app, KEY, "start new local log");
+    await platform.settle();
+    expect(titles()).toEqual(["New Device Log Started"]);
+    expect(platform.console.texts()).toEqual([`Error (${CSV}): Storage quota exceeded`]);
+    expect(platform.working.read(`localCSVfileName-${KEY}`)).toBe(CSV);
+    expect(platform.working.read("listOfCSVFiles")).toBe(CSV);
+    expect(platform.files.files.get(JSON_NAME)).toBe(record(""));
+  });
+});
+
+// Fault mended: without a saved reading there is no time stamp to log.
+describe("a missing saved reading", () => {
+  it.each([
+    ["absent", undefined],
+    ["not JSON", "{not json"],
+    ["not an object", "[1,2]"],
+    ["without a time stamp", JSON.stringify({ ...saved, timeStamp: undefined })],
+    ["with a text time stamp", JSON.stringify({ ...saved, timeStamp: "soon" })],
+  ])("%s: writes nothing, stores nothing, shows no success and warns", async (_, value) => {
+    platform.working.map.delete(`vexoObject-${KEY}`);
+    if (value !== undefined) seed({ [`vexoObject-${KEY}`]: value });
+    logToDevice(app, KEY, "start new local log");
+    logging();
+    logToDevice(app, KEY, "a comment");
+    await platform.settle();
+    expect(notices).toEqual([]);
+    expect(platform.files.requests).toEqual([]);
+    expect(platform.working.read("listOfCSVFiles")).toBeUndefined();
+    expect(platform.console.lines.map((l) => l.level)).toEqual(["warn", "warn"]);
+  });
+});
+
+describe("the list rule", () => {
+  it.each([
+    ["an absent list", undefined, "new.csv"],
+    ["an empty list", "", "new.csv"],
+    ["a list without the name", "b.csv,a.csv", "new.csv,b.csv,a.csv"],
+  ])("puts the name first in %s, in both stores", (_, stored, after) => {
+    if (stored !== undefined) seed({ listOfCSVFiles: stored });
+    addToList(app, KEYS.listOfCSVFiles, "new.csv");
+    expect(platform.working.read("listOfCSVFiles")).toBe(after);
+    expect(platform.durable.writes.at(-1)).toMatchObject({ key: "listOfCSVFiles", value: after });
+  });
+
+  it("changes and stores nothing when the name is already an item", () => {
+    seed({ listOfJSONFiles: "b.json,new.json,a.json" });
+    const writes = platform.durable.writes.length;
+    addToList(app, KEYS.listOfJSONFiles, "new.json");
+    expect(platform.working.read("listOfJSONFiles")).toBe("b.json,new.json,a.json");
+    expect(platform.durable.writes.length).toBe(writes);
+  });
+});

@@ -1,0 +1,173 @@
+// The device log writer: appends the last reading to the device's CSV and JSON logs, or starts a
+// new pair of log files, as the request and the device's log state decide.
+
+import type { App } from "../app/state";
+import { shortest } from "../format";
+import { beerParts } from "../settings/beerName";
+import { joinList, splitList } from "../settings/commaList";
+import { type DefaultedKey, KEYS, NOT_LOGGING } from "../settings/keys";
+import { readSetting, writeBoth } from "../settings/store";
+import { shareLink } from "../ui/templates";
+import { CSV_HEADER, csvLine } from "./csvLine";
+import { drawFileList } from "./fileList";
+import type { LogRecord } from "./jsonText";
+import { readSavedRecord, type SavedRecord, textField } from "./savedRecord";
+import { localDateText, localTimeText, timePoint } from "./timePoint";
+import { writeToFile } from "./writeToFile";
+
+export const START_NEW_LOG = "start new local log";
+export const LOGGING_TOGGLED = "device logging toggled";
+
+type Request = "start" | "toggled" | "comment" | "plain";
+export type Action = "append" | "new" | "ready";
+
+/** What each request does while the device is logging and while it is not; only a comment logs its text. */
+const DECISIONS: Readonly<Record<Request, { logging: Action; idle: Action; logsText: boolean }>> = {
+  start: { logging: "append", idle: "new", logsText: false },
+  toggled: { logging: "append", idle: "ready", logsText: false },
+  comment: { logging: "append", idle: "ready", logsText: true },
+  plain: { logging: "append", idle: "ready", logsText: false },
+};
+
+function requestOf(comment: string | undefined): Request {
+  if (comment === undefined) return "plain";
+  if (comment === START_NEW_LOG) return "start";
+  if (comment === LOGGING_TOGGLED) return "toggled";
+  return "comment";
+}
+
+/** The action for a request, and the comment text it logs. */
+export function decide(comment: string | undefined, logging: boolean): { action: Action; logged: string } {
+  const row = DECISIONS[requestOf(comment)];
+  return { action: logging ? row.logging : row.idle, logged: row.logsText ? (comment ?? "") : "" };
+}
+
+const NOTICES = {
+  ready: (key: string) => ({
+    title: "Ready to Start New Log",
+    subtitle: `QUOVIA | ${key} device logging enabled`,
+    text: 'Tap "Start New Log" in settings menu to start logging.',
+    icon: "info",
+  }),
+  appended: (key: string, beer: string, csvName: string) => ({
+    title: "Success Logging to Device",
+    subtitle: `${beer} (${key} QUOVIA)`,
+    text: `Logged to CSV file: ${csvName}`,
+    icon: "check",
+  }),
+  started: (key: string, beer: string, csvName: string) => ({
+    title: "New Device Log Started",
+    subtitle: `${beer} (${key} QUOVIA)`,
+    text: `Logged to CSV file: ${csvName}`,
+    icon: "check",
+  }),
+} as const;
+
+function notify(app: App, notice: { title: string; subtitle: string; text: string; icon: string }): void {
+  app.ui.notification({ ...notice, closeTimeout: 5000, closeOnClick: false });
+}
+
+// A beer name may still hold characters a file store refuses in a bare name (a "/" makes a
+// directory part); in the file name each becomes "-".
+function safeInName(text: string): string {
+  return Array.from(text, (c) => (c === "/" || c === "\\" || c < " " || c === "\u007f" ? "-" : c)).join("");
+}
+
+/** The list rule: a name not yet listed goes first; a listed one changes nothing. */
+export function addToList(app: App, list: DefaultedKey, name: string): void {
+  const stored = readSetting(app, list);
+  const items = stored === "" ? [] : splitList(stored);
+  if (items.includes(name)) return;
+  writeBoth(app, list, undefined, joinList([name, ...items]));
+}
+
+function isListed(app: App, list: DefaultedKey, name: string): boolean {
+  return splitList(readSetting(app, list)).includes(name);
+}
+
+/**
+ * "{beer} ({key} QUOVIA) {y}-{m}-{d}", with " 2", " 3"... after the date when an earlier log of
+ * the same beer, device and day already holds that name, so a new log never replaces one.
+ */
+export function newBaseName(app: App, beer: string, key: string, ms: number): string {
+  const base = `${safeInName(beer)} (${key} QUOVIA) ${localDateText(ms)}`;
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? base : `${base} ${n}`;
+    if (!isListed(app, KEYS.listOfCSVFiles, `${name}.csv`) && !isListed(app, KEYS.listOfJSONFiles, `${name}.json`)) {
+      return name;
+    }
+  }
+}
+
+function putShareLink(app: App, key: string): void {
+  app.ui.setHtml(`deviceStatus${key}`, shareLink(key));
+}
+
+/** The saved reading's time stamp, or undefined (with a warning) when there is none to log. */
+function timeStampOf(app: App, key: string, saved: SavedRecord | undefined): number | undefined {
+  if (saved === undefined) return undefined;
+  const ms = saved.timeStamp;
+  if (typeof ms === "number" && Number.isFinite(ms)) return ms;
+  app.platform.console.warn(`vexoObject-${key} has no time stamp: nothing logged`);
+  return undefined;
+}
+
+interface Entry {
+  line: string;
+  record: LogRecord;
+}
+
+/** The CSV line and JSON record of one reading. Column 5 is the device key; the JSON colour drops "•HD". */
+function entryOf(app: App, key: string, beer: string, ms: number, saved: SavedRecord, comment: string): Entry {
+  const time = localTimeText(app, ms);
+  const point = timePoint(ms);
+  const sg = textField(saved, "SG");
+  const temp = textField(saved, "Temp");
+  const colour = (textField(saved, "Color") ?? "").replaceAll("•HD", "");
+  return {
+    line: csvLine([time, shortest(point), sg ?? "", temp ?? "", key, beer, comment]),
+    record: { Timestamp: time, TimePoint: point, SG: sg, Temp: temp, Color: colour, Beer: beer, Comment: comment },
+  };
+}
+
+export function logToDevice(app: App, key: string, comment?: string): void {
+  const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
+  const enabled = readSetting(app, KEYS.deviceLoggingEnabled, key) === "1";
+  const inRange = splitList(readSetting(app, KEYS.inRangeBeacons)).includes(key);
+  const csvName = readSetting(app, KEYS.localCSVfileName, key);
+  const jsonName = readSetting(app, KEYS.localJSONfileName, key);
+  if (!enabled || !inRange) return;
+
+  const { action, logged } = decide(comment, csvName !== NOT_LOGGING && jsonName !== NOT_LOGGING);
+  if (action === "ready") {
+    notify(app, NOTICES.ready(key));
+    return;
+  }
+
+  // Without a saved reading there is no time stamp: nothing is written, stored or announced.
+  const saved = readSavedRecord(app, key);
+  const ms = timeStampOf(app, key, saved);
+  if (saved === undefined || ms === undefined) return;
+
+  if (action === "append") {
+    const entry = entryOf(app, key, beer, ms, saved, logged);
+    notify(app, NOTICES.appended(key, beer, csvName));
+    writeToFile(app, csvName, entry.line, true, "csv", key);
+    writeToFile(app, jsonName, entry.record, true, "json", key);
+    putShareLink(app, key);
+    return;
+  }
+
+  const base = newBaseName(app, beer, key, ms);
+  const newCsv = `${base}.csv`;
+  const newJson = `${base}.json`;
+  notify(app, NOTICES.started(key, beer, newCsv));
+  writeBoth(app, KEYS.localCSVfileName, key, newCsv);
+  addToList(app, KEYS.listOfCSVFiles, newCsv);
+  drawFileList(app);
+  writeBoth(app, KEYS.localJSONfileName, key, newJson);
+  addToList(app, KEYS.listOfJSONFiles, newJson);
+  writeToFile(app, newCsv, CSV_HEADER, false, "csv", key);
+  writeToFile(app, newJson, entryOf(app, key, beer, ms, saved, "").record, false, "json", key);
+  putShareLink(app, key);
+}

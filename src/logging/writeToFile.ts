@@ -1,0 +1,65 @@
+// The log file store: one write to a log file in the app's data directory. The caller is never told
+// how it went; every failure is one console line.
+
+import type { FileErrorKind, Platform } from "../platform/ports";
+import { KEYS } from "../settings/keys";
+import { writeWorking } from "../settings/store";
+import { jsonText, type LogRecord } from "./jsonText";
+
+export type FileType = "csv" | "json";
+
+const MESSAGES: Readonly<Record<FileErrorKind, string>> = {
+  QuotaExceededError: "Storage quota exceeded",
+  NotFoundError: "File not found",
+  SecurityError: "Security error",
+  InvalidModificationError: "Invalid modification",
+  InvalidStateError: "Invalid state",
+  UnknownError: "Unknown error",
+};
+
+/** What a write needs of the app: its files, its console and the stores that record the name. */
+export interface FileWriter {
+  readonly platform: Pick<Platform, "files" | "console" | "working" | "durable">;
+}
+
+const NAME_KEYS = { csv: KEYS.localCSVfileName, json: KEYS.localJSONfileName } as const;
+
+/** Starts the write and returns at once. A CSV line gets its line end; a JSON record none. */
+export function writeToFile(
+  app: FileWriter,
+  fileName: string,
+  data: string,
+  isAppend: boolean,
+  fileType: "csv",
+  deviceKey: string,
+): void;
+export function writeToFile(
+  app: FileWriter,
+  fileName: string,
+  data: LogRecord,
+  isAppend: boolean,
+  fileType: "json",
+  deviceKey: string,
+): void;
+export function writeToFile(
+  app: FileWriter,
+  fileName: string,
+  data: string | LogRecord,
+  isAppend: boolean,
+  fileType: FileType,
+  deviceKey: string,
+): void {
+  const { files, console } = app.platform;
+  const text = typeof data === "string" ? `${data}\n` : jsonText(data);
+  files.getFile(
+    fileName,
+    (file) => {
+      file.write(text, isAppend, {
+        onEnd: () => writeWorking(app, NAME_KEYS[fileType], deviceKey, fileName),
+        onError: (error) => console.warn(`Write failed: ${error.text}`),
+        onMissingEnd: () => console.warn("file doesn't exist!"),
+      });
+    },
+    (error) => console.warn(`Error (${fileName}): ${MESSAGES[error.kind] ?? MESSAGES.UnknownError}`),
+  );
+}

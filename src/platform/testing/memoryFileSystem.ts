@@ -1,0 +1,103 @@
+import type { FileError, FileErrorKind, FileSystem, LogFile } from "../ports";
+import { createLaterQueue, type LaterQueue } from "./later";
+
+export interface FileWrite {
+  name: string;
+  text: string;
+  append: boolean;
+}
+
+export interface MemoryFileSystem extends FileSystem {
+  /** File contents by bare name. */
+  readonly files: Map<string, string>;
+  /** Names asked for through getFile, in call order. */
+  readonly requests: string[];
+  /** Writes requested, in call order (whether they later land or not). */
+  readonly writes: FileWrite[];
+  /** getFile of `name` fails with this kind (text defaults to the kind). */
+  failGetFile(name: string, kind: FileErrorKind, text?: string): void;
+  /** Writes to `name` fail with this kind; nothing is written. */
+  failWrite(name: string, kind: FileErrorKind, text?: string): void;
+  /** Appends to `name` cannot find the end of the file. */
+  loseEnd(name: string): void;
+  /** Removes every injected fault. */
+  heal(): void;
+  flush(): number;
+  settle(): Promise<void>;
+  pending(): number;
+}
+
+// Names the browser's private file system refuses as well.
+function refusedName(name: string): boolean {
+  return name === "" || name === "." || name === ".." || name.includes("/") || name.includes("\\");
+}
+
+/**
+ * Files in a map. Every answer comes later, in request order, so writes to one file land in call order.
+ * A write ends in exactly one of: onEnd; onError then onEnd; onMissingEnd (nothing written).
+ */
+export function createMemoryFileSystem(
+  initial: Record<string, string> = {},
+  queue: LaterQueue = createLaterQueue(),
+): MemoryFileSystem {
+  const files = new Map(Object.entries(initial));
+  const getFileErrors = new Map<string, FileError>();
+  const writeErrors = new Map<string, FileError>();
+  const lostEnds = new Set<string>();
+  const requests: string[] = [];
+  const writes: FileWrite[] = [];
+
+  function logFile(name: string): LogFile {
+    return {
+      write(text, append, events) {
+        writes.push({ name, text, append });
+        queue.push(() => {
+          const error = writeErrors.get(name);
+          if (error) {
+            events.onError({ ...error });
+            events.onEnd();
+            return;
+          }
+          if (append && lostEnds.has(name)) {
+            events.onMissingEnd();
+            return;
+          }
+          files.set(name, append ? (files.get(name) ?? "") + text : text);
+          events.onEnd();
+        });
+      },
+    };
+  }
+
+  return {
+    dataDirectory: "/data/",
+    files,
+    requests,
+    writes,
+    getFile(name, onFile, onError) {
+      requests.push(name);
+      queue.push(() => {
+        const error = refusedName(name)
+          ? { kind: "UnknownError" as const, text: "TypeError: Name is not allowed." }
+          : getFileErrors.get(name);
+        if (error) {
+          onError({ ...error });
+          return;
+        }
+        if (!files.has(name)) files.set(name, "");
+        onFile(logFile(name));
+      });
+    },
+    failGetFile: (name, kind, text = kind) => void getFileErrors.set(name, { kind, text }),
+    failWrite: (name, kind, text = kind) => void writeErrors.set(name, { kind, text }),
+    loseEnd: (name) => void lostEnds.add(name),
+    heal() {
+      getFileErrors.clear();
+      writeErrors.clear();
+      lostEnds.clear();
+    },
+    flush: () => queue.flush(),
+    settle: () => queue.settle(),
+    pending: () => queue.pending(),
+  };
+}

@@ -1,0 +1,10 @@
+/** Prefix of attachment paths on Android and Fire OS. */
+export const ANDROID_FILES_PREFIX = "app://files/";
+
+/** The bare file name of an attachment path: the path without its data-directory prefix. */
+export function attachmentName(path: string, dataDirectory: string): string {
+  for (const prefix of [ANDROID_FILES_PREFIX, dataDirectory]) {
+    if (prefix !== "" && path.startsWith(prefix)) return path.slice(prefix.length);
+  }
+  return path;
+}

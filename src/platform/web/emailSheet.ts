@@ -1,0 +1,161 @@
+// The web shell's e-mail composer: a plain sheet over the page with the draft and ways to send the file on.
+// Stored texts only ever reach the page as text; the HTML body is shown in a sandboxed frame with no script.
+
+import type { EmailComposer, EmailDraft, Logger } from "../ports";
+import { attachmentName } from "./attachmentName";
+import { htmlToText } from "./plainText";
+
+export const EMAIL_SHEET_ID = "email-sheet";
+const STYLE_ID = "email-sheet-style";
+
+export interface AttachmentSource {
+  readonly dataDirectory: string;
+  readFileText(name: string): Promise<string>;
+}
+
+const CSS = `
+#email-sheet { position: fixed; inset: 0; z-index: 30000; display: flex; align-items: center; justify-content: center;
+  background: rgba(0, 0, 0, 0.5); font-family: system-ui, sans-serif; color: #111; }
+#email-sheet .email-sheet-panel { background: #fff; width: min(40rem, 94vw); max-height: 92vh; overflow: auto;
+  border-radius: 12px; padding: 1rem 1.25rem; box-sizing: border-box; }
+#email-sheet h2 { margin: 0 0 0.75rem; font-size: 1.2rem; }
+#email-sheet dl { display: grid; grid-template-columns: max-content 1fr; gap: 0.25rem 0.75rem; margin: 0 0 0.75rem; }
+#email-sheet dt { font-weight: 600; }
+#email-sheet dd { margin: 0; overflow-wrap: anywhere; }
+#email-sheet iframe { width: 100%; height: 14rem; border: 1px solid #ccc; border-radius: 6px; background: #fff; }
+#email-sheet .email-sheet-status { min-height: 1.2em; margin: 0.5rem 0; color: #b00020; }
+#email-sheet .email-sheet-actions { display: flex; flex-wrap: wrap; gap: 0.5rem; justify-content: flex-end; }
+#email-sheet .email-sheet-actions > * { font: inherit; padding: 0.5rem 1rem; border-radius: 6px; border: 1px solid #2f6fdf;
+  background: #2f6fdf; color: #fff; text-decoration: none; cursor: pointer; }
+#email-sheet .email-sheet-actions > [data-action="close"] { background: #fff; color: #2f6fdf; }
+`;
+
+function mimeType(name: string): string {
+  if (name.endsWith(".csv")) return "text/csv";
+  if (name.endsWith(".json")) return "application/json";
+  return "text/plain";
+}
+
+function mailtoLink(to: string, subject: string, text: string): string {
+  const e = encodeURIComponent;
+  return `mailto:${e(to)}?subject=${e(subject)}&body=${e(text)}`;
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === "object" && error !== null && "name" in error && error.name === "AbortError";
+}
+
+export function createEmailSheet(win: Window, source: AttachmentSource, console: Logger): EmailComposer {
+  const doc = win.document;
+
+  function element<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    attributes: Record<string, string>,
+    ...children: (Node | string)[]
+  ): HTMLElementTagNameMap[K] {
+    const el = doc.createElement(tag);
+    for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
+    el.append(...children);
+    return el;
+  }
+
+  function ensureStyle(): void {
+    if (doc.getElementById(STYLE_ID)) return;
+    doc.head.append(element("style", { id: STYLE_ID }, CSS));
+  }
+
+  function canShareFiles(name: string): boolean {
+    const nav = win.navigator;
+    if (typeof nav.canShare !== "function" || typeof nav.share !== "function") return false;
+    try {
+      return nav.canShare({ files: [new File([""], name, { type: mimeType(name) })] });
+    } catch {
+      return false;
+    }
+  }
+
+  function open(draft: EmailDraft): void {
+    doc.getElementById(EMAIL_SHEET_ID)?.remove();
+    ensureStyle();
+    const name = attachmentName(draft.attachment, source.dataDirectory);
+    const plain = draft.isHtml ? htmlToText(draft.body, new DOMParser()) : draft.body;
+    const bodyFrame = element("iframe", { id: "email-sheet-body", sandbox: "", title: "Message body" });
+    bodyFrame.srcdoc = draft.isHtml ? draft.body : element("pre", {}, draft.body).outerHTML;
+    const status = element("p", { id: "email-sheet-status", class: "email-sheet-status", role: "status" });
+    const button = (action: string, label: string) =>
+      element("button", { id: `email-sheet-${action}`, type: "button", "data-action": action }, label);
+    const share = button("share", "Share");
+    share.hidden = !canShareFiles(name);
+    const mail = element(
+      "a",
+      { id: "email-sheet-mail", "data-action": "mail", href: mailtoLink(draft.to, draft.subject, plain) },
+      "Mail",
+    );
+    const sheet = element(
+      "div",
+      { id: EMAIL_SHEET_ID, role: "dialog", "aria-modal": "true", "aria-labelledby": "email-sheet-title" },
+      element(
+        "div",
+        { class: "email-sheet-panel" },
+        element("h2", { id: "email-sheet-title" }, "E-mail"),
+        element(
+          "dl",
+          {},
+          element("dt", {}, "To"),
+          element("dd", { id: "email-sheet-to" }, draft.to),
+          element("dt", {}, "Subject"),
+          element("dd", { id: "email-sheet-subject" }, draft.subject),
+          element("dt", {}, "Attachment"),
+          element("dd", { id: "email-sheet-attachment" }, name),
+        ),
+        bodyFrame,
+        status,
+        element("div", { class: "email-sheet-actions" }, share, button("download", "Download"), mail, button("close", "Close")),
+      ),
+    );
+
+    // Read once, as a composer takes the attachment when it opens.
+    const attachment = source.readFileText(name).then((text) => new File([text], name, { type: mimeType(name) }));
+    const problem = (line: string, error: unknown) => {
+      status.textContent = line;
+      console.warn(`${line} ${String(error)}`);
+    };
+    attachment.catch((error: unknown) => problem(`The attachment ${name} could not be read.`, error));
+
+    const close = () => sheet.remove();
+    const actions: Record<string, () => void> = {
+      share: () =>
+        void attachment
+          .then((file) => win.navigator.share({ files: [file], title: draft.subject, text: plain }))
+          .catch((error: unknown) => {
+            if (!isAbort(error)) problem("Sharing failed.", error);
+          }),
+      download: () =>
+        void attachment.then(
+          (file) => {
+            const url = URL.createObjectURL(file);
+            const link = element("a", { href: url, download: name });
+            doc.body.append(link);
+            link.click();
+            link.remove();
+            win.setTimeout(() => URL.revokeObjectURL(url), 10_000);
+          },
+          () => {},
+        ),
+      close,
+    };
+    sheet.addEventListener("click", (event) => {
+      const target = event.target instanceof Element ? event.target.closest("[data-action]") : null;
+      const action = target?.getAttribute("data-action");
+      if (event.target === sheet) close();
+      else if (action) actions[action]?.();
+    });
+    sheet.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") close();
+    });
+    doc.body.append(sheet);
+    sheet.querySelector<HTMLElement>('[data-action="close"]')?.focus();
+  }
+
+  return { open };
+}

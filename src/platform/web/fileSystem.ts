@@ -1,0 +1,205 @@
+// Log files on the origin-private file system. Every request for one name runs in that name's lane,
+// one after another, so writes requested back to back land whole and in call order.
+
+import type { FileSystem, LogFile, WriteEvents } from "../ports";
+import { isNotFound, toFileError } from "./fileErrors";
+
+/** The parts of the file-system handles used here; the browser's handles fit. */
+export interface OpfsWritable {
+  write(data: string): Promise<void>;
+  seek(position: number): Promise<void>;
+  truncate(size: number): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+export interface OpfsFile {
+  getFile(): Promise<{ readonly size: number; text(): Promise<string> }>;
+  createWritable(options: { keepExistingData: boolean }): Promise<OpfsWritable>;
+}
+
+export interface OpfsDirectory {
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFile>;
+}
+
+export interface WebFileSystem extends FileSystem {
+  /** The file's text, read once the requests already waiting for that name have run. */
+  readFileText(name: string): Promise<string>;
+}
+
+interface PendingWrite {
+  kind: "write";
+  handle: OpfsFile;
+  text: string;
+  append: boolean;
+  events: WriteEvents;
+}
+
+type Job = { kind: "job"; run: () => Promise<void> } | PendingWrite;
+
+// A throwing callback must not stall a lane; let it surface as an uncaught error instead.
+function call(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
+
+async function abortQuietly(writable: OpfsWritable | undefined): Promise<void> {
+  try {
+    await writable?.abort();
+  } catch {
+    // Already closed or errored: nothing was committed either way.
+  }
+}
+
+// Writes waiting together go in one commit; if that fails, each is retried alone for its own outcome.
+async function writeTogether(batch: readonly PendingWrite[]): Promise<boolean> {
+  const first = batch[0];
+  if (!first) return true;
+  let writable: OpfsWritable | undefined;
+  try {
+    const size = first.append ? (await first.handle.getFile()).size : 0;
+    writable = await first.handle.createWritable({ keepExistingData: first.append });
+    if (first.append) await writable.seek(size);
+    for (const [i, w] of batch.entries()) {
+      if (i > 0 && !w.append) {
+        await writable.truncate(0);
+        await writable.seek(0);
+      }
+      await writable.write(w.text);
+    }
+    await writable.close();
+    return true;
+  } catch {
+    await abortQuietly(writable);
+    return false;
+  }
+}
+
+async function writeAlone(w: PendingWrite): Promise<void> {
+  let size = 0;
+  let writable: OpfsWritable | undefined;
+  try {
+    if (w.append) {
+      try {
+        size = (await w.handle.getFile()).size;
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        call(w.events.onMissingEnd);
+        return;
+      }
+    }
+    writable = await w.handle.createWritable({ keepExistingData: w.append });
+    if (w.append) await writable.seek(size);
+    await writable.write(w.text);
+    await writable.close();
+  } catch (error) {
+    await abortQuietly(writable);
+    call(() => w.events.onError(toFileError(error)));
+  }
+  call(w.events.onEnd);
+}
+
+async function writeRun(batch: readonly PendingWrite[]): Promise<void> {
+  if (batch.length > 1 && (await writeTogether(batch))) {
+    for (const w of batch) call(w.events.onEnd);
+    return;
+  }
+  for (const w of batch) await writeAlone(w);
+}
+
+function takeWrites(jobs: Job[]): PendingWrite[] {
+  const batch: PendingWrite[] = [];
+  for (let head = jobs[0]; head?.kind === "write"; head = jobs[0]) {
+    batch.push(head);
+    jobs.shift();
+  }
+  return batch;
+}
+
+export function createOpfsFileSystem(openRoot: () => Promise<OpfsDirectory>): WebFileSystem {
+  let root: Promise<OpfsDirectory> | undefined;
+  const lanes = new Map<string, Job[]>();
+
+  // A refused root (no private file system here) is asked for again next time.
+  async function directory(): Promise<OpfsDirectory> {
+    root ??= openRoot();
+    try {
+      return await root;
+    } catch (error) {
+      root = undefined;
+      throw error;
+    }
+  }
+
+  async function drain(name: string, jobs: Job[]): Promise<void> {
+    try {
+      for (let head = jobs[0]; head; head = jobs[0]) {
+        if (head.kind === "job") {
+          jobs.shift();
+          await head.run();
+        } else {
+          await writeRun(takeWrites(jobs));
+        }
+      }
+    } finally {
+      lanes.delete(name);
+    }
+  }
+
+  function enqueue(name: string, job: Job): void {
+    const waiting = lanes.get(name);
+    if (waiting) {
+      waiting.push(job);
+      return;
+    }
+    const jobs = [job];
+    lanes.set(name, jobs);
+    // Start on a promise turn, so no answer can arrive inside the caller's call.
+    void Promise.resolve().then(() => drain(name, jobs));
+  }
+
+  function logFile(name: string, handle: OpfsFile): LogFile {
+    return {
+      write: (text, append, events) => enqueue(name, { kind: "write", handle, text, append, events }),
+    };
+  }
+
+  return {
+    dataDirectory: "opfs:/",
+    getFile(name, onFile, onError) {
+      enqueue(name, {
+        kind: "job",
+        run: async () => {
+          let handle: OpfsFile;
+          try {
+            handle = await (await directory()).getFileHandle(name, { create: true });
+          } catch (error) {
+            call(() => onError(toFileError(error)));
+            return;
+          }
+          call(() => onFile(logFile(name, handle)));
+        },
+      });
+    },
+    readFileText(name) {
+      return new Promise((resolve, reject) => {
+        enqueue(name, {
+          kind: "job",
+          run: async () => {
+            try {
+              const handle = await (await directory()).getFileHandle(name);
+              resolve(await (await handle.getFile()).text());
+            } catch (error) {
+              reject(error);
+            }
+          },
+        });
+      });
+    },
+  };
+}

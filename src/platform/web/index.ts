@@ -1,0 +1,40 @@
+// The browser shell: every port on what a current browser offers, ranging on the simulated fleet.
+
+import type { Platform } from "../ports";
+import { fleetFromAddress } from "../sim/fleet";
+import { installSimulatorGlobal } from "../sim/global";
+import { createSimulatedRanging } from "../sim/ranging";
+import { addressParams, deviceFromAddress } from "./address";
+import { createIdbDurableStore } from "./durableStore";
+import { createEmailSheet } from "./emailSheet";
+import { createOpfsFileSystem } from "./fileSystem";
+import { createBrowserLocale } from "./locale";
+import { createGrantingPermissions } from "./permissions";
+import { createConsoleLogger, createPageRuntime } from "./runtime";
+import { createBrowserScreen } from "./screen";
+import { createSystemBrowser } from "./systemBrowser";
+import { createLocalWorkingStore } from "./workingStore";
+
+/** Builds the platform from the page address and installs `window.simulator` for scripts. */
+export function createWebPlatform(location: Location | URL = window.location, win: Window = window): Platform {
+  const console = createConsoleLogger(win.console);
+  const params = addressParams(location);
+  const device = deviceFromAddress(params, console);
+  const files = createOpfsFileSystem(() => win.navigator.storage.getDirectory());
+  const ranging = createSimulatedRanging(device.platform, fleetFromAddress(params, console));
+  installSimulatorGlobal(win, ranging);
+  return {
+    runtime: createPageRuntime(win),
+    console,
+    device,
+    screen: createBrowserScreen(win),
+    ranging,
+    permissions: createGrantingPermissions(),
+    working: createLocalWorkingStore(win.localStorage, console),
+    durable: createIdbDurableStore(),
+    files,
+    email: createEmailSheet(win, files, console),
+    locale: createBrowserLocale(),
+    browser: createSystemBrowser(win, console),
+  };
+}

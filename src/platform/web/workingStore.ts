@@ -1,0 +1,22 @@
+import type { Logger, WorkingStore } from "../ports";
+
+/** The working store on the page's local storage; a refused read counts as absent, a refused write is logged. */
+export function createLocalWorkingStore(storage: Storage, console: Logger): WorkingStore {
+  return {
+    read(key) {
+      try {
+        return storage.getItem(key) ?? undefined;
+      } catch (error) {
+        console.warn(`Working store read failed (${key}): ${String(error)}`);
+        return undefined;
+      }
+    },
+    write(key, value) {
+      try {
+        storage.setItem(key, value);
+      } catch (error) {
+        console.warn(`Working store write failed (${key}): ${String(error)}`);
+      }
+    },
+  };
+}

@@ -1,0 +1,84 @@
+// What every device's controls get after the cards and settings entries were generated anew.
+
+import { guard } from "../app/guard";
+import { doOnOrientationChange } from "../app/orientation";
+import type { App } from "../app/state";
+import { updateSGCalList, updateTempCalList } from "../calibration/calList";
+import { openCalibrationPrompt } from "../calibration/entry";
+import { getUnitsFromSettings, toggleUnits } from "../calibration/units";
+import { showBeerName } from "../settings/beerName";
+import { showCloudURLs } from "../settings/cloudUrls";
+import { controlKey } from "../settings/controlKey";
+import { showEmail } from "../settings/email";
+import { cloudIntervalStepper } from "../settings/interval";
+import { KEYS } from "../settings/keys";
+import {
+  toggleCustomCloudURL1,
+  toggleCustomCloudURL2,
+  toggleDefaultCloudURL,
+  toggleDeviceLogging,
+} from "../settings/loggingSwitches";
+import { readSetting } from "../settings/store";
+import { cloudLink } from "../ui/templates";
+
+/** The radios' choice is in place only after the tap has been handled. */
+const UNITS_LIST_WAIT_MS = 300;
+
+function showCloudLink(app: App, key: string): void {
+  const url = readSetting(app, KEYS.docLongURL, key);
+  if (url !== undefined) app.ui.setHtml(`cloudStatus${key}`, cloudLink(url, key));
+}
+
+// Taps run later, as events of their own, and end with a fresh refresh through the hook.
+function onUnitsButton(app: App, key: string): void {
+  app.ui.onTap(`unitsToggle-${key}`, (control) =>
+    guard(app, "UNITS", () => {
+      toggleUnits(app, controlKey(control));
+      app.hooks.updateBeacons(app);
+    }),
+  );
+}
+
+function onUnitsList(app: App, key: string): void {
+  app.ui.onTap(`unitsRadio-${key}`, (control) => {
+    const tapped = controlKey(control);
+    setTimeout(
+      () =>
+        guard(app, "units list", () => {
+          getUnitsFromSettings(app, tapped);
+          app.hooks.updateBeacons(app);
+        }),
+      UNITS_LIST_WAIT_MS,
+    );
+  });
+}
+
+function onCalButton(app: App, key: string): void {
+  app.ui.onTap(`calPrompt-${key}`, (control) => guard(app, "CAL", () => openCalibrationPrompt(app, control)));
+}
+
+/** The set-up of one device, step by step in this order. */
+const SET_UP: readonly ((app: App, key: string) => void)[] = [
+  (app) => doOnOrientationChange(app),
+  showCloudLink,
+  updateSGCalList,
+  updateTempCalList,
+  showBeerName,
+  showEmail,
+  showCloudURLs,
+  toggleDeviceLogging,
+  toggleDefaultCloudURL,
+  toggleCustomCloudURL1,
+  toggleCustomCloudURL2,
+  cloudIntervalStepper,
+  onUnitsButton,
+  onUnitsList,
+  onCalButton,
+];
+
+/** Sets up one device's controls; a failing device is logged and leaves the others set up. */
+export function setUpDevice(app: App, key: string): void {
+  guard(app, `set-up of ${key}`, () => {
+    for (const step of SET_UP) step(app, key);
+  });
+}

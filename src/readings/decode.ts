@@ -1,0 +1,75 @@
+// Turns one reported beacon into a reading record and stores its raw values for calibration.
+
+import type { App, Region } from "../app/state";
+import { warnOnce } from "../app/state";
+import { shortest, withDecimals } from "../format";
+import type { ReportedBeacon } from "../platform/ports";
+import { KEYS } from "../settings/keys";
+import { writeWorking } from "../settings/store";
+import type { BeaconRecord } from "./record";
+import { regionOfUuid } from "./regions";
+
+export const HD_TAG = "•HD";
+
+const isWord = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 65535;
+
+// A device key goes into element ids split at "-", into comma lists beside "NONE" and into file
+// names, so an address must reduce to hexadecimal digits alone.
+const ADDRESS_KEY = /^[0-9A-Fa-f]+$/;
+
+/** The beacon's region, or why the beacon is no Quovia advertisement. */
+function regionOrFault(app: App, beacon: ReportedBeacon): Region | string {
+  const region = typeof beacon.uuid === "string" ? regionOfUuid(beacon.uuid) : undefined;
+  if (region === undefined) return "UUID of no Quovia region";
+  if (!isWord(beacon.major)) return "major is not a whole number from 0 to 65535";
+  if (!isWord(beacon.minor)) return "minor is not a whole number from 0 to 65535";
+  if (app.platform.device.platform === "iOS") return region;
+  const address = beacon.ble_address;
+  if (typeof address !== "string" || !ADDRESS_KEY.test(address.replaceAll(":", ""))) {
+    return "no usable Bluetooth address";
+  }
+  return region;
+}
+
+function describe(beacon: ReportedBeacon): string {
+  const { uuid, major, minor, ble_address } = beacon;
+  return JSON.stringify({ uuid, major, minor, ble_address }) ?? "";
+}
+
+/**
+ * Extends the beacon into its reading record and writes "unCalTemp-{key}" and "unCalSG-{key}".
+ * A beacon that is not a Quovia advertisement is dropped with one warning: undefined, nothing written.
+ */
+export function decodeBeacon(app: App, beacon: ReportedBeacon): BeaconRecord | undefined {
+  const region = regionOrFault(app, beacon);
+  if (typeof region === "string") {
+    app.platform.console.warn(`Beacon dropped (${region}): ${describe(beacon)}`);
+    return undefined;
+  }
+  const timeStamp = Date.now();
+  const { major, minor } = beacon;
+  const hd = minor > 5000 || (minor === 1005 && major === 999);
+  const Color = hd ? region.color + HD_TAG : region.color;
+  const ios = app.platform.device.platform === "iOS";
+  const address = ios ? Color : String(beacon.ble_address);
+  const id = ios ? Color : address.replaceAll(":", "");
+  // A signal the platform could not measure shows as "no value" rather than as "NaN dBm".
+  if (!Number.isFinite(beacon.rssi)) {
+    warnOnce(app, `rssi-${id}`, `Beacon ${id}: signal strength ${String(beacon.rssi)} is not a number; taken as 0`);
+  }
+  const record: BeaconRecord = Object.assign(beacon, {
+    rssi: Number.isFinite(beacon.rssi) ? beacon.rssi : 0,
+    ble_address: address,
+    id,
+    timeStamp,
+    hd,
+    Color,
+    unCalTemp: hd ? major / 10 : major,
+    unCalSG: hd ? withDecimals(minor / 10000, 4) : withDecimals(minor / 1000, 3),
+    tempDecimals: hd ? 1 : 0,
+    sgDecimals: hd ? 4 : 3,
+  });
+  writeWorking(app, KEYS.unCalTemp, id, shortest(record.unCalTemp));
+  writeWorking(app, KEYS.unCalSG, id, record.unCalSG);
+  return record;
+}

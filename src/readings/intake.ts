@@ -1,0 +1,89 @@
+// Intake of one decoded reading, inside the ranging callback and before the refresh.
+
+import { type App, warnOnce } from "../app/state";
+import { getCalFerm, getCalTemp } from "../calibration/tables";
+import { numberOf, withDecimals } from "../format";
+import { logToDevice } from "../logging/logToDevice";
+import { joinList, splitList } from "../settings/commaList";
+import { KEYS, storeKey } from "../settings/keys";
+import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
+import type { BeaconRecord } from "./record";
+
+const LOG_DELAY_MS = 4000;
+const BEER_NAME_WAIT_MS = 250;
+/** A device without a usable request time counts as last logged this long ago. */
+const NO_REQUEST_AGE_MS = 30 * 60_000;
+
+export function addToScan(app: App, record: BeaconRecord): void {
+  const key = record.id;
+  app.scanningToast?.close();
+  app.ui.show(`vexoCard-${key}`);
+  app.ui.show(`accordion-${key}`);
+  record.displayTimeStamp = app.platform.locale.dateTime(record.timeStamp);
+  keepInRange(app, record);
+  fillBeerName(app, record);
+  record.SG = withDecimals(getCalFerm(app, key), 4);
+  record.Temp = withDecimals(getCalTemp(app, key), 1);
+  record.displayRSSI = signalText(app, record);
+}
+
+/** A device just come into range only enters the list; from its next reading on, logs fall due. */
+function keepInRange(app: App, record: BeaconRecord): void {
+  const inRange = splitList(readSetting(app, KEYS.inRangeBeacons));
+  if (inRange.includes(record.id)) {
+    applyDueRule(app, record);
+    return;
+  }
+  inRange.push(record.id);
+  writeWorking(app, KEYS.inRangeBeacons, undefined, joinList(inRange));
+}
+
+function applyDueRule(app: App, record: BeaconRecord): void {
+  const key = record.id;
+  const now = Date.now();
+  const stored = lastRequest(app, key);
+  const last = stored ?? now - NO_REQUEST_AGE_MS;
+  record.loggingTimer = (now - last) / 60_000;
+  const intervalText = readSetting(app, KEYS.cloudInterval, key);
+  const interval = numberOf(intervalText);
+  if (Number.isNaN(interval)) {
+    warnOnce(app, `cloudInterval-${key}`, `Interval "${intervalText}" of ${key} is not a number: no periodic log`);
+  } else if (interval <= record.loggingTimer) {
+    setTimeout(() => logToDevice(app, key), LOG_DELAY_MS);
+    writeWorking(app, KEYS.loggingTimer, key, String(now));
+    return;
+  }
+  // Saving the assumed time makes an interval above 30 minutes fall due once it has passed
+  // since then; without it the elapsed time would stay at 30 minutes for ever.
+  if (stored === undefined) writeWorking(app, KEYS.loggingTimer, key, String(last));
+}
+
+/** The stored request time; undefined when it is absent, empty, 0 or not a number. */
+function lastRequest(app: App, key: string): number | undefined {
+  const text = readSetting(app, KEYS.loggingTimer, key);
+  if (text === undefined) return undefined;
+  const value = numberOf(text);
+  if (Number.isNaN(value)) {
+    warnOnce(app, `loggingTimer-${key}`, `Log request time "${text}" of ${key} is not a number: taken as 30 minutes ago`);
+  }
+  return value === 0 || Number.isNaN(value) ? undefined : value;
+}
+
+/** An absent name is fetched from the durable store; the record takes whatever is there 250 ms later. */
+function fillBeerName(app: App, record: BeaconRecord): void {
+  const key = record.id;
+  record.beerName = readSetting(app, KEYS.beerNameAtIntake, key);
+  if (record.beerName !== undefined) return;
+  copyFromDurable(app, storeKey(KEYS.beerName, key));
+  setTimeout(() => {
+    record.beerName = readSetting(app, KEYS.beerName, key);
+  }, BEER_NAME_WAIT_MS);
+}
+
+/** A reading without signal strength shows the device's last known one. */
+function signalText(app: App, record: BeaconRecord): string {
+  if (record.rssi === 0) return readSetting(app, KEYS.prevRSSI, record.id);
+  const text = `${record.rssi} dBm`;
+  writeWorking(app, KEYS.prevRSSI, record.id, text);
+  return text;
+}

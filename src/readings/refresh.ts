@@ -1,0 +1,147 @@
+// The live refresh: display values of every known device, card generation when a device is new,
+// the silence rule, the card fields and the saved record.
+
+import { type App, warnOnce } from "../app/state";
+import { getCalFerm, getCalTemp } from "../calibration/tables";
+import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "../calibration/units";
+import { numberOf, withDecimals } from "../format";
+import { joinList, splitList } from "../settings/commaList";
+import { KEYS } from "../settings/keys";
+import { restoreAfterClear } from "../settings/restore";
+import { readSetting, writeWorking } from "../settings/store";
+import { forgetWrittenFields, writeCardFields } from "./cardFields";
+import { setUpDevice } from "./cardSetUp";
+import type { BeaconRecord } from "./record";
+
+/** A card whose last reading is older than this many seconds is hidden. */
+const SILENCE_S = 120;
+
+const TEMP_UNITS = ["°F", "°C"] as const;
+const FERM_UNITS = ["", "°P"] as const;
+
+/** The found list as last read, parsed once for every refresh that reads the same text. */
+interface FoundList {
+  text: string;
+  readonly items: string[];
+  readonly keys: Set<string>;
+}
+
+const foundLists = new WeakMap<App, FoundList>();
+
+function parseFound(app: App, text: string): FoundList {
+  const known = foundLists.get(app);
+  if (known?.text === text) return known;
+  const items = splitList(text);
+  const found = { text, items, keys: new Set(items) };
+  foundLists.set(app, found);
+  return found;
+}
+
+/** A stored code that no operation writes counts as the default, with one warning per device. */
+function unitCode<T extends string>(app: App, stored: string, codes: readonly T[], topic: string): T {
+  const code = codes.find((c) => c === stored);
+  if (code !== undefined) return code;
+  warnOnce(app, topic, `Unit code "${stored}" of ${topic} is not known: shown as "${codes[0]}"`);
+  return codes[0] as T;
+}
+
+function workOutDisplayValues(app: App, record: BeaconRecord): void {
+  const key = record.id;
+  const temp = unitCode(app, readSetting(app, KEYS.displayTempUnits, key), TEMP_UNITS, `displayTempUnits-${key}`);
+  record.displayTempUnits = temp;
+  if (temp === "°C") {
+    record.unCalDisplayTemp = convertTempToPreferredUnits(app, key, record.unCalTemp);
+    record.calDisplayTemp = convertTempToPreferredUnits(app, key, getCalTemp(app, key));
+  } else {
+    record.unCalDisplayTemp = record.unCalTemp;
+    record.calDisplayTemp = withDecimals(getCalTemp(app, key), record.tempDecimals);
+  }
+  const ferm = unitCode(app, readSetting(app, KEYS.displayFermUnits, key), FERM_UNITS, `displayFermUnits-${key}`);
+  record.displayFermUnits = ferm;
+  if (ferm === "°P") {
+    record.unCalDisplayFerm = convertSGToPreferredUnits(app, key, record.unCalSG);
+    record.calDisplayFerm = convertSGToPreferredUnits(app, key, getCalFerm(app, key));
+  } else {
+    record.unCalDisplayFerm = record.unCalSG;
+    record.calDisplayFerm = withDecimals(getCalFerm(app, key), record.sgDecimals);
+  }
+}
+
+/**
+ * Appends every device of the dictionary that the found list lacks, in dictionary order, then
+ * generates all cards and settings entries and sets up every device. Taking the devices met
+ * later in this walk along ends in the same state as one generation per new device, without
+ * the repeated generations and set-ups.
+ */
+function generateCards(app: App, found: FoundList): void {
+  for (const key of app.beacons.keys()) {
+    if (found.keys.has(key)) continue;
+    found.items.push(key);
+    found.keys.add(key);
+  }
+  found.text = joinList(found.items);
+  writeWorking(app, KEYS.foundBeacons, undefined, found.text);
+  const records = [...app.beacons.values()];
+  app.ui.setHtml("vexoCard", app.templates.card(records));
+  app.ui.setHtml("settingsPanel", app.templates.settings(records));
+  forgetWrittenFields(app);
+  for (const key of found.items.slice(1)) setUpDevice(app, key);
+}
+
+function minutesSinceCloudLog(app: App, key: string, now: number): string {
+  const stored = readSetting(app, KEYS.lastCloudLogged, key);
+  let since = stored === undefined ? 0 : numberOf(stored);
+  if (Number.isNaN(since)) {
+    warnOnce(app, `lastCloudLogged-${key}`, `Last cloud log time "${stored}" of ${key} is not a number: taken as 0`);
+    since = 0;
+  }
+  return withDecimals((now - since) / 60_000, 0);
+}
+
+function leaveInRange(app: App, key: string): void {
+  const inRange = splitList(readSetting(app, KEYS.inRangeBeacons));
+  const at = inRange.indexOf(key);
+  if (at < 0) return;
+  inRange.splice(at, 1);
+  writeWorking(app, KEYS.inRangeBeacons, undefined, joinList(inRange));
+}
+
+function save(app: App, record: BeaconRecord): void {
+  let json: string;
+  try {
+    json = JSON.stringify(record);
+  } catch (error) {
+    warnOnce(app, `vexoObject-${record.id}`, `Reading of ${record.id} cannot be saved: ${String(error)}`);
+    return;
+  }
+  writeWorking(app, KEYS.vexoObject, record.id, json);
+}
+
+export function updateBeacons(app: App): void {
+  // Read while the first record is handled: the working store cannot change during the walk.
+  let found: FoundList | undefined;
+  for (const record of app.beacons.values()) {
+    const key = record.id;
+    const now = Date.now();
+    workOutDisplayValues(app, record);
+    if (found === undefined) {
+      const text = readSetting(app, KEYS.foundBeacons);
+      if (text === undefined) {
+        // The system cleared the working store: restore it and leave every card as it is.
+        restoreAfterClear(app);
+        return;
+      }
+      found = parseFound(app, text);
+    }
+    if (!found.keys.has(key)) generateCards(app, found);
+    record.beerName = readSetting(app, KEYS.beerName, key);
+    record.numberSecondsAgo = withDecimals((now - record.timeStamp) / 1000, 1);
+    record.lastCloudLogged = minutesSinceCloudLog(app, key, now);
+    if (Number(record.numberSecondsAgo) > SILENCE_S) {
+      app.ui.hide(`vexoCard-${key}`);
+      leaveInRange(app, key);
+    }
+    writeCardFields(app, record);
+    save(app, record);
+  }
+}

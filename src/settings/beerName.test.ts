@@ -1,0 +1,211 @@
+// @vitest-environment happy-dom
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beerParts, clearBeerName, setBeerName, showBeerName } from "./beerName";
+import { type Panel, showPanel } from "./panelFixture";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const notificationEl = (): HTMLElement | null => document.querySelector(".notification");
+
+function save(p: Panel, typed: string): void {
+  p.type(`currentBeerName-${p.key}`, typed);
+  setBeerName(p.app, { id: `setBeerName-${p.key}` });
+}
+
+describe("beerParts", () => {
+  it.each([
+    ["Stout", "Stout", undefined],
+    ["Stout,12", "Stout", 12],
+    ["Stout,12,extra", "Stout", 12],
+    ["Stout,1.5", "Stout", 1.5],
+    ["Stout,0", "Stout", undefined],
+    ["Stout,-3", "Stout", undefined],
+    ["Stout,", "Stout", undefined],
+    ["Stout,abc", "Stout", undefined],
+    ["a-b,c", "a-b", undefined],
+    ["", "", undefined],
+    [",7", "", 7],
+  ])("reads %j as name %j, cloud id %j", (stored, name, cloudId) => {
+    expect(beerParts(stored)).toEqual({ name, cloudId });
+  });
+});
+
+describe("setBeerName", () => {
+  it.each([
+    ["Pale Ale", "Pale Ale"],
+    ["  Pale  Ale \t", "Pale  Ale"],
+    ["a/b/c", "a-b/c"],
+    ["a,b,c", "a-b,c"],
+    ["Fish & Chips", "Fish  and  Chips"],
+    ["a&b&c", "a and b&c"],
+    ["a/b,c&d", "a-b-c and d"],
+    ["/,&", "-- and "],
+    ["IPA 50/50 & more, batch 2", "IPA 50-50  and  more- batch 2"],
+  ])("saves %j as %j in both stores and shows it", (typed, saved) => {
+    const p = showPanel();
+    save(p, typed);
+    expect(p.stored("beerName-RED")).toEqual({ working: saved, durable: saved });
+    expect(p.field("currentBeerName-RED")).toBe(saved);
+    expect(p.notices).toEqual([
+      {
+        title: "Saved",
+        subtitle: `Beer name for QUOVIA | RED saved as ${saved}`,
+        text: "Name will be displayed and used for logging.",
+        icon: "check",
+        closeTimeout: 5000,
+        closeOnClick: false,
+      },
+    ]);
+  });
+
+  it("keys the name by an HD device key", () => {
+    const p = showPanel({ key: "GREEN•HD" });
+    save(p, "Lager");
+    expect(p.stored("beerName-GREEN•HD")).toEqual({ working: "Lager", durable: "Lager" });
+  });
+
+  it.each<[string, string, Record<string, string>, string, string]>([
+    ["an empty field", "", {}, "No name entered.", "Please enter a beer name."],
+    ["blanks alone", "   ", { "beerName-RED": "Stout" }, "No name entered.", "Please enter a beer name."],
+    [
+      "a stored cloud id",
+      "Porter",
+      { "beerName-RED": "Stout,12" },
+      "Cloud logging in progress.",
+      "Please clear name before saving new name.",
+    ],
+  ])("refuses %s and keeps the stored name", (_, typed, working, subtitle, text) => {
+    const p = showPanel({ working });
+    save(p, typed);
+    expect(p.notices).toEqual([
+      { title: "Error Saving Name", subtitle, text, icon: "info", closeTimeout: 5000, closeOnClick: false },
+    ]);
+    expect(p.platform.working.read("beerName-RED")).toBe(working["beerName-RED"]);
+    expect(p.platform.durable.writes).toEqual([]);
+  });
+
+  it("a name with two commas keeps the second, whose number then blocks the next save", () => {
+    const p = showPanel();
+    save(p, "Red, Ale,42");
+    expect(p.platform.working.read("beerName-RED")).toBe("Red- Ale,42");
+    save(p, "Other");
+    expect(p.notices.map((n) => n.subtitle)).toEqual([
+      "Beer name for QUOVIA | RED saved as Red- Ale,42",
+      "Cloud logging in progress.",
+    ]);
+    expect(p.platform.working.read("beerName-RED")).toBe("Red- Ale,42");
+  });
+});
+
+describe("showBeerName", () => {
+  it.each([
+    [undefined, ""],
+    ["", ""],
+    ["Untitled", ""],
+    ["Stout", "Stout"],
+    ["Stout,12", "Stout,12"],
+  ])("shows stored %j as %j", (stored, shown) => {
+    const p = showPanel({ working: stored === undefined ? {} : { "beerName-RED": stored } });
+    p.type("currentBeerName-RED", "typed");
+    showBeerName(p.app, "RED");
+    expect(p.field("currentBeerName-RED")).toBe(shown);
+  });
+});
+
+describe("clearBeerName", () => {
+  const logging = { "localCSVfileName-RED": "Stout RED (1).csv", "localJSONfileName-RED": "Stout RED (1).json" };
+
+  function clear(working: Record<string, string>): Panel {
+    const p = showPanel({ working });
+    p.app.ui.setHtml("cloudStatusRED", { html: "<a>cloud</a>" });
+    p.app.ui.setHtml("deviceStatusRED", { html: "<a>share</a>" });
+    showBeerName(p.app, "RED");
+    clearBeerName(p.app, { id: "clearBeerName-RED" });
+    return p;
+  }
+
+  it.each([
+    ["nothing to undo", { "beerName-RED": "Stout" }, false],
+    ["a cloud id", { "beerName-RED": "Stout,12" }, true],
+    ["a device log", { "beerName-RED": "Stout", ...logging }, true],
+    ["a CSV log alone", { "beerName-RED": "Stout", "localCSVfileName-RED": "x.csv" }, true],
+  ])("with %s: ends name and log in the working store alone", (_, working, notice) => {
+    const p = clear(working);
+    expect(p.platform.working.entries()).toMatchObject({
+      "beerName-RED": "Untitled",
+      "localCSVfileName-RED": "not logging",
+      "localJSONfileName-RED": "not logging",
+    });
+    expect(p.field("currentBeerName-RED")).toBe("");
+    expect(document.getElementById("cloudStatusRED")?.innerHTML).toBe("");
+    expect(document.getElementById("deviceStatusRED")?.innerHTML).toBe("");
+    expect(p.platform.durable.writes).toEqual([]);
+    expect(p.notices).toHaveLength(notice ? 1 : 0);
+  });
+
+  it("names the whole stored text in its notice", () => {
+    const p = clear({ "beerName-RED": "Stout,12" });
+    expect(p.notices).toEqual([
+      {
+        title: "Name and Cloud ID Cleared",
+        subtitle: "Stout,12 disconnected from cloud log and/or device log.",
+        text: "tap here to undo",
+        icon: "check",
+        closeTimeout: 8000,
+        closeOnClick: true,
+        onClick: expect.any(Function),
+      },
+    ]);
+  });
+
+  it.each([
+    ["at once", 0, true],
+    ["just before it closes", 7999, true],
+    ["after it has closed", 8000, false],
+  ])("a tap on the notice %s undoes the clear: %s", (_, wait, undone) => {
+    const p = clear({ "beerName-RED": "Stout,12", ...logging });
+    // Meanwhile another name is set; the undo still brings back the one it cleared.
+    p.platform.working.write("beerName-RED", "Other");
+    vi.advanceTimersByTime(wait);
+    notificationEl()?.click();
+    const expected = undone
+      ? { "beerName-RED": "Stout,12", ...logging }
+      : { "beerName-RED": "Other", "localCSVfileName-RED": "not logging", "localJSONfileName-RED": "not logging" };
+    expect(p.platform.working.entries()).toMatchObject(expected);
+    expect(p.field("currentBeerName-RED")).toBe(undone ? "Stout,12" : "");
+    expect(document.getElementById("deviceStatusRED")?.innerHTML).toBe("");
+    expect(p.platform.durable.writes).toEqual([]);
+  });
+
+  it("undoes once: a second tap changes nothing", () => {
+    const p = clear({ "beerName-RED": "Stout", ...logging });
+    notificationEl()?.click();
+    p.platform.working.write("beerName-RED", "Later");
+    notificationEl()?.click();
+    expect(p.platform.working.read("beerName-RED")).toBe("Later");
+  });
+});
+
+describe("hostile names", () => {
+  it.each([
+    ['<img src=x onerror="alert(1)">', '<img src=x onerror="alert(1)">'],
+    ["</div><b>bold</b>", "<-div><b>bold<-b>"],
+    ['Tom\'s "Best" `brew`', 'Tom\'s "Best" `brew`'],
+    ["x".repeat(2000), "x".repeat(2000)],
+    ["&amp; &lt;", " and amp; &lt;"],
+  ])("%j is stored and shown as text, never as markup", (typed, saved) => {
+    const p = showPanel();
+    save(p, typed);
+    expect(p.platform.working.read("beerName-RED")).toBe(saved);
+    expect(p.field("currentBeerName-RED")).toBe(saved);
+    expect(document.querySelectorAll("img, b").length).toBe(0);
+    expect(notificationEl()?.textContent).toContain(`saved as ${saved}`);
+  });
+});

@@ -1,0 +1,82 @@
+// Saving, clearing (with undo) and showing a device's beer name.
+
+import { guard } from "../app/guard";
+import type { App } from "../app/state";
+import { html } from "../ui/escape";
+import type { Control } from "../ui/toolkit";
+import { splitList } from "./commaList";
+import { controlKey } from "./controlKey";
+import { KEYS, NOT_LOGGING, UNTITLED } from "./keys";
+import { NOTICES, notify } from "./notices";
+import { readSetting, writeBoth, writeWorking } from "./store";
+
+/** The name proper and, when the second piece is a number above 0, the cloud id. */
+export function beerParts(stored: string): { name: string; cloudId: number | undefined } {
+  const [name = "", second = ""] = splitList(stored);
+  const id = Number(second);
+  return { name, cloudId: Number.isFinite(id) && id > 0 ? id : undefined };
+}
+
+/** The typed name as stored: the first "/", then the first ",", then the first "&" replaced. */
+function savedForm(typed: string): string {
+  return typed.replace("/", "-").replace(",", "-").replace("&", " and ");
+}
+
+export function setBeerName(app: App, control: Control): void {
+  const key = controlKey(control);
+  const { cloudId } = beerParts(readSetting(app, KEYS.beerName, key));
+  const typed = app.ui.getValue(`currentBeerName-${key}`).trim();
+  const saved = savedForm(typed);
+  if (typed === "") {
+    notify(app, NOTICES.nameMissing, []);
+    return;
+  }
+  if (cloudId !== undefined) {
+    notify(app, NOTICES.nameHasCloudId, []);
+    return;
+  }
+  notify(app, NOTICES.nameSaved, [key, saved]);
+  writeBoth(app, KEYS.beerName, key, saved);
+  showBeerName(app, key);
+}
+
+function writeNameAndFiles(app: App, key: string, name: string, csv: string, json: string): void {
+  writeWorking(app, KEYS.beerName, key, name);
+  writeWorking(app, KEYS.localCSVfileName, key, csv);
+  writeWorking(app, KEYS.localJSONfileName, key, json);
+}
+
+/** Ends the device's name and log in the working store; the notice offers an undo while open. */
+export function clearBeerName(app: App, control: Control): void {
+  const key = controlKey(control);
+  const stored = readSetting(app, KEYS.beerName, key);
+  const { cloudId } = beerParts(stored);
+  const csv = readSetting(app, KEYS.localCSVfileName, key);
+  const json = readSetting(app, KEYS.localJSONfileName, key);
+  writeWorking(app, KEYS.localCSVfileName, key, NOT_LOGGING);
+  writeWorking(app, KEYS.localJSONfileName, key, NOT_LOGGING);
+
+  if (cloudId !== undefined || csv !== NOT_LOGGING || json !== NOT_LOGGING) {
+    // A tap during the closing animation must not undo after the notice's life has ended.
+    const closesAt = Date.now() + NOTICES.nameCleared.closeTimeout;
+    let undone = false;
+    notify(app, NOTICES.nameCleared, [stored], () =>
+      guard(app, "undo of the name clear", () => {
+        if (undone || Date.now() >= closesAt) return;
+        undone = true;
+        writeNameAndFiles(app, key, stored, csv, json);
+        showBeerName(app, key);
+      }),
+    );
+  }
+
+  writeNameAndFiles(app, key, UNTITLED, NOT_LOGGING, NOT_LOGGING);
+  app.ui.setHtml(`cloudStatus${key}`, html``);
+  app.ui.setHtml(`deviceStatus${key}`, html``);
+  showBeerName(app, key);
+}
+
+export function showBeerName(app: App, key: string): void {
+  const stored = readSetting(app, KEYS.beerName, key);
+  app.ui.setValue(`currentBeerName-${key}`, stored === UNTITLED ? "" : stored);
+}

@@ -1,0 +1,31 @@
+// Saving, clearing and showing a device's e-mail address.
+
+import type { App } from "../app/state";
+import type { Control } from "../ui/toolkit";
+import { controlKey } from "./controlKey";
+import { KEYS } from "./keys";
+import { NOTICES, notify } from "./notices";
+import { readSetting, writeBoth } from "./store";
+import { ValidateEmail } from "./validateEmail";
+
+export function setEmail(app: App, control: Control): void {
+  const key = controlKey(control);
+  const address = app.ui.getValue(`emailAddress-${key}`).trim();
+  if (!ValidateEmail(address)) {
+    notify(app, NOTICES.emailRefused, [address]);
+    return;
+  }
+  notify(app, NOTICES.emailSaved, [address]);
+  writeBoth(app, KEYS.emailAddress, key, address);
+  showEmail(app, key);
+}
+
+export function clearEmail(app: App, control: Control): void {
+  const key = controlKey(control);
+  writeBoth(app, KEYS.emailAddress, key, "");
+  showEmail(app, key);
+}
+
+export function showEmail(app: App, key: string): void {
+  app.ui.setValue(`emailAddress-${key}`, readSetting(app, KEYS.emailAddress, key));
+}

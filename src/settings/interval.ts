@@ -1,0 +1,27 @@
+// The logging-interval stepper.
+
+import { guard } from "../app/guard";
+import { type App, warnOnce } from "../app/state";
+import { KEYS, storeKey } from "./keys";
+import { MINIMUM_INTERVAL_TOAST } from "./notices";
+import { readSetting, writeBoth } from "./store";
+
+const MINIMUM_INTERVAL = 15;
+
+export function cloudIntervalStepper(app: App, key: string): void {
+  const stored = readSetting(app, KEYS.cloudInterval, key);
+  const stepper = app.ui.createStepper(`cloudStepper-${key}`, (value) =>
+    guard(app, "interval stepper", () => {
+      writeBoth(app, KEYS.cloudInterval, key, String(value));
+      if (value === MINIMUM_INTERVAL) app.ui.toast(MINIMUM_INTERVAL_TOAST);
+    }),
+  );
+  const minutes = Number(stored);
+  if (!Number.isFinite(minutes)) {
+    // Left at its initial value, so nothing is written over the stored text.
+    const name = storeKey(KEYS.cloudInterval, key);
+    warnOnce(app, name, `${name} holds ${JSON.stringify(stored)}, not a number of minutes`);
+    return;
+  }
+  stepper.setValue(minutes);
+}

@@ -1,0 +1,57 @@
+// Start-up copies of durable values into the working store, and the two list resets.
+
+import { vexoColors } from "../config";
+import { KEYS, type KeySpec, NONE, storeKey } from "./keys";
+import { copyFromDurable, type HasStores, writeWorking } from "./store";
+
+/** The keys each restore routine reads, in the order it issues the reads. */
+const RESTORED: Readonly<Record<"logging" | "calibration" | "units", readonly KeySpec[]>> = {
+  logging: [
+    KEYS.cloudurls,
+    KEYS.cloudurlsenabled,
+    KEYS.emailAddress,
+    KEYS.cloudInterval,
+    KEYS.deviceLoggingEnabled,
+    KEYS.localCSVfileName,
+    KEYS.localJSONfileName,
+    KEYS.listOfCSVFiles,
+    KEYS.listOfJSONFiles,
+  ],
+  calibration: [KEYS.unCalSGPoints, KEYS.actualSGPoints, KEYS.unCalTempPoints, KEYS.actualTempPoints],
+  units: [KEYS.displayTempUnits, KEYS.displayFermUnits],
+};
+
+function restore(app: HasStores, keys: readonly KeySpec[], colour: string): void {
+  for (const spec of keys) copyFromDurable(app, storeKey(spec, colour));
+}
+
+export function restoreLoggingSettings(app: HasStores, colour: string): void {
+  restore(app, RESTORED.logging, colour);
+}
+
+export function restoreCalibrationPoints(app: HasStores, colour: string): void {
+  restore(app, RESTORED.calibration, colour);
+}
+
+export function restorePreferredUnits(app: HasStores, colour: string): void {
+  restore(app, RESTORED.units, colour);
+}
+
+/** Every routine over the eight colours, routine by routine; returns before any answer. */
+export function restoreWalk(app: HasStores): void {
+  for (const routine of [restoreLoggingSettings, restoreCalibrationPoints, restorePreferredUnits]) {
+    for (const colour of vexoColors) routine(app, colour);
+  }
+}
+
+/** At every load: no device counts as found or in range. */
+export function loadTimeReset(app: HasStores): void {
+  writeWorking(app, KEYS.foundBeacons, undefined, NONE);
+  writeWorking(app, KEYS.inRangeBeacons, undefined, NONE);
+}
+
+/** The working store was cleared while running: restore, and start the found list afresh. */
+export function restoreAfterClear(app: HasStores): void {
+  restoreWalk(app);
+  writeWorking(app, KEYS.foundBeacons, undefined, NONE);
+}

@@ -1,0 +1,150 @@
+import { describe, expect, it } from "vitest";
+import { defaultCloudURL } from "../config";
+import { createDeferredDurableStore, createMemoryWorkingStore } from "../platform/testing";
+import { type DefaultedKey, KEYS, type KeySpec, NONE, NOT_LOGGING, storeKey, UNTITLED } from "./keys";
+import { copyFromDurable, readSetting, writeBoth, writeDurable, writeWorking } from "./store";
+
+function stores(working: Record<string, string> = {}, durable: Record<string, string> = {}) {
+  return { platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) } };
+}
+
+function read(spec: KeySpec, stored: string | undefined): string | undefined {
+  const app = stores(stored === undefined ? {} : { [storeKey(spec, "RED")]: stored });
+  return spec.fallback === undefined ? readSetting(app, spec, "RED") : readSetting(app, spec as DefaultedKey, "RED");
+}
+
+describe("reader defaults", () => {
+  // Each reader's default, as the readers apply it: for absent and for empty values.
+  const defaulted: [keyof typeof KEYS, string][] = [
+    ["inRangeBeacons", NONE],
+    ["listOfCSVFiles", ""],
+    ["listOfJSONFiles", ""],
+    ["beerName", UNTITLED],
+    ["emailAddress", ""],
+    ["cloudurls", `${defaultCloudURL},,`],
+    ["cloudurlsShown", ",,"],
+    ["cloudurlsenabled", "0,0,0"],
+    ["cloudurlsenabledCustom", "1,0,0"],
+    ["cloudInterval", "15"],
+    ["deviceLoggingEnabled", "0"],
+    ["localCSVfileName", NOT_LOGGING],
+    ["localJSONfileName", NOT_LOGGING],
+    ["displayTempUnits", "°F"],
+    ["displayFermUnits", ""],
+    ["unCalSGPoints", "-0.001,1.0000,10.000"],
+    ["actualSGPoints", "-0.001,1.0000,10.000"],
+    ["unCalTempPoints", "-100000,100000"],
+    ["actualTempPoints", "-100000,100000"],
+    ["prevRSSI", ""],
+    ["docLongURLText", ""],
+  ];
+
+  it.each(defaulted)("%s reads absent and empty as %j, a stored value as itself", (name, fallback) => {
+    const spec = KEYS[name];
+    expect(read(spec, undefined)).toBe(fallback);
+    expect(read(spec, "")).toBe(fallback);
+    expect(read(spec, "x,y")).toBe("x,y");
+  });
+
+  // Readers that take the value without a default, or that tell absent from empty.
+  it.each([
+    "foundBeacons",
+    "beerNameAtIntake",
+    "localCSVfileNameRequired",
+    "unCalSG",
+    "unCalTemp",
+    "loggingTimer",
+    "vexoObject",
+    "docLongURL",
+    "lastCloudLogged",
+  ] as const)("%s reads absent as undefined and keeps the empty text", (name) => {
+    const spec = KEYS[name];
+    expect(read(spec, undefined)).toBeUndefined();
+    expect(read(spec, "")).toBe("");
+    expect(read(spec, "0")).toBe("0");
+  });
+
+  it("applies an absent-only default to an absent value alone", () => {
+    const spec: DefaultedKey = { name: "docLongURL", fallback: "none", absentOnly: true };
+    expect(read(spec, undefined)).toBe("none");
+    expect(read(spec, "")).toBe("");
+  });
+
+  it.each([
+    [KEYS.cloudInterval, "GREEN•HD", "cloudInterval-GREEN•HD"],
+    [KEYS.cloudurlsenabled, "A0B1C2D3E4F5", "cloudurlsenabled-A0B1C2D3E4F5"],
+    [KEYS.listOfCSVFiles, "RED", "listOfCSVFiles"],
+    [KEYS.foundBeacons, undefined, "foundBeacons"],
+  ])("names the key of %o for %s as %s", (spec, deviceKey, key) => {
+    expect(storeKey(spec, deviceKey)).toBe(key);
+  });
+});
+
+describe("writes", () => {
+  it("writes to both stores: working first, then the durable write, without waiting for it", () => {
+    const app = stores({}, { "cloudInterval-RED": "30" });
+    const order: string[] = [];
+    const working = app.platform.working;
+    const durable = app.platform.durable;
+    const platform = {
+      working: {
+        read: working.read,
+        write: (k: string, v: string) => {
+          order.push(`working ${k}=${v}`);
+          working.write(k, v);
+        },
+      },
+      durable: {
+        read: durable.read,
+        write: (k: string, v: string, ok: () => void, fail: () => void) => {
+          order.push(`durable ${k}=${v} (working holds ${working.read(k)})`);
+          durable.write(k, v, ok, fail);
+        },
+      },
+    };
+
+    writeBoth({ platform }, KEYS.cloudInterval, "RED", "45");
+
+    expect(order).toEqual(["working cloudInterval-RED=45", "durable cloudInterval-RED=45 (working holds 45)"]);
+    expect(durable.map.get("cloudInterval-RED")).toBe("30");
+    durable.flush();
+    expect(durable.map.get("cloudInterval-RED")).toBe("45");
+  });
+
+  it("keeps the working value when the durable write fails", () => {
+    const app = stores();
+    app.platform.durable.failWrites = true;
+    writeBoth(app, KEYS.emailAddress, "RED", "a@b.cc");
+    app.platform.durable.flush();
+    expect(app.platform.working.entries()).toEqual({ "emailAddress-RED": "a@b.cc" });
+    expect(app.platform.durable.map.size).toBe(0);
+  });
+
+  it("writes one store alone where asked", () => {
+    const app = stores();
+    writeWorking(app, KEYS.beerName, "RED", UNTITLED);
+    writeDurable(app, KEYS.unCalSGPoints, "RED", "-0.001,1.0000,10.000");
+    app.platform.durable.flush();
+    expect(app.platform.working.entries()).toEqual({ "beerName-RED": UNTITLED });
+    expect(Object.fromEntries(app.platform.durable.map)).toEqual({ "unCalSGPoints-RED": "-0.001,1.0000,10.000" });
+  });
+
+  it.each([
+    ["a failed read", { "beerName-RED": "Stout" }, true],
+    ["an absent key", {}, false],
+  ])("a durable copy changes nothing after %s", (_, durable, failReads) => {
+    const app = stores({ "other-RED": "kept" }, durable);
+    app.platform.durable.failReads = failReads;
+    copyFromDurable(app, "beerName-RED");
+    app.platform.durable.flush();
+    expect(app.platform.working.entries()).toEqual({ "other-RED": "kept" });
+  });
+
+  it("a durable copy replaces the working value when the read answers", () => {
+    const app = stores({ "beerName-RED": "Old" }, { "beerName-RED": "Stout" });
+    copyFromDurable(app, "beerName-RED");
+    expect(app.platform.working.read("beerName-RED")).toBe("Old");
+    app.platform.durable.flush();
+    expect(app.platform.working.read("beerName-RED")).toBe("Stout");
+  });
+});

@@ -1,0 +1,36 @@
+// Framework7 parameters for this app, chosen by platform.
+
+import type { Framework7Parameters } from "framework7/types";
+import { appId, appName } from "../config";
+import type { DeviceInfo } from "../platform/ports";
+
+/** Framework7 9 keeps unknown parameters in app.params, so the app id rides along there. */
+export type AppParameters = Framework7Parameters & { id: string };
+
+export function appParams(device: DeviceInfo): AppParameters {
+  return {
+    el: "#app",
+    id: appId,
+    name: appName,
+    theme: device.platform === "iOS" ? "ios" : "md",
+    // Framework7 defines no gray; the home page and the navbar icons use it.
+    colors: { gray: "#8e8e93" },
+    // The content never sits under the phone's status bar, and Framework7 leaves the bar alone.
+    statusbar: {
+      enabled: false,
+      iosOverlaysWebView: false,
+      androidOverlaysWebView: false,
+      iosTextColor: "white",
+      iosBackgroundColor: "#000000",
+    },
+    // Native clicks are immediate under a fixed-scale viewport, so Framework7 9 has no fast-click switch.
+    touch: {
+      tapHold: true,
+      activeState: true,
+      touchRipple: true,
+      disableContextMenu: false,
+    },
+    panel: { swipe: true },
+    view: { url: "/" },
+  };
+}

@@ -1,0 +1,49 @@
+// The one screen: the main view with the card area, the Settings and Files panels, and the
+// information popovers.
+
+import { appName } from "../config";
+import { html } from "./escape";
+import { type PopoverName, popoverTexts } from "./popovers";
+import { f7Glyph, f7Icon, infoIcon } from "./templates/icons";
+import type { Html } from "./toolkit";
+
+function panel(side: "left" | "right", title: string, content: Html): Html {
+  return html`<div class="panel panel-${side} panel-reveal panel-init">
+  <div class="page">
+    <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title">${title}</div></div></div>
+    <div class="page-content">${content}</div>
+  </div>
+</div>`;
+}
+
+function panelLink(side: "left" | "right", glyph: string): Html {
+  return html`<a class="link icon-only panel-open" data-panel="${side}">${f7Icon(glyph, "color-gray")}</a>`;
+}
+
+function popover(name: PopoverName): Html {
+  return html`<div class="popover popover-${name}"><div class="popover-inner"><div class="block"><p>${infoIcon()} ${popoverTexts[name]}</p></div></div></div>`;
+}
+
+export function appLayout(): Html {
+  return html`<div class="statusbar"></div>
+${panel(
+  "left",
+  "Settings",
+  html`<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div>`,
+)}
+${panel("right", "Files", html`<div class="list media-list file-list"><ul id="fileList"></ul></div>`)}
+<div class="view view-main dark">
+  <div class="page color-gray" data-name="home">
+    <div class="navbar navbar-black">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left">${panelLink("left", f7Glyph.gear)}</div>
+        <div class="title">${appName}</div>
+        <div class="right">${panelLink("right", f7Glyph.folder)}</div>
+      </div>
+    </div>
+    <div class="page-content"><div class="card-row" id="vexoCard"></div></div>
+  </div>
+</div>
+${(Object.keys(popoverTexts) as PopoverName[]).map(popover)}`;
+}

@@ -1,0 +1,21 @@
+// Rows of a calibration list: a delete box and the two values of one shown point.
+
+import { html } from "../escape";
+import type { CalRow } from "../templateTypes";
+import type { Html } from "../toolkit";
+import { f7Glyph, f7Icon } from "./icons";
+
+/** Row r stands for list position r + 1: the sentinels at both ends get no row. */
+function calRows(prefix: "sgCalPoints" | "tempCalPoints"): (rows: readonly CalRow[]) => Html {
+  return (rows) =>
+    html`${rows.map(
+      (row, r) => html`<tr>
+  <td class="checkbox-cell"><label class="checkbox"><input type="checkbox" id="${prefix}-${row.color}-${r}"><i class="icon-checkbox"></i></label>${f7Icon(f7Glyph.delete, "size-15")}</td>
+  <td class="numeric-cell">${row.unCalPoint}</td>
+  <td class="numeric-cell">${row.actualPoint}</td>
+</tr>`,
+    )}`;
+}
+
+export const sgCalListTemplate = calRows("sgCalPoints");
+export const tempCalListTemplate = calRows("tempCalPoints");

@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { cardTemplate } from "./card";
+import { byId, dom, hostile, record } from "./fixtures";
+
+const key = "PINK•HD";
+const shown = record(key, "PINK•HD", {
+  unCalDisplayFerm: "1.0502",
+  calDisplayFerm: "1.0490",
+  unCalDisplayTemp: 68.5,
+  calDisplayTemp: "68.5",
+  displayTempUnits: "°F",
+});
+
+describe("device card", () => {
+  it.each([
+    ["vexoCard-{k}", undefined],
+    ["bleAddress{k}", ""],
+    ["cloudStatus{k}", ""],
+    ["deviceStatus{k}", ""],
+    ["calPrompt-{k}", "adjustCAL"],
+    ["logprompt-{k}", "show_chartLOG"],
+    ["unitsToggle-{k}", "straightenUNITS"],
+    ["unCalDisplayFerm+displayFermUnits{k}", "1.0502"],
+    ["calDisplayFerm+displayFermUnits{k}", "1.0490"],
+    ["percentScaleSG{k}", ""],
+    ["unCalDisplayTemp+displayTempUnits{k}", "68.5"],
+    ["calDisplayTemp+displayTempUnits{k}", "68.5°F"],
+    ["percentScaleTemp{k}", ""],
+    ["numberSecondsAgo{k}", ""],
+    ["displayRSSI{k}", ""],
+    ["displayTimeStamp{k}", ""],
+  ])("holds %s with its generated content", (pattern, text) => {
+    const el = byId(dom(cardTemplate([shown])), pattern.replace("{k}", key));
+    expect(el).not.toBeNull();
+    if (text !== undefined) expect(el?.textContent).toBe(text);
+  });
+
+  it("titles the card with the colour and wraps the pre-calibrated values in their lines", () => {
+    const card = dom(cardTemplate([shown]));
+    const text = card.textContent?.replace(/\s+/g, " ") ?? "";
+    expect(card.querySelector("b")?.textContent).toBe("QUOVIA | PINK•HD");
+    expect(text).toContain("Gravity: 1.0502 (pre-calibrated)");
+    expect(text).toContain("Temperature: 68.5 (pre-calibrated)");
+    expect(text).toContain(" seconds ago ");
+    expect(text).not.toContain("Untitled");
+  });
+
+  it("fills the options bar and both bars with the web colour, the label in the same colour", () => {
+    const card = dom(cardTemplate([shown]));
+    const bar = card.querySelector<HTMLElement>(".options-bar");
+    expect(bar?.textContent).toBe(`Show options for ${key} Quovia.`);
+    expect([bar?.style.backgroundColor, bar?.style.color]).toEqual(["pink", "pink"]);
+    for (const id of [`percentScaleSG${key}`, `percentScaleTemp${key}`]) {
+      const el = byId(card, id);
+      expect([el?.style.width, el?.style.backgroundColor]).toEqual(["0%", "pink"]);
+    }
+    expect(bar?.parentElement?.querySelector(".accordion-item-content")?.contains(byId(card, `calPrompt-${key}`))).toBe(
+      true,
+    );
+  });
+
+  it("shows the address on platforms that report one", () => {
+    const card = dom(cardTemplate([record("C4A1B2C3D4E5", "RED", { ble_address: "C4:A1:B2:C3:D4:E5" })]));
+    expect(byId(card, "bleAddressC4A1B2C3D4E5")?.textContent).toBe("C4:A1:B2:C3:D4:E5");
+  });
+
+  it("draws one card per record in order", () => {
+    const cards = dom(cardTemplate([record("GREEN", "GREEN"), record("BLUE", "BLUE")]));
+    expect(Array.from(cards.children).map((c) => c.id)).toEqual(["vexoCard-GREEN", "vexoCard-BLUE"]);
+  });
+
+  it("keeps hostile fields as text and never lets a colour into a style", () => {
+    const card = dom(
+      cardTemplate([
+        record(hostile, hostile, { ble_address: hostile, calDisplayFerm: hostile, displayTempUnits: hostile }),
+      ]),
+    );
+    expect(card.querySelector("img")).toBeNull();
+    expect(card.children).toHaveLength(1);
+    expect(byId(card, `bleAddress${hostile}`)?.textContent).toBe(hostile);
+    expect(byId(card, `calDisplayFerm+displayFermUnits${hostile}`)?.textContent).toBe(hostile);
+    expect(card.querySelector<HTMLElement>(".options-bar")?.style.backgroundColor).toBe("gray");
+  });
+});

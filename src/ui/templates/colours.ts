@@ -1,0 +1,19 @@
+// A device's colour name as the card paints it.
+
+import { vexoColors } from "../../config";
+
+const HD_TAG = "•HD";
+
+/** The colour name without its "•HD" tag. */
+export function plainColour(colour: string): string {
+  return colour.endsWith(HD_TAG) ? colour.slice(0, -HD_TAG.length) : colour;
+}
+
+/**
+ * The web named colour that fills a card's bars ("red" for RED and RED•HD). A name outside
+ * the eight never reaches a style attribute: it gets gray.
+ */
+export function cardFill(colour: string): string {
+  const plain = plainColour(colour);
+  return (vexoColors as readonly string[]).includes(plain) ? plain.toLowerCase() : "gray";
+}

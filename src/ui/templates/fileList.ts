@@ -1,0 +1,25 @@
+// The Files panel: one media-list entry per CSV log name.
+
+import { html } from "../escape";
+import type { FileEntry } from "../templateTypes";
+import type { Html } from "../toolkit";
+import { f7Glyph, f7Icon } from "./icons";
+
+/** A name without a colour word (a device known by its address) shows no colour in its subtitle. */
+function subtitle(colour: string | undefined): string {
+  return colour === undefined ? "(QUOVIA)" : `(${colour} QUOVIA)`;
+}
+
+function entry(e: FileEntry): Html {
+  return html`<li><a class="item-link item-content" data-file="${e.name}" data-colour="${e.colour ?? ""}">
+  <div class="item-inner">
+    <div class="item-title-row"><div class="item-title">${e.title}</div><div class="item-after">${f7Icon(f7Glyph.share)}</div></div>
+    <div class="item-subtitle">${subtitle(e.colour)}</div>
+    <div class="item-text">CSV File: ${e.name}</div>
+  </div>
+</a></li>`;
+}
+
+export function fileListTemplate(entries: readonly FileEntry[]): Html {
+  return html`${entries.map(entry)}`;
+}

@@ -1,0 +1,17 @@
+// The five templates the load sequence keeps for the run, and the card's small links.
+
+import type { Templates } from "../templateTypes";
+import { sgCalListTemplate, tempCalListTemplate } from "./calRows";
+import { cardTemplate } from "./card";
+import { fileListTemplate } from "./fileList";
+import { settingsTemplate } from "./settings";
+
+export const templates: Templates = {
+  card: cardTemplate,
+  settings: settingsTemplate,
+  sgCalList: sgCalListTemplate,
+  tempCalList: tempCalListTemplate,
+  fileList: fileListTemplate,
+};
+
+export { cloudLink, shareLink } from "./links";

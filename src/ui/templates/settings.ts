@@ -1,0 +1,166 @@
+// One accordion entry per reading record in the Settings panel, holding every control of
+// that device's settings in its initial state.
+
+import { defaultCloudURL } from "../../config";
+import type { BeaconRecord } from "../../readings/record";
+import { html } from "../escape";
+import { type PopoverName, popoverSelector } from "../popovers";
+import type { Html } from "../toolkit";
+import { f7Glyph, f7Icon, infoIcon, materialIcon } from "./icons";
+
+const defaultCloudPlaceholder = `${new URL(defaultCloudURL).origin}/...`;
+const customCloudPlaceholder = "https://...";
+
+type ButtonLook = "fill" | "raised" | "plain";
+const buttonClasses: Record<ButtonLook, string> = {
+  fill: "button button-fill button-raised",
+  raised: "button button-raised",
+  plain: "button",
+};
+
+function button(id: string, text: string, look: ButtonLook): Html {
+  return html`<button class="${buttonClasses[look]}" id="${id}">${text}</button>`;
+}
+
+/** A field on its own list row; `label` is shown above it when given. */
+function field(type: "text" | "email" | "number", id: string, placeholder: string, label?: string): Html {
+  return html`<div class="list settings-field"><ul><li class="item-content item-input"><div class="item-inner">
+  ${label === undefined ? "" : html`<div class="item-title item-label">${label}</div>`}
+  <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}"${type === "number" ? html` step="any"` : ""}></div>
+</div></li></ul></div>`;
+}
+
+/** The joined pair of rounded buttons after a field, "Save" highlighted. */
+function saveClear(key: string, what: string): Html {
+  return html`<div class="segmented segmented-round segmented-raised save-clear">
+  <button class="button button-round button-active" id="set${what}-${key}">Save</button>
+  <button class="button button-round" id="clear${what}-${key}">Clear</button>
+</div>`;
+}
+
+function infoLink(popover: PopoverName): Html {
+  return html`<p><a class="link popover-open info-link" data-popover="${popoverSelector(popover)}">${infoIcon()} More information...</a></p>`;
+}
+
+/** The four logging toggles: each starts on and has a label link that passes the device key. */
+const toggles = {
+  deviceLogging: { id: "toggleDeviceLogging", label: "deviceToggle", text: " Use device logging" },
+  defaultCloud: { id: "toggleDefaultCloudURL", label: "defaultToggle", text: " Use default cloud URL" },
+  custom1: { id: "toggleCustomCloudURL1", label: "custom1Toggle", text: " Use custom cloud URL 1" },
+  custom2: { id: "toggleCustomCloudURL2", label: "custom2Toggle", text: " Use custom cloud URL 2" },
+} as const;
+
+function toggleRow(key: string, which: keyof typeof toggles): Html {
+  const t = toggles[which];
+  return html`<div class="toggle-row"><label class="toggle" id="${t.id}-${key}"><input type="checkbox" checked><span class="toggle-icon"></span></label><a class="link toggle-label" data-label="${t.label}" data-key="${key}">${t.text}</a></div>`;
+}
+
+function sectionTitle(glyph: string, title: string, colour: string): Html {
+  return html`<div class="block-title section-title">${materialIcon(glyph)} ${title} ${f7Icon(f7Glyph.play, `size-15 color-custom-${colour}`)}</div>`;
+}
+
+function calTable(bodyId: string): Html {
+  return html`<div class="data-table cal-table"><table>
+  <thead><tr><th class="checkbox-cell">Delete</th><th class="numeric-cell">Pre-cal/Quovia</th><th class="numeric-cell">Actual</th></tr></thead>
+  <tbody id="${bodyId}"></tbody>
+</table></div>`;
+}
+
+function radio(group: string, value: string, text: string, checked: boolean): Html {
+  return html`<li><label class="item-radio item-radio-icon-start item-content"><input type="radio" name="${group}" value="${value}"${checked ? html` checked` : ""}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${text}</div></div></label></li>`;
+}
+
+function loggingSection(key: string, colour: string): Html {
+  return html`${sectionTitle("show_chart", "Logging", colour)}
+<div class="block">
+  ${field("text", `currentBeerName-${key}`, "Enter beer name here")}
+  ${saveClear(key, "BeerName")}
+  ${field("email", `emailAddress-${key}`, "Enter Gmail email here")}
+  ${saveClear(key, "Email")}
+  ${infoLink("email")}
+  ${toggleRow(key, "deviceLogging")}
+  ${infoLink("deviceLogging")}
+  ${toggleRow(key, "defaultCloud")}
+  ${infoLink("defaultCloud")}
+  <div class="grid grid-cols-3 grid-gap log-buttons">
+    ${button(`startCloudLog-${key}`, "Start New Log", "fill")}
+    ${button(`logOnce-${key}`, "Comment", "plain")}
+    ${button(`endLog-${key}`, "End Log", "plain")}
+  </div>
+  <div class="stepper-row">Change logging interval:
+    <div class="stepper stepper-large stepper-raised" id="cloudStepper-${key}">
+      <div class="stepper-button-minus"></div>
+      <div class="stepper-input-wrap"><input type="text" value="15" min="15" max="1440" step="15" readonly></div>
+      <div class="stepper-button-plus"></div>
+    </div>
+    minutes</div>
+  ${field("text", `defaultCloudURL-${key}`, defaultCloudPlaceholder, "Change default cloud URL:")}
+  ${saveClear(key, "DefaultCloudURL")}
+  ${infoLink("changeDefaultCloud")}
+  <div class="accordion-item third-party">
+    <div class="accordion-item-toggle"><button class="button button-raised button-round">3rd Party Cloud Logging...</button></div>
+    ${infoLink("otherClouds")}
+    <div class="accordion-item-content">
+      ${toggleRow(key, "custom1")}
+      ${field("text", `customCloudURL1-${key}`, customCloudPlaceholder, "Enter custom cloud URL 1:")}
+      ${saveClear(key, "CustomCloudURL1")}
+      ${toggleRow(key, "custom2")}
+      ${field("text", `customCloudURL2-${key}`, customCloudPlaceholder, "Enter custom cloud URL 2:")}
+      ${saveClear(key, "CustomCloudURL2")}
+    </div>
+  </div>
+</div>`;
+}
+
+function sgCalSection(key: string, colour: string): Html {
+  return html`${sectionTitle("adjust", "SG Cal.", colour)}
+<div class="block">
+  <p>With Water:</p>
+  ${button(`tareinwater-${key}-1.0000`, "Calibrate in Water", "fill")}
+  <p>With Known Gravity:</p>
+  ${field("number", `unCalSG-${key}`, "Enter pre-cal/Quovia SG here", "Enter pre-calibrated (Quovia) SG:")}
+  ${button(`getunCalibratedSGpoint-${key}`, "Get Current SG", "raised")}
+  ${field("number", `actualSG-${key}`, "Enter actual SG here", "Enter actual (known) SG:")}
+  ${button(`addSGpoint-${key}`, "Calibrate in Known SG", "fill")}
+  ${calTable(`sgCalListTemplate-${key}`)}
+</div>`;
+}
+
+function tempCalSection(key: string, colour: string): Html {
+  return html`${sectionTitle("adjust", "Temp. Cal.", colour)}
+<div class="block">
+  ${field("number", `unCalTemp-${key}`, "Enter pre-cal/Quovia temp here", "Enter pre-calibrated (Quovia) temp.:")}
+  ${button(`getunCalibratedTempPoint-${key}`, "Get Current Temperature", "raised")}
+  ${field("number", `actualTemp-${key}`, "Enter actual temp here", "Enter actual (known) temp.:")}
+  ${button(`addTempPoint-${key}`, "Calibrate", "fill")}
+  ${calTable(`tempCalListTemplate-${key}`)}
+</div>`;
+}
+
+function unitsSection(key: string, colour: string): Html {
+  return html`${sectionTitle("straighten", "Units", colour)}
+<div class="list units-list" id="unitsRadio-${key}"><ul>
+  ${radio(`gravityRadio-${key}`, "SG", "SG (60°F/15.6°C)", true)}
+  ${radio(`gravityRadio-${key}`, "°P", "Plato", false)}
+  ${radio(`temperatureRadio-${key}`, "°F", "Fahrenheit", true)}
+  ${radio(`temperatureRadio-${key}`, "°C", "Celsius", false)}
+</ul></div>`;
+}
+
+function settingsEntry(r: BeaconRecord): Html {
+  const key = r.id;
+  return html`<li class="accordion-item" id="accordion-${key}">
+<a class="item-link item-content"><div class="item-inner"><div class="item-title"><b>QUOVIA ${f7Icon(f7Glyph.circle, `size-15 color-custom-${r.Color}`)} ${key}</b></div></div></a>
+<div class="accordion-item-content">
+${loggingSection(key, r.Color)}
+${sgCalSection(key, r.Color)}
+${tempCalSection(key, r.Color)}
+${unitsSection(key, r.Color)}
+</div>
+</li>`;
+}
+
+/** Every record's settings entry, in dictionary order. */
+export function settingsTemplate(records: readonly BeaconRecord[]): Html {
+  return html`${records.map(settingsEntry)}`;
+}
