@@ -79,12 +79,13 @@ describe("controls by id prefix", () => {
   test.each<[string, unknown]>([
     ["sgCalPoints-RED-2", deletion.deleteSGCalPoint],
     ["tempCalPoints-RED-1", deletion.deleteTempCalPoint],
-  ])("the delete box %s acts on its change, not on the click", (id, operation) => {
+  ])("a tick on the delete box %s runs its operation once, from its change", (id, operation) => {
     render("settingsPanel", `<label><input type="checkbox" id="${id}"></label>`);
     t.click(id);
-    expect(allCalls().length).toBe(0);
-    t.check(id, true);
     expect(mocked(operation).mock.calls).toEqual([[t.app, expect.objectContaining({ id })]]);
+    expect(allCalls()).toHaveLength(1);
+    t.check(id, false);
+    expect(allCalls()).toHaveLength(2);
   });
 
   it("ignores ids of no operation, text fields and the container itself", () => {

@@ -2,7 +2,8 @@
 
 import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
 import type { PlatformName } from "../platform/ports";
-import { type Started, startedApp } from "./appFixtures";
+import { createTestApp } from "../testing/harness";
+import { beacon, type Started, startedApp } from "./appFixtures";
 import { passesAndroidVersionTest } from "./lifecycle";
 
 beforeEach(() => {
@@ -104,6 +105,28 @@ describe("pause and resume", () => {
     t.platform.runtime.fireResume();
     expect(toast).toHaveBeenCalledTimes(2);
     expect(t.app.scanningToast).toBe(toast.mock.results[1]?.value);
+  });
+
+  it("Android above 7: the first reading after a resume closes resume's toast and leaves startScan's", () => {
+    const t = createTestApp({ platform: "Android", version: "9" });
+    t.platform.runtime.fireReady();
+    t.platform.runtime.firePause();
+    const closed: string[] = [];
+    const open = t.app.ui.toast;
+    let opened = 0;
+    t.app.ui.toast = (spec) => {
+      const toast = open(spec);
+      const name = ["startScan", "onResume"][opened++] ?? "other";
+      return {
+        close: () => {
+          closed.push(name);
+          toast.close();
+        },
+      };
+    };
+    t.platform.runtime.fireResume();
+    t.platform.ranging.report("0", [beacon(0, 1)]);
+    expect(closed).toEqual(["onResume"]);
   });
 
   it("resume opens a scanning toast on every platform and clears the in-range list in the working store only", () => {

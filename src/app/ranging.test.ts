@@ -48,6 +48,19 @@ describe("initScan and startScan", () => {
     expect(t.app.scanningToast).not.toBe(before);
   });
 
+  it("shows the toast's red close button, which closes it", () => {
+    const t = startedApp();
+    vi.advanceTimersByTime(500);
+    const toast = t.root.ownerDocument.querySelector(".toast.modal-in");
+    expect(toast?.querySelector(".toast-text")?.innerHTML).toBe(scanningToastText.replace("\n", "<br>"));
+    const button = toast?.querySelector<HTMLElement>(".toast-button");
+    expect(button?.textContent).toBe("close");
+    expect(button?.classList.contains("color-red")).toBe(true);
+    button?.click();
+    vi.advanceTimersByTime(1000);
+    expect(t.root.ownerDocument.querySelector(".toast.modal-in")).toBeNull();
+  });
+
   it("refreshes every 1000 ms from initScan on", () => {
     const t = startedApp();
     vi.advanceTimersByTime(3000);

@@ -39,7 +39,14 @@ function findPair(lists: Lists, pre: string, actual: string, ticked: number): nu
   return -1;
 }
 
-function removePair(app: App, key: string, quantity: CalQuantity, done: Pending, ticked: number, deleted: typeof DELETED.gravity): void {
+function removePair(
+  app: App,
+  key: string,
+  quantity: CalQuantity,
+  done: Pending,
+  ticked: number,
+  deleted: typeof DELETED.gravity,
+): void {
   const lists = readLists(app, key, quantity);
   const position = findPair(lists, done.pre, done.actual, ticked);
   if (position < 0) {
@@ -62,7 +69,12 @@ function deleteCalPoint(app: App, control: Control, quantity: CalQuantity, delet
   const lists = readLists(app, key, quantity);
   const pre = lists.pre[position];
   const actual = lists.actual[position];
-  if (!isInner(lists, position) || lists.pre.length !== lists.actual.length || pre === undefined || actual === undefined) {
+  if (
+    !isInner(lists, position) ||
+    lists.pre.length !== lists.actual.length ||
+    pre === undefined ||
+    actual === undefined
+  ) {
     app.platform.console.warn(`Delete box "${control.id}" stands for no calibration point`);
     return;
   }

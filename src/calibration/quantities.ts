@@ -1,10 +1,10 @@
 // The two calibration tables of a device, gravity and temperature, described once.
 
 import type { App } from "../app/state";
-import type { BeaconRecord } from "../readings/record";
 import { shortest } from "../format";
-import { KEYS } from "../settings/keys";
+import type { BeaconRecord } from "../readings/record";
 import type { DefaultedKey, OptionalKey } from "../settings/keys";
+import { KEYS } from "../settings/keys";
 import type { CalRow, Templates } from "../ui/templateTypes";
 import type { Html } from "../ui/toolkit";
 import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./units";

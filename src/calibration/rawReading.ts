@@ -1,12 +1,10 @@
 // The device's current raw reading, as calibration reads it.
 
 import { type App, warnOnce } from "../app/state";
-import { numberOf } from "../format";
-import { readSetting } from "../settings/store";
 import { storeKey } from "../settings/keys";
+import { readSetting } from "../settings/store";
+import { isSingleNumber } from "./parsedList";
 import type { CalQuantity } from "./quantities";
-
-const usable = (text: string): boolean => text.trim() !== "" && !Number.isNaN(numberOf(text));
 
 /**
  * The raw text decoding stored for the device. When the store lost it (the system cleared it) or holds
@@ -14,11 +12,11 @@ const usable = (text: string): boolean => text.trim() !== "" && !Number.isNaN(nu
  */
 export function rawReading(app: App, key: string, quantity: CalQuantity): string | undefined {
   const stored = readSetting(app, quantity.raw, key);
-  if (stored !== undefined && usable(stored)) return stored;
+  if (stored !== undefined && isSingleNumber(stored)) return stored;
   const record = app.beacons.get(key);
   const fallback = record === undefined ? undefined : quantity.recordRaw(record);
   const name = storeKey(quantity.raw, key);
-  if (fallback !== undefined && usable(fallback)) {
+  if (fallback !== undefined && isSingleNumber(fallback)) {
     warnOnce(app, name, `"${name}" is ${stored === undefined ? "missing" : "not a number"}; using the last reading`);
     return fallback;
   }

@@ -1,36 +1,12 @@
 // Calibrated values: the current raw reading looked up in the device's calibration table.
 
 import { type App, warnOnce } from "../app/state";
-import { numberOf } from "../format";
-import { splitList } from "../settings/commaList";
 import { type KeySpec, storeKey } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { linearInterpolation } from "./interpolation";
+import { type ParsedList, parseList } from "./parsedList";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { rawReading } from "./rawReading";
-
-interface ParsedList {
-  readonly texts: readonly string[];
-  readonly values: readonly number[];
-  /** Every entry reads as a number. */
-  readonly numeric: boolean;
-}
-
-// Tables change rarely while every refresh looks every device up, so parsing is kept per exact stored text.
-const parsed = new Map<string, ParsedList>();
-const PARSED_LIMIT = 256;
-
-function parseList(text: string): ParsedList {
-  let list = parsed.get(text);
-  if (list === undefined) {
-    const texts = splitList(text);
-    const values = texts.map(numberOf);
-    list = { texts, values, numeric: !values.some(Number.isNaN) };
-    if (parsed.size >= PARSED_LIMIT) parsed.clear();
-    parsed.set(text, list);
-  }
-  return list;
-}
 
 /**
  * Position k of the lookup: where the raw text lands when appended to the pre-calibrated list and the
@@ -63,7 +39,7 @@ function refuse(app: App, key: string, spec: KeySpec, reason: string, raw: numbe
 function calibrated(app: App, key: string, quantity: CalQuantity): number {
   const rawText = rawReading(app, key, quantity);
   // With no raw value at all the lookup runs on 0, as a raw text that matches no entry.
-  const raw = rawText === undefined ? 0 : numberOf(rawText);
+  const raw = rawText === undefined ? 0 : (parseList(rawText).values[0] as number);
   const pre = parseList(readSetting(app, quantity.pre, key));
   const actual = parseList(readSetting(app, quantity.actual, key));
   if (!pre.numeric) return refuse(app, key, quantity.pre, "holds an entry that is not a number", raw);
@@ -72,7 +48,8 @@ function calibrated(app: App, key: string, quantity: CalQuantity): number {
     return refuse(app, key, quantity.actual, "differs in length from its pre-calibrated list", raw);
   }
   const k = landing(pre, rawText, raw);
-  if (k < 1 || k >= pre.values.length) return refuse(app, key, quantity.pre, `has no point on both sides of ${raw}`, raw);
+  if (k < 1 || k >= pre.values.length)
+    return refuse(app, key, quantity.pre, `has no point on both sides of ${raw}`, raw);
   const x0 = pre.values[k - 1] as number;
   const x1 = pre.values[k] as number;
   const y1 = actual.values[k] as number;

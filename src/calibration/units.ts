@@ -75,7 +75,9 @@ export function toggleUnits(app: App, key: string): void {
   const gravity = readSetting(app, KEYS.displayFermUnits, key);
   const row = UNIT_CYCLE.find(({ before }) => before[0] === temperature && before[1] === gravity);
   if (row === undefined) {
-    app.platform.console.warn(`Units of ${key} ("${temperature}", "${gravity}") are not in the cycle; left as they are`);
+    app.platform.console.warn(
+      `Units of ${key} ("${temperature}", "${gravity}") are not in the cycle; left as they are`,
+    );
   } else {
     writeBoth(app, KEYS.displayTempUnits, key, row.after[0]);
     writeBoth(app, KEYS.displayFermUnits, key, row.after[1]);

@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { colourWord, fileEntry } from "./fileList";
+import { loggingApp } from "./loggingFixture";
 
 describe("colourWord", () => {
   it.each([
@@ -24,5 +26,69 @@ describe("fileEntry", () => {
     ["odd-name.csv", "odd-name.csv", undefined],
   ])("titles %s as %s", (name, title, colour) => {
     expect(fileEntry(name)).toEqual({ name, title, colour });
+  });
+});
+
+describe("the Files panel", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const shown = () =>
+    Array.from(document.querySelectorAll<HTMLElement>("#fileList [data-file]")).map((e) => ({
+      file: e.dataset.file,
+      colour: e.dataset.colour,
+      title: e.querySelector(".item-title")?.textContent,
+      subtitle: e.querySelector(".item-subtitle")?.textContent,
+      text: e.querySelector(".item-text")?.textContent,
+    }));
+
+  it("stays empty at start-up until the first new log, then lists every stored name, the new one first", () => {
+    const stored = "Ale (a4c138f0e2b1 QUOVIA) 2024-4-2.csv,BLUE Moon (RED QUOVIA) 2024-4-1.csv";
+    const t = loggingApp({
+      working: { "deviceLoggingEnabled-RED": "1", "beerName-RED": "Stout", listOfCSVFiles: stored },
+    });
+    expect(shown()).toEqual([]);
+    t.click("startCloudLog-RED");
+    expect(shown()).toEqual([
+      {
+        file: "Stout (RED QUOVIA) 2024-5-1.csv",
+        colour: "RED",
+        title: "Stout",
+        subtitle: "(RED QUOVIA)",
+        text: "CSV File: Stout (RED QUOVIA) 2024-5-1.csv",
+      },
+      {
+        file: "Ale (a4c138f0e2b1 QUOVIA) 2024-4-2.csv",
+        colour: "",
+        title: "Ale",
+        subtitle: "(QUOVIA)",
+        text: "CSV File: Ale (a4c138f0e2b1 QUOVIA) 2024-4-2.csv",
+      },
+      {
+        file: "BLUE Moon (RED QUOVIA) 2024-4-1.csv",
+        colour: "BLUE",
+        title: "BLUE Moon",
+        subtitle: "(BLUE QUOVIA)",
+        text: "CSV File: BLUE Moon (RED QUOVIA) 2024-4-1.csv",
+      },
+    ]);
+  });
+
+  it("is drawn again when a log restarts on the same day, the earlier entry staying where it was", () => {
+    const t = loggingApp({ working: { "deviceLoggingEnabled-RED": "1", "beerName-RED": "Stout" } });
+    t.click("startCloudLog-RED");
+    t.click("endLog-RED");
+    vi.advanceTimersByTime(5000);
+    t.platform.working.write("beerName-RED", "Stout");
+    t.click("startCloudLog-RED");
+    expect(shown().map((e) => e.file)).toEqual([
+      "Stout (RED QUOVIA) 2024-5-1 2.csv",
+      "Stout (RED QUOVIA) 2024-5-1.csv",
+    ]);
   });
 });

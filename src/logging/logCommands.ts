@@ -1,5 +1,6 @@
 // Start New Log, Comment and End Log: the commands of a device's logging block.
 
+import { guard } from "../app/guard";
 import type { App } from "../app/state";
 import { beerParts, showBeerName } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
@@ -58,9 +59,14 @@ const PROMPTS = {
   comment: { title: "Add Comment", text: 'Enter comment below and tap "OK"' },
 } as const;
 
+/** Runs `work` after `ms`; a failure ends only that work, with a console line. */
+function later(app: App, what: string, ms: number, work: () => void): ReturnType<typeof setTimeout> {
+  return setTimeout(() => guard(app, what, work), ms);
+}
+
 function showBusyBriefly(app: App): void {
   app.ui.showBusy();
-  setTimeout(() => app.ui.hideBusy(), BUSY_MS);
+  later(app, "hideBusy", BUSY_MS, () => app.ui.hideBusy());
 }
 
 function startNewLog(app: App, key: string): void {
@@ -70,13 +76,13 @@ function startNewLog(app: App, key: string): void {
 
 /** Runs `action` after `ms` unless the notice is tapped first. */
 function withCancelWindow(app: App, notice: Notice, ms: number, action: () => void): void {
-  const timer = setTimeout(action, ms);
+  const timer = later(app, notice.title, ms, action);
   app.ui.notification({ ...notice, onClick: () => clearTimeout(timer) });
 }
 
 function delayedPlainLog(app: App, key: string, notice: Notice): void {
   app.ui.notification(notice);
-  setTimeout(() => logToDevice(app, key), DELAYED_LOG_MS);
+  later(app, "logToDevice", DELAYED_LOG_MS, () => logToDevice(app, key));
 }
 
 export function startLogging(app: App, control: Control): void {
@@ -109,11 +115,12 @@ export function startLogging(app: App, control: Control): void {
   } else if (beer === UNTITLED) {
     app.ui.prompt({
       ...PROMPTS.beerName,
-      onOk: (typed) => {
-        writeWorking(app, KEYS.beerName, key, typed.replace("/", "-"));
-        showBeerName(app, key);
-        startNewLog(app, key);
-      },
+      onOk: (typed) =>
+        guard(app, "startLogging", () => {
+          writeWorking(app, KEYS.beerName, key, typed.replace("/", "-"));
+          showBeerName(app, key);
+          startNewLog(app, key);
+        }),
     });
   } else {
     startNewLog(app, key);
@@ -122,7 +129,7 @@ export function startLogging(app: App, control: Control): void {
 
 export function logOnce(app: App, control: Control): void {
   const key = controlKey(control);
-  app.ui.prompt({ ...PROMPTS.comment, onOk: (comment) => logToDevice(app, key, comment) });
+  app.ui.prompt({ ...PROMPTS.comment, onOk: (comment) => guard(app, "logOnce", () => logToDevice(app, key, comment)) });
 }
 
 export function endLog(app: App, control: Control): void {

@@ -6,7 +6,6 @@ import { KEYS } from "../settings/keys";
 import { createTestApp } from "../testing/harness";
 import type { NotificationSpec } from "../ui/toolkit";
 import { addToList, logToDevice } from "./logToDevice";
-import { timePoint } from "./timePoint";
 
 // 2024-03-10 03:30 UTC is still 2024-03-09 in New York: file names take the local date.
 const savedTZ = process.env.TZ;
@@ -20,7 +19,7 @@ afterAll(() => {
 const KEY = "RED•HD";
 const MS = Date.UTC(2024, 2, 10, 3, 30, 0);
 const TIME = "2024-03-10 03:30:00"; // the fixed test locale writes UTC
-const TP = String(timePoint(MS));
+const TP = "45360.93749999999"; // 22:30 local on 2024-03-09, in spreadsheet days
 const CSV = "Stout (RED•HD QUOVIA) 2024-3-9.csv";
 const JSON_NAME = "Stout (RED•HD QUOVIA) 2024-3-9.json";
 const HEADER = "Timestamp,TimePoint,SG,Temp,Color,Beer,Comment\n";

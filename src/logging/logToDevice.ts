@@ -19,7 +19,7 @@ export const START_NEW_LOG = "start new local log";
 export const LOGGING_TOGGLED = "device logging toggled";
 
 type Request = "start" | "toggled" | "comment" | "plain";
-export type Action = "append" | "new" | "ready";
+type Action = "append" | "new" | "ready";
 
 /** What each request does while the device is logging and while it is not; only a comment logs its text. */
 const DECISIONS: Readonly<Record<Request, { logging: Action; idle: Action; logsText: boolean }>> = {
@@ -37,7 +37,7 @@ function requestOf(comment: string | undefined): Request {
 }
 
 /** The action for a request, and the comment text it logs. */
-export function decide(comment: string | undefined, logging: boolean): { action: Action; logged: string } {
+function decide(comment: string | undefined, logging: boolean): { action: Action; logged: string } {
   const row = DECISIONS[requestOf(comment)];
   return { action: logging ? row.logging : row.idle, logged: row.logsText ? (comment ?? "") : "" };
 }
@@ -89,7 +89,7 @@ function isListed(app: App, list: DefaultedKey, name: string): boolean {
  * "{beer} ({key} QUOVIA) {y}-{m}-{d}", with " 2", " 3"... after the date when an earlier log of
  * the same beer, device and day already holds that name, so a new log never replaces one.
  */
-export function newBaseName(app: App, beer: string, key: string, ms: number): string {
+function newBaseName(app: App, beer: string, key: string, ms: number): string {
   const base = `${safeInName(beer)} (${key} QUOVIA) ${localDateText(ms)}`;
   for (let n = 1; ; n++) {
     const name = n === 1 ? base : `${base} ${n}`;

@@ -57,9 +57,8 @@ function onCalButton(app: App, key: string): void {
   app.ui.onTap(`calPrompt-${key}`, (control) => guard(app, "CAL", () => openCalibrationPrompt(app, control)));
 }
 
-/** The set-up of one device, step by step in this order. */
+/** The set-up of one device after the orientation layout, step by step in this order. */
 const SET_UP: readonly ((app: App, key: string) => void)[] = [
-  (app) => doOnOrientationChange(app),
   showCloudLink,
   updateSGCalList,
   updateTempCalList,
@@ -76,9 +75,16 @@ const SET_UP: readonly ((app: App, key: string) => void)[] = [
   onCalButton,
 ];
 
-/** Sets up one device's controls; a failing device is logged and leaves the others set up. */
-export function setUpDevice(app: App, key: string): void {
-  guard(app, `set-up of ${key}`, () => {
-    for (const step of SET_UP) step(app, key);
-  });
+/**
+ * Sets up every device's controls after a generation. The orientation layout comes first; it
+ * styles all cards alike whatever the device, so it runs once rather than again per device.
+ * A failing device is logged and leaves the others set up.
+ */
+export function setUpDevices(app: App, keys: readonly string[]): void {
+  guard(app, "orientation layout", () => doOnOrientationChange(app));
+  for (const key of keys) {
+    guard(app, `set-up of ${key}`, () => {
+      for (const step of SET_UP) step(app, key);
+    });
+  }
 }

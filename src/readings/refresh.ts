@@ -10,7 +10,7 @@ import { KEYS } from "../settings/keys";
 import { restoreAfterClear } from "../settings/restore";
 import { readSetting, writeWorking } from "../settings/store";
 import { forgetWrittenFields, writeCardFields } from "./cardFields";
-import { setUpDevice } from "./cardSetUp";
+import { setUpDevices } from "./cardSetUp";
 import type { BeaconRecord } from "./record";
 
 /** A card whose last reading is older than this many seconds is hidden. */
@@ -85,7 +85,7 @@ function generateCards(app: App, found: FoundList): void {
   app.ui.setHtml("vexoCard", app.templates.card(records));
   app.ui.setHtml("settingsPanel", app.templates.settings(records));
   forgetWrittenFields(app);
-  for (const key of found.items.slice(1)) setUpDevice(app, key);
+  setUpDevices(app, found.items.slice(1));
 }
 
 function minutesSinceCloudLog(app: App, key: string, now: number): string {

@@ -196,7 +196,7 @@ describe("clearBeerName", () => {
 describe("hostile names", () => {
   it.each([
     ['<img src=x onerror="alert(1)">', '<img src=x onerror="alert(1)">'],
-    ["</div><b>bold</b>", "<-div><b>bold<-b>"],
+    ["</div><marquee>m</marquee>", "<-div><marquee>m</marquee>"],
     ['Tom\'s "Best" `brew`', 'Tom\'s "Best" `brew`'],
     ["x".repeat(2000), "x".repeat(2000)],
     ["&amp; &lt;", " and amp; &lt;"],
@@ -205,7 +205,7 @@ describe("hostile names", () => {
     save(p, typed);
     expect(p.platform.working.read("beerName-RED")).toBe(saved);
     expect(p.field("currentBeerName-RED")).toBe(saved);
-    expect(document.querySelectorAll("img, b").length).toBe(0);
+    expect(document.querySelectorAll("img, marquee, [onerror]").length).toBe(0);
     expect(notificationEl()?.textContent).toContain(`saved as ${saved}`);
   });
 });

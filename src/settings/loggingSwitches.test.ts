@@ -19,7 +19,7 @@ vi.mock("../logging/logToDevice", () => ({ logToDevice: vi.fn() }));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.mocked(logToDevice).mockClear();
+  vi.mocked(logToDevice).mockReset();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -45,14 +45,15 @@ describe("set-up", () => {
     expect(states(p)).toEqual([false, false, false, false]);
     expect(p.stored("deviceLoggingEnabled-RED")).toEqual({ working: "0", durable: "0" });
     expect(p.stored("cloudurlsenabled-RED")).toEqual({ working: "0,0,0", durable: "0,0,0" });
+    // The custom toggles find "0,0,0", turn off, and write it back unchanged.
     expect(p.platform.durable.writes).toEqual([
       { key: "deviceLoggingEnabled-RED", value: "0" },
       { key: "cloudurlsenabled-RED", value: "0,0,0" },
+      { key: "cloudurlsenabled-RED", value: "0,0,0" },
+      { key: "cloudurlsenabled-RED", value: "0,0,0" },
     ]);
     expect(p.platform.working.read("cloudInterval-RED")).toBeUndefined();
-    expect(
-      p.field("cloudStepper-RED") || document.querySelector<HTMLInputElement>("#cloudStepper-RED input")?.value,
-    ).toBe("15");
+    expect(document.querySelector<HTMLInputElement>("#cloudStepper-RED input")?.value).toBe("15");
     expect(logToDevice).not.toHaveBeenCalled();
     expect(p.toasts).toEqual([]);
   });
@@ -84,7 +85,11 @@ describe("set-up", () => {
       "flags absent: the custom toggles read 1,0,0 once the default toggle has written",
       { "deviceLoggingEnabled-RED": "1" },
       [true, false, false, false],
-      [{ key: "cloudurlsenabled-RED", value: "0,0,0" }],
+      [
+        { key: "cloudurlsenabled-RED", value: "0,0,0" },
+        { key: "cloudurlsenabled-RED", value: "0,0,0" },
+        { key: "cloudurlsenabled-RED", value: "0,0,0" },
+      ],
     ],
   ])(
     "a stored device (%s) keeps what is on, asks for no log and writes only what it turns off",
@@ -143,7 +148,7 @@ describe("device-logging toggle", () => {
     expect(vi.mocked(logToDevice).mock.calls[0]?.[0]).toBe(p.app);
   });
 
-  it("a failing log request leaves the flag stored and the toggle on", () => {
+  it("a failing log request still stores the flag in both stores and leaves the toggle on", () => {
     const p = showPanel();
     setUp(p);
     vi.mocked(logToDevice).mockImplementation(() => {
@@ -151,7 +156,7 @@ describe("device-logging toggle", () => {
     });
     p.click("toggleDeviceLogging-RED");
     expect(states(p)[0]).toBe(true);
-    expect(p.stored("deviceLoggingEnabled-RED")).toEqual({ working: "1", durable: "0" });
+    expect(p.stored("deviceLoggingEnabled-RED")).toEqual({ working: "1", durable: "1" });
     expect(p.platform.console.texts("warn").some((l) => l.includes("boom"))).toBe(true);
   });
 });

@@ -23,6 +23,22 @@ function textMarkup(text: string): string {
 const materialIcon = (name: string): string => `<i class="material-icons">${escapeText(name)}</i>`;
 const f7Icon = (name: string): string => `<i class="f7-icons">${escapeText(name)}</i>`;
 
+/**
+ * Framework7 drops the close button of a toast that has an icon, so such a toast draws itself:
+ * the icon before the text, the button after it.
+ */
+function withCloseButton(text: string, icon: string | undefined, button: { text: string; color: string }) {
+  const iconMarkup = icon === undefined ? "" : `<div class="toast-icon">${materialIcon(icon)}</div>`;
+  return {
+    closeButton: true,
+    render: () =>
+      `<div class="toast toast-bottom toast-horizontal-center"><div class="toast-content">` +
+      `${iconMarkup}<div class="toast-text">${textMarkup(text)}</div>` +
+      `<button class="toast-button button color-${escapeText(button.color)}">${escapeText(button.text)}</button>` +
+      `</div></div>`,
+  };
+}
+
 function datasetOf(el: HTMLElement): Record<string, string | undefined> {
   return { ...el.dataset };
 }
@@ -31,6 +47,8 @@ function datasetOf(el: HTMLElement): Record<string, string | undefined> {
 export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   root.innerHTML = appLayout().html;
   if (root.id === "") root.id = "app";
+  // Framework7 allows one app per page; a fresh load (each flow test loads anew) replaces it.
+  (Framework7 as unknown as { instance?: unknown }).instance = undefined;
   const f7 = new Framework7({ ...appParams(device), el: `#${root.id}` });
   const byId = (id: string): HTMLElement | null => root.ownerDocument.getElementById(id);
   const field = (id: string): HTMLInputElement | null => byId(id) as HTMLInputElement | null;
@@ -63,9 +81,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         position: spec.position,
         ...(spec.icon === undefined ? {} : { icon: materialIcon(spec.icon) }),
         ...(spec.closeTimeout === undefined ? {} : { closeTimeout: spec.closeTimeout }),
-        ...(spec.closeButton === undefined
-          ? {}
-          : { closeButton: true, closeButtonText: spec.closeButton.text, closeButtonColor: spec.closeButton.color }),
+        ...(spec.closeButton === undefined ? {} : withCloseButton(spec.text, spec.icon, spec.closeButton)),
       });
       t.open();
       return { close: () => t.close() };

@@ -65,13 +65,6 @@ export function createFakeOpfs(initial: Record<string, string> = {}): FakeOpfs {
         live();
         cursor = position;
       },
-      async truncate(size) {
-        live();
-        const next = new Uint8Array(size);
-        next.set(buffer.subarray(0, size));
-        buffer = next;
-        cursor = Math.min(cursor, size);
-      },
       async close() {
         live();
         finish();

@@ -15,8 +15,13 @@ export function createLaterQueue(): LaterQueue {
   let tasks: (() => void)[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
 
+  // Keeps exactly one timer while anything waits, and none otherwise.
   function schedule(): void {
     if (timer === undefined && tasks.length > 0) timer = setTimeout(turn, 0);
+    if (timer !== undefined && tasks.length === 0) {
+      clearTimeout(timer);
+      timer = undefined;
+    }
   }
 
   // One timer turn runs the tasks queued before it; later ones get their own turn.
@@ -45,10 +50,6 @@ export function createLaterQueue(): LaterQueue {
 
   function flush(): number {
     let ran = 0;
-    if (timer !== undefined) {
-      clearTimeout(timer);
-      timer = undefined;
-    }
     try {
       while (tasks.length > 0) {
         const batch = tasks;

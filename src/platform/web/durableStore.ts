@@ -1,21 +1,28 @@
 import { createStore, get, set } from "idb-keyval";
 import type { DurableStore } from "../ports";
 
-/** The durable store on IndexedDB. Answers arrive on promise turns, never inside the call. */
+/**
+ * The durable store on IndexedDB. Answers arrive on promise turns, never inside the call; a page without
+ * IndexedDB, a refused request, an absent key or a value that is not text all answer with failure.
+ */
 export function createIdbDurableStore(): DurableStore {
   const store = createStore("quovia-durable", "kv");
   return {
     read(key, onValue, onFailure) {
-      get<unknown>(key, store).then(
-        (value) => (typeof value === "string" ? onValue(value) : onFailure()),
-        () => onFailure(),
-      );
+      Promise.resolve()
+        .then(() => get<unknown>(key, store))
+        .then(
+          (value) => (typeof value === "string" ? onValue(value) : onFailure()),
+          () => onFailure(),
+        );
     },
     write(key, value, onSuccess, onFailure) {
-      set(key, value, store).then(
-        () => onSuccess(),
-        () => onFailure(),
-      );
+      Promise.resolve()
+        .then(() => set(key, value, store))
+        .then(
+          () => onSuccess(),
+          () => onFailure(),
+        );
     },
   };
 }

@@ -110,7 +110,14 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
         ),
         bodyFrame,
         status,
-        element("div", { class: "email-sheet-actions" }, share, button("download", "Download"), mail, button("close", "Close")),
+        element(
+          "div",
+          { class: "email-sheet-actions" },
+          share,
+          button("download", "Download"),
+          mail,
+          button("close", "Close"),
+        ),
       ),
     );
 

@@ -1,14 +1,13 @@
 // Log files on the origin-private file system. Every request for one name runs in that name's lane,
 // one after another, so writes requested back to back land whole and in call order.
 
-import type { FileSystem, LogFile, WriteEvents } from "../ports";
+import type { FileError, FileSystem, LogFile, WriteEvents } from "../ports";
 import { isNotFound, toFileError } from "./fileErrors";
 
 /** The parts of the file-system handles used here; the browser's handles fit. */
 export interface OpfsWritable {
   write(data: string): Promise<void>;
   seek(position: number): Promise<void>;
-  truncate(size: number): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
 }
@@ -35,7 +34,13 @@ interface PendingWrite {
   events: WriteEvents;
 }
 
-type Job = { kind: "job"; run: () => Promise<void> } | PendingWrite;
+interface PendingGet {
+  kind: "get";
+  onFile: (file: LogFile) => void;
+  onError: (error: FileError) => void;
+}
+
+type Job = { kind: "read"; run: () => Promise<void> } | PendingGet | PendingWrite;
 
 // A throwing callback must not stall a lane; let it surface as an uncaught error instead.
 function call(callback: () => void): void {
@@ -56,22 +61,24 @@ async function abortQuietly(writable: OpfsWritable | undefined): Promise<void> {
   }
 }
 
-// Writes waiting together go in one commit; if that fails, each is retried alone for its own outcome.
+// Writes waiting together go in one commit of one write: a replace drops what came before it.
+// If that fails, each is retried alone for its own outcome.
 async function writeTogether(batch: readonly PendingWrite[]): Promise<boolean> {
   const first = batch[0];
   if (!first) return true;
+  let from = 0;
+  for (const [i, w] of batch.entries()) if (!w.append) from = i;
+  const append = from === 0 && first.append;
+  const text = batch
+    .slice(from)
+    .map((w) => w.text)
+    .join("");
   let writable: OpfsWritable | undefined;
   try {
-    const size = first.append ? (await first.handle.getFile()).size : 0;
-    writable = await first.handle.createWritable({ keepExistingData: first.append });
-    if (first.append) await writable.seek(size);
-    for (const [i, w] of batch.entries()) {
-      if (i > 0 && !w.append) {
-        await writable.truncate(0);
-        await writable.seek(0);
-      }
-      await writable.write(w.text);
-    }
+    const size = append ? (await first.handle.getFile()).size : 0;
+    writable = await first.handle.createWritable({ keepExistingData: append });
+    if (append) await writable.seek(size);
+    await writable.write(text);
     await writable.close();
     return true;
   } catch {
@@ -112,13 +119,14 @@ async function writeRun(batch: readonly PendingWrite[]): Promise<void> {
   for (const w of batch) await writeAlone(w);
 }
 
-function takeWrites(jobs: Job[]): PendingWrite[] {
-  const batch: PendingWrite[] = [];
-  for (let head = jobs[0]; head?.kind === "write"; head = jobs[0]) {
-    batch.push(head);
+// The jobs of one kind waiting together at the head of a lane.
+function takeRun<K extends Job["kind"]>(jobs: Job[], kind: K): Extract<Job, { kind: K }>[] {
+  const run: Extract<Job, { kind: K }>[] = [];
+  for (let head = jobs[0]; head?.kind === kind; head = jobs[0]) {
+    run.push(head as Extract<Job, { kind: K }>);
     jobs.shift();
   }
-  return batch;
+  return run;
 }
 
 export function createOpfsFileSystem(openRoot: () => Promise<OpfsDirectory>): WebFileSystem {
@@ -136,14 +144,28 @@ export function createOpfsFileSystem(openRoot: () => Promise<OpfsDirectory>): We
     }
   }
 
+  // Gets waiting together share one lookup: the first creates the file, the rest find it.
+  async function getRun(name: string, gets: readonly PendingGet[]): Promise<void> {
+    let handle: OpfsFile;
+    try {
+      handle = await (await directory()).getFileHandle(name, { create: true });
+    } catch (error) {
+      for (const get of gets) call(() => get.onError(toFileError(error)));
+      return;
+    }
+    for (const get of gets) call(() => get.onFile(logFile(name, handle)));
+  }
+
   async function drain(name: string, jobs: Job[]): Promise<void> {
     try {
       for (let head = jobs[0]; head; head = jobs[0]) {
-        if (head.kind === "job") {
+        if (head.kind === "read") {
           jobs.shift();
           await head.run();
+        } else if (head.kind === "get") {
+          await getRun(name, takeRun(jobs, "get"));
         } else {
-          await writeRun(takeWrites(jobs));
+          await writeRun(takeRun(jobs, "write"));
         }
       }
     } finally {
@@ -171,25 +193,11 @@ export function createOpfsFileSystem(openRoot: () => Promise<OpfsDirectory>): We
 
   return {
     dataDirectory: "opfs:/",
-    getFile(name, onFile, onError) {
-      enqueue(name, {
-        kind: "job",
-        run: async () => {
-          let handle: OpfsFile;
-          try {
-            handle = await (await directory()).getFileHandle(name, { create: true });
-          } catch (error) {
-            call(() => onError(toFileError(error)));
-            return;
-          }
-          call(() => onFile(logFile(name, handle)));
-        },
-      });
-    },
+    getFile: (name, onFile, onError) => enqueue(name, { kind: "get", onFile, onError }),
     readFileText(name) {
       return new Promise((resolve, reject) => {
         enqueue(name, {
-          kind: "job",
+          kind: "read",
           run: async () => {
             try {
               const handle = await (await directory()).getFileHandle(name);

@@ -17,7 +17,7 @@ import { createLocalWorkingStore } from "./workingStore";
 
 /** Builds the platform from the page address and installs `window.simulator` for scripts. */
 export function createWebPlatform(location: Location | URL = window.location, win: Window = window): Platform {
-  const console = createConsoleLogger(win.console);
+  const console = createConsoleLogger(globalThis.console);
   const params = addressParams(location);
   const device = deviceFromAddress(params, console);
   const files = createOpfsFileSystem(() => win.navigator.storage.getDirectory());

@@ -24,7 +24,7 @@ function button(id: string, text: string, look: ButtonLook): Html {
 
 /** A field on its own list row; `label` is shown above it when given. */
 function field(type: "text" | "email" | "number", id: string, placeholder: string, label?: string): Html {
-  return html`<div class="list settings-field"><ul><li class="item-content item-input"><div class="item-inner">
+  return html`<div class="list settings-field"><ul><li class="item-content item-input item-input-outline"><div class="item-inner">
   ${label === undefined ? "" : html`<div class="item-title item-label">${label}</div>`}
   <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}"${type === "number" ? html` step="any"` : ""}></div>
 </div></li></ul></div>`;
@@ -82,7 +82,7 @@ function loggingSection(key: string, colour: string): Html {
   ${infoLink("deviceLogging")}
   ${toggleRow(key, "defaultCloud")}
   ${infoLink("defaultCloud")}
-  <div class="grid grid-cols-3 grid-gap log-buttons">
+  <div class="log-buttons">
     ${button(`startCloudLog-${key}`, "Start New Log", "fill")}
     ${button(`logOnce-${key}`, "Comment", "plain")}
     ${button(`endLog-${key}`, "End Log", "plain")}

@@ -1,0 +1,117 @@
+// `npm run bench`: builds the bench page with Vite, serves it locally (cross-origin isolated, for
+// fine timer resolution) and runs every bench module in its own page load in headless Chromium.
+// `npm run bench -- refresh` runs only bench/refresh.bench.ts.
+
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { delimiter, dirname, extname, join, normalize, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const BENCH_TIMEOUT_MS = 15 * 60_000;
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".svg": "image/svg+xml",
+};
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const path = join(dir, name);
+      if (existsSync(path) && statSync(path).isFile()) return path;
+    }
+  }
+  throw new Error("No Chromium found: put chromium on PATH or set CHROMIUM_PATH");
+}
+
+function serve(root) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname));
+    const file = resolve(root, `.${path.endsWith("/") ? `${path}index.html` : path}`);
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+      "Cross-Origin-Opener-Policy": "same-origin",
+      "Cross-Origin-Embedder-Policy": "require-corp",
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
+}
+
+async function runPage(browser, base, only) {
+  const page = await browser.newPage();
+  const problems = [];
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  page.on("console", (msg) => {
+    if (msg.type() === "error") problems.push(`console error: ${msg.text()}`);
+  });
+  await page.goto(`${base}?only=${encodeURIComponent(only)}`);
+  await page.waitForFunction(() => window.benchResult?.done === true, undefined, { timeout: BENCH_TIMEOUT_MS });
+  const result = await page.evaluate(() => window.benchResult);
+  await page.close();
+  return { ...result, errors: [...result.errors, ...problems] };
+}
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const outDir = await mkdtemp(join(tmpdir(), "quovia-bench-"));
+  let server;
+  let browser;
+  try {
+    await build({
+      configFile: false,
+      root: benchDir,
+      base: "./",
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    });
+    server = await serve(outDir);
+    const base = `http://127.0.0.1:${server.address().port}/index.html`;
+    const args = [
+      "--headless",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ];
+    if (process.getuid?.() === 0) args.push("--no-sandbox");
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+
+    const { names } = await runPage(browser, base, "");
+    const chosen = wanted.length > 0 ? names.filter((n) => wanted.includes(n)) : names;
+    if (chosen.length === 0) throw new Error(`No bench named ${wanted.join(", ")}; there are: ${names.join(", ")}`);
+    let failed = 0;
+    for (const name of chosen) {
+      const { lines, errors } = await runPage(browser, base, name);
+      for (const line of lines) console.log(line);
+      for (const error of errors) console.error(`${name} FAILED: ${error}`);
+      if (errors.length > 0) failed += 1;
+    }
+    process.exitCode = failed > 0 ? 1 : 0;
+  } finally {
+    await browser?.close();
+    server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,116 @@
+// The app as a browser shows it: loads clean and offline, panels, sizes, the scanning toast.
+
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { advance, LANDSCAPE, launch, openApp, PORTRAIT, type StaticServer, serveDist } from "./harness";
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), serveDist()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("start-up", () => {
+  it("loads with no console error and no request leaving the machine", async () => {
+    const { page, consoleErrors, outsideRequests, context } = await openApp(browser, server);
+    await advance(page, 3000);
+    expect(await page.title()).toBe("Quovia Scanner");
+    expect(await page.locator(".view-main .navbar .title").textContent()).toBe("Quovia Scanner");
+    const fontsReady = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return ["Framework7 Icons", "Material Icons"].map((f) => document.fonts.check(`16px "${f}"`));
+    });
+    expect(fontsReady).toEqual([true, true]);
+    expect(consoleErrors).toEqual([]);
+    expect(outsideRequests).toEqual([]);
+    await context.close();
+  });
+
+  it("shows the scanning toast until its close button is tapped", async () => {
+    const { page, context } = await openApp(browser, server, "?fleet=none");
+    const toast = page.locator(".toast");
+    await advance(page, 1000);
+    await expect.poll(() => toast.isVisible()).toBe(true);
+    expect(await toast.locator(".toast-text").innerText()).toBe(
+      "Scanning for nearby Quovia Scanner.\nEnsure Bluetooth and Location Services are enabled and QUOVIA is floating.",
+    );
+    expect(await toast.locator(".material-icons").textContent()).toBe("bluetooth_searching");
+    await advance(page, 10_000);
+    expect(await toast.isVisible()).toBe(true);
+    const close = toast.locator(".toast-button");
+    expect(await close.textContent({ timeout: 2000 })).toBe("close");
+    await close.click();
+    await advance(page, 1000);
+    expect(await page.locator(".toast.modal-in").count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("panels", () => {
+  const panelOpen = (side: "left" | "right") => `.panel-${side}.panel-in`;
+
+  it.each([
+    ["left", "Settings"],
+    ["right", "Files"],
+  ] as const)("the %s panel (%s) opens from its navbar icon and closes from the backdrop", async (side, title) => {
+    const { page, context } = await openApp(browser, server, "?fleet=none");
+    await advance(page, 500);
+    await page.locator(`.navbar a.panel-open[data-panel="${side}"]`).click();
+    await advance(page, 1000);
+    expect(await page.locator(panelOpen(side)).count()).toBe(1);
+    expect(await page.locator(`.panel-${side} .navbar .title`).textContent()).toBe(title);
+    await page.mouse.click(side === "left" ? PORTRAIT.width - 10 : 10, 400);
+    await advance(page, 1000);
+    expect(await page.locator(panelOpen(side)).count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ["left", 2, 300],
+    ["right", PORTRAIT.width - 2, 60],
+  ] as const)("the %s panel opens by a swipe from its edge", async (side, fromX, toX) => {
+    const { page, context } = await openApp(browser, server, "?fleet=none");
+    await advance(page, 500);
+    await page.mouse.move(fromX, 400);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(fromX + ((toX - fromX) * step) / 10, 400);
+      await advance(page, 16);
+    }
+    await page.mouse.up();
+    await advance(page, 1000);
+    expect(await page.locator(panelOpen(side)).count()).toBe(1);
+    await context.close();
+  });
+
+  it("shows only the block title in Settings and nothing in Files before a float is heard", async () => {
+    const { page, context } = await openApp(browser, server, "?fleet=none");
+    await advance(page, 3000);
+    expect(await page.locator("#settingsPanel > *").count()).toBe(0);
+    expect(await page.locator("#fileList > *").count()).toBe(0);
+    expect((await page.locator(".panel-left .page-content").innerText()).trim()).toBe("Select Quovia Color");
+    await context.close();
+  });
+});
+
+describe("screen sizes", () => {
+  it.each([
+    ["portrait", PORTRAIT, true],
+    ["landscape", LANDSCAPE, false],
+  ] as const)("fits the %s screen without sideways scrolling", async (_, viewport, navbars) => {
+    const { page, context, consoleErrors } = await openApp(browser, server, "", viewport);
+    await advance(page, 5000);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(viewport.width);
+    expect(await page.locator(".view-main .navbar").isVisible()).toBe(navbars);
+    expect(await page.locator(".vexo-card").count()).toBeGreaterThan(0);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,119 @@
+// Cards as floats are heard, in both orientations, with screenshots for the docs.
+
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  advance,
+  LANDSCAPE,
+  launch,
+  openApp,
+  PORTRAIT,
+  report,
+  type StaticServer,
+  serveDist,
+  uuidOfRegion,
+} from "./harness";
+
+const DOCS = resolve(import.meta.dirname, "..", "docs");
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  mkdirSync(DOCS, { recursive: true });
+  [browser, server] = await Promise.all([launch(), serveDist()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const red = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61, ble_address: "C4:7A:1B:3D:9E:02" };
+const redKey = "C47A1B3D9E02";
+
+describe("a float is heard", () => {
+  it.each([
+    ["portrait", PORTRAIT],
+    ["landscape", LANDSCAPE],
+  ] as const)("in %s, its card appears after the report and the scanning toast closes", async (name, viewport) => {
+    const { page, context, consoleErrors } = await openApp(browser, server, "?fleet=none", viewport);
+    await advance(page, 2000);
+    expect(await page.locator(".vexo-card").count()).toBe(0);
+    await page.screenshot({ path: resolve(DOCS, `${name}-scanning.png`) });
+
+    expect(await report(page, "0", [red])).toBe(true);
+    await advance(page, 2000);
+    const card = page.locator(`[id="vexoCard-${redKey}"]`);
+    expect(await card.isVisible()).toBe(true);
+    expect(await card.locator("b").textContent()).toBe("QUOVIA | RED");
+    expect(await card.locator(`[id="bleAddress${redKey}"]`).textContent()).toBe("C4:7A:1B:3D:9E:02");
+    expect(await card.locator(`[id="calDisplayFerm+displayFermUnits${redKey}"]`).textContent()).toBe("1.050");
+    expect(await card.locator(`[id="calDisplayTemp+displayTempUnits${redKey}"]`).textContent()).toBe("68°F");
+    const bar = await card.locator(`[id="percentScaleSG${redKey}"]`).evaluate((el) => getComputedStyle(el).width);
+    expect(Number.parseFloat(bar)).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        await advance(page, 100);
+        return page.locator(".toast").count();
+      })
+      .toBe(0);
+    await page.screenshot({ path: resolve(DOCS, `${name}-card.png`) });
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens the card's options row from its bar", async () => {
+    const { page, context } = await openApp(browser, server, "?fleet=none");
+    await advance(page, 1000);
+    await report(page, "0", [red]);
+    await advance(page, 2000);
+    const options = page.locator(`[id="vexoCard-${redKey}"] .card-options`);
+    const height = () => options.locator(".accordion-item-content").evaluate((el) => el.getBoundingClientRect().height);
+    expect(await height()).toBe(0);
+    await options.locator(".options-bar").click();
+    // The toolkit's transitions end in real time; their follow-up frames run on the page clock.
+    await expect
+      .poll(async () => {
+        await advance(page, 100);
+        return height();
+      })
+      .toBeGreaterThan(20);
+    await options.locator(`[id="unitsToggle-${redKey}"]`).click();
+    await advance(page, 100);
+    expect(await page.locator(`[id="calDisplayTemp+displayTempUnits${redKey}"]`).textContent()).toBe("20.0°C");
+    await context.close();
+  });
+
+  it("on iOS, an HD float's key keeps its bullet in every id, and its settings entry opens", async () => {
+    const { page, context, consoleErrors } = await openApp(browser, server, "?platform=iOS&fleet=none");
+    await advance(page, 1000);
+    await report(page, "1", [{ uuid: uuidOfRegion(1), major: 665, minor: 10502, rssi: -58 }]);
+    await advance(page, 2000);
+    const key = "GREEN•HD";
+    expect(await page.locator(`[id="vexoCard-${key}"] b`).textContent()).toBe("QUOVIA | GREEN•HD");
+    expect(await page.locator(`[id="unCalDisplayFerm+displayFermUnits${key}"]`).textContent()).toBe("1.0502");
+
+    await page.locator('.navbar a.panel-open[data-panel="left"]').click();
+    await advance(page, 1000);
+    await page.locator(`[id="accordion-${key}"] > .item-link`).click();
+    await advance(page, 1000);
+    expect(await page.locator(`[id="setBeerName-${key}"]`).isVisible()).toBe(true);
+    const circle = page.locator(`[id="accordion-${key}"] > .item-link .f7-icons`);
+    expect(await circle.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 128, 0)");
+    await page.screenshot({ path: resolve(DOCS, "ios-settings.png") });
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("the default fleet fills the screen within a few seconds", async () => {
+    const { page, context, consoleErrors } = await openApp(browser, server);
+    await advance(page, 5000);
+    expect(await page.locator(".vexo-card:visible").count()).toBe(3);
+    await page.screenshot({ path: resolve(DOCS, "default-fleet.png") });
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});

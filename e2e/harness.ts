@@ -1,0 +1,132 @@
+// Shared pieces of the browser tests: a static server for dist/, the system Chromium, and a page
+// that records console errors and every request that would leave the machine.
+
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { findChromium } from "./chromium.mjs";
+
+const DIST = resolve(import.meta.dirname, "..", "dist");
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".json": "application/json",
+};
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the built app from dist/ on 127.0.0.1 and a free port. */
+export async function serveDist(): Promise<StaticServer> {
+  const server: Server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
+    const file = normalize(join(DIST, path.endsWith("/") ? `${path}index.html` : path));
+    if (!file.startsWith(DIST)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH");
+  const args = [
+    "--headless",
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+export const PORTRAIT = { width: 390, height: 844 };
+export const LANDSCAPE = { width: 844, height: 390 };
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors, in order. */
+  consoleErrors: string[];
+  /** Every request to a host other than this machine; each was aborted. */
+  outsideRequests: string[];
+}
+
+const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * Opens the app with `query` ("?fleet=none") in a fresh phone-sized context. The page clock is
+ * installed before the app loads, so tests drive every timer with page.clock.
+ */
+export async function openApp(
+  browser: Browser,
+  server: StaticServer,
+  query = "",
+  viewport: { width: number; height: number } = PORTRAIT,
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport, isMobile: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  const outsideRequests: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") consoleErrors.push(msg.text());
+  });
+  page.on("pageerror", (error) => consoleErrors.push(String(error)));
+  await context.route("**/*", (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === "data:" || url.protocol === "blob:" || LOCAL_HOSTS.has(url.hostname)) return route.continue();
+    outsideRequests.push(url.href);
+    return route.abort();
+  });
+  await page.clock.install();
+  await page.goto(`${server.url}${query}`);
+  await page.waitForSelector(".view-main .navbar");
+  return { context, page, consoleErrors, outsideRequests };
+}
+
+/** Lets timers and animation frames run for `ms` of page time. */
+export async function advance(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+/** One advertisement as the simulated ranging service reports it. */
+export type Advertisement = {
+  uuid: string;
+  major: number;
+  minor: number;
+  rssi: number;
+  ble_address?: string;
+};
+
+export const uuidOfRegion = (region: number): string => `A495BB${region + 1}0-C5B1-4B44-B512-1370F02D74DE`;
+
+/** Has window.simulator report beacons for a region; false when it is not ranged yet. */
+export function report(page: Page, regionId: string, beacons: readonly Advertisement[]): Promise<boolean> {
+  return page.evaluate(([id, list]) => window.simulator?.report(id, list) ?? false, [regionId, beacons] as const);
+}

@@ -1,0 +1,171 @@
+import { describe, expect, it } from "vitest";
+import { splitList } from "../settings/commaList";
+import { cardTemperatureRule, mergeRule } from "./merge";
+import type { Lists } from "./tableStore";
+
+const lists = (pre: string, actual: string): Lists => ({ pre: splitList(pre), actual: splitList(actual) });
+const DEFAULT_SG = "-0.001,1.0000,10.000";
+
+describe("mergeRule", () => {
+  it.each([
+    // [case, pre list, actual list, actual text, pre text, change, pre after, actual after]
+    [
+      "both new: appended and each list sorted",
+      DEFAULT_SG,
+      DEFAULT_SG,
+      "1.0500",
+      "1.048",
+      "added",
+      "-0.001,1.0000,1.048,10.000",
+      "-0.001,1.0000,1.0500,10.000",
+    ],
+    [
+      "actual found: its partner replaced",
+      DEFAULT_SG,
+      DEFAULT_SG,
+      "1.0000",
+      "1.000",
+      "changedPre",
+      "-0.001,1.000,10.000",
+      DEFAULT_SG,
+    ],
+    [
+      "pre found: its partner replaced",
+      DEFAULT_SG,
+      DEFAULT_SG,
+      "1.0020",
+      "1.0000",
+      "changedActual",
+      DEFAULT_SG,
+      "-0.001,1.0020,10.000",
+    ],
+    ["both found: nothing", DEFAULT_SG, DEFAULT_SG, "1.0000", "1.0000", "none", DEFAULT_SG, DEFAULT_SG],
+    [
+      "actual found only at the low sentinel: nothing",
+      DEFAULT_SG,
+      DEFAULT_SG,
+      "-0.001",
+      "0.5",
+      "none",
+      DEFAULT_SG,
+      DEFAULT_SG,
+    ],
+    [
+      "pre found only at the low sentinel: nothing",
+      DEFAULT_SG,
+      DEFAULT_SG,
+      "1.0500",
+      "-0.001",
+      "none",
+      DEFAULT_SG,
+      DEFAULT_SG,
+    ],
+    // a sentinel's partner replaced would leave the sentinel inside its list, hidden as a point
+    [
+      "pre found only at the high sentinel: nothing",
+      DEFAULT_SG,
+      DEFAULT_SG,
+      "1.0500",
+      "10.000",
+      "none",
+      DEFAULT_SG,
+      DEFAULT_SG,
+    ],
+    [
+      "actual found only at the high sentinel: nothing",
+      DEFAULT_SG,
+      DEFAULT_SG,
+      "10.000",
+      "1.048",
+      "none",
+      DEFAULT_SG,
+      DEFAULT_SG,
+    ],
+    [
+      "texts compared exactly: 68 is not 68.0",
+      "-100000,68,100000",
+      "-100000,68.0,100000",
+      "70.0",
+      "68.0",
+      "added",
+      "-100000,68,68.0,100000",
+      "-100000,68.0,70.0,100000",
+    ],
+    // the new values land at their own ranks: the pairs are re-formed by rank
+    [
+      "pairing by rank",
+      "-0.001,1.010,10.000",
+      "-0.001,1.0150,10.000",
+      "1.0100",
+      "1.020",
+      "added",
+      "-0.001,1.010,1.020,10.000",
+      "-0.001,1.0100,1.0150,10.000",
+    ],
+    [
+      "a replacing value moves to its rank",
+      "-0.001,1.000,1.040,10.000",
+      "-0.001,1.0000,1.0400,10.000",
+      "1.0000",
+      "1.050",
+      "changedPre",
+      "-0.001,1.040,1.050,10.000",
+      "-0.001,1.0000,1.0400,10.000",
+    ],
+    [
+      "an empty pre text counts as 0 and is kept",
+      DEFAULT_SG,
+      DEFAULT_SG,
+      "0.9000",
+      "",
+      "added",
+      "-0.001,,1.0000,10.000",
+      "-0.001,0.9000,1.0000,10.000",
+    ],
+  ])("%s", (_, pre, actual, a, p, change, preAfter, actualAfter) => {
+    const table = lists(pre, actual);
+    expect(mergeRule(table, a, p)).toBe(change);
+    expect(table.pre.join(",")).toBe(preAfter);
+    expect(table.actual.join(",")).toBe(actualAfter);
+  });
+
+  it("sorts stably: equal values keep their order", () => {
+    const table = lists("-0.001,1.0000,10.000", "-0.001,1.0000,10.000");
+    mergeRule(table, "1.0100", "1.000");
+    expect(table.pre.join(",")).toBe("-0.001,1.0000,1.000,10.000");
+  });
+});
+
+describe("cardTemperatureRule", () => {
+  const T = "-100000,100000";
+  it.each([
+    ["actual new: both added", "-100000,100000", T, "68.0", "66", "added", "-100000,66,100000", "-100000,68.0,100000"],
+    [
+      "actual found: its partner replaced",
+      "-100000,66,100000",
+      "-100000,68.0,100000",
+      "68.0",
+      "67",
+      "changedPre",
+      "-100000,67,100000",
+      "-100000,68.0,100000",
+    ],
+    // only the actual text is looked for, so a pre text can stand twice
+    [
+      "pre already there: added again",
+      "-100000,66,100000",
+      "-100000,68.0,100000",
+      "70.0",
+      "66",
+      "added",
+      "-100000,66,66,100000",
+      "-100000,68.0,70.0,100000",
+    ],
+    ["actual found at a sentinel: nothing", "-100000,100000", T, "100000", "66", "none", T, T],
+  ])("%s", (_, pre, actual, a, p, change, preAfter, actualAfter) => {
+    const table = lists(pre, actual);
+    expect(cardTemperatureRule(table, a, p)).toBe(change);
+    expect(table.pre.join(",")).toBe(preAfter);
+    expect(table.actual.join(",")).toBe(actualAfter);
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { numberOf } from "../format";
+import { inRange, type RangePath } from "./ranges";
+
+describe("range tests exclude both bounds", () => {
+  it.each<[RangePath, string, boolean]>([
+    ["cardGravity", "0.5", false],
+    ["cardGravity", "0.5001", true],
+    ["cardGravity", "1.999", true],
+    ["cardGravity", "2", false],
+    ["cardGravity", "", false],
+    ["cardGravity", "1,05", false],
+    ["cardGravity", "1e0", true],
+    ["knownGravity", "0.500", false],
+    ["knownGravity", "1.05", true],
+    ["knownGravity", "2.000", false],
+    ["water", "1.0000", true],
+    ["cardTemperature", "-1", false],
+    ["cardTemperature", "-0.9", true],
+    ["cardTemperature", "", true],
+    ["cardTemperature", "212.9", true],
+    ["cardTemperature", "213", false],
+    ["cardTemperature", "abc", false],
+    ["settingsTemperature", "-1", false],
+    ["settingsTemperature", "213.8", false],
+    ["settingsTemperature", "68", true],
+  ])("%s: %j passes: %s", (path, text, passes) => {
+    expect(inRange(path, numberOf(text))).toBe(passes);
+  });
+
+  it("not a number fails even the test that always passes", () => {
+    expect(inRange("water", Number.NaN)).toBe(false);
+  });
+});

@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRecordingConsole } from "../testing";
+import { createWebPlatform } from ".";
+import { createGrantingPermissions } from "./permissions";
+import { createPageRuntime } from "./runtime";
+import { createBrowserScreen, STATUS_BAR_HIDDEN_CLASS } from "./screen";
+import { createSystemBrowser } from "./systemBrowser";
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+  document.dispatchEvent(new Event("visibilitychange"));
+}
+
+describe("page runtime", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("fires ready on a later turn even when the page has already loaded", () => {
+    const runtime = createPageRuntime(window);
+    const fired: string[] = [];
+    runtime.onReady(() => fired.push("ready"));
+    expect(fired).toEqual([]);
+    vi.runAllTimers();
+    expect(fired).toEqual(["ready"]);
+  });
+
+  it("pauses when the page is hidden and resumes when it is shown", () => {
+    const runtime = createPageRuntime(window);
+    const fired: string[] = [];
+    runtime.onPause(() => fired.push("pause"));
+    runtime.onResume(() => fired.push("resume"));
+    setVisibility("hidden");
+    setVisibility("visible");
+    expect(fired).toEqual(["pause", "resume"]);
+  });
+});
+
+describe("browser screen", () => {
+  it.each([
+    [0, 0],
+    [90, 90],
+    [180, 180],
+    [270, -90],
+  ])("reads the angle %i as %i", (angle, expected) => {
+    const fake = Object.assign(new EventTarget(), { angle });
+    const win = { document, screen: { orientation: fake }, addEventListener: () => {} } as unknown as Window;
+    const screen = createBrowserScreen(win);
+    expect(screen.orientation()).toBe(expected);
+    let changes = 0;
+    screen.onOrientationChange(() => changes++);
+    fake.dispatchEvent(new Event("change"));
+    expect(changes).toBe(1);
+  });
+
+  it("falls back to the window's orientation", () => {
+    const win = { document, screen: {}, orientation: -90 } as unknown as Window;
+    expect(createBrowserScreen(win).orientation()).toBe(-90);
+  });
+
+  it("marks the hidden status bar on the root element and removes the splash", () => {
+    document.body.innerHTML = '<div id="splash"></div><div id="app"></div>';
+    const screen = createBrowserScreen(window);
+    screen.hideStatusBar();
+    expect(document.documentElement.classList.contains(STATUS_BAR_HIDDEN_CLASS)).toBe(true);
+    screen.showStatusBar();
+    expect(document.documentElement.classList.contains(STATUS_BAR_HIDDEN_CLASS)).toBe(false);
+    screen.hideSplash();
+    screen.hideSplash();
+    expect(document.getElementById("splash")).toBeNull();
+    expect(document.getElementById("app")).not.toBeNull();
+  });
+});
+
+describe("system browser", () => {
+  it.each([
+    ["https://example.test/a?b=1", true],
+    ["http://example.test/", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,x", false],
+    ["not a url", false],
+  ])("%j opens: %s", (url, opens) => {
+    const console = createRecordingConsole();
+    const opened: unknown[][] = [];
+    const win = { open: (...args: unknown[]) => void opened.push(args) } as unknown as Window;
+    createSystemBrowser(win, console).open(url);
+    expect(opened).toEqual(opens ? [[url, "_blank", "noopener"]] : []);
+    expect(console.texts("warn")).toHaveLength(opens ? 0 : 1);
+  });
+});
+
+describe("permissions", () => {
+  it("grants on a later turn", async () => {
+    const permissions = createGrantingPermissions();
+    const answers: boolean[] = [];
+    permissions.check(
+      "BLUETOOTH",
+      (s) => answers.push(s.hasPermission),
+      () => {},
+    );
+    permissions.request(
+      "ACCESS_FINE_LOCATION",
+      (s) => answers.push(s.hasPermission),
+      () => {},
+    );
+    expect(answers).toEqual([]);
+    await Promise.resolve();
+    expect(answers).toEqual([true, true]);
+  });
+});
+
+describe("web platform", () => {
+  it("takes the device and fleet from the address and installs the simulator", () => {
+    const platform = createWebPlatform(new URL("http://localhost/?platform=iOS&osVersion=17.2&fleet=none"), window);
+    expect(platform.device).toEqual({ platform: "iOS", version: "17.2" });
+    expect(platform.runtime).toBeDefined();
+    const reports: string[] = [];
+    platform.ranging.setDelegate({ didRangeBeaconsInRegion: (id) => reports.push(id) });
+    platform.ranging.startRanging("0", "A495BB10-C5B1-4B44-B512-1370F02D74DE");
+    expect(window.simulator?.ranging()).toEqual(["0"]);
+    expect(window.simulator?.report("0", [])).toBe(true);
+    expect(window.simulator?.report("1", [])).toBe(false);
+    expect(reports).toEqual(["0"]);
+    platform.ranging.stopRanging("0", "A495BB10-C5B1-4B44-B512-1370F02D74DE");
+  });
+});

@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { createRecordingConsole } from "../testing";
+import { createLocalWorkingStore } from "./workingStore";
+
+function storage(refuse: boolean): Storage {
+  const map = new Map<string, string>();
+  const fail = () => {
+    throw new DOMException("refused", refuse ? "SecurityError" : "QuotaExceededError");
+  };
+  return {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    key: (i) => [...map.keys()][i] ?? null,
+    getItem: (k) => (refuse ? fail() : (map.get(k) ?? null)),
+    setItem: (k, v) => (refuse ? fail() : void map.set(k, v)),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+describe("local-storage working store", () => {
+  it("reads back what it wrote and reads an absent key as absent", () => {
+    const store = createLocalWorkingStore(storage(false), createRecordingConsole());
+    store.write("a", "");
+    expect(store.read("a")).toBe("");
+    expect(store.read("b")).toBeUndefined();
+  });
+
+  it("turns a refused storage into absent reads and logged writes", () => {
+    const console = createRecordingConsole();
+    const store = createLocalWorkingStore(storage(true), console);
+    expect(() => store.write("a", "1")).not.toThrow();
+    expect(store.read("a")).toBeUndefined();
+    expect(console.texts("warn")).toHaveLength(2);
+  });
+});
