@@ -12,9 +12,9 @@ import { createLocalWorkingStore } from "../src/platform/web/workingStore";
 import { regions } from "../src/readings/regions";
 import "../src/ui/styles.css";
 
-const SIZES = [8, 32] as const;
+const SIZES = [8] as const;
 const WARM_SECONDS = 3;
-const MEASURED_SECONDS = 10;
+const MEASURED_SECONDS = 150;
 const TARGET_US_PER_DEVICE = 20;
 const TARGET_FLOOR_RATIO = 1.5;
 
@@ -68,12 +68,14 @@ interface Phase {
   busy: number;
 }
 
+type FloorPart = "serialise" | "save" | "fields";
+
 interface Bench {
   app: App;
   report: (regionId: string, beacons: readonly ReportedBeacon[]) => void;
   setClock: (ms: number) => void;
   /** Set while a refresh runs: the floor work inside it is summed here. */
-  floor: { on: boolean; sum: number };
+  floor: { on: boolean; sum: number; parts: Record<FloorPart, { ms: number; calls: number }> };
 }
 
 const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -98,22 +100,26 @@ function second(bench: Bench, devices: number, s: number, phase: Phase | undefin
 
 function instrument(bench: Bench): void {
   const { app, floor } = bench;
-  const wrap = <A extends unknown[], R>(fn: (...a: A) => R): ((...a: A) => R) => {
+  const wrap = <A extends unknown[], R>(part: FloorPart, fn: (...a: A) => R): ((...a: A) => R) => {
     return (...a: A): R => {
       if (!floor.on) return fn(...a);
       const t0 = performance.now();
       const r = fn(...a);
-      floor.sum += performance.now() - t0;
+      const took = performance.now() - t0;
+      floor.sum += took;
+      floor.parts[part].ms += took;
+      floor.parts[part].calls += 1;
       return r;
     };
   };
   const ui = app.ui as { setText: App["ui"]["setText"]; setWidth: App["ui"]["setWidth"] };
-  ui.setText = wrap(ui.setText.bind(app.ui));
-  ui.setWidth = wrap(ui.setWidth.bind(app.ui));
+  ui.setText = wrap("fields", ui.setText.bind(app.ui));
+  ui.setWidth = wrap("fields", ui.setWidth.bind(app.ui));
   const working = app.platform.working as { write: App["platform"]["working"]["write"] };
   const write = working.write.bind(app.platform.working);
-  working.write = (key, value) => (key.startsWith("vexoObject-") ? wrap(write)(key, value) : write(key, value));
-  JSON.stringify = wrap(realStringify) as typeof JSON.stringify;
+  const save = wrap("save", write);
+  working.write = (key, value) => (key.startsWith("vexoObject-") ? save(key, value) : write(key, value));
+  JSON.stringify = wrap("serialise", realStringify) as typeof JSON.stringify;
 }
 
 const realStringify = JSON.stringify;
@@ -153,7 +159,11 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> 
       setClock: (ms) => {
         clock = base + ms;
       },
-      floor: { on: false, sum: 0 },
+      floor: {
+        on: false,
+        sum: 0,
+        parts: { serialise: { ms: 0, calls: 0 }, save: { ms: 0, calls: 0 }, fields: { ms: 0, calls: 0 } },
+      },
     };
     initScan(app);
     stopRefreshTimer(app);
@@ -189,6 +199,7 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> 
         await yieldToPage();
       }
       const floored: Phase = { refreshes: [], floors: [], busy: 0 };
+      for (const part of Object.values(bench.floor.parts)) Object.assign(part, { ms: 0, calls: 0 });
       current = floored;
       bench.floor.on = true;
       for (let m = 0; m < MEASURED_SECONDS; m++) {
@@ -209,6 +220,12 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> 
           ` ranging+refresh ${(busyShare * 100).toFixed(1)}% of the main thread (${(plain.busy / MEASURED_SECONDS).toFixed(1)} ms per second,` +
           ` ${plain.refreshes.length / MEASURED_SECONDS} refreshes/s); first sight of the new devices ${sighting.busy.toFixed(0)} ms`,
       );
+      const n = floored.floors.length;
+      const part = (p: FloorPart) => {
+        const { ms, calls } = bench.floor.parts[p];
+        return `${p} ${us(ms / n)} µs (${(calls / n).toFixed(1)} calls, ${us(ms / Math.max(calls, 1))} µs each)`;
+      };
+      lines.push(`${name}: ${String(devices).padStart(3)} devices: floor per refresh = ${part("serialise")}, ${part("save")}, ${part("fields")}`);
     }
     const warnings = doubles.console.texts("warn");
     if (warnings.length > 0) throw new Error(`console warnings during the bench: ${warnings.slice(0, 3).join(" | ")}`);

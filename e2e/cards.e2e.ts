@@ -4,6 +4,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { infoPageURL } from "../src/config";
 import {
   advance,
   LANDSCAPE,
@@ -105,6 +106,30 @@ describe("a float is heard", () => {
     expect(await circle.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 128, 0)");
     await page.screenshot({ path: resolve(DOCS, "ios-settings.png") });
     expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("a More information... link opens its popover, whose address opens in the system browser", async () => {
+    const { page, context, outsideRequests } = await openApp(browser, server, "?fleet=none");
+    await advance(page, 1000);
+    await report(page, "0", [red]);
+    await advance(page, 2000);
+    await page.locator('.navbar a.panel-open[data-panel="left"]').click();
+    await advance(page, 1000);
+    await page.locator(`[id="accordion-${redKey}"] > .item-link`).click();
+    await advance(page, 1000);
+    await page.locator(`[id="accordion-${redKey}"] a[data-popover=".popover-changeDefaultCloud"]`).click();
+    await advance(page, 1000);
+    const popover = page.locator(".popover-changeDefaultCloud.modal-in");
+    expect(await popover.isVisible()).toBe(true);
+    expect(await popover.innerText()).toContain("See more information at");
+
+    const opened = context.waitForEvent("page", { timeout: 5000 });
+    await popover.locator("a[data-external]").click();
+    const other = await opened;
+    await other.waitForLoadState().catch(() => undefined);
+    expect(other.url()).toContain(infoPageURL.replace(/^https:\/\//, ""));
+    expect(outsideRequests.some((u) => u.startsWith(infoPageURL))).toBe(true);
     await context.close();
   });
 

@@ -49,6 +49,17 @@ function topDialog(): HTMLElement | undefined {
 }
 
 /**
+ * Closes every dialog left open. Framework7 keeps its open dialogs across app instances and queues
+ * new ones behind them, so a flow test must not leave one open for the next.
+ */
+export function closeDialogs(): void {
+  for (let top = topDialog(); top !== undefined; top = topDialog()) {
+    top.querySelector<HTMLElement>(".dialog-button")?.click();
+    vi.advanceTimersByTime(500);
+  }
+}
+
+/**
  * The device's card and settings entry rendered, its lists drawn, the stores seeded with `working`.
  * Dialogs close on timers: call vi.useFakeTimers() first.
  */

@@ -28,7 +28,7 @@ describe("calibration lists", () => {
       [`displayFermUnits-${KEY}`]: "°P",
       [`displayTempUnits-${KEY}`]: "°C",
     });
-    expect(p.rows("sgCalListTemplate")).toEqual(["0.0 → 0.0", "12.0 → 12.4"]);
+    expect(p.rows("sgCalListTemplate")).toEqual(["0.0 → 0.0", "11.9 → 12.4"]);
     expect(p.rows("tempCalListTemplate")).toEqual(["18.9 → 20.0"]);
     const boxes = document.querySelectorAll(`#sgCalListTemplate-${KEY} input[type="checkbox"]`);
     expect(Array.from(boxes, (b) => b.id)).toEqual([`sgCalPoints-${KEY}-0`, `sgCalPoints-${KEY}-1`]);

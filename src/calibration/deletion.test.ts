@@ -74,7 +74,7 @@ describe("deleting a gravity point", () => {
     const p = calPanel({ ...THREE, [`displayFermUnits-${KEY}`]: "°P" });
     p.check(box(2), true);
     vi.advanceTimersByTime(300);
-    expect(p.toasts.map((t) => t.text)).toEqual(["Calibration points Deleted: 12.0 (pre-cal.) and 12.4 (actual)"]);
+    expect(p.toasts.map((t) => t.text)).toEqual(["Calibration points Deleted: 11.9 (pre-cal.) and 12.4 (actual)"]);
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CalPanel, calPanel, KEY, record } from "./calFixture";
+import { type CalPanel, calPanel, closeDialogs, KEY, record } from "./calFixture";
 import { openCalibrationPrompt } from "./entry";
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  closeDialogs();
   vi.useRealTimers();
 });
 

@@ -49,7 +49,10 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   if (root.id === "") root.id = "app";
   // Framework7 allows one app per page; a fresh load (each flow test loads anew) replaces it.
   (Framework7 as unknown as { instance?: unknown }).instance = undefined;
-  const f7 = new Framework7({ ...appParams(device), el: `#${root.id}` });
+  // Dialogs open at once: Framework7's queue is shared by every app of the page, so a dialog left
+  // open by an earlier load would hold back every later one.
+  const modal = { queueDialogs: false };
+  const f7 = new Framework7({ ...appParams(device), el: `#${root.id}`, ...{ modal } });
   const byId = (id: string): HTMLElement | null => root.ownerDocument.getElementById(id);
   const field = (id: string): HTMLInputElement | null => byId(id) as HTMLInputElement | null;
   const radios = (group: string): HTMLInputElement[] =>
