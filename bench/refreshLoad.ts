@@ -12,9 +12,9 @@ import { createLocalWorkingStore } from "../src/platform/web/workingStore";
 import { regions } from "../src/readings/regions";
 import "../src/ui/styles.css";
 
-const SIZES = [8] as const;
+const SIZES = [32] as const;
 const WARM_SECONDS = 3;
-const MEASURED_SECONDS = 150;
+const MEASURED_SECONDS = 200;
 const TARGET_US_PER_DEVICE = 20;
 const TARGET_FLOOR_RATIO = 1.5;
 

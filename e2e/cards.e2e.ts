@@ -124,12 +124,9 @@ describe("a float is heard", () => {
     expect(await popover.isVisible()).toBe(true);
     expect(await popover.innerText()).toContain("See more information at");
 
-    const opened = context.waitForEvent("page", { timeout: 5000 });
+    // The system browser is a new tab here; its request to the outside is caught and aborted.
     await popover.locator("a[data-external]").click();
-    const other = await opened;
-    await other.waitForLoadState().catch(() => undefined);
-    expect(other.url()).toContain(infoPageURL.replace(/^https:\/\//, ""));
-    expect(outsideRequests.some((u) => u.startsWith(infoPageURL))).toBe(true);
+    await expect.poll(() => outsideRequests.some((u) => u.startsWith(infoPageURL)), { timeout: 5000 }).toBe(true);
     await context.close();
   });
 

@@ -4,11 +4,10 @@
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, sep } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
 import { findChromium } from "./chromium.mjs";
-
-const DIST = resolve(import.meta.dirname, "..", "dist");
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -27,12 +26,13 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the built app from dist/ on 127.0.0.1 and a free port. */
+/** Serves the app that the global setup built, on 127.0.0.1 and a free port. */
 export async function serveDist(): Promise<StaticServer> {
+  const root = inject("builtApp");
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
-    const file = normalize(join(DIST, path.endsWith("/") ? `${path}index.html` : path));
-    if (!file.startsWith(DIST)) {
+    const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
+    if (!file.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
     }

@@ -5,6 +5,7 @@
 // deletion still removes its own pair wherever it now stands, and nothing if it is gone. Unticking
 // a box within the 300 ms cancels its deletion.
 
+import { guard } from "../app/guard";
 import type { App } from "../app/state";
 import type { Control } from "../ui/toolkit";
 import { entryText, updateCalList } from "./calList";
@@ -19,6 +20,9 @@ interface Pending {
   readonly actual: string;
   readonly timer: ReturnType<typeof setTimeout>;
 }
+
+/** Time to untick a box before its point goes. */
+const DELETE_WAIT_MS = 300;
 
 const pendingByApp = new WeakMap<App, Pending[]>();
 
@@ -91,9 +95,10 @@ function deleteCalPoint(app: App, control: Control, quantity: CalQuantity, delet
     pre,
     actual,
     timer: setTimeout(() => {
-      pending.splice(pending.indexOf(entry), 1);
-      removePair(app, key, quantity, entry, position, deleted);
-    }, 300),
+      const at = pending.indexOf(entry);
+      if (at >= 0) pending.splice(at, 1);
+      guard(app, `deletion by ${control.id}`, () => removePair(app, key, quantity, entry, position, deleted));
+    }, DELETE_WAIT_MS),
   };
   pending.push(entry);
 }

@@ -11,6 +11,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Types into a field as plain text: a number field would hand hostile text over as "" in a browser. */
+function typeText(p: CalPanel, id: string, text: string): void {
+  const field = document.getElementById(id) as HTMLInputElement;
+  field.type = "text";
+  p.type(id, text);
+}
+
 const SG = { pre: `unCalSGPoints-${KEY}`, actual: `actualSGPoints-${KEY}` };
 const TEMP = { pre: `unCalTempPoints-${KEY}`, actual: `actualTempPoints-${KEY}` };
 
@@ -249,8 +256,8 @@ describe("Calibrate in Water", () => {
 describe("Calibrate in Known SG", () => {
   function known(working: Record<string, string>, pre: string, actual: string): CalPanel {
     const p = calPanel(working);
-    p.type(`unCalSG-${KEY}`, pre);
-    p.type(`actualSG-${KEY}`, actual);
+    typeText(p, `unCalSG-${KEY}`, pre);
+    typeText(p, `actualSG-${KEY}`, actual);
     p.click(`addSGpoint-${KEY}`);
     return p;
   }
@@ -307,7 +314,7 @@ describe("Calibrate in Known SG", () => {
     // a pre-calibrated text that is no number would split or poison the stored list
     ["the pre-calibrated text with a comma", "1,05", "1.05", "1,05"],
     ["the pre-calibrated text with markup", "<b>1</b>", "1.05", "<b>1</b>"],
-  ])("%s: refused, the alert shows %j", (_, pre, actual, shown) => {
+  ])("%s: refused", (_, pre, actual, shown) => {
     const p = known({}, pre, actual);
     expect(p.alerts).toEqual([
       {
@@ -330,8 +337,8 @@ describe("temperature Calibrate", () => {
   const CELSIUS = { [`displayTempUnits-${KEY}`]: "°C" };
   function calibrate(working: Record<string, string>, pre: string, actual: string): CalPanel {
     const p = calPanel(working);
-    p.type(`unCalTemp-${KEY}`, pre);
-    p.type(`actualTemp-${KEY}`, actual);
+    typeText(p, `unCalTemp-${KEY}`, pre);
+    typeText(p, `actualTemp-${KEY}`, actual);
     p.click(`addTempPoint-${KEY}`);
     return p;
   }
@@ -400,7 +407,7 @@ describe("temperature Calibrate", () => {
     ["°C, 101 is 213.8 °F", CELSIUS, "18.9", "101", "213.8"],
     ["°C, not a number", CELSIUS, "18.9", "abc", "abc"],
     ["°F, a pre-calibrated text with a comma", {}, "6,6", "68", "6,6"],
-  ])("%s: refused, the alert shows %j in quotes", (_, working, pre, actual, shown) => {
+  ])("%s: refused, the alert quoting the value", (_, working, pre, actual, shown) => {
     const p = calibrate(working, pre, actual);
     expect(p.alerts).toEqual([
       {

@@ -1,5 +1,6 @@
 // Calibration points entered from the card's CAL prompt and from the settings panel.
 
+import { guard } from "../app/guard";
 import type { App } from "../app/state";
 import { numberOf, withDecimals } from "../format";
 import { KEYS } from "../settings/keys";
@@ -96,12 +97,12 @@ export function openCalibrationPrompt(app: App, control: Control): void {
   app.ui.prompt({
     title: PROMPTS.gravity.title(key),
     text: PROMPTS.gravity.text,
-    onOk: (typed) => cardGravity(app, key, typed),
+    onOk: (typed) => guard(app, "gravity calibration", () => cardGravity(app, key, typed)),
     onCancel: () =>
       app.ui.prompt({
         title: PROMPTS.temperature.title(key),
         text: PROMPTS.temperature.text,
-        onOk: (typed) => cardTemperature(app, key, typed),
+        onOk: (typed) => guard(app, "temperature calibration", () => cardTemperature(app, key, typed)),
       }),
   });
 }

@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { withDecimals } from "../format";
+import { numberOf, withDecimals } from "../format";
 import type { BeaconRecord } from "../readings/record";
+import { linearInterpolation } from "./interpolation";
 import { lightApp } from "./lightApp";
 import { getCalFerm, getCalTemp } from "./tables";
 
@@ -176,5 +177,36 @@ it("never throws and never gives a value that is not a finite number, whatever t
       const { app } = gravity(pre, actual, raw);
       expect(Number.isFinite(getCalFerm(app, K))).toBe(true);
     }),
+  );
+});
+
+it("agrees with the lookup as defined: s appended, a stable sort, the first entry of the same text", () => {
+  // A few values in several texts each, so that equal values of different texts meet.
+  const texts = ["0", "0.0", "1", "1.0", "1.00", "2", "2.0", "-1", "3.5", "10"];
+  // An empty entry counts as 0; an empty raw text is no reading at all (tested above).
+  const entry = fc.constantFrom("", ...texts);
+  fc.assert(
+    fc.property(
+      fc.array(fc.tuple(entry, entry), { minLength: 2, maxLength: 6 }),
+      fc.constantFrom(...texts),
+      (pairs, s) => {
+        const pre = pairs.map(([p]) => p);
+        const actual = pairs.map(([, a]) => a);
+        const { app } = gravity(pre.join(","), actual.join(","), s);
+        const sorted = [...pre, s].sort((x, y) => numberOf(x) - numberOf(y));
+        const k = sorted.indexOf(s);
+        const v = (list: string[], i: number) => numberOf(list[i] ?? "");
+        const raw = numberOf(s);
+        // No lower or upper neighbour shows the raw value; a segment of no width its end's actual value.
+        let expected = raw;
+        if (k >= 1 && k < pre.length) {
+          expected =
+            v(pre, k - 1) === v(pre, k)
+              ? v(actual, k)
+              : linearInterpolation(raw, v(pre, k - 1), v(actual, k - 1), v(pre, k), v(actual, k));
+        }
+        expect(getCalFerm(app, K)).toBe(expected);
+      },
+    ),
   );
 });

@@ -47,7 +47,7 @@ function temperatureCode(app: App, key: string): string {
 }
 
 /** Degrees Plato of a gravity: the cubic, its terms added from left to right. */
-export function plato(sg: number): number {
+function plato(sg: number): number {
   return 0.005 - 616.868 + 1111.14 * sg - 630.272 * sg * sg + 135.997 * sg * sg * sg;
 }
 

@@ -1,0 +1,317 @@
+// Page helpers for the logging flows: a float kept in range, the settings entry, prompts and
+// notices as a user meets them, the e-mail sheet, and the log files in the origin-private file system.
+
+import { readFile } from "node:fs/promises";
+import type { Browser, Page } from "playwright-core";
+import { type Advertisement, type AppPage, advance, openApp, report, type StaticServer } from "./harness";
+
+/** Midday, so a quarter of an hour of logging never crosses into another day. */
+const START = { year: 2025, month: 6, day: 14, hour: 12 };
+
+/** The day of START as the log names write it. */
+export const DAY = `${START.year}-${START.month}-${START.day}`;
+
+/** Opens the app on `platform` with no fleet, its clock set to START in the page's own time zone. */
+export async function openLoggingApp(browser: Browser, server: StaticServer, platform: string): Promise<AppPage> {
+  const opened = await openApp(browser, server, `?platform=${platform}&fleet=none`);
+  const start = await opened.page.evaluate(
+    ({ year, month, day, hour }) => new Date(year, month - 1, day, hour).getTime(),
+    START,
+  );
+  await opened.page.clock.setSystemTime(start);
+  await advance(opened.page, 1000);
+  return opened;
+}
+
+/** One report of the float's region, then a second of page time. */
+export async function hear(page: Page, regionId: string, beacon: Advertisement): Promise<void> {
+  if (!(await report(page, regionId, [beacon]))) throw new Error(`region ${regionId} is not ranged`);
+  await advance(page, 1000);
+}
+
+/** The float reports every 20 s for `ms` of page time, so it never leaves the in-range list. */
+export async function keepReporting(page: Page, regionId: string, beacon: Advertisement, ms: number): Promise<void> {
+  for (let spent = 0; spent < ms; spent += 20_000) {
+    await report(page, regionId, [beacon]);
+    await advance(page, 20_000);
+  }
+}
+
+/** Lets the toolkit's transitions end: they finish in real time, their follow-up frames on the page clock. */
+async function settle(page: Page, until: () => Promise<boolean>): Promise<void> {
+  await expectSoon(async () => {
+    await advance(page, 100);
+    return until();
+  });
+}
+
+async function expectSoon(check: () => Promise<boolean>, tries = 50): Promise<void> {
+  for (let i = 0; i < tries; i++) if (await check()) return;
+  throw new Error("the page did not get there");
+}
+
+const byId = (id: string) => `[id="${id}"]`;
+
+/** Opens the Settings panel and the device's entry in it. */
+export async function openSettings(page: Page, key: string): Promise<void> {
+  if ((await page.locator(".panel-left.panel-in").count()) === 0) {
+    await page.locator('.navbar a.panel-open[data-panel="left"]').click();
+    await settle(page, async () => (await page.locator(".panel-left.panel-in").count()) === 1);
+  }
+  const entry = page.locator(byId(`accordion-${key}`));
+  if (!(await entry.evaluate((el) => el.classList.contains("accordion-item-opened")))) {
+    await entry.locator("> .item-link").click();
+    await settle(page, () => page.locator(byId(`startCloudLog-${key}`)).isVisible());
+  }
+}
+
+/** Opens the Files panel. */
+export async function openFiles(page: Page): Promise<void> {
+  await closePanels(page);
+  await page.locator('.navbar a.panel-open[data-panel="right"]').click();
+  await settle(page, async () => (await page.locator(".panel-right.panel-in").count()) === 1);
+}
+
+export async function closePanels(page: Page): Promise<void> {
+  if ((await page.locator(".panel-in").count()) === 0) return;
+  await page.evaluate(() => {
+    for (const backdrop of document.querySelectorAll<HTMLElement>(".panel-backdrop")) backdrop.click();
+  });
+  await settle(page, async () => (await page.locator(".panel-in").count()) === 0);
+}
+
+/** Taps the element with this id (ids hold "•" and other characters a CSS id selector would need escaped). */
+export async function tap(page: Page, id: string): Promise<void> {
+  await page.locator(byId(id)).click();
+  await advance(page, 100);
+}
+
+/** Types into a settings field and taps its Save button. */
+export async function saveField(page: Page, fieldId: string, saveId: string, text: string): Promise<void> {
+  await page.locator(byId(fieldId)).fill(text);
+  await tap(page, saveId);
+}
+
+export interface Dialog {
+  title: string;
+  text: string;
+}
+
+/** The open prompt's title and text, once it is open. */
+export async function openPrompt(page: Page): Promise<Dialog> {
+  const dialog = page.locator(".dialog.modal-in");
+  await settle(page, async () => (await dialog.count()) === 1);
+  return {
+    title: (await dialog.locator(".dialog-title").innerText()).trim(),
+    text: (await dialog.locator(".dialog-text").innerText()).trim(),
+  };
+}
+
+/** Types `text` into the open prompt and taps its OK button (or Cancel). */
+export async function answerPrompt(page: Page, text: string, button: "OK" | "Cancel" = "OK"): Promise<void> {
+  const dialog = page.locator(".dialog.modal-in");
+  await dialog.locator(".dialog-input").fill(text);
+  await dialog.locator(".dialog-button", { hasText: button }).click();
+  await settle(page, async () => (await page.locator(".dialog.modal-in").count()) === 0);
+}
+
+export interface Notice {
+  title: string;
+  subtitle: string;
+  text: string;
+}
+
+/** The notices open now, newest last. */
+export function openNotices(page: Page): Promise<Notice[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll(".notification.modal-in"), (n) => {
+      const part = (name: string) => n.querySelector(`.notification-${name}`)?.textContent?.trim() ?? "";
+      return { title: part("title"), subtitle: part("subtitle"), text: part("text") };
+    }),
+  );
+}
+
+/** Waits for the notice titled `title` and returns it. */
+export async function noticeTitled(page: Page, title: string): Promise<Notice> {
+  let found: Notice | undefined;
+  await expectSoon(async () => {
+    found = (await openNotices(page)).find((n) => n.title === title);
+    if (!found) await advance(page, 100);
+    return found !== undefined;
+  });
+  return found as Notice;
+}
+
+/** Taps the open notice titled `title`. */
+export async function tapNotice(page: Page, title: string): Promise<void> {
+  await noticeTitled(page, title);
+  await page
+    .locator(".notification.modal-in", { has: page.locator(".notification-title", { hasText: title }) })
+    .click();
+  await advance(page, 100);
+}
+
+/** Lets every notice close by itself (they close after 5 s). */
+export async function waitOutNotices(page: Page, regionId: string, beacon: Advertisement): Promise<void> {
+  await keepReporting(page, regionId, beacon, 1);
+  await settle(page, async () => (await page.locator(".notification").count()) === 0);
+}
+
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** The text of a file in the origin-private file system, or null when there is none of that name. */
+export function opfsText(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (n) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      return await (await (await root.getFileHandle(n)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+/** The names in the origin-private file system's root, sorted. */
+export function opfsNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    const names: string[] = [];
+    for await (const name of root.keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+/** Waits until the file holds `lines` lines (the writes end on the file system's own time). */
+export async function csvOnceItHas(page: Page, name: string, lines: number): Promise<string> {
+  let text: string | null = null;
+  await expectSoon(async () => {
+    text = await opfsText(page, name);
+    if (text !== null && text.split("\n").length - 1 === lines) return true;
+    await advance(page, 50);
+    return false;
+  });
+  return text as unknown as string;
+}
+
+/** Waits until the JSON log holds `count` records and returns the file's text. */
+export async function jsonOnceItHas(page: Page, name: string, count: number): Promise<string> {
+  let text: string | null = null;
+  await expectSoon(async () => {
+    text = await opfsText(page, name);
+    if (text !== null && jsonRecords(text).length === count) return true;
+    await advance(page, 50);
+    return false;
+  });
+  return text as unknown as string;
+}
+
+/** The records of a JSON log: whole objects written back to back, split where one closes and the next opens. */
+export function jsonRecords(text: string): string[] {
+  const records: string[] = [];
+  let depth = 0;
+  let inString = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === "\\") i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === "{" && depth++ === 0) start = i;
+    else if (c === "}" && --depth === 0) records.push(text.slice(start, i + 1));
+  }
+  return records;
+}
+
+/** Rows of CSV text as a spreadsheet reads them (quoted fields, doubled quotes, a line feed ending each row). */
+export function csvRows(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = "";
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else field += c;
+    } else if (c === '"' && field === "") quoted = true;
+    else if (c === ",") {
+      row.push(field);
+      field = "";
+    } else if (c === "\n") {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = "";
+    } else field += c;
+  }
+  if (field !== "" || row.length > 0) throw new Error("CSV text does not end with a line feed");
+  return rows;
+}
+
+/** The local time text and the spreadsheet serial time of an instant, as the page's locale and zone give them. */
+export function pageTimeOf(page: Page, ms: number): Promise<{ text: string; serial: number }> {
+  return page.evaluate((at) => {
+    const d = new Date(at);
+    return {
+      text: `${d.toLocaleDateString()} ${d.toLocaleTimeString()}`,
+      serial: at / 86_400_000 + 25569 - d.getTimezoneOffset() / 1440,
+    };
+  }, ms);
+}
+
+/** The instant a serial time stands for, in the page's zone, to the millisecond. */
+export function instantOfSerial(page: Page, serial: number): Promise<number> {
+  return page.evaluate((s) => {
+    const utc = Math.round((s - 25569) * 86_400_000);
+    return utc + new Date(utc).getTimezoneOffset() * 60_000;
+  }, serial);
+}
+
+export interface Sheet {
+  to: string;
+  subject: string;
+  attachment: string;
+  /** The HTML body as the sheet's frame shows it. */
+  bodyHtml: string;
+  /** The body's blocks, one text per paragraph or heading. */
+  blocks: string[];
+  mailto: string;
+  shareHidden: boolean;
+}
+
+/** The e-mail sheet once it is open. */
+export async function openSheet(page: Page): Promise<Sheet> {
+  const sheet = page.locator("#email-sheet");
+  await settle(page, () => sheet.isVisible());
+  const text = (id: string) => page.locator(`#${id}`).innerText();
+  const frame = page.frameLocator("#email-sheet-body");
+  return {
+    to: await text("email-sheet-to"),
+    subject: await text("email-sheet-subject"),
+    attachment: await text("email-sheet-attachment"),
+    bodyHtml: (await page.locator("#email-sheet-body").getAttribute("srcdoc")) ?? "",
+    blocks: await frame.locator("p, h2, h3").evaluateAll((els) => els.map((el) => el.textContent ?? "")),
+    mailto: (await page.locator("a#email-sheet-mail").getAttribute("href")) ?? "",
+    shareHidden: await page.locator("#email-sheet-share").isHidden(),
+  };
+}
+
+/** Taps Download on the sheet and returns the downloaded file's name and text. */
+export async function downloadFromSheet(page: Page): Promise<{ name: string; text: string }> {
+  const [download] = await Promise.all([page.waitForEvent("download"), page.locator("#email-sheet-download").click()]);
+  const path = await download.path();
+  return { name: download.suggestedFilename(), text: await readFile(path, "utf8") };
+}
+
+export async function closeSheet(page: Page): Promise<void> {
+  await page.locator("#email-sheet-close").click();
+  await settle(page, async () => (await page.locator("#email-sheet").count()) === 0);
+}
