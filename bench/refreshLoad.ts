@@ -1,32 +1,47 @@
 // The live refresh under load: 8, 32 and 100 devices, each heard once a simulated second, through
 // the real load sequence, ranging callback, toolkit and templates. The durable store is the
 // in-memory double; the working store is the caller's choice.
+//
+// A simulated second: one ranging report per region with that region's devices, the extra
+// refresh after region "0", one timer refresh. Plain seconds and floor seconds alternate, so
+// that a machine busy with something else slows both alike. In a floor second the work the
+// refresh cannot skip (serialising each record, saving it, writing the card fields whose text
+// changed) is timed inside the refresh and summed, less the cost of timing itself.
 
 import { loadApp } from "../src/app/load";
 import { initScan, stopRefreshTimer } from "../src/app/ranging";
 import type { App } from "../src/app/state";
-import { createTestPlatform } from "../src/platform/testing";
 import type { Platform, ReportedBeacon, WorkingStore } from "../src/platform/ports";
+import { createTestPlatform } from "../src/platform/testing";
 import { createBrowserLocale } from "../src/platform/web/locale";
 import { createLocalWorkingStore } from "../src/platform/web/workingStore";
 import { regions } from "../src/readings/regions";
 import "../src/ui/styles.css";
 
-const SIZES = [32] as const;
-const WARM_SECONDS = 3;
-const MEASURED_SECONDS = 200;
+export type WorkingStoreKind = "memory" | "localStorage";
+
+const SIZES = [8, 32, 100] as const;
+const WARM_SECONDS = 10;
+/** Seconds of each kind, plain and floor. */
+const MEASURED_SECONDS = 40;
 const TARGET_US_PER_DEVICE = 20;
 const TARGET_FLOOR_RATIO = 1.5;
+
+const STORE_TEXT: Record<WorkingStoreKind, string> = {
+  memory: "the in-memory double",
+  localStorage: "the browser's localStorage, as in the web build",
+};
 
 const hex = (n: number): string => n.toString(16).toUpperCase().padStart(2, "0");
 const address = (i: number): string => `C0:FF:EE:00:${hex(i >> 8)}:${hex(i & 255)}`;
 const keyOf = (i: number): string => address(i).replaceAll(":", "");
-const median = (xs: readonly number[]): number => {
+const us = (ms: number): string => (ms * 1000).toFixed(1);
+
+function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.length >> 1;
-  return s.length % 2 === 1 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
-};
-const us = (ms: number): string => (ms * 1000).toFixed(1);
+  return s.length % 2 === 1 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+}
 
 /** Device i: colour i % 8, every 4th HD, a mix of units, some calibrated, some with a cloud log. */
 function storeSettings(working: WorkingStore, i: number, now: number): void {
@@ -62,81 +77,95 @@ function reading(i: number, s: number): ReportedBeacon {
   };
 }
 
-interface Phase {
+type FloorPart = "serialise" | "save" | "fields";
+const PARTS: readonly FloorPart[] = ["serialise", "save", "fields"];
+
+interface Tally {
   refreshes: number[];
   floors: number[];
   busy: number;
+  seconds: number;
+  parts: Record<FloorPart, { ms: number; calls: number }>;
 }
 
-type FloorPart = "serialise" | "save" | "fields";
+const tally = (): Tally => ({
+  refreshes: [],
+  floors: [],
+  busy: 0,
+  seconds: 0,
+  parts: { serialise: { ms: 0, calls: 0 }, save: { ms: 0, calls: 0 }, fields: { ms: 0, calls: 0 } },
+});
 
-interface Bench {
-  app: App;
-  report: (regionId: string, beacons: readonly ReportedBeacon[]) => void;
-  setClock: (ms: number) => void;
-  /** Set while a refresh runs: the floor work inside it is summed here. */
-  floor: { on: boolean; sum: number; parts: Record<FloorPart, { ms: number; calls: number }> };
+interface Meter {
+  /** Where the running second's figures go; undefined while warming up. */
+  tally: Tally | undefined;
+  /** Floor work is timed only in floor seconds. */
+  floorOn: boolean;
+  floorSum: number;
+  /** What timing one call costs by itself, taken off each timed call. */
+  overhead: number;
 }
 
-const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** One simulated second: a report per region with its devices, the extra refresh of region "0", one timer refresh. */
-function second(bench: Bench, devices: number, s: number, phase: Phase | undefined): void {
-  const start = s * 1000;
-  const timed = (work: () => void): void => {
+/** Wraps `fn` so that in floor seconds its time counts towards the floor. */
+function floorPart<A extends unknown[], R>(meter: Meter, part: FloorPart, fn: (...a: A) => R): (...a: A) => R {
+  return (...a: A): R => {
+    if (!meter.floorOn) return fn(...a);
     const t0 = performance.now();
-    work();
-    if (phase) phase.busy += performance.now() - t0;
+    const r = fn(...a);
+    const took = performance.now() - t0 - meter.overhead;
+    meter.floorSum += took;
+    if (meter.tally) {
+      meter.tally.parts[part].ms += took;
+      meter.tally.parts[part].calls += 1;
+    }
+    return r;
   };
-  regions.forEach((region, r) => {
-    bench.setClock(start + r * 110);
-    const beacons: ReportedBeacon[] = [];
-    for (let i = r; i < devices; i += 8) beacons.push(reading(i, s));
-    timed(() => bench.report(region.id, beacons));
-  });
-  bench.setClock(start + 990);
-  timed(() => bench.app.hooks.updateBeacons(bench.app));
 }
 
-function instrument(bench: Bench): void {
-  const { app, floor } = bench;
-  const wrap = <A extends unknown[], R>(part: FloorPart, fn: (...a: A) => R): ((...a: A) => R) => {
-    return (...a: A): R => {
-      if (!floor.on) return fn(...a);
-      const t0 = performance.now();
-      const r = fn(...a);
-      const took = performance.now() - t0;
-      floor.sum += took;
-      floor.parts[part].ms += took;
-      floor.parts[part].calls += 1;
-      return r;
-    };
-  };
-  const ui = app.ui as { setText: App["ui"]["setText"]; setWidth: App["ui"]["setWidth"] };
-  ui.setText = wrap("fields", ui.setText.bind(app.ui));
-  ui.setWidth = wrap("fields", ui.setWidth.bind(app.ui));
-  const working = app.platform.working as { write: App["platform"]["working"]["write"] };
-  const write = working.write.bind(app.platform.working);
-  const save = wrap("save", write);
-  working.write = (key, value) => (key.startsWith("vexoObject-") ? save(key, value) : write(key, value));
-  JSON.stringify = wrap("serialise", realStringify) as typeof JSON.stringify;
+function timingOverhead(meter: Meter): number {
+  const empty = floorPart(meter, "fields", () => 0);
+  meter.floorOn = true;
+  const calls = 100_000;
+  const t0 = performance.now();
+  for (let i = 0; i < calls; i++) empty();
+  const each = (performance.now() - t0) / calls;
+  meter.floorOn = false;
+  meter.floorSum = 0;
+  return each;
 }
 
 const realStringify = JSON.stringify;
 
-export type WorkingStoreKind = "memory" | "localStorage";
+function instrument(app: App, meter: Meter): void {
+  const ui = app.ui as { setText: App["ui"]["setText"]; setWidth: App["ui"]["setWidth"] };
+  ui.setText = floorPart(meter, "fields", ui.setText.bind(app.ui));
+  ui.setWidth = floorPart(meter, "fields", ui.setWidth.bind(app.ui));
+  const working = app.platform.working as { write: WorkingStore["write"] };
+  const write = working.write.bind(app.platform.working);
+  const save = floorPart(meter, "save", write);
+  working.write = (key, value) => (key.startsWith("vexoObject-") ? save(key, value) : write(key, value));
+  JSON.stringify = floorPart(meter, "serialise", realStringify) as typeof JSON.stringify;
+  const refresh = app.hooks.updateBeacons;
+  app.hooks.updateBeacons = (a) => {
+    meter.floorSum = 0;
+    const t0 = performance.now();
+    refresh(a);
+    const took = performance.now() - t0;
+    if (!meter.tally) return;
+    if (meter.floorOn) meter.tally.floors.push(meter.floorSum);
+    else meter.tally.refreshes.push(took);
+  };
+}
 
-const STORE_TEXT: Record<WorkingStoreKind, string> = {
-  memory: "in-memory double",
-  localStorage: "the browser's localStorage (as in the app)",
-};
+const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> {
+  const name = kind === "memory" ? "refresh" : "refreshLocalStorage";
   localStorage.clear();
-  let clock = 0;
   const realNow = Date.now;
-  Date.now = () => clock;
   const base = realNow.call(Date);
+  let clock = base;
+  Date.now = () => clock;
   const doubles = createTestPlatform({ platform: "Android", version: "14" });
   const platform: Platform = {
     ...doubles,
@@ -146,91 +175,85 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> 
   };
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
-
-  const name = kind === "memory" ? "refresh" : "refreshLocalStorage";
   const lines = [
-    `${name}: working store = ${STORE_TEXT[kind]}, durable store = in-memory double; real load sequence, Framework7 toolkit, templates and ranging callback`,
+    `${name}: working store = ${STORE_TEXT[kind]}; durable store = the in-memory double; real load sequence, Framework7 toolkit, templates and ranging callback`,
   ];
   try {
     const app = loadApp(platform, root);
-    const bench: Bench = {
-      app,
-      report: (regionId, beacons) => doubles.ranging.report(regionId, beacons),
-      setClock: (ms) => {
-        clock = base + ms;
-      },
-      floor: {
-        on: false,
-        sum: 0,
-        parts: { serialise: { ms: 0, calls: 0 }, save: { ms: 0, calls: 0 }, fields: { ms: 0, calls: 0 } },
-      },
-    };
     initScan(app);
     stopRefreshTimer(app);
-    const refresh = app.hooks.updateBeacons;
-    let current: Phase | undefined;
-    app.hooks.updateBeacons = (a) => {
-      bench.floor.sum = 0;
-      const t0 = performance.now();
-      refresh(a);
-      const took = performance.now() - t0;
-      if (current) {
-        current.refreshes.push(took);
-        if (bench.floor.on) current.floors.push(bench.floor.sum);
-      }
-    };
-    instrument(bench);
+    const meter: Meter = { tally: undefined, floorOn: false, floorSum: 0, overhead: 0 };
+    instrument(app, meter);
+    meter.overhead = timingOverhead(meter);
 
     let s = 0;
+    /** One simulated second; busy time is counted in plain seconds only. */
+    const second = (devices: number): void => {
+      const start = s * 1000;
+      s += 1;
+      const timed = (work: () => void): void => {
+        const t0 = performance.now();
+        work();
+        if (meter.tally && !meter.floorOn) meter.tally.busy += performance.now() - t0;
+      };
+      regions.forEach((region, r) => {
+        clock = base + start + r * 110;
+        const beacons: ReportedBeacon[] = [];
+        for (let i = r; i < devices; i += 8) beacons.push(reading(i, s));
+        timed(() => doubles.ranging.report(region.id, beacons));
+      });
+      clock = base + start + 990;
+      timed(() => app.hooks.updateBeacons(app));
+      if (meter.tally && !meter.floorOn) meter.tally.seconds += 1;
+    };
+
     let known = 0;
     for (const devices of SIZES) {
-      for (let i = known; i < devices; i++) storeSettings(platform.working, i, base + s * 1000);
+      for (let i = known; i < devices; i++) storeSettings(platform.working, i, clock);
       known = devices;
-      const sighting: Phase = { refreshes: [], floors: [], busy: 0 };
-      second(bench, devices, s++, sighting);
+      const t0 = performance.now();
+      second(devices);
+      const sighting = performance.now() - t0;
       for (let w = 1; w < WARM_SECONDS; w++) {
-        second(bench, devices, s++, undefined);
+        second(devices);
         await yieldToPage();
       }
-      const plain: Phase = { refreshes: [], floors: [], busy: 0 };
-      current = plain;
-      for (let m = 0; m < MEASURED_SECONDS; m++) {
-        second(bench, devices, s++, plain);
+      const t = tally();
+      meter.tally = t;
+      for (let m = 0; m < 2 * MEASURED_SECONDS; m++) {
+        meter.floorOn = m % 2 === 1;
+        second(devices);
+        meter.floorOn = false;
         await yieldToPage();
       }
-      const floored: Phase = { refreshes: [], floors: [], busy: 0 };
-      for (const part of Object.values(bench.floor.parts)) Object.assign(part, { ms: 0, calls: 0 });
-      current = floored;
-      bench.floor.on = true;
-      for (let m = 0; m < MEASURED_SECONDS; m++) {
-        second(bench, devices, s++, floored);
-        await yieldToPage();
-      }
-      bench.floor.on = false;
-      current = undefined;
+      meter.tally = undefined;
 
-      const one = median(plain.refreshes);
-      const floor = median(floored.floors);
-      const perDevice = one / devices;
-      const busyShare = plain.busy / (MEASURED_SECONDS * 1000);
+      const one = median(t.refreshes);
+      const floor = median(t.floors);
+      const perDevice = (one / devices) * 1000;
+      const ratio = one / floor;
+      const met = (ok: boolean): string => (ok ? "met" : "NOT met");
+      const n = String(devices).padStart(3);
       lines.push(
-        `${name}: ${String(devices).padStart(3)} devices: one refresh ${us(one)} µs median, ${us(perDevice)} µs per device` +
-          ` (target ≤ ${TARGET_US_PER_DEVICE}: ${perDevice * 1000 <= TARGET_US_PER_DEVICE ? "met" : "NOT met"});` +
-          ` floor ${us(floor)} µs, refresh/floor ${(one / floor).toFixed(2)} (target ≤ ${TARGET_FLOOR_RATIO}: ${one / floor <= TARGET_FLOOR_RATIO ? "met" : "NOT met"});` +
-          ` ranging+refresh ${(busyShare * 100).toFixed(1)}% of the main thread (${(plain.busy / MEASURED_SECONDS).toFixed(1)} ms per second,` +
-          ` ${plain.refreshes.length / MEASURED_SECONDS} refreshes/s); first sight of the new devices ${sighting.busy.toFixed(0)} ms`,
+        `${name}: ${n} devices: one refresh ${us(one)} µs (median), ${perDevice.toFixed(1)} µs per device` +
+          ` [target ≤ ${TARGET_US_PER_DEVICE}: ${met(perDevice <= TARGET_US_PER_DEVICE)}];` +
+          ` floor ${us(floor)} µs, refresh/floor ${ratio.toFixed(2)} [target ≤ ${TARGET_FLOOR_RATIO}: ${met(ratio <= TARGET_FLOOR_RATIO)}]`,
+        `${name}: ${n} devices: ranging+refresh take ${((t.busy / (t.seconds * 1000)) * 100).toFixed(1)}% of the main thread` +
+          ` (${(t.busy / t.seconds).toFixed(1)} ms per second, ${(t.refreshes.length / t.seconds).toFixed(0)} refreshes/s);` +
+          ` first second with ${devices - (SIZES[SIZES.indexOf(devices) - 1] ?? 0)} new devices (card generations) ${sighting.toFixed(0)} ms`,
+        `${name}: ${n} devices: floor per refresh = ${PARTS.map((p) => {
+          const { ms, calls } = t.parts[p];
+          const k = t.floors.length;
+          return `${p} ${us(ms / k)} µs (${(calls / k).toFixed(1)} calls)`;
+        }).join(", ")}`,
       );
-      const n = floored.floors.length;
-      const part = (p: FloorPart) => {
-        const { ms, calls } = bench.floor.parts[p];
-        return `${p} ${us(ms / n)} µs (${(calls / n).toFixed(1)} calls, ${us(ms / Math.max(calls, 1))} µs each)`;
-      };
-      lines.push(`${name}: ${String(devices).padStart(3)} devices: floor per refresh = ${part("serialise")}, ${part("save")}, ${part("fields")}`);
     }
     const warnings = doubles.console.texts("warn");
     if (warnings.length > 0) throw new Error(`console warnings during the bench: ${warnings.slice(0, 3).join(" | ")}`);
-    const age = document.getElementById(`numberSecondsAgo${keyOf((SIZES.at(-1) ?? 1) - 1)}`)?.textContent;
-    if (!age) throw new Error("the last device's card shows no age");
+    const last = (SIZES.at(-1) ?? 1) - 1;
+    if (!document.getElementById(`numberSecondsAgo${keyOf(last)}`)?.textContent) {
+      throw new Error("the last device's card shows no age");
+    }
   } finally {
     Date.now = realNow;
     JSON.stringify = realStringify;

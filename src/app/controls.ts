@@ -61,7 +61,6 @@ const LABEL_ACTIONS: ReadonlyMap<string, (app: App, key: string) => void> = new 
   Object.entries({ deviceToggle, defaultToggle, custom1Toggle, custom2Toggle }),
 );
 
-const CONTAINERS = ["settingsPanel", "vexoCard", "fileList"] as const;
 const EVENTS: readonly DelegatedEvent[] = ["click", "change"];
 
 function isWebAddress(url: string): boolean {
@@ -94,13 +93,14 @@ function dispatch(app: App, event: DelegatedEvent, target: DelegatedTarget): voi
   if (action?.event === event) action.run(app, target);
 }
 
-/** One delegated handler per container and event, so regenerated markup needs no new wiring. */
+/**
+ * One delegated handler per event on the app's root, so regenerated markup needs no new wiring
+ * and popovers, which the toolkit moves to the root while open, are reached too.
+ */
 export function installControls(app: App): void {
-  for (const container of CONTAINERS) {
-    for (const event of EVENTS) {
-      app.ui.delegate(container, event, (target) =>
-        guard(app, `${event} on ${target.id}`, () => dispatch(app, event, target)),
-      );
-    }
+  for (const event of EVENTS) {
+    app.ui.delegate("app", event, (target) =>
+      guard(app, `${event} on ${target.id}`, () => dispatch(app, event, target)),
+    );
   }
 }

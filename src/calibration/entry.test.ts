@@ -97,7 +97,7 @@ describe("card prompt, gravity", () => {
     expect(p.rows("sgCalListTemplate")).toEqual(["1.0000 → 1.0000"]);
   });
 
-  it.each(["2", "0.5", "2.000", "1,05", "", "abc", "<b>1.05</b>", "1.05; drop"])(
+  it.each(["2", "0.5", "2.000", "1,05", "1e3", "", "abc", "<b>1.05</b>", "1.05; drop"])(
     "%j is refused with the alert showing the typed text",
     (typed) => {
       const p = cardGravity({}, "1.048", typed);
@@ -236,6 +236,14 @@ describe("Calibrate in Water", () => {
     tare(p);
     expect(table(p, SG)).toEqual([undefined, undefined]);
     expect([...p.toasts, ...p.alerts]).toEqual([]);
+  });
+
+  it("a raw text already paired with another actual: that actual becomes 1.0000", () => {
+    const p = calPanel({ [SG.pre]: "-0.001,1.002,10.000", [SG.actual]: "-0.001,1.0100,10.000" });
+    p.reads("1.002", "68");
+    tare(p);
+    expect(table(p, SG)).toEqual(["-0.001,1.002,10.000", "-0.001,1.0000,10.000"]);
+    expect(toastTexts(p)).toEqual(["Success: Changed calibration from 1.0000 (actual) to 1.002 (pre-cal.)"]);
   });
 
   it("once the 1.0000 row is gone, a tare adds a new pair", () => {
@@ -394,6 +402,12 @@ describe("temperature Calibrate", () => {
     const p = calibrate(working, pre, actual);
     expect(table(p, TEMP)).toEqual([preAfter, actualAfter]);
     expect(p.toasts).toEqual([{ text: toast, icon: "done", position: "center", closeTimeout: 4000 }]);
+  });
+
+  it("both texts found: nothing written, nothing shown", () => {
+    const p = calibrate(ONE, "66", "68");
+    expect(table(p, TEMP)).toEqual([ONE[TEMP.pre], ONE[TEMP.actual]]);
+    expect([...p.toasts, ...p.alerts]).toEqual([]);
   });
 
   it("texts compared exactly: a typed 66.0 is not the stored 66", () => {

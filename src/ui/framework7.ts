@@ -6,6 +6,7 @@ import type { DeviceInfo } from "../platform/ports";
 import { appParams } from "./appConfig";
 import { escapeText } from "./escape";
 import { appLayout } from "./layout";
+import { f7Glyph } from "./templates/icons";
 import type { Control, DelegatedTarget, StepperControl, ToggleControl, Toolkit } from "./toolkit";
 
 type F7Toggle = { checked: boolean; toggle(): void; on(event: "change", handler: () => void): void };
@@ -21,7 +22,11 @@ function textMarkup(text: string): string {
 }
 
 const materialIcon = (name: string): string => `<i class="material-icons">${escapeText(name)}</i>`;
-const f7Icon = (name: string): string => `<i class="f7-icons">${escapeText(name)}</i>`;
+/** Notices name their icons as the app does; a few glyphs have other names in the font. */
+const f7Icon = (name: string): string => {
+  const glyph = (f7Glyph as Readonly<Record<string, string>>)[name] ?? name;
+  return `<i class="f7-icons">${escapeText(glyph)}</i>`;
+};
 
 /**
  * Framework7 drops the close button of a toast that has an icon, so such a toast draws itself:

@@ -1,5 +1,6 @@
 // Icon markup for the two ligature fonts. Framework7 Icons 5 renamed some glyphs: the
-// app's gear, share and delete icons are "gear_alt_fill", "square_arrow_up" and "trash" there.
+// app's gear, share, delete and check icons are "gear_alt_fill", "square_arrow_up", "trash" and
+// "checkmark_alt" there.
 
 import { html } from "../escape";
 import type { Html } from "../toolkit";
@@ -10,6 +11,7 @@ export const f7Glyph = {
   circle: "circle_fill",
   play: "play_fill",
   info: "info",
+  check: "checkmark_alt",
   share: "square_arrow_up",
   delete: "trash",
 } as const;
