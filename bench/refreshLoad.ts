@@ -122,16 +122,14 @@ function floorPart<A extends unknown[], R>(meter: Meter, part: FloorPart, fn: (.
   };
 }
 
+/** The mean time that timing an empty call measures: the part of a timed call that is timing itself. */
 function timingOverhead(meter: Meter): number {
+  const probe = tally();
   const empty = floorPart(meter, "fields", () => 0);
-  meter.floorOn = true;
-  const calls = 100_000;
-  const t0 = performance.now();
-  for (let i = 0; i < calls; i++) empty();
-  const each = (performance.now() - t0) / calls;
-  meter.floorOn = false;
-  meter.floorSum = 0;
-  return each;
+  Object.assign(meter, { tally: probe, floorOn: true, overhead: 0 });
+  for (let i = 0; i < 100_000; i++) empty();
+  Object.assign(meter, { tally: undefined, floorOn: false, floorSum: 0 });
+  return probe.parts.fields.ms / probe.parts.fields.calls;
 }
 
 const realStringify = JSON.stringify;
@@ -234,6 +232,8 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> 
       const ratio = one / floor;
       const met = (ok: boolean): string => (ok ? "met" : "NOT met");
       const n = String(devices).padStart(3);
+      if (devices === SIZES[0])
+        lines.push(`${name}: timing one call costs ${us(meter.overhead)} µs, taken off each timed floor call`);
       lines.push(
         `${name}: ${n} devices: one refresh ${us(one)} µs (median), ${perDevice.toFixed(1)} µs per device` +
           ` [target ≤ ${TARGET_US_PER_DEVICE}: ${met(perDevice <= TARGET_US_PER_DEVICE)}];` +

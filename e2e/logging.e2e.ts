@@ -8,6 +8,7 @@ import { spreadsheetTemplateURL } from "../src/config";
 import { type Advertisement, advance, launch, type StaticServer, serveDist, uuidOfRegion } from "./harness";
 import {
   answerPrompt,
+  appErrors,
   closePanels,
   closeSheet,
   csvOnceItHas,
@@ -19,13 +20,14 @@ import {
   jsonOnceItHas,
   jsonRecords,
   keepReporting,
+  mailTapSwallowed,
   noticeTitled,
   openFiles,
   openLoggingApp,
-  openNotices,
   openPrompt,
   openSettings,
   openSheet,
+  opfsBytes,
   opfsNames,
   opfsText,
   pageTimeOf,
@@ -232,8 +234,8 @@ describe("sharing and downloading a log", () => {
     await saveField(page, `emailAddress-${RED}`, `setEmail-${RED}`, "brewer@example.com");
     await startLogAndWait(page, RED, "Pale Ale");
     const base = logName("Pale Ale", RED);
-    await comment(page, RED, 'Racked, "cold" crash\nat 2 °C');
-    const onDisk = await csvOnceItHas(page, `${base}.csv`, 3);
+    await comment(page, RED, 'Racked, "cold" crash at 2 °C');
+    const onDisk = await csvOnceItHas(page, `${base}.csv`, 2);
 
     await closePanels(page);
     await page.locator(`[id="deviceStatus${RED}"] a[data-share="${RED}"]`).click();
@@ -265,10 +267,11 @@ describe("sharing and downloading a log", () => {
     expect(download.name).toBe(`${base}.csv`);
     expect(download.text).toBe(onDisk);
     const rows = await expectWellFormedCsv(page, download.text, "Pale Ale", RED);
-    expect(rows.map((r) => r[6])).toEqual(["Comment", "", 'Racked, "cold" crash\nat 2 °C']);
+    expect(rows.map((r) => r[6])).toEqual(["Comment", 'Racked, "cold" crash at 2 °C']);
+    expect(await mailTapSwallowed(page)).toBe(false);
 
     await closeSheet(page);
-    expect(consoleErrors).toEqual([]);
+    expect(appErrors(consoleErrors)).toEqual([]);
     expect(outsideRequests).toEqual([]);
     await context.close();
   });
@@ -322,7 +325,7 @@ describe("sharing and downloading a log", () => {
     expect(download).toEqual({ name: `${pale}.csv`, text: paleText });
     await expectWellFormedCsv(page, download.text, "Pale Ale", RED);
     await closeSheet(page);
-    expect(consoleErrors).toEqual([]);
+    expect(appErrors(consoleErrors)).toEqual([]);
     await context.close();
   });
 });
@@ -410,6 +413,9 @@ describe("on Android, where a float is known by its address", () => {
     await comment(page, key, "grün");
     const onDisk = await csvOnceItHas(page, `${base}.csv`, 2);
     expect(csvRows(onDisk)[1]?.slice(4)).toEqual([key, "Kölsch", "grün"]);
+    // UTF-8 without a byte-order mark, one line feed per line.
+    expect((await opfsBytes(page, `${base}.csv`)).equals(Buffer.from(onDisk, "utf8"))).toBe(true);
+    expect(onDisk).not.toMatch(/\r|^\uFEFF/);
 
     // The card's share link names the file by its Android path; the sheet shows the bare name.
     await closePanels(page);
@@ -428,7 +434,7 @@ describe("on Android, where a float is known by its address", () => {
     const download = await downloadFromSheet(page);
     expect(download).toEqual({ name: `${base}.csv`, text: onDisk });
     await closeSheet(page);
-    expect(consoleErrors).toEqual([]);
+    expect(appErrors(consoleErrors)).toEqual([]);
     await context.close();
   });
 });

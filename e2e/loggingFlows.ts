@@ -122,7 +122,7 @@ export interface Notice {
 }
 
 /** The notices open now, newest last. */
-export function openNotices(page: Page): Promise<Notice[]> {
+function openNotices(page: Page): Promise<Notice[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll(".notification.modal-in"), (n) => {
       const part = (name: string) => n.querySelector(`.notification-${name}`)?.textContent?.trim() ?? "";
@@ -151,12 +151,6 @@ export async function tapNotice(page: Page, title: string): Promise<void> {
   await advance(page, 100);
 }
 
-/** Lets every notice close by itself (they close after 5 s). */
-export async function waitOutNotices(page: Page, regionId: string, beacon: Advertisement): Promise<void> {
-  await keepReporting(page, regionId, beacon, 1);
-  await settle(page, async () => (await page.locator(".notification").count()) === 0);
-}
-
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
@@ -171,6 +165,16 @@ export function opfsText(page: Page, name: string): Promise<string | null> {
       return null;
     }
   }, name);
+}
+
+/** The bytes of a file in the origin-private file system. */
+export async function opfsBytes(page: Page, name: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (n) => {
+    const root = await navigator.storage.getDirectory();
+    const buffer = await (await (await root.getFileHandle(n)).getFile()).arrayBuffer();
+    return Array.from(new Uint8Array(buffer));
+  }, name);
+  return Buffer.from(bytes);
 }
 
 /** The names in the origin-private file system's root, sorted. */
@@ -262,7 +266,8 @@ export function pageTimeOf(page: Page, ms: number): Promise<{ text: string; seri
     const d = new Date(at);
     return {
       text: `${d.toLocaleDateString()} ${d.toLocaleTimeString()}`,
-      serial: at / 86_400_000 + 25569 - d.getTimezoneOffset() / 1440,
+      // Left to right as the log writes it, so the last digit agrees too.
+      serial: at / 1000 / 60 / 60 / 24 + 25569 - d.getTimezoneOffset() / 60 / 24,
     };
   }, ms);
 }
@@ -306,9 +311,39 @@ export async function openSheet(page: Page): Promise<Sheet> {
 
 /** Taps Download on the sheet and returns the downloaded file's name and text. */
 export async function downloadFromSheet(page: Page): Promise<{ name: string; text: string }> {
-  const [download] = await Promise.all([page.waitForEvent("download"), page.locator("#email-sheet-download").click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent("download", { timeout: 5000 }),
+    page.locator("#email-sheet-download").click(),
+  ]);
   const path = await download.path();
   return { name: download.suggestedFilename(), text: await readFile(path, "utf8") };
+}
+
+/**
+ * Taps the sheet's Mail link and tells whether the page kept the browser from following it. The
+ * test's own listener, which runs last, then stops the browser from handing mailto: to a mail program.
+ */
+export async function mailTapSwallowed(page: Page): Promise<boolean> {
+  await page.evaluate(() => {
+    window.addEventListener(
+      "click",
+      (event) => {
+        document.body.dataset.mailSwallowed = String(event.defaultPrevented);
+        event.preventDefault();
+      },
+      { once: true },
+    );
+  });
+  await page.locator("a#email-sheet-mail").click();
+  return (await page.evaluate(() => document.body.dataset.mailSwallowed)) === "true";
+}
+
+/**
+ * Console errors of the app. The page clock's script is put into every frame, and the sheet's
+ * sandboxed body frame refuses it with a console error of its own: that line is the test's, not the app's.
+ */
+export function appErrors(consoleErrors: readonly string[]): string[] {
+  return consoleErrors.filter((e) => !e.startsWith("Blocked script execution in 'about:srcdoc'"));
 }
 
 export async function closeSheet(page: Page): Promise<void> {

@@ -104,7 +104,9 @@ export const fieldValue = (page: Page, id: string): Promise<string> => byId(page
 
 /** The state of a toggle as its switch shows it. */
 export const toggleOn = (page: Page, id: string): Promise<boolean> =>
-  byId(page, id).locator("input").evaluate((el) => (el as HTMLInputElement).checked);
+  byId(page, id)
+    .locator("input")
+    .evaluate((el) => (el as HTMLInputElement).checked);
 
 export async function tapToggle(page: Page, id: string): Promise<void> {
   await byId(page, id).locator(".toggle-icon").click();
@@ -144,7 +146,8 @@ export interface Shown {
 export async function notification(page: Page): Promise<Shown> {
   const open = page.locator(".notification.modal-in").last();
   await open.waitFor();
-  const part = async (name: string) => (await open.locator(`.notification-${name}`).innerText()).trim();
+  // textContent, not innerText: a saved name may hold two blanks in a row.
+  const part = async (name: string) => ((await open.locator(`.notification-${name}`).textContent()) ?? "").trim();
   return { title: await part("title"), subtitle: await part("subtitle"), text: await part("text") };
 }
 
@@ -152,6 +155,8 @@ export const openNotifications = (page: Page): Promise<number> => page.locator("
 
 /** Waits until every open notification and toast has closed itself. */
 export async function noticesClosed(page: Page): Promise<void> {
+  // The longest notice closes itself after 8000 ms.
+  await advance(page, 8100);
   await settle(page, async () => (await page.locator(".notification.modal-in, .toast.modal-in").count()) === 0);
 }
 
@@ -178,9 +183,11 @@ export async function dialog(page: Page): Promise<{ title: string; text: string 
 /** Types into the open prompt (when `typed` is given) and taps one of its buttons. */
 export async function answerDialog(page: Page, button: "OK" | "Cancel", typed?: string): Promise<void> {
   const open = page.locator(".dialog.modal-in").last();
+  const answered = await open.elementHandle();
   if (typed !== undefined) await open.locator("input").fill(typed);
   await open.locator(".dialog-button", { hasText: button }).click();
-  await settle(page, async () => (await open.count()) === 0);
+  // A Cancel may open the next prompt at once, so wait for this very dialog to go.
+  await settle(page, async () => (await answered?.evaluate((el) => el.classList.contains("modal-in"))) !== true);
 }
 
 /** Opens the card's options row and taps its CAL button. */
@@ -201,33 +208,30 @@ export function working(page: Page, keys: readonly string[]): Promise<(string | 
 
 /** Durable-store values (IndexedDB) of these keys; undefined where absent. */
 export function durable(page: Page, keys: readonly string[]): Promise<(string | undefined)[]> {
-  return page.evaluate(
-    async (names) => {
-      // Opening a database that does not exist yet would create it without the app's object store.
-      const known = await indexedDB.databases();
-      if (!known.some((d) => d.name === "quovia-durable")) return names.map(() => undefined);
-      return new Promise<(string | undefined)[]>((resolve, reject) => {
-        const open = indexedDB.open("quovia-durable");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const store = db.transaction("kv", "readonly").objectStore("kv");
-          const values: (string | undefined)[] = [];
-          names.forEach((name, i) => {
-            const get = store.get(name);
-            get.onsuccess = () => {
-              values[i] = get.result;
-              if (i === names.length - 1) {
-                db.close();
-                resolve(values);
-              }
-            };
-          });
-        };
-      });
-    },
-    keys,
-  );
+  return page.evaluate(async (names) => {
+    // Opening a database that does not exist yet would create it without the app's object store.
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === "quovia-durable")) return names.map(() => undefined);
+    return new Promise<(string | undefined)[]>((resolve, reject) => {
+      const open = indexedDB.open("quovia-durable");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const store = db.transaction("kv", "readonly").objectStore("kv");
+        const values: (string | undefined)[] = [];
+        names.forEach((name, i) => {
+          const get = store.get(name);
+          get.onsuccess = () => {
+            values[i] = get.result;
+            if (i === names.length - 1) {
+              db.close();
+              resolve(values);
+            }
+          };
+        });
+      };
+    });
+  }, keys);
 }
 
 /** Waits until the durable store holds these values, so a test never reads a write still on its way. */
@@ -243,3 +247,40 @@ export async function reload(page: Page, clearWorking: boolean): Promise<void> {
   await page.waitForSelector(".view-main .navbar");
   await advance(page, 1000);
 }
+
+/** Taps the open notification (the undo of a cleared name). */
+export async function tapNotification(page: Page): Promise<void> {
+  await page.locator(".notification.modal-in").last().click();
+  await advance(page, 100);
+}
+
+/** Taps the card's UNITS button. */
+export async function tapUnits(page: Page, key: string): Promise<void> {
+  const options = byId(page, `vexoCard-${key}`).locator(".card-options");
+  if (!(await options.evaluate((el) => el.classList.contains("accordion-item-opened")))) {
+    await options.locator(".options-bar").click();
+  }
+  await settle(page, () => byId(page, `unitsToggle-${key}`).isVisible());
+  await tap(page, `unitsToggle-${key}`);
+}
+
+/** Every setting of a device's entry as the Settings panel shows it. */
+export async function settingsShown(page: Page, key: string) {
+  return {
+    beerName: await fieldValue(page, `currentBeerName-${key}`),
+    email: await fieldValue(page, `emailAddress-${key}`),
+    deviceLogging: await toggleOn(page, `toggleDeviceLogging-${key}`),
+    defaultCloud: await toggleOn(page, `toggleDefaultCloudURL-${key}`),
+    custom1: await toggleOn(page, `toggleCustomCloudURL1-${key}`),
+    custom2: await toggleOn(page, `toggleCustomCloudURL2-${key}`),
+    interval: await stepperValue(page, key),
+    defaultURL: await fieldValue(page, `defaultCloudURL-${key}`),
+    customURL1: await fieldValue(page, `customCloudURL1-${key}`),
+    sgPoints: await calRows(page, "sg", key),
+    tempPoints: await calRows(page, "temp", key),
+  };
+}
+
+/** How many elements carry the attribute that hostile texts try to smuggle in. */
+export const smuggled = (page: Page): Promise<number> =>
+  page.evaluate(() => document.querySelectorAll("[data-pwn]").length);

@@ -1,46 +1,73 @@
-// The card fields the refresh writes, each skipped while its text is the one last written since
-// the cards were generated: most refreshes change only the age.
+// The card fields the refresh writes, each skipped while it would get the text last written there
+// since the cards were generated: most refreshes change only the age.
 
 import type { App } from "../app/state";
 import { appVersion } from "../config";
 import { numberOf, shortest } from "../format";
+import { type FixedSlot, fixedSlot } from "./fixedText";
 import type { BeaconRecord } from "./record";
 
-const textOf = (value: number | string | undefined): string =>
-  typeof value === "number" ? shortest(value) : (value ?? "");
+type Shown = number | string | undefined;
 
-/** Element id prefix (the device key follows without a hyphen) and the text written there. */
-const FIELDS: readonly { prefix: string; text: (r: BeaconRecord) => string }[] = [
-  { prefix: "bleAddress", text: (r) => r.ble_address ?? "" },
-  { prefix: "unCalDisplayFerm+displayFermUnits", text: (r) => textOf(r.unCalDisplayFerm) + textOf(r.displayFermUnits) },
-  { prefix: "calDisplayFerm+displayFermUnits", text: (r) => textOf(r.calDisplayFerm) + textOf(r.displayFermUnits) },
-  { prefix: "unCalDisplayTemp+displayTempUnits", text: (r) => textOf(r.unCalDisplayTemp) + textOf(r.displayTempUnits) },
-  { prefix: "calDisplayTemp+displayTempUnits", text: (r) => textOf(r.calDisplayTemp) + textOf(r.displayTempUnits) },
-  { prefix: "numberSecondsAgo", text: (r) => textOf(r.numberSecondsAgo) },
-  { prefix: "displayRSSI", text: (r) => textOf(r.displayRSSI) },
-  { prefix: "displayTimeStamp", text: (r) => `${textOf(r.displayTimeStamp)} v${appVersion}` },
-  { prefix: "lastCloudLogged", text: (r) => `${textOf(r.lastCloudLogged)}m ago` },
+const textOf = (value: Shown): string => (typeof value === "number" ? shortest(value) : (value ?? ""));
+
+const TIME_SUFFIX = ` v${appVersion}`;
+
+interface Field {
+  /** Element id prefix; the device key follows without a hyphen. */
+  readonly prefix: string;
+  /** The text written is the value, then the suffix. */
+  readonly value: (r: BeaconRecord) => Shown;
+  readonly suffix: (r: BeaconRecord) => Shown;
+}
+
+interface Bar {
+  readonly prefix: string;
+  readonly raw: (r: BeaconRecord) => Shown;
+  /** Width in percent of the card's width. */
+  readonly percent: (raw: Shown) => number;
+}
+
+const FIELDS: readonly Field[] = [
+  { prefix: "bleAddress", value: (r) => r.ble_address, suffix: () => "" },
+  { prefix: "unCalDisplayFerm+displayFermUnits", value: (r) => r.unCalDisplayFerm, suffix: (r) => r.displayFermUnits },
+  { prefix: "calDisplayFerm+displayFermUnits", value: (r) => r.calDisplayFerm, suffix: (r) => r.displayFermUnits },
+  { prefix: "unCalDisplayTemp+displayTempUnits", value: (r) => r.unCalDisplayTemp, suffix: (r) => r.displayTempUnits },
+  { prefix: "calDisplayTemp+displayTempUnits", value: (r) => r.calDisplayTemp, suffix: (r) => r.displayTempUnits },
+  { prefix: "numberSecondsAgo", value: (r) => r.numberSecondsAgo, suffix: () => "" },
+  { prefix: "displayRSSI", value: (r) => r.displayRSSI, suffix: () => "" },
+  { prefix: "displayTimeStamp", value: (r) => r.displayTimeStamp, suffix: () => TIME_SUFFIX },
+  { prefix: "lastCloudLogged", value: (r) => r.lastCloudLogged, suffix: () => "m ago" },
 ];
 
-/** The bars, in percent of the card's width, from the raw values whatever the units. */
-const BARS: readonly { prefix: string; percent: (r: BeaconRecord) => number }[] = [
-  { prefix: "percentScaleSG", percent: (r) => ((numberOf(r.unCalSG) - 0.98) / (1.15 - 0.98)) * 100 },
-  { prefix: "percentScaleTemp", percent: (r) => ((r.unCalTemp - 0) / (185 - 0)) * 100 },
+/** The bars, from the raw values whatever the units and calibration. */
+const BARS: readonly Bar[] = [
+  {
+    prefix: "percentScaleSG",
+    raw: (r) => r.unCalSG,
+    percent: (sg) => ((numberOf(textOf(sg)) - 0.98) / (1.15 - 0.98)) * 100,
+  },
+  { prefix: "percentScaleTemp", raw: (r) => r.unCalTemp, percent: (f) => ((Number(f) - 0) / (185 - 0)) * 100 },
 ];
 
 /** A bar is drawn at most this wide. */
 const BAR_MAX = 95;
 
-/** One field or bar of one card, with what was last written there since the cards were generated. */
+/** One field or bar of one card and what it was last written from since the cards were generated. */
 interface Slot<T> {
   readonly id: string;
-  readonly value: (r: BeaconRecord) => T;
-  last: T | undefined;
+  readonly of: T;
+  written: boolean;
+  value: Shown;
+  suffix: Shown;
 }
 
-interface CardMemo {
-  readonly fields: readonly Slot<string>[];
-  readonly bars: readonly Slot<number>[];
+/** What the refresh remembers about one device between refreshes. */
+export interface CardMemo {
+  readonly fields: readonly Slot<Field>[];
+  readonly bars: readonly Slot<Bar>[];
+  readonly calTemp: FixedSlot;
+  readonly calFerm: FixedSlot;
 }
 
 const memos = new WeakMap<App, Map<string, CardMemo>>();
@@ -54,13 +81,23 @@ function cardsOf(app: App): Map<string, CardMemo> {
   return cards;
 }
 
-function memoOf(app: App, key: string): CardMemo {
+const slot = <T extends { prefix: string }>(of: T, key: string): Slot<T> => ({
+  id: of.prefix + key,
+  of,
+  written: false,
+  value: undefined,
+  suffix: undefined,
+});
+
+export function cardMemo(app: App, key: string): CardMemo {
   const cards = cardsOf(app);
   let memo = cards.get(key);
   if (memo === undefined) {
     memo = {
-      fields: FIELDS.map((f) => ({ id: f.prefix + key, value: f.text, last: undefined })),
-      bars: BARS.map((b) => ({ id: b.prefix + key, value: b.percent, last: undefined })),
+      fields: FIELDS.map((f) => slot(f, key)),
+      bars: BARS.map((b) => slot(b, key)),
+      calTemp: fixedSlot(),
+      calFerm: fixedSlot(),
     };
     cards.set(key, memo);
   }
@@ -70,27 +107,30 @@ function memoOf(app: App, key: string): CardMemo {
 /** The cards were generated anew: every field holds its generation-time content again. */
 export function forgetWrittenFields(app: App): void {
   for (const memo of cardsOf(app).values()) {
-    for (const slot of memo.fields) slot.last = undefined;
-    for (const slot of memo.bars) slot.last = undefined;
+    for (const s of memo.fields) s.written = false;
+    for (const s of memo.bars) s.written = false;
   }
 }
 
 /** Writes the card fields and bars of one record; elements that do not exist are skipped by the toolkit. */
-export function writeCardFields(app: App, record: BeaconRecord): void {
-  const memo = memoOf(app, record.id);
-  for (const slot of memo.fields) {
-    const text = slot.value(record);
-    if (slot.last === text) continue;
-    app.ui.setText(slot.id, text);
-    slot.last = text;
+export function writeCardFields(app: App, memo: CardMemo, record: BeaconRecord): void {
+  for (const s of memo.fields) {
+    const value = s.of.value(record);
+    const suffix = s.of.suffix(record);
+    if (s.written && s.value === value && s.suffix === suffix) continue;
+    app.ui.setText(s.id, textOf(value) + textOf(suffix));
+    s.written = true;
+    s.value = value;
+    s.suffix = suffix;
   }
-  for (const slot of memo.bars) {
-    const width = slot.value(record);
+  for (const s of memo.bars) {
+    const raw = s.of.raw(record);
+    if (s.written && s.value === raw) continue;
+    const width = s.of.percent(raw);
     // A negative (or unreadable) width is not applied: the bar keeps its previous width.
     if (!(width >= 0)) continue;
-    const drawn = Math.min(width, BAR_MAX);
-    if (slot.last === drawn) continue;
-    app.ui.setWidth(slot.id, drawn);
-    slot.last = drawn;
+    app.ui.setWidth(s.id, Math.min(width, BAR_MAX));
+    s.written = true;
+    s.value = raw;
   }
 }

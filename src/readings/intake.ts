@@ -1,5 +1,6 @@
 // Intake of one decoded reading, inside the ranging callback and before the refresh.
 
+import { guard } from "../app/guard";
 import { type App, warnOnce } from "../app/state";
 import { getCalFerm, getCalTemp } from "../calibration/tables";
 import { numberOf, withDecimals } from "../format";
@@ -7,6 +8,7 @@ import { logToDevice } from "../logging/logToDevice";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
+import { noteHeard } from "./heard";
 import type { BeaconRecord } from "./record";
 
 const LOG_DELAY_MS = 4000;
@@ -19,6 +21,7 @@ export function addToScan(app: App, record: BeaconRecord): void {
   app.scanningToast?.close();
   app.ui.show(`vexoCard-${key}`);
   app.ui.show(`accordion-${key}`);
+  noteHeard(app, key, record.timeStamp);
   record.displayTimeStamp = app.platform.locale.dateTime(record.timeStamp);
   keepInRange(app, record);
   fillBeerName(app, record);
@@ -49,7 +52,7 @@ function applyDueRule(app: App, record: BeaconRecord): void {
   if (Number.isNaN(interval)) {
     warnOnce(app, `cloudInterval-${key}`, `Interval "${intervalText}" of ${key} is not a number: no periodic log`);
   } else if (interval <= record.loggingTimer) {
-    setTimeout(() => logToDevice(app, key), LOG_DELAY_MS);
+    setTimeout(() => guard(app, "periodic log", () => logToDevice(app, key)), LOG_DELAY_MS);
     writeWorking(app, KEYS.loggingTimer, key, String(now));
     return;
   }
@@ -64,7 +67,11 @@ function lastRequest(app: App, key: string): number | undefined {
   if (text === undefined) return undefined;
   const value = numberOf(text);
   if (Number.isNaN(value)) {
-    warnOnce(app, `loggingTimer-${key}`, `Log request time "${text}" of ${key} is not a number: taken as 30 minutes ago`);
+    warnOnce(
+      app,
+      `loggingTimer-${key}`,
+      `Log request time "${text}" of ${key} is not a number: taken as 30 minutes ago`,
+    );
   }
   return value === 0 || Number.isNaN(value) ? undefined : value;
 }

@@ -150,6 +150,21 @@ describe("card fields", () => {
   });
 });
 
+describe("iOS device keys", () => {
+  it("writes the fields of cards whose ids hold the bullet of an HD key", () => {
+    const ios = readingApp("iOS");
+    const { ble_address: _none, ...green } = beacon(1, { major: 685, minor: 10502 }, 1);
+    ios.hear(green);
+    ios.hear({ ...green, minor: 1050, major: 68 });
+    at(2000);
+    ios.tick();
+    expect(ios.text("calDisplayFerm+displayFermUnitsGREEN•HD")).toBe("1.0502");
+    expect(ios.text("bleAddressGREEN•HD")).toBe("GREEN•HD");
+    expect(ios.text("calDisplayTemp+displayTempUnitsGREEN")).toBe("68°F");
+    expect(ios.platform.working.read("foundBeacons")).toBe("NONE,GREEN•HD,GREEN");
+  });
+});
+
 describe("cloud link", () => {
   it("shows a link with the minutes since the last cloud log when an address is stored", () => {
     t.platform.working.write(`docLongURL-${B}`, "https://docs.example.com/log");

@@ -9,8 +9,10 @@ import { joinList, splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
 import { restoreAfterClear } from "../settings/restore";
 import { readSetting, writeWorking } from "../settings/store";
-import { forgetWrittenFields, writeCardFields } from "./cardFields";
+import { type CardMemo, cardMemo, forgetWrittenFields, writeCardFields } from "./cardFields";
 import { setUpDevices } from "./cardSetUp";
+import { fixedText } from "./fixedText";
+import { newestReading } from "./heard";
 import type { BeaconRecord } from "./record";
 
 /** A card whose last reading is older than this many seconds is hidden. */
@@ -45,7 +47,7 @@ function unitCode<T extends string>(app: App, stored: string, codes: readonly T[
   return codes[0] as T;
 }
 
-function workOutDisplayValues(app: App, record: BeaconRecord): void {
+function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): void {
   const key = record.id;
   const temp = unitCode(app, readSetting(app, KEYS.displayTempUnits, key), TEMP_UNITS, `displayTempUnits-${key}`);
   record.displayTempUnits = temp;
@@ -54,7 +56,7 @@ function workOutDisplayValues(app: App, record: BeaconRecord): void {
     record.calDisplayTemp = convertTempToPreferredUnits(app, key, getCalTemp(app, key));
   } else {
     record.unCalDisplayTemp = record.unCalTemp;
-    record.calDisplayTemp = withDecimals(getCalTemp(app, key), record.tempDecimals);
+    record.calDisplayTemp = fixedText(memo.calTemp, getCalTemp(app, key), record.tempDecimals);
   }
   const ferm = unitCode(app, readSetting(app, KEYS.displayFermUnits, key), FERM_UNITS, `displayFermUnits-${key}`);
   record.displayFermUnits = ferm;
@@ -63,7 +65,7 @@ function workOutDisplayValues(app: App, record: BeaconRecord): void {
     record.calDisplayFerm = convertSGToPreferredUnits(app, key, getCalFerm(app, key));
   } else {
     record.unCalDisplayFerm = record.unCalSG;
-    record.calDisplayFerm = withDecimals(getCalFerm(app, key), record.sgDecimals);
+    record.calDisplayFerm = fixedText(memo.calFerm, getCalFerm(app, key), record.sgDecimals);
   }
 }
 
@@ -98,6 +100,13 @@ function minutesSinceCloudLog(app: App, key: string, now: number): string {
   return withDecimals((now - since) / 60_000, 0);
 }
 
+/** Silent for more than 120 s by the age as shown, unless a newer reading is being taken in. */
+function isSilent(app: App, record: BeaconRecord, now: number): boolean {
+  if (Number(record.numberSecondsAgo) <= SILENCE_S) return false;
+  const newest = newestReading(app, record.id, record.timeStamp);
+  return newest === record.timeStamp || Number(withDecimals((now - newest) / 1000, 1)) > SILENCE_S;
+}
+
 function leaveInRange(app: App, key: string): void {
   const inRange = splitList(readSetting(app, KEYS.inRangeBeacons));
   const at = inRange.indexOf(key);
@@ -118,12 +127,13 @@ function save(app: App, record: BeaconRecord): void {
 }
 
 export function updateBeacons(app: App): void {
-  // Read while the first record is handled: the working store cannot change during the walk.
+  // The found list is read once, at the first record: during the walk only the walk itself writes it.
   let found: FoundList | undefined;
   for (const record of app.beacons.values()) {
     const key = record.id;
     const now = Date.now();
-    workOutDisplayValues(app, record);
+    const memo = cardMemo(app, key);
+    workOutDisplayValues(app, memo, record);
     if (found === undefined) {
       const text = readSetting(app, KEYS.foundBeacons);
       if (text === undefined) {
@@ -137,11 +147,11 @@ export function updateBeacons(app: App): void {
     record.beerName = readSetting(app, KEYS.beerName, key);
     record.numberSecondsAgo = withDecimals((now - record.timeStamp) / 1000, 1);
     record.lastCloudLogged = minutesSinceCloudLog(app, key, now);
-    if (Number(record.numberSecondsAgo) > SILENCE_S) {
+    if (isSilent(app, record, now)) {
       app.ui.hide(`vexoCard-${key}`);
       leaveInRange(app, key);
     }
-    writeCardFields(app, record);
+    writeCardFields(app, memo, record);
     save(app, record);
   }
 }
