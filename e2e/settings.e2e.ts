@@ -226,10 +226,11 @@ describe("calibration", () => {
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
-    for (const [pre, actual] of [
+    const points = [
       ["1.020", "1.025"],
       ["1.050", "1.045"],
-    ]) {
+    ] as const;
+    for (const [pre, actual] of points) {
       await type(page, `unCalSG-${key}`, pre);
       await type(page, `actualSG-${key}`, actual);
       await tap(page, `addSGpoint-${key}`);
@@ -408,11 +409,13 @@ describe("logging switches and interval", () => {
           toggleOn(page, `${t}-${key}`),
         ),
       );
-    const flags = [`deviceLoggingEnabled-${key}`, `cloudurlsenabled-${key}`];
+    const loggingKey = `deviceLoggingEnabled-${key}`;
+    const flagsKey = `cloudurlsenabled-${key}`;
+    const flags = [loggingKey, flagsKey];
     expect(await switches()).toEqual([false, false, false, false]);
     expect(await stepperValue(page, key)).toBe("15");
     expect(await working(page, [...flags, `cloudInterval-${key}`])).toEqual(["0", "0,0,0", null]);
-    await durableHolds(page, { [flags[0] as string]: "0", [flags[1] as string]: "0,0,0" });
+    await durableHolds(page, { [loggingKey]: "0", [flagsKey]: "0,0,0" });
 
     const label = (name: string) => () => page.locator(`a[data-label="${name}"][data-key="${key}"]`).click();
     const toggle = (prefix: string) => () => tapToggle(page, `${prefix}-${key}`);
@@ -429,7 +432,7 @@ describe("logging switches and interval", () => {
       await advance(page, 100);
       expect(await switches(), what).toEqual(shown);
       expect(await working(page, flags), what).toEqual(stored);
-      await durableHolds(page, { [flags[0] as string]: stored[0], [flags[1] as string]: stored[1] });
+      await durableHolds(page, { [loggingKey]: stored[0], [flagsKey]: stored[1] });
     }
     expect(consoleErrors).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@
 
 import { guard } from "../app/guard";
 import type { App } from "../app/state";
-import { logToDevice } from "../logging/logToDevice";
+import { LOGGING_TOGGLED, logToDevice } from "../logging/logToDevice";
 import type { ToggleControl } from "../ui/toolkit";
 import { splitList } from "./commaList";
 import { isOn } from "./flag";
@@ -20,7 +20,7 @@ export function toggleDeviceLogging(app: App, key: string): void {
     const value = checked ? "1" : "0";
     writeWorking(app, KEYS.deviceLoggingEnabled, key, value);
     // A failing log request must not keep the choice from the durable store.
-    if (checked) guard(app, "device log request", () => logToDevice(app, key, "device logging toggled"));
+    if (checked) guard(app, "device log request", () => logToDevice(app, key, LOGGING_TOGGLED));
     writeDurable(app, KEYS.deviceLoggingEnabled, key, value);
   });
   const stored = readSetting(app, KEYS.deviceLoggingEnabled, key);

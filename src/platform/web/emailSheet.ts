@@ -86,9 +86,15 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
       element("button", { id: `email-sheet-${action}`, type: "button", "data-action": action }, label);
     const share = button("share", "Share");
     share.hidden = !canShareFiles(name);
+    // The page's toolkit routes every link not marked "external" and cancels its default action.
     const mail = element(
       "a",
-      { id: "email-sheet-mail", "data-action": "mail", href: mailtoLink(draft.to, draft.subject, plain) },
+      {
+        id: "email-sheet-mail",
+        class: "external",
+        "data-action": "mail",
+        href: mailtoLink(draft.to, draft.subject, plain),
+      },
       "Mail",
     );
     const sheet = element(
@@ -141,7 +147,7 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
         void attachment.then(
           (file) => {
             const url = URL.createObjectURL(file);
-            const link = element("a", { href: url, download: name });
+            const link = element("a", { href: url, download: name, class: "external" });
             doc.body.append(link);
             link.click();
             link.remove();
