@@ -26,6 +26,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     timers: {},
     scanningToast: undefined,
     bluetoothToggled: false,
+    restoresPending: 0,
     warned: new Set(),
   };
   loadTimeReset(app);

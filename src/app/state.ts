@@ -29,6 +29,8 @@ export interface App {
   timers: { updateInterval?: Timer; watchBluetoothInterval?: Timer };
   scanningToast: Closable | undefined;
   bluetoothToggled: boolean;
+  /** Restore reads issued and not yet answered; cards wait for them (see the refresh). */
+  restoresPending: number;
   /** Keys already warned about in this run, so a bad stored value logs once. */
   readonly warned: Set<string>;
 }

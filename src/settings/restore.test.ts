@@ -30,7 +30,10 @@ const calibrationKeys = (c: string) => [
 const unitKeys = (c: string) => [`displayTempUnits-${c}`, `displayFermUnits-${c}`];
 
 function stores(working: Record<string, string> = {}, durable: Record<string, string> = {}) {
-  return { platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) } };
+  return {
+    platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) },
+    restoresPending: 0,
+  };
 }
 
 describe("restore routines", () => {
@@ -76,6 +79,18 @@ describe("restore routines", () => {
       "displayTempUnits-PINK": "°C",
       listOfCSVFiles: "a.csv,b.csv",
     });
+  });
+
+  it.each([
+    ["answered", false],
+    ["failed", true],
+  ])("counts its reads as pending until each is %s", (_, fail) => {
+    const app = stores({}, { "cloudInterval-RED": "90" });
+    app.platform.durable.failReads = fail;
+    restoreWalk(app);
+    expect(app.restoresPending).toBe(120);
+    app.platform.durable.flush();
+    expect(app.restoresPending).toBe(0);
   });
 
   it("ignores failed reads", () => {

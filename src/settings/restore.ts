@@ -21,24 +21,34 @@ const RESTORED: Readonly<Record<"logging" | "calibration" | "units", readonly Ke
   units: [KEYS.displayTempUnits, KEYS.displayFermUnits],
 };
 
-function restore(app: HasStores, keys: readonly KeySpec[], colour: string): void {
-  for (const spec of keys) copyFromDurable(app, storeKey(spec, colour));
+/** Counts the restore reads not yet answered, so that nothing mirrors defaults over them meanwhile. */
+export interface Restoring extends HasStores {
+  restoresPending: number;
 }
 
-export function restoreLoggingSettings(app: HasStores, colour: string): void {
+function restore(app: Restoring, keys: readonly KeySpec[], colour: string): void {
+  for (const spec of keys) {
+    app.restoresPending += 1;
+    copyFromDurable(app, storeKey(spec, colour), () => {
+      app.restoresPending -= 1;
+    });
+  }
+}
+
+export function restoreLoggingSettings(app: Restoring, colour: string): void {
   restore(app, RESTORED.logging, colour);
 }
 
-export function restoreCalibrationPoints(app: HasStores, colour: string): void {
+export function restoreCalibrationPoints(app: Restoring, colour: string): void {
   restore(app, RESTORED.calibration, colour);
 }
 
-export function restorePreferredUnits(app: HasStores, colour: string): void {
+export function restorePreferredUnits(app: Restoring, colour: string): void {
   restore(app, RESTORED.units, colour);
 }
 
 /** Every routine over the eight colours, routine by routine; returns before any answer. */
-export function restoreWalk(app: HasStores): void {
+export function restoreWalk(app: Restoring): void {
   for (const routine of [restoreLoggingSettings, restoreCalibrationPoints, restorePreferredUnits]) {
     for (const colour of vexoColors) routine(app, colour);
   }
@@ -51,7 +61,7 @@ export function loadTimeReset(app: HasStores): void {
 }
 
 /** The working store was cleared while running: restore, and start the found list afresh. */
-export function restoreAfterClear(app: HasStores): void {
+export function restoreAfterClear(app: Restoring): void {
   restoreWalk(app);
   writeWorking(app, KEYS.foundBeacons, undefined, NONE);
 }

@@ -39,7 +39,17 @@ export function writeDurable(app: HasStores, spec: KeySpec, deviceKey: string | 
   app.platform.durable.write(storeKey(spec, deviceKey), value, ignore, ignore);
 }
 
-/** Copies a durable value into the working store when the read answers; a failure does nothing. */
-export function copyFromDurable(app: HasStores, key: string): void {
-  app.platform.durable.read(key, (value) => app.platform.working.write(key, value), ignore);
+/**
+ * Copies a durable value into the working store when the read answers; a failure copies nothing.
+ * `onAnswer` runs after either answer.
+ */
+export function copyFromDurable(app: HasStores, key: string, onAnswer: () => void = ignore): void {
+  app.platform.durable.read(
+    key,
+    (value) => {
+      app.platform.working.write(key, value);
+      onAnswer();
+    },
+    onAnswer,
+  );
 }
