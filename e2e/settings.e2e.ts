@@ -545,16 +545,10 @@ const nothingShown = {
 describe("after a reload", () => {
   it.each([
     ["iOS", false, "kept in the working store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
-    // The beer name is not walked: the intake backfills it, after the set-up has filled the field.
-    [
-      "iOS",
-      true,
-      "restored from the durable store",
-      { ...everythingShown, beerName: "" },
-      { sg: "1.060", temp: "20.0°C" },
-    ],
+    // The beer name is not walked: the intake backfills it, and the field follows when it lands.
+    ["iOS", true, "restored from the durable store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
     ["Android", false, "kept in the working store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
-    ["Android", true, "gone with the working store", nothingShown, { sg: "1.050", temp: "68°F" }],
+    ["Android", true, "gone with the working store", { ...nothingShown, beerName: "Pale Ale" }, { sg: "1.050", temp: "68°F" }],
   ] as const)("on %s, working store cleared: %s, every setting is %s", async (platform, cleared, _, shown, card) => {
     const { page, context, consoleErrors } = await openOn(browser, server, platform);
     const key = keyOf(platform, RED);
@@ -570,14 +564,13 @@ describe("after a reload", () => {
     }
     await hear(page, platform, RED, 68, 1.05);
     expect(await cardValues(page, key)).toMatchObject(card);
-    await openSettings(page, key);
-    await openThirdParty(page, key);
-    expect(await settingsShown(page, key)).toEqual(shown);
-
     if (cleared) {
       // Whatever the device key, the intake backfills an absent beer name from the durable store.
       await expect.poll(() => working(page, [`beerName-${key}`])).toEqual(["Pale Ale"]);
     }
+    await openSettings(page, key);
+    await openThirdParty(page, key);
+    expect(await settingsShown(page, key)).toEqual(shown);
     if (platform === "iOS") {
       // The restore landed before the set-up, which therefore wrote nothing over the durable values.
       await durableHolds(page, restored);
@@ -610,6 +603,68 @@ describe("after a reload", () => {
     await hear(page, "iOS", BLUE, 66, 1.04);
     await openSettings(page, "RED");
     expect(await fieldValue(page, "currentBeerName-RED")).toBe("Pale Ale");
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["iOS", "gives way to the durable one", "brewer@example.com"],
+    ["Android", "stays", "stale@example.com"],
+  ] as const)("on %s, a value that only the working store holds %s", async (platform, _, shown) => {
+    const { page, context, consoleErrors } = await openOn(browser, server, platform);
+    const key = keyOf(platform, RED);
+    await hear(page, platform, RED, 68, 1.05);
+    await openSettings(page, key);
+    await type(page, `emailAddress-${key}`, "brewer@example.com");
+    await tap(page, `setEmail-${key}`);
+    await durableHolds(page, { [`emailAddress-${key}`]: "brewer@example.com" });
+    await page.evaluate((name) => localStorage.setItem(name, "stale@example.com"), `emailAddress-${key}`);
+
+    await reload(page, false);
+    await expect.poll(() => working(page, [`emailAddress-${key}`])).toEqual([shown]);
+    await hear(page, platform, RED, 68, 1.05);
+    await openSettings(page, key);
+    expect(await fieldValue(page, `emailAddress-${key}`)).toBe(shown);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("on iOS, a working store cleared while the app runs costs no setting, then or at the next start", async () => {
+    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    await hear(page, "iOS", RED, 68, 1.05);
+    await tapCal(page, "RED");
+    await answerDialog(page, "OK", "1.06");
+    await openSettings(page, "RED");
+    await tapToggle(page, "toggleDeviceLogging-RED");
+    await step(page, "RED", "plus");
+    const saved = {
+      "actualSGPoints-RED": "-0.001,1.0000,1.0600,10.000",
+      "unCalSGPoints-RED": "-0.001,1.0000,1.050,10.000",
+      "deviceLoggingEnabled-RED": "1",
+      "cloudInterval-RED": "30",
+    };
+    await durableHolds(page, saved);
+    await noticesClosed(page);
+
+    // The system clears the working store; the next reading restores it and the cards come back.
+    await page.evaluate(() => localStorage.clear());
+    await hear(page, "iOS", RED, 68, 1.05);
+    await expect.poll(() => working(page, Object.keys(saved))).toEqual(Object.values(saved));
+    await hear(page, "iOS", RED, 68, 1.05);
+    // Soft checks: each loss shows on its own.
+    expect.soft(await cardValues(page, "RED")).toMatchObject({ sg: "1.060" });
+    await openSettings(page, "RED");
+    expect.soft(await toggleOn(page, "toggleDeviceLogging-RED")).toBe(true);
+    expect.soft(await stepperValue(page, "RED")).toBe("30");
+    expect.soft(await calRows(page, "sg", "RED")).toEqual([
+      ["1.0000", "1.0000"],
+      ["1.0500", "1.0600"],
+    ]);
+    expect.soft(await durable(page, Object.keys(saved))).toEqual(Object.values(saved));
+
+    await reload(page, false);
+    await hear(page, "iOS", RED, 68, 1.05);
+    expect.soft(await cardValues(page, "RED")).toMatchObject({ sg: "1.060" });
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type AppPage, advance, openApp, report, type StaticServer, uuidOfRegion } from "./harness";
 
-export type PlatformName = "iOS" | "Android";
+type PlatformName = "iOS" | "Android";
 
 const OS_VERSION: Record<PlatformName, string> = { iOS: "17.2", Android: "14" };
 
@@ -85,11 +85,6 @@ export async function openThirdParty(page: Page, key: string): Promise<void> {
   await settle(page, () => byId(page, `toggleCustomCloudURL2-${key}`).isVisible());
 }
 
-export async function closeSettings(page: Page): Promise<void> {
-  await page.locator(".panel-backdrop").click({ position: { x: 5, y: 400 }, force: true });
-  await settle(page, async () => (await page.locator(".panel-left.panel-in").count()) === 0);
-}
-
 /** Taps the control with this id, then lets the app handle it. */
 export async function tap(page: Page, id: string): Promise<void> {
   await byId(page, id).click();
@@ -136,7 +131,7 @@ export async function tickDeleteBox(page: Page, quantity: "sg" | "temp", key: st
   await page.locator(`label.checkbox:has([id="${quantity}CalPoints-${key}-${row}"])`).click();
 }
 
-export interface Shown {
+interface Shown {
   title: string;
   subtitle: string;
   text: string;

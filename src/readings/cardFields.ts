@@ -68,6 +68,8 @@ export interface CardMemo {
   readonly bars: readonly Slot<Bar>[];
   readonly calTemp: FixedSlot;
   readonly calFerm: FixedSlot;
+  /** The saved form last written to the working store; undefined when unknown. */
+  saved: string | undefined;
 }
 
 const memos = new WeakMap<App, Map<string, CardMemo>>();
@@ -98,6 +100,7 @@ export function cardMemo(app: App, key: string): CardMemo {
       bars: BARS.map((b) => slot(b, key)),
       calTemp: fixedSlot(),
       calFerm: fixedSlot(),
+      saved: undefined,
     };
     cards.set(key, memo);
   }
@@ -110,6 +113,11 @@ export function forgetWrittenFields(app: App): void {
     for (const s of memo.fields) s.written = false;
     for (const s of memo.bars) s.written = false;
   }
+}
+
+/** The working store was cleared: no saved form can be taken as stored any more. */
+export function forgetSavedRecords(app: App): void {
+  for (const memo of cardsOf(app).values()) memo.saved = undefined;
 }
 
 /** Writes the card fields and bars of one record; elements that do not exist are skipped by the toolkit. */

@@ -1,7 +1,6 @@
 // Turns one reported beacon into a reading record and stores its raw values for calibration.
 
-import type { App, Region } from "../app/state";
-import { warnOnce } from "../app/state";
+import { type App, type Region, warnOnce } from "../app/state";
 import { shortest, withDecimals } from "../format";
 import type { ReportedBeacon } from "../platform/ports";
 import { KEYS } from "../settings/keys";

@@ -154,7 +154,9 @@ describe("in-range list and the periodic-log due rule", () => {
     vi.advanceTimersByTime(4000);
     expect(logToDevice).not.toHaveBeenCalled();
     expect(stored(`cloudInterval-${A}`)).toBe("fifteen");
-    expect(t.platform.console.texts("warn")).toEqual([`Interval "fifteen" of ${A} is not a number: no periodic log`]);
+    expect(t.platform.console.texts("warn")).toEqual([
+      `Interval "fifteen" of cloudInterval-${A} is not a number: no periodic log`,
+    ]);
   });
 
   it("appends a second device after the first", () => {

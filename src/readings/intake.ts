@@ -8,6 +8,7 @@ import { logToDevice } from "../logging/logToDevice";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
+import { showBeerName } from "../settings/beerName";
 import { noteHeard } from "./heard";
 import type { BeaconRecord } from "./record";
 
@@ -50,7 +51,8 @@ function applyDueRule(app: App, record: BeaconRecord): void {
   const intervalText = readSetting(app, KEYS.cloudInterval, key);
   const interval = numberOf(intervalText);
   if (Number.isNaN(interval)) {
-    warnOnce(app, `cloudInterval-${key}`, `Interval "${intervalText}" of ${key} is not a number: no periodic log`);
+    const topic = storeKey(KEYS.cloudInterval, key);
+    warnOnce(app, topic, `Interval "${intervalText}" of ${topic} is not a number: no periodic log`);
   } else if (interval <= record.loggingTimer) {
     setTimeout(() => guard(app, "periodic log", () => logToDevice(app, key)), LOG_DELAY_MS);
     writeWorking(app, KEYS.loggingTimer, key, String(now));
@@ -67,11 +69,8 @@ function lastRequest(app: App, key: string): number | undefined {
   if (text === undefined) return undefined;
   const value = numberOf(text);
   if (Number.isNaN(value)) {
-    warnOnce(
-      app,
-      `loggingTimer-${key}`,
-      `Log request time "${text}" of ${key} is not a number: taken as 30 minutes ago`,
-    );
+    const topic = storeKey(KEYS.loggingTimer, key);
+    warnOnce(app, topic, `Log request time "${text}" of ${topic} is not a number: taken as 30 minutes ago`);
   }
   return value === 0 || Number.isNaN(value) ? undefined : value;
 }
@@ -81,7 +80,8 @@ function fillBeerName(app: App, record: BeaconRecord): void {
   const key = record.id;
   record.beerName = readSetting(app, KEYS.beerNameAtIntake, key);
   if (record.beerName !== undefined) return;
-  copyFromDurable(app, storeKey(KEYS.beerName, key));
+  // The settings entry may have been drawn before the name comes back.
+  copyFromDurable(app, storeKey(KEYS.beerName, key), () => showBeerName(app, key));
   setTimeout(() => {
     record.beerName = readSetting(app, KEYS.beerName, key);
   }, BEER_NAME_WAIT_MS);

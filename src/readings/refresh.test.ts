@@ -229,6 +229,12 @@ describe("working store cleared while running", () => {
     expect(t.platform.durable.reads.length - readsBefore).toBe(120);
     expect(t.platform.working.entries()).toEqual({ foundBeacons: "NONE" });
     expect(card(A)).toEqual(before);
+    // Until the restore reads answer, set-up would mirror defaults over what they bring back.
+    const writesBefore = t.platform.durable.writes.length;
+    t.tick();
+    expect(stored("foundBeacons")).toBe("NONE");
+    expect(t.platform.durable.writes.length).toBe(writesBefore);
+    t.platform.flush();
     t.tick();
     expect(stored("foundBeacons")).toBe(`NONE,${A},${B},${C}`);
     for (const key of [A, B, C]) {
@@ -237,6 +243,16 @@ describe("working store cleared while running", () => {
     }
     t.tick();
     expect(card(C)).toMatchObject({ age: "3.0", calGravity: "1.050", calTemperature: "68°F" });
+  });
+
+  it("saves every record again after the clear, even one that has not changed", () => {
+    t.hear(beacon(1));
+    t.tick();
+    const saved = stored(`vexoObject-${A}`);
+    t.platform.working.clear();
+    t.tick();
+    t.tick();
+    expect(stored(`vexoObject-${A}`)).toBe(saved);
   });
 
   it("makes no check while the dictionary is empty", () => {

@@ -6,10 +6,10 @@ import { getCalFerm, getCalTemp } from "../calibration/tables";
 import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "../calibration/units";
 import { numberOf, withDecimals } from "../format";
 import { joinList, splitList } from "../settings/commaList";
-import { KEYS } from "../settings/keys";
+import { type DefaultedKey, KEYS, storeKey } from "../settings/keys";
 import { restoreAfterClear } from "../settings/restore";
 import { readSetting, writeWorking } from "../settings/store";
-import { type CardMemo, cardMemo, forgetWrittenFields, writeCardFields } from "./cardFields";
+import { type CardMemo, cardMemo, forgetSavedRecords, forgetWrittenFields, writeCardFields } from "./cardFields";
 import { setUpDevices } from "./cardSetUp";
 import { fixedText } from "./fixedText";
 import { newestReading } from "./heard";
@@ -40,16 +40,18 @@ function parseFound(app: App, text: string): FoundList {
 }
 
 /** A stored code that no operation writes counts as the default, with one warning per device. */
-function unitCode<T extends string>(app: App, stored: string, codes: readonly T[], topic: string): T {
+function unitCode<T extends string>(app: App, spec: DefaultedKey, key: string, codes: readonly T[]): T {
+  const stored = readSetting(app, spec, key);
   const code = codes.find((c) => c === stored);
   if (code !== undefined) return code;
+  const topic = storeKey(spec, key);
   warnOnce(app, topic, `Unit code "${stored}" of ${topic} is not known: shown as "${codes[0]}"`);
   return codes[0] as T;
 }
 
 function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): void {
   const key = record.id;
-  const temp = unitCode(app, readSetting(app, KEYS.displayTempUnits, key), TEMP_UNITS, `displayTempUnits-${key}`);
+  const temp = unitCode(app, KEYS.displayTempUnits, key, TEMP_UNITS);
   record.displayTempUnits = temp;
   if (temp === "°C") {
     record.unCalDisplayTemp = convertTempToPreferredUnits(app, key, record.unCalTemp);
@@ -58,7 +60,7 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): v
     record.unCalDisplayTemp = record.unCalTemp;
     record.calDisplayTemp = fixedText(memo.calTemp, getCalTemp(app, key), record.tempDecimals);
   }
-  const ferm = unitCode(app, readSetting(app, KEYS.displayFermUnits, key), FERM_UNITS, `displayFermUnits-${key}`);
+  const ferm = unitCode(app, KEYS.displayFermUnits, key, FERM_UNITS);
   record.displayFermUnits = ferm;
   if (ferm === "°P") {
     record.unCalDisplayFerm = convertSGToPreferredUnits(app, key, record.unCalSG);
@@ -94,7 +96,8 @@ function minutesSinceCloudLog(app: App, key: string, now: number): string {
   const stored = readSetting(app, KEYS.lastCloudLogged, key);
   let since = stored === undefined ? 0 : numberOf(stored);
   if (Number.isNaN(since)) {
-    warnOnce(app, `lastCloudLogged-${key}`, `Last cloud log time "${stored}" of ${key} is not a number: taken as 0`);
+    const topic = storeKey(KEYS.lastCloudLogged, key);
+    warnOnce(app, topic, `Last cloud log time "${stored}" of ${topic} is not a number: taken as 0`);
     since = 0;
   }
   return withDecimals((now - since) / 60_000, 0);
@@ -115,15 +118,18 @@ function leaveInRange(app: App, key: string): void {
   writeWorking(app, KEYS.inRangeBeacons, undefined, joinList(inRange));
 }
 
-function save(app: App, record: BeaconRecord): void {
+/** Saves the record; a saved form equal to the one stored already is not written again. */
+function save(app: App, memo: CardMemo, record: BeaconRecord): void {
   let json: string;
   try {
     json = JSON.stringify(record);
   } catch (error) {
-    warnOnce(app, `vexoObject-${record.id}`, `Reading of ${record.id} cannot be saved: ${String(error)}`);
+    warnOnce(app, storeKey(KEYS.vexoObject, record.id), `Reading of ${record.id} cannot be saved: ${String(error)}`);
     return;
   }
+  if (json === memo.saved) return;
   writeWorking(app, KEYS.vexoObject, record.id, json);
+  memo.saved = json;
 }
 
 export function updateBeacons(app: App): void {
@@ -139,11 +145,14 @@ export function updateBeacons(app: App): void {
       if (text === undefined) {
         // The system cleared the working store: restore it and leave every card as it is.
         restoreAfterClear(app);
+        forgetSavedRecords(app);
         return;
       }
       found = parseFound(app, text);
     }
-    if (!found.keys.has(key)) generateCards(app, found);
+    // Set-up mirrors what the panel shows to the durable store, so while restore reads are
+    // unanswered it would write defaults over the very values being restored.
+    if (!found.keys.has(key) && app.restoresPending === 0) generateCards(app, found);
     record.beerName = readSetting(app, KEYS.beerName, key);
     record.numberSecondsAgo = withDecimals((now - record.timeStamp) / 1000, 1);
     record.lastCloudLogged = minutesSinceCloudLog(app, key, now);
@@ -152,6 +161,6 @@ export function updateBeacons(app: App): void {
       leaveInRange(app, key);
     }
     writeCardFields(app, memo, record);
-    save(app, record);
+    save(app, memo, record);
   }
 }

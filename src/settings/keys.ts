@@ -75,7 +75,22 @@ export const KEYS = {
   lastCloudLogged: optional("lastCloudLogged"),
 } as const;
 
+// The refresh reads a dozen keys per device every second: reusing each key's text spares the
+// store hashing a fresh string at every read.
+const keyTexts = new WeakMap<KeySpec, Map<string, string>>();
+
 /** The store key of `spec` for a device (global keys ignore the device key). */
-export function storeKey(spec: KeySpec, deviceKey?: string): string {
-  return spec.global ? spec.name : `${spec.name}-${deviceKey ?? ""}`;
+export function storeKey(spec: KeySpec, deviceKey = ""): string {
+  if (spec.global) return spec.name;
+  let byDevice = keyTexts.get(spec);
+  if (byDevice === undefined) {
+    byDevice = new Map();
+    keyTexts.set(spec, byDevice);
+  }
+  let text = byDevice.get(deviceKey);
+  if (text === undefined) {
+    text = `${spec.name}-${deviceKey}`;
+    byDevice.set(deviceKey, text);
+  }
+  return text;
 }

@@ -15,7 +15,10 @@ import {
 } from "./loggingSwitches";
 import { type Panel, showPanel } from "./panelFixture";
 
-vi.mock("../logging/logToDevice", () => ({ logToDevice: vi.fn() }));
+vi.mock("../logging/logToDevice", async (original) => ({
+  ...(await original<typeof import("../logging/logToDevice")>()),
+  logToDevice: vi.fn(),
+}));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -126,7 +126,11 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
     },
     setHtml(id, content) {
       const el = byId(id);
-      if (el) el.innerHTML = content.html;
+      if (!el) return;
+      // Each toggle and stepper holds page-wide touch handlers until it is destroyed.
+      for (const t of Array.from(el.querySelectorAll(".toggle"))) f7.toggle.destroy(t as HTMLElement);
+      for (const s of Array.from(el.querySelectorAll(".stepper"))) f7.stepper.destroy(s as HTMLElement);
+      el.innerHTML = content.html;
     },
     setText(id, text) {
       const el = byId(id);
