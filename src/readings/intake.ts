@@ -5,10 +5,10 @@ import { type App, warnOnce } from "../app/state";
 import { getCalFerm, getCalTemp } from "../calibration/tables";
 import { numberOf, withDecimals } from "../format";
 import { logToDevice } from "../logging/logToDevice";
+import { showBeerName } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
-import { showBeerName } from "../settings/beerName";
 import { noteHeard } from "./heard";
 import type { BeaconRecord } from "./record";
 
