@@ -114,8 +114,8 @@ describe("pause and resume", () => {
     const closed: string[] = [];
     const open = t.app.ui.toast;
     let opened = 0;
-    t.app.ui.toast = (spec) => {
-      const toast = open(spec);
+    t.app.ui.toast = (params) => {
+      const toast = open(params);
       const name = ["startScan", "onResume"][opened++] ?? "other";
       return {
         close: () => {

@@ -77,9 +77,9 @@ export function calPanel(working: Record<string, string> = {}, rec: BeaconRecord
   const { ui } = app;
   const toast = ui.toast.bind(ui);
   const alert = ui.alert.bind(ui);
-  ui.toast = (spec) => {
-    toasts.push(spec);
-    return toast(spec);
+  ui.toast = (params) => {
+    toasts.push(params);
+    return toast(params);
   };
   ui.alert = (text, title) => {
     alerts.push({ text, title });

@@ -30,8 +30,8 @@ function landing(pre: ParsedList, text: string | undefined, value: number): numb
 }
 
 /** A table the lookup cannot use: one warning per list and run, and the raw value stands. */
-function refuse(app: App, key: string, spec: KeySpec, reason: string, raw: number): number {
-  const name = storeKey(spec, key);
+function refuse(app: App, key: string, entry: KeySpec, reason: string, raw: number): number {
+  const name = storeKey(entry, key);
   warnOnce(app, name, `Calibration list "${name}" ${reason}; showing the raw value`);
   return raw;
 }

@@ -55,9 +55,9 @@ beforeEach(() => {
   notices = [];
   statusHtml = [];
   const notification = app.ui.notification.bind(app.ui);
-  vi.spyOn(app.ui, "notification").mockImplementation((spec) => {
-    notices.push(spec);
-    return notification(spec);
+  vi.spyOn(app.ui, "notification").mockImplementation((params) => {
+    notices.push(params);
+    return notification(params);
   });
   const setHtml = app.ui.setHtml.bind(app.ui);
   vi.spyOn(app.ui, "setHtml").mockImplementation((id, content) => {

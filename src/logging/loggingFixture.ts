@@ -35,13 +35,13 @@ export function loggingApp(opts: { colour?: number; working?: Record<string, str
   const prompt = ui.prompt.bind(ui);
   const showBusy = ui.showBusy.bind(ui);
   const hideBusy = ui.hideBusy.bind(ui);
-  ui.notification = (spec) => {
-    notices.push(spec);
-    return notification(spec);
+  ui.notification = (params) => {
+    notices.push(params);
+    return notification(params);
   };
-  ui.prompt = (spec) => {
-    prompts.push(spec);
-    prompt(spec);
+  ui.prompt = (params) => {
+    prompts.push(params);
+    prompt(params);
   };
   ui.showBusy = () => {
     busy.push(`show ${Date.now() - start}`);

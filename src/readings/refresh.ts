@@ -40,11 +40,11 @@ function parseFound(app: App, text: string): FoundList {
 }
 
 /** A stored code that no operation writes counts as the default, with one warning per device. */
-function unitCode<T extends string>(app: App, spec: DefaultedKey, key: string, codes: readonly T[]): T {
-  const stored = readSetting(app, spec, key);
+function unitCode<T extends string>(app: App, entry: DefaultedKey, key: string, codes: readonly T[]): T {
+  const stored = readSetting(app, entry, key);
   const code = codes.find((c) => c === stored);
   if (code !== undefined) return code;
-  const topic = storeKey(spec, key);
+  const topic = storeKey(entry, key);
   warnOnce(app, topic, `Unit code "${stored}" of ${topic} is not known: shown as "${codes[0]}"`);
   return codes[0] as T;
 }

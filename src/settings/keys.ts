@@ -79,17 +79,17 @@ export const KEYS = {
 // store hashing a fresh string at every read.
 const keyTexts = new WeakMap<KeySpec, Map<string, string>>();
 
-/** The store key of `spec` for a device (global keys ignore the device key). */
-export function storeKey(spec: KeySpec, deviceKey = ""): string {
-  if (spec.global) return spec.name;
-  let byDevice = keyTexts.get(spec);
+/** The store key of `entry` for a device (global keys ignore the device key). */
+export function storeKey(entry: KeySpec, deviceKey = ""): string {
+  if (entry.global) return entry.name;
+  let byDevice = keyTexts.get(entry);
   if (byDevice === undefined) {
     byDevice = new Map();
-    keyTexts.set(spec, byDevice);
+    keyTexts.set(entry, byDevice);
   }
   let text = byDevice.get(deviceKey);
   if (text === undefined) {
-    text = `${spec.name}-${deviceKey}`;
+    text = `${entry.name}-${deviceKey}`;
     byDevice.set(deviceKey, text);
   }
   return text;

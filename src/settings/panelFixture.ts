@@ -50,13 +50,13 @@ export function showPanel(
   const { ui } = t.app;
   const notification = ui.notification.bind(ui);
   const toast = ui.toast.bind(ui);
-  ui.notification = (spec) => {
-    notices.push(spec);
-    return notification(spec);
+  ui.notification = (params) => {
+    notices.push(params);
+    return notification(params);
   };
-  ui.toast = (spec) => {
-    toasts.push(spec);
-    return toast(spec);
+  ui.toast = (params) => {
+    toasts.push(params);
+    return toast(params);
   };
   const records = [record(key)];
   ui.setHtml("vexoCard", t.app.templates.card(records));

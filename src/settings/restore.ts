@@ -27,9 +27,9 @@ export interface Restoring extends HasStores {
 }
 
 function restore(app: Restoring, keys: readonly KeySpec[], colour: string): void {
-  for (const spec of keys) {
+  for (const entry of keys) {
     app.restoresPending += 1;
-    copyFromDurable(app, storeKey(spec, colour), () => {
+    copyFromDurable(app, storeKey(entry, colour), () => {
       app.restoresPending -= 1;
     });
   }

@@ -8,9 +8,9 @@ function stores(working: Record<string, string> = {}, durable: Record<string, st
   return { platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) } };
 }
 
-function read(spec: KeySpec, stored: string | undefined): string | undefined {
-  const app = stores(stored === undefined ? {} : { [storeKey(spec, "RED")]: stored });
-  return spec.fallback === undefined ? readSetting(app, spec, "RED") : readSetting(app, spec as DefaultedKey, "RED");
+function read(entry: KeySpec, stored: string | undefined): string | undefined {
+  const app = stores(stored === undefined ? {} : { [storeKey(entry, "RED")]: stored });
+  return entry.fallback === undefined ? readSetting(app, entry, "RED") : readSetting(app, entry as DefaultedKey, "RED");
 }
 
 describe("reader defaults", () => {
@@ -40,10 +40,10 @@ describe("reader defaults", () => {
   ];
 
   it.each(defaulted)("%s reads absent and empty as %j, a stored value as itself", (name, fallback) => {
-    const spec = KEYS[name];
-    expect(read(spec, undefined)).toBe(fallback);
-    expect(read(spec, "")).toBe(fallback);
-    expect(read(spec, "x,y")).toBe("x,y");
+    const entry = KEYS[name];
+    expect(read(entry, undefined)).toBe(fallback);
+    expect(read(entry, "")).toBe(fallback);
+    expect(read(entry, "x,y")).toBe("x,y");
   });
 
   // Readers that take the value without a default, or that tell absent from empty.
@@ -58,16 +58,16 @@ describe("reader defaults", () => {
     "docLongURL",
     "lastCloudLogged",
   ] as const)("%s reads absent as undefined and keeps the empty text", (name) => {
-    const spec = KEYS[name];
-    expect(read(spec, undefined)).toBeUndefined();
-    expect(read(spec, "")).toBe("");
-    expect(read(spec, "0")).toBe("0");
+    const entry = KEYS[name];
+    expect(read(entry, undefined)).toBeUndefined();
+    expect(read(entry, "")).toBe("");
+    expect(read(entry, "0")).toBe("0");
   });
 
   it("applies an absent-only default to an absent value alone", () => {
-    const spec: DefaultedKey = { name: "docLongURL", fallback: "none", absentOnly: true };
-    expect(read(spec, undefined)).toBe("none");
-    expect(read(spec, "")).toBe("");
+    const entry: DefaultedKey = { name: "docLongURL", fallback: "none", absentOnly: true };
+    expect(read(entry, undefined)).toBe("none");
+    expect(read(entry, "")).toBe("");
   });
 
   it.each([
@@ -75,8 +75,8 @@ describe("reader defaults", () => {
     [KEYS.cloudurlsenabled, "A0B1C2D3E4F5", "cloudurlsenabled-A0B1C2D3E4F5"],
     [KEYS.listOfCSVFiles, "RED", "listOfCSVFiles"],
     [KEYS.foundBeacons, undefined, "foundBeacons"],
-  ])("names the key of %o for %s as %s", (spec, deviceKey, key) => {
-    expect(storeKey(spec, deviceKey)).toBe(key);
+  ])("names the key of %o for %s as %s", (entry, deviceKey, key) => {
+    expect(storeKey(entry, deviceKey)).toBe(key);
   });
 });
 

@@ -14,29 +14,29 @@ export interface HasStores {
 
 const ignore = (): void => {};
 
-export function readSetting(app: HasStores, spec: DefaultedKey, deviceKey?: string): string;
-export function readSetting(app: HasStores, spec: OptionalKey, deviceKey?: string): string | undefined;
-export function readSetting(app: HasStores, spec: KeySpec, deviceKey?: string): string | undefined {
-  const value = app.platform.working.read(storeKey(spec, deviceKey));
-  if (spec.fallback === undefined) return value;
-  if (value === undefined || (value === "" && !spec.absentOnly)) return spec.fallback;
+export function readSetting(app: HasStores, entry: DefaultedKey, deviceKey?: string): string;
+export function readSetting(app: HasStores, entry: OptionalKey, deviceKey?: string): string | undefined;
+export function readSetting(app: HasStores, entry: KeySpec, deviceKey?: string): string | undefined {
+  const value = app.platform.working.read(storeKey(entry, deviceKey));
+  if (entry.fallback === undefined) return value;
+  if (value === undefined || (value === "" && !entry.absentOnly)) return entry.fallback;
   return value;
 }
 
-export function writeWorking(app: HasStores, spec: KeySpec, deviceKey: string | undefined, value: string): void {
-  app.platform.working.write(storeKey(spec, deviceKey), value);
+export function writeWorking(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
+  app.platform.working.write(storeKey(entry, deviceKey), value);
 }
 
 /** Working store at once, then the durable write, whose outcome is ignored. */
-export function writeBoth(app: HasStores, spec: KeySpec, deviceKey: string | undefined, value: string): void {
-  const key = storeKey(spec, deviceKey);
+export function writeBoth(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
+  const key = storeKey(entry, deviceKey);
   app.platform.working.write(key, value);
   app.platform.durable.write(key, value, ignore, ignore);
 }
 
 /** Durable write alone, for the mirror of the calibration lists. */
-export function writeDurable(app: HasStores, spec: KeySpec, deviceKey: string | undefined, value: string): void {
-  app.platform.durable.write(storeKey(spec, deviceKey), value, ignore, ignore);
+export function writeDurable(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
+  app.platform.durable.write(storeKey(entry, deviceKey), value, ignore, ignore);
 }
 
 /**

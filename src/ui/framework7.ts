@@ -68,28 +68,28 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       f7.views.create(".view-main", { url });
     },
 
-    notification(spec) {
+    notification(params) {
       const n = f7.notification.create({
-        icon: f7Icon(spec.icon),
-        title: textMarkup(spec.title),
+        icon: f7Icon(params.icon),
+        title: textMarkup(params.title),
         titleRightText: "alert",
-        subtitle: textMarkup(spec.subtitle),
-        text: textMarkup(spec.text),
-        closeTimeout: spec.closeTimeout,
-        closeOnClick: spec.closeOnClick,
-        on: spec.onClick ? { click: spec.onClick } : {},
+        subtitle: textMarkup(params.subtitle),
+        text: textMarkup(params.text),
+        closeTimeout: params.closeTimeout,
+        closeOnClick: params.closeOnClick,
+        on: params.onClick ? { click: params.onClick } : {},
       });
       n.open();
       return { close: () => n.close() };
     },
 
-    toast(spec) {
+    toast(params) {
       const t = f7.toast.create({
-        text: textMarkup(spec.text),
-        position: spec.position,
-        ...(spec.icon === undefined ? {} : { icon: materialIcon(spec.icon) }),
-        ...(spec.closeTimeout === undefined ? {} : { closeTimeout: spec.closeTimeout }),
-        ...(spec.closeButton === undefined ? {} : withCloseButton(spec.text, spec.icon, spec.closeButton)),
+        text: textMarkup(params.text),
+        position: params.position,
+        ...(params.icon === undefined ? {} : { icon: materialIcon(params.icon) }),
+        ...(params.closeTimeout === undefined ? {} : { closeTimeout: params.closeTimeout }),
+        ...(params.closeButton === undefined ? {} : withCloseButton(params.text, params.icon, params.closeButton)),
       });
       t.open();
       return { close: () => t.close() };
@@ -99,12 +99,12 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       f7.dialog.alert(textMarkup(text), textMarkup(title));
     },
 
-    prompt(spec) {
+    prompt(params) {
       f7.dialog.prompt(
-        textMarkup(spec.text),
-        textMarkup(spec.title),
-        (value: string) => spec.onOk(value),
-        () => spec.onCancel?.(),
+        textMarkup(params.text),
+        textMarkup(params.title),
+        (value: string) => params.onOk(value),
+        () => params.onCancel?.(),
       );
     },
 

@@ -62,10 +62,10 @@ export interface StepperControl {
 export interface Toolkit {
   /** Creates the main view on the main-view element, starting at `url`. */
   createMainView(url: string): void;
-  notification(spec: NotificationSpec): Closable;
-  toast(spec: ToastSpec): Closable;
+  notification(params: NotificationSpec): Closable;
+  toast(params: ToastSpec): Closable;
   alert(text: string, title: string): void;
-  prompt(spec: PromptSpec): void;
+  prompt(params: PromptSpec): void;
   showBusy(): void;
   hideBusy(): void;
 
