@@ -8,6 +8,9 @@ export const appVersion = "1.0.90";
 export const vexoColors = ["RED", "GREEN", "BLACK", "PURPLE", "ORANGE", "BLUE", "YELLOW", "PINK"] as const;
 export type ColorName = (typeof vexoColors)[number];
 
+/** Appended to the colour name of a high-resolution float: "RED•HD". */
+export const HD_TAG = "•HD";
+
 export const defaultCloudURL = "https://script.example.com/macros/s/quovia-default-log/exec";
 export const spreadsheetTemplateURL = "https://docs.example.com/spreadsheets/quovia-template";
 export const infoPageURL = "https://www.example.com/quovia-scanner";

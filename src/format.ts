@@ -1,8 +1,12 @@
 // Number <-> text conversions shared by every part of the app.
 
-/** Fixed-point text with exactly `n` decimals, rounded half away from zero on the exact double value. */
+/**
+ * Fixed-point text with exactly `n` decimals, rounded half away from zero on the exact double value.
+ * A value that rounds to zero shows without a sign: "-0.0" would read as a different value.
+ */
 export function withDecimals(value: number, n: number): string {
-  return value.toFixed(n);
+  const text = value.toFixed(n);
+  return text.startsWith("-") && Number(text) === 0 ? text.slice(1) : text;
 }
 
 /** Shortest decimal text that reads back as the same double (68, 68.5, 0.1). */

@@ -16,6 +16,7 @@ import {
 import { clearEmail, setEmail } from "../settings/email";
 import { custom1Toggle, custom2Toggle, defaultToggle, deviceToggle } from "../settings/loggingSwitches";
 import type { Control, DelegatedTarget } from "../ui/toolkit";
+import { isWebAddress } from "../webAddress";
 import { guard } from "./guard";
 import type { App } from "./state";
 
@@ -62,15 +63,6 @@ const LABEL_ACTIONS: ReadonlyMap<string, (app: App, key: string) => void> = new 
 );
 
 const EVENTS: readonly DelegatedEvent[] = ["click", "change"];
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
 
 function openExternal(app: App, url: string): void {
   if (isWebAddress(url)) app.platform.browser.open(url);

@@ -63,7 +63,7 @@ export const DELETED = {
   temperature: (pre: string, actual: string) => `Calibration points deleted: ${pre} (pre-cal.) and ${actual} (actual)`,
 } as const;
 
-export const ALERT_TITLE = "Calibration Error";
+const ALERT_TITLE = "Calibration Error";
 
 /** A centred toast with its icon that closes itself after 4000 ms. */
 export function showToast(app: App, text: string, icon: string): void {

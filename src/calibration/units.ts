@@ -25,11 +25,6 @@ const UNIT_CYCLE: readonly { readonly before: Pair; readonly after: Pair; readon
   { before: [FAHRENHEIT, PLATO], after: [FAHRENHEIT, SG], radios: ["°F", "SG"] },
 ];
 
-/** A rounded value that would show as "-0.0" shows as "0.0": the sign of a zero means nothing here. */
-function unsignedZero(text: string): string {
-  return text.startsWith("-") && Number(text) === 0 ? text.slice(1) : text;
-}
-
 function gravityCode(app: App, key: string): string {
   const code = readSetting(app, KEYS.displayFermUnits, key);
   if (code !== SG && code !== PLATO) {
@@ -55,13 +50,13 @@ function plato(sg: number): number {
 export function convertSGToPreferredUnits(app: App, key: string, sg: number | string): string {
   const value = typeof sg === "string" ? numberOf(sg) : sg;
   if (typeof sg === "string" && Number.isNaN(value)) return sg;
-  return gravityCode(app, key) === PLATO ? unsignedZero(withDecimals(plato(value), 1)) : withDecimals(value, 4);
+  return gravityCode(app, key) === PLATO ? withDecimals(plato(value), 1) : withDecimals(value, 4);
 }
 
 /** Temperature given in °F, in the device's unit with 1 decimal. */
 export function convertTempToPreferredUnits(app: App, key: string, f: number): string {
   const value = temperatureCode(app, key) === CELSIUS ? ((f - 32) * 5) / 9 : f;
-  return unsignedZero(withDecimals(value, 1));
+  return withDecimals(value, 1);
 }
 
 function redrawLists(app: App, key: string): void {

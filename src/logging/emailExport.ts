@@ -2,22 +2,27 @@
 
 import type { App } from "../app/state";
 import { spreadsheetTemplateURL } from "../config";
+import { ANDROID_FILES_PREFIX } from "../platform/ports";
 import { beerParts } from "../settings/beerName";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { html } from "../ui/escape";
+import { isWebAddress } from "../webAddress";
 import { readSavedRecord, textField } from "./savedRecord";
 
 /** Where the composer finds a file of the data directory. */
 export function attachmentPath(app: App, fileName: string): string {
   const { device, files } = app.platform;
-  return device.platform === "iOS" ? files.dataDirectory + fileName : `app://files/${fileName}`;
+  return device.platform === "iOS" ? files.dataDirectory + fileName : ANDROID_FILES_PREFIX + fileName;
 }
 
 // A stored link that is not http(s) keeps its text but gets no target.
 function webLink(url: string): string {
-  return /^https?:/i.test(url) ? url : "";
+  return isWebAddress(url) ? url : "";
 }
+
+const ATTACHED = "Attached CSV file can be viewed in Excel, Google Sheets, and directly in web browsers.";
+const TEMPLATE = `Or use our Google Sheets template (${spreadsheetTemplateURL}) to import your CSV data into a pre-formatted spreadsheet.`;
 
 export function emailCurrentCSV(app: App, key: string): void {
   const csvName = readSetting(app, KEYS.localCSVfileNameRequired, key);
@@ -31,7 +36,7 @@ export function emailCurrentCSV(app: App, key: string): void {
   const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
   const cloudLink = readSetting(app, KEYS.docLongURLText, key);
   const field = (name: string) => textField(saved, name) ?? "";
-  const body = html`<p>Attached CSV file can be viewed in Excel, Google Sheets, and directly in web browsers.</p><h2>Last Reading</h2><h3>Gravity: ${field("calDisplayFerm")}${field("displayFermUnits")}</h3><h3> Temperature: ${field("unCalDisplayTemp")}${field("displayTempUnits")}</h3><h3>${field("displayTimeStamp")}</h3><p>You may also view the data directly in the cloud if cloud logging was enabled: <a href="${webLink(cloudLink)}">${cloudLink}</a> Or use our Google Sheets template (${spreadsheetTemplateURL}) to import your CSV data into a pre-formatted spreadsheet. Works only with the laptop/desktop version of Google Sheets.</p>`;
+  const body = html`<p>${ATTACHED}</p><h2>Last Reading</h2><h3>Gravity: ${field("calDisplayFerm")}${field("displayFermUnits")}</h3><h3> Temperature: ${field("unCalDisplayTemp")}${field("displayTempUnits")}</h3><h3>${field("displayTimeStamp")}</h3><p>You may also view the data directly in the cloud if cloud logging was enabled: <a href="${webLink(cloudLink)}">${cloudLink}</a> ${TEMPLATE} Works only with the laptop/desktop version of Google Sheets.</p>`;
 
   app.platform.email.open({
     to: readSetting(app, KEYS.emailAddress, key),
@@ -44,7 +49,7 @@ export function emailCurrentCSV(app: App, key: string): void {
 
 /** `colour` is the name's colour word; a name without one goes to no recipient. */
 export function emailClickedCSV(app: App, fileName: string, colour: string | undefined): void {
-  const body = html`<p>Attached CSV file can be viewed in Excel, Google Sheets, and directly in web browsers. Or use our Google Sheets template (${spreadsheetTemplateURL}) to import your CSV data into a pre-formatted spreadsheet. Works with laptop/desktop version of Google Sheets.</p>`;
+  const body = html`<p>${ATTACHED} ${TEMPLATE} Works with laptop/desktop version of Google Sheets.</p>`;
   app.platform.email.open({
     to: colour === undefined ? "" : readSetting(app, KEYS.emailAddress, colour),
     subject: fileName,

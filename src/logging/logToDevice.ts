@@ -2,6 +2,7 @@
 // new pair of log files, as the request and the device's log state decide.
 
 import type { App } from "../app/state";
+import { HD_TAG } from "../config";
 import { shortest } from "../format";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
@@ -123,7 +124,7 @@ function entryOf(app: App, key: string, beer: string, ms: number, saved: SavedRe
   const point = timePoint(ms);
   const sg = textField(saved, "SG");
   const temp = textField(saved, "Temp");
-  const colour = (textField(saved, "Color") ?? "").replaceAll("•HD", "");
+  const colour = (textField(saved, "Color") ?? "").replaceAll(HD_TAG, "");
   return {
     line: csvLine([time, shortest(point), sg ?? "", temp ?? "", key, beer, comment]),
     record: { Timestamp: time, TimePoint: point, SG: sg, Temp: temp, Color: colour, Beer: beer, Comment: comment },

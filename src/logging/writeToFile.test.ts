@@ -44,6 +44,18 @@ describe("writeToFile", () => {
     expect(platform.files.files.get("f.csv")).toBe(after);
   });
 
+  it.each([
+    ["ended", "not logging"],
+    ["started anew", "b.csv"],
+  ])("leaves the name of a log %s while an append to it ran", async (_, meanwhile) => {
+    platform.working.write("localCSVfileName-RED", "a.csv");
+    writeToFile(app, "a.csv", "x,y", true, "csv", "RED");
+    platform.working.write("localCSVfileName-RED", meanwhile);
+    await platform.settle();
+    expect(platform.files.files.get("a.csv")).toBe("x,y\n");
+    expect(platform.working.read("localCSVfileName-RED")).toBe(meanwhile);
+  });
+
   it("writes a lone line feed for the empty CSV line", async () => {
     writeToFile(app, "e.csv", "", false, "csv", "RED");
     await platform.settle();
@@ -72,6 +84,14 @@ describe("writeToFile failures", () => {
     await platform.settle();
     expect(platform.console.texts()).toEqual([`Error (bad.csv): ${message}`]);
     expect(platform.files.files.has("bad.csv")).toBe(false);
+    expect(platform.working.read("localCSVfileName-RED")).toBeUndefined();
+  });
+
+  it("a writer that cannot be made logs the same way and records no name", async () => {
+    platform.files.failWriter("w.csv", "SecurityError");
+    writeToFile(app, "w.csv", "x", true, "csv", "RED");
+    await platform.settle();
+    expect(platform.console.texts()).toEqual(["Error (w.csv): Security error"]);
     expect(platform.working.read("localCSVfileName-RED")).toBeUndefined();
   });
 

@@ -1,12 +1,12 @@
 // The log file store: one write to a log file in the app's data directory. The caller is never told
 // how it went; every failure is one console line.
 
-import type { FileErrorKind, Platform } from "../platform/ports";
+import type { FileError, FileErrorKind, Platform } from "../platform/ports";
 import { KEYS } from "../settings/keys";
-import { writeWorking } from "../settings/store";
+import { readSetting, writeWorking } from "../settings/store";
 import { jsonText, type LogRecord } from "./jsonText";
 
-export type FileType = "csv" | "json";
+type FileType = "csv" | "json";
 
 const MESSAGES: Readonly<Record<FileErrorKind, string>> = {
   QuotaExceededError: "Storage quota exceeded",
@@ -22,7 +22,7 @@ export interface FileWriter {
   readonly platform: Pick<Platform, "files" | "console" | "working" | "durable">;
 }
 
-const NAME_KEYS = { csv: KEYS.localCSVfileName, json: KEYS.localJSONfileName } as const;
+const NAME_KEYS = { csv: KEYS.localCSVfileNameRequired, json: KEYS.localJSONfileNameRequired } as const;
 
 /** Starts the write and returns at once. A CSV line gets its line end; a JSON record none. */
 export function writeToFile(
@@ -51,15 +51,24 @@ export function writeToFile(
 ): void {
   const { files, console } = app.platform;
   const text = typeof data === "string" ? `${data}\n` : jsonText(data);
+  const refused = (error: FileError) => console.warn(`Error (${fileName}): ${MESSAGES[error.kind]}`);
+  const nameKey = NAME_KEYS[fileType];
+  const nameBefore = readSetting(app, nameKey, deviceKey);
+  // A log ended, cleared or started anew while this write ran keeps the name it got meanwhile.
+  const recordName = () => {
+    const now = readSetting(app, nameKey, deviceKey);
+    if (now === undefined || now === nameBefore) writeWorking(app, nameKey, deviceKey, fileName);
+  };
   files.getFile(
     fileName,
     (file) => {
       file.write(text, isAppend, {
-        onEnd: () => writeWorking(app, NAME_KEYS[fileType], deviceKey, fileName),
+        onEnd: recordName,
         onError: (error) => console.warn(`Write failed: ${error.text}`),
+        onNoWriter: refused,
         onMissingEnd: () => console.warn("file doesn't exist!"),
       });
     },
-    (error) => console.warn(`Error (${fileName}): ${MESSAGES[error.kind] ?? MESSAGES.UnknownError}`),
+    refused,
   );
 }

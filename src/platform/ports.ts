@@ -90,11 +90,14 @@ export interface FileError {
   text: string;
 }
 
+/** A write ends in exactly one of: onEnd; onError then onEnd; onNoWriter; onMissingEnd. */
 export interface WriteEvents {
-  /** Runs once when a write has ended, whether it succeeded or not. */
+  /** The write has ended, whether its text landed or not. */
   onEnd: () => void;
   /** The write itself failed. */
   onError: (error: FileError) => void;
+  /** No writer could be made for the file; nothing was written. */
+  onNoWriter: (error: FileError) => void;
   /** An append could not find the end of the file; nothing was written. */
   onMissingEnd: () => void;
 }
@@ -110,6 +113,9 @@ export interface FileSystem {
   /** Gets the file by its bare name, creating it when absent. */
   getFile(name: string, onFile: (file: LogFile) => void, onError: (error: FileError) => void): void;
 }
+
+/** Attachment paths on Android and Fire OS name a file of the data directory after this prefix. */
+export const ANDROID_FILES_PREFIX = "app://files/";
 
 export interface EmailDraft {
   to: string;

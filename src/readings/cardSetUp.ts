@@ -39,12 +39,17 @@ function onUnitsButton(app: App, key: string): void {
   );
 }
 
+// A tap on a radio's label reaches the list twice (the label, then its radio): one wait serves both.
 function onUnitsList(app: App, key: string): void {
+  let waiting = false;
   app.ui.onTap(`unitsRadio-${key}`, (control) => {
+    if (waiting) return;
+    waiting = true;
     const tapped = controlKey(control);
     setTimeout(
       () =>
         guard(app, "units list", () => {
+          waiting = false;
           getUnitsFromSettings(app, tapped);
           app.hooks.updateBeacons(app);
         }),

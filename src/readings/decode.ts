@@ -1,14 +1,13 @@
 // Turns one reported beacon into a reading record and stores its raw values for calibration.
 
 import { type App, type Region, warnOnce } from "../app/state";
+import { HD_TAG } from "../config";
 import { shortest, withDecimals } from "../format";
 import type { ReportedBeacon } from "../platform/ports";
 import { KEYS } from "../settings/keys";
 import { writeWorking } from "../settings/store";
 import type { BeaconRecord } from "./record";
 import { regionOfUuid } from "./regions";
-
-export const HD_TAG = "•HD";
 
 const isWord = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 65535;
 

@@ -82,9 +82,13 @@ function fillBeerName(app: App, record: BeaconRecord): void {
   if (record.beerName !== undefined) return;
   // The settings entry may have been drawn before the name comes back.
   copyFromDurable(app, storeKey(KEYS.beerName, key), () => showBeerName(app, key));
-  setTimeout(() => {
-    record.beerName = readSetting(app, KEYS.beerName, key);
-  }, BEER_NAME_WAIT_MS);
+  setTimeout(
+    () =>
+      guard(app, "beer-name backfill", () => {
+        record.beerName = readSetting(app, KEYS.beerName, key);
+      }),
+    BEER_NAME_WAIT_MS,
+  );
 }
 
 /** A reading without signal strength shows the device's last known one. */

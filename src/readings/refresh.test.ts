@@ -295,6 +295,15 @@ describe("controls after several generations", () => {
     expect(card(B).calGravity).toBe("12.4°P");
   });
 
+  it("takes the units once when a tap on a radio's label reaches the list twice", () => {
+    threeDevices();
+    const writes = () => t.platform.durable.writes.filter((w) => w.key === `displayTempUnits-${B}`);
+    const label = document.querySelector<HTMLElement>(`#unitsRadio-${B} input[value="°C"]`)?.closest("label");
+    label?.click();
+    vi.advanceTimersByTime(300);
+    expect(writes()).toEqual([{ key: `displayTempUnits-${B}`, value: "°C" }]);
+  });
+
   it("opens one calibration prompt per CAL tap", () => {
     threeDevices();
     const prompt = vi.spyOn(t.app.ui, "prompt");

@@ -29,9 +29,10 @@ describe("beerParts", () => {
     ["Stout,-3", "Stout", undefined],
     ["Stout,", "Stout", undefined],
     ["Stout,abc", "Stout", undefined],
+    ["Stout,0x1A", "Stout", undefined],
     ["a-b,c", "a-b", undefined],
-    ["", "", undefined],
-    [",7", "", 7],
+    ["", "Untitled", undefined],
+    [",7", "Untitled", 7],
   ])("reads %j as name %j, cloud id %j", (stored, name, cloudId) => {
     expect(beerParts(stored)).toEqual({ name, cloudId });
   });

@@ -2,6 +2,7 @@
 
 import { guard } from "../app/guard";
 import type { App } from "../app/state";
+import { numberOf } from "../format";
 import { html } from "../ui/escape";
 import type { Control } from "../ui/toolkit";
 import { splitList } from "./commaList";
@@ -13,8 +14,8 @@ import { readSetting, writeBoth, writeWorking } from "./store";
 /** The name proper and, when the second piece is a number above 0, the cloud id. */
 export function beerParts(stored: string): { name: string; cloudId: number | undefined } {
   const [name = "", second = ""] = splitList(stored);
-  const id = Number(second);
-  return { name, cloudId: Number.isFinite(id) && id > 0 ? id : undefined };
+  const id = numberOf(second);
+  return { name: name || UNTITLED, cloudId: Number.isFinite(id) && id > 0 ? id : undefined };
 }
 
 /** The typed name as stored: the first "/", then the first ",", then the first "&" replaced. */

@@ -67,7 +67,7 @@ const URL_OPERATIONS = {
 } as const satisfies Record<string, UrlOperation>;
 
 /** A "," would split the list; "%2C" is the same character in a URL. */
-export function listSafeURL(typed: string): string {
+function listSafeURL(typed: string): string {
   return typed.replaceAll(",", "%2C");
 }
 

@@ -2,6 +2,7 @@
 
 import { guard } from "../app/guard";
 import { type App, warnOnce } from "../app/state";
+import { numberOf, shortest } from "../format";
 import { KEYS, storeKey } from "./keys";
 import { MINIMUM_INTERVAL_TOAST } from "./notices";
 import { readSetting, writeBoth } from "./store";
@@ -12,11 +13,11 @@ export function cloudIntervalStepper(app: App, key: string): void {
   const stored = readSetting(app, KEYS.cloudInterval, key);
   const stepper = app.ui.createStepper(`cloudStepper-${key}`, (value) =>
     guard(app, "interval stepper", () => {
-      writeBoth(app, KEYS.cloudInterval, key, String(value));
+      writeBoth(app, KEYS.cloudInterval, key, shortest(value));
       if (value === MINIMUM_INTERVAL) app.ui.toast(MINIMUM_INTERVAL_TOAST);
     }),
   );
-  const minutes = Number(stored);
+  const minutes = numberOf(stored);
   if (!Number.isFinite(minutes)) {
     // Left at its initial value, so nothing is written over the stored text.
     const name = storeKey(KEYS.cloudInterval, key);

@@ -50,8 +50,9 @@ export const KEYS = {
   deviceLoggingEnabled: perDevice("deviceLoggingEnabled", "0"),
   localCSVfileName: perDevice("localCSVfileName", NOT_LOGGING),
   localJSONfileName: perDevice("localJSONfileName", NOT_LOGGING),
-  /** The current-log export needs the stored name itself. */
+  /** The current-log export, and a write as it ends, need the stored name itself. */
   localCSVfileNameRequired: optional("localCSVfileName"),
+  localJSONfileNameRequired: optional("localJSONfileName"),
   displayTempUnits: perDevice("displayTempUnits", "°F"),
   displayFermUnits: perDevice("displayFermUnits", ""),
 

@@ -16,13 +16,15 @@ function bringIntoLine(toggle: ToggleControl, on: boolean): void {
 }
 
 export function toggleDeviceLogging(app: App, key: string): void {
-  const toggle = app.ui.createToggle(`toggleDeviceLogging-${key}`, (checked) => {
-    const value = checked ? "1" : "0";
-    writeWorking(app, KEYS.deviceLoggingEnabled, key, value);
-    // A failing log request must not keep the choice from the durable store.
-    if (checked) guard(app, "device log request", () => logToDevice(app, key, LOGGING_TOGGLED));
-    writeDurable(app, KEYS.deviceLoggingEnabled, key, value);
-  });
+  const toggle = app.ui.createToggle(`toggleDeviceLogging-${key}`, (checked) =>
+    guard(app, "device-logging toggle", () => {
+      const value = checked ? "1" : "0";
+      writeWorking(app, KEYS.deviceLoggingEnabled, key, value);
+      // A failing log request must not keep the choice from the durable store.
+      if (checked) guard(app, "device log request", () => logToDevice(app, key, LOGGING_TOGGLED));
+      writeDurable(app, KEYS.deviceLoggingEnabled, key, value);
+    }),
+  );
   const stored = readSetting(app, KEYS.deviceLoggingEnabled, key);
   bringIntoLine(toggle, isOn(app, storeKey(KEYS.deviceLoggingEnabled, key), stored));
 }

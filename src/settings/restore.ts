@@ -29,9 +29,10 @@ export interface Restoring extends HasStores {
 function restore(app: Restoring, keys: readonly KeySpec[], colour: string): void {
   for (const entry of keys) {
     app.restoresPending += 1;
-    copyFromDurable(app, storeKey(entry, colour), () => {
+    const answered = () => {
       app.restoresPending -= 1;
-    });
+    };
+    copyFromDurable(app, storeKey(entry, colour), answered, answered);
   }
 }
 

@@ -41,15 +41,15 @@ export function writeDurable(app: HasStores, entry: KeySpec, deviceKey: string |
 
 /**
  * Copies a durable value into the working store when the read answers; a failure copies nothing.
- * `onAnswer` runs after either answer.
+ * `onCopied` runs after a copy, `onFailed` after a failed read.
  */
-export function copyFromDurable(app: HasStores, key: string, onAnswer: () => void = ignore): void {
+export function copyFromDurable(app: HasStores, key: string, onCopied = ignore, onFailed = ignore): void {
   app.platform.durable.read(
     key,
     (value) => {
       app.platform.working.write(key, value);
-      onAnswer();
+      onCopied();
     },
-    onAnswer,
+    onFailed,
   );
 }

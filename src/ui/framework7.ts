@@ -7,7 +7,7 @@ import { appParams } from "./appConfig";
 import { escapeText } from "./escape";
 import { appLayout } from "./layout";
 import { f7Glyph } from "./templates/icons";
-import type { Control, DelegatedTarget, StepperControl, ToggleControl, Toolkit } from "./toolkit";
+import type { Control, DelegatedTarget, StepperControl, ToastSpec, ToggleControl, Toolkit } from "./toolkit";
 
 type F7Toggle = { checked: boolean; toggle(): void; on(event: "change", handler: () => void): void };
 type F7Stepper = {
@@ -32,12 +32,13 @@ const f7Icon = (name: string): string => {
  * Framework7 drops the close button of a toast that has an icon, so such a toast draws itself:
  * the icon before the text, the button after it.
  */
-function withCloseButton(text: string, icon: string | undefined, button: { text: string; color: string }) {
+function withCloseButton(params: ToastSpec, button: { text: string; color: string }) {
+  const { text, icon, position } = params;
   const iconMarkup = icon === undefined ? "" : `<div class="toast-icon">${materialIcon(icon)}</div>`;
   return {
     closeButton: true,
     render: () =>
-      `<div class="toast toast-bottom toast-horizontal-center"><div class="toast-content">` +
+      `<div class="toast toast-${position} toast-horizontal-center"><div class="toast-content">` +
       `${iconMarkup}<div class="toast-text">${textMarkup(text)}</div>` +
       `<button class="toast-button button color-${escapeText(button.color)}">${escapeText(button.text)}</button>` +
       `</div></div>`,
@@ -54,8 +55,9 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   if (root.id === "") root.id = "app";
   // Framework7 allows one app per page; a fresh load (each flow test loads anew) replaces it.
   (Framework7 as unknown as { instance?: unknown }).instance = undefined;
-  // Dialogs open at once: Framework7's queue is shared by every app of the page, so a dialog left
-  // open by an earlier load would hold back every later one.
+  // Dialogs open at once rather than queue: the app never has two wait on each other, and
+  // Framework7's queue outlives an app, so a dialog left open by an earlier load would hold back
+  // every later one.
   const modal = { queueDialogs: false };
   const f7 = new Framework7({ ...appParams(device), el: `#${root.id}`, ...{ modal } });
   const byId = (id: string): HTMLElement | null => root.ownerDocument.getElementById(id);
@@ -89,7 +91,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         position: params.position,
         ...(params.icon === undefined ? {} : { icon: materialIcon(params.icon) }),
         ...(params.closeTimeout === undefined ? {} : { closeTimeout: params.closeTimeout }),
-        ...(params.closeButton === undefined ? {} : withCloseButton(params.text, params.icon, params.closeButton)),
+        ...(params.closeButton === undefined ? {} : withCloseButton(params, params.closeButton)),
       });
       t.open();
       return { close: () => t.close() };

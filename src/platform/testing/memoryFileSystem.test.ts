@@ -6,6 +6,7 @@ function recorder(seen: string[], tag: string): WriteEvents {
   return {
     onEnd: () => seen.push(`${tag} end`),
     onError: (e) => seen.push(`${tag} error ${e.kind}`),
+    onNoWriter: (e) => seen.push(`${tag} no writer ${e.kind}`),
     onMissingEnd: () => seen.push(`${tag} missing end`),
   };
 }

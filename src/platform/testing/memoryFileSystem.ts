@@ -18,6 +18,8 @@ export interface MemoryFileSystem extends FileSystem {
   failGetFile(name: string, kind: FileErrorKind, text?: string): void;
   /** Writes to `name` fail with this kind; nothing is written. */
   failWrite(name: string, kind: FileErrorKind, text?: string): void;
+  /** No writer can be made for `name`. */
+  failWriter(name: string, kind: FileErrorKind, text?: string): void;
   /** Appends to `name` cannot find the end of the file. */
   loseEnd(name: string): void;
   /** Removes every injected fault. */
@@ -34,7 +36,7 @@ function refusedName(name: string): boolean {
 
 /**
  * Files in a map. Every answer comes later, in request order, so writes to one file land in call order.
- * A write ends in exactly one of: onEnd; onError then onEnd; onMissingEnd (nothing written).
+ * A write ends in exactly one of: onEnd; onError then onEnd; onNoWriter or onMissingEnd (nothing written).
  */
 export function createMemoryFileSystem(
   initial: Record<string, string> = {},
@@ -43,6 +45,7 @@ export function createMemoryFileSystem(
   const files = new Map(Object.entries(initial));
   const getFileErrors = new Map<string, FileError>();
   const writeErrors = new Map<string, FileError>();
+  const writerErrors = new Map<string, FileError>();
   const lostEnds = new Set<string>();
   const requests: string[] = [];
   const writes: FileWrite[] = [];
@@ -52,6 +55,11 @@ export function createMemoryFileSystem(
       write(text, append, events) {
         writes.push({ name, text, append });
         queue.push(() => {
+          const noWriter = writerErrors.get(name);
+          if (noWriter) {
+            events.onNoWriter({ ...noWriter });
+            return;
+          }
           const error = writeErrors.get(name);
           if (error) {
             events.onError({ ...error });
@@ -90,10 +98,12 @@ export function createMemoryFileSystem(
     },
     failGetFile: (name, kind, text = kind) => void getFileErrors.set(name, { kind, text }),
     failWrite: (name, kind, text = kind) => void writeErrors.set(name, { kind, text }),
+    failWriter: (name, kind, text = kind) => void writerErrors.set(name, { kind, text }),
     loseEnd: (name) => void lostEnds.add(name),
     heal() {
       getFileErrors.clear();
       writeErrors.clear();
+      writerErrors.clear();
       lostEnds.clear();
     },
     flush: () => queue.flush(),

@@ -1,5 +1,4 @@
-/** Prefix of attachment paths on Android and Fire OS. */
-export const ANDROID_FILES_PREFIX = "app://files/";
+import { ANDROID_FILES_PREFIX } from "../ports";
 
 /** The bare file name of an attachment path: the path without its data-directory prefix. */
 export function attachmentName(path: string, dataDirectory: string): string {

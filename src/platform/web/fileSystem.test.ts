@@ -15,6 +15,7 @@ function setUp(initial: Record<string, string> = {}) {
         file.write(text, append, {
           onEnd: () => seen.push(`${tag} end`),
           onError: (e) => seen.push(`${tag} error ${e.kind}`),
+          onNoWriter: (e) => seen.push(`${tag} no writer ${e.kind}`),
           onMissingEnd: () => seen.push(`${tag} missing end`),
         }),
       (e) => seen.push(`${tag} get ${e.kind}`),
@@ -87,26 +88,27 @@ describe("origin-private file system", () => {
     expect(opfs.bytes.size).toBe(0);
   });
 
-  it.each<[OpfsStep]>([["createWritable"], ["write"], ["close"]])(
-    "reports a write failing at %s, keeps the file, and lets the next write land",
-    async (step) => {
-      const { opfs, seen, writeTo, settled } = setUp({ "a.csv": "keep\n" });
-      opfs.fail("a.csv", step, "QuotaExceededError");
-      writeTo("a.csv", "lost\n", true, "first");
-      await settled();
-      expect(seen).toEqual(["first error QuotaExceededError", "first end"]);
-      expect(opfs.text("a.csv")).toBe("keep\n");
+  it.each<[OpfsStep, string[]]>([
+    ["createWritable", ["no writer QuotaExceededError"]],
+    ["write", ["error QuotaExceededError", "end"]],
+    ["close", ["error QuotaExceededError", "end"]],
+  ])("reports a write failing at %s, keeps the file, and lets the next write land", async (step, outcome) => {
+    const { opfs, seen, writeTo, settled } = setUp({ "a.csv": "keep\n" });
+    opfs.fail("a.csv", step, "QuotaExceededError");
+    writeTo("a.csv", "lost\n", true, "first");
+    await settled();
+    expect(seen).toEqual(outcome.map((o) => `first ${o}`));
+    expect(opfs.text("a.csv")).toBe("keep\n");
 
-      // Failing inside a batch: only the write that fails on its own is lost.
-      opfs.fail("a.csv", step, "QuotaExceededError");
-      opfs.fail("a.csv", step, "QuotaExceededError");
-      writeTo("a.csv", "x\n", true, "x");
-      writeTo("a.csv", "y\n", true, "y");
-      await settled();
-      expect(seen.slice(2)).toEqual(["x error QuotaExceededError", "x end", "y end"]);
-      expect(opfs.text("a.csv")).toBe("keep\ny\n");
-    },
-  );
+    // Failing inside a batch: only the write that fails on its own is lost.
+    opfs.fail("a.csv", step, "QuotaExceededError");
+    opfs.fail("a.csv", step, "QuotaExceededError");
+    writeTo("a.csv", "x\n", true, "x");
+    writeTo("a.csv", "y\n", true, "y");
+    await settled();
+    expect(seen.slice(outcome.length)).toEqual([...outcome.map((o) => `x ${o}`), "y end"]);
+    expect(opfs.text("a.csv")).toBe("keep\ny\n");
+  });
 
   it("reports a missing end when the file vanished before an append, writing nothing", async () => {
     const { opfs, fs, seen, settled } = setUp({ "a.csv": "old\n" });
@@ -123,6 +125,7 @@ describe("origin-private file system", () => {
     file?.write("new\n", true, {
       onEnd: () => seen.push("end"),
       onError: (e) => seen.push(`error ${e.kind}`),
+      onNoWriter: (e) => seen.push(`no writer ${e.kind}`),
       onMissingEnd: () => seen.push("missing end"),
     });
     await settled();
@@ -135,7 +138,7 @@ describe("origin-private file system", () => {
     writeTo("a.csv", "one\n", true);
     await settled();
     const file = await new Promise<LogFile>((resolve) => fs.getFile("a.csv", resolve, () => {}));
-    file.write("two\n", true, { onEnd: () => {}, onError: () => {}, onMissingEnd: () => {} });
+    file.write("two\n", true, { onEnd: () => {}, onError: () => {}, onNoWriter: () => {}, onMissingEnd: () => {} });
     await expect(fs.readFileText("a.csv")).resolves.toBe("one\ntwo\n");
     await expect(fs.readFileText("absent.csv")).rejects.toMatchObject({ name: "NotFoundError" });
   });

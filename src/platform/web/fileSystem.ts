@@ -100,7 +100,12 @@ async function writeAlone(w: PendingWrite): Promise<void> {
         return;
       }
     }
-    writable = await w.handle.createWritable({ keepExistingData: w.append });
+    try {
+      writable = await w.handle.createWritable({ keepExistingData: w.append });
+    } catch (error) {
+      call(() => w.events.onNoWriter(toFileError(error)));
+      return;
+    }
     if (w.append) await writable.seek(size);
     await writable.write(w.text);
     await writable.close();

@@ -1,8 +1,6 @@
 // A device's colour name as the card paints it.
 
-import { vexoColors } from "../../config";
-
-const HD_TAG = "•HD";
+import { HD_TAG, vexoColors } from "../../config";
 
 /** The colour name without its "•HD" tag. */
 export function plainColour(colour: string): string {

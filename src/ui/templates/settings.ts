@@ -88,7 +88,7 @@ function loggingSection(key: string, colour: string): Html {
     ${button(`endLog-${key}`, "End Log", "plain")}
   </div>
   <div class="stepper-row">Change logging interval:
-    <div class="stepper stepper-large stepper-raised" id="cloudStepper-${key}">
+    <div class="stepper stepper-large" id="cloudStepper-${key}">
       <div class="stepper-button-minus"></div>
       <div class="stepper-input-wrap"><input type="text" value="15" min="15" max="1440" step="15" readonly></div>
       <div class="stepper-button-plus"></div>
