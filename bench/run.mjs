@@ -6,10 +6,11 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { delimiter, dirname, extname, join, normalize, resolve } from "node:path";
+import { dirname, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { chromiumArgs, findChromium, INSTALL_HINT } from "../e2e/chromium.mjs";
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const BENCH_TIMEOUT_MS = 15 * 60_000;
@@ -24,15 +25,10 @@ const TYPES = {
   ".svg": "image/svg+xml",
 };
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const path = join(dir, name);
-      if (existsSync(path) && statSync(path).isFile()) return path;
-    }
-  }
-  throw new Error("No Chromium found: put chromium on PATH or set CHROMIUM_PATH");
+function chromiumPath() {
+  const path = findChromium();
+  if (path === undefined) throw new Error(INSTALL_HINT);
+  return path;
 }
 
 function serve(root) {
@@ -82,16 +78,7 @@ async function main() {
     });
     server = await serve(outDir);
     const base = `http://127.0.0.1:${server.address().port}/index.html`;
-    const args = [
-      "--headless",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ];
-    if (process.getuid?.() === 0) args.push("--no-sandbox");
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() });
 
     const { names } = await runPage(browser, base, "");
     const chosen = wanted.length > 0 ? names.filter((n) => wanted.includes(n)) : names;

@@ -1,2 +1,3 @@
 export function findChromium(env?: NodeJS.ProcessEnv): string | undefined;
+export function chromiumArgs(): string[];
 export const INSTALL_HINT: string;

@@ -26,5 +26,23 @@ export function findChromium(env = process.env) {
   return undefined;
 }
 
+/**
+ * Launch flags: without the network switches Chromium keeps dialing out from a machine with no
+ * network. As root Chromium starts only without its sandbox.
+ * @returns {string[]}
+ */
+export function chromiumArgs() {
+  const args = [
+    "--headless",
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return args;
+}
+
 export const INSTALL_HINT =
   "Browser tests skipped: no Chromium found. Install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.";
