@@ -1,24 +1,11 @@
-// The app as a browser shows it: loads clean and offline, panels, sizes, the scanning toast.
+import { describe, expect, it } from "vitest";
+import { advance, LANDSCAPE, openApp, PORTRAIT, withBrowser } from "./harness";
 
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { advance, LANDSCAPE, launch, openApp, PORTRAIT, type StaticServer, serveDist } from "./harness";
-
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = withBrowser();
 
 describe("start-up", () => {
   it("loads with no console error and no request leaving the machine", async () => {
-    const { page, consoleErrors, outsideRequests, context } = await openApp(browser, server);
+    const { page, consoleErrors, outsideRequests, context } = await openApp(env.browser, env.server);
     await advance(page, 3000);
     expect(await page.title()).toBe("Quovia Scanner");
     expect(await page.locator(".view-main .navbar .title").textContent()).toBe("Quovia Scanner");
@@ -33,7 +20,7 @@ describe("start-up", () => {
   });
 
   it("shows the scanning toast until its close button is tapped", async () => {
-    const { page, context } = await openApp(browser, server, "?fleet=none");
+    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
     const toast = page.locator(".toast");
     await advance(page, 1000);
     await expect.poll(() => toast.isVisible()).toBe(true);
@@ -59,7 +46,7 @@ describe("panels", () => {
     ["left", "Settings"],
     ["right", "Files"],
   ] as const)("the %s panel (%s) opens from its navbar icon and closes from the backdrop", async (side, title) => {
-    const { page, context } = await openApp(browser, server, "?fleet=none");
+    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 500);
     await page.locator(`.navbar a.panel-open[data-panel="${side}"]`).click();
     await advance(page, 1000);
@@ -75,7 +62,7 @@ describe("panels", () => {
     ["left", 2, 300],
     ["right", PORTRAIT.width - 2, 60],
   ] as const)("the %s panel opens by a swipe from its edge", async (side, fromX, toX) => {
-    const { page, context } = await openApp(browser, server, "?fleet=none");
+    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 500);
     await page.mouse.move(fromX, 400);
     await page.mouse.down();
@@ -90,7 +77,7 @@ describe("panels", () => {
   });
 
   it("shows only the block title in Settings and nothing in Files before a float is heard", async () => {
-    const { page, context } = await openApp(browser, server, "?fleet=none");
+    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 3000);
     expect(await page.locator("#settingsPanel > *").count()).toBe(0);
     expect(await page.locator("#fileList > *").count()).toBe(0);
@@ -104,7 +91,7 @@ describe("screen sizes", () => {
     ["portrait", PORTRAIT, true],
     ["landscape", LANDSCAPE, false],
   ] as const)("fits the %s screen without sideways scrolling", async (_, viewport, navbars) => {
-    const { page, context, consoleErrors } = await openApp(browser, server, "", viewport);
+    const { page, context, consoleErrors } = await openApp(env.browser, env.server, "", viewport);
     await advance(page, 5000);
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(viewport.width);

@@ -2,35 +2,15 @@
 
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { infoPageURL } from "../src/config";
-import {
-  advance,
-  LANDSCAPE,
-  launch,
-  openApp,
-  PORTRAIT,
-  report,
-  type StaticServer,
-  serveDist,
-  uuidOfRegion,
-} from "./harness";
+import { advance, LANDSCAPE, openApp, PORTRAIT, report, uuidOfRegion, withBrowser } from "./harness";
 
 const DOCS = resolve(import.meta.dirname, "..", "docs");
 
-let browser: Browser;
-let server: StaticServer;
+const env = withBrowser();
 
-beforeAll(async () => {
-  mkdirSync(DOCS, { recursive: true });
-  [browser, server] = await Promise.all([launch(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(() => mkdirSync(DOCS, { recursive: true }));
 
 const red = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61, ble_address: "C4:7A:1B:3D:9E:02" };
 const redKey = "C47A1B3D9E02";
@@ -40,7 +20,7 @@ describe("a float is heard", () => {
     ["portrait", PORTRAIT],
     ["landscape", LANDSCAPE],
   ] as const)("in %s, its card appears after the report and the scanning toast closes", async (name, viewport) => {
-    const { page, context, consoleErrors } = await openApp(browser, server, "?fleet=none", viewport);
+    const { page, context, consoleErrors } = await openApp(env.browser, env.server, "?fleet=none", viewport);
     await advance(page, 2000);
     expect(await page.locator(".vexo-card").count()).toBe(0);
     await page.screenshot({ path: resolve(DOCS, `${name}-scanning.png`) });
@@ -67,7 +47,7 @@ describe("a float is heard", () => {
   });
 
   it("opens the card's options row from its bar", async () => {
-    const { page, context } = await openApp(browser, server, "?fleet=none");
+    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 1000);
     await report(page, "0", [red]);
     await advance(page, 2000);
@@ -89,7 +69,7 @@ describe("a float is heard", () => {
   });
 
   it("on iOS, an HD float's key keeps its bullet in every id, and its settings entry opens", async () => {
-    const { page, context, consoleErrors } = await openApp(browser, server, "?platform=iOS&fleet=none");
+    const { page, context, consoleErrors } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
     await advance(page, 1000);
     await report(page, "1", [{ uuid: uuidOfRegion(1), major: 665, minor: 10502, rssi: -58 }]);
     await advance(page, 2000);
@@ -110,7 +90,7 @@ describe("a float is heard", () => {
   });
 
   it("a More information... link opens its popover, whose address opens in the system browser", async () => {
-    const { page, context, outsideRequests } = await openApp(browser, server, "?fleet=none");
+    const { page, context, outsideRequests } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 1000);
     await report(page, "0", [red]);
     await advance(page, 2000);
@@ -131,7 +111,7 @@ describe("a float is heard", () => {
   });
 
   it("the default fleet fills the screen within a few seconds", async () => {
-    const { page, context, consoleErrors } = await openApp(browser, server);
+    const { page, context, consoleErrors } = await openApp(env.browser, env.server);
     await advance(page, 5000);
     expect(await page.locator(".vexo-card:visible").count()).toBe(3);
     await page.screenshot({ path: resolve(DOCS, "default-fleet.png") });

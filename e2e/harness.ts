@@ -6,7 +6,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 
 const TYPES: Record<string, string> = {
@@ -55,6 +55,19 @@ export async function launch(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH");
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+}
+
+/** Launches Chromium and serves the build once for the tests of one file. */
+export function withBrowser(): { readonly browser: Browser; readonly server: StaticServer } {
+  const env = {} as { browser: Browser; server: StaticServer };
+  beforeAll(async () => {
+    [env.browser, env.server] = await Promise.all([launch(), serveDist()]);
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.server?.close();
+  });
+  return env;
 }
 
 export const PORTRAIT = { width: 390, height: 844 };

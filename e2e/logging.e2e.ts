@@ -2,10 +2,10 @@
 // comments and periodic lines, End Log with its undo, sharing and downloading the CSV, all checked
 // against the files in the origin-private file system.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { spreadsheetTemplateURL } from "../src/config";
-import { type Advertisement, advance, launch, type StaticServer, serveDist, uuidOfRegion } from "./harness";
+import { type Advertisement, advance, uuidOfRegion, withBrowser } from "./harness";
 import {
   answerPrompt,
   appErrors,
@@ -37,17 +37,7 @@ import {
   tapNotice,
 } from "./loggingFlows";
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = withBrowser();
 
 const HEADER = "Timestamp,TimePoint,SG,Temp,Color,Beer,Comment";
 const FIELDS = ["Timestamp", "TimePoint", "SG", "Temp", "Color", "Beer", "Comment"];
@@ -124,7 +114,7 @@ function expectRecordsMatch(text: string, rows: string[][]) {
 
 describe("a device log from start to end", () => {
   it("starts from the beer-name prompt, logs a comment and periodic lines, undoes an end and ends", async () => {
-    const { page, context, consoleErrors, outsideRequests } = await openLoggingApp(browser, server, "iOS");
+    const { page, context, consoleErrors, outsideRequests } = await openLoggingApp(env.browser, env.server, "iOS");
     await floatWithDeviceLogging(page, "0", red, RED);
 
     await startLogNamed(page, RED, "Pale Ale");
@@ -229,7 +219,7 @@ function canShareFiles(page: Page): Promise<boolean> {
 
 describe("sharing and downloading a log", () => {
   it("shares the current log from the card's share link, and its download reads as seven columns", async () => {
-    const { page, context, consoleErrors, outsideRequests } = await openLoggingApp(browser, server, "iOS");
+    const { page, context, consoleErrors, outsideRequests } = await openLoggingApp(env.browser, env.server, "iOS");
     await floatWithDeviceLogging(page, "0", red, RED);
     await saveField(page, `emailAddress-${RED}`, `setEmail-${RED}`, "brewer@example.com");
     await startLogAndWait(page, RED, "Pale Ale");
@@ -277,7 +267,7 @@ describe("sharing and downloading a log", () => {
   });
 
   it("shares an ended log from the Files panel, with the address stored under its colour", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
     await floatWithDeviceLogging(page, "0", red, RED);
     await saveField(page, `emailAddress-${RED}`, `setEmail-${RED}`, "brewer@example.com");
     await startLogAndWait(page, RED, "Pale Ale");
@@ -332,7 +322,7 @@ describe("sharing and downloading a log", () => {
 
 describe("log names", () => {
   it("a same-day restart for the same beer keeps the earlier log under its name and starts a second one", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
     await floatWithDeviceLogging(page, "0", red, RED);
     await startLogAndWait(page, RED, "Pale Ale");
     const firstName = logName("Pale Ale", RED);
@@ -365,7 +355,7 @@ describe("log names", () => {
   });
 
   it('a beer name still holding "/" after the prompt gets its files, and the name stays whole in the log', async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
     const warnings: string[] = [];
     page.on("console", (msg) => {
       if (msg.type() === "warning") warnings.push(msg.text());
@@ -394,7 +384,7 @@ describe("on Android, where a float is known by its address", () => {
   const float: Advertisement = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61, ble_address: address };
 
   it("the card's LOG button starts a log, and a listed file without a colour word shares its own file", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(browser, server, "Android&osVersion=14");
+    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "Android&osVersion=14");
     await floatWithDeviceLogging(page, "0", float, key);
     await saveField(page, `emailAddress-${key}`, `setEmail-${key}`, "brewer@example.com");
     await closePanels(page);

@@ -1,10 +1,10 @@
 // Settings and calibration as a user works them, with floats reported by script, and what a
 // reload brings back under the store rules.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { defaultCloudURL } from "../src/config";
-import { advance, launch, type StaticServer, serveDist } from "./harness";
+import { advance, withBrowser } from "./harness";
 import {
   answerDialog,
   BLUE,
@@ -40,17 +40,7 @@ import {
   working,
 } from "./settingsFlows";
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = withBrowser();
 
 const tableKeys = (key: string) => [
   `unCalSGPoints-${key}`,
@@ -61,7 +51,7 @@ const tableKeys = (key: string) => [
 
 describe("calibration", () => {
   it("from the card's CAL prompt: gravity with OK, then temperature through Cancel", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     expect(await cardValues(page, key)).toEqual({ sg: "1.050", rawSG: "1.050", temp: "68°F", rawTemp: "68°F" });
@@ -100,7 +90,7 @@ describe("calibration", () => {
   });
 
   it("from the card in Celsius: the temperature is typed in °C and stored in °F", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 66, 1.05);
     await tapUnits(page, key);
@@ -121,7 +111,7 @@ describe("calibration", () => {
   });
 
   it("from the settings panel: Calibrate in Water, Get Current SG, Calibrate in Known SG and the temperature Calibrate", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "Android");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "Android");
     const key = keyOf("Android", RED);
     await hear(page, "Android", RED, 68, 1.002);
     await openSettings(page, key);
@@ -208,7 +198,7 @@ describe("calibration", () => {
       'Error: The calibration point "-1" is out of range or not a number.',
     ],
   ])("refuses %s with an alert and keeps the table", async (_, enter, refusal) => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await enter(page, key);
@@ -222,7 +212,7 @@ describe("calibration", () => {
   });
 
   it("deletes a point with its box, while a box unticked within 300 ms keeps its point", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
@@ -286,7 +276,7 @@ describe("calibration", () => {
 
 describe("beer name and e-mail", () => {
   it("saves a name, refuses an empty one, clears it, and undoes the clear of a name with a cloud id", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
@@ -357,7 +347,7 @@ describe("beer name and e-mail", () => {
   });
 
   it("saves a valid address, refuses others with their notice and keeps the saved one, and clears it", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "Android");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "Android");
     const key = keyOf("Android", RED);
     await hear(page, "Android", RED, 68, 1.05);
     await openSettings(page, key);
@@ -398,7 +388,7 @@ describe("beer name and e-mail", () => {
 
 describe("logging switches and interval", () => {
   it("a new device starts with every switch off; taps on switches and labels store the flags", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "Android");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "Android");
     const key = keyOf("Android", RED);
     await hear(page, "Android", RED, 68, 1.05);
     await openSettings(page, key);
@@ -439,7 +429,7 @@ describe("logging switches and interval", () => {
   });
 
   it("switching device logging on with no log open tells how to start one", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, "RED");
     await tapToggle(page, "toggleDeviceLogging-RED");
@@ -453,7 +443,7 @@ describe("logging switches and interval", () => {
   });
 
   it("steps the interval in 15 minutes, with a toast on reaching 15 and none when already there", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
@@ -556,7 +546,7 @@ describe("after a reload", () => {
       { sg: "1.050", temp: "68°F" },
     ],
   ] as const)("on %s, working store cleared: %s, every setting is %s", async (platform, cleared, _, shown, card) => {
-    const { page, context, consoleErrors } = await openOn(browser, server, platform);
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, platform);
     const key = keyOf(platform, RED);
     await hear(page, platform, RED, 68, 1.05);
     await setEverything(page, key);
@@ -595,7 +585,7 @@ describe("after a reload", () => {
   });
 
   it("on iOS, a beer name backfilled after the working store was cleared shows once the entries are generated again", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, "RED");
     await type(page, "currentBeerName-RED", "Pale Ale");
@@ -617,7 +607,7 @@ describe("after a reload", () => {
     ["iOS", "gives way to the durable one", "brewer@example.com"],
     ["Android", "stays", "stale@example.com"],
   ] as const)("on %s, a value that only the working store holds %s", async (platform, _, shown) => {
-    const { page, context, consoleErrors } = await openOn(browser, server, platform);
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, platform);
     const key = keyOf(platform, RED);
     await hear(page, platform, RED, 68, 1.05);
     await openSettings(page, key);
@@ -636,7 +626,7 @@ describe("after a reload", () => {
   });
 
   it("on iOS, a working store cleared while the app runs costs no setting, then or at the next start", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     await hear(page, "iOS", RED, 68, 1.05);
     await tapCal(page, "RED");
     await answerDialog(page, "OK", "1.06");
@@ -681,7 +671,7 @@ describe("hostile text", () => {
   const url = `https://example.test/?q="><script data-pwn>window.pwned=1</script>,x`;
 
   it("a beer name, an address and URLs with markup and quotes are stored and shown as plain text", async () => {
-    const { page, context, consoleErrors } = await openOn(browser, server, "iOS");
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);

@@ -1,25 +1,12 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { spreadsheetTemplateURL } from "../config";
 import type { PlatformName } from "../platform/ports";
 import { createTestApp } from "../testing/harness";
 import { attachmentPath, emailClickedCSV, emailCurrentCSV } from "./emailExport";
-import { type LoggingApp, loggingApp } from "./loggingFixture";
+import { type LoggingApp, loggingApp, useUtcClock } from "./loggingFixture";
 
-const savedTZ = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "UTC";
-});
-afterAll(() => {
-  process.env.TZ = savedTZ;
-});
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useUtcClock();
 
 const CSV = "Stout (RED QUOVIA) 2024-5-1.csv";
 

@@ -1,21 +1,8 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LoggingApp, loggingApp } from "./loggingFixture";
+import { describe, expect, it, vi } from "vitest";
+import { type LoggingApp, loggingApp, useUtcClock } from "./loggingFixture";
 
-const savedTZ = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "UTC";
-});
-afterAll(() => {
-  process.env.TZ = savedTZ;
-});
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useUtcClock();
 
 const KEY = "RED";
 const DAY = "2024-5-1";
