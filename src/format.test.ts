@@ -14,8 +14,41 @@ describe("withDecimals", () => {
     // 1.005 is stored just below 1.005, so it rounds down
     [1.005, 2, "1.00"],
     [12.3456, 1, "12.3"],
+    [-0.04, 1, "0.0"],
+    [-0.00004, 4, "0.0000"],
   ])("%d with %d decimals is %s", (value, n, text) => {
     expect(withDecimals(value, n)).toBe(text);
+  });
+
+  // The engine's own rounding, with the sign of a zero dropped, is what every text must equal.
+  const byEngine = (value: number, n: number): string => {
+    const text = value.toFixed(n);
+    return text.startsWith("-") && Number(text) === 0 ? text.slice(1) : text;
+  };
+
+  it("gives the engine's text for any double and 0 to 6 decimals", () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e12, max: 1e12 }), fc.nat(6), (v, n) => {
+        expect(withDecimals(v, n)).toBe(byEngine(v, n));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it("gives the engine's text next to rounding ties, where scaling errors would show", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -2_000_000, max: 2_000_000 }),
+        fc.nat(4),
+        fc.integer({ min: -3, max: 3 }),
+        (k, n, ulps) => {
+          const tie = (k + 0.5) / 10 ** n;
+          const near = tie + ulps * Number.EPSILON * Math.max(1, Math.abs(tie));
+          expect(withDecimals(near, n)).toBe(byEngine(near, n));
+        },
+      ),
+      { numRuns: 5000 },
+    );
   });
 });
 

@@ -11,7 +11,16 @@ import type { CalQuantity } from "./quantities";
  * something that is not a number, the last record's raw value stands in; undefined when there is none.
  */
 export function rawReading(app: App, key: string, quantity: CalQuantity): string | undefined {
-  const stored = readSetting(app, quantity.raw, key);
+  return rawReadingOf(app, key, quantity, readSetting(app, quantity.raw, key));
+}
+
+/** `rawReading` with the stored text already read. */
+export function rawReadingOf(
+  app: App,
+  key: string,
+  quantity: CalQuantity,
+  stored: string | undefined,
+): string | undefined {
   if (stored !== undefined && isSingleNumber(stored)) return stored;
   const record = app.beacons.get(key);
   const fallback = record === undefined ? undefined : quantity.recordRaw(record);

@@ -4,9 +4,9 @@ import { type App, warnOnce } from "../app/state";
 import { type KeySpec, storeKey } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { linearInterpolation } from "./interpolation";
-import { type ParsedList, parseList } from "./parsedList";
+import { isSingleNumber, type ParsedList, parseList } from "./parsedList";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
-import { rawReading } from "./rawReading";
+import { rawReadingOf } from "./rawReading";
 
 /**
  * Position k of the lookup: where the raw text lands when appended to the pre-calibrated list and the
@@ -36,12 +36,27 @@ function refuse(app: App, key: string, entry: KeySpec, reason: string, raw: numb
   return raw;
 }
 
-function calibrated(app: App, key: string, quantity: CalQuantity): number {
-  const rawText = rawReading(app, key, quantity);
+/** The three stored texts a lookup reads, in the order it reads them. */
+interface TableTexts {
+  raw: string | undefined;
+  pre: string;
+  actual: string;
+}
+
+function readTexts(app: App, key: string, quantity: CalQuantity): TableTexts {
+  return {
+    raw: readSetting(app, quantity.raw, key),
+    pre: readSetting(app, quantity.pre, key),
+    actual: readSetting(app, quantity.actual, key),
+  };
+}
+
+function calibrated(app: App, key: string, quantity: CalQuantity, texts: TableTexts): number {
+  const rawText = rawReadingOf(app, key, quantity, texts.raw);
   // With no raw value at all the lookup runs on 0, as a raw text that matches no entry.
   const raw = rawText === undefined ? 0 : (parseList(rawText).values[0] as number);
-  const pre = parseList(readSetting(app, quantity.pre, key));
-  const actual = parseList(readSetting(app, quantity.actual, key));
+  const pre = parseList(texts.pre);
+  const actual = parseList(texts.actual);
   if (!pre.numeric) return refuse(app, key, quantity.pre, "holds an entry that is not a number", raw);
   if (!actual.numeric) return refuse(app, key, quantity.actual, "holds an entry that is not a number", raw);
   if (pre.values.length !== actual.values.length) {
@@ -61,10 +76,38 @@ function calibrated(app: App, key: string, quantity: CalQuantity): number {
 
 /** Calibrated gravity in SG, unformatted. */
 export function getCalFerm(app: App, key: string): number {
-  return calibrated(app, key, GRAVITY);
+  return calibrated(app, key, GRAVITY, readTexts(app, key, GRAVITY));
 }
 
 /** Calibrated temperature in °F, unformatted. */
 export function getCalTemp(app: App, key: string): number {
-  return calibrated(app, key, TEMPERATURE);
+  return calibrated(app, key, TEMPERATURE, readTexts(app, key, TEMPERATURE));
+}
+
+/** One device's last lookup of one table, for the refresh, which looks every device up again and again. */
+export interface CalMemo {
+  /** The stored raw text, kept only when it was a usable number, so the lookup did not use the record. */
+  raw: string | undefined;
+  pre: string;
+  actual: string;
+  value: number;
+}
+
+export const calMemo = (): CalMemo => ({ raw: undefined, pre: "", actual: "", value: Number.NaN });
+
+/**
+ * `getCalFerm` / `getCalTemp` from fresh reads, whose lookup is redone only when a read text differs
+ * from the memo's. The same texts give the same value, and any warning of theirs was given already.
+ */
+export function calibratedWith(memo: CalMemo, app: App, key: string, quantity: CalQuantity): number {
+  const texts = readTexts(app, key, quantity);
+  if (texts.raw !== undefined && texts.raw === memo.raw && texts.pre === memo.pre && texts.actual === memo.actual) {
+    return memo.value;
+  }
+  const value = calibrated(app, key, quantity, texts);
+  memo.raw = texts.raw !== undefined && isSingleNumber(texts.raw) ? texts.raw : undefined;
+  memo.pre = texts.pre;
+  memo.actual = texts.actual;
+  memo.value = value;
+  return value;
 }

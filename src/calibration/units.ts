@@ -42,7 +42,7 @@ function temperatureCode(app: App, key: string): string {
 }
 
 /** Degrees Plato of a gravity: the cubic, its terms added from left to right. */
-function plato(sg: number): number {
+export function plato(sg: number): number {
   return 0.005 - 616.868 + 1111.14 * sg - 630.272 * sg * sg + 135.997 * sg * sg * sg;
 }
 
@@ -53,9 +53,14 @@ export function convertSGToPreferredUnits(app: App, key: string, sg: number | st
   return gravityCode(app, key) === PLATO ? withDecimals(plato(value), 1) : withDecimals(value, 4);
 }
 
+/** Degrees Celsius of a temperature in °F. */
+export function celsius(f: number): number {
+  return ((f - 32) * 5) / 9;
+}
+
 /** Temperature given in °F, in the device's unit with 1 decimal. */
 export function convertTempToPreferredUnits(app: App, key: string, f: number): string {
-  const value = temperatureCode(app, key) === CELSIUS ? ((f - 32) * 5) / 9 : f;
+  const value = temperatureCode(app, key) === CELSIUS ? celsius(f) : f;
   return withDecimals(value, 1);
 }
 

@@ -2,6 +2,7 @@
 // since the cards were generated: most refreshes change only the age.
 
 import type { App } from "../app/state";
+import { type CalMemo, calMemo } from "../calibration/tables";
 import { appVersion } from "../config";
 import { numberOf, shortest } from "../format";
 import { type FixedSlot, fixedSlot } from "./fixedText";
@@ -66,7 +67,11 @@ interface Slot<T> {
 export interface CardMemo {
   readonly fields: readonly Slot<Field>[];
   readonly bars: readonly Slot<Bar>[];
+  readonly tempTable: CalMemo;
+  readonly sgTable: CalMemo;
+  readonly unCalTemp: FixedSlot;
   readonly calTemp: FixedSlot;
+  readonly unCalFerm: FixedSlot;
   readonly calFerm: FixedSlot;
   /** The saved form last written to the working store; undefined when unknown. */
   saved: string | undefined;
@@ -98,7 +103,11 @@ export function cardMemo(app: App, key: string): CardMemo {
     memo = {
       fields: FIELDS.map((f) => slot(f, key)),
       bars: BARS.map((b) => slot(b, key)),
+      tempTable: calMemo(),
+      sgTable: calMemo(),
+      unCalTemp: fixedSlot(),
       calTemp: fixedSlot(),
+      unCalFerm: fixedSlot(),
       calFerm: fixedSlot(),
       saved: undefined,
     };

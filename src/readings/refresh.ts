@@ -2,8 +2,9 @@
 // the silence rule, the card fields and the saved record.
 
 import { type App, warnOnce } from "../app/state";
-import { getCalFerm, getCalTemp } from "../calibration/tables";
-import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "../calibration/units";
+import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
+import { calibratedWith } from "../calibration/tables";
+import { celsius, plato } from "../calibration/units";
 import { numberOf, withDecimals } from "../format";
 import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS, storeKey } from "../settings/keys";
@@ -49,25 +50,33 @@ function unitCode<T extends string>(app: App, entry: DefaultedKey, key: string, 
   return codes[0] as T;
 }
 
+/**
+ * The unit codes were just read, so the conversions are worked out here rather than by the units
+ * module, which would read each code again; fixed texts are remembered per card.
+ */
 function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): void {
   const key = record.id;
   const temp = unitCode(app, KEYS.displayTempUnits, key, TEMP_UNITS);
   record.displayTempUnits = temp;
+  const calTemp = calibratedWith(memo.tempTable, app, key, TEMPERATURE);
   if (temp === "°C") {
-    record.unCalDisplayTemp = convertTempToPreferredUnits(app, key, record.unCalTemp);
-    record.calDisplayTemp = convertTempToPreferredUnits(app, key, getCalTemp(app, key));
+    record.unCalDisplayTemp = fixedText(memo.unCalTemp, celsius(record.unCalTemp), 1);
+    record.calDisplayTemp = fixedText(memo.calTemp, celsius(calTemp), 1);
   } else {
     record.unCalDisplayTemp = record.unCalTemp;
-    record.calDisplayTemp = fixedText(memo.calTemp, getCalTemp(app, key), record.tempDecimals);
+    record.calDisplayTemp = fixedText(memo.calTemp, calTemp, record.tempDecimals);
   }
   const ferm = unitCode(app, KEYS.displayFermUnits, key, FERM_UNITS);
   record.displayFermUnits = ferm;
+  const calSG = calibratedWith(memo.sgTable, app, key, GRAVITY);
   if (ferm === "°P") {
-    record.unCalDisplayFerm = convertSGToPreferredUnits(app, key, record.unCalSG);
-    record.calDisplayFerm = convertSGToPreferredUnits(app, key, getCalFerm(app, key));
+    // A raw text that is not a number is shown as it is.
+    const sg = numberOf(record.unCalSG);
+    record.unCalDisplayFerm = Number.isNaN(sg) ? record.unCalSG : fixedText(memo.unCalFerm, plato(sg), 1);
+    record.calDisplayFerm = fixedText(memo.calFerm, plato(calSG), 1);
   } else {
     record.unCalDisplayFerm = record.unCalSG;
-    record.calDisplayFerm = fixedText(memo.calFerm, getCalFerm(app, key), record.sgDecimals);
+    record.calDisplayFerm = fixedText(memo.calFerm, calSG, record.sgDecimals);
   }
 }
 
