@@ -14,6 +14,7 @@ import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { inRange } from "./ranges";
 import { rawReading } from "./rawReading";
 import { type Lists, readLists, tableProblem, writeLists } from "./tableStore";
+import { CELSIUS } from "./unitCodes";
 import { convertTempToPreferredUnits } from "./units";
 
 interface Entry<Change extends string> {
@@ -35,7 +36,7 @@ const toFahrenheit = (celsius: number): string => withDecimals((celsius * 9) / 5
 const toCelsius = (fahrenheit: number): string => withDecimals(((fahrenheit - 32) * 5) / 9, 1);
 
 /** The card prompt treats a device as Celsius only when its code is exactly "°C". */
-const isCelsius = (app: App, key: string): boolean => readSetting(app, KEYS.displayTempUnits, key) === "°C";
+const isCelsius = (app: App, key: string): boolean => readSetting(app, KEYS.displayTempUnits, key) === CELSIUS;
 
 /** Every entry path ends here: refusal, or the path's rule on the stored table; then the list is redrawn. */
 function enterPoint<Change extends string>(app: App, key: string, entry: Entry<Change>): void {

@@ -5,15 +5,10 @@ import { numberOf, withDecimals } from "../format";
 import { KEYS, storeKey } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
 import { updateSGCalList, updateTempCalList } from "./calList";
-
-const SG = "";
-const PLATO = "°P";
-const FAHRENHEIT = "°F";
-const CELSIUS = "°C";
+import { CELSIUS, FAHRENHEIT, PLATO, SG, TEMPERATURE_CODES } from "./unitCodes";
 
 /** Gravity code of each gravity radio value; the radio "SG" stands for the empty code. */
 const GRAVITY_CODE: Readonly<Record<string, string>> = { SG, "°P": PLATO };
-const TEMPERATURE_CODES: readonly string[] = [FAHRENHEIT, CELSIUS];
 
 type Pair = readonly [temperature: string, gravity: string];
 

@@ -4,6 +4,7 @@
 import { type App, warnOnce } from "../app/state";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { calibratedWith } from "../calibration/tables";
+import { CELSIUS, GRAVITY_CODES, PLATO, TEMPERATURE_CODES } from "../calibration/unitCodes";
 import { celsius, plato } from "../calibration/units";
 import { numberOf, withDecimals } from "../format";
 import { joinList, splitList } from "../settings/commaList";
@@ -18,9 +19,6 @@ import type { BeaconRecord } from "./record";
 
 /** A card whose last reading is older than this many seconds is hidden. */
 const SILENCE_S = 120;
-
-const TEMP_UNITS = ["°F", "°C"] as const;
-const FERM_UNITS = ["", "°P"] as const;
 
 /** The found list as last read, parsed once for every refresh that reads the same text. */
 interface FoundList {
@@ -56,20 +54,20 @@ function unitCode<T extends string>(app: App, entry: DefaultedKey, key: string, 
  */
 function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): void {
   const key = record.id;
-  const temp = unitCode(app, KEYS.displayTempUnits, key, TEMP_UNITS);
+  const temp = unitCode(app, KEYS.displayTempUnits, key, TEMPERATURE_CODES);
   record.displayTempUnits = temp;
   const calTemp = calibratedWith(memo.tempTable, app, key, TEMPERATURE);
-  if (temp === "°C") {
+  if (temp === CELSIUS) {
     record.unCalDisplayTemp = fixedText(memo.unCalTemp, celsius(record.unCalTemp), 1);
     record.calDisplayTemp = fixedText(memo.calTemp, celsius(calTemp), 1);
   } else {
     record.unCalDisplayTemp = record.unCalTemp;
     record.calDisplayTemp = fixedText(memo.calTemp, calTemp, record.tempDecimals);
   }
-  const ferm = unitCode(app, KEYS.displayFermUnits, key, FERM_UNITS);
+  const ferm = unitCode(app, KEYS.displayFermUnits, key, GRAVITY_CODES);
   record.displayFermUnits = ferm;
   const calSG = calibratedWith(memo.sgTable, app, key, GRAVITY);
-  if (ferm === "°P") {
+  if (ferm === PLATO) {
     // A raw text that is not a number is shown as it is.
     const sg = numberOf(record.unCalSG);
     record.unCalDisplayFerm = Number.isNaN(sg) ? record.unCalSG : fixedText(memo.unCalFerm, plato(sg), 1);
