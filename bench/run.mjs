@@ -2,51 +2,22 @@
 // fine timer resolution) and runs every bench module in its own page load in headless Chromium.
 // `npm run bench -- refresh` runs only bench/refresh.bench.ts.
 
-import { createReadStream, existsSync, statSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { dirname, extname, join, normalize, resolve } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { chromiumArgs, findChromium, INSTALL_HINT } from "../e2e/chromium.mjs";
+import { chromiumArgs, findChromium, NO_CHROMIUM } from "../e2e/chromium.mjs";
+import { serveFolder } from "../e2e/staticServer.mjs";
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const BENCH_TIMEOUT_MS = 15 * 60_000;
 
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".svg": "image/svg+xml",
-};
-
 function chromiumPath() {
   const path = findChromium();
-  if (path === undefined) throw new Error(INSTALL_HINT);
+  if (path === undefined) throw new Error(NO_CHROMIUM);
   return path;
-}
-
-function serve(root) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname));
-    const file = resolve(root, `.${path.endsWith("/") ? `${path}index.html` : path}`);
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-      "Cross-Origin-Opener-Policy": "same-origin",
-      "Cross-Origin-Embedder-Policy": "require-corp",
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
 }
 
 async function runPage(browser, base, only) {
@@ -76,8 +47,12 @@ async function main() {
       logLevel: "warn",
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
     });
-    server = await serve(outDir);
-    const base = `http://127.0.0.1:${server.address().port}/index.html`;
+    // Cross-origin isolation gives the page fine timer resolution.
+    server = await serveFolder(outDir, {
+      "Cross-Origin-Opener-Policy": "same-origin",
+      "Cross-Origin-Embedder-Policy": "require-corp",
+    });
+    const base = `${server.url}index.html`;
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() });
 
     const { names } = await runPage(browser, base, "");
@@ -93,7 +68,7 @@ async function main() {
     process.exitCode = failed > 0 ? 1 : 0;
   } finally {
     await browser?.close();
-    server?.close();
+    await server?.close();
     await rm(outDir, { recursive: true, force: true });
   }
 }

@@ -44,5 +44,6 @@ export function chromiumArgs() {
   return args;
 }
 
-export const INSTALL_HINT =
-  "Browser tests skipped: no Chromium found. Install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.";
+export const NO_CHROMIUM =
+  "No Chromium found. Install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.";
+export const INSTALL_HINT = `Browser tests skipped: ${NO_CHROMIUM}`;

@@ -1,59 +1,24 @@
 // Shared pieces of the browser tests: a static server for dist/, the system Chromium, and a page
 // that records console errors and every request that would leave the machine.
 
-import { readFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
-import { chromiumArgs, findChromium } from "./chromium.mjs";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".json": "application/json",
-};
+import { chromiumArgs, findChromium, NO_CHROMIUM } from "./chromium.mjs";
+import { serveFolder } from "./staticServer.mjs";
 
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
 }
 
-/** Serves the app that the global setup built, on 127.0.0.1 and a free port. */
-export async function serveDist(): Promise<StaticServer> {
-  const root = inject("builtApp");
-  const server: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
-    const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
-    if (!file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
+/** Serves the app that the global setup built. */
+export function serveDist(): Promise<StaticServer> {
+  return serveFolder(inject("builtApp"));
 }
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH");
+  if (!executablePath) throw new Error(NO_CHROMIUM);
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 }
 

@@ -108,6 +108,8 @@ export function openCalibrationPrompt(app: App, control: Control): void {
   });
 }
 
+const settingsGravity = { quantity: GRAVITY, messages: MESSAGES.settingsGravity, rule: mergeRule } as const;
+
 /** "Calibrate in Water" (its id's third piece is the gravity of water) and "Calibrate in Known SG". */
 export function addSGPoints(app: App, control: Control): void {
   const pieces = idPieces(app, control);
@@ -119,9 +121,7 @@ export function addSGPoints(app: App, control: Control): void {
     const actual = withDecimals(numberOf(water), 4);
     const pre = rawReading(app, key, GRAVITY);
     entry = {
-      quantity: GRAVITY,
-      messages: MESSAGES.settingsGravity,
-      rule: mergeRule,
+      ...settingsGravity,
       actual,
       pre,
       refusal: inRange("water", numberOf(water)) ? undefined : water,
@@ -133,9 +133,7 @@ export function addSGPoints(app: App, control: Control): void {
     const value = numberOf(typedActual);
     const actual = withDecimals(value, 4);
     entry = {
-      quantity: GRAVITY,
-      messages: MESSAGES.settingsGravity,
-      rule: mergeRule,
+      ...settingsGravity,
       actual,
       pre,
       // A pre-calibrated text that is no number (a comma, markup) would break the stored list.
