@@ -17,6 +17,7 @@ export interface FakeOpfs extends OpfsDirectory {
   readonly maxOpen: number;
 }
 
+const STREAM_PIECE = 5;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -85,7 +86,20 @@ export function createFakeOpfs(initial: Record<string, string> = {}): FakeOpfs {
         check(name, "getFile");
         exists(name);
         const content = bytes.get(name) ?? new Uint8Array();
-        return { size: content.length, text: async () => decoder.decode(content) };
+        return {
+          size: content.length,
+          text: async () => decoder.decode(content),
+          // Small pieces, so multi-byte characters fall across piece boundaries.
+          stream: () =>
+            new ReadableStream<Uint8Array>({
+              start(controller) {
+                for (let at = 0; at < content.length; at += STREAM_PIECE) {
+                  controller.enqueue(content.slice(at, at + STREAM_PIECE));
+                }
+                controller.close();
+              },
+            }),
+        };
       },
       async createWritable({ keepExistingData }) {
         check(name, "createWritable");

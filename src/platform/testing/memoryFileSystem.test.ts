@@ -69,6 +69,39 @@ describe("memory file system", () => {
     expect(fs.files.size).toBe(0);
   });
 
+  it("reads the text as it stood, in small pieces on later turns, surrogate pairs whole", () => {
+    const text = `{"Beer": "🍺 Märzen"}`.repeat(5);
+    const fs = createMemoryFileSystem({ "a.json": text });
+    const pieces: string[] = [];
+    const seen: string[] = [];
+    fs.readText(
+      "a.json",
+      (piece) => pieces.push(piece),
+      () => seen.push("end"),
+      (e) => seen.push(`error ${e.kind}`),
+    );
+    fs.files.set("a.json", "changed");
+    expect(pieces).toEqual([]);
+    vi.runAllTimers();
+    expect(seen).toEqual(["end"]);
+    expect(pieces.join("")).toBe(text);
+    expect(pieces.length).toBeGreaterThan(3);
+    expect(pieces.every((p) => !/[\uD800-\uDBFF]$/.test(p))).toBe(true);
+  });
+
+  it.each(["absent.json", "a/b.json"])("answers a read of %j with one error", (name) => {
+    const fs = createMemoryFileSystem();
+    const seen: string[] = [];
+    fs.readText(
+      name,
+      () => seen.push("piece"),
+      () => seen.push("end"),
+      (e) => seen.push(`error ${e.kind}`),
+    );
+    vi.runAllTimers();
+    expect(seen).toEqual(["error NotFoundError"]);
+  });
+
   it("reports injected faults per file", () => {
     const fs = createMemoryFileSystem({ "b.csv": "keep\n" });
     fs.failGetFile("a.csv", "QuotaExceededError");

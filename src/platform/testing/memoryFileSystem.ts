@@ -29,6 +29,9 @@ export interface MemoryFileSystem extends FileSystem {
   pending(): number;
 }
 
+/** Pieces `readText` hands out: small, so readers meet boundaries everywhere. */
+const READ_PIECE = 16;
+
 // Names the browser's private file system refuses as well.
 function refusedName(name: string): boolean {
   return name === "" || name === "." || name === ".." || name.includes("/") || name.includes("\\");
@@ -95,6 +98,25 @@ export function createMemoryFileSystem(
         if (!files.has(name)) files.set(name, "");
         onFile(logFile(name));
       });
+    },
+    readText(name, onChunk, onEnd, onError) {
+      const text = files.get(name);
+      if (refusedName(name) || text === undefined) {
+        queue.push(() =>
+          onError({ kind: "NotFoundError", text: "NotFoundError: A requested file or directory could not be found." }),
+        );
+        return;
+      }
+      // The text as it stood when asked for, one piece per later turn; a surrogate pair stays whole.
+      for (let at = 0; at < text.length; ) {
+        let end = Math.min(at + READ_PIECE, text.length);
+        const last = text.charCodeAt(end - 1);
+        if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+        const piece = text.slice(at, end);
+        queue.push(() => onChunk(piece));
+        at = end;
+      }
+      queue.push(onEnd);
     },
     failGetFile: (name, kind, text = kind) => void getFileErrors.set(name, { kind, text }),
     failWrite: (name, kind, text = kind) => void writeErrors.set(name, { kind, text }),

@@ -143,6 +143,39 @@ describe("origin-private file system", () => {
     await expect(fs.readFileText("absent.csv")).rejects.toMatchObject({ name: "NotFoundError" });
   });
 
+  it("streams a file's text in pieces, characters whole across byte pieces", async () => {
+    const text = "Märzen °P 🍺 — ".repeat(20);
+    const { fs, writeTo, settled } = setUp({ "a.json": text });
+    writeTo("a.json", "}{ä", true);
+    await settled();
+    const seen: string[] = [];
+    fs.readText(
+      "a.json",
+      (piece) => seen.push(piece),
+      () => seen.push("end"),
+      (e) => seen.push(`error ${e.kind}`),
+    );
+    expect(seen).toEqual([]);
+    await settled();
+    expect(seen.at(-1)).toBe("end");
+    expect(seen.length).toBeGreaterThan(10);
+    expect(seen.slice(0, -1).join("")).toBe(`${text}}{ä`);
+    expect(seen.slice(0, -1).some((piece) => piece.includes("\uFFFD"))).toBe(false);
+  });
+
+  it("answers a read of an absent file with one error and no end", async () => {
+    const { fs, settled } = setUp();
+    const seen: string[] = [];
+    fs.readText(
+      "absent.json",
+      (piece) => seen.push(piece),
+      () => seen.push("end"),
+      (e) => seen.push(`error ${e.kind}`),
+    );
+    await settled();
+    expect(seen).toEqual(["error NotFoundError"]);
+  });
+
   it("keeps a lane going when a callback throws", async () => {
     const { opfs, fs, writeTo, settled } = setUp();
     const thrown: unknown[] = [];

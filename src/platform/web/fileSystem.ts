@@ -13,7 +13,7 @@ export interface OpfsWritable {
 }
 
 export interface OpfsFile {
-  getFile(): Promise<{ readonly size: number; text(): Promise<string> }>;
+  getFile(): Promise<{ readonly size: number; text(): Promise<string>; stream(): ReadableStream<Uint8Array> }>;
   createWritable(options: { keepExistingData: boolean }): Promise<OpfsWritable>;
 }
 
@@ -196,9 +196,35 @@ export function createOpfsFileSystem(openRoot: () => Promise<OpfsDirectory>): We
     };
   }
 
+  // The file's bytes decoded as they arrive: only one piece of the file is held at a time.
+  async function streamText(
+    name: string,
+    onChunk: (text: string) => void,
+    onEnd: () => void,
+    onError: (error: FileError) => void,
+  ): Promise<void> {
+    try {
+      const handle = await (await directory()).getFileHandle(name);
+      const reader = (await handle.getFile()).stream().getReader();
+      const decoder = new TextDecoder();
+      for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
+        const text = decoder.decode(piece.value, { stream: true });
+        if (text !== "") call(() => onChunk(text));
+      }
+      const tail = decoder.decode();
+      if (tail !== "") call(() => onChunk(tail));
+    } catch (error) {
+      call(() => onError(toFileError(error)));
+      return;
+    }
+    call(onEnd);
+  }
+
   return {
     dataDirectory: "opfs:/",
     getFile: (name, onFile, onError) => enqueue(name, { kind: "get", onFile, onError }),
+    readText: (name, onChunk, onEnd, onError) =>
+      enqueue(name, { kind: "read", run: () => streamText(name, onChunk, onEnd, onError) }),
     readFileText(name) {
       return new Promise((resolve, reject) => {
         enqueue(name, {
