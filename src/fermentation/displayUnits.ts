@@ -1,0 +1,43 @@
+// Values held in SG and °F, shown in a float's units: gravity "" (SG) or "°P", temperature "°F" or "°C".
+
+export const PLATO = "°P";
+export const CELSIUS = "°C";
+
+export interface Units {
+  readonly gravity: string;
+  readonly temperature: string;
+}
+
+/** Degrees Plato of a gravity: the cubic the cards use, its terms added from left to right. */
+function plato(sg: number): number {
+  return 0.005 - 616.868 + 1111.14 * sg - 630.272 * sg * sg + 135.997 * sg * sg * sg;
+}
+
+/** Fixed-point text; a value that rounds to zero shows without a sign. */
+export function fixed(value: number, decimals: number): string {
+  const text = value.toFixed(decimals);
+  return text.startsWith("-") && Number(text) === 0 ? text.slice(1) : text;
+}
+
+export function gravityValue(sg: number, gravity: string): number {
+  return gravity === PLATO ? plato(sg) : sg;
+}
+
+export function temperatureValue(f: number, temperature: string): number {
+  return temperature === CELSIUS ? ((f - 32) * 5) / 9 : f;
+}
+
+/** Decimals of a gravity in its unit: 4 in SG, 1 in Plato. */
+export function gravityDecimals(gravity: string): number {
+  return gravity === PLATO ? 1 : 4;
+}
+
+/** Gravity with the unit code after it, as on the cards (SG has none). */
+export function gravityText(sg: number, gravity: string): string {
+  return `${fixed(gravityValue(sg, gravity), gravityDecimals(gravity))}${gravity === PLATO ? PLATO : ""}`;
+}
+
+export function temperatureText(f: number, temperature: string): string {
+  const code = temperature === CELSIUS ? CELSIUS : "°F";
+  return `${fixed(temperatureValue(f, temperature), 1)}${code}`;
+}

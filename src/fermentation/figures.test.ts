@@ -1,0 +1,211 @@
+import { describe, expect, it } from "vitest";
+import type { Units } from "./displayUnits";
+import { fermentationFigures } from "./figures";
+import { cardSummary, figureLines, unreadText } from "./figureText";
+import { HOUR_MS, LOG_START_MS, logText, reading, recordText } from "./logFixture";
+import { readLogText } from "./logReader";
+import { addLogRecord, createLogSeries } from "./logSeries";
+
+const SG_F: Units = { gravity: "", temperature: "°F" };
+const PLATO_C: Units = { gravity: "°P", temperature: "°C" };
+
+/** Falls 0.003 every 6 h to 1.011 at 96 h, then sits at 1.0100 (one wobble) until 192 h. */
+const normal = Array.from({ length: 33 }, (_, i) => {
+  const h = i * 6;
+  const sg = h <= 96 ? 1.059 - i * 0.003 : h === 150 ? 1.0105 : 1.01;
+  return reading(h, sg, i === 0 ? 66 : i === 20 ? 70 : 68);
+});
+/** Stops at 1.030 after 60 h and stays there for the rest of the week. */
+const stuck = Array.from({ length: 29 }, (_, i) => reading(i * 6, Math.max(1.03, 1.06 - i * 0.003), 68));
+/** Hourly, falling 0.0005 an hour for 30 h. */
+const active = Array.from({ length: 31 }, (_, h) => reading(h, 1.05 - h * 0.0005, 68));
+const withComments = active.map((r, h) =>
+  h === 2 ? { ...r, Comment: 'Pitched <yeast> & "O2"' } : h === 10 ? { ...r, Comment: "dry hop" } : r,
+);
+const damagedLast = logText(normal) + recordText(reading(198, 1.01, 68)).slice(0, 40);
+
+const cases: {
+  name: string;
+  text: string;
+  units: Units;
+  nowHours: number;
+  lines: [string, string][];
+  card: string;
+  unread?: number;
+  comments?: number;
+}[] = [
+  {
+    name: "a normal fermentation",
+    text: logText(normal),
+    units: SG_F,
+    nowHours: 204,
+    lines: [
+      ["Original gravity", "1.0590"],
+      ["Current gravity", "1.0100"],
+      ["Alcohol by volume", "6.4%"],
+      ["Apparent attenuation", "83%"],
+      ["Last 24 h", "0.0 points/day"],
+      ["Since the log began", "8.5 days"],
+      ["Temperature (lowest, mean, highest)", "66.0°F, 68.0°F, 70.0°F"],
+      ["Gravity", "stable for 3 days"],
+      ["Readings", "33"],
+    ],
+    card: "OG 1.0590 · ABV 6.4% · AA 83% · 0.0 points/day · 8.5 days · stable for 3 days",
+  },
+  {
+    name: "a stuck fermentation",
+    text: logText(stuck),
+    units: SG_F,
+    nowHours: 168,
+    lines: [
+      ["Original gravity", "1.0600"],
+      ["Current gravity", "1.0300"],
+      ["Alcohol by volume", "3.9%"],
+      ["Apparent attenuation", "50%"],
+      ["Last 24 h", "0.0 points/day"],
+      ["Since the log began", "7.0 days"],
+      ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
+      ["Gravity", "stable for 4 days"],
+      ["Readings", "29"],
+    ],
+    card: "OG 1.0600 · ABV 3.9% · AA 50% · 0.0 points/day · 7.0 days · stable for 4 days",
+  },
+  {
+    name: "a single reading",
+    text: logText([reading(0, 1.055, 64)]),
+    units: SG_F,
+    nowHours: 12,
+    lines: [
+      ["Original gravity", "1.0550"],
+      ["Current gravity", "1.0550"],
+      ["Since the log began", "0.5 days"],
+      ["Temperature (lowest, mean, highest)", "64.0°F, 64.0°F, 64.0°F"],
+      ["Readings", "1"],
+    ],
+    card: "OG 1.0550 · 0.5 days",
+  },
+  {
+    name: "an active fermentation",
+    text: logText(active),
+    units: SG_F,
+    nowHours: 30,
+    lines: [
+      ["Original gravity", "1.0500"],
+      ["Current gravity", "1.0350"],
+      ["Alcohol by volume", "2.0%"],
+      ["Apparent attenuation", "30%"],
+      ["Last 24 h", "-12.0 points/day"],
+      ["Since the log began", "1.3 days"],
+      ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
+      ["Readings", "31"],
+    ],
+    card: "OG 1.0500 · ABV 2.0% · AA 30% · -12.0 points/day · 1.3 days",
+  },
+  {
+    name: "Plato and Celsius, the formulas still on SG",
+    text: logText([reading(0, 1.08, 68), reading(12, 1.02, 32)]),
+    units: PLATO_C,
+    nowHours: 24,
+    lines: [
+      ["Original gravity", "19.3°P"],
+      ["Current gravity", "5.1°P"],
+      ["Alcohol by volume", "7.9%"],
+      ["Apparent attenuation", "75%"],
+      ["Last 24 h", "-28.5°P/day"],
+      ["Since the log began", "1.0 days"],
+      ["Temperature (lowest, mean, highest)", "0.0°C, 10.0°C, 20.0°C"],
+      ["Readings", "2"],
+    ],
+    card: "OG 19.3°P · ABV 7.9% · AA 75% · -28.5°P/day · 1.0 days",
+  },
+  {
+    name: "comments beside the readings",
+    text: logText(withComments),
+    units: SG_F,
+    nowHours: 30,
+    lines: [
+      ["Original gravity", "1.0500"],
+      ["Current gravity", "1.0350"],
+      ["Alcohol by volume", "2.0%"],
+      ["Apparent attenuation", "30%"],
+      ["Last 24 h", "-12.0 points/day"],
+      ["Since the log began", "1.3 days"],
+      ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
+      ["Readings", "31"],
+    ],
+    card: "OG 1.0500 · ABV 2.0% · AA 30% · -12.0 points/day · 1.3 days",
+    comments: 2,
+  },
+  {
+    name: "a damaged last record",
+    text: damagedLast,
+    units: SG_F,
+    nowHours: 204,
+    lines: [
+      ["Original gravity", "1.0590"],
+      ["Current gravity", "1.0100"],
+      ["Alcohol by volume", "6.4%"],
+      ["Apparent attenuation", "83%"],
+      ["Last 24 h", "0.0 points/day"],
+      ["Since the log began", "8.5 days"],
+      ["Temperature (lowest, mean, highest)", "66.0°F, 68.0°F, 70.0°F"],
+      ["Gravity", "stable for 3 days"],
+      ["Readings", "33"],
+    ],
+    card: "OG 1.0590 · ABV 6.4% · AA 83% · 0.0 points/day · 8.5 days · stable for 3 days",
+    unread: 1,
+  },
+  {
+    name: "records without a reading",
+    text: logText([{ ...reading(0, 1.05, 68), SG: "" }, { Comment: "x" }]),
+    units: SG_F,
+    nowHours: 1,
+    lines: [],
+    card: "",
+    unread: 2,
+  },
+];
+
+function seriesOf(text: string) {
+  const series = createLogSeries();
+  const { records, damaged } = readLogText(text);
+  for (const fields of records) addLogRecord(series, fields);
+  series.unread += damaged;
+  return series;
+}
+
+describe("fermentation figures", () => {
+  it.each(cases)("$name", ({ text, units, nowHours, lines, card, unread = 0, comments = 0 }) => {
+    const series = seriesOf(text);
+    const figures = fermentationFigures(series, LOG_START_MS + nowHours * HOUR_MS);
+    expect(figureLines(figures, units).map((l) => [l.label, l.value])).toEqual(lines);
+    expect(cardSummary(figures, units)).toBe(card);
+    expect(series.unread).toBe(unread);
+    expect(series.comments).toHaveLength(comments);
+  });
+
+  it("keeps the time, beer and text of every comment", () => {
+    const series = seriesOf(logText(withComments));
+    expect(series.comments).toEqual([
+      { ms: LOG_START_MS + 2 * HOUR_MS, text: 'Pitched <yeast> & "O2"' },
+      { ms: LOG_START_MS + 10 * HOUR_MS, text: "dry hop" },
+    ]);
+    expect([series.beer, series.colour]).toEqual(["Märzen <b>", "RED"]);
+  });
+
+  it.each([
+    [1.0109, undefined],
+    [1.0105, 2],
+  ])("counts gravity as stable only once it moved less than 0.001 in 48 h (first %d)", (first, days) => {
+    const series = seriesOf(logText([reading(0, first, 68), reading(24, 1.01, 68), reading(48, 1.0099, 68)]));
+    expect(fermentationFigures(series, LOG_START_MS).stableDays).toBe(days);
+  });
+
+  it.each([
+    [0, ""],
+    [1, "1 record could not be read"],
+    [3, "3 records could not be read"],
+  ])("says %i unread records as %j", (n, text) => {
+    expect(unreadText(n)).toBe(text);
+  });
+});

@@ -1,0 +1,109 @@
+// What a log says about its fermentation, worked out in SG and °F from the readings that parse.
+
+import type { LogSeries } from "./logSeries";
+
+export const DAY_MS = 86_400_000;
+/** Alcohol by volume in percent per SG of gravity fallen. */
+export const ABV_FACTOR = 131.25;
+/** Gravity counts as stable once it has moved less than this over STABLE_MS. */
+const STABLE_BAND = 0.001;
+const STABLE_MS = 2 * DAY_MS;
+
+export interface GravityChange {
+  /** Gravity at the first reading of the last 24 h, and at the last reading. */
+  readonly from: number;
+  readonly to: number;
+  readonly days: number;
+}
+
+export interface Figures {
+  readonly readings: number;
+  /** Original gravity: the first reading of the log. */
+  readonly og?: number;
+  readonly sg?: number;
+  /** Percent. */
+  readonly abv?: number;
+  /** Apparent attenuation as a fraction. */
+  readonly attenuation?: number;
+  readonly lastDay?: GravityChange;
+  readonly days?: number;
+  /** °F over the whole log. */
+  readonly temperature?: { readonly min: number; readonly mean: number; readonly max: number };
+  /** Whole days the gravity has stayed inside the stable band, once that is at least two. */
+  readonly stableDays?: number;
+}
+
+type Readings = Pick<LogSeries, "ms" | "sg" | "tempF">;
+
+function temperatureSpread(tempF: readonly number[]): Figures["temperature"] {
+  if (tempF.length === 0) return undefined;
+  let min = Number.POSITIVE_INFINITY;
+  let max = Number.NEGATIVE_INFINITY;
+  let sum = 0;
+  for (const t of tempF) {
+    if (t < min) min = t;
+    if (t > max) max = t;
+    sum += t;
+  }
+  return { min, max, mean: sum / tempF.length };
+}
+
+// Earliest reading at most a day before the last, compared with the last.
+function lastDayChange({ ms, sg }: Readings): GravityChange | undefined {
+  const last = ms.length - 1;
+  const lastMs = ms[last];
+  const to = sg[last];
+  if (lastMs === undefined || to === undefined) return undefined;
+  let first = last;
+  while (first > 0 && lastMs - (ms[first - 1] ?? Number.NEGATIVE_INFINITY) <= DAY_MS) first -= 1;
+  const from = sg[first];
+  const firstMs = ms[first];
+  if (first === last || from === undefined || firstMs === undefined || lastMs <= firstMs) return undefined;
+  return { from, to, days: (lastMs - firstMs) / DAY_MS };
+}
+
+// Gravities compared in tenths of a point, as the log writes them, so 1.0100 - 1.0090 is exactly the band.
+function stableDays({ ms, sg }: Readings): number | undefined {
+  const last = ms.length - 1;
+  const lastMs = ms[last];
+  if (lastMs === undefined) return undefined;
+  const band = Math.round(STABLE_BAND * 10_000);
+  let low = Number.POSITIVE_INFINITY;
+  let high = Number.NEGATIVE_INFINITY;
+  let start = last + 1;
+  for (let i = last; i >= 0; i--) {
+    const units = Math.round((sg[i] ?? Number.NaN) * 10_000);
+    const nextLow = Math.min(low, units);
+    const nextHigh = Math.max(high, units);
+    if (!(nextHigh - nextLow < band)) break;
+    low = nextLow;
+    high = nextHigh;
+    start = i;
+  }
+  const span = lastMs - (ms[start] ?? lastMs);
+  return start < last && span >= STABLE_MS ? Math.floor(span / DAY_MS) : undefined;
+}
+
+/** The figures of a log at `nowMs`; fewer than two readings give only those that one reading can. */
+export function fermentationFigures(readings: Readings, nowMs: number): Figures {
+  const { ms, sg, tempF } = readings;
+  const og = sg[0];
+  const current = sg[sg.length - 1];
+  const startMs = ms[0];
+  if (og === undefined || current === undefined || startMs === undefined) return { readings: 0 };
+  const one = {
+    readings: sg.length,
+    og,
+    sg: current,
+    days: Math.max(0, (nowMs - startMs) / DAY_MS),
+    temperature: temperatureSpread(tempF),
+  };
+  if (sg.length < 2) return one;
+  return {
+    ...one,
+    abv: (og - current) * ABV_FACTOR,
+    attenuation: og > 1 ? (og - current) / (og - 1) : undefined,
+    lastDay: lastDayChange(readings),
+    stableDays: stableDays(readings),
+  };
+}
