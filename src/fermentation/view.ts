@@ -1,0 +1,196 @@
+// The fermentation view: a time chart of gravity and temperature with comment marks, and the figures.
+
+import uPlot from "uplot";
+import "uplot/dist/uPlot.min.css";
+import "./view.css";
+import type { Locale } from "../platform/ports";
+import { fixed, gravityDecimals, gravityValue, PLATO, temperatureValue, type Units } from "./displayUnits";
+import { fermentationFigures } from "./figures";
+import { figureLines, unreadText } from "./figureText";
+import type { LogSeries } from "./logSeries";
+import { fermentationViewMarkup, WINDOWS, type WindowId } from "./viewMarkup";
+
+export interface ViewInput {
+  readonly series: LogSeries;
+  readonly units: Units;
+  readonly nowMs: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly window: WindowId;
+  readonly locale: Pick<Locale, "dateTime">;
+}
+
+export interface ViewCallbacks {
+  onEmail(): void;
+  onClose(): void;
+}
+
+export interface FermentationView {
+  setWindow(id: WindowId): void;
+  /** Fits the chart to its element's width again, after a rotation or a panel change. */
+  resize(): void;
+  /** Takes the chart down and empties the container. */
+  close(): void;
+}
+
+const CHART_HEIGHT = 260;
+const NARROWEST = 280;
+const GRAVITY_COLOUR = "#2f6fdf";
+const TEMPERATURE_COLOUR = "#d9480f";
+/** A lone reading still gets an hour either side, so the chart has a span to draw. */
+const LONE_PAD_S = 3600;
+
+/** Seconds, gravity and temperature in the float's units: the columns uPlot draws. */
+export function chartData(series: LogSeries, units: Units): [Float64Array, Float64Array, Float64Array] {
+  const n = series.ms.length;
+  const x = new Float64Array(n);
+  const g = new Float64Array(n);
+  const t = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    x[i] = (series.ms[i] ?? 0) / 1000;
+    g[i] = gravityValue(series.sg[i] ?? 0, units.gravity);
+    t[i] = temperatureValue(series.tempF[i] ?? 0, units.temperature);
+  }
+  return [x, g, t];
+}
+
+/** The time range a window shows, in seconds: its span back from the last reading, within the log. */
+export function windowRange(series: LogSeries, id: WindowId): { min: number; max: number } {
+  const first = (series.ms[0] ?? 0) / 1000;
+  const last = (series.ms[series.ms.length - 1] ?? 0) / 1000;
+  const span = WINDOWS.find((w) => w.id === id)?.spanMs;
+  const min = span === undefined ? first : Math.max(first, last - span / 1000);
+  return min < last ? { min, max: last } : { min: min - LONE_PAD_S, max: last + LONE_PAD_S };
+}
+
+function chartOptions(units: Units, width: number, onDraw: (u: uPlot) => void): uPlot.Options {
+  const decimals = gravityDecimals(units.gravity);
+  const gravityUnit = units.gravity === PLATO ? PLATO : "SG";
+  return {
+    width,
+    height: CHART_HEIGHT,
+    scales: { x: { time: true }, g: { auto: true }, t: { auto: true } },
+    series: [
+      {},
+      {
+        label: `Gravity (${gravityUnit})`,
+        scale: "g",
+        stroke: GRAVITY_COLOUR,
+        width: 2,
+        value: (_u, v) => (v === null ? "" : fixed(v, decimals)),
+      },
+      {
+        label: `Temperature (${units.temperature})`,
+        scale: "t",
+        stroke: TEMPERATURE_COLOUR,
+        width: 1.5,
+        value: (_u, v) => (v === null ? "" : fixed(v, 1)),
+      },
+    ],
+    axes: [
+      {},
+      { scale: "g", stroke: GRAVITY_COLOUR, values: (_u, splits) => splits.map((v) => fixed(v, decimals)) },
+      { scale: "t", side: 1, stroke: TEMPERATURE_COLOUR, grid: { show: false } },
+    ],
+    hooks: { draw: [onDraw] },
+  };
+}
+
+function part<T extends Element>(container: HTMLElement, name: string): T | null {
+  return container.querySelector<T>(`[data-ferment="${name}"]`);
+}
+
+/** Draws the view into `container`; the buttons answer through `callbacks`. */
+export function openFermentationView(
+  container: HTMLElement,
+  input: ViewInput,
+  callbacks: ViewCallbacks,
+): FermentationView {
+  const { series, units } = input;
+  const figures = fermentationFigures(series, input.nowMs);
+  const hasReadings = series.ms.length > 0;
+  container.innerHTML = fermentationViewMarkup({
+    title: input.title,
+    subtitle: input.subtitle,
+    lines: figureLines(figures, units),
+    unread: unreadText(series.unread),
+    window: input.window,
+    hasReadings,
+    plato: units.gravity === PLATO,
+  }).html;
+  const chartElement = part<HTMLElement>(container, "chart");
+  const marksElement = part<HTMLElement>(container, "marks");
+  const commentElement = part<HTMLElement>(container, "comment");
+
+  // Marks are buttons made as elements, so a comment only ever reaches the page as text.
+  const marks = series.comments.map((comment, index) => {
+    const mark = container.ownerDocument.createElement("button");
+    mark.type = "button";
+    mark.className = "ferment-mark";
+    mark.dataset.fermentMark = String(index);
+    mark.title = comment.text;
+    mark.setAttribute("aria-label", `Comment: ${comment.text}`);
+    marksElement?.append(mark);
+    return mark;
+  });
+
+  const placeMarks = (u: uPlot): void => {
+    const left = u.bbox.left / uPlot.pxRatio;
+    const min = u.scales.x?.min;
+    const max = u.scales.x?.max;
+    series.comments.forEach((comment, i) => {
+      const mark = marks[i];
+      if (!mark) return;
+      const at = comment.ms / 1000;
+      mark.hidden = min === undefined || max === undefined || at < min || at > max;
+      mark.style.left = `${left + u.valToPos(at, "x")}px`;
+    });
+  };
+
+  const width = (): number => Math.max(NARROWEST, chartElement?.clientWidth ?? 0);
+  const chart =
+    hasReadings && chartElement
+      ? new uPlot(chartOptions(units, width(), placeMarks), chartData(series, units), chartElement)
+      : undefined;
+
+  function setWindow(id: WindowId): void {
+    for (const button of container.querySelectorAll<HTMLElement>("[data-ferment-window]")) {
+      const chosen = button.dataset.fermentWindow === id;
+      button.classList.toggle("button-active", chosen);
+      button.setAttribute("aria-pressed", String(chosen));
+    }
+    chart?.setScale("x", windowRange(series, id));
+  }
+
+  function showComment(index: number): void {
+    const comment = series.comments[index];
+    if (!comment || !commentElement) return;
+    commentElement.textContent = `${input.locale.dateTime(comment.ms)}: ${comment.text}`;
+    commentElement.hidden = false;
+  }
+
+  function onClick(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const windowButton = target?.closest<HTMLElement>("[data-ferment-window]");
+    const mark = target?.closest<HTMLElement>("[data-ferment-mark]");
+    const action = target?.closest<HTMLElement>("[data-ferment]")?.dataset.ferment;
+    const chosen = WINDOWS.find((w) => w.id === windowButton?.dataset.fermentWindow);
+    if (chosen) setWindow(chosen.id);
+    else if (mark) showComment(Number(mark.dataset.fermentMark));
+    else if (action === "email") callbacks.onEmail();
+    else if (action === "close") callbacks.onClose();
+  }
+
+  container.addEventListener("click", onClick);
+  setWindow(input.window);
+
+  return {
+    setWindow,
+    resize: () => chart?.setSize({ width: width(), height: CHART_HEIGHT }),
+    close() {
+      container.removeEventListener("click", onClick);
+      chart?.destroy();
+      container.replaceChildren();
+    },
+  };
+}

@@ -1,0 +1,56 @@
+// The fermentation view's markup: every text from a log or a store goes in escaped.
+
+import { html } from "../ui/escape";
+import type { Html } from "../ui/toolkit";
+import { DAY_MS } from "./figures";
+import { ABV_FORMULA, type FigureLine } from "./figureText";
+
+export type WindowId = "day" | "week" | "all";
+
+/** The chart's time windows; a window without a span shows the whole log. */
+export const WINDOWS: readonly { readonly id: WindowId; readonly label: string; readonly spanMs?: number }[] = [
+  { id: "day", label: "24 h", spanMs: DAY_MS },
+  { id: "week", label: "7 days", spanMs: 7 * DAY_MS },
+  { id: "all", label: "Whole log" },
+];
+
+export interface ViewModel {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly lines: readonly FigureLine[];
+  /** The word on unread records, or empty. */
+  readonly unread: string;
+  readonly window: WindowId;
+  readonly hasReadings: boolean;
+  /** The formula works on SG; said so when the figures show in Plato. */
+  readonly plato: boolean;
+}
+
+export const NO_READINGS = "No readings in this log yet.";
+
+function windowButton(id: WindowId, label: string, chosen: WindowId): Html {
+  const active = id === chosen ? " button-active" : "";
+  return html`<button type="button" class="button${active}" data-ferment-window="${id}" aria-pressed="${id === chosen}">${label}</button>`;
+}
+
+function figure(line: FigureLine): Html {
+  return html`<div class="ferment-figure"><dt>${line.label}</dt><dd>${line.value}</dd></div>`;
+}
+
+export function fermentationViewMarkup(model: ViewModel): Html {
+  const formula = model.plato ? `${ABV_FORMULA}, on the gravities in SG` : ABV_FORMULA;
+  return html`<div class="ferment-view">
+  <div class="ferment-head">
+    <div><div class="ferment-title">${model.title}</div><div class="ferment-subtitle">${model.subtitle}</div></div>
+    <button type="button" class="button ferment-close" data-ferment="close">Close</button>
+  </div>
+  <div class="segmented ferment-windows">${WINDOWS.map((w) => windowButton(w.id, w.label, model.window))}</div>
+  <div class="ferment-chart" data-ferment="chart">${model.hasReadings ? "" : html`<p class="ferment-empty">${NO_READINGS}</p>`}</div>
+  <div class="ferment-marks" data-ferment="marks"></div>
+  <p class="ferment-comment" data-ferment="comment" hidden></p>
+  ${model.unread === "" ? "" : html`<p class="ferment-unread" data-ferment="unread">${model.unread}</p>`}
+  <dl class="ferment-figures">${model.lines.map(figure)}</dl>
+  <p class="ferment-formula">${formula}</p>
+  <button type="button" class="button button-fill ferment-email" data-ferment="email">E-mail this log</button>
+</div>`;
+}
