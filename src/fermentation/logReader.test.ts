@@ -36,6 +36,8 @@ describe("JSON log reader", () => {
     ["{}", 1, 0],
     ["not json", 0, 1],
     ["[1, 2]", 0, 1],
+    ['{"a": 1}, {"b": 2\n}', 0, 1],
+    [`${logText([records[0] ?? {}])}, {"b": 2\n}`, 1, 1],
   ])("reads %j as %i records and %i damaged", (input, count, damaged) => {
     const got = readLogText(input);
     expect([got.records.length, got.damaged]).toEqual([count, damaged]);

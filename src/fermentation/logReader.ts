@@ -43,15 +43,39 @@ function readPiece(reader: LogReader, piece: string): void {
   if (later) reader.onRecord(later);
 }
 
+// The records of one piece of text are parsed as one array, far cheaper than one by one; only when
+// that fails is each taken on its own, to keep the sound ones.
+function readRecords(reader: LogReader, pieces: readonly string[]): void {
+  if (pieces.length === 0) return;
+  let all: unknown;
+  try {
+    all = JSON.parse(`[${pieces.join(",")}]`);
+  } catch {
+    for (const piece of pieces) readPiece(reader, piece);
+    return;
+  }
+  // Pieces that are not one value each (text between records) would shift the count.
+  if (!Array.isArray(all) || all.length !== pieces.length) {
+    for (const piece of pieces) readPiece(reader, piece);
+    return;
+  }
+  all.forEach((value, i) => {
+    if (typeof value === "object" && value !== null && !Array.isArray(value)) reader.onRecord(value as LogFields);
+    else readPiece(reader, pieces[i] ?? "");
+  });
+}
+
 export function pushLogText(reader: LogReader, text: string): void {
   const buffer = reader.carry + text;
+  const pieces: string[] = [];
   let from = 0;
   for (let end = buffer.indexOf(RECORD_END, Math.max(0, reader.carry.length - 1)); end >= 0; ) {
-    readPiece(reader, buffer.slice(from, end + RECORD_END.length));
+    pieces.push(buffer.slice(from, end + RECORD_END.length));
     from = end + RECORD_END.length;
     end = buffer.indexOf(RECORD_END, from);
   }
   reader.carry = buffer.slice(from);
+  readRecords(reader, pieces);
 }
 
 /** The end of the text: what is left is one last record, whole or (while it is being written) cut short. */
