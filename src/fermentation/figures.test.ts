@@ -201,6 +201,12 @@ describe("fermentation figures", () => {
     expect(fermentationFigures(series, LOG_START_MS).stableDays).toBe(days);
   });
 
+  it("takes the rate from the line through the last day, not from its two ends", () => {
+    const readings = Array.from({ length: 25 }, (_, h) => reading(h, 1.05 - h * 0.0005 + (h === 24 ? 0.001 : 0), 68));
+    const lines = figureLines(fermentationFigures(seriesOf(logText(readings)), LOG_START_MS), SG_F);
+    expect(lines.find((l) => l.label === "Last 24 h")?.value).toBe("-11.8 points/day");
+  });
+
   it.each([
     [0, ""],
     [1, "1 record could not be read"],

@@ -10,7 +10,7 @@ const STABLE_BAND = 0.001;
 const STABLE_MS = 2 * DAY_MS;
 
 export interface GravityChange {
-  /** Gravity at the first reading of the last 24 h, and at the last reading. */
+  /** Gravity on the line fitted through the last 24 h, at its first reading and at the last. */
   readonly from: number;
   readonly to: number;
   readonly days: number;
@@ -48,18 +48,35 @@ function temperatureSpread(tempF: readonly number[]): Figures["temperature"] {
   return { min, max, mean: sum / tempF.length };
 }
 
-// Earliest reading at most a day before the last, compared with the last.
+// The line fitted through the readings of the last day, so one jittery reading at either end does
+// not swing the rate; with two readings it runs through both.
 function lastDayChange({ ms, sg }: Readings): GravityChange | undefined {
   const last = ms.length - 1;
   const lastMs = ms[last];
-  const to = sg[last];
-  if (lastMs === undefined || to === undefined) return undefined;
+  if (lastMs === undefined) return undefined;
   let first = last;
   while (first > 0 && lastMs - (ms[first - 1] ?? Number.NEGATIVE_INFINITY) <= DAY_MS) first -= 1;
-  const from = sg[first];
-  const firstMs = ms[first];
-  if (first === last || from === undefined || firstMs === undefined || lastMs <= firstMs) return undefined;
-  return { from, to, days: (lastMs - firstMs) / DAY_MS };
+  const firstMs = ms[first] ?? lastMs;
+  if (first === last || lastMs <= firstMs) return undefined;
+  const count = last - first + 1;
+  let meanX = 0;
+  let meanY = 0;
+  for (let i = first; i <= last; i++) {
+    meanX += ((ms[i] ?? lastMs) - firstMs) / DAY_MS;
+    meanY += sg[i] ?? 0;
+  }
+  meanX /= count;
+  meanY /= count;
+  let spread = 0;
+  let together = 0;
+  for (let i = first; i <= last; i++) {
+    const dx = ((ms[i] ?? lastMs) - firstMs) / DAY_MS - meanX;
+    spread += dx * dx;
+    together += dx * ((sg[i] ?? 0) - meanY);
+  }
+  const slope = together / spread;
+  const days = (lastMs - firstMs) / DAY_MS;
+  return { from: meanY - slope * meanX, to: meanY + slope * (days - meanX), days };
 }
 
 // Gravities compared in tenths of a point, as the log writes them, so 1.0100 - 1.0090 is exactly the band.
