@@ -12,6 +12,7 @@ interface FakePlot {
   data: uPlot.AlignedData;
   scales: { x: { min?: number; max?: number } };
   bbox: { left: number };
+  root: HTMLElement;
   setScale: ReturnType<typeof vi.fn>;
   setSize: ReturnType<typeof vi.fn>;
   destroy: ReturnType<typeof vi.fn>;
@@ -19,12 +20,13 @@ interface FakePlot {
 }
 const plots = vi.hoisted(() => [] as FakePlot[]);
 vi.mock("uplot", () => {
-  function FakeUPlot(opts: uPlot.Options, data: uPlot.AlignedData): FakePlot {
+  function FakeUPlot(opts: uPlot.Options, data: uPlot.AlignedData, target: HTMLElement): FakePlot {
     const plot: FakePlot = {
       opts,
       data,
       scales: { x: {} },
       bbox: { left: 40 },
+      root: Object.assign(document.createElement("div"), { innerHTML: '<div class="u-wrap"></div>' }),
       setScale: vi.fn((_key: string, range: { min: number; max: number }) => {
         plot.scales.x = range;
       }),
@@ -32,6 +34,7 @@ vi.mock("uplot", () => {
       destroy: vi.fn(),
       valToPos: (value) => value - (plot.scales.x.min ?? 0),
     };
+    target.append(plot.root);
     plots.push(plot);
     return plot;
   }

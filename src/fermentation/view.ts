@@ -37,6 +37,10 @@ const CHART_HEIGHT = 260;
 const NARROWEST = 280;
 const GRAVITY_COLOUR = "#2f6fdf";
 const TEMPERATURE_COLOUR = "#d9480f";
+/** Gravity ticks land on whole decimals of the unit, so no two ticks read the same. */
+const SG_STEPS = [0.0001, 0.0002, 0.0005, 0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1];
+const PLATO_STEPS = [0.1, 0.2, 0.5, 1, 2, 5, 10];
+const GRAVITY_AXIS_PX = 62;
 /** A lone reading still gets an hour either side, so the chart has a span to draw. */
 const LONE_PAD_S = 3600;
 
@@ -89,7 +93,13 @@ function chartOptions(units: Units, width: number, onDraw: (u: uPlot) => void): 
     ],
     axes: [
       {},
-      { scale: "g", stroke: GRAVITY_COLOUR, values: (_u, splits) => splits.map((v) => fixed(v, decimals)) },
+      {
+        scale: "g",
+        stroke: GRAVITY_COLOUR,
+        size: GRAVITY_AXIS_PX,
+        incrs: units.gravity === PLATO ? PLATO_STEPS : SG_STEPS,
+        values: (_u, splits) => splits.map((v) => fixed(v, decimals)),
+      },
       { scale: "t", side: 1, stroke: TEMPERATURE_COLOUR, grid: { show: false } },
     ],
     hooks: { draw: [onDraw] },
@@ -152,6 +162,9 @@ export function openFermentationView(
     hasReadings && chartElement
       ? new uPlot(chartOptions(units, width(), placeMarks), chartData(series, units), chartElement)
       : undefined;
+
+  // The marks sit right under the time axis, above the chart's legend.
+  if (chart && marksElement) chart.root.querySelector(".u-wrap")?.after(marksElement);
 
   function setWindow(id: WindowId): void {
     for (const button of container.querySelectorAll<HTMLElement>("[data-ferment-window]")) {
