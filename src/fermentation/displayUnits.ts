@@ -1,7 +1,7 @@
 // Values held in SG and °F, shown in a float's units: gravity "" (SG) or "°P", temperature "°F" or "°C".
 
 export const PLATO = "°P";
-export const CELSIUS = "°C";
+const CELSIUS = "°C";
 
 export interface Units {
   readonly gravity: string;

@@ -10,7 +10,7 @@ export interface FigureLine {
 
 export const ABV_FORMULA = "ABV = (OG − SG) × 131.25";
 
-export function stableText(days: number): string {
+function stableText(days: number): string {
   return `stable for ${days} days`;
 }
 

@@ -4,7 +4,7 @@ import type { LogSeries } from "./logSeries";
 
 export const DAY_MS = 86_400_000;
 /** Alcohol by volume in percent per SG of gravity fallen. */
-export const ABV_FACTOR = 131.25;
+const ABV_FACTOR = 131.25;
 /** Gravity counts as stable once it has moved less than this over STABLE_MS. */
 const STABLE_BAND = 0.001;
 const STABLE_MS = 2 * DAY_MS;

@@ -2,7 +2,7 @@
 
 import type { LogFields } from "./logReader";
 
-export interface LogComment {
+interface LogComment {
   /** Milliseconds since the epoch. */
   readonly ms: number;
   readonly text: string;

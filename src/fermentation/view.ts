@@ -59,7 +59,7 @@ export function chartData(series: LogSeries, units: Units): [Float64Array, Float
 }
 
 /** The time range a window shows, in seconds: its span back from the last reading, within the log. */
-export function windowRange(series: LogSeries, id: WindowId): { min: number; max: number } {
+function windowRange(series: LogSeries, id: WindowId): { min: number; max: number } {
   const first = (series.ms[0] ?? 0) / 1000;
   const last = (series.ms[series.ms.length - 1] ?? 0) / 1000;
   const span = WINDOWS.find((w) => w.id === id)?.spanMs;

@@ -26,7 +26,7 @@ export interface ViewModel {
   readonly plato: boolean;
 }
 
-export const NO_READINGS = "No readings in this log yet.";
+const NO_READINGS = "No readings in this log yet.";
 
 function windowButton(id: WindowId, label: string, chosen: WindowId): Html {
   const active = id === chosen ? " button-active" : "";
