@@ -89,7 +89,10 @@ describe("memory file system", () => {
     expect(pieces.every((p) => !/[\uD800-\uDBFF]$/.test(p))).toBe(true);
   });
 
-  it.each(["absent.json", "a/b.json"])("answers a read of %j with one error", (name) => {
+  it.each([
+    ["absent.json", "NotFoundError"],
+    ["a/b.json", "UnknownError"],
+  ])("answers a read of %j with one error, %s", (name, kind) => {
     const fs = createMemoryFileSystem();
     const seen: string[] = [];
     fs.readText(
@@ -99,7 +102,7 @@ describe("memory file system", () => {
       (e) => seen.push(`error ${e.kind}`),
     );
     vi.runAllTimers();
-    expect(seen).toEqual(["error NotFoundError"]);
+    expect(seen).toEqual([`error ${kind}`]);
   });
 
   it("reports injected faults per file", () => {

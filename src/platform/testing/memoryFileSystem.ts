@@ -32,6 +32,8 @@ export interface MemoryFileSystem extends FileSystem {
 /** Pieces `readText` hands out: small, so readers meet boundaries everywhere. */
 const READ_PIECE = 16;
 
+const REFUSED: FileError = { kind: "UnknownError", text: "TypeError: Name is not allowed." };
+
 // Names the browser's private file system refuses as well.
 function refusedName(name: string): boolean {
   return name === "" || name === "." || name === ".." || name.includes("/") || name.includes("\\");
@@ -88,9 +90,7 @@ export function createMemoryFileSystem(
     getFile(name, onFile, onError) {
       requests.push(name);
       queue.push(() => {
-        const error = refusedName(name)
-          ? { kind: "UnknownError" as const, text: "TypeError: Name is not allowed." }
-          : getFileErrors.get(name);
+        const error = refusedName(name) ? REFUSED : getFileErrors.get(name);
         if (error) {
           onError({ ...error });
           return;
@@ -102,9 +102,10 @@ export function createMemoryFileSystem(
     readText(name, onChunk, onEnd, onError) {
       const text = files.get(name);
       if (refusedName(name) || text === undefined) {
-        queue.push(() =>
-          onError({ kind: "NotFoundError", text: "NotFoundError: A requested file or directory could not be found." }),
-        );
+        const error: FileError = refusedName(name)
+          ? REFUSED
+          : { kind: "NotFoundError", text: "NotFoundError: A requested file or directory could not be found." };
+        queue.push(() => onError({ ...error }));
         return;
       }
       // The text as it stood when asked for, one piece per later turn; a surrogate pair stays whole.
