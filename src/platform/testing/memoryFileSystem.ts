@@ -96,6 +96,17 @@ export function createMemoryFileSystem(
         onFile(logFile(name));
       });
     },
+    readText(name, onChunk, onEnd, onError) {
+      queue.push(() => {
+        const text = files.get(name);
+        if (text === undefined) {
+          onError({ kind: "NotFoundError", text: `NotFoundError: ${name}` });
+          return;
+        }
+        onChunk(text);
+        onEnd();
+      });
+    },
     failGetFile: (name, kind, text = kind) => void getFileErrors.set(name, { kind, text }),
     failWrite: (name, kind, text = kind) => void writeErrors.set(name, { kind, text }),
     failWriter: (name, kind, text = kind) => void writerErrors.set(name, { kind, text }),

@@ -199,6 +199,15 @@ export function createOpfsFileSystem(openRoot: () => Promise<OpfsDirectory>): We
   return {
     dataDirectory: "opfs:/",
     getFile: (name, onFile, onError) => enqueue(name, { kind: "get", onFile, onError }),
+    readText(name, onChunk, onEnd, onError) {
+      this.readFileText(name).then(
+        (text) => {
+          onChunk(text);
+          onEnd();
+        },
+        (error: unknown) => onError(toFileError(error)),
+      );
+    },
     readFileText(name) {
       return new Promise((resolve, reject) => {
         enqueue(name, {
