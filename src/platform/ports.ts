@@ -116,12 +116,7 @@ export interface FileSystem {
    * Reads a file of the data directory as text, piece by piece, so a long log is never held twice:
    * `onChunk` runs for each piece in order, then exactly one of `onEnd` or `onError`.
    */
-  readText(
-    name: string,
-    onChunk: (text: string) => void,
-    onEnd: () => void,
-    onError: (error: FileError) => void,
-  ): void;
+  readText(name: string, onChunk: (text: string) => void, onEnd: () => void, onError: (error: FileError) => void): void;
 }
 
 /** Attachment paths on Android and Fire OS name a file of the data directory after this prefix. */
