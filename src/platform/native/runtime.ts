@@ -1,0 +1,15 @@
+import type { AppPlugin } from "@capacitor/app";
+import type { Logger, Runtime } from "../ports";
+
+/** Ready on a later turn: the platform is only built once the shell's plugins have answered. */
+export function createShellRuntime(app: Pick<AppPlugin, "addListener">, console: Logger): Runtime {
+  const listen = (event: "pause" | "resume", handler: () => void) => {
+    const added = event === "pause" ? app.addListener("pause", handler) : app.addListener("resume", handler);
+    added.catch((error: unknown) => console.warn(`Listening for ${event} failed: ${String(error)}`));
+  };
+  return {
+    onReady: (handler) => void setTimeout(handler, 0),
+    onPause: (handler) => listen("pause", handler),
+    onResume: (handler) => listen("resume", handler),
+  };
+}
