@@ -55,9 +55,11 @@ export function readCapture(text: string): Capture | string {
   if (typeof bytes === "string") return bytes;
   const event = bytes[0] === HCI_EVENT_PACKET ? bytes.subarray(1) : bytes;
   if (event[0] === LE_META_EVENT && event.length >= 2) return readHciEvent(event);
-  const frame =
-    bytes[0] === (APPLE_COMPANY_ID & 0xff) && bytes[1] === APPLE_COMPANY_ID >> 8
-      ? parseManufacturerData(bytes)
-      : parseAdvertisingData(bytes);
-  return typeof frame === "string" ? frame : { frame };
+  if (bytes[0] === (APPLE_COMPANY_ID & 0xff) && bytes[1] === APPLE_COMPANY_ID >> 8) {
+    const frame = parseManufacturerData(bytes);
+    return typeof frame === "string" ? frame : { frame };
+  }
+  const frame = parseAdvertisingData(bytes);
+  if (typeof frame !== "string") return { frame };
+  return `neither advertising data (${frame}) nor Apple's manufacturer data (${parseManufacturerData(bytes)})`;
 }

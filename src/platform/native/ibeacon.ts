@@ -33,7 +33,7 @@ function uuidText(bytes: Uint8Array): string {
  * Why it is not an iBeacon otherwise; longer data keeps its first 23 bytes.
  */
 export function parseAppleData(data: Uint8Array): IBeaconFrame | string {
-  if (data.length < 2 || data[0] !== IBEACON_TYPE || data[1] !== IBEACON_LENGTH) {
+  if (data[0] !== IBEACON_TYPE || (data.length > 1 && data[1] !== IBEACON_LENGTH)) {
     return "Apple data without the iBeacon prefix 02 15";
   }
   if (data.length < 2 + IBEACON_LENGTH) return `iBeacon data of ${data.length} bytes, 23 expected`;
