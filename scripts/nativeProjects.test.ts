@@ -105,7 +105,6 @@ describe("shell config", () => {
       appId,
       appName,
       webDir: "dist",
-      ios: { backgroundColor: "#000000" },
       plugins: {
         SplashScreen: { launchAutoHide: false },
         StatusBar: { overlaysWebView: false, style: "DARK", backgroundColor: "#000000" },
