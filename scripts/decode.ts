@@ -7,7 +7,7 @@ import { regionOfUuid } from "../src/readings/regions";
 
 export type Outcome = { ok: true; line: string } | { ok: false; line: string };
 
-export const USAGE =
+const USAGE =
   "usage: npm run decode -- <hex> (an HCI LE advertising report, advertising data, or manufacturer data from 4C 00)";
 
 function describe({ frame, rssi, address }: Capture): Outcome {

@@ -80,6 +80,15 @@ public class BeaconRangingPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManager
         notifyListeners("didRangeBeacons", data: ["identifier": identifier, "beacons": heard])
     }
 
+    // Regions started before the user answered range once location is allowed.
+    public func locationManagerDidChangeAuthorization(_ manager: CLLocationManager) {
+        let status = manager.authorizationStatus
+        guard status == .authorizedWhenInUse || status == .authorizedAlways else { return }
+        for constraint in regions.keys {
+            manager.startRangingBeacons(satisfying: constraint)
+        }
+    }
+
     public func locationManager(
         _ manager: CLLocationManager,
         didFailRangingFor constraint: CLBeaconIdentityConstraint,

@@ -9,6 +9,8 @@ export interface FakeBle extends BleScanner {
   /** Delivers a result to the running scan; ignored without one. */
   emit(result: ScanResult): void;
   refuseInitialize(refused: boolean): void;
+  /** After a switch-on, the adapter reports itself on from this many checks on. */
+  comesUpAfter(checks: number): void;
   readonly scanning: boolean;
 }
 
@@ -16,6 +18,8 @@ export function createFakeBle(): FakeBle {
   const calls: string[] = [];
   let listener: ((result: ScanResult) => void) | undefined;
   let refused = false;
+  let upAfter = 0;
+  let checks = 0;
   const later = () => Promise.resolve();
   return {
     calls,
@@ -25,6 +29,9 @@ export function createFakeBle(): FakeBle {
     emit: (result) => listener?.(result),
     refuseInitialize(r) {
       refused = r;
+    },
+    comesUpAfter(n) {
+      upAfter = n;
     },
     async initialize(options) {
       calls.push(`initialize ${JSON.stringify(options)}`);
@@ -43,7 +50,14 @@ export function createFakeBle(): FakeBle {
     },
     async enable() {
       calls.push("enable");
+      checks = 0;
       await later();
+    },
+    async isEnabled() {
+      calls.push("isEnabled");
+      await later();
+      checks += 1;
+      return checks > upAfter;
     },
     async disable() {
       calls.push("disable");

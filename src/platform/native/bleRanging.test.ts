@@ -151,16 +151,33 @@ describe("Bluetooth off and on", () => {
       const { ble, ranging } = setUp(sdk);
       ranging.startRanging("0", RED);
       await flush();
+      ble.comesUpAfter(2);
       await restart(ranging);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(ble.calls.slice(2)).toEqual([
-        "disable",
         "stopLEScan",
+        "disable",
         "enable",
+        "isEnabled",
+        "isEnabled",
+        "isEnabled",
         'requestLEScan {"allowDuplicates":true,"scanMode":2}',
       ]);
       expect(ble.scanning).toBe(true);
     },
   );
+
+  it("starts the scan after a while when Bluetooth does not report itself on", async () => {
+    const { ble, ranging } = setUp(30);
+    ranging.startRanging("0", RED);
+    await flush();
+    ble.comesUpAfter(Number.POSITIVE_INFINITY);
+    await restart(ranging);
+    expect(ble.scanning).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ble.calls.filter((c) => c === "isEnabled")).toHaveLength(20);
+    expect(ble.scanning).toBe(true);
+  });
 
   it.each([33, 34, 35])("stops and restarts the scan instead on SDK %i (Android 13 and later)", async (sdk) => {
     const { ble, ranging } = setUp(sdk);

@@ -5,14 +5,21 @@ import { type BleClientInterface, ScanMode, type ScanResult } from "@capacitor-c
 import type { Logger, Ranging, RangingDelegate, ReportedBeacon } from "../ports";
 import { APPLE_COMPANY_ID, parseAppleData } from "./ibeacon";
 
-export type BleScanner = Pick<BleClientInterface, "initialize" | "requestLEScan" | "stopLEScan" | "enable" | "disable">;
+export type BleScanner = Pick<
+  BleClientInterface,
+  "initialize" | "requestLEScan" | "stopLEScan" | "enable" | "disable" | "isEnabled"
+>;
 
 export const RANGING_PERIOD_MS = 1000;
 /** Android 13: apps may no longer switch Bluetooth; the scan is stopped and restarted instead. */
 const NO_BLUETOOTH_SWITCH_SDK = 33;
+// Switching on returns at once and the adapter comes up a moment later; a scan started before that
+// hears nothing.
+const SWITCH_ON_POLL_MS = 250;
+const SWITCH_ON_POLLS = 20;
 
 /** The beacon a scan result carries, when it is an iBeacon. */
-export function beaconOfScanResult(result: ScanResult): ReportedBeacon | undefined {
+function beaconOfScanResult(result: ScanResult): ReportedBeacon | undefined {
   const data = result.manufacturerData?.[String(APPLE_COMPANY_ID)];
   if (data === undefined) return undefined;
   const frame = parseAppleData(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
@@ -67,6 +74,13 @@ export function createBleRanging(ble: BleScanner, sdkVersion: number, console: L
     scanning = true;
   }
 
+  async function switchOn(): Promise<void> {
+    await ble.enable();
+    for (let poll = 0; poll < SWITCH_ON_POLLS && !(await ble.isEnabled()); poll++) {
+      await new Promise((resolve) => setTimeout(resolve, SWITCH_ON_POLL_MS));
+    }
+  }
+
   function queueSettle(): void {
     if (settleQueued) return;
     settleQueued = true;
@@ -117,17 +131,16 @@ export function createBleRanging(ble: BleScanner, sdkVersion: number, console: L
       authorizationWanted = true;
       queueSettle();
     },
+    // The scan stops before Bluetooth goes off and starts once it is on again.
     disableBluetooth() {
-      if (sdkVersion >= NO_BLUETOOTH_SWITCH_SDK) {
-        scanPaused = true;
-        queueSettle();
-      } else enqueue(() => ble.disable(), "switch-off");
+      scanPaused = true;
+      queueSettle();
+      if (sdkVersion < NO_BLUETOOTH_SWITCH_SDK) enqueue(() => ble.disable(), "switch-off");
     },
     enableBluetooth() {
-      if (sdkVersion >= NO_BLUETOOTH_SWITCH_SDK) {
-        scanPaused = false;
-        queueSettle();
-      } else enqueue(() => ble.enable(), "switch-on");
+      scanPaused = false;
+      if (sdkVersion < NO_BLUETOOTH_SWITCH_SDK) enqueue(switchOn, "switch-on");
+      queueSettle();
     },
   };
 }

@@ -18,7 +18,7 @@ const LE_ADVERTISING_REPORT = 0x02;
 const REPORT_HEADER = 11;
 
 /** Bytes of hex text with optional spaces or colons between them; why not, otherwise. */
-export function hexBytes(text: string): Uint8Array | string {
+function hexBytes(text: string): Uint8Array | string {
   const digits = text.replace(/[\s:]/g, "");
   if (digits === "") return "no hex digits given";
   if (!/^[0-9a-fA-F]*$/.test(digits)) return "not hex: only 0-9, a-f, spaces and colons are allowed";

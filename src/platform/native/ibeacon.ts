@@ -6,7 +6,7 @@ export const APPLE_COMPANY_ID = 0x004c;
 const IBEACON_TYPE = 0x02;
 const IBEACON_LENGTH = 0x15;
 /** AD structure type of manufacturer-specific data. */
-export const MANUFACTURER_DATA_TYPE = 0xff;
+const MANUFACTURER_DATA_TYPE = 0xff;
 
 export interface IBeaconFrame {
   /** Upper-case 8-4-4-4-12 form. */

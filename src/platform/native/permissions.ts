@@ -23,7 +23,7 @@ export interface PluginPermissionCalls {
 /** Android 12: Bluetooth became two runtime permissions. */
 const RUNTIME_BLUETOOTH_SDK = 31;
 
-export function aliasesFor(name: PermissionName, sdkVersion: number): ScanPermissionAlias[] {
+function aliasesFor(name: PermissionName, sdkVersion: number): ScanPermissionAlias[] {
   if (name === "ACCESS_FINE_LOCATION") return ["ACCESS_FINE_LOCATION"];
   return sdkVersion >= RUNTIME_BLUETOOTH_SDK
     ? ["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"]
