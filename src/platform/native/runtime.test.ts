@@ -1,17 +1,17 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { describe, expect, it, vi } from "vitest";
-import { createShellRuntime } from "./runtime";
+import { createShellRuntime, type LifecycleEvents } from "./runtime";
 
 describe("shell runtime", () => {
   it("is ready on a later turn and passes the app plugin's pause and resume on", async () => {
     const listeners = new Map<string, () => void>();
     const handle: PluginListenerHandle = { remove: async () => {} };
-    const app = {
+    const app: LifecycleEvents = {
       addListener: async (event: string, listener: () => void) => {
         listeners.set(event, listener);
         return handle;
       },
-    } as Parameters<typeof createShellRuntime>[0];
+    };
     const runtime = createShellRuntime(app, { log: () => {}, warn: () => {} });
     const seen: string[] = [];
     runtime.onReady(() => seen.push("ready"));
