@@ -14,8 +14,8 @@ public class BeaconRangingPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManager
     ]
 
     private var locationManager: CLLocationManager?
-    /// Region identifier by the constraint it was started with.
-    private var regions: [CLBeaconIdentityConstraint: String] = [:]
+    /// Region identifier by the UUID it was started with.
+    private var regions: [UUID: String] = [:]
 
     // The manager must be made and used on the main thread, where its delegate calls arrive.
     private func manager() -> CLLocationManager {
@@ -34,33 +34,32 @@ public class BeaconRangingPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManager
     }
 
     @objc func startRanging(_ call: CAPPluginCall) {
-        guard let (identifier, constraint) = region(of: call) else { return }
+        guard let uuid = regionUUID(of: call), let identifier = call.getString("identifier") else {
+            call.reject("identifier or uuid is missing or not valid")
+            return
+        }
         DispatchQueue.main.async {
-            self.regions[constraint] = identifier
-            self.manager().startRangingBeacons(satisfying: constraint)
+            self.regions[uuid] = identifier
+            self.manager().startRangingBeacons(satisfying: CLBeaconIdentityConstraint(uuid: uuid))
             call.resolve()
         }
     }
 
     @objc func stopRanging(_ call: CAPPluginCall) {
-        guard let (_, constraint) = region(of: call) else { return }
+        guard let uuid = regionUUID(of: call) else {
+            call.reject("uuid is missing or not valid")
+            return
+        }
         DispatchQueue.main.async {
-            self.manager().stopRangingBeacons(satisfying: constraint)
-            self.regions.removeValue(forKey: constraint)
+            self.manager().stopRangingBeacons(satisfying: CLBeaconIdentityConstraint(uuid: uuid))
+            self.regions.removeValue(forKey: uuid)
             call.resolve()
         }
     }
 
-    private func region(of call: CAPPluginCall) -> (String, CLBeaconIdentityConstraint)? {
-        guard let identifier = call.getString("identifier") else {
-            call.reject("identifier is missing")
-            return nil
-        }
-        guard let text = call.getString("uuid"), let uuid = UUID(uuidString: text) else {
-            call.reject("uuid is not a UUID")
-            return nil
-        }
-        return (identifier, CLBeaconIdentityConstraint(uuid: uuid))
+    private func regionUUID(of call: CAPPluginCall) -> UUID? {
+        guard let text = call.getString("uuid") else { return nil }
+        return UUID(uuidString: text)
     }
 
     public func locationManager(
@@ -68,7 +67,7 @@ public class BeaconRangingPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManager
         didRange beacons: [CLBeacon],
         satisfying constraint: CLBeaconIdentityConstraint
     ) {
-        guard let identifier = regions[constraint] else { return }
+        guard let identifier = regions[constraint.uuid] else { return }
         let heard: [[String: Any]] = beacons.map { beacon in
             [
                 "uuid": beacon.uuid.uuidString,
@@ -84,8 +83,8 @@ public class BeaconRangingPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManager
     public func locationManagerDidChangeAuthorization(_ manager: CLLocationManager) {
         let status = manager.authorizationStatus
         guard status == .authorizedWhenInUse || status == .authorizedAlways else { return }
-        for constraint in regions.keys {
-            manager.startRangingBeacons(satisfying: constraint)
+        for uuid in regions.keys {
+            manager.startRangingBeacons(satisfying: CLBeaconIdentityConstraint(uuid: uuid))
         }
     }
 
@@ -94,7 +93,7 @@ public class BeaconRangingPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManager
         didFailRangingFor constraint: CLBeaconIdentityConstraint,
         error: Error
     ) {
-        let identifier = regions[constraint] ?? ""
+        let identifier = regions[constraint.uuid] ?? ""
         notifyListeners("rangingFailed", data: ["identifier": identifier, "message": error.localizedDescription])
     }
 }
