@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import config from "../capacitor.config";
-import { appId, appName } from "../src/config";
+import { appId, appName, appVersion } from "../src/config";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const read = (path: string) => readFile(join(root, path), "utf8");
@@ -55,7 +55,9 @@ describe("Android project", () => {
     expect(await read("android/app/src/main/res/values/strings.xml")).toContain(
       `<string name="app_name">${appName}</string>`,
     );
-    expect(await read("android/app/build.gradle")).toContain(`applicationId "${appId}"`);
+    const gradle = await read("android/app/build.gradle");
+    expect(gradle).toContain(`applicationId "${appId}"`);
+    expect(gradle).toContain(`versionName "${appVersion}"`);
   });
 });
 
@@ -93,6 +95,7 @@ describe("iOS project", () => {
     );
     expect(await read("ios/App/App/Base.lproj/Main.storyboard")).toContain('customClass="MainViewController"');
     const project = await read("ios/App/App.xcodeproj/project.pbxproj");
+    expect([...project.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map(([, v]) => v)).toEqual([appVersion, appVersion]);
     for (const file of ["BeaconRangingPlugin.swift", "MainViewController.swift"]) {
       expect(project).toContain(`/* ${file} in Sources */,`);
     }
