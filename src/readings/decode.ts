@@ -34,6 +34,14 @@ function describe(beacon: ReportedBeacon): string {
   return JSON.stringify({ uuid, major, minor, ble_address }) ?? "";
 }
 
+/** The HD test and the raw values a float's major and minor carry, as the card shows them uncalibrated. */
+export function rawValues(major: number, minor: number): { hd: boolean; unCalTemp: number; unCalSG: string } {
+  const hd = minor > 5000 || (minor === 1005 && major === 999);
+  return hd
+    ? { hd, unCalTemp: major / 10, unCalSG: withDecimals(minor / 10000, 4) }
+    : { hd, unCalTemp: major, unCalSG: withDecimals(minor / 1000, 3) };
+}
+
 /**
  * Extends the beacon into its reading record and writes "unCalTemp-{key}" and "unCalSG-{key}".
  * A beacon that is not a Quovia advertisement is dropped with one warning: undefined, nothing written.
@@ -45,8 +53,7 @@ export function decodeBeacon(app: App, beacon: ReportedBeacon): BeaconRecord | u
     return undefined;
   }
   const timeStamp = Date.now();
-  const { major, minor } = beacon;
-  const hd = minor > 5000 || (minor === 1005 && major === 999);
+  const { hd, unCalTemp, unCalSG } = rawValues(beacon.major, beacon.minor);
   const Color = hd ? region.color + HD_TAG : region.color;
   const ios = app.platform.device.platform === "iOS";
   const address = ios ? Color : String(beacon.ble_address);
@@ -62,8 +69,8 @@ export function decodeBeacon(app: App, beacon: ReportedBeacon): BeaconRecord | u
     timeStamp,
     hd,
     Color,
-    unCalTemp: hd ? major / 10 : major,
-    unCalSG: hd ? withDecimals(minor / 10000, 4) : withDecimals(minor / 1000, 3),
+    unCalTemp,
+    unCalSG,
     tempDecimals: hd ? 1 : 0,
     sgDecimals: hd ? 4 : 3,
   });

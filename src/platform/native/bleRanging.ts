@@ -1,0 +1,146 @@
+// iBeacon ranging on Android from a low-energy scan: the scan's Apple iBeacon results are gathered
+// per ranged region and reported once a ranging period, as a ranging service would.
+
+import { type BleClientInterface, ScanMode, type ScanResult } from "@capacitor-community/bluetooth-le";
+import type { Logger, Ranging, RangingDelegate, ReportedBeacon } from "../ports";
+import { APPLE_COMPANY_ID, parseAppleData } from "./ibeacon";
+
+export type BleScanner = Pick<
+  BleClientInterface,
+  "initialize" | "requestLEScan" | "stopLEScan" | "enable" | "disable" | "isEnabled"
+>;
+
+export const RANGING_PERIOD_MS = 1000;
+/** Android 13: apps may no longer switch Bluetooth; the scan is stopped and restarted instead. */
+const NO_BLUETOOTH_SWITCH_SDK = 33;
+// Switching on returns at once and the adapter comes up a moment later; a scan started before that
+// hears nothing.
+const SWITCH_ON_POLL_MS = 250;
+const SWITCH_ON_POLLS = 20;
+
+/** The beacon a scan result carries, when it is an iBeacon. */
+function beaconOfScanResult(result: ScanResult): ReportedBeacon | undefined {
+  const data = result.manufacturerData?.[String(APPLE_COMPANY_ID)];
+  if (data === undefined) return undefined;
+  const frame = parseAppleData(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+  if (typeof frame === "string") return undefined;
+  return {
+    uuid: frame.uuid,
+    major: frame.major,
+    minor: frame.minor,
+    rssi: result.rssi ?? 0,
+    ble_address: result.device.deviceId,
+    measuredPower: frame.measuredPower,
+  };
+}
+
+export function createBleRanging(ble: BleScanner, sdkVersion: number, console: Logger): Ranging {
+  let delegate: RangingDelegate | undefined;
+  /** Ranged region identifiers by upper-case UUID, in start order. */
+  const ranged = new Map<string, string>();
+  /** Beacons heard this period per region, the latest result of each address. */
+  const heard = new Map<string, Map<string, ReportedBeacon>>();
+  let period: ReturnType<typeof setInterval> | undefined;
+  let scanning = false;
+  let initialized = false;
+  let authorizationWanted = false;
+  let scanPaused = false;
+  let chain = Promise.resolve();
+  let settleQueued = false;
+
+  const warn = (what: string) => (error: unknown) => console.warn(`Bluetooth ${what} failed: ${String(error)}`);
+
+  // Plugin calls run one after another; each settle brings the scan to what is wanted at that moment.
+  function enqueue(step: () => Promise<void>, what: string): void {
+    chain = chain.then(step).catch(warn(what));
+  }
+
+  async function settle(): Promise<void> {
+    settleQueued = false;
+    const wanted = ranged.size > 0 && !scanPaused;
+    // One initialisation for a burst of requests, so a refusal is asked once, not once per region.
+    if ((wanted || authorizationWanted) && !initialized) {
+      authorizationWanted = false;
+      await ble.initialize({ androidNeverForLocation: false });
+      initialized = true;
+    }
+    if (wanted === scanning) return;
+    if (!wanted) {
+      scanning = false;
+      await ble.stopLEScan();
+      return;
+    }
+    await ble.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, onResult);
+    scanning = true;
+  }
+
+  async function switchOn(): Promise<void> {
+    await ble.enable();
+    for (let poll = 0; poll < SWITCH_ON_POLLS && !(await ble.isEnabled()); poll++) {
+      await new Promise((resolve) => setTimeout(resolve, SWITCH_ON_POLL_MS));
+    }
+  }
+
+  function queueSettle(): void {
+    if (settleQueued) return;
+    settleQueued = true;
+    enqueue(settle, "scan");
+  }
+
+  function onResult(result: ScanResult): void {
+    const beacon = beaconOfScanResult(result);
+    if (beacon === undefined) return;
+    const regionId = ranged.get(beacon.uuid);
+    if (regionId === undefined) return;
+    heard.get(regionId)?.set(result.device.deviceId, beacon);
+  }
+
+  function report(): void {
+    for (const regionId of ranged.values()) {
+      const beacons = [...(heard.get(regionId)?.values() ?? [])];
+      heard.set(regionId, new Map());
+      delegate?.didRangeBeaconsInRegion(regionId, beacons);
+    }
+  }
+
+  return {
+    setDelegate(d) {
+      delegate = d;
+    },
+    startRanging(regionId, uuid) {
+      const key = uuid.toUpperCase();
+      if (ranged.get(key) === regionId) return;
+      ranged.set(key, regionId);
+      heard.set(regionId, new Map());
+      period ??= setInterval(report, RANGING_PERIOD_MS);
+      queueSettle();
+    },
+    stopRanging(regionId, uuid) {
+      const key = uuid.toUpperCase();
+      if (ranged.get(key) !== regionId) return;
+      ranged.delete(key);
+      heard.delete(regionId);
+      if (ranged.size === 0) {
+        clearInterval(period);
+        period = undefined;
+      }
+      queueSettle();
+    },
+    // The scan's own initialisation asks for location along with the Bluetooth permissions.
+    requestWhenInUseAuthorization() {
+      authorizationWanted = true;
+      queueSettle();
+    },
+    // The scan stops before Bluetooth goes off and starts once it is on again.
+    disableBluetooth() {
+      scanPaused = true;
+      queueSettle();
+      if (sdkVersion < NO_BLUETOOTH_SWITCH_SDK) enqueue(() => ble.disable(), "switch-off");
+    },
+    enableBluetooth() {
+      scanPaused = false;
+      if (sdkVersion < NO_BLUETOOTH_SWITCH_SDK) enqueue(switchOn, "switch-on");
+      queueSettle();
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
+import type { SplashScreenPlugin } from "@capacitor/splash-screen";
+import type { StatusBarPlugin } from "@capacitor/status-bar";
+import type { Logger, Screen } from "../ports";
+
+type OrientationType = Awaited<ReturnType<ScreenOrientationPlugin["orientation"]>>["type"];
+
+// The angle of each orientation type; phones report the left turn as -90.
+const ANGLE: Readonly<Record<OrientationType, number>> = {
+  "portrait-primary": 0,
+  "portrait-secondary": 180,
+  "landscape-primary": 90,
+  "landscape-secondary": -90,
+};
+
+export interface ScreenPlugins {
+  orientation: Pick<ScreenOrientationPlugin, "orientation" | "addListener">;
+  statusBar: Pick<StatusBarPlugin, "hide" | "show">;
+  splash: Pick<SplashScreenPlugin, "hide">;
+}
+
+/** Orientation kept from the plugin's answers, so the angle reads at once; its colours come from the config. */
+export async function createPluginScreen(plugins: ScreenPlugins, console: Logger): Promise<Screen> {
+  let type: OrientationType | undefined;
+  const handlers: (() => void)[] = [];
+  const warn = (what: string) => (error: unknown) => console.warn(`${what} failed: ${String(error)}`);
+  try {
+    type = (await plugins.orientation.orientation()).type;
+  } catch (error) {
+    warn("Reading the orientation")(error);
+  }
+  await plugins.orientation.addListener("screenOrientationChange", (result) => {
+    type = result.type;
+    for (const handler of handlers) handler();
+  });
+  return {
+    orientation: () => (type === undefined ? undefined : ANGLE[type]),
+    onOrientationChange: (handler) => void handlers.push(handler),
+    hideStatusBar: () => void plugins.statusBar.hide().catch(warn("Hiding the status bar")),
+    showStatusBar: () => void plugins.statusBar.show().catch(warn("Showing the status bar")),
+    hideSplash: () => void plugins.splash.hide().catch(warn("Hiding the splash screen")),
+  };
+}
