@@ -8,11 +8,13 @@ import { addressParams, deviceFromAddress } from "./address";
 import { createIdbDurableStore } from "./durableStore";
 import { createEmailSheet } from "./emailSheet";
 import { createOpfsFileSystem } from "./fileSystem";
+import { createFetchPoster } from "./http";
 import { createBrowserLocale } from "./locale";
 import { createGrantingPermissions } from "./permissions";
 import { createConsoleLogger, createPageRuntime } from "./runtime";
 import { createBrowserScreen } from "./screen";
 import { createSystemBrowser } from "./systemBrowser";
+import { createScreenWake } from "./wake";
 import { createLocalWorkingStore } from "./workingStore";
 
 /** Builds the platform from the page address and installs `window.simulator` for scripts. */
@@ -36,5 +38,7 @@ export function createWebPlatform(location: Location | URL = window.location, wi
     email: createEmailSheet(win, files, console),
     locale: createBrowserLocale(),
     browser: createSystemBrowser(win, console),
+    http: createFetchPoster(win.fetch.bind(win)),
+    wake: createScreenWake(win, console),
   };
 }
