@@ -29,8 +29,16 @@ describe("outbox text", () => {
 
   it("keeps the readable posts of a damaged list", () => {
     const console = createRecordingConsole();
-    const text = JSON.stringify([post, { ...post, queuedAt: "1" }, null, { ...post, body: 3 }, { ...post, extra: 1 }]);
+    const text = JSON.stringify([
+      post,
+      { ...post, queuedAt: "1" },
+      null,
+      { ...post, body: 3 },
+      { ...post, url: "" },
+      { ...post, url: "http://log.brewhouse.dev/in" },
+      { ...post, extra: 1 },
+    ]);
     expect(readOutboxText(text, console)).toEqual([post, post]);
-    expect(console.texts("warn")).toEqual(["Cloud outbox: 3 unreadable posts left out"]);
+    expect(console.texts("warn")).toEqual(["Cloud outbox: 5 unreadable posts left out"]);
   });
 });

@@ -1,6 +1,7 @@
 // The outbox's stored form: a JSON array of the queued posts, oldest first.
 
 import type { Logger } from "../platform/ports";
+import { cloudURLRefusal } from "./urlPolicy";
 
 /** One post waiting for a 2xx answer. */
 export interface QueuedPost {
@@ -23,6 +24,8 @@ function isQueuedPost(item: unknown): item is QueuedPost {
   return (
     typeof post.key === "string" &&
     typeof post.url === "string" &&
+    post.url !== "" &&
+    cloudURLRefusal(post.url) === undefined &&
     typeof post.body === "string" &&
     typeof post.queuedAt === "number" &&
     Number.isFinite(post.queuedAt)
