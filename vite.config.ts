@@ -1,8 +1,61 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { cloudURLRefusal, URL_REFUSALS } from "./src/cloud/urlPolicy.ts";
+import { appName } from "./src/config.ts";
 
-export default defineConfig({
+const THEME_COLOR = "#2196f3";
+
+/** The builder's default cloud URL, from QUOVIA_DEFAULT_CLOUD_URL (environment or .env file); "" when unset. */
+function defaultCloudURL(mode: string): string {
+  const url = loadEnv(mode, process.cwd(), "QUOVIA_").QUOVIA_DEFAULT_CLOUD_URL?.trim() ?? "";
+  const refusal = cloudURLRefusal(url);
+  if (refusal !== undefined)
+    throw new Error(`QUOVIA_DEFAULT_CLOUD_URL ${JSON.stringify(url)}: ${URL_REFUSALS[refusal]}`);
+  return url;
+}
+
+export default defineConfig(({ command, mode }) => ({
   base: "./",
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
-});
+  define: {
+    "import.meta.env.QUOVIA_DEFAULT_CLOUD_URL": JSON.stringify(defaultCloudURL(mode)),
+    // Only a build has the worker; the dev server serves none.
+    "import.meta.env.QUOVIA_SERVICE_WORKER": JSON.stringify(command === "build" ? "./sw.js" : ""),
+  },
+  plugins: [
+    VitePWA({
+      // The web shell registers the worker itself; the native shell needs none.
+      injectRegister: false,
+      // A new version waits until every window of the app has closed: it is taken at the next start.
+      registerType: "prompt",
+      includeAssets: ["icon.svg", "apple-touch-icon.png"],
+      manifest: {
+        id: "./",
+        name: appName,
+        short_name: "Quovia",
+        description: "Live readings, calibration and logs of floating wireless hydrometers.",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        theme_color: THEME_COLOR,
+        background_color: "#ffffff",
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,woff2,woff,ttf,svg,png}"],
+        navigateFallback: "index.html",
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
+}));

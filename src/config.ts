@@ -11,7 +11,10 @@ export type ColorName = (typeof vexoColors)[number];
 /** Appended to the colour name of a high-resolution float: "RED•HD". */
 export const HD_TAG = "•HD";
 
-export const defaultCloudURL = "https://script.example.com/macros/s/quovia-default-log/exec";
+/** Set at build time from QUOVIA_DEFAULT_CLOUD_URL; until then an example address, never posted to. */
+export const defaultCloudURL =
+  // `?.`: the build's own config reads this file in Node, where import.meta.env is absent.
+  import.meta.env?.QUOVIA_DEFAULT_CLOUD_URL || "https://script.example.com/macros/s/quovia-default-log/exec";
 export const spreadsheetTemplateURL = "https://docs.example.com/spreadsheets/quovia-template";
 export const infoPageURL = "https://www.example.com/quovia-scanner";
 export const otherLogServiceURLs = [

@@ -144,6 +144,23 @@ export interface SystemBrowser {
   open(url: string): void;
 }
 
+/** Posts one JSON body; exactly one callback runs, later. */
+export interface HttpPoster {
+  post(
+    url: string,
+    json: string,
+    timeoutMs: number,
+    onAnswer: (status: number) => void,
+    onFailure: (reason: string) => void,
+  ): void;
+}
+
+/** Keeps the screen on while asked to; taking it again after the page returns is the adapter's job. */
+export interface ScreenWake {
+  keepOn(): void;
+  allowOff(): void;
+}
+
 export interface Platform {
   /** Absent when the page runs without a phone runtime: then nothing starts. */
   runtime: Runtime | undefined;
@@ -158,4 +175,6 @@ export interface Platform {
   email: EmailComposer;
   locale: Locale;
   browser: SystemBrowser;
+  http: HttpPoster;
+  wake: ScreenWake;
 }

@@ -12,6 +12,8 @@ import {
   type FakeRuntime,
   type FakeScreen,
 } from "./fakeDevice";
+import { createFakeHttp, type FakeHttp } from "./fakeHttp";
+import { createFakeWake, type FakeWake } from "./fakeWake";
 import { createLaterQueue, type LaterQueue } from "./later";
 import { createMemoryFileSystem, type MemoryFileSystem } from "./memoryFileSystem";
 import { createMemoryWorkingStore, type MemoryWorkingStore } from "./memoryWorkingStore";
@@ -27,6 +29,8 @@ import {
 
 export * from "./deferredDurableStore";
 export * from "./fakeDevice";
+export * from "./fakeHttp";
+export * from "./fakeWake";
 export * from "./later";
 export * from "./memoryFileSystem";
 export * from "./memoryWorkingStore";
@@ -45,6 +49,8 @@ export interface TestPlatform extends Platform {
   files: MemoryFileSystem;
   email: RecordingComposer;
   browser: FakeBrowser;
+  http: FakeHttp;
+  wake: FakeWake;
   /** The one queue the durable store, file system and permissions answer through. */
   later: LaterQueue;
   /** Answers everything pending now. */
@@ -72,6 +78,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     email: createRecordingComposer(),
     locale: createFixedLocale(),
     browser: createFakeBrowser(),
+    http: createFakeHttp(),
+    wake: createFakeWake(),
     later,
     flush: () => later.flush(),
     settle: () => later.settle(),

@@ -8,14 +8,17 @@ import { addressParams, deviceFromAddress } from "./address";
 import { createIdbDurableStore } from "./durableStore";
 import { createEmailSheet } from "./emailSheet";
 import { createOpfsFileSystem } from "./fileSystem";
+import { createFetchPoster } from "./http";
 import { createBrowserLocale } from "./locale";
 import { createGrantingPermissions } from "./permissions";
 import { createConsoleLogger, createPageRuntime } from "./runtime";
 import { createBrowserScreen } from "./screen";
+import { registerServiceWorker } from "./serviceWorker";
 import { createSystemBrowser } from "./systemBrowser";
+import { createScreenWake } from "./wake";
 import { createLocalWorkingStore } from "./workingStore";
 
-/** Builds the platform from the page address and installs `window.simulator` for scripts. */
+/** Builds the platform from the page address, installs `window.simulator` for scripts and the offline copy. */
 export function createWebPlatform(location: Location | URL = window.location, win: Window = window): Platform {
   const console = createConsoleLogger(globalThis.console);
   const params = addressParams(location);
@@ -23,6 +26,7 @@ export function createWebPlatform(location: Location | URL = window.location, wi
   const files = createOpfsFileSystem(() => win.navigator.storage.getDirectory());
   const ranging = createSimulatedRanging(device.platform, fleetFromAddress(params, console));
   installSimulatorGlobal(win, ranging);
+  registerServiceWorker(win.navigator, console);
   return {
     runtime: createPageRuntime(win),
     console,
@@ -36,5 +40,7 @@ export function createWebPlatform(location: Location | URL = window.location, wi
     email: createEmailSheet(win, files, console),
     locale: createBrowserLocale(),
     browser: createSystemBrowser(win, console),
+    http: createFetchPoster(win.fetch.bind(win)),
+    wake: createScreenWake(win, console),
   };
 }

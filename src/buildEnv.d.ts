@@ -1,0 +1,8 @@
+// Build settings that vite.config.ts puts into the code.
+
+interface ImportMetaEnv {
+  /** The builder's default cloud URL; "" when none was given. Absent outside a Vite build. */
+  readonly QUOVIA_DEFAULT_CLOUD_URL?: string;
+  /** Address of the build's service worker, relative to the page; "" on the dev server. */
+  readonly QUOVIA_SERVICE_WORKER?: string;
+}

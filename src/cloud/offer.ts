@@ -1,0 +1,58 @@
+// Hands a float's newest reading to the outbox when its cloud interval has passed, once per
+// enabled URL.
+
+import { cloudIntervalMinutes, isCloudPostDue } from "./due";
+import { type Outbox, queuePost } from "./outbox";
+import { type CloudReading, cloudPostBody } from "./postBody";
+import { cloudURLRefusal, isExampleAddress, URL_REFUSALS } from "./urlPolicy";
+
+/** A device's stored cloud settings, as the working store holds them (undefined when absent). */
+export interface CloudSettings {
+  /** "cloudurls-{key}" */
+  urls: string | undefined;
+  /** "cloudurlsenabled-{key}" */
+  flags: string | undefined;
+  /** "cloudInterval-{key}" */
+  interval: string | undefined;
+  /** "lastCloudLogged-{key}" */
+  lastLogged: string | undefined;
+}
+
+const orDefault = (stored: string | undefined, fallback: string) =>
+  stored === undefined || stored === "" ? fallback : stored;
+
+/** The URLs whose switch is on and that hold an address, each once, in list order. */
+export function enabledCloudURLs(settings: CloudSettings, defaultCloudURL: string): string[] {
+  const urls = orDefault(settings.urls, `${defaultCloudURL},,`).split(",");
+  const flags = orDefault(settings.flags, "0,0,0").split(",");
+  return [...new Set(urls.slice(0, 3).filter((url, i) => flags[i] === "1" && url !== ""))];
+}
+
+/** Queues the reading for every enabled URL when it is due; a URL never posted to is skipped. */
+export function offerReading(
+  outbox: Outbox,
+  reading: CloudReading,
+  settings: CloudSettings,
+  defaultCloudURL: string,
+): void {
+  // Until the stored outbox is read, the last queued time of the device is unknown.
+  if (!outbox.loaded) return;
+  const urls = enabledCloudURLs(settings, defaultCloudURL);
+  if (urls.length === 0) return;
+  const now = Date.now();
+  const lastLogged = Number(orDefault(settings.lastLogged, "0"));
+  const since = Math.max(Number.isFinite(lastLogged) ? lastLogged : 0, outbox.offeredAt.get(reading.deviceKey) ?? 0);
+  if (!isCloudPostDue(now, cloudIntervalMinutes(settings.interval), since)) return;
+  outbox.offeredAt.set(reading.deviceKey, now);
+  const { console } = outbox.services;
+  const body = cloudPostBody(reading);
+  if (body === undefined) {
+    console.warn(`Cloud post of ${reading.deviceKey} skipped: the reading has no calibrated values`);
+    return;
+  }
+  for (const url of urls) {
+    const refusal = cloudURLRefusal(url);
+    if (refusal !== undefined) console.warn(`Cloud post of ${reading.deviceKey} skipped: ${URL_REFUSALS[refusal]}`);
+    else if (!isExampleAddress(url)) queuePost(outbox, { key: reading.deviceKey, url, body, queuedAt: now });
+  }
+}

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestPlatform, type TestPlatform } from "../platform/testing";
+import { MAX_POST_AGE_MS, OUTBOX_KEY, type Outbox, openOutbox, queuePost, retryDelayMs } from "./outbox";
+import type { QueuedPost } from "./outboxText";
+
+const URL_A = "https://log.brewhouse.dev/stream?id=secret";
+const URL_B = "http://127.0.0.1:8080/in";
+const START = Date.UTC(2026, 11, 23, 12, 0, 0);
+
+function post(n: number, url = URL_A, key = "RED"): QueuedPost {
+  return { key, url, body: JSON.stringify({ n }), queuedAt: Date.now() };
+}
+
+function open(tp: TestPlatform): { outbox: Outbox; delivered: [string, number][] } {
+  const delivered: [string, number][] = [];
+  const outbox = openOutbox({
+    durable: tp.durable,
+    http: tp.http,
+    console: tp.console,
+    onDelivered: (key, at) => delivered.push([key, at]),
+  });
+  tp.flush();
+  return { outbox, delivered };
+}
+
+const bodies = (tp: TestPlatform) => tp.http.sent.map((s) => JSON.parse(s.json).n);
+const stored = (tp: TestPlatform) =>
+  JSON.parse(tp.durable.map.get(OUTBOX_KEY) ?? "[]").map((p: QueuedPost) => JSON.parse(p.body).n);
+
+describe("cloud outbox", () => {
+  let tp: TestPlatform;
+  beforeEach(() => {
+    vi.useFakeTimers({ now: START });
+    tp = createTestPlatform();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("posts one at a time per URL, oldest first, and keeps each until answered 2xx", () => {
+    const { outbox, delivered } = open(tp);
+    for (const n of [1, 2, 3]) queuePost(outbox, post(n));
+    tp.flush();
+    expect(tp.http.pending.map((p) => [JSON.parse(p.json).n, p.timeoutMs])).toEqual([[1, 10_000]]);
+    expect(stored(tp)).toEqual([1, 2, 3]);
+    tp.http.pending[0]?.answer(201);
+    tp.flush();
+    expect(stored(tp)).toEqual([2, 3]);
+    expect(delivered).toEqual([["RED", START]]);
+    tp.http.pending[0]?.answer(200);
+    tp.http.pending[0]?.answer(299);
+    tp.flush();
+    expect(bodies(tp)).toEqual([1, 2, 3]);
+    expect(stored(tp)).toEqual([]);
+    expect(delivered).toHaveLength(3);
+  });
+
+  it("runs the lanes of different URLs side by side", () => {
+    const { outbox } = open(tp);
+    queuePost(outbox, post(1, URL_A));
+    queuePost(outbox, post(2, URL_B));
+    queuePost(outbox, post(3, URL_A));
+    expect(tp.http.pending.map((p) => [p.url, JSON.parse(p.json).n])).toEqual([
+      [URL_A, 1],
+      [URL_B, 2],
+    ]);
+  });
+
+  it("retries a failing post with growing delays up to an hour, then delivers every post once, in order", () => {
+    const { outbox, delivered } = open(tp);
+    queuePost(outbox, post(1));
+    queuePost(outbox, post(2));
+    const waits: number[] = [];
+    for (let failure = 1; failure <= 9; failure += 1) {
+      const pending = tp.http.pending[0];
+      if (failure % 3 === 0) pending?.fail("no answer within 10000 ms");
+      else pending?.answer(failure % 2 === 0 ? 503 : 404);
+      const before = Date.now();
+      vi.advanceTimersByTime(retryDelayMs(failure) - 1);
+      expect(tp.http.pending).toEqual([]);
+      vi.advanceTimersByTime(1);
+      waits.push(Date.now() - before);
+    }
+    expect(waits.map((ms) => ms / 1000)).toEqual([30, 60, 120, 240, 480, 960, 1920, 3600, 3600]);
+    tp.http.pending[0]?.answer(200);
+    tp.http.pending[0]?.answer(200);
+    expect(bodies(tp)).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 2]);
+    expect(delivered.map(([key]) => key)).toEqual(["RED", "RED"]);
+    expect(tp.console.texts("warn").slice(0, 3)).toEqual([
+      "Cloud post to https://log.brewhouse.dev failed (answered 404); next try in 30 s",
+      "Cloud post to https://log.brewhouse.dev failed (answered 503); next try in 60 s",
+      "Cloud post to https://log.brewhouse.dev failed (no answer within 10000 ms); next try in 120 s",
+    ]);
+  });
+
+  it("starts the delays afresh after a delivery", () => {
+    const { outbox } = open(tp);
+    queuePost(outbox, post(1));
+    tp.http.pending[0]?.answer(500);
+    vi.advanceTimersByTime(30_000);
+    tp.http.pending[0]?.answer(204);
+    queuePost(outbox, post(2));
+    tp.http.pending[0]?.answer(500);
+    vi.advanceTimersByTime(30_000);
+    expect(tp.http.pending).toHaveLength(1);
+  });
+
+  it("sends a stored outbox after a restart, and what was queued before the store answered after it", () => {
+    tp.durable.map.set(
+      OUTBOX_KEY,
+      JSON.stringify([
+        { key: "RED", url: URL_A, body: '{"n":1}', queuedAt: START - 1000 },
+        { key: "BLUE", url: URL_A, body: '{"n":2}', queuedAt: START - 500 },
+      ]),
+    );
+    const { outbox, delivered } = open(tp);
+    expect(outbox.offeredAt).toEqual(
+      new Map([
+        ["RED", START - 1000],
+        ["BLUE", START - 500],
+      ]),
+    );
+    tp.http.pending[0]?.answer(200);
+    tp.http.pending[0]?.answer(200);
+    expect(bodies(tp)).toEqual([1, 2]);
+    expect(delivered.map(([key]) => key)).toEqual(["RED", "BLUE"]);
+
+    tp.flush();
+    const early = openOutbox({ ...outbox.services });
+    queuePost(early, post(9));
+    expect(tp.http.sent).toHaveLength(2);
+    tp.durable.map.set(OUTBOX_KEY, JSON.stringify([{ key: "RED", url: URL_A, body: '{"n":8}', queuedAt: START }]));
+    tp.flush();
+    tp.http.pending[0]?.answer(200);
+    tp.flush();
+    expect(bodies(tp)).toEqual([1, 2, 8, 9]);
+  });
+
+  it("drops a post only once it is older than 7 days, with a console line", () => {
+    const { outbox } = open(tp);
+    queuePost(outbox, post(1));
+    queuePost(outbox, post(2, URL_B));
+    tp.http.pending[1]?.answer(200);
+    vi.advanceTimersByTime(1000);
+    queuePost(outbox, post(3));
+    for (let i = 0; i < 200 && Date.now() - START <= MAX_POST_AGE_MS; i += 1) {
+      tp.http.pending[0]?.fail("offline");
+      vi.advanceTimersByTime(60 * 60_000);
+    }
+    tp.flush();
+    expect(tp.http.pending).toHaveLength(1);
+    expect(JSON.parse(tp.http.pending[0]?.json ?? "").n).toBe(3);
+    expect(stored(tp)).toEqual([3]);
+    expect(tp.console.texts("warn")).toContain(
+      "Cloud posts to https://log.brewhouse.dev dropped undelivered after 7 days: 1",
+    );
+  });
+
+  it("never drops the post in flight, however old", () => {
+    const { outbox } = open(tp);
+    queuePost(outbox, post(1));
+    vi.advanceTimersByTime(MAX_POST_AGE_MS + 1);
+    queuePost(outbox, post(2, URL_B));
+    tp.http.pending[0]?.answer(200);
+    tp.flush();
+    expect(bodies(tp)).toEqual([1, 2]);
+    expect(tp.console.texts("warn")).toEqual([]);
+  });
+
+  it("logs a failed save and keeps posting", () => {
+    const { outbox } = open(tp);
+    tp.durable.failWrites = true;
+    queuePost(outbox, post(1));
+    tp.flush();
+    expect(tp.console.texts("warn")).toEqual(["Cloud outbox not saved"]);
+    expect(tp.http.pending).toHaveLength(1);
+  });
+
+  it("holds no timer with nothing to send", () => {
+    const { outbox } = open(tp);
+    queuePost(outbox, post(1));
+    tp.http.pending[0]?.answer(200);
+    tp.flush();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

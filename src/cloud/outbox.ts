@@ -1,0 +1,179 @@
+// Cloud posts wait here, in the durable store, until a 2xx answer or until they are a week old.
+// Each URL has its own lane: one post at a time, oldest first, failures retried ever later.
+
+import type { DurableStore, HttpPoster, Logger } from "../platform/ports";
+import { outboxText, type QueuedPost, readOutboxText } from "./outboxText";
+
+/** The durable store key of the outbox. */
+export const OUTBOX_KEY = "cloudOutbox";
+export const POST_TIMEOUT_MS = 10_000;
+export const MAX_POST_AGE_MS = 7 * 24 * 60 * 60_000;
+const FIRST_RETRY_MS = 30_000;
+const LAST_RETRY_MS = 60 * 60_000;
+
+export interface OutboxServices {
+  durable: DurableStore;
+  http: HttpPoster;
+  console: Logger;
+  /** Runs after each 2xx answer: the place to set "lastCloudLogged-{key}". */
+  onDelivered(key: string, answeredAt: number): void;
+}
+
+interface Lane {
+  failures: number;
+  nextTryAt: number;
+  busy: boolean;
+}
+
+export interface Outbox {
+  readonly services: OutboxServices;
+  /** Queued posts, oldest first. */
+  posts: QueuedPost[];
+  lanes: Map<string, Lane>;
+  /** When a reading of each device was last offered, so a due test does not wait on delivery. */
+  offeredAt: Map<string, number>;
+  /** False until the stored outbox has been read. */
+  loaded: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** Growing delay before the next try after `failures` failures in a row: 30 s, doubling, at most an hour. */
+export function retryDelayMs(failures: number): number {
+  return Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
+}
+
+function origin(url: string): string {
+  // Logged instead of the URL, whose path or query may hold a stream's secret.
+  return new URL(url).origin;
+}
+
+function save(outbox: Outbox): void {
+  const { durable, console } = outbox.services;
+  durable.write(
+    OUTBOX_KEY,
+    outboxText(outbox.posts),
+    () => {},
+    () => console.warn("Cloud outbox not saved"),
+  );
+}
+
+function lane(outbox: Outbox, url: string): Lane {
+  let found = outbox.lanes.get(url);
+  if (found === undefined) {
+    found = { failures: 0, nextTryAt: 0, busy: false };
+    outbox.lanes.set(url, found);
+  }
+  return found;
+}
+
+function dropOld(outbox: Outbox, now: number): void {
+  const dropped = new Map<string, number>();
+  const heads = new Set([...outbox.lanes].filter(([, l]) => l.busy).map(([url]) => headOf(outbox, url)));
+  outbox.posts = outbox.posts.filter((post) => {
+    if (now - post.queuedAt <= MAX_POST_AGE_MS || heads.has(post)) return true;
+    const where = origin(post.url);
+    dropped.set(where, (dropped.get(where) ?? 0) + 1);
+    return false;
+  });
+  for (const [where, count] of dropped) {
+    outbox.services.console.warn(`Cloud posts to ${where} dropped undelivered after 7 days: ${count}`);
+  }
+  if (dropped.size > 0) save(outbox);
+}
+
+function headOf(outbox: Outbox, url: string): QueuedPost | undefined {
+  return outbox.posts.find((post) => post.url === url);
+}
+
+function send(outbox: Outbox, post: QueuedPost, state: Lane): void {
+  const { http, console, onDelivered } = outbox.services;
+  state.busy = true;
+  const failed = (reason: string) => {
+    state.busy = false;
+    state.failures += 1;
+    const delay = retryDelayMs(state.failures);
+    state.nextTryAt = Date.now() + delay;
+    console.warn(`Cloud post to ${origin(post.url)} failed (${reason}); next try in ${delay / 1000} s`);
+    pump(outbox);
+  };
+  http.post(
+    post.url,
+    post.body,
+    POST_TIMEOUT_MS,
+    (status) => {
+      if (status < 200 || status > 299) {
+        failed(`answered ${status}`);
+        return;
+      }
+      state.busy = false;
+      state.failures = 0;
+      state.nextTryAt = 0;
+      outbox.posts = outbox.posts.filter((p) => p !== post);
+      save(outbox);
+      console.log(`Cloud post to ${origin(post.url)} delivered (${status})`);
+      pump(outbox);
+      onDelivered(post.key, Date.now());
+    },
+    failed,
+  );
+}
+
+/** Sends the head of every lane that is free and due, then sets the timer for the next try. */
+function pump(outbox: Outbox): void {
+  if (!outbox.loaded) return;
+  const now = Date.now();
+  dropOld(outbox, now);
+  const urls = new Set(outbox.posts.map((post) => post.url));
+  for (const [url, state] of outbox.lanes) {
+    if (!urls.has(url) && !state.busy) outbox.lanes.delete(url);
+  }
+  for (const url of urls) {
+    const state = lane(outbox, url);
+    const head = headOf(outbox, url);
+    if (head !== undefined && !state.busy && state.nextTryAt <= now) send(outbox, head, state);
+  }
+  schedule(outbox);
+}
+
+function schedule(outbox: Outbox): void {
+  clearTimeout(outbox.timer);
+  outbox.timer = undefined;
+  const waiting = [...outbox.lanes.values()].filter((state) => !state.busy).map((state) => state.nextTryAt);
+  if (waiting.length === 0) return;
+  outbox.timer = setTimeout(() => pump(outbox), Math.max(0, Math.min(...waiting) - Date.now()));
+}
+
+/** Creates the outbox and reads the stored one; sending starts once the store has answered. */
+export function openOutbox(services: OutboxServices): Outbox {
+  const outbox: Outbox = {
+    services,
+    posts: [],
+    lanes: new Map(),
+    offeredAt: new Map(),
+    loaded: false,
+    timer: undefined,
+  };
+  const loaded = (stored: QueuedPost[]) => {
+    outbox.posts = [...stored, ...outbox.posts];
+    for (const post of stored) {
+      outbox.offeredAt.set(post.key, Math.max(outbox.offeredAt.get(post.key) ?? 0, post.queuedAt));
+    }
+    outbox.loaded = true;
+    if (outbox.posts.length > stored.length) save(outbox);
+    pump(outbox);
+  };
+  services.durable.read(
+    OUTBOX_KEY,
+    (text) => loaded(readOutboxText(text, services.console)),
+    () => loaded([]),
+  );
+  return outbox;
+}
+
+/** Queues one post and sends it as soon as its lane is free. */
+export function queuePost(outbox: Outbox, post: QueuedPost): void {
+  outbox.posts.push(post);
+  if (!outbox.loaded) return;
+  save(outbox);
+  pump(outbox);
+}

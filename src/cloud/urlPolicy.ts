@@ -1,0 +1,53 @@
+// Which cloud URLs may be stored and posted to.
+
+/** Why a typed URL is refused, with the text a brewer is shown. */
+export const URL_REFUSALS = {
+  invalid: "Cloud logging needs a full https:// address.",
+  scheme: "Cloud logging needs an https:// address; http:// only to this device.",
+  comma: "A cloud URL cannot contain a comma.",
+  credentials: "A cloud URL cannot carry a user name or password.",
+} as const;
+
+export type URLRefusal = keyof typeof URL_REFUSALS;
+
+const LOOPBACK_NAMES = new Set(["localhost", "[::1]"]);
+const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+// Names kept for documentation and tests, which nobody can own.
+const EXAMPLE_DOMAINS = ["example.com", "example.net", "example.org", "example", "invalid", "test"];
+
+function parse(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** True for a host name of this machine, as the URL parser writes it. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_NAMES.has(hostname) || LOOPBACK_V4.test(hostname);
+}
+
+/**
+ * Why `text` may not be stored as a cloud URL, or undefined when it may. The empty text is
+ * allowed: it means no URL.
+ */
+export function cloudURLRefusal(text: string): URLRefusal | undefined {
+  if (text === "") return undefined;
+  // The three URLs share one comma list.
+  if (text.includes(",")) return "comma";
+  const url = parse(text);
+  if (url === undefined) return "invalid";
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && isLoopbackHost(url.hostname))) return "scheme";
+  // Browsers refuse to post to such an address, and the store would hold the secret in clear.
+  if (url.username !== "" || url.password !== "") return "credentials";
+  return undefined;
+}
+
+/** True when the URL's host is a reserved example name: nothing is ever posted there. */
+export function isExampleAddress(text: string): boolean {
+  const host = parse(text)?.hostname.replace(/\.$/, "").toLowerCase();
+  if (host === undefined) return false;
+  return EXAMPLE_DOMAINS.some((domain) => host === domain || host.endsWith(`.${domain}`));
+}

@@ -1,0 +1,26 @@
+import type { CapacitorHttp } from "@capacitor/core";
+import type { HttpPoster } from "../ports";
+
+/**
+ * Posts through the shell's native HTTP, so the endpoint needs no cross-origin headers. The body
+ * goes as the text it is: both shells send a string body unchanged.
+ */
+export function createNativePoster(http: Pick<typeof CapacitorHttp, "post">): HttpPoster {
+  return {
+    post(url, json, timeoutMs, onAnswer, onFailure) {
+      http
+        .post({
+          url,
+          headers: { "Content-Type": "application/json" },
+          data: json,
+          connectTimeout: timeoutMs,
+          readTimeout: timeoutMs,
+          responseType: "text",
+        })
+        .then(
+          (response) => onAnswer(response.status),
+          (error: unknown) => onFailure(String(error)),
+        );
+    },
+  };
+}

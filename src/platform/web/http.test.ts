@@ -1,0 +1,114 @@
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { createFetchPoster } from "./http";
+
+interface Received {
+  method: string | undefined;
+  type: string | undefined;
+  body: string;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((done) => {
+    const parts: Buffer[] = [];
+    req.on("data", (part: Buffer) => parts.push(part));
+    req.on("end", () => done(Buffer.concat(parts).toString("utf8")));
+  });
+}
+
+function post(url: string, json: string, timeoutMs = 10_000): Promise<string> {
+  return new Promise((done) =>
+    createFetchPoster(fetch).post(
+      url,
+      json,
+      timeoutMs,
+      (status) => done(`answer ${status}`),
+      (reason) => done(`failure ${reason}`),
+    ),
+  );
+}
+
+describe("fetch poster against a server on 127.0.0.1", () => {
+  let server: Server;
+  let base = "";
+  const received: Received[] = [];
+
+  beforeAll(async () => {
+    server = createServer(async (req, res) => {
+      received.push({ method: req.method, type: req.headers["content-type"], body: await readBody(req) });
+      res.writeHead(Number(req.url?.slice(1))).end("a body nobody reads");
+    });
+    await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+  it.each([200, 201, 204, 302, 404, 500, 503])("reports the status %i as an answer", async (status) => {
+    expect(await post(`${base}/${status}`, "{}")).toBe(`answer ${status}`);
+  });
+
+  it("sends the JSON text unchanged as a POST of application/json", async () => {
+    received.length = 0;
+    const json = JSON.stringify({ beer: '<img src=x onerror="alert(1)">', temp: 20.5, note: "Müller • HD" });
+    await post(`${base}/201`, json);
+    expect(received).toEqual([{ method: "POST", type: "application/json", body: json }]);
+  });
+
+  it("reports a refused connection as a failure", async () => {
+    const closed = createServer();
+    await new Promise<void>((ready) => closed.listen(0, "127.0.0.1", ready));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((done) => closed.close(() => done()));
+    expect(await post(`http://127.0.0.1:${port}/200`, "{}")).toMatch(/^failure /);
+  });
+});
+
+describe("fetch poster timeout", () => {
+  it("aborts a post unanswered after the timeout and reports one failure", async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const hanging: typeof fetch = (_url, init) =>
+        new Promise((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+        });
+      const outcomes: string[] = [];
+      createFetchPoster(hanging).post(
+        "https://logs.brewery.test/in",
+        "{}",
+        10_000,
+        (status) => outcomes.push(`answer ${status}`),
+        (reason) => outcomes.push(`failure ${reason}`),
+      );
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signal?.aborted).toBe(true);
+      expect(outcomes).toEqual(["failure no answer within 10000 ms"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("clears its timer once answered", async () => {
+    vi.useFakeTimers();
+    try {
+      const answered: typeof fetch = () => Promise.resolve(new Response(null, { status: 204 }));
+      const outcomes: string[] = [];
+      createFetchPoster(answered).post(
+        "https://logs.brewery.test/in",
+        "{}",
+        10_000,
+        (status) => outcomes.push(`answer ${status}`),
+        (reason) => outcomes.push(`failure ${reason}`),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(outcomes).toEqual(["answer 204"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
