@@ -5,6 +5,22 @@ import { appName } from "./src/config.ts";
 
 const THEME_COLOR = "#2196f3";
 
+// The web build's policy. The native shell goes without: an older Android web view adds the
+// Capacitor bridge as an inline script, which this policy would block.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: http://127.0.0.1:* http://localhost:*",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join("; ");
+
 /** The builder's default cloud URL, from QUOVIA_DEFAULT_CLOUD_URL (environment or .env file); "" when unset. */
 function defaultCloudURL(mode: string): string {
   const url = loadEnv(mode, process.cwd(), "QUOVIA_").QUOVIA_DEFAULT_CLOUD_URL?.trim() ?? "";
@@ -25,6 +41,19 @@ export default defineConfig(({ command, mode }) => ({
     "import.meta.env.QUOVIA_SERVICE_WORKER": JSON.stringify(command === "build" ? "./sw.js" : ""),
   },
   plugins: [
+    {
+      name: "web-content-security-policy",
+      transformIndexHtml: () =>
+        mode === "native"
+          ? []
+          : [
+              {
+                tag: "meta",
+                attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+                injectTo: "head-prepend",
+              },
+            ],
+    },
     VitePWA({
       // The web shell registers the worker itself; the native shell needs none.
       injectRegister: false,

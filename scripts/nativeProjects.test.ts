@@ -151,7 +151,7 @@ describe("web build and sync", () => {
     git("init", "-q");
     git("add", "-A");
     git("-c", "user.name=check", "-c", "user.email=check@localhost", "commit", "-qm", "committed tree");
-    await build({ root, logLevel: "warn", build: { outDir: join(work, "dist"), emptyOutDir: true } });
+    await build({ root, mode: "native", logLevel: "warn", build: { outDir: join(work, "dist"), emptyOutDir: true } });
     const cli = join(root, "node_modules", "@capacitor", "cli", "bin", "capacitor");
     syncLog = execFileSync(process.execPath, [cli, "sync"], { cwd: work, encoding: "utf8", stdio: "pipe" });
   }, 120_000);

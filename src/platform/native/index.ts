@@ -3,6 +3,7 @@
 
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
+import { CapacitorHttp } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
@@ -10,6 +11,7 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar } from "@capacitor/status-bar";
 import { BleClient, BluetoothLe, type BluetoothLePlugin } from "@capacitor-community/bluetooth-le";
+import { KeepAwake } from "@capacitor-community/keep-awake";
 import { EmailComposer } from "capacitor-email-composer";
 import type { Platform } from "../ports";
 import { createBrowserLocale } from "../web/locale";
@@ -23,6 +25,8 @@ import { deviceOf } from "./device";
 import { createPreferencesStore } from "./durableStore";
 import { createPluginEmailComposer } from "./email";
 import { createPluginFileSystem } from "./fileSystem";
+import { createNativePoster } from "./http";
+import { createKeepAwake } from "./keepAwake";
 import { createScanPermissions, type PluginPermissionCalls } from "./permissions";
 import { createShellRuntime } from "./runtime";
 import { createPluginScreen } from "./screen";
@@ -61,5 +65,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     email: createPluginEmailComposer(EmailComposer, dataDirectory, console),
     locale: createBrowserLocale(),
     browser: createPluginBrowser(Browser, console),
+    http: createNativePoster(CapacitorHttp),
+    wake: createKeepAwake(KeepAwake, console),
   };
 }
