@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { iconFonts } from "./build/iconFonts";
+import { iconFonts } from "./build/iconFonts.ts";
 
 const modules = resolve(import.meta.dirname, "node_modules");
 
