@@ -7,9 +7,9 @@
 // that a machine busy with something else slows both alike. The floor is the work the refresh
 // cannot skip: serialising each record, saving each record and writing the card fields whose
 // text changed. In floor seconds these are timed inside the refresh (less the cost of timing
-// itself). The refresh does not write a saved form that is stored already, so besides that
-// floor (a save per record, each at the mean time of the saves made) the floor of the work as
-// made (the saves of changed forms only) is shown too.
+// itself). The refresh does not write a saved form that is stored already, so the floor is the
+// work as made (the saves of changed forms only); the floor with a save per record, each at the
+// mean time of the saves made, is noted too.
 
 import type { App } from "../src/app/state";
 import type { WorkingStore } from "../src/platform/ports";
@@ -158,7 +158,7 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
       const made = median(t.floors);
       const floor = made + ((devices - saves.calls / t.floors.length) * saves.ms) / Math.max(saves.calls, 1);
       const perDevice = (one / devices) * 1000;
-      const ratio = one / floor;
+      const ratio = one / made;
       const share = (t.busy / (t.seconds * 1000)) * 100;
       const n = `${devices} floats`;
       const shareFigures = kind === "localStorage" ? SHARE[devices] : undefined;
@@ -188,8 +188,8 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
       if (devices === SIZES[0])
         notes.push(`${name}: timing one call costs ${us(meter.overhead)} µs, taken off each timed floor call`);
       notes.push(
-        `${name}: ${devices} devices: one refresh ${us(one)} µs (median); floor ${us(floor)} µs;` +
-          ` floor of the work as made ${us(made)} µs, refresh/that ${(one / made).toFixed(2)};` +
+        `${name}: ${devices} devices: one refresh ${us(one)} µs (median); floor as made ${us(made)} µs;` +
+          ` floor with a save per record ${us(floor)} µs, refresh/that ${(one / floor).toFixed(2)};` +
           ` ${(t.busy / t.seconds).toFixed(1)} ms per second, ${(t.refreshes.length / t.seconds).toFixed(0)} refreshes/s;` +
           ` first second with ${devices - (SIZES[SIZES.indexOf(devices) - 1] ?? 0)} new devices at once ${sighting.toFixed(0)} ms`,
         `${name}: ${devices} devices: per refresh, as made: ${PARTS.map((p) => {
