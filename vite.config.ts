@@ -1,7 +1,11 @@
+import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { cloudURLRefusal, URL_REFUSALS } from "./src/cloud/urlPolicy.ts";
 import { appName } from "./src/config.ts";
+import { iconFonts } from "./build/iconFonts.ts";
+
+const modules = resolve(import.meta.dirname, "node_modules");
 
 const THEME_COLOR = "#2196f3";
 
@@ -41,6 +45,21 @@ export default defineConfig(({ command, mode }) => ({
     "import.meta.env.QUOVIA_SERVICE_WORKER": JSON.stringify(command === "build" ? "./sw.js" : ""),
   },
   plugins: [
+    iconFonts(
+      [
+        {
+          woff2: "Framework7Icons-Regular.woff2",
+          fallbacks: ["Framework7Icons-Regular.woff", "Framework7Icons-Regular.ttf"],
+          source: resolve(modules, "framework7-icons/fonts/Framework7Icons-Regular.ttf"),
+        },
+        {
+          woff2: "material-icons.woff2",
+          fallbacks: ["material-icons.woff"],
+          source: resolve(modules, "material-icons/iconfont/material-icons.woff2"),
+        },
+      ],
+      resolve(import.meta.dirname, "src"),
+    ),
     {
       name: "web-content-security-policy",
       transformIndexHtml: () =>

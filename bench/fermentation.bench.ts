@@ -6,6 +6,7 @@ import type { LogSeries } from "../src/fermentation/logSeries";
 import { readLogFile } from "../src/fermentation/readLog";
 import { chartData, openFermentationView } from "../src/fermentation/view";
 import type { FileSystem } from "../src/platform/ports";
+import { type BenchOutput, limitRow } from "./row";
 import { createOpfsFileSystem } from "../src/platform/web/fileSystem";
 
 const READINGS = 30 * 24 * 60;
@@ -32,7 +33,7 @@ function logText(): string {
   return records.join("");
 }
 
-export async function run(): Promise<string[]> {
+export async function run(): Promise<BenchOutput> {
   const root = await navigator.storage.getDirectory();
   const text = logText();
   const writable = await (await root.getFileHandle(FILE, { create: true })).createWritable();
@@ -97,9 +98,21 @@ export async function run(): Promise<string[]> {
   view.close();
   container.remove();
 
-  return [
-    `fermentation: ${READINGS} records (${(text.length / 1e6).toFixed(1)} MB) opened: ${total.toFixed(0)} ms from request to chart columns (target ≤ ${TARGET_MS} ms)${total > TARGET_MS ? " OVER TARGET" : ""}`,
-    `fermentation: ${(inCallbacks + figuresMs).toFixed(0)} ms of it in the reader, figures and chart columns (${figuresMs.toFixed(1)} ms figures and columns)`,
-    `fermentation: view drawn from the series in ${(drawn - viewStarted).toFixed(0)} ms (chart of every reading, figures, markup)`,
-  ];
+  const drawMs = drawn - viewStarted;
+  const mainThreadMs = inCallbacks + figuresMs + drawMs;
+  return {
+    rows: [
+      limitRow(
+        "30-day log (43,200 records) opened in the fermentation view: main-thread time",
+        "not measured",
+        { text: `≤ ${TARGET_MS} ms`, value: TARGET_MS },
+        mainThreadMs,
+        `${mainThreadMs.toFixed(0)} ms`,
+      ),
+    ],
+    notes: [
+      `fermentation: ${(text.length / 1e6).toFixed(1)} MB read in ${total.toFixed(0)} ms from request to chart columns, file access included`,
+      `fermentation: reader, figures and columns ${(inCallbacks + figuresMs).toFixed(0)} ms; chart drawn in ${drawMs.toFixed(0)} ms`,
+    ],
+  };
 }

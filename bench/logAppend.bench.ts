@@ -4,12 +4,13 @@
 import { writeToFile } from "../src/logging/writeToFile";
 import type { Logger, WorkingStore } from "../src/platform/ports";
 import { createOpfsFileSystem } from "../src/platform/web/fileSystem";
+import { type BenchOutput, NONE } from "./row";
 
 const APPENDS = 10_000;
 const FILE = "bench-logAppend (RED QUOVIA) 2024-3-10.csv";
 const KEY = "RED";
 
-export async function run(): Promise<string[]> {
+export async function run(): Promise<BenchOutput> {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry(FILE).catch(() => undefined);
   const files = createOpfsFileSystem(() => navigator.storage.getDirectory());
@@ -56,8 +57,16 @@ export async function run(): Promise<string[]> {
   }
 
   const total = finished - started;
-  return [
-    `logAppend: ${APPENDS} appends to one CSV log, every line present once and in order`,
-    `logAppend: ${((total / APPENDS) * 1000).toFixed(1)} µs per append (${total.toFixed(0)} ms in all, ${(requested - started).toFixed(0)} ms to request)`,
-  ];
+  const perAppend = ((total / APPENDS) * 1000).toFixed(1);
+  return {
+    rows: [
+      {
+        measure: `${APPENDS} appends to one CSV log, read back whole and in order: time per append`,
+        today: NONE,
+        target: NONE,
+        measured: `${perAppend} µs`,
+      },
+    ],
+    notes: [`logAppend: ${total.toFixed(0)} ms in all, ${(requested - started).toFixed(0)} ms to request`],
+  };
 }

@@ -1,9 +1,12 @@
 // The bench page: runs the bench modules named in the address (`?only=refresh`), or all of them,
-// and leaves their lines in `window.benchResult` for bench/run.mjs.
+// and leaves their rows and notes in `window.benchResult` for bench/run.mjs.
+
+import type { BenchOutput, BenchRow } from "./row";
 
 export interface BenchResult {
   names: string[];
-  lines: string[];
+  rows: BenchRow[];
+  notes: string[];
   errors: string[];
   done: boolean;
 }
@@ -14,19 +17,27 @@ declare global {
   }
 }
 
-type BenchModule = { run: () => Promise<string[]> };
+type BenchModule = { run: () => Promise<BenchOutput> };
 
 const modules = import.meta.glob<BenchModule>("./*.bench.ts");
 const nameOf = (path: string): string => path.replace(/^\.\//, "").replace(/\.bench\.ts$/, "");
 
 async function main(): Promise<void> {
   const only = new URLSearchParams(window.location.search).get("only");
-  const result: BenchResult = { names: Object.keys(modules).map(nameOf).sort(), lines: [], errors: [], done: false };
+  const result: BenchResult = {
+    names: Object.keys(modules).map(nameOf).sort(),
+    rows: [],
+    notes: [],
+    errors: [],
+    done: false,
+  };
   window.benchResult = result;
   for (const [path, load] of Object.entries(modules).sort(([a], [b]) => a.localeCompare(b))) {
     if (only !== null && nameOf(path) !== only) continue;
     try {
-      result.lines.push(...(await (await load()).run()));
+      const { rows, notes } = await (await load()).run();
+      result.rows.push(...rows);
+      result.notes.push(...notes);
     } catch (error) {
       result.errors.push(`${nameOf(path)}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     }

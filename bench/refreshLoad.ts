@@ -1,4 +1,4 @@
-// The live refresh under load: 8, 32 and 100 devices, each heard once a simulated second, through
+// The live refresh under load: 8, 32, 100 and 300 devices, each heard once a simulated second, through
 // the real load sequence, ranging callback, toolkit and templates. The durable store is the
 // in-memory double; the working store is the caller's choice.
 //
@@ -7,78 +7,30 @@
 // that a machine busy with something else slows both alike. The floor is the work the refresh
 // cannot skip: serialising each record, saving each record and writing the card fields whose
 // text changed. In floor seconds these are timed inside the refresh (less the cost of timing
-// itself). The refresh does not write a saved form that is stored already, so besides that
-// floor (a save per record, each at the mean time of the saves made) the floor of the work as
-// made (the saves of changed forms only) is shown too.
+// itself). The refresh does not write a saved form that is stored already, so the floor is the
+// work as made (the saves of changed forms only); the floor with a save per record, each at the
+// mean time of the saves made, is noted too.
 
-import { loadApp } from "../src/app/load";
-import { initScan, stopRefreshTimer } from "../src/app/ranging";
 import type { App } from "../src/app/state";
-import type { Platform, ReportedBeacon, WorkingStore } from "../src/platform/ports";
-import { createTestPlatform } from "../src/platform/testing";
-import { createBrowserLocale } from "../src/platform/web/locale";
-import { createLocalWorkingStore } from "../src/platform/web/workingStore";
-import { regions } from "../src/readings/regions";
+import type { WorkingStore } from "../src/platform/ports";
 import "../src/ui/styles.css";
+import { keyOf, median, openFleet, STORE_TEXT, storeSettings, type WorkingStoreKind, yieldToPage } from "./fleet";
+import { type BenchOutput, type BenchRow, limitRow, NONE } from "./row";
 
-export type WorkingStoreKind = "memory" | "localStorage";
-
-const SIZES = [8, 32, 100] as const;
+const SIZES = [8, 32, 100, 300] as const;
 const WARM_SECONDS = 10;
 /** Seconds of each kind, plain and floor. */
 const MEASURED_SECONDS = 40;
 const TARGET_US_PER_DEVICE = 20;
-const TARGET_FLOOR_RATIO = 1.5;
-
-const STORE_TEXT: Record<WorkingStoreKind, string> = {
-  memory: "the in-memory double",
-  localStorage: "the browser's localStorage, as in the web build",
+const FLOOR_LIMIT = { text: "≤ 1.2", value: 1.2 };
+const FLOOR_TODAY = "1.6 to 2.0";
+/** The web working store's share of the main thread: the figures and targets the issue gave. */
+const SHARE: Partial<Record<number, { today: string; limit: { text: string; value: number } }>> = {
+  100: { today: "about 10%", limit: { text: "≤ 3%", value: 3 } },
+  300: { today: "not measured", limit: { text: "≤ 10%", value: 10 } },
 };
 
-const hex = (n: number): string => n.toString(16).toUpperCase().padStart(2, "0");
-const address = (i: number): string => `C0:FF:EE:00:${hex(i >> 8)}:${hex(i & 255)}`;
-const keyOf = (i: number): string => address(i).replaceAll(":", "");
 const us = (ms: number): string => (ms * 1000).toFixed(1);
-
-function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 === 1 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
-
-/** Device i: colour i % 8, every 4th HD, a mix of units, some calibrated, some with a cloud log. */
-function storeSettings(working: WorkingStore, i: number, now: number): void {
-  const key = keyOf(i);
-  working.write(`beerName-${key}`, `Bench Ale ${i}`);
-  working.write(`loggingTimer-${key}`, String(now));
-  if (i % 4 === 1) working.write(`displayTempUnits-${key}`, "°C");
-  if (i % 4 === 2) working.write(`displayFermUnits-${key}`, "°P");
-  if (i % 3 === 0) {
-    working.write(`unCalSGPoints-${key}`, "-0.001,1.002,10.000");
-    working.write(`actualSGPoints-${key}`, "-0.001,1.0000,10.000");
-    working.write(`unCalTempPoints-${key}`, "-100000,66,100000");
-    working.write(`actualTempPoints-${key}`, "-100000,68.0,100000");
-  }
-  if (i % 5 === 0) {
-    working.write(`docLongURL-${key}`, "https://docs.example.com/bench");
-    working.write(`lastCloudLogged-${key}`, String(now - 90_000));
-  }
-}
-
-/** Reading of device i in simulated second s: gravity falls slowly, the signal jitters. */
-function reading(i: number, s: number): ReportedBeacon {
-  const hd = i % 4 === 3;
-  const region = regions[i % 8];
-  if (!region) throw new Error("no region");
-  const sg = 1060 - Math.floor((s + i) / 20);
-  return {
-    uuid: region.uuid,
-    major: hd ? 685 + (((s + i) >> 4) % 3) : 68 + (((s + i) >> 5) % 2),
-    minor: hd ? sg * 10 + ((s * 7 + i) % 10) : sg,
-    rssi: -55 - ((i * 7 + s * 3) % 25),
-    ble_address: address(i),
-  };
-}
 
 type FloorPart = "serialise" | "save" | "fields";
 const PARTS: readonly FloorPart[] = ["serialise", "save", "fields"];
@@ -158,59 +110,31 @@ function instrument(app: App, meter: Meter): void {
   };
 }
 
-const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> {
+export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutput> {
   const name = kind === "memory" ? "refresh" : "refreshLocalStorage";
-  localStorage.clear();
-  const realNow = Date.now;
-  const base = realNow.call(Date);
-  let clock = base;
-  Date.now = () => clock;
-  const doubles = createTestPlatform({ platform: "Android", version: "14" });
-  const platform: Platform = {
-    ...doubles,
-    runtime: undefined,
-    working: kind === "memory" ? doubles.working : createLocalWorkingStore(localStorage, doubles.console),
-    locale: createBrowserLocale(),
-  };
-  const root = document.getElementById("app");
-  if (!root) throw new Error("no #app element");
-  const lines = [
-    `${name}: working store = ${STORE_TEXT[kind]}; durable store = the in-memory double; real load sequence, Framework7 toolkit, templates and ranging callback`,
-  ];
+  const store = STORE_TEXT[kind];
+  const fleet = openFleet(kind);
+  const { app, platform } = fleet;
+  const rows: BenchRow[] = [];
+  const notes: string[] = [];
   try {
-    const app = loadApp(platform, root);
-    initScan(app);
-    stopRefreshTimer(app);
     const meter: Meter = { tally: undefined, floorOn: false, floorSum: 0, overhead: 0 };
     instrument(app, meter);
     meter.overhead = timingOverhead(meter);
 
-    let s = 0;
     /** One simulated second; busy time is counted in plain seconds only. */
     const second = (devices: number): void => {
-      const start = s * 1000;
-      s += 1;
-      const timed = (work: () => void): void => {
+      fleet.second(devices, (work) => {
         const t0 = performance.now();
         work();
         if (meter.tally && !meter.floorOn) meter.tally.busy += performance.now() - t0;
-      };
-      regions.forEach((region, r) => {
-        clock = base + start + r * 110;
-        const beacons: ReportedBeacon[] = [];
-        for (let i = r; i < devices; i += 8) beacons.push(reading(i, s));
-        timed(() => doubles.ranging.report(region.id, beacons));
       });
-      clock = base + start + 990;
-      timed(() => app.hooks.updateBeacons(app));
       if (meter.tally && !meter.floorOn) meter.tally.seconds += 1;
     };
 
     let known = 0;
     for (const devices of SIZES) {
-      for (let i = known; i < devices; i++) storeSettings(platform.working, i, clock);
+      for (let i = known; i < devices; i++) storeSettings(platform.working, i, fleet.now());
       known = devices;
       const t0 = performance.now();
       second(devices);
@@ -234,36 +158,56 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> 
       const made = median(t.floors);
       const floor = made + ((devices - saves.calls / t.floors.length) * saves.ms) / Math.max(saves.calls, 1);
       const perDevice = (one / devices) * 1000;
-      const ratio = one / floor;
-      const met = (ok: boolean): string => (ok ? "met" : "NOT met");
-      const n = String(devices).padStart(3);
+      const ratio = one / made;
+      const share = (t.busy / (t.seconds * 1000)) * 100;
+      const n = `${devices} floats`;
+      const shareFigures = kind === "localStorage" ? SHARE[devices] : undefined;
+      rows.push(
+        limitRow(
+          `refresh at ${n}, each heard once a second, ${store}: share of one core`,
+          shareFigures?.today ?? NONE,
+          shareFigures?.limit,
+          share,
+          `${share.toFixed(1)}%`,
+        ),
+        limitRow(
+          `one refresh pass against its floor, ${n}, ${store}`,
+          FLOOR_TODAY,
+          FLOOR_LIMIT,
+          ratio,
+          ratio.toFixed(2),
+        ),
+        limitRow(
+          `one refresh per float, ${n}, ${store}`,
+          NONE,
+          { text: `≤ ${TARGET_US_PER_DEVICE} µs`, value: TARGET_US_PER_DEVICE },
+          perDevice,
+          `${perDevice.toFixed(1)} µs`,
+        ),
+      );
       if (devices === SIZES[0])
-        lines.push(`${name}: timing one call costs ${us(meter.overhead)} µs, taken off each timed floor call`);
-      lines.push(
-        `${name}: ${n} devices: one refresh ${us(one)} µs (median), ${perDevice.toFixed(1)} µs per device` +
-          ` [target ≤ ${TARGET_US_PER_DEVICE}: ${met(perDevice <= TARGET_US_PER_DEVICE)}];` +
-          ` floor ${us(floor)} µs, refresh/floor ${ratio.toFixed(2)} [target ≤ ${TARGET_FLOOR_RATIO}: ${met(ratio <= TARGET_FLOOR_RATIO)}];` +
-          ` floor of the work as made ${us(made)} µs, refresh/that ${(one / made).toFixed(2)}`,
-        `${name}: ${n} devices: ranging+refresh take ${((t.busy / (t.seconds * 1000)) * 100).toFixed(1)}% of the main thread` +
-          ` (${(t.busy / t.seconds).toFixed(1)} ms per second, ${(t.refreshes.length / t.seconds).toFixed(0)} refreshes/s);` +
-          ` first second with ${devices - (SIZES[SIZES.indexOf(devices) - 1] ?? 0)} new devices (card generations) ${sighting.toFixed(0)} ms`,
-        `${name}: ${n} devices: per refresh, as made: ${PARTS.map((p) => {
+        notes.push(`${name}: timing one call costs ${us(meter.overhead)} µs, taken off each timed floor call`);
+      notes.push(
+        `${name}: ${devices} devices: one refresh ${us(one)} µs (median); floor as made ${us(made)} µs;` +
+          ` floor with a save per record ${us(floor)} µs, refresh/that ${(one / floor).toFixed(2)};` +
+          ` ${(t.busy / t.seconds).toFixed(1)} ms per second, ${(t.refreshes.length / t.seconds).toFixed(0)} refreshes/s;` +
+          ` first second with ${devices - (SIZES[SIZES.indexOf(devices) - 1] ?? 0)} new devices at once ${sighting.toFixed(0)} ms`,
+        `${name}: ${devices} devices: per refresh, as made: ${PARTS.map((p) => {
           const { ms, calls } = t.parts[p];
           const k = t.floors.length;
           return `${p} ${us(ms / k)} µs (${(calls / k).toFixed(1)} calls)`;
         }).join(", ")}`,
       );
     }
-    const warnings = doubles.console.texts("warn");
+    const warnings = fleet.warnings();
     if (warnings.length > 0) throw new Error(`console warnings during the bench: ${warnings.slice(0, 3).join(" | ")}`);
     const last = (SIZES.at(-1) ?? 1) - 1;
     if (!document.getElementById(`numberSecondsAgo${keyOf(last)}`)?.textContent) {
       throw new Error("the last device's card shows no age");
     }
   } finally {
-    Date.now = realNow;
     JSON.stringify = realStringify;
-    localStorage.clear();
+    fleet.close();
   }
-  return lines;
+  return { rows, notes };
 }

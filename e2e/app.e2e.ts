@@ -19,6 +19,37 @@ describe("start-up", () => {
     await context.close();
   });
 
+  it("draws every icon of the main screen and both panels as one glyph, not as its name", async () => {
+    const { page, context } = await openApp(env.browser, env.server);
+    await advance(page, 3000);
+    await page.evaluate(() => document.fonts.ready);
+    // The toolkit sizes each icon's box to 1em, so the text inside is measured: one glyph is 1em
+    // wide, a name whose ligature is missing is its letters, of no width or many.
+    const wide = () =>
+      page.evaluate(() => {
+        const range = document.createRange();
+        return Array.from(document.querySelectorAll<HTMLElement>(".f7-icons, .material-icons"))
+          .filter((el) => el.getClientRects().length > 0)
+          .filter((el) => {
+            range.selectNodeContents(el);
+            const ems = range.getBoundingClientRect().width / Number.parseFloat(getComputedStyle(el).fontSize);
+            return ems < 0.75 || ems > 1.25;
+          })
+          .map((el) => el.textContent);
+      });
+    expect(await page.locator(".vexo-card .material-icons").count()).toBeGreaterThan(0);
+    expect(await wide()).toEqual([]);
+    for (const side of ["left", "right"]) {
+      await page.locator(`.view-main .panel-open[data-panel="${side}"]`).click();
+      await advance(page, 1000);
+      await expect.poll(() => page.locator(`.panel-${side}.panel-in`).count()).toBe(1);
+      expect(await wide()).toEqual([]);
+      await page.locator(".panel-backdrop").click({ force: true });
+      await advance(page, 1000);
+    }
+    await context.close();
+  });
+
   it("shows the scanning toast until its close button is tapped", async () => {
     const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
     const toast = page.locator(".toast");

@@ -1,13 +1,27 @@
 // The one module that talks to Framework7. Every text handed over here is plain text: the
 // toolkit renders titles and messages as markup, so they are escaped on the way in.
 
-import Framework7 from "framework7/bundle";
+import Accordion from "framework7/components/accordion";
+import Dialog from "framework7/components/dialog";
+import Input from "framework7/components/input";
+import Notification from "framework7/components/notification";
+import Panel from "framework7/components/panel";
+import Popover from "framework7/components/popover";
+import Preloader from "framework7/components/preloader";
+import Stepper from "framework7/components/stepper";
+import Toast from "framework7/components/toast";
+import Toggle from "framework7/components/toggle";
+import Framework7 from "framework7/lite";
 import type { DeviceInfo } from "../platform/ports";
 import { appParams } from "./appConfig";
 import { escapeText } from "./escape";
 import { appLayout } from "./layout";
 import { f7Glyph } from "./templates/icons";
 import type { Control, DelegatedTarget, StepperControl, ToastSpec, ToggleControl, Toolkit } from "./toolkit";
+
+// Only the components whose scripts the app drives; cards, grids, lists and the data table need
+// their styles alone.
+Framework7.use([Accordion, Dialog, Input, Notification, Panel, Popover, Preloader, Stepper, Toast, Toggle]);
 
 type F7Toggle = { checked: boolean; toggle(): void; on(event: "change", handler: () => void): void };
 type F7Stepper = {
