@@ -1,9 +1,9 @@
 import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { iconFonts } from "./build/iconFonts.ts";
 import { cloudURLRefusal, URL_REFUSALS } from "./src/cloud/urlPolicy.ts";
 import { appName } from "./src/config.ts";
-import { iconFonts } from "./build/iconFonts.ts";
 
 const modules = resolve(import.meta.dirname, "node_modules");
 

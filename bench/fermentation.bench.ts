@@ -6,8 +6,8 @@ import type { LogSeries } from "../src/fermentation/logSeries";
 import { readLogFile } from "../src/fermentation/readLog";
 import { chartData, openFermentationView } from "../src/fermentation/view";
 import type { FileSystem } from "../src/platform/ports";
-import { type BenchOutput, limitRow } from "./row";
 import { createOpfsFileSystem } from "../src/platform/web/fileSystem";
+import { type BenchOutput, limitRow } from "./row";
 
 const READINGS = 30 * 24 * 60;
 const FILE = "bench-fermentation (RED QUOVIA) 2024-5-1.json";
