@@ -3,7 +3,7 @@
 // in-memory double; the working store is the caller's choice.
 //
 // A simulated second: one ranging report per region with that region's devices, the extra
-// refresh after region "0", one timer refresh. Plain seconds and floor seconds alternate, so
+// refresh after region "0", one timer refresh; the timer refresh is the one timed. Plain seconds and floor seconds alternate, so
 // that a machine busy with something else slows both alike. The floor is the work the refresh
 // cannot skip: serialising each record, saving each record and writing the card fields whose
 // text changed. In floor seconds these are timed inside the refresh (less the cost of timing
@@ -11,14 +11,15 @@
 // floor (a save per record, each at the mean time of the saves made) the floor of the work as
 // made (the saves of changed forms only) is shown too.
 
+import { refreshCards } from "../src/app/cardControls";
 import { loadApp } from "../src/app/load";
 import { initScan, stopRefreshTimer } from "../src/app/ranging";
-import type { App } from "../src/app/state";
+import { regions } from "../src/core/regions";
+import type { App } from "../src/core/state";
 import type { Platform, ReportedBeacon, WorkingStore } from "../src/platform/ports";
-import { createTestPlatform } from "../src/platform/testing";
 import { createBrowserLocale } from "../src/platform/web/locale";
 import { createLocalWorkingStore } from "../src/platform/web/workingStore";
-import { regions } from "../src/readings/regions";
+import { createTestPlatform } from "../src/testing/testPlatform";
 import "../src/ui/styles.css";
 
 export type WorkingStoreKind = "memory" | "localStorage";
@@ -102,8 +103,9 @@ const tally = (): Tally => ({
 interface Meter {
   /** Where the running second's figures go; undefined while warming up. */
   tally: Tally | undefined;
-  /** Floor work is timed only in floor seconds. */
+  /** Floor work is timed only in floor seconds, inside the timed refresh. */
   floorOn: boolean;
+  inRefresh: boolean;
   floorSum: number;
   /** What timing one call costs by itself, taken off each timed call. */
   overhead: number;
@@ -112,7 +114,7 @@ interface Meter {
 /** Wraps `fn` so that in floor seconds its time counts towards the floor. */
 function floorPart<A extends unknown[], R>(meter: Meter, part: FloorPart, fn: (...a: A) => R): (...a: A) => R {
   return (...a: A): R => {
-    if (!meter.floorOn) return fn(...a);
+    if (!meter.floorOn || !meter.inRefresh) return fn(...a);
     const t0 = performance.now();
     const r = fn(...a);
     const took = performance.now() - t0 - meter.overhead;
@@ -129,9 +131,9 @@ function floorPart<A extends unknown[], R>(meter: Meter, part: FloorPart, fn: (.
 function timingOverhead(meter: Meter): number {
   const probe = tally();
   const empty = floorPart(meter, "fields", () => 0);
-  Object.assign(meter, { tally: probe, floorOn: true, overhead: 0 });
+  Object.assign(meter, { tally: probe, floorOn: true, inRefresh: true, overhead: 0 });
   for (let i = 0; i < 100_000; i++) empty();
-  Object.assign(meter, { tally: undefined, floorOn: false, floorSum: 0 });
+  Object.assign(meter, { tally: undefined, floorOn: false, inRefresh: false, floorSum: 0 });
   return probe.parts.fields.ms / probe.parts.fields.calls;
 }
 
@@ -146,16 +148,19 @@ function instrument(app: App, meter: Meter): void {
   const save = floorPart(meter, "save", write);
   working.write = (key, value) => (key.startsWith("vexoObject-") ? save(key, value) : write(key, value));
   JSON.stringify = floorPart(meter, "serialise", realStringify) as typeof JSON.stringify;
-  const refresh = app.hooks.updateBeacons;
-  app.hooks.updateBeacons = (a) => {
-    meter.floorSum = 0;
-    const t0 = performance.now();
-    refresh(a);
-    const took = performance.now() - t0;
-    if (!meter.tally) return;
-    if (meter.floorOn) meter.tally.floors.push(meter.floorSum);
-    else meter.tally.refreshes.push(took);
-  };
+}
+
+/** One refresh, timed whole in plain seconds and by its floor in floor seconds. */
+function timedRefresh(app: App, meter: Meter): void {
+  meter.floorSum = 0;
+  meter.inRefresh = true;
+  const t0 = performance.now();
+  refreshCards(app);
+  const took = performance.now() - t0;
+  meter.inRefresh = false;
+  if (!meter.tally) return;
+  if (meter.floorOn) meter.tally.floors.push(meter.floorSum);
+  else meter.tally.refreshes.push(took);
 }
 
 const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -183,7 +188,7 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> 
     const app = loadApp(platform, root);
     initScan(app);
     stopRefreshTimer(app);
-    const meter: Meter = { tally: undefined, floorOn: false, floorSum: 0, overhead: 0 };
+    const meter: Meter = { tally: undefined, floorOn: false, inRefresh: false, floorSum: 0, overhead: 0 };
     instrument(app, meter);
     meter.overhead = timingOverhead(meter);
 
@@ -204,7 +209,7 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> 
         timed(() => doubles.ranging.report(region.id, beacons));
       });
       clock = base + start + 990;
-      timed(() => app.hooks.updateBeacons(app));
+      timed(() => timedRefresh(app, meter));
       if (meter.tally && !meter.floorOn) meter.tally.seconds += 1;
     };
 
@@ -245,7 +250,7 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<string[]> 
           ` floor ${us(floor)} µs, refresh/floor ${ratio.toFixed(2)} [target ≤ ${TARGET_FLOOR_RATIO}: ${met(ratio <= TARGET_FLOOR_RATIO)}];` +
           ` floor of the work as made ${us(made)} µs, refresh/that ${(one / made).toFixed(2)}`,
         `${name}: ${n} devices: ranging+refresh take ${((t.busy / (t.seconds * 1000)) * 100).toFixed(1)}% of the main thread` +
-          ` (${(t.busy / t.seconds).toFixed(1)} ms per second, ${(t.refreshes.length / t.seconds).toFixed(0)} refreshes/s);` +
+          ` (${(t.busy / t.seconds).toFixed(1)} ms per second, ${devices + 2} refreshes/s);` +
           ` first second with ${devices - (SIZES[SIZES.indexOf(devices) - 1] ?? 0)} new devices (card generations) ${sighting.toFixed(0)} ms`,
         `${name}: ${n} devices: per refresh, as made: ${PARTS.map((p) => {
           const { ms, calls } = t.parts[p];

@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { infoPageURL } from "../src/config";
+import { infoPageURL } from "../src/core/config";
 import { advance, LANDSCAPE, openApp, PORTRAIT, report, uuidOfRegion, withBrowser } from "./harness";
 
 const DOCS = resolve(import.meta.dirname, "..", "docs");

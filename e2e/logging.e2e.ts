@@ -4,7 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { spreadsheetTemplateURL } from "../src/config";
+import { spreadsheetTemplateURL } from "../src/core/config";
 import { type Advertisement, advance, uuidOfRegion, withBrowser } from "./harness";
 import {
   answerPrompt,

@@ -3,7 +3,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { defaultCloudURL } from "../src/config";
+import { defaultCloudURL } from "../src/core/config";
 import { advance, withBrowser } from "./harness";
 import {
   answerDialog,

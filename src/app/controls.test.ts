@@ -8,8 +8,8 @@ import * as logCommands from "../logging/logCommands";
 import * as beerName from "../settings/beerName";
 import * as cloudUrls from "../settings/cloudUrls";
 import * as email from "../settings/email";
-import * as loggingSwitches from "../settings/loggingSwitches";
-import { createTestApp, type TestApp } from "../testing/harness";
+import { createTestApp, type TestApp } from "../testing/testApp";
+import * as loggingSwitches from "./loggingSwitches";
 
 // Every operation a control can reach only records its call here.
 const { recordAll } = vi.hoisted(() => ({
@@ -23,7 +23,7 @@ vi.mock("../logging/logCommands", async (original) => recordAll(await original()
 vi.mock("../settings/beerName", async (original) => recordAll(await original()));
 vi.mock("../settings/cloudUrls", async (original) => recordAll(await original()));
 vi.mock("../settings/email", async (original) => recordAll(await original()));
-vi.mock("../settings/loggingSwitches", async (original) => recordAll(await original()));
+vi.mock("./loggingSwitches", async (original) => recordAll(await original()));
 
 const MODULES = [deletion, entry, emailExport, logCommands, beerName, cloudUrls, email, loggingSwitches];
 const allCalls = () =>

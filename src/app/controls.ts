@@ -2,8 +2,12 @@
 
 import { deleteSGCalPoint, deleteTempCalPoint } from "../calibration/deletion";
 import { addSGPoints, addTempPoints, getUncalibratedSGPoint, getUncalibratedTempPoint } from "../calibration/entry";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import type { Control, DelegatedTarget } from "../core/toolkit";
 import { emailClickedCSV, emailCurrentCSV } from "../logging/emailExport";
 import { endLog, logOnce, startLogging } from "../logging/logCommands";
+import { isWebAddress } from "../platform/webAddress";
 import { clearBeerName, setBeerName } from "../settings/beerName";
 import {
   clearCustomCloudURL1,
@@ -14,11 +18,7 @@ import {
   setDefaultCloudURL,
 } from "../settings/cloudUrls";
 import { clearEmail, setEmail } from "../settings/email";
-import { custom1Toggle, custom2Toggle, defaultToggle, deviceToggle } from "../settings/loggingSwitches";
-import type { Control, DelegatedTarget } from "../ui/toolkit";
-import { isWebAddress } from "../webAddress";
-import { guard } from "./guard";
-import type { App } from "./state";
+import { custom1Toggle, custom2Toggle, defaultToggle, deviceToggle } from "./loggingSwitches";
 
 type DelegatedEvent = "click" | "change";
 

@@ -2,9 +2,12 @@
 
 import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
 import type { PlatformName } from "../platform/ports";
-import { createTestApp } from "../testing/harness";
-import { beacon, type Started, startedApp } from "./appFixtures";
+import { beacon, type Started, startedApp } from "../testing/startedApp";
+import { createTestApp } from "../testing/testApp";
 import { passesAndroidVersionTest } from "./lifecycle";
+
+vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
+vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,6 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.resetAllMocks();
 });
 
 test.each<[PlatformName, string, boolean]>([

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestPlatform } from "../platform/testing";
-import { regions } from "../readings/regions";
-import { createTestApp } from "../testing/harness";
+import { regions } from "../core/regions";
+import { createTestApp } from "../testing/testApp";
+import { createTestPlatform } from "../testing/testPlatform";
 import { loadApp } from "./load";
 
 beforeEach(() => {

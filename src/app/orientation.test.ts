@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { startedApp } from "./appFixtures";
+import { startedApp } from "../testing/startedApp";
+
+vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
+vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.resetAllMocks();
 });
 
 const LANDSCAPE = { statusBar: "hideStatusBar", maxWidth: "45%", fontSize: "80%", navbars: "none" };

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
-import { regions } from "../readings/regions";
-import { beacon, keyOf, startedApp } from "./appFixtures";
+import { addToScan } from "../readings/intake";
+import { beacon, keyOf, startedApp } from "../testing/startedApp";
 import { startWatchdogTimer, watchBluetooth } from "./ranging";
 import { scanningToastText } from "./scanningToast";
+
+vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
+vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,6 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.resetAllMocks();
 });
 
 describe("initScan and startScan", () => {
@@ -113,7 +118,9 @@ describe("ranging callback", () => {
   it("decodes before intake: the raw values are stored when addToScan runs", () => {
     const t = startedApp();
     const seen: (string | undefined)[] = [];
-    t.app.hooks.addToScan = (app, record) => void seen.push(app.platform.working.read(`unCalSG-${record.id}`));
+    vi.mocked(addToScan).mockImplementation(
+      (app, record) => void seen.push(app.platform.working.read(`unCalSG-${record.id}`)),
+    );
     t.platform.ranging.report("4", [beacon(4, 1, 68, 1050)]);
     expect(seen).toEqual(["1.050"]);
   });
@@ -134,11 +141,11 @@ describe("ranging callback", () => {
     expect([...t.app.beacons.keys()]).toEqual([A, B]);
   });
 
-  it("puts the record in and goes on when a hook throws, with a warning", () => {
+  it("puts the record in and goes on when intake throws, with a warning", () => {
     const t = startedApp();
-    t.app.hooks.addToScan = () => {
+    vi.mocked(addToScan).mockImplementation(() => {
       throw new Error("intake broke");
-    };
+    });
     t.platform.ranging.report("0", [beacon(0, 1), beacon(0, 2)]);
     expect([...t.app.beacons.keys()]).toEqual([A, B]);
     expect(t.calls).toEqual(["refresh []", `refresh [${A}:68]`, `refresh [${A}:68,${B}:68]`]);

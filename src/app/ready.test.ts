@@ -2,8 +2,8 @@
 
 import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
 import type { PermissionName, PlatformName } from "../platform/ports";
-import type { PermissionAnswer } from "../platform/testing";
-import { createTestApp, type TestApp } from "../testing/harness";
+import { createTestApp, type TestApp } from "../testing/testApp";
+import type { PermissionAnswer } from "../testing/testPlatform";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,12 +1,12 @@
 // Start-up once the phone runtime is ready, and the answers to the two permission checks.
 
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
 import type { PermissionName, PermissionStatus } from "../platform/ports";
 import { restoreWalk } from "../settings/restore";
-import { guard } from "./guard";
 import { onPause, onResume } from "./lifecycle";
 import { doOnOrientationChange } from "./orientation";
 import { initScan, startWatchdogTimer } from "./ranging";
-import type { App } from "./state";
 
 const SPLASH_MS = 100;
 

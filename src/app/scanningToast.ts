@@ -1,7 +1,7 @@
 // The toast that stays at the bottom while the app waits for a hydrometer.
 
-import type { Closable } from "../ui/toolkit";
-import type { App } from "./state";
+import type { App } from "../core/state";
+import type { Closable } from "../core/toolkit";
 
 export const scanningToastText =
   "Scanning for nearby Quovia Scanner.\nEnsure Bluetooth and Location Services are enabled and QUOVIA is floating.";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { calPanel, KEY } from "./calFixture";
+import { calPanel, KEY } from "../testing/calibrationPanel";
 import { updateSGCalList, updateTempCalList } from "./calList";
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 // The calibration lists of a device's settings entry; each redraw also mirrors the table to the durable store.
 
-import type { App } from "../app/state";
-import { numberOf } from "../format";
+import { numberOf } from "../core/format";
+import type { App } from "../core/state";
+import type { CalRow } from "../core/templateTypes";
 import { splitList } from "../settings/commaList";
 import { readSetting, writeDurable } from "../settings/store";
-import type { CalRow } from "../ui/templateTypes";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 
 /** An entry in the device's display unit; an entry that is not a number is shown as the text it is. */

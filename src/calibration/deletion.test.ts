@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CalPanel, calPanel, KEY } from "./calFixture";
+import { type CalPanel, calPanel, KEY } from "../testing/calibrationPanel";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,11 +5,11 @@
 // deletion still removes its own pair wherever it now stands, and nothing if it is gone. Unticking
 // a box within the 300 ms cancels its deletion.
 
-import { guard } from "../app/guard";
-import type { App } from "../app/state";
-import type { Control } from "../ui/toolkit";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import type { Control } from "../core/toolkit";
 import { entryText, updateCalList } from "./calList";
-import { idPieces } from "./controlKey";
+import { idPieces } from "./idPieces";
 import { DELETED, showToast } from "./messages";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { isInner, type Lists, readLists, writeLists } from "./tableStore";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CalPanel, calPanel, closeDialogs, KEY, record } from "./calFixture";
+import { type CalPanel, calPanel, closeDialogs, KEY, record } from "../testing/calibrationPanel";
 import { openCalibrationPrompt } from "./entry";
 
 beforeEach(() => {

@@ -1,13 +1,13 @@
 // Calibration points entered from the card's CAL prompt and from the settings panel.
 
-import { guard } from "../app/guard";
-import type { App } from "../app/state";
-import { numberOf, withDecimals } from "../format";
+import { numberOf, withDecimals } from "../core/format";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import type { Control } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
-import type { Control } from "../ui/toolkit";
 import { updateCalList } from "./calList";
-import { idPieces } from "./controlKey";
+import { idPieces } from "./idPieces";
 import { cardTemperatureRule, mergeRule } from "./merge";
 import { MESSAGES, type PathMessages, PROMPTS, showAlert, showToast } from "./messages";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";

@@ -1,6 +1,6 @@
 // How a new (actual, pre-calibrated) pair of texts enters a table. Texts are compared exactly.
 
-import { numberOf } from "../format";
+import { numberOf } from "../core/format";
 import { isInner, type Lists } from "./tableStore";
 
 export type Change = "added" | "changedPre" | "changedActual";

@@ -1,6 +1,6 @@
 // Every notice of calibration entry and deletion, and how it is shown.
 
-import type { App } from "../app/state";
+import type { App } from "../core/state";
 
 type Success = (pre: string, actual: string) => string;
 

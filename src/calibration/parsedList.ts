@@ -1,7 +1,7 @@
 // Stored calibration texts read as numbers, kept per exact text: tables and raw readings change
 // rarely while every refresh looks every device up.
 
-import { numberOf } from "../format";
+import { numberOf } from "../core/format";
 import { splitList } from "../settings/commaList";
 
 export interface ParsedList {

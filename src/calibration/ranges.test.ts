@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { numberOf } from "../format";
+import { numberOf } from "../core/format";
 import { inRange, type RangePath } from "./ranges";
 
 describe("range tests exclude both bounds", () => {

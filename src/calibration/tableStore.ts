@@ -1,7 +1,7 @@
 // A calibration table as the entry and deletion operations read and write it: two lists of texts.
 
-import type { App } from "../app/state";
-import { numberOf } from "../format";
+import { numberOf } from "../core/format";
+import type { App } from "../core/state";
 import { joinList, splitList } from "../settings/commaList";
 import { readSetting, writeWorking } from "../settings/store";
 import type { CalQuantity } from "./quantities";

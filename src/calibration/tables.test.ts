@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { numberOf, withDecimals } from "../format";
-import type { BeaconRecord } from "../readings/record";
+import { numberOf, withDecimals } from "../core/format";
+import type { BeaconRecord } from "../core/record";
+import { lightApp } from "../testing/lightApp";
 import { linearInterpolation } from "./interpolation";
-import { lightApp } from "./lightApp";
 import { getCalFerm, getCalTemp } from "./tables";
 
 const K = "RED";

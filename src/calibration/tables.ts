@@ -1,6 +1,6 @@
 // Calibrated values: the current raw reading looked up in the device's calibration table.
 
-import { type App, warnOnce } from "../app/state";
+import { type App, warnOnce } from "../core/state";
 import { type KeySpec, storeKey } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { linearInterpolation } from "./interpolation";

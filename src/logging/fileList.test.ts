@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loggingApp } from "../testing/loggingApp";
 import { colourWord, fileEntry } from "./fileList";
-import { loggingApp } from "./loggingFixture";
 
 describe("colourWord", () => {
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { type LoggingApp, loggingApp, useUtcClock } from "./loggingFixture";
+import { type LoggingApp, loggingApp, useUtcClock } from "../testing/loggingApp";
 
 useUtcClock();
 

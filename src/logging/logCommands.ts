@@ -1,16 +1,16 @@
 // Start New Log, Comment and End Log: the commands of a device's logging block.
 
-import { guard } from "../app/guard";
-import type { App } from "../app/state";
+import { controlKey } from "../core/controlKey";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import type { Control, NotificationSpec } from "../core/toolkit";
 import { beerParts, showBeerName } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
-import { controlKey } from "../settings/controlKey";
 import { showEmail } from "../settings/email";
 import { KEYS, NOT_LOGGING, UNTITLED } from "../settings/keys";
 import { readSetting, writeWorking } from "../settings/store";
 import { ValidateEmail } from "../settings/validateEmail";
 import { html } from "../ui/escape";
-import type { Control, NotificationSpec } from "../ui/toolkit";
 import { logToDevice, START_NEW_LOG } from "./logToDevice";
 
 const DELAYED_LOG_MS = 3000;

@@ -1,12 +1,12 @@
 // The card fields the refresh writes, each skipped while it would get the text last written there
 // since the cards were generated: most refreshes change only the age.
 
-import type { App } from "../app/state";
 import { type CalMemo, calMemo } from "../calibration/tables";
-import { appVersion } from "../config";
-import { numberOf, shortest } from "../format";
+import { appVersion } from "../core/config";
+import { numberOf, shortest } from "../core/format";
+import type { BeaconRecord } from "../core/record";
+import type { App } from "../core/state";
 import { type FixedSlot, fixedSlot } from "./fixedText";
-import type { BeaconRecord } from "./record";
 
 type Shown = number | string | undefined;
 

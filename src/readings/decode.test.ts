@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { App } from "../app/state";
+import { regions } from "../core/regions";
+import type { App } from "../core/state";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
-import { createTestPlatform, type TestPlatform } from "../platform/testing";
+import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { decodeBeacon } from "./decode";
-import { regions } from "./regions";
 
 // Decoding touches only the platform and the warned set.
 function decodingApp(platform: PlatformName = "Android"): { app: App; tp: TestPlatform } {

@@ -1,13 +1,13 @@
 // Turns one reported beacon into a reading record and stores its raw values for calibration.
 
-import { type App, type Region, warnOnce } from "../app/state";
-import { HD_TAG } from "../config";
-import { shortest, withDecimals } from "../format";
+import { HD_TAG } from "../core/config";
+import { shortest, withDecimals } from "../core/format";
+import type { BeaconRecord } from "../core/record";
+import { regionOfUuid } from "../core/regions";
+import { type App, type Region, warnOnce } from "../core/state";
 import type { ReportedBeacon } from "../platform/ports";
 import { KEYS } from "../settings/keys";
 import { writeWorking } from "../settings/store";
-import type { BeaconRecord } from "./record";
-import { regionOfUuid } from "./regions";
 
 const isWord = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 65535;
 

@@ -1,6 +1,6 @@
 // Fixed-decimal texts remembered per slot: most refreshes format the same calibrated value again.
 
-import { withDecimals } from "../format";
+import { withDecimals } from "../core/format";
 
 export interface FixedSlot {
   value: number;

@@ -2,7 +2,7 @@
 // walks the device's previous record, so without this a device heard again after its card was
 // hidden would be hidden again, and leave the in-range list, by the refresh of that very reading.
 
-import type { App } from "../app/state";
+import type { App } from "../core/state";
 
 const lastHeard = new WeakMap<App, Map<string, number>>();
 

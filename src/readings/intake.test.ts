@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BeaconRecord } from "../core/record";
 import { logToDevice } from "../logging/logToDevice";
+import { beacon, keyOf, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
 import { decodeBeacon } from "./decode";
 import { addToScan } from "./intake";
-import { beacon, keyOf, type ReadingApp, readingApp, T0 } from "./readingFixtures";
-import type { BeaconRecord } from "./record";
 
 vi.mock("../logging/logToDevice", async (original) => ({
   ...(await original<typeof import("../logging/logToDevice")>()),

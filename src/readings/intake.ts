@@ -1,16 +1,16 @@
 // Intake of one decoded reading, inside the ranging callback and before the refresh.
 
-import { guard } from "../app/guard";
-import { type App, warnOnce } from "../app/state";
 import { getCalFerm, getCalTemp } from "../calibration/tables";
-import { numberOf, withDecimals } from "../format";
+import { numberOf, withDecimals } from "../core/format";
+import { guard } from "../core/guard";
+import type { BeaconRecord } from "../core/record";
+import { type App, warnOnce } from "../core/state";
 import { logToDevice } from "../logging/logToDevice";
 import { showBeerName } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
 import { noteHeard } from "./heard";
-import type { BeaconRecord } from "./record";
 
 const LOG_DELAY_MS = 4000;
 const BEER_NAME_WAIT_MS = 250;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { beacon, keyOf, type ReadingApp, readingApp, T0 } from "./readingFixtures";
+import { beacon, keyOf, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
 
 const A = keyOf(1);
 const B = keyOf(2);

@@ -1,21 +1,20 @@
 // The live refresh: display values of every known device, card generation when a device is new,
 // the silence rule, the card fields and the saved record.
 
-import { type App, warnOnce } from "../app/state";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { calibratedWith } from "../calibration/tables";
 import { CELSIUS, GRAVITY_CODES, PLATO, TEMPERATURE_CODES } from "../calibration/unitCodes";
 import { celsius, plato } from "../calibration/units";
-import { numberOf, withDecimals } from "../format";
+import { numberOf, withDecimals } from "../core/format";
+import type { BeaconRecord } from "../core/record";
+import { type App, warnOnce } from "../core/state";
 import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS, storeKey } from "../settings/keys";
 import { restoreAfterClear } from "../settings/restore";
 import { readSetting, writeWorking } from "../settings/store";
 import { type CardMemo, cardMemo, forgetSavedRecords, forgetWrittenFields, writeCardFields } from "./cardFields";
-import { setUpDevices } from "./cardSetUp";
 import { fixedText } from "./fixedText";
 import { newestReading } from "./heard";
-import type { BeaconRecord } from "./record";
 
 /** A card whose last reading is older than this many seconds is hidden. */
 const SILENCE_S = 120;
@@ -84,7 +83,7 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): v
  * later in this walk along ends in the same state as one generation per new device, without
  * the repeated generations and set-ups.
  */
-function generateCards(app: App, found: FoundList): void {
+function generateCards(app: App, found: FoundList, setUpControls: ControlSetUp): void {
   for (const key of app.beacons.keys()) {
     if (found.keys.has(key)) continue;
     found.items.push(key);
@@ -96,7 +95,7 @@ function generateCards(app: App, found: FoundList): void {
   app.ui.setHtml("vexoCard", app.templates.card(records));
   app.ui.setHtml("settingsPanel", app.templates.settings(records));
   forgetWrittenFields(app);
-  setUpDevices(app, found.items.slice(1));
+  setUpControls(app, found.items.slice(1));
 }
 
 function minutesSinceCloudLog(app: App, key: string, now: number): string {
@@ -139,7 +138,10 @@ function save(app: App, memo: CardMemo, record: BeaconRecord): void {
   memo.saved = json;
 }
 
-export function updateBeacons(app: App): void {
+/** What the controls of the listed devices get after the cards and settings entries were generated. */
+export type ControlSetUp = (app: App, keys: readonly string[]) => void;
+
+export function updateBeacons(app: App, setUpControls: ControlSetUp): void {
   // The found list is read once, at the first record: during the walk only the walk itself writes it.
   let found: FoundList | undefined;
   for (const record of app.beacons.values()) {
@@ -159,7 +161,7 @@ export function updateBeacons(app: App): void {
     }
     // Set-up mirrors what the panel shows to the durable store, so while restore reads are
     // unanswered it would write defaults over the very values being restored.
-    if (!found.keys.has(key) && app.restoresPending === 0) generateCards(app, found);
+    if (!found.keys.has(key) && app.restoresPending === 0) generateCards(app, found, setUpControls);
     record.beerName = readSetting(app, KEYS.beerName, key);
     record.numberSecondsAgo = withDecimals((now - record.timeStamp) / 1000, 1);
     record.lastCloudLogged = minutesSinceCloudLog(app, key, now);

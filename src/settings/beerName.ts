@@ -1,12 +1,12 @@
 // Saving, clearing (with undo) and showing a device's beer name.
 
-import { guard } from "../app/guard";
-import type { App } from "../app/state";
-import { numberOf } from "../format";
+import { controlKey } from "../core/controlKey";
+import { numberOf } from "../core/format";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import type { Control } from "../core/toolkit";
 import { html } from "../ui/escape";
-import type { Control } from "../ui/toolkit";
 import { splitList } from "./commaList";
-import { controlKey } from "./controlKey";
 import { KEYS, NOT_LOGGING, UNTITLED } from "./keys";
 import { NOTICES, notify } from "./notices";
 import { readSetting, writeBoth, writeWorking } from "./store";

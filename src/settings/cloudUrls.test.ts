@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { defaultCloudURL } from "../config";
+import { defaultCloudURL } from "../core/config";
+import { type Panel, showPanel } from "../testing/settingsPanel";
 import {
   clearCustomCloudURL1,
   clearCustomCloudURL2,
@@ -11,7 +12,6 @@ import {
   setDefaultCloudURL,
   showCloudURLs,
 } from "./cloudUrls";
-import { type Panel, showPanel } from "./panelFixture";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,10 +1,10 @@
 // Saving, clearing and showing the three cloud URLs of a device, stored as one comma list.
 
-import type { App } from "../app/state";
-import { defaultCloudURL } from "../config";
-import type { Control } from "../ui/toolkit";
+import { defaultCloudURL } from "../core/config";
+import { controlKey } from "../core/controlKey";
+import type { App } from "../core/state";
+import type { Control } from "../core/toolkit";
 import { splitList } from "./commaList";
-import { controlKey } from "./controlKey";
 import { KEYS } from "./keys";
 import { withItem } from "./listItem";
 import { NOTICES, type Notice, notify } from "./notices";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Panel, showPanel } from "../testing/settingsPanel";
 import { clearEmail, setEmail, showEmail } from "./email";
-import { type Panel, showPanel } from "./panelFixture";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,8 @@
 // The logging-interval stepper.
 
-import { guard } from "../app/guard";
-import { type App, warnOnce } from "../app/state";
-import { numberOf, shortest } from "../format";
+import { numberOf, shortest } from "../core/format";
+import { guard } from "../core/guard";
+import { type App, warnOnce } from "../core/state";
 import { KEYS, storeKey } from "./keys";
 import { MINIMUM_INTERVAL_TOAST } from "./notices";
 import { readSetting, writeBoth } from "./store";

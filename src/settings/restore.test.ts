@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createDeferredDurableStore, createMemoryWorkingStore } from "../platform/testing";
+import { createDeferredDurableStore, createMemoryWorkingStore } from "../testing/testPlatform";
 import {
   loadTimeReset,
   restoreAfterClear,

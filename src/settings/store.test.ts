@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { defaultCloudURL } from "../config";
-import { createDeferredDurableStore, createMemoryWorkingStore } from "../platform/testing";
+import { defaultCloudURL } from "../core/config";
+import { createDeferredDurableStore, createMemoryWorkingStore } from "../testing/testPlatform";
 import { type DefaultedKey, KEYS, type KeySpec, NONE, NOT_LOGGING, storeKey, UNTITLED } from "./keys";
 import { copyFromDurable, readSetting, writeBoth, writeDurable, writeWorking } from "./store";
 

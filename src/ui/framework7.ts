@@ -2,12 +2,12 @@
 // toolkit renders titles and messages as markup, so they are escaped on the way in.
 
 import Framework7 from "framework7/bundle";
+import type { Control, DelegatedTarget, StepperControl, ToastSpec, ToggleControl, Toolkit } from "../core/toolkit";
 import type { DeviceInfo } from "../platform/ports";
 import { appParams } from "./appConfig";
 import { escapeText } from "./escape";
 import { appLayout } from "./layout";
 import { f7Glyph } from "./templates/icons";
-import type { Control, DelegatedTarget, StepperControl, ToastSpec, ToggleControl, Toolkit } from "./toolkit";
 
 type F7Toggle = { checked: boolean; toggle(): void; on(event: "change", handler: () => void): void };
 type F7Stepper = {

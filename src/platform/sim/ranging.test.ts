@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRecordingConsole } from "../../testing/testPlatform";
 import type { PlatformName, ReportedBeacon } from "../ports";
-import { createRecordingConsole } from "../testing";
 import { DEFAULT_FLEET, fleetFromAddress, floatState, SIM_HOURS_PER_MS } from "./fleet";
 import { createSimulatedRanging, RANGING_PERIOD_MS } from "./ranging";
 

@@ -1,6 +1,6 @@
 // A device's colour name as the card paints it.
 
-import { HD_TAG, vexoColors } from "../../config";
+import { HD_TAG, vexoColors } from "../../core/config";
 
 /** The colour name without its "•HD" tag. */
 export function plainColour(colour: string): string {

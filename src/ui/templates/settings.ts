@@ -1,11 +1,11 @@
 // One accordion entry per reading record in the Settings panel, holding every control of
 // that device's settings in its initial state.
 
-import { defaultCloudURL } from "../../config";
-import type { BeaconRecord } from "../../readings/record";
+import { defaultCloudURL } from "../../core/config";
+import type { BeaconRecord } from "../../core/record";
+import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
 import { type PopoverName, popoverSelector } from "../popovers";
-import type { Html } from "../toolkit";
 import { f7Glyph, f7Icon, infoIcon, materialIcon } from "./icons";
 
 const defaultCloudPlaceholder = `${new URL(defaultCloudURL).origin}/...`;

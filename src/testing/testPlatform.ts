@@ -1,6 +1,6 @@
 // Test doubles for every port, gathered into one platform for flow tests.
 
-import type { DeviceInfo, Platform, PlatformName } from "../ports";
+import type { DeviceInfo, Platform, PlatformName } from "../platform/ports";
 import { createDeferredDurableStore, type DeferredDurableStore } from "./deferredDurableStore";
 import {
   createFakePermissions,

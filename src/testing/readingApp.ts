@@ -1,13 +1,13 @@
 // Shared pieces of the readings flow tests: an app before its ready event, beacons, and the
 // ranging callback's four steps driven by hand.
 
+import { refreshCards } from "../app/cardControls";
+import type { BeaconRecord } from "../core/record";
+import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
-import { createTestApp, type TestApp } from "../testing/harness";
-import { decodeBeacon } from "./decode";
-import { addToScan } from "./intake";
-import type { BeaconRecord } from "./record";
-import { updateBeacons } from "./refresh";
-import { regions } from "./regions";
+import { decodeBeacon } from "../readings/decode";
+import { addToScan } from "../readings/intake";
+import { createTestApp, type TestApp } from "./testApp";
 
 export const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
 
@@ -39,11 +39,11 @@ export function readingApp(platform: PlatformName = "Android"): ReadingApp {
       const record = decodeBeacon(t.app, b);
       if (record === undefined) throw new Error("beacon dropped");
       addToScan(t.app, record);
-      updateBeacons(t.app);
+      refreshCards(t.app);
       t.app.beacons.set(record.id, record);
       return record;
     },
-    tick: () => updateBeacons(t.app),
+    tick: () => refreshCards(t.app),
     text: (id) => document.getElementById(id)?.textContent ?? undefined,
     visible(id) {
       const el = document.getElementById(id);

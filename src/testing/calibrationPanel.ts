@@ -1,10 +1,10 @@
 // A test app showing one device's card and settings entry, recording the calibration notices.
 
 import { vi } from "vitest";
-import type { BeaconRecord } from "../readings/record";
-import { createTestApp, type TestApp } from "../testing/harness";
-import type { ToastSpec } from "../ui/toolkit";
-import { updateSGCalList, updateTempCalList } from "./calList";
+import { updateSGCalList, updateTempCalList } from "../calibration/calList";
+import type { BeaconRecord } from "../core/record";
+import type { ToastSpec } from "../core/toolkit";
+import { createTestApp, type TestApp } from "./testApp";
 
 export const KEY = "AABBCCDDEE01";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FileError, LogFile, WriteEvents } from "../ports";
+import type { FileError, LogFile, WriteEvents } from "../platform/ports";
 import { createMemoryFileSystem } from "./memoryFileSystem";
 
 function recorder(seen: string[], tag: string): WriteEvents {

@@ -1,8 +1,8 @@
 // An App with only the stores, console and dictionary, for the calibration logic that needs no screen.
 
-import type { App } from "../app/state";
-import { createTestPlatform, type TestPlatform } from "../platform/testing";
-import type { BeaconRecord } from "../readings/record";
+import type { BeaconRecord } from "../core/record";
+import type { App } from "../core/state";
+import { createTestPlatform, type TestPlatform } from "./testPlatform";
 
 export interface LightApp {
   readonly app: App;
@@ -13,7 +13,7 @@ export function lightApp(working: Record<string, string> = {}, records: readonly
   const platform = createTestPlatform();
   for (const [k, v] of Object.entries(working)) platform.working.write(k, v);
   const beacons = new Map(records.map((r) => [r.id, r]));
-  // Screen, templates and hooks are never reached by the logic tested with it.
+  // Screen and templates are never reached by the logic tested with it.
   const app = { platform, beacons, warned: new Set<string>() } as unknown as App;
   return { app, platform };
 }

@@ -1,6 +1,6 @@
 // The five compiled templates the load sequence keeps for the whole run.
 
-import type { BeaconRecord } from "../readings/record";
+import type { BeaconRecord } from "./record";
 import type { Html } from "./toolkit";
 
 export interface CalRow {

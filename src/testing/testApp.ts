@@ -2,8 +2,8 @@
 // Test files using it start with `// @vitest-environment happy-dom`.
 
 import { loadApp } from "../app/load";
-import type { App } from "../app/state";
-import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from "../platform/testing";
+import type { App } from "../core/state";
+import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from "./testPlatform";
 
 export interface TestApp {
   app: App;

@@ -1,4 +1,4 @@
-import type { DurableStore } from "../ports";
+import type { DurableStore } from "../platform/ports";
 import { createLaterQueue, type LaterQueue } from "./later";
 
 export interface DurableWrite {

@@ -1,8 +1,8 @@
 // The eight beacon regions, ranged in this order. Their UUIDs differ only in the 7th character,
 // the colour digit "1".."8", which names the hydrometer's colour.
 
-import type { Region } from "../app/state";
-import { vexoColors } from "../config";
+import { vexoColors } from "./config";
+import type { Region } from "./state";
 
 const uuidOf = (digit: number): string => `A495BB${digit}0-C5B1-4B44-B512-1370F02D74DE`;
 

@@ -1,7 +1,7 @@
 // An in-memory stand-in for the browser's private file system handles, byte-exact (UTF-8),
 // with injectable DOMException failures per file and step.
 
-import type { OpfsDirectory, OpfsFile, OpfsWritable } from "../web/fileSystem";
+import type { OpfsDirectory, OpfsFile, OpfsWritable } from "../platform/web/fileSystem";
 
 export type OpfsStep = "getFileHandle" | "getFile" | "createWritable" | "write" | "close";
 

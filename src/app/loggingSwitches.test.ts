@@ -2,7 +2,8 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logToDevice } from "../logging/logToDevice";
-import { cloudIntervalStepper } from "./interval";
+import { cloudIntervalStepper } from "../settings/interval";
+import { type Panel, showPanel } from "../testing/settingsPanel";
 import {
   custom1Toggle,
   custom2Toggle,
@@ -13,7 +14,6 @@ import {
   toggleDefaultCloudURL,
   toggleDeviceLogging,
 } from "./loggingSwitches";
-import { type Panel, showPanel } from "./panelFixture";
 
 vi.mock("../logging/logToDevice", async (original) => ({
   ...(await original<typeof import("../logging/logToDevice")>()),

@@ -1,9 +1,9 @@
 // A test app showing one device's card and settings entry, recording the notices it shows.
 
+import type { BeaconRecord } from "../core/record";
+import type { NotificationSpec, ToastSpec } from "../core/toolkit";
 import type { PlatformName } from "../platform/ports";
-import type { BeaconRecord } from "../readings/record";
-import { createTestApp, type TestApp } from "../testing/harness";
-import type { NotificationSpec, ToastSpec } from "../ui/toolkit";
+import { createTestApp, type TestApp } from "./testApp";
 
 export interface Panel extends TestApp {
   readonly key: string;

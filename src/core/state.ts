@@ -1,9 +1,9 @@
 // The one record of shared state for a run. Operations take it first.
 
 import type { Platform } from "../platform/ports";
-import type { BeaconRecord } from "../readings/record";
-import type { Templates } from "../ui/templateTypes";
-import type { Closable, Toolkit } from "../ui/toolkit";
+import type { BeaconRecord } from "./record";
+import type { Templates } from "./templateTypes";
+import type { Closable, Toolkit } from "./toolkit";
 
 export interface Region {
   readonly id: string;
@@ -13,17 +13,10 @@ export interface Region {
 
 export type Timer = ReturnType<typeof setInterval>;
 
-/** Steps of the ranging callback that later stages provide. */
-export interface Hooks {
-  addToScan(app: App, record: BeaconRecord): void;
-  updateBeacons(app: App): void;
-}
-
 export interface App {
   readonly platform: Platform;
   readonly ui: Toolkit;
   readonly templates: Templates;
-  readonly hooks: Hooks;
   readonly regions: readonly Region[];
   readonly beacons: Map<string, BeaconRecord>;
   timers: { updateInterval?: Timer; watchBluetoothInterval?: Timer };

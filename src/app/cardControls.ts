@@ -1,25 +1,26 @@
 // What every device's controls get after the cards and settings entries were generated anew.
 
-import { guard } from "../app/guard";
-import { doOnOrientationChange } from "../app/orientation";
-import type { App } from "../app/state";
 import { updateSGCalList, updateTempCalList } from "../calibration/calList";
 import { openCalibrationPrompt } from "../calibration/entry";
-import { getUnitsFromSettings, toggleUnits } from "../calibration/units";
+import { getUnitsFromSettings, toggleUnits } from "../calibration/unitsChoice";
+import { controlKey } from "../core/controlKey";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import { updateBeacons } from "../readings/refresh";
 import { showBeerName } from "../settings/beerName";
 import { showCloudURLs } from "../settings/cloudUrls";
-import { controlKey } from "../settings/controlKey";
 import { showEmail } from "../settings/email";
 import { cloudIntervalStepper } from "../settings/interval";
 import { KEYS } from "../settings/keys";
+import { readSetting } from "../settings/store";
+import { cloudLink } from "../ui/templates";
 import {
   toggleCustomCloudURL1,
   toggleCustomCloudURL2,
   toggleDefaultCloudURL,
   toggleDeviceLogging,
-} from "../settings/loggingSwitches";
-import { readSetting } from "../settings/store";
-import { cloudLink } from "../ui/templates";
+} from "./loggingSwitches";
+import { doOnOrientationChange } from "./orientation";
 
 /** The radios' choice is in place only after the tap has been handled. */
 const UNITS_LIST_WAIT_MS = 300;
@@ -29,12 +30,12 @@ function showCloudLink(app: App, key: string): void {
   if (url !== undefined) app.ui.setHtml(`cloudStatus${key}`, cloudLink(url, key));
 }
 
-// Taps run later, as events of their own, and end with a fresh refresh through the hook.
+// Taps run later, as events of their own, and end with a fresh refresh.
 function onUnitsButton(app: App, key: string): void {
   app.ui.onTap(`unitsToggle-${key}`, (control) =>
     guard(app, "UNITS", () => {
       toggleUnits(app, controlKey(control));
-      app.hooks.updateBeacons(app);
+      refreshCards(app);
     }),
   );
 }
@@ -51,7 +52,7 @@ function onUnitsList(app: App, key: string): void {
         guard(app, "units list", () => {
           waiting = false;
           getUnitsFromSettings(app, tapped);
-          app.hooks.updateBeacons(app);
+          refreshCards(app);
         }),
       UNITS_LIST_WAIT_MS,
     );
@@ -92,4 +93,9 @@ export function setUpDevices(app: App, keys: readonly string[]): void {
       for (const step of SET_UP) step(app, key);
     });
   }
+}
+
+/** The live refresh, with the set-up of every device's controls after a generation. */
+export function refreshCards(app: App): void {
+  updateBeacons(app, setUpDevices);
 }

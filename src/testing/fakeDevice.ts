@@ -9,7 +9,7 @@ import type {
   ReportedBeacon,
   Runtime,
   Screen,
-} from "../ports";
+} from "../platform/ports";
 import { createLaterQueue, type LaterQueue } from "./later";
 
 export interface FakeRuntime extends Runtime {

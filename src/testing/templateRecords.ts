@@ -1,7 +1,7 @@
 // Records and a parser for template tests.
 
-import type { BeaconRecord } from "../../readings/record";
-import type { Html } from "../toolkit";
+import type { BeaconRecord } from "../core/record";
+import type { Html } from "../core/toolkit";
 
 /** A value that breaks out of any attribute or element it is not escaped in. */
 export const hostile = `x"'><img src=x onerror=alert(1)>\`&amp;`;

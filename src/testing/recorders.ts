@@ -1,6 +1,6 @@
 // Small recording doubles for the ports that only take orders.
 
-import type { EmailComposer, EmailDraft, Locale, Logger, SystemBrowser } from "../ports";
+import type { EmailComposer, EmailDraft, Locale, Logger, SystemBrowser } from "../platform/ports";
 
 export interface ConsoleLine {
   level: "log" | "warn";

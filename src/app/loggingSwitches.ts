@@ -1,14 +1,14 @@
 // The device-logging toggle, the three cloud toggles and the label links that flip them.
 
-import { guard } from "../app/guard";
-import type { App } from "../app/state";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import type { ToggleControl } from "../core/toolkit";
 import { LOGGING_TOGGLED, logToDevice } from "../logging/logToDevice";
-import type { ToggleControl } from "../ui/toolkit";
-import { splitList } from "./commaList";
-import { isOn } from "./flag";
-import { type DefaultedKey, KEYS, storeKey } from "./keys";
-import { withItem } from "./listItem";
-import { readSetting, writeBoth, writeDurable, writeWorking } from "./store";
+import { splitList } from "../settings/commaList";
+import { isOn } from "../settings/flag";
+import { type DefaultedKey, KEYS, storeKey } from "../settings/keys";
+import { withItem } from "../settings/listItem";
+import { readSetting, writeBoth, writeDurable, writeWorking } from "../settings/store";
 
 /** Flips `toggle` when it differs from the stored state; the flip runs its change handler. */
 function bringIntoLine(toggle: ToggleControl, on: boolean): void {

@@ -1,4 +1,4 @@
-import type { FileError, FileErrorKind, FileSystem, LogFile } from "../ports";
+import type { FileError, FileErrorKind, FileSystem, LogFile } from "../platform/ports";
 import { createLaterQueue, type LaterQueue } from "./later";
 
 export interface FileWrite {

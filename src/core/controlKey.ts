@@ -1,4 +1,4 @@
-import type { Control } from "../ui/toolkit";
+import type { Control } from "./toolkit";
 
 /** The device key of a pressed control: the second piece of its id split at "-". */
 export function controlKey(control: Control): string {

@@ -1,4 +1,4 @@
-import type { WorkingStore } from "../ports";
+import type { WorkingStore } from "../platform/ports";
 
 export interface MemoryWorkingStore extends WorkingStore {
   readonly map: Map<string, string>;

@@ -2,10 +2,10 @@
 // its card, settings entry and switches exist. Records notices, prompts and the busy indicator.
 
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import type { BeaconRecord } from "../readings/record";
-import { regions } from "../readings/regions";
-import { createTestApp, type TestApp } from "../testing/harness";
-import type { NotificationSpec, PromptSpec } from "../ui/toolkit";
+import type { BeaconRecord } from "../core/record";
+import { regions } from "../core/regions";
+import type { NotificationSpec, PromptSpec } from "../core/toolkit";
+import { createTestApp, type TestApp } from "./testApp";
 
 export interface LoggingApp extends TestApp {
   readonly key: string;

@@ -1,7 +1,7 @@
 // Controls carry their device key as the second piece of their id ("addSGpoint-{key}").
 
-import type { App } from "../app/state";
-import type { Control } from "../ui/toolkit";
+import type { App } from "../core/state";
+import type { Control } from "../core/toolkit";
 
 /** The pieces of a control's id split at "-", or undefined (with a console line) when it names no device. */
 export function idPieces(app: App, control: Control): { key: string; rest: readonly string[] } | undefined {
