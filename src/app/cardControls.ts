@@ -1,29 +1,31 @@
-// What every device's controls get after the cards and settings entries were generated anew.
+// The card's controls, the live refresh that redraws the cards, and the set-up of every device
+// after a generation.
 
-import { updateSGCalList, updateTempCalList } from "../calibration/calList";
 import { openCalibrationPrompt } from "../calibration/entry";
-import { getUnitsFromSettings, toggleUnits } from "../calibration/unitsChoice";
+import { toggleUnits } from "../calibration/unitsChoice";
 import { controlKey } from "../core/controlKey";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
+import { emailCurrentCSV } from "../logging/emailExport";
+import { startLogging } from "../logging/logCommands";
 import { updateBeacons } from "../readings/refresh";
-import { showBeerName } from "../settings/beerName";
-import { showCloudURLs } from "../settings/cloudUrls";
-import { showEmail } from "../settings/email";
-import { cloudIntervalStepper } from "../settings/interval";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { cloudLink } from "../ui/templates";
-import {
-  toggleCustomCloudURL1,
-  toggleCustomCloudURL2,
-  toggleDefaultCloudURL,
-  toggleDeviceLogging,
-} from "./loggingSwitches";
+import { type ControlAction, type DataAction, onClick } from "./controlAction";
 import { doOnOrientationChange } from "./orientation";
+import { setUpSettingsEntry } from "./settingsPanelControls";
 
-/** The radios' choice is in place only after the tap has been handled. */
-const UNITS_LIST_WAIT_MS = 300;
+export const CARD_ACTIONS: Readonly<Record<string, ControlAction>> = {
+  logprompt: onClick(startLogging),
+};
+
+/** The share link after a started log. */
+export const shareLinkAction: DataAction = (app, data) => {
+  if (data.share === undefined) return false;
+  emailCurrentCSV(app, data.share);
+  return true;
+};
 
 function showCloudLink(app: App, key: string): void {
   const url = readSetting(app, KEYS.docLongURL, key);
@@ -40,46 +42,12 @@ function onUnitsButton(app: App, key: string): void {
   );
 }
 
-// A tap on a radio's label reaches the list twice (the label, then its radio): one wait serves both.
-function onUnitsList(app: App, key: string): void {
-  let waiting = false;
-  app.ui.onTap(`unitsRadio-${key}`, (control) => {
-    if (waiting) return;
-    waiting = true;
-    const tapped = controlKey(control);
-    setTimeout(
-      () =>
-        guard(app, "units list", () => {
-          waiting = false;
-          getUnitsFromSettings(app, tapped);
-          refreshCards(app);
-        }),
-      UNITS_LIST_WAIT_MS,
-    );
-  });
-}
-
 function onCalButton(app: App, key: string): void {
   app.ui.onTap(`calPrompt-${key}`, (control) => guard(app, "CAL", () => openCalibrationPrompt(app, control)));
 }
 
-/** The set-up of one device after the orientation layout, step by step in this order. */
-const SET_UP: readonly ((app: App, key: string) => void)[] = [
-  showCloudLink,
-  updateSGCalList,
-  updateTempCalList,
-  showBeerName,
-  showEmail,
-  showCloudURLs,
-  toggleDeviceLogging,
-  toggleDefaultCloudURL,
-  toggleCustomCloudURL1,
-  toggleCustomCloudURL2,
-  cloudIntervalStepper,
-  onUnitsButton,
-  onUnitsList,
-  onCalButton,
-];
+/** The set-up of one device's card. */
+const CARD_SET_UP: readonly ((app: App, key: string) => void)[] = [showCloudLink, onUnitsButton, onCalButton];
 
 /**
  * Sets up every device's controls after a generation. The orientation layout comes first; it
@@ -90,7 +58,8 @@ export function setUpDevices(app: App, keys: readonly string[]): void {
   guard(app, "orientation layout", () => doOnOrientationChange(app));
   for (const key of keys) {
     guard(app, `set-up of ${key}`, () => {
-      for (const step of SET_UP) step(app, key);
+      for (const step of CARD_SET_UP) step(app, key);
+      setUpSettingsEntry(app, key, refreshCards);
     });
   }
 }

@@ -2,8 +2,8 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logToDevice } from "../logging/logToDevice";
-import { cloudIntervalStepper } from "../settings/interval";
 import { type Panel, showPanel } from "../testing/settingsPanel";
+import { cloudIntervalStepper } from "./intervalStepper";
 import {
   custom1Toggle,
   custom2Toggle,

@@ -3,9 +3,9 @@
 import { numberOf, shortest } from "../core/format";
 import { guard } from "../core/guard";
 import { type App, warnOnce } from "../core/state";
-import { KEYS, storeKey } from "./keys";
-import { MINIMUM_INTERVAL_TOAST } from "./notices";
-import { readSetting, writeBoth } from "./store";
+import { KEYS, storeKey } from "../settings/keys";
+import { MINIMUM_INTERVAL_TOAST } from "../settings/notices";
+import { readSetting, writeBoth } from "../settings/store";
 
 const MINIMUM_INTERVAL = 15;
 

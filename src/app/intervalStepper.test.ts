@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Panel, showPanel } from "../testing/settingsPanel";
-import { cloudIntervalStepper } from "./interval";
+import { cloudIntervalStepper } from "./intervalStepper";
 
 beforeEach(() => {
   vi.useFakeTimers();
