@@ -2,7 +2,7 @@
 // fine timer resolution) and runs every bench module in its own page load in headless Chromium.
 // `npm run bench -- refresh` runs only bench/refresh.bench.ts.
 
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,6 +12,11 @@ import { chromiumArgs, findChromium, NO_CHROMIUM } from "../e2e/chromium.mjs";
 import { serveFolder } from "../e2e/staticServer.mjs";
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
+
+/** The version the app build takes from package.json. */
+async function appVersion() {
+  return JSON.parse(await readFile(join(benchDir, "..", "package.json"), "utf8")).version;
+}
 const BENCH_TIMEOUT_MS = 15 * 60_000;
 
 function chromiumPath() {
@@ -43,6 +48,7 @@ async function main() {
     await build({
       configFile: false,
       root: benchDir,
+      define: { __APP_VERSION__: JSON.stringify(await appVersion()) },
       base: "./",
       logLevel: "warn",
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },

@@ -1,6 +1,8 @@
 // Shared pieces of the browser tests: a static server for dist/, the system Chromium, and a page
 // that records console errors and every request that would leave the machine.
 
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { chromiumArgs, findChromium, NO_CHROMIUM } from "./chromium.mjs";
@@ -77,6 +79,15 @@ export async function openApp(
   await page.goto(`${server.url}${query}`);
   await page.waitForSelector(".view-main .navbar");
   return { context, page, consoleErrors, outsideRequests };
+}
+
+const DOCS = resolve(import.meta.dirname, "..", "docs");
+
+/** Saves docs/{name}.png, only when `npm run screenshots` asks for the pictures: test runs change no tracked file. */
+export async function docsPicture(page: Page, name: string): Promise<void> {
+  if (!process.env.DOCS_SCREENSHOTS) return;
+  mkdirSync(DOCS, { recursive: true });
+  await page.screenshot({ path: resolve(DOCS, `${name}.png`) });
 }
 
 /** Lets timers and animation frames run for `ms` of page time. */

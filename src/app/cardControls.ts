@@ -54,7 +54,7 @@ const CARD_SET_UP: readonly ((app: App, key: string) => void)[] = [showCloudLink
  * styles all cards alike whatever the device, so it runs once rather than again per device.
  * A failing device is logged and leaves the others set up.
  */
-export function setUpDevices(app: App, keys: readonly string[]): void {
+function setUpDevices(app: App, keys: readonly string[]): void {
   guard(app, "orientation layout", () => doOnOrientationChange(app));
   for (const key of keys) {
     guard(app, `set-up of ${key}`, () => {

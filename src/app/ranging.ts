@@ -85,7 +85,7 @@ function cannotToggleBluetooth(device: DeviceInfo): boolean {
 }
 
 /** Switches Bluetooth off and, 3500 ms later, on again with ranging restarted. */
-export function toggleBluetooth(app: App): void {
+function toggleBluetooth(app: App): void {
   const { console, ranging } = app.platform;
   if (cannotToggleBluetooth(app.platform.device)) {
     console.log("skipping toggle, Android 4.x or iOS");

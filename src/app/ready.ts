@@ -47,10 +47,10 @@ function requestIfMissing(app: App, name: PermissionName, status: PermissionStat
   );
 }
 
-export function checkBluetoothPermissionCallback(app: App, status: PermissionStatus): void {
+function checkBluetoothPermissionCallback(app: App, status: PermissionStatus): void {
   requestIfMissing(app, "BLUETOOTH", status);
 }
 
-export function checkFineLocationPermissionCallback(app: App, status: PermissionStatus): void {
+function checkFineLocationPermissionCallback(app: App, status: PermissionStatus): void {
   requestIfMissing(app, "ACCESS_FINE_LOCATION", status);
 }

@@ -2,11 +2,12 @@
 
 export const appId = "com.tarvon.quoviascanner";
 export const appName = "Quovia Scanner";
-export const appVersion = "1.0.90";
+/** Set by the build from package.json. */
+declare const __APP_VERSION__: string;
+export const appVersion = __APP_VERSION__;
 
 /** The eight plain colour names, in region order. */
 export const vexoColors = ["RED", "GREEN", "BLACK", "PURPLE", "ORANGE", "BLUE", "YELLOW", "PINK"] as const;
-export type ColorName = (typeof vexoColors)[number];
 
 /** Appended to the colour name of a high-resolution float: "RED•HD". */
 export const HD_TAG = "•HD";

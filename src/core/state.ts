@@ -11,7 +11,7 @@ export interface Region {
   readonly color: string;
 }
 
-export type Timer = ReturnType<typeof setInterval>;
+type Timer = ReturnType<typeof setInterval>;
 
 export interface App {
   readonly platform: Platform;

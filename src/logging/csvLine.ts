@@ -5,7 +5,7 @@ export const CSV_HEADER = "Timestamp,TimePoint,SG,Temp,Color,Beer,Comment";
 
 const NEEDS_QUOTES = /[",\r\n]/;
 
-export function csvField(text: string): string {
+function csvField(text: string): string {
   return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 

@@ -1,7 +1,7 @@
 import type { DurableStore } from "../platform/ports";
 import { createLaterQueue, type LaterQueue } from "./later";
 
-export interface DurableWrite {
+interface DurableWrite {
   key: string;
   value: string;
 }

@@ -35,7 +35,7 @@ export function createFakeRuntime(): FakeRuntime {
   };
 }
 
-export type ScreenCall = "hideStatusBar" | "showStatusBar" | "hideSplash";
+type ScreenCall = "hideStatusBar" | "showStatusBar" | "hideSplash";
 
 export interface FakeScreen extends Screen {
   angle: number | undefined;
@@ -62,12 +62,12 @@ export function createFakeScreen(angle: number | undefined = 0): FakeScreen {
   return screen;
 }
 
-export interface RangedRegion {
+interface RangedRegion {
   regionId: string;
   uuid: string;
 }
 
-export type RangingEvent =
+type RangingEvent =
   | { kind: "start"; regionId: string; uuid: string }
   | { kind: "stop"; regionId: string; uuid: string }
   | { kind: "bluetooth"; on: boolean }

@@ -1,7 +1,7 @@
 import type { FileError, FileErrorKind, FileSystem, LogFile } from "../platform/ports";
 import { createLaterQueue, type LaterQueue } from "./later";
 
-export interface FileWrite {
+interface FileWrite {
   name: string;
   text: string;
   append: boolean;

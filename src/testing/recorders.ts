@@ -2,7 +2,7 @@
 
 import type { EmailComposer, EmailDraft, Locale, Logger, SystemBrowser } from "../platform/ports";
 
-export interface ConsoleLine {
+interface ConsoleLine {
   level: "log" | "warn";
   line: string;
 }

@@ -3,7 +3,7 @@
 import { HD_TAG, vexoColors } from "../../core/config";
 
 /** The colour name without its "•HD" tag. */
-export function plainColour(colour: string): string {
+function plainColour(colour: string): string {
   return colour.endsWith(HD_TAG) ? colour.slice(0, -HD_TAG.length) : colour;
 }
 
