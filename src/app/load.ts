@@ -25,6 +25,10 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     bluetoothToggled: false,
     restoresPending: 0,
     warned: new Set(),
+    cards: new Map(),
+    foundList: undefined,
+    lastHeard: new Map(),
+    pendingDeletions: [],
   };
   loadTimeReset(app);
   installControls(app);

@@ -6,7 +6,7 @@
 // a box within the 300 ms cancels its deletion.
 
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
+import type { App, PendingDeletion } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { entryText, updateCalList } from "./calList";
 import { idPieces } from "./idPieces";
@@ -14,26 +14,8 @@ import { DELETED, showToast } from "./messages";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { isInner, type Lists, readLists, writeLists } from "./tableStore";
 
-interface Pending {
-  readonly box: string;
-  readonly pre: string;
-  readonly actual: string;
-  readonly timer: ReturnType<typeof setTimeout>;
-}
-
 /** Time to untick a box before its point goes. */
 const DELETE_WAIT_MS = 300;
-
-const pendingByApp = new WeakMap<App, Pending[]>();
-
-function pendingOf(app: App): Pending[] {
-  let pending = pendingByApp.get(app);
-  if (pending === undefined) {
-    pending = [];
-    pendingByApp.set(app, pending);
-  }
-  return pending;
-}
 
 /** Where the pair stands among the inner positions, preferring the one it was ticked at; -1 when gone. */
 function findPair(lists: Lists, pre: string, actual: string, ticked: number): number {
@@ -47,7 +29,7 @@ function removePair(
   app: App,
   key: string,
   quantity: CalQuantity,
-  done: Pending,
+  done: PendingDeletion,
   ticked: number,
   deleted: typeof DELETED.gravity,
 ): void {
@@ -83,14 +65,14 @@ function deleteCalPoint(app: App, control: Control, quantity: CalQuantity, delet
     return;
   }
   // This change event replaces any earlier one of the same box for the same pair: an untick cancels it.
-  const pending = pendingOf(app);
+  const pending = app.pendingDeletions;
   const earlier = pending.findIndex((p) => p.box === control.id && p.pre === pre && p.actual === actual);
   if (earlier >= 0) {
     clearTimeout(pending[earlier]?.timer);
     pending.splice(earlier, 1);
   }
   if (!app.ui.isChecked(control.id)) return;
-  const entry: Pending = {
+  const entry: PendingDeletion = {
     box: control.id,
     pre,
     actual,

@@ -1,5 +1,6 @@
 // Calibrated values: the current raw reading looked up in the device's calibration table.
 
+import type { CalMemo } from "../core/cardMemo";
 import { type App, warnOnce } from "../core/state";
 import { type KeySpec, storeKey } from "../settings/keys";
 import { readSetting } from "../settings/store";
@@ -84,15 +85,7 @@ export function getCalTemp(app: App, key: string): number {
   return calibrated(app, key, TEMPERATURE, readTexts(app, key, TEMPERATURE));
 }
 
-/** One device's last lookup of one table, for the refresh, which looks every device up again and again. */
-export interface CalMemo {
-  /** The stored raw text, kept only when it was a usable number, so the lookup did not use the record. */
-  raw: string | undefined;
-  pre: string;
-  actual: string;
-  value: number;
-}
-
+/** A lookup's memo, for the refresh, which looks every device up again and again. */
 export const calMemo = (): CalMemo => ({ raw: undefined, pre: "", actual: "", value: Number.NaN });
 
 /**

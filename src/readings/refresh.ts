@@ -5,35 +5,27 @@ import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { calibratedWith } from "../calibration/tables";
 import { CELSIUS, GRAVITY_CODES, PLATO, TEMPERATURE_CODES } from "../calibration/unitCodes";
 import { celsius, plato } from "../calibration/units";
+import type { CardMemo } from "../core/cardMemo";
 import { numberOf, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
-import { type App, warnOnce } from "../core/state";
+import { type App, type FoundList, warnOnce } from "../core/state";
 import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS, storeKey } from "../settings/keys";
 import { restoreAfterClear } from "../settings/restore";
 import { readSetting, writeWorking } from "../settings/store";
-import { type CardMemo, cardMemo, forgetSavedRecords, forgetWrittenFields, writeCardFields } from "./cardFields";
+import { cardMemo, forgetSavedRecords, forgetWrittenFields, writeCardFields } from "./cardFields";
 import { fixedText } from "./fixedText";
 import { newestReading } from "./heard";
 
 /** A card whose last reading is older than this many seconds is hidden. */
 const SILENCE_S = 120;
 
-/** The found list as last read, parsed once for every refresh that reads the same text. */
-interface FoundList {
-  text: string;
-  readonly items: string[];
-  readonly keys: Set<string>;
-}
-
-const foundLists = new WeakMap<App, FoundList>();
-
 function parseFound(app: App, text: string): FoundList {
-  const known = foundLists.get(app);
+  const known = app.foundList;
   if (known?.text === text) return known;
   const items = splitList(text);
   const found = { text, items, keys: new Set(items) };
-  foundLists.set(app, found);
+  app.foundList = found;
   return found;
 }
 
