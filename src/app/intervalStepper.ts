@@ -2,9 +2,9 @@
 
 import { numberOf, shortest } from "../core/format";
 import { guard } from "../core/guard";
+import { MINIMUM_INTERVAL_TOAST } from "../core/notices";
 import { type App, warnOnce } from "../core/state";
 import { KEYS, storeKey } from "../settings/keys";
-import { MINIMUM_INTERVAL_TOAST } from "../settings/notices";
 import { readSetting, writeBoth } from "../settings/store";
 
 const MINIMUM_INTERVAL = 15;

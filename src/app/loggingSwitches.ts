@@ -1,12 +1,13 @@
 // The device-logging toggle, the three cloud toggles and the label links that flip them.
 
+import { CLOUD_SERVICES, type CloudService } from "../core/cloudServices";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import type { ToggleControl } from "../core/toolkit";
 import { LOGGING_TOGGLED, logToDevice } from "../logging/logToDevice";
 import { splitList } from "../settings/commaList";
 import { isOn } from "../settings/flag";
-import { type DefaultedKey, KEYS, storeKey } from "../settings/keys";
+import { KEYS, storeKey } from "../settings/keys";
 import { withItem } from "../settings/listItem";
 import { readSetting, writeBoth, writeDurable, writeWorking } from "../settings/store";
 
@@ -29,41 +30,28 @@ export function toggleDeviceLogging(app: App, key: string): void {
   bringIntoLine(toggle, isOn(app, storeKey(KEYS.deviceLoggingEnabled, key), stored));
 }
 
-interface CloudToggle {
-  readonly prefix: string;
-  /** Position of the toggle's flag in "cloudurlsenabled-{key}". */
-  readonly position: number;
-  /** The flags as this toggle reads them, with its own default. */
-  readonly flags: DefaultedKey;
-}
-
-const CLOUD_TOGGLES = {
-  defaultURL: { prefix: "toggleDefaultCloudURL", position: 0, flags: KEYS.cloudurlsenabled },
-  custom1: { prefix: "toggleCustomCloudURL1", position: 1, flags: KEYS.cloudurlsenabledCustom },
-  custom2: { prefix: "toggleCustomCloudURL2", position: 2, flags: KEYS.cloudurlsenabledCustom },
-} as const satisfies Record<string, CloudToggle>;
-
-function setUpCloudToggle(app: App, member: CloudToggle, key: string): void {
-  const toggle = app.ui.createToggle(`${member.prefix}-${key}`, (checked) =>
-    guard(app, member.prefix, () => {
-      const flags = readSetting(app, member.flags, key);
-      writeBoth(app, member.flags, key, withItem(flags, member.position, checked ? "1" : "0", "0"));
+function setUpCloudToggle(app: App, service: CloudService, key: string): void {
+  const flags = KEYS[service.flags];
+  const toggle = app.ui.createToggle(`${service.toggle}-${key}`, (checked) =>
+    guard(app, service.toggle, () => {
+      const stored = readSetting(app, flags, key);
+      writeBoth(app, flags, key, withItem(stored, service.position, checked ? "1" : "0", "0"));
     }),
   );
-  const flag = splitList(readSetting(app, member.flags, key))[member.position];
-  bringIntoLine(toggle, isOn(app, storeKey(member.flags, key), flag));
+  const flag = splitList(readSetting(app, flags, key))[service.position];
+  bringIntoLine(toggle, isOn(app, storeKey(flags, key), flag));
 }
 
 export function toggleDefaultCloudURL(app: App, key: string): void {
-  setUpCloudToggle(app, CLOUD_TOGGLES.defaultURL, key);
+  setUpCloudToggle(app, CLOUD_SERVICES.defaultURL, key);
 }
 
 export function toggleCustomCloudURL1(app: App, key: string): void {
-  setUpCloudToggle(app, CLOUD_TOGGLES.custom1, key);
+  setUpCloudToggle(app, CLOUD_SERVICES.custom1, key);
 }
 
 export function toggleCustomCloudURL2(app: App, key: string): void {
-  setUpCloudToggle(app, CLOUD_TOGGLES.custom2, key);
+  setUpCloudToggle(app, CLOUD_SERVICES.custom2, key);
 }
 
 /** A label link flips the toggle beside it, as a tap on the toggle would. */
@@ -82,13 +70,13 @@ export function deviceToggle(app: App, key: string): void {
 }
 
 export function defaultToggle(app: App, key: string): void {
-  flipToggle(app, CLOUD_TOGGLES.defaultURL.prefix, key);
+  flipToggle(app, CLOUD_SERVICES.defaultURL.toggle, key);
 }
 
 export function custom1Toggle(app: App, key: string): void {
-  flipToggle(app, CLOUD_TOGGLES.custom1.prefix, key);
+  flipToggle(app, CLOUD_SERVICES.custom1.toggle, key);
 }
 
 export function custom2Toggle(app: App, key: string): void {
-  flipToggle(app, CLOUD_TOGGLES.custom2.prefix, key);
+  flipToggle(app, CLOUD_SERVICES.custom2.toggle, key);
 }

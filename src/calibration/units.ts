@@ -4,22 +4,22 @@ import { numberOf, withDecimals } from "../core/format";
 import { type App, warnOnce } from "../core/state";
 import { KEYS, storeKey } from "../settings/keys";
 import { readSetting } from "../settings/store";
-import { CELSIUS, PLATO, SG, TEMPERATURE_CODES } from "./unitCodes";
+import { CELSIUS, GRAVITY_CODES, PLATO, TEMPERATURE_CODES } from "./unitCodes";
 
-function gravityCode(app: App, key: string): string {
-  const code = readSetting(app, KEYS.displayFermUnits, key);
-  if (code !== SG && code !== PLATO) {
-    warnOnce(app, storeKey(KEYS.displayFermUnits, key), `Unknown gravity unit "${code}" for ${key}; showing SG`);
-  }
-  return code;
-}
+/** Each quantity's code key and the codes an operation writes, the default first. */
+const UNIT_KEYS = {
+  gravity: { entry: KEYS.displayFermUnits, codes: GRAVITY_CODES },
+  temperature: { entry: KEYS.displayTempUnits, codes: TEMPERATURE_CODES },
+} as const;
 
-function temperatureCode(app: App, key: string): string {
-  const code = readSetting(app, KEYS.displayTempUnits, key);
-  if (!TEMPERATURE_CODES.includes(code)) {
-    warnOnce(app, storeKey(KEYS.displayTempUnits, key), `Unknown temperature unit "${code}" for ${key}; showing °F`);
-  }
-  return code;
+/** A device's unit code; a stored code that no operation writes counts as the default, with one warning per device. */
+export function readUnitCode(app: App, quantity: keyof typeof UNIT_KEYS, key: string): string {
+  const { entry, codes } = UNIT_KEYS[quantity];
+  const stored = readSetting(app, entry, key);
+  if (codes.includes(stored)) return stored;
+  const topic = storeKey(entry, key);
+  warnOnce(app, topic, `Unit code "${stored}" of ${topic} is not known: shown as "${codes[0]}"`);
+  return codes[0] as string;
 }
 
 /** Degrees Plato of a gravity: the cubic, its terms added from left to right. */
@@ -31,7 +31,7 @@ export function plato(sg: number): number {
 export function convertSGToPreferredUnits(app: App, key: string, sg: number | string): string {
   const value = typeof sg === "string" ? numberOf(sg) : sg;
   if (typeof sg === "string" && Number.isNaN(value)) return sg;
-  return gravityCode(app, key) === PLATO ? withDecimals(plato(value), 1) : withDecimals(value, 4);
+  return readUnitCode(app, "gravity", key) === PLATO ? withDecimals(plato(value), 1) : withDecimals(value, 4);
 }
 
 /** Degrees Celsius of a temperature in °F. */
@@ -41,6 +41,6 @@ export function celsius(f: number): number {
 
 /** Temperature given in °F, in the device's unit with 1 decimal. */
 export function convertTempToPreferredUnits(app: App, key: string, f: number): string {
-  const value = temperatureCode(app, key) === CELSIUS ? celsius(f) : f;
+  const value = readUnitCode(app, "temperature", key) === CELSIUS ? celsius(f) : f;
   return withDecimals(value, 1);
 }

@@ -10,6 +10,8 @@ export interface Region {
   readonly id: string;
   readonly uuid: string;
   readonly color: string;
+  /** The web named colour of the card's bars. */
+  readonly fill: string;
 }
 
 type Timer = ReturnType<typeof setInterval>;

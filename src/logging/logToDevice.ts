@@ -9,7 +9,7 @@ import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
 import { shareLink } from "../ui/templates";
-import { CSV_HEADER, csvLine } from "./csvLine";
+import { CSV_HEADER, csvRow } from "./csvLine";
 import { drawFileList } from "./fileList";
 import type { LogRecord } from "./jsonText";
 import { readSavedRecord, type SavedRecord, textField } from "./savedRecord";
@@ -126,7 +126,15 @@ function entryOf(app: App, key: string, beer: string, ms: number, saved: SavedRe
   const temp = textField(saved, "Temp");
   const colour = (textField(saved, "Color") ?? "").replaceAll(HD_TAG, "");
   return {
-    line: csvLine([time, shortest(point), sg ?? "", temp ?? "", key, beer, comment]),
+    line: csvRow({
+      Timestamp: time,
+      TimePoint: shortest(point),
+      SG: sg ?? "",
+      Temp: temp ?? "",
+      Color: key,
+      Beer: beer,
+      Comment: comment,
+    }),
     record: { Timestamp: time, TimePoint: point, SG: sg, Temp: temp, Color: colour, Beer: beer, Comment: comment },
   };
 }

@@ -3,14 +3,14 @@
 
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { calibratedWith } from "../calibration/tables";
-import { CELSIUS, GRAVITY_CODES, PLATO, TEMPERATURE_CODES } from "../calibration/unitCodes";
-import { celsius, plato } from "../calibration/units";
+import { CELSIUS, PLATO } from "../calibration/unitCodes";
+import { celsius, plato, readUnitCode } from "../calibration/units";
 import type { CardMemo } from "../core/cardMemo";
 import { numberOf, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { type App, type FoundList, warnOnce } from "../core/state";
 import { joinList, splitList } from "../settings/commaList";
-import { type DefaultedKey, KEYS, storeKey } from "../settings/keys";
+import { KEYS, storeKey } from "../settings/keys";
 import { restoreAfterClear } from "../settings/restore";
 import { readSetting, writeWorking } from "../settings/store";
 import { cardMemo, forgetSavedRecords, forgetWrittenFields, writeCardFields } from "./cardFields";
@@ -29,23 +29,13 @@ function parseFound(app: App, text: string): FoundList {
   return found;
 }
 
-/** A stored code that no operation writes counts as the default, with one warning per device. */
-function unitCode<T extends string>(app: App, entry: DefaultedKey, key: string, codes: readonly T[]): T {
-  const stored = readSetting(app, entry, key);
-  const code = codes.find((c) => c === stored);
-  if (code !== undefined) return code;
-  const topic = storeKey(entry, key);
-  warnOnce(app, topic, `Unit code "${stored}" of ${topic} is not known: shown as "${codes[0]}"`);
-  return codes[0] as T;
-}
-
 /**
  * The unit codes were just read, so the conversions are worked out here rather than by the units
  * module, which would read each code again; fixed texts are remembered per card.
  */
 function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): void {
   const key = record.id;
-  const temp = unitCode(app, KEYS.displayTempUnits, key, TEMPERATURE_CODES);
+  const temp = readUnitCode(app, "temperature", key);
   record.displayTempUnits = temp;
   const calTemp = calibratedWith(memo.tempTable, app, key, TEMPERATURE);
   if (temp === CELSIUS) {
@@ -55,7 +45,7 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): v
     record.unCalDisplayTemp = record.unCalTemp;
     record.calDisplayTemp = fixedText(memo.calTemp, calTemp, record.tempDecimals);
   }
-  const ferm = unitCode(app, KEYS.displayFermUnits, key, GRAVITY_CODES);
+  const ferm = readUnitCode(app, "gravity", key);
   record.displayFermUnits = ferm;
   const calSG = calibratedWith(memo.sgTable, app, key, GRAVITY);
   if (ferm === PLATO) {

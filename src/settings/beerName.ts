@@ -3,12 +3,12 @@
 import { controlKey } from "../core/controlKey";
 import { numberOf } from "../core/format";
 import { guard } from "../core/guard";
+import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { html } from "../ui/escape";
 import { splitList } from "./commaList";
 import { KEYS, NOT_LOGGING, UNTITLED } from "./keys";
-import { NOTICES, notify } from "./notices";
 import { readSetting, writeBoth, writeWorking } from "./store";
 
 /** The name proper and, when the second piece is a number above 0, the cloud id. */

@@ -1,7 +1,7 @@
 // Every notice the settings controls show, with its exact texts and timing.
 
-import type { App } from "../core/state";
-import type { ToastSpec } from "../core/toolkit";
+import type { App } from "./state";
+import type { ToastSpec } from "./toolkit";
 
 export interface Notice<Args extends readonly string[]> {
   readonly title: string;
