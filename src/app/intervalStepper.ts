@@ -2,7 +2,7 @@
 
 import { numberOf, shortest } from "../core/format";
 import { guard } from "../core/guard";
-import { MINIMUM_INTERVAL_TOAST } from "../core/notices";
+import { TOASTS } from "../core/notices";
 import { type App, warnOnce } from "../core/state";
 import { KEYS, storeKey } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
@@ -14,7 +14,7 @@ export function cloudIntervalStepper(app: App, key: string): void {
   const stepper = app.ui.createStepper(`cloudStepper-${key}`, (value) =>
     guard(app, "interval stepper", () => {
       writeBoth(app, KEYS.cloudInterval, key, shortest(value));
-      if (value === MINIMUM_INTERVAL) app.ui.toast(MINIMUM_INTERVAL_TOAST);
+      if (value === MINIMUM_INTERVAL) app.ui.toast(TOASTS.minimumInterval);
     }),
   );
   const minutes = numberOf(stored);

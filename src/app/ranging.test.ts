@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import { TOASTS } from "../core/notices";
 import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
 import { addToScan } from "../readings/intake";
 import { beacon, keyOf, startedApp } from "../testing/startedApp";
 import { startWatchdogTimer, watchBluetooth } from "./ranging";
-import { scanningToastText } from "./scanningToast";
 
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
 vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
@@ -40,12 +40,12 @@ describe("initScan and startScan", () => {
     vi.advanceTimersByTime(3500);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast.mock.calls[0]?.[0]).toEqual({
-      text: scanningToastText,
+      text: TOASTS.scanning.text,
       icon: "bluetooth_searching",
       position: "bottom",
       closeButton: { text: "close", color: "red" },
     });
-    expect(scanningToastText.split("\n")).toEqual([
+    expect(TOASTS.scanning.text.split("\n")).toEqual([
       "Scanning for nearby Quovia Scanner.",
       "Ensure Bluetooth and Location Services are enabled and QUOVIA is floating.",
     ]);
@@ -57,7 +57,7 @@ describe("initScan and startScan", () => {
     const t = startedApp();
     vi.advanceTimersByTime(500);
     const toast = t.root.ownerDocument.querySelector(".toast.modal-in");
-    expect(toast?.querySelector(".toast-text")?.innerHTML).toBe(scanningToastText.replace("\n", "<br>"));
+    expect(toast?.querySelector(".toast-text")?.innerHTML).toBe(TOASTS.scanning.text.replace("\n", "<br>"));
     const button = toast?.querySelector<HTMLElement>(".toast-button");
     expect(button?.textContent).toBe("close");
     expect(button?.classList.contains("color-red")).toBe(true);

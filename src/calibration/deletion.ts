@@ -6,11 +6,11 @@
 // a box within the 300 ms cancels its deletion.
 
 import { guard } from "../core/guard";
+import { CALIBRATION_DELETED, showCalibrationToast } from "../core/notices";
 import type { App, PendingDeletion } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { entryText, updateCalList } from "./calList";
 import { idPieces } from "./idPieces";
-import { DELETED, showToast } from "./messages";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { isInner, type Lists, readLists, writeLists } from "./tableStore";
 
@@ -31,7 +31,7 @@ function removePair(
   quantity: CalQuantity,
   done: PendingDeletion,
   ticked: number,
-  deleted: typeof DELETED.gravity,
+  deleted: typeof CALIBRATION_DELETED.gravity,
 ): void {
   const lists = readLists(app, key, quantity);
   const position = findPair(lists, done.pre, done.actual, ticked);
@@ -43,10 +43,19 @@ function removePair(
   lists.actual.splice(position, 1);
   writeLists(app, key, quantity, lists);
   updateCalList(app, key, quantity);
-  showToast(app, deleted(entryText(app, key, quantity, done.pre), entryText(app, key, quantity, done.actual)), "done");
+  showCalibrationToast(
+    app,
+    deleted(entryText(app, key, quantity, done.pre), entryText(app, key, quantity, done.actual)),
+    "done",
+  );
 }
 
-function deleteCalPoint(app: App, control: Control, quantity: CalQuantity, deleted: typeof DELETED.gravity): void {
+function deleteCalPoint(
+  app: App,
+  control: Control,
+  quantity: CalQuantity,
+  deleted: typeof CALIBRATION_DELETED.gravity,
+): void {
   const pieces = idPieces(app, control);
   if (pieces === undefined) return;
   const { key } = pieces;
@@ -86,9 +95,9 @@ function deleteCalPoint(app: App, control: Control, quantity: CalQuantity, delet
 }
 
 export function deleteSGCalPoint(app: App, control: Control): void {
-  deleteCalPoint(app, control, GRAVITY, DELETED.gravity);
+  deleteCalPoint(app, control, GRAVITY, CALIBRATION_DELETED.gravity);
 }
 
 export function deleteTempCalPoint(app: App, control: Control): void {
-  deleteCalPoint(app, control, TEMPERATURE, DELETED.temperature);
+  deleteCalPoint(app, control, TEMPERATURE, CALIBRATION_DELETED.temperature);
 }

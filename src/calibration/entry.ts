@@ -2,6 +2,13 @@
 
 import { numberOf, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
+import {
+  CALIBRATION_MESSAGES,
+  type PathMessages,
+  PROMPTS,
+  showCalibrationAlert,
+  showCalibrationToast,
+} from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
@@ -9,7 +16,6 @@ import { readSetting } from "../settings/store";
 import { updateCalList } from "./calList";
 import { idPieces } from "./idPieces";
 import { cardTemperatureRule, mergeRule } from "./merge";
-import { MESSAGES, type PathMessages, PROMPTS, showAlert, showToast } from "./messages";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { inRange } from "./ranges";
 import { rawReading } from "./rawReading";
@@ -41,7 +47,7 @@ const isCelsius = (app: App, key: string): boolean => readSetting(app, KEYS.disp
 /** Every entry path ends here: refusal, or the path's rule on the stored table; then the list is redrawn. */
 function enterPoint<Change extends string>(app: App, key: string, entry: Entry<Change>): void {
   if (entry.refusal !== undefined) {
-    showAlert(app, entry.messages.refused(entry.refusal));
+    showCalibrationAlert(app, entry.messages.refused(entry.refusal));
   } else if (entry.pre === undefined) {
     app.platform.console.warn(`No raw reading of ${key} to calibrate against`);
   } else {
@@ -53,7 +59,7 @@ function enterPoint<Change extends string>(app: App, key: string, entry: Entry<C
       const change = entry.rule(lists, entry.actual, entry.pre);
       if (change !== "none") {
         writeLists(app, key, entry.quantity, lists);
-        showToast(app, entry.messages[change](entry.shown.pre, entry.shown.actual), entry.messages.icon);
+        showCalibrationToast(app, entry.messages[change](entry.shown.pre, entry.shown.actual), entry.messages.icon);
       }
     }
   }
@@ -66,7 +72,7 @@ function cardGravity(app: App, key: string, typed: string): void {
   const pre = rawReading(app, key, GRAVITY);
   enterPoint(app, key, {
     quantity: GRAVITY,
-    messages: MESSAGES.cardGravity,
+    messages: CALIBRATION_MESSAGES.cardGravity,
     rule: mergeRule,
     actual,
     pre,
@@ -82,7 +88,7 @@ function cardTemperature(app: App, key: string, typed: string): void {
   const raw = numberOf(pre ?? "");
   enterPoint(app, key, {
     quantity: TEMPERATURE,
-    messages: MESSAGES.cardTemperature,
+    messages: CALIBRATION_MESSAGES.cardTemperature,
     rule: cardTemperatureRule,
     actual: celsius ? toFahrenheit(value) : withDecimals(value, 1),
     pre,
@@ -96,19 +102,19 @@ export function openCalibrationPrompt(app: App, control: Control): void {
   const key = idPieces(app, control)?.key;
   if (key === undefined) return;
   app.ui.prompt({
-    title: PROMPTS.gravity.title(key),
-    text: PROMPTS.gravity.text,
+    title: PROMPTS.calibrateGravity.title(key),
+    text: PROMPTS.calibrateGravity.text,
     onOk: (typed) => guard(app, "gravity calibration", () => cardGravity(app, key, typed)),
     onCancel: () =>
       app.ui.prompt({
-        title: PROMPTS.temperature.title(key),
-        text: PROMPTS.temperature.text,
+        title: PROMPTS.calibrateTemperature.title(key),
+        text: PROMPTS.calibrateTemperature.text,
         onOk: (typed) => guard(app, "temperature calibration", () => cardTemperature(app, key, typed)),
       }),
   });
 }
 
-const settingsGravity = { quantity: GRAVITY, messages: MESSAGES.settingsGravity, rule: mergeRule } as const;
+const settingsGravity = { quantity: GRAVITY, messages: CALIBRATION_MESSAGES.settingsGravity, rule: mergeRule } as const;
 
 /** "Calibrate in Water" (its id's third piece is the gravity of water) and "Calibrate in Known SG". */
 export function addSGPoints(app: App, control: Control): void {
@@ -158,7 +164,7 @@ export function addTempPoints(app: App, control: Control): void {
   const shownRefusal = celsius && isNumber(typedActual) ? actual : typedActual;
   enterPoint(app, key, {
     quantity: TEMPERATURE,
-    messages: MESSAGES.settingsTemperature,
+    messages: CALIBRATION_MESSAGES.settingsTemperature,
     rule: mergeRule,
     actual,
     pre,
