@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, type Mock, test, vi } from "vitest";
+import { beforeEach, describe, expect, it, type Mock, test, vi } from "vitest";
 import * as deletion from "../calibration/deletion";
 import * as entry from "../calibration/entry";
 import * as emailExport from "../logging/emailExport";
@@ -8,6 +8,7 @@ import * as logCommands from "../logging/logCommands";
 import * as beerName from "../settings/beerName";
 import * as cloudUrls from "../settings/cloudUrls";
 import * as email from "../settings/email";
+import { useFakeClock } from "../testing/fakeClock";
 import { createTestApp, type TestApp } from "../testing/testApp";
 import * as loggingSwitches from "./loggingSwitches";
 
@@ -30,13 +31,10 @@ const allCalls = () =>
   MODULES.flatMap((mod) => Object.values(mod).flatMap((f) => (vi.isMockFunction(f) ? f.mock.calls : [])));
 
 let t: TestApp;
+useFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.clearAllMocks();
   t = createTestApp({ platform: "Android", version: "9" });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 /** Puts markup into a container, as a template would. */

@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { useFakeClock } from "../testing/fakeClock";
 import { type Panel, showPanel } from "../testing/settingsPanel";
 import { cloudIntervalStepper } from "./intervalStepper";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const shown = (): string | undefined => document.querySelector<HTMLInputElement>("#cloudStepper-RED input")?.value;
 const press = (sign: "minus" | "plus") =>

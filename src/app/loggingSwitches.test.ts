@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { logToDevice } from "../logging/logToDevice";
+import { useFakeClock } from "../testing/fakeClock";
 import { type Panel, showPanel } from "../testing/settingsPanel";
 import { cloudIntervalStepper } from "./intervalStepper";
 import {
@@ -20,12 +21,9 @@ vi.mock("../logging/logToDevice", async (original) => ({
   logToDevice: vi.fn(),
 }));
 
+useFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.mocked(logToDevice).mockReset();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const TOGGLES = ["toggleDeviceLogging", "toggleDefaultCloudURL", "toggleCustomCloudURL1", "toggleCustomCloudURL2"];

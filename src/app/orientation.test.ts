@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, expect, test, vi } from "vitest";
+import { useFakeClock } from "../testing/fakeClock";
 import { startedApp } from "../testing/startedApp";
 
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
 vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 afterEach(() => {
-  vi.useRealTimers();
   vi.resetAllMocks();
 });
 

@@ -1,22 +1,19 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import { afterEach, describe, expect, it, test, vi } from "vitest";
 import { TOASTS } from "../core/notices";
 import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
 import { addToScan } from "../readings/intake";
+import { useFakeClock } from "../testing/fakeClock";
 import { beacon, keyOf, startedApp } from "../testing/startedApp";
 import { startWatchdogTimer, watchBluetooth } from "./ranging";
 
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
 vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
-});
+useFakeClock(new Date("2024-05-01T12:00:00Z"));
 afterEach(() => {
-  vi.useRealTimers();
   vi.resetAllMocks();
 });
 

@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import { describe, expect, it, test, vi } from "vitest";
 import type { PermissionName, PlatformName } from "../platform/ports";
+import { useFakeClock } from "../testing/fakeClock";
 import { createTestApp, type TestApp } from "../testing/testApp";
 import type { PermissionAnswer } from "../testing/testPlatform";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock(new Date("2024-05-01T12:00:00Z"));
 
 /** Records the steps of the ready handler, as the ports see them, in one list. */
 function traceReady(t: TestApp): string[] {

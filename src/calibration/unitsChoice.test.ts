@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { calPanel, KEY } from "../testing/calibrationPanel";
+import { useFakeClock } from "../testing/fakeClock";
 import { getUnitsFromSettings, toggleUnits } from "./unitsChoice";
 
 describe("unit changes", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
+  useFakeClock();
 
   const checkedRadio = (group: string): string | undefined =>
     document.querySelector<HTMLInputElement>(`input[name="${group}-${KEY}"]:checked`)?.value;

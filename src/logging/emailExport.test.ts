@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { spreadsheetTemplateURL } from "../core/config";
 import type { PlatformName } from "../platform/ports";
-import { type LoggingApp, loggingApp, useUtcClock } from "../testing/loggingApp";
+import { useUtcClock } from "../testing/fakeClock";
+import { type LoggingApp, loggingApp } from "../testing/loggingApp";
 import { createTestApp } from "../testing/testApp";
 import { attachmentPath, emailClickedCSV, emailCurrentCSV } from "./emailExport";
 

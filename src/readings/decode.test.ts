@@ -1,8 +1,9 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { regions } from "../core/regions";
 import type { App } from "../core/state";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
+import { useFakeClock } from "../testing/fakeClock";
 import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { decodeBeacon } from "./decode";
 
@@ -25,11 +26,7 @@ const beacon = (over: Partial<ReportedBeacon> = {}): ReportedBeacon => ({
   ...over,
 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(1_700_000_000_000);
-});
-afterEach(() => vi.useRealTimers());
+useFakeClock(1_700_000_000_000);
 
 describe("regions", () => {
   it("are the eight UUIDs in order, ids 0..7, each coloured by its 7th character", () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../testing/fakeClock";
 import { beacon, keyOf, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
 
 const A = keyOf(1);
@@ -8,12 +9,10 @@ const B = keyOf(2);
 const C = keyOf(3);
 let t: ReadingApp;
 
+useFakeClock(T0);
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
   t = readingApp();
 });
-afterEach(() => vi.useRealTimers());
 
 const stored = (key: string) => t.platform.working.read(key);
 const at = (ms: number) => vi.setSystemTime(T0 + ms);

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { defaultCloudURL } from "../core/config";
+import { useFakeClock } from "../testing/fakeClock";
 import { type Panel, showPanel } from "../testing/settingsPanel";
 import {
   clearCustomCloudURL1,
@@ -13,12 +14,7 @@ import {
   showCloudURLs,
 } from "./cloudUrls";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const D = "https://d.example/exec";
 const C1 = "https://one.example/post";

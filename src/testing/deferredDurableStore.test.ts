@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createDeferredDurableStore } from "./deferredDurableStore";
+import { useFakeClock } from "./fakeClock";
 
 describe("deferred durable store", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  useFakeClock();
 
   it("answers later, in request order, on a timer", () => {
     const store = createDeferredDurableStore({ a: "1" });

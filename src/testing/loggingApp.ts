@@ -1,7 +1,6 @@
 // A started test app on iOS with one float in range, reached through the real ranging report, so
 // its card, settings entry and switches exist. Records notices, prompts and the busy indicator.
 
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import type { BeaconRecord } from "../core/record";
 import { regions } from "../core/regions";
 import type { NotificationSpec, PromptSpec } from "../core/toolkit";
@@ -19,24 +18,6 @@ export interface LoggingApp extends TestApp {
   tap(title: string): void;
   /** The saved record of the float. */
   saved(): BeaconRecord;
-}
-
-/** Fake timers from 2024-05-01 12:00 UTC, in a UTC process, for every test of the calling file. */
-export function useUtcClock(): void {
-  const savedTZ = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = "UTC";
-  });
-  afterAll(() => {
-    process.env.TZ = savedTZ;
-  });
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
 }
 
 /** Call with fake timers on; `working` seeds the store before the float is first heard. */

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FileError, LogFile, WriteEvents } from "../platform/ports";
+import { useFakeClock } from "./fakeClock";
 import { createMemoryFileSystem } from "./memoryFileSystem";
 
 function recorder(seen: string[], tag: string): WriteEvents {
@@ -12,8 +13,7 @@ function recorder(seen: string[], tag: string): WriteEvents {
 }
 
 describe("memory file system", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  useFakeClock();
 
   function open(fs: ReturnType<typeof createMemoryFileSystem>, name: string): LogFile {
     let file: LogFile | undefined;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../testing/fakeClock";
 import { createRecordingConsole } from "../../testing/testPlatform";
 import { createGrantingPermissions } from "./permissions";
 import { createPageRuntime } from "./runtime";
@@ -12,8 +13,7 @@ function setVisibility(state: DocumentVisibilityState): void {
 }
 
 describe("page runtime", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  useFakeClock();
 
   it("fires ready on a later turn even when the page has already loaded", () => {
     const runtime = createPageRuntime(window);
