@@ -6,7 +6,8 @@ import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
 import { addToScan } from "../readings/intake";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, keyOf, startedApp } from "../testing/startedApp";
+import { keyOf } from "../testing/records";
+import { beacon, startedApp } from "../testing/startedApp";
 import { startWatchdogTimer, watchBluetooth } from "./ranging";
 
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));

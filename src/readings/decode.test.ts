@@ -4,13 +4,14 @@ import { regions } from "../core/regions";
 import type { App } from "../core/state";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
-import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
+import { lightApp } from "../testing/lightApp";
+import type { TestPlatform } from "../testing/testPlatform";
 import { decodeBeacon } from "./decode";
 
 // Decoding touches only the platform and the warned set.
 function decodingApp(platform: PlatformName = "Android"): { app: App; tp: TestPlatform } {
-  const tp = createTestPlatform({ platform });
-  return { app: { platform: tp, warned: new Set<string>() } as unknown as App, tp };
+  const { app, platform: tp } = lightApp({}, [], { platform });
+  return { app, tp };
 }
 
 const UUID = (digit: number) => `A495BB${digit}0-C5B1-4B44-B512-1370F02D74DE`;

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BeaconRecord } from "../core/record";
 import { logToDevice } from "../logging/logToDevice";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, keyOf, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { keyOf } from "../testing/records";
 import { decodeBeacon } from "./decode";
 import { addToScan } from "./intake";
 

@@ -2,7 +2,8 @@
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, keyOf, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { keyOf } from "../testing/records";
 
 const A = keyOf(1);
 const B = keyOf(2);

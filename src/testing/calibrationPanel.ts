@@ -4,6 +4,8 @@ import { vi } from "vitest";
 import { updateSGCalList, updateTempCalList } from "../calibration/calList";
 import type { BeaconRecord } from "../core/record";
 import type { ToastSpec } from "../core/toolkit";
+import { beaconRecord } from "./records";
+import { recordShownTexts } from "./shownTexts";
 import { createTestApp, type TestApp } from "./testApp";
 
 export const KEY = "AABBCCDDEE01";
@@ -26,22 +28,7 @@ export interface CalPanel extends TestApp {
 }
 
 export function record(key = KEY, over: Partial<BeaconRecord> = {}): BeaconRecord {
-  return {
-    uuid: "A495BB10-C5B1-4B44-B512-1370F02D74DE",
-    major: 68,
-    minor: 1050,
-    rssi: -60,
-    ble_address: "AA:BB:CC:DD:EE:01",
-    id: key,
-    timeStamp: Date.now(),
-    hd: false,
-    Color: "RED",
-    unCalTemp: 68,
-    unCalSG: "1.050",
-    tempDecimals: 0,
-    sgDecimals: 3,
-    ...over,
-  };
+  return beaconRecord({ ble_address: "AA:BB:CC:DD:EE:01", id: key, ...over });
 }
 
 function topDialog(): HTMLElement | undefined {
@@ -72,19 +59,7 @@ export function calPanel(working: Record<string, string> = {}, rec: BeaconRecord
   app.ui.setHtml("settingsPanel", app.templates.settings([rec]));
   updateSGCalList(app, rec.id);
   updateTempCalList(app, rec.id);
-  const toasts: ToastSpec[] = [];
-  const alerts: { text: string; title: string }[] = [];
-  const { ui } = app;
-  const toast = ui.toast.bind(ui);
-  const alert = ui.alert.bind(ui);
-  ui.toast = (params) => {
-    toasts.push(params);
-    return toast(params);
-  };
-  ui.alert = (text, title) => {
-    alerts.push({ text, title });
-    alert(text, title);
-  };
+  const { toasts, alerts } = recordShownTexts(app.ui);
   return {
     ...t,
     toasts,

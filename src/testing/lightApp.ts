@@ -2,15 +2,19 @@
 
 import type { BeaconRecord } from "../core/record";
 import type { App } from "../core/state";
-import { createTestPlatform, type TestPlatform } from "./testPlatform";
+import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from "./testPlatform";
 
 export interface LightApp {
   readonly app: App;
   readonly platform: TestPlatform;
 }
 
-export function lightApp(working: Record<string, string> = {}, records: readonly BeaconRecord[] = []): LightApp {
-  const platform = createTestPlatform();
+export function lightApp(
+  working: Record<string, string> = {},
+  records: readonly BeaconRecord[] = [],
+  opts: TestPlatformOptions = {},
+): LightApp {
+  const platform = createTestPlatform(opts);
   for (const [k, v] of Object.entries(working)) platform.working.write(k, v);
   const beacons = new Map(records.map((r) => [r.id, r]));
   // Screen and templates are never reached by the logic tested with it.

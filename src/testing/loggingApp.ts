@@ -4,6 +4,7 @@
 import type { BeaconRecord } from "../core/record";
 import { regions } from "../core/regions";
 import type { NotificationSpec, PromptSpec } from "../core/toolkit";
+import { recordShownTexts } from "./shownTexts";
 import { createTestApp, type TestApp } from "./testApp";
 
 export interface LoggingApp extends TestApp {
@@ -27,22 +28,11 @@ export function loggingApp(opts: { colour?: number; working?: Record<string, str
   const key = region.color;
   const t = createTestApp({ platform: "iOS", version: "17.2" });
   const start = Date.now();
-  const notices: NotificationSpec[] = [];
-  const prompts: PromptSpec[] = [];
+  const { notices, prompts } = recordShownTexts(t.app.ui);
   const busy: string[] = [];
   const { ui } = t.app;
-  const notification = ui.notification.bind(ui);
-  const prompt = ui.prompt.bind(ui);
   const showBusy = ui.showBusy.bind(ui);
   const hideBusy = ui.hideBusy.bind(ui);
-  ui.notification = (params) => {
-    notices.push(params);
-    return notification(params);
-  };
-  ui.prompt = (params) => {
-    prompts.push(params);
-    prompt(params);
-  };
   ui.showBusy = () => {
     busy.push(`show ${Date.now() - start}`);
     showBusy();

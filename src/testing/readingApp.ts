@@ -18,9 +18,6 @@ export function beacon(n: number, over: Partial<ReportedBeacon> = {}, position =
   return { uuid: region.uuid, major: 68, minor: 1050, rssi: -67, ble_address: `AA:BB:CC:DD:EE:0${n}`, ...over };
 }
 
-/** The device key of `beacon(n)` on Android. */
-export const keyOf = (n: number): string => `AABBCCDDEE0${n}`;
-
 export interface ReadingApp extends TestApp {
   /** One beacon through decoding, intake, refresh and into the dictionary, as the ranging callback does. */
   hear(b: ReportedBeacon): BeaconRecord;

@@ -3,6 +3,8 @@
 import type { BeaconRecord } from "../core/record";
 import type { NotificationSpec, ToastSpec } from "../core/toolkit";
 import type { PlatformName } from "../platform/ports";
+import { beaconRecord } from "./records";
+import { recordShownTexts } from "./shownTexts";
 import { createTestApp, type TestApp } from "./testApp";
 
 export interface Panel extends TestApp {
@@ -16,20 +18,7 @@ export interface Panel extends TestApp {
 }
 
 function record(key: string): BeaconRecord {
-  return {
-    uuid: "A495BB10-C5B1-4B44-B512-1370F02D74DE",
-    major: 68,
-    minor: 1050,
-    rssi: -60,
-    id: key,
-    timeStamp: Date.now(),
-    hd: key.endsWith("•HD"),
-    Color: /^[A-Z]+(•HD)?$/.test(key) ? key : "RED",
-    unCalTemp: 68,
-    unCalSG: "1.050",
-    tempDecimals: 0,
-    sgDecimals: 3,
-  };
+  return beaconRecord({ id: key, hd: key.endsWith("•HD"), Color: /^[A-Z]+(•HD)?$/.test(key) ? key : "RED" });
 }
 
 /** Renders the device's card and settings entry; `working` and `durable` seed the stores first. */
@@ -45,19 +34,8 @@ export function showPanel(
   const t = createTestApp({ platform: opts.platform ?? "iOS" });
   for (const [k, v] of Object.entries(opts.working ?? {})) t.platform.working.write(k, v);
   for (const [k, v] of Object.entries(opts.durable ?? {})) t.platform.durable.map.set(k, v);
-  const notices: NotificationSpec[] = [];
-  const toasts: ToastSpec[] = [];
+  const { notices, toasts } = recordShownTexts(t.app.ui);
   const { ui } = t.app;
-  const notification = ui.notification.bind(ui);
-  const toast = ui.toast.bind(ui);
-  ui.notification = (params) => {
-    notices.push(params);
-    return notification(params);
-  };
-  ui.toast = (params) => {
-    toasts.push(params);
-    return toast(params);
-  };
   const records = [record(key)];
   ui.setHtml("vexoCard", t.app.templates.card(records));
   ui.setHtml("settingsPanel", t.app.templates.settings(records));

@@ -15,9 +15,6 @@ export function beacon(position: number, n: number, major = 68, minor = 1050): R
   return { uuid: region.uuid, major, minor, rssi: -60, ble_address: `AA:BB:CC:DD:EE:0${n}` };
 }
 
-/** The device key of `beacon(_, n)` on Android and Fire OS. */
-export const keyOf = (n: number): string => `AABBCCDDEE0${n}`;
-
 export interface Started extends TestApp {
   /** What intake and refresh saw, in order: "add KEY" and "refresh [KEY:major, ...]" with the dictionary then. */
   readonly calls: string[];

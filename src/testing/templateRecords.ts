@@ -2,26 +2,13 @@
 
 import type { BeaconRecord } from "../core/record";
 import type { Html } from "../core/toolkit";
+import { beaconRecord } from "./records";
 
 /** A value that breaks out of any attribute or element it is not escaped in. */
 export const hostile = `x"'><img src=x onerror=alert(1)>\`&amp;`;
 
 export function record(id: string, Color: string, extra: Partial<BeaconRecord> = {}): BeaconRecord {
-  return {
-    uuid: "A495BB10-C5B1-4B44-B512-1370F02D74DE",
-    major: 68,
-    minor: 1050,
-    rssi: -67,
-    id,
-    timeStamp: 0,
-    hd: Color.endsWith("•HD"),
-    Color,
-    unCalTemp: 68,
-    unCalSG: "1.050",
-    tempDecimals: 0,
-    sgDecimals: 3,
-    ...extra,
-  };
+  return beaconRecord({ rssi: -67, id, timeStamp: 0, hd: Color.endsWith("•HD"), Color, ...extra });
 }
 
 /** Parses markup the way the toolkit inserts it. */
