@@ -11,7 +11,7 @@ import { startLogging } from "../logging/logCommands";
 import { updateBeacons } from "../readings/refresh";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
-import { cloudLink } from "../ui/templates";
+import { cloudLink } from "../ui/templates/links";
 import { type ControlAction, type DataAction, onClick } from "./controlAction";
 import { doOnOrientationChange } from "./orientation";
 import { setUpSettingsEntry } from "./settingsPanelControls";

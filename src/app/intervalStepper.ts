@@ -1,6 +1,6 @@
 // The logging-interval stepper.
 
-import { numberOf, shortest } from "../core/format";
+import { decimalValue, shortest } from "../core/format";
 import { guard } from "../core/guard";
 import { TOASTS } from "../core/notices";
 import { type App, warnOnce } from "../core/state";
@@ -17,7 +17,7 @@ export function cloudIntervalStepper(app: App, key: string): void {
       if (value === MINIMUM_INTERVAL) app.ui.toast(TOASTS.minimumInterval);
     }),
   );
-  const minutes = numberOf(stored);
+  const minutes = decimalValue(stored);
   if (!Number.isFinite(minutes)) {
     // Left at its initial value, so nothing is written over the stored text.
     const name = storeKey(KEYS.cloudInterval, key);

@@ -3,8 +3,8 @@
 import { describe, expect, it, test, vi } from "vitest";
 import type { PermissionName, PlatformName } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
+import type { PermissionAnswer } from "../testing/fakeDevice";
 import { createTestApp, type TestApp } from "../testing/testApp";
-import type { PermissionAnswer } from "../testing/testPlatform";
 
 useFakeClock(new Date("2024-05-01T12:00:00Z"));
 

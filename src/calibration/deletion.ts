@@ -12,13 +12,13 @@ import type { Control } from "../core/toolkit";
 import { entryText, updateCalList } from "./calList";
 import { idPieces } from "./idPieces";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
-import { isInner, type Lists, readLists, writeLists } from "./tableStore";
+import { type CalibrationTable, isInner, readLists, writeLists } from "./tableStore";
 
 /** Time to untick a box before its point goes. */
 const DELETE_WAIT_MS = 300;
 
 /** Where the pair stands among the inner positions, preferring the one it was ticked at; -1 when gone. */
-function findPair(lists: Lists, pre: string, actual: string, ticked: number): number {
+function findPair(lists: CalibrationTable, pre: string, actual: string, ticked: number): number {
   const holds = (i: number): boolean => isInner(lists, i) && lists.pre[i] === pre && lists.actual[i] === actual;
   if (holds(ticked)) return ticked;
   for (let i = 1; i < lists.pre.length - 1; i++) if (holds(i)) return i;

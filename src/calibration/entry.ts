@@ -1,6 +1,6 @@
 // Calibration points entered from the card's CAL prompt and from the settings panel.
 
-import { numberOf, withDecimals } from "../core/format";
+import { decimalValue, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import {
   CALIBRATION_MESSAGES,
@@ -19,14 +19,14 @@ import { cardTemperatureRule, mergeRule } from "./merge";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { inRange } from "./ranges";
 import { rawReading } from "./rawReading";
-import { type Lists, readLists, tableProblem, writeLists } from "./tableStore";
+import { type CalibrationTable, readLists, tableProblem, writeLists } from "./tableStore";
 import { CELSIUS } from "./unitCodes";
 import { convertTempToPreferredUnits } from "./units";
 
 interface Entry<Change extends string> {
   readonly quantity: CalQuantity;
   readonly messages: PathMessages<Change>;
-  readonly rule: (lists: Lists, actual: string, pre: string) => Change | "none";
+  readonly rule: (lists: CalibrationTable, actual: string, pre: string) => Change | "none";
   readonly actual: string;
   /** Undefined when the device has no raw reading to pair with. */
   readonly pre: string | undefined;
@@ -36,7 +36,7 @@ interface Entry<Change extends string> {
   readonly shown: { readonly pre: string; readonly actual: string };
 }
 
-const isNumber = (text: string): boolean => !Number.isNaN(numberOf(text));
+const isNumber = (text: string): boolean => !Number.isNaN(decimalValue(text));
 
 const toFahrenheit = (celsius: number): string => withDecimals((celsius * 9) / 5 + 32, 1);
 const toCelsius = (fahrenheit: number): string => withDecimals(((fahrenheit - 32) * 5) / 9, 1);
@@ -67,7 +67,7 @@ function enterPoint<Change extends string>(app: App, key: string, entry: Entry<C
 }
 
 function cardGravity(app: App, key: string, typed: string): void {
-  const value = numberOf(typed);
+  const value = decimalValue(typed);
   const actual = withDecimals(value, 4);
   const pre = rawReading(app, key, GRAVITY);
   enterPoint(app, key, {
@@ -83,9 +83,9 @@ function cardGravity(app: App, key: string, typed: string): void {
 
 function cardTemperature(app: App, key: string, typed: string): void {
   const celsius = isCelsius(app, key);
-  const value = numberOf(typed);
+  const value = decimalValue(typed);
   const pre = rawReading(app, key, TEMPERATURE);
-  const raw = numberOf(pre ?? "");
+  const raw = decimalValue(pre ?? "");
   enterPoint(app, key, {
     quantity: TEMPERATURE,
     messages: CALIBRATION_MESSAGES.cardTemperature,
@@ -124,19 +124,19 @@ export function addSGPoints(app: App, control: Control): void {
   const water = pieces.rest[0];
   let entry: Entry<"added" | "changedPre" | "changedActual">;
   if (water !== undefined) {
-    const actual = withDecimals(numberOf(water), 4);
+    const actual = withDecimals(decimalValue(water), 4);
     const pre = rawReading(app, key, GRAVITY);
     entry = {
       ...settingsGravity,
       actual,
       pre,
-      refusal: inRange("water", numberOf(water)) ? undefined : water,
+      refusal: inRange("water", decimalValue(water)) ? undefined : water,
       shown: { pre: pre ?? "", actual },
     };
   } else {
     const typedActual = app.ui.getValue(`actualSG-${key}`);
     const pre = app.ui.getValue(`unCalSG-${key}`);
-    const value = numberOf(typedActual);
+    const value = decimalValue(typedActual);
     const actual = withDecimals(value, 4);
     entry = {
       ...settingsGravity,
@@ -157,9 +157,9 @@ export function addTempPoints(app: App, control: Control): void {
   const celsius = isCelsius(app, key);
   const typedActual = app.ui.getValue(`actualTemp-${key}`);
   const typedPre = app.ui.getValue(`unCalTemp-${key}`);
-  const actual = celsius ? toFahrenheit(numberOf(typedActual)) : withDecimals(numberOf(typedActual), 1);
-  const pre = celsius ? toFahrenheit(numberOf(typedPre)) : typedPre;
-  const tested = celsius ? numberOf(actual) : numberOf(typedActual);
+  const actual = celsius ? toFahrenheit(decimalValue(typedActual)) : withDecimals(decimalValue(typedActual), 1);
+  const pre = celsius ? toFahrenheit(decimalValue(typedPre)) : typedPre;
+  const tested = celsius ? decimalValue(actual) : decimalValue(typedActual);
   // In °C mode the alert shows the converted value, unless there was no number to convert.
   const shownRefusal = celsius && isNumber(typedActual) ? actual : typedActual;
   enterPoint(app, key, {
@@ -170,8 +170,8 @@ export function addTempPoints(app: App, control: Control): void {
     pre,
     refusal: !inRange("settingsTemperature", tested) ? shownRefusal : isNumber(pre) ? undefined : typedPre,
     shown: {
-      pre: convertTempToPreferredUnits(app, key, numberOf(pre)),
-      actual: convertTempToPreferredUnits(app, key, numberOf(actual)),
+      pre: convertTempToPreferredUnits(app, key, decimalValue(pre)),
+      actual: convertTempToPreferredUnits(app, key, decimalValue(actual)),
     },
   });
 }
@@ -189,5 +189,5 @@ export function getUncalibratedTempPoint(app: App, control: Control): void {
   const key = idPieces(app, control)?.key;
   if (key === undefined) return;
   const raw = rawReading(app, key, TEMPERATURE);
-  if (raw !== undefined) app.ui.setValue(`unCalTemp-${key}`, isCelsius(app, key) ? toCelsius(numberOf(raw)) : raw);
+  if (raw !== undefined) app.ui.setValue(`unCalTemp-${key}`, isCelsius(app, key) ? toCelsius(decimalValue(raw)) : raw);
 }

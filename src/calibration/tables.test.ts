@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { numberOf, withDecimals } from "../core/format";
+import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { lightApp } from "../testing/lightApp";
 import { linearInterpolation } from "./interpolation";
@@ -193,10 +193,10 @@ it("agrees with the lookup as defined: s appended, a stable sort, the first entr
         const pre = pairs.map(([p]) => p);
         const actual = pairs.map(([, a]) => a);
         const { app } = gravity(pre.join(","), actual.join(","), s);
-        const sorted = [...pre, s].sort((x, y) => numberOf(x) - numberOf(y));
+        const sorted = [...pre, s].sort((x, y) => decimalValue(x) - decimalValue(y));
         const k = sorted.indexOf(s);
-        const v = (list: string[], i: number) => numberOf(list[i] ?? "");
-        const raw = numberOf(s);
+        const v = (list: string[], i: number) => decimalValue(list[i] ?? "");
+        const raw = decimalValue(s);
         // No lower or upper neighbour shows the raw value; a segment of no width its end's actual value.
         let expected = raw;
         if (k >= 1 && k < pre.length) {

@@ -1,6 +1,6 @@
 // A device's two unit codes as the conversions read them, and the conversions into display text.
 
-import { numberOf, withDecimals } from "../core/format";
+import { decimalValue, withDecimals } from "../core/format";
 import { type App, warnOnce } from "../core/state";
 import { KEYS, storeKey } from "../settings/keys";
 import { readSetting } from "../settings/store";
@@ -29,7 +29,7 @@ export function plato(sg: number): number {
 
 /** Gravity in the device's unit: 4 decimals in SG, 1 in Plato. A text that is not a number is returned as it is. */
 export function convertSGToPreferredUnits(app: App, key: string, sg: number | string): string {
-  const value = typeof sg === "string" ? numberOf(sg) : sg;
+  const value = typeof sg === "string" ? decimalValue(sg) : sg;
   if (typeof sg === "string" && Number.isNaN(value)) return sg;
   return readUnitCode(app, "gravity", key) === PLATO ? withDecimals(plato(value), 1) : withDecimals(value, 4);
 }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { numberOf, shortest, withDecimals } from "./format";
+import { decimalValue, shortest, withDecimals } from "./format";
 
 describe("withDecimals", () => {
   it.each([
@@ -66,13 +66,13 @@ describe("shortest", () => {
     fc.assert(
       fc.property(
         fc.double({ noNaN: true, noDefaultInfinity: true }),
-        (v) => numberOf(shortest(v)) === v || Object.is(v, -0),
+        (v) => decimalValue(shortest(v)) === v || Object.is(v, -0),
       ),
     );
   });
 });
 
-describe("numberOf", () => {
+describe("decimalValue", () => {
   it.each([
     ["", 0],
     ["  ", 0],
@@ -85,13 +85,13 @@ describe("numberOf", () => {
     ["1e3", 1000],
     ["1E-2", 0.01],
   ])("%j reads as %d", (text, value) => {
-    expect(numberOf(text)).toBe(value);
+    expect(decimalValue(text)).toBe(value);
   });
 
   it.each(["1,05", "abc", "0x10", "0b1", "Infinity", "-Infinity", "NaN", "1e999", "1.0.0", "<b>1</b>", "1 2", "e5"])(
     "%j is not a number",
     (text) => {
-      expect(numberOf(text)).toBeNaN();
+      expect(decimalValue(text)).toBeNaN();
     },
   );
 });

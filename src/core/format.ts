@@ -51,7 +51,7 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * Reads a text as a number. Surrounding white space is ignored and the empty text counts as 0.
  * Anything else that is not a plain decimal ("1,05", "0x10", "Infinity", "1e999") gives NaN.
  */
-export function numberOf(text: string): number {
+export function decimalValue(text: string): number {
   const trimmed = text.trim();
   if (trimmed === "") return 0;
   if (!DECIMAL.test(trimmed)) return Number.NaN;

@@ -2,7 +2,7 @@
 
 import type { App } from "./state";
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -11,6 +11,6 @@ export function guard(app: App, what: string, work: () => void): void {
   try {
     work();
   } catch (error) {
-    app.platform.console.warn(`${what} failed: ${describe(error)}`);
+    app.platform.console.warn(`${what} failed: ${errorText(error)}`);
   }
 }

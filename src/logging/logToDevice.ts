@@ -9,7 +9,7 @@ import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
-import { shareLink } from "../ui/templates";
+import { shareLink } from "../ui/templates/links";
 import { CSV_HEADER, csvRow } from "./csvLine";
 import { drawFileList } from "./fileList";
 import type { LogRecord } from "./jsonText";

@@ -4,7 +4,7 @@
 import { calMemo } from "../calibration/tables";
 import type { CardMemo, Shown, WrittenSlot } from "../core/cardMemo";
 import { appVersion } from "../core/config";
-import { numberOf, shortest } from "../core/format";
+import { decimalValue, shortest } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import type { App } from "../core/state";
 import { fixedSlot } from "./fixedText";
@@ -45,7 +45,7 @@ const BARS: readonly Bar[] = [
   {
     prefix: "percentScaleSG",
     raw: (r) => r.unCalSG,
-    percent: (sg) => ((numberOf(textOf(sg)) - 0.98) / (1.15 - 0.98)) * 100,
+    percent: (sg) => ((decimalValue(textOf(sg)) - 0.98) / (1.15 - 0.98)) * 100,
   },
   { prefix: "percentScaleTemp", raw: (r) => r.unCalTemp, percent: (f) => ((Number(f) - 0) / (185 - 0)) * 100 },
 ];

@@ -29,7 +29,7 @@ function regionOrFault(app: App, beacon: ReportedBeacon): Region | string {
   return region;
 }
 
-function describe(beacon: ReportedBeacon): string {
+function beaconText(beacon: ReportedBeacon): string {
   const { uuid, major, minor, ble_address } = beacon;
   return JSON.stringify({ uuid, major, minor, ble_address }) ?? "";
 }
@@ -41,7 +41,7 @@ function describe(beacon: ReportedBeacon): string {
 export function decodeBeacon(app: App, beacon: ReportedBeacon): BeaconRecord | undefined {
   const region = regionOrFault(app, beacon);
   if (typeof region === "string") {
-    app.platform.console.warn(`Beacon dropped (${region}): ${describe(beacon)}`);
+    app.platform.console.warn(`Beacon dropped (${region}): ${beaconText(beacon)}`);
     return undefined;
   }
   const timeStamp = Date.now();

@@ -6,7 +6,7 @@ import { calibratedWith } from "../calibration/tables";
 import { CELSIUS, PLATO } from "../calibration/unitCodes";
 import { celsius, plato, readUnitCode } from "../calibration/units";
 import type { CardMemo } from "../core/cardMemo";
-import { numberOf, withDecimals } from "../core/format";
+import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { type App, type FoundList, warnOnce } from "../core/state";
 import { joinList, splitList } from "../settings/commaList";
@@ -50,7 +50,7 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): v
   const calSG = calibratedWith(memo.sgTable, app, key, GRAVITY);
   if (ferm === PLATO) {
     // A raw text that is not a number is shown as it is.
-    const sg = numberOf(record.unCalSG);
+    const sg = decimalValue(record.unCalSG);
     record.unCalDisplayFerm = Number.isNaN(sg) ? record.unCalSG : fixedText(memo.unCalFerm, plato(sg), 1);
     record.calDisplayFerm = fixedText(memo.calFerm, plato(calSG), 1);
   } else {
@@ -82,7 +82,7 @@ function generateCards(app: App, found: FoundList, setUpControls: ControlSetUp):
 
 function minutesSinceCloudLog(app: App, key: string, now: number): string {
   const stored = readSetting(app, KEYS.lastCloudLogged, key);
-  let since = stored === undefined ? 0 : numberOf(stored);
+  let since = stored === undefined ? 0 : decimalValue(stored);
   if (Number.isNaN(since)) {
     const topic = storeKey(KEYS.lastCloudLogged, key);
     warnOnce(app, topic, `Last cloud log time "${stored}" of ${topic} is not a number: taken as 0`);

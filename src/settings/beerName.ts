@@ -1,7 +1,7 @@
 // Saving, clearing (with undo) and showing a device's beer name.
 
 import { controlKey } from "../core/controlKey";
-import { numberOf } from "../core/format";
+import { decimalValue } from "../core/format";
 import { guard } from "../core/guard";
 import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
@@ -14,7 +14,7 @@ import { readSetting, writeBoth, writeWorking } from "./store";
 /** The name proper and, when the second piece is a number above 0, the cloud id. */
 export function beerParts(stored: string): { name: string; cloudId: number | undefined } {
   const [name = "", second = ""] = splitList(stored);
-  const id = numberOf(second);
+  const id = decimalValue(second);
   return { name: name || UNTITLED, cloudId: Number.isFinite(id) && id > 0 ? id : undefined };
 }
 

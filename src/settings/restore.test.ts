@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createDeferredDurableStore, createMemoryWorkingStore } from "../testing/testPlatform";
+import { createDeferredDurableStore } from "../testing/deferredDurableStore";
+import { createMemoryWorkingStore } from "../testing/memoryWorkingStore";
 import {
   loadTimeReset,
   restoreAfterClear,

@@ -25,13 +25,6 @@ import {
   type RecordingConsole,
 } from "./recorders";
 
-export * from "./deferredDurableStore";
-export * from "./fakeDevice";
-export * from "./later";
-export * from "./memoryFileSystem";
-export * from "./memoryWorkingStore";
-export * from "./recorders";
-
 /** A Platform whose every service is a double; use `{ ...tp, runtime: undefined }` for a page without runtime. */
 export interface TestPlatform extends Platform {
   runtime: FakeRuntime;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../../testing/fakeClock";
-import { createRecordingConsole } from "../../testing/testPlatform";
+import { createRecordingConsole } from "../../testing/recorders";
 import type { PlatformName, ReportedBeacon } from "../ports";
 import { DEFAULT_FLEET, fleetFromAddress, floatState, SIM_HOURS_PER_MS } from "./fleet";
 import { createSimulatedRanging, RANGING_PERIOD_MS } from "./ranging";

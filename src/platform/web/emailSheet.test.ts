@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createRecordingConsole } from "../../testing/testPlatform";
+import { createRecordingConsole } from "../../testing/recorders";
 import type { EmailDraft } from "../ports";
 import { createEmailSheet } from "./emailSheet";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../../testing/fakeClock";
-import { createRecordingConsole } from "../../testing/testPlatform";
+import { createRecordingConsole } from "../../testing/recorders";
 import { createGrantingPermissions } from "./permissions";
 import { createPageRuntime } from "./runtime";
 import { createBrowserScreen, STATUS_BAR_HIDDEN_CLASS } from "./screen";
