@@ -38,13 +38,13 @@ function refuse(app: App, key: string, entry: KeySpec, reason: string, raw: numb
 }
 
 /** The three stored texts a lookup reads, in the order it reads them. */
-interface TableTexts {
+export interface TableTexts {
   raw: string | undefined;
   pre: string;
   actual: string;
 }
 
-function readTexts(app: App, key: string, quantity: CalQuantity): TableTexts {
+export function readTableTexts(app: App, key: string, quantity: CalQuantity): TableTexts {
   return {
     raw: readSetting(app, quantity.raw, key),
     pre: readSetting(app, quantity.pre, key),
@@ -77,23 +77,22 @@ function calibrated(app: App, key: string, quantity: CalQuantity, texts: TableTe
 
 /** Calibrated gravity in SG, unformatted. */
 export function getCalFerm(app: App, key: string): number {
-  return calibrated(app, key, GRAVITY, readTexts(app, key, GRAVITY));
+  return calibrated(app, key, GRAVITY, readTableTexts(app, key, GRAVITY));
 }
 
 /** Calibrated temperature in °F, unformatted. */
 export function getCalTemp(app: App, key: string): number {
-  return calibrated(app, key, TEMPERATURE, readTexts(app, key, TEMPERATURE));
+  return calibrated(app, key, TEMPERATURE, readTableTexts(app, key, TEMPERATURE));
 }
 
 /** A lookup's memo, for the refresh, which looks every device up again and again. */
 export const calMemo = (): CalMemo => ({ raw: undefined, pre: "", actual: "", value: Number.NaN });
 
 /**
- * `getCalFerm` / `getCalTemp` from fresh reads, whose lookup is redone only when a read text differs
+ * `getCalFerm` / `getCalTemp` from the texts just read, whose lookup is redone only when a read text differs
  * from the memo's. The same texts give the same value, and any warning of theirs was given already.
  */
-export function calibratedWith(memo: CalMemo, app: App, key: string, quantity: CalQuantity): number {
-  const texts = readTexts(app, key, quantity);
+export function calibratedWith(memo: CalMemo, app: App, key: string, quantity: CalQuantity, texts: TableTexts): number {
   if (texts.raw !== undefined && texts.raw === memo.raw && texts.pre === memo.pre && texts.actual === memo.actual) {
     return memo.value;
   }

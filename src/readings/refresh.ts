@@ -4,7 +4,7 @@
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { calibratedWith } from "../calibration/tables";
 import { CELSIUS, PLATO } from "../calibration/unitCodes";
-import { celsius, plato, readUnitCode } from "../calibration/units";
+import { celsius, plato } from "../calibration/units";
 import type { CardMemo } from "../core/cardMemo";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
@@ -14,6 +14,7 @@ import { KEYS, storeKey } from "../settings/keys";
 import { restoreAfterClear } from "../settings/restore";
 import { readSetting, writeWorking } from "../settings/store";
 import { cardMemo, forgetSavedRecords, forgetWrittenFields, writeCardFields } from "./cardFields";
+import { type DeviceSettings, readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
 import { newestReading } from "./heard";
 
@@ -33,11 +34,11 @@ function parseFound(app: App, text: string): FoundList {
  * The unit codes were just read, so the conversions are worked out here rather than by the units
  * module, which would read each code again; fixed texts are remembered per card.
  */
-function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): void {
+function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord, settings: DeviceSettings): void {
   const key = record.id;
-  const temp = readUnitCode(app, "temperature", key);
+  const temp = settings.temperatureCode;
   record.displayTempUnits = temp;
-  const calTemp = calibratedWith(memo.tempTable, app, key, TEMPERATURE);
+  const calTemp = calibratedWith(memo.tempTable, app, key, TEMPERATURE, settings.temperatureTable);
   if (temp === CELSIUS) {
     record.unCalDisplayTemp = fixedText(memo.unCalTemp, celsius(record.unCalTemp), 1);
     record.calDisplayTemp = fixedText(memo.calTemp, celsius(calTemp), 1);
@@ -45,9 +46,9 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): v
     record.unCalDisplayTemp = record.unCalTemp;
     record.calDisplayTemp = fixedText(memo.calTemp, calTemp, record.tempDecimals);
   }
-  const ferm = readUnitCode(app, "gravity", key);
+  const ferm = settings.gravityCode;
   record.displayFermUnits = ferm;
-  const calSG = calibratedWith(memo.sgTable, app, key, GRAVITY);
+  const calSG = calibratedWith(memo.sgTable, app, key, GRAVITY, settings.gravityTable);
   if (ferm === PLATO) {
     // A raw text that is not a number is shown as it is.
     const sg = decimalValue(record.unCalSG);
@@ -80,8 +81,7 @@ function generateCards(app: App, found: FoundList, setUpControls: ControlSetUp):
   setUpControls(app, found.items.slice(1));
 }
 
-function minutesSinceCloudLog(app: App, key: string, now: number): string {
-  const stored = readSetting(app, KEYS.lastCloudLogged, key);
+function minutesSinceCloudLog(app: App, key: string, now: number, stored: string | undefined): string {
   let since = stored === undefined ? 0 : decimalValue(stored);
   if (Number.isNaN(since)) {
     const topic = storeKey(KEYS.lastCloudLogged, key);
@@ -130,7 +130,8 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp): void {
     const key = record.id;
     const now = Date.now();
     const memo = cardMemo(app, key);
-    workOutDisplayValues(app, memo, record);
+    const settings = readDeviceSettings(app, key);
+    workOutDisplayValues(app, memo, record, settings);
     if (found === undefined) {
       const text = readSetting(app, KEYS.foundBeacons);
       if (text === undefined) {
@@ -144,9 +145,9 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp): void {
     // Set-up mirrors what the panel shows to the durable store, so while restore reads are
     // unanswered it would write defaults over the very values being restored.
     if (!found.keys.has(key) && app.restoresPending === 0) generateCards(app, found, setUpControls);
-    record.beerName = readSetting(app, KEYS.beerName, key);
+    record.beerName = settings.beerName;
     record.numberSecondsAgo = withDecimals((now - record.timeStamp) / 1000, 1);
-    record.lastCloudLogged = minutesSinceCloudLog(app, key, now);
+    record.lastCloudLogged = minutesSinceCloudLog(app, key, now, settings.lastCloudLogged);
     if (isSilent(app, record, now)) {
       app.ui.hide(`vexoCard-${key}`);
       leaveInRange(app, key);
