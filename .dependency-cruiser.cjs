@@ -43,6 +43,17 @@ module.exports = {
       to: { path: `^src/platform/(?:${ADAPTERS.join("|")})/` },
     },
     {
+      name: "pure-calibration",
+      comment: "units, tables, interpolation and merge are functions of their arguments: no state, no store",
+      severity: "error",
+      from: { path: "^src/calibration/(?:units|tables|interpolation|merge|parsedList)\\.ts$" },
+      to: {
+        path: "^src/",
+        pathNot:
+          "^src/(?:calibration/(?:units|tables|interpolation|merge|parsedList)|core/format|settings/commaList)\\.ts$",
+      },
+    },
+    {
       name: "no-circle",
       severity: "error",
       from: {},

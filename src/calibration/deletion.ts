@@ -12,7 +12,8 @@ import type { Control } from "../core/toolkit";
 import { entryText, updateCalList } from "./calList";
 import { idPieces } from "./idPieces";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
-import { type CalibrationTable, isInner, readLists, writeLists } from "./tableStore";
+import { readLists, writeLists } from "./tableStore";
+import { type CalibrationTable, isInner } from "./tables";
 
 /** Time to untick a box before its point goes. */
 const DELETE_WAIT_MS = 300;

@@ -14,14 +14,15 @@ import type { Control } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { updateCalList } from "./calList";
+import { convertTempToPreferredUnits } from "./deviceUnits";
 import { idPieces } from "./idPieces";
 import { cardTemperatureRule, mergeRule } from "./merge";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { inRange } from "./ranges";
 import { rawReading } from "./rawReading";
-import { type CalibrationTable, readLists, tableProblem, writeLists } from "./tableStore";
-import { CELSIUS } from "./unitCodes";
-import { convertTempToPreferredUnits } from "./units";
+import { readLists, writeLists } from "./tableStore";
+import { type CalibrationTable, tableProblem } from "./tables";
+import { CELSIUS } from "./units";
 
 interface Entry<Change extends string> {
   readonly quantity: CalQuantity;

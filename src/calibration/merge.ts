@@ -1,7 +1,7 @@
 // How a new (actual, pre-calibrated) pair of texts enters a table. Texts are compared exactly.
 
 import { decimalValue } from "../core/format";
-import { type CalibrationTable, isInner } from "./tableStore";
+import { type CalibrationTable, isInner } from "./tables";
 
 export type Change = "added" | "changedPre" | "changedActual";
 

@@ -7,7 +7,7 @@ import type { CalRow, Templates } from "../core/templateTypes";
 import type { Html } from "../core/toolkit";
 import type { DefaultedKey, OptionalKey } from "../settings/keys";
 import { KEYS } from "../settings/keys";
-import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./units";
+import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./deviceUnits";
 
 export interface CalQuantity {
   readonly pre: DefaultedKey;

@@ -4,7 +4,7 @@ import type { App } from "../core/state";
 import { KEYS } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
 import { updateSGCalList, updateTempCalList } from "./calList";
-import { CELSIUS, FAHRENHEIT, PLATO, SG, TEMPERATURE_CODES } from "./unitCodes";
+import { CELSIUS, FAHRENHEIT, PLATO, SG, TEMPERATURE_CODES } from "./units";
 
 /** Gravity code of each gravity radio value; the radio "SG" stands for the empty code. */
 const GRAVITY_CODE: Readonly<Record<string, string>> = { SG, "°P": PLATO };

@@ -1,7 +1,7 @@
 // The card fields the refresh writes, each skipped while it would get the text last written there
 // since the cards were generated: most refreshes change only the age.
 
-import { calMemo } from "../calibration/tables";
+import { calMemo } from "../calibration/calibratedValues";
 import type { CardMemo, Shown, WrittenSlot } from "../core/cardMemo";
 import { appVersion } from "../core/config";
 import { decimalValue, shortest } from "../core/format";

@@ -1,9 +1,9 @@
 // A device's settings as one refresh pass takes them: each read once, in this order, into one
 // plain object that the display values, the card fields and the saved record are made from.
 
+import { readTableTexts, type TableTexts } from "../calibration/calibratedValues";
+import { readUnitCode } from "../calibration/deviceUnits";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
-import { readTableTexts, type TableTexts } from "../calibration/tables";
-import { readUnitCode } from "../calibration/units";
 import type { App } from "../core/state";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";

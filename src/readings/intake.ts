@@ -1,6 +1,6 @@
 // Intake of one decoded reading, inside the ranging callback and before the refresh.
 
-import { getCalFerm, getCalTemp } from "../calibration/tables";
+import { getCalFerm, getCalTemp } from "../calibration/calibratedValues";
 import { decimalValue, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import type { BeaconRecord } from "../core/record";

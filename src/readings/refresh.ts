@@ -1,10 +1,9 @@
 // The live refresh: display values of every known device, card generation when a device is new,
 // the silence rule, the card fields and the saved record.
 
+import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
-import { calibratedWith } from "../calibration/tables";
-import { CELSIUS, PLATO } from "../calibration/unitCodes";
-import { celsius, plato } from "../calibration/units";
+import { CELSIUS, celsius, PLATO, plato } from "../calibration/units";
 import type { CardMemo } from "../core/cardMemo";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { lightApp } from "../testing/lightApp";
-import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./units";
+import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./deviceUnits";
 
 const K = "RED";
 const withCodes = (gravity?: string, temperature?: string) => {

@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { lightApp } from "../testing/lightApp";
+import { getCalFerm, getCalTemp } from "./calibratedValues";
 import { linearInterpolation } from "./interpolation";
-import { getCalFerm, getCalTemp } from "./tables";
 
 const K = "RED";
 
