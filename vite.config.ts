@@ -1,9 +1,10 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { iconFonts } from "./build/iconFonts.ts";
 import { cloudURLRefusal, URL_REFUSALS } from "./src/cloud/urlPolicy.ts";
-import { appName } from "./src/config.ts";
+import { appName } from "./src/core/identity.ts";
 
 const modules = resolve(import.meta.dirname, "node_modules");
 
@@ -34,16 +35,25 @@ function defaultCloudURL(mode: string): string {
   return url;
 }
 
+/** The app's version, read from package.json so that it is written in one place. */
+const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
+/** What the code reads from the build; the test configs take the same values. */
+export function buildDefines(command: "build" | "serve", mode: string): Record<string, string> {
+  return {
+    __APP_VERSION__: JSON.stringify(version),
+    "import.meta.env.QUOVIA_DEFAULT_CLOUD_URL": JSON.stringify(defaultCloudURL(mode)),
+    // Only a build has the worker; the dev server serves none.
+    "import.meta.env.QUOVIA_SERVICE_WORKER": JSON.stringify(command === "build" ? "./sw.js" : ""),
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
   base: "./",
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
-  define: {
-    "import.meta.env.QUOVIA_DEFAULT_CLOUD_URL": JSON.stringify(defaultCloudURL(mode)),
-    // Only a build has the worker; the dev server serves none.
-    "import.meta.env.QUOVIA_SERVICE_WORKER": JSON.stringify(command === "build" ? "./sw.js" : ""),
-  },
+  define: buildDefines(command, mode),
   plugins: [
     iconFonts(
       [

@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { buildDefines } from "./vite.config.ts";
 
 export default defineConfig({
+  define: buildDefines("serve", "test"),
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",

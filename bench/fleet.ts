@@ -1,14 +1,15 @@
 // The bench's fleet: device i's stored settings and its reading in each simulated second, and the
 // app under the real load sequence on test doubles with the chosen working store.
 
+import { refreshCards } from "../src/app/cardControls";
 import { loadApp } from "../src/app/load";
 import { initScan, stopRefreshTimer } from "../src/app/ranging";
-import type { App } from "../src/app/state";
+import { regions } from "../src/core/regions";
+import type { App } from "../src/core/state";
 import type { Platform, ReportedBeacon, WorkingStore } from "../src/platform/ports";
-import { createTestPlatform } from "../src/platform/testing";
 import { createBrowserLocale } from "../src/platform/web/locale";
 import { createLocalWorkingStore } from "../src/platform/web/workingStore";
-import { regions } from "../src/readings/regions";
+import { createTestPlatform } from "../src/testing/testPlatform";
 
 export type WorkingStoreKind = "memory" | "localStorage";
 
@@ -112,7 +113,7 @@ export function openFleet(kind: WorkingStoreKind): BenchFleet {
         timed(() => doubles.ranging.report(region.id, beacons));
       });
       clock = base + start + 990;
-      timed(() => app.hooks.updateBeacons(app));
+      timed(() => refreshCards(app));
     },
     close() {
       Date.now = realNow;

@@ -11,7 +11,7 @@
 // work as made (the saves of changed forms only); the floor with a save per record, each at the
 // mean time of the saves made, is noted too.
 
-import type { App } from "../src/app/state";
+import type { App } from "../src/core/state";
 import type { WorkingStore } from "../src/platform/ports";
 import "../src/ui/styles.css";
 import { keyOf, median, openFleet, STORE_TEXT, storeSettings, type WorkingStoreKind, yieldToPage } from "./fleet";
@@ -98,16 +98,23 @@ function instrument(app: App, meter: Meter): void {
   const save = floorPart(meter, "save", write);
   working.write = (key, value) => (key.startsWith("vexoObject-") ? save(key, value) : write(key, value));
   JSON.stringify = floorPart(meter, "serialise", realStringify) as typeof JSON.stringify;
-  const refresh = app.hooks.updateBeacons;
-  app.hooks.updateBeacons = (a) => {
-    meter.floorSum = 0;
-    const t0 = performance.now();
-    refresh(a);
-    const took = performance.now() - t0;
-    if (!meter.tally) return;
-    if (meter.floorOn) meter.tally.floors.push(meter.floorSum);
-    else meter.tally.refreshes.push(took);
-  };
+}
+
+/**
+ * One ranging report or timer refresh, timed whole in plain seconds and by its floor in floor
+ * seconds. A report runs a refresh pass per beacon, so its floor is that of every pass it runs.
+ */
+function timedWork(meter: Meter, work: () => void): void {
+  meter.floorSum = 0;
+  const t0 = performance.now();
+  work();
+  const took = performance.now() - t0;
+  if (!meter.tally) return;
+  if (meter.floorOn) meter.tally.floors.push(meter.floorSum);
+  else {
+    meter.tally.refreshes.push(took);
+    meter.tally.busy += took;
+  }
 }
 
 export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutput> {
@@ -124,11 +131,7 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
 
     /** One simulated second; busy time is counted in plain seconds only. */
     const second = (devices: number): void => {
-      fleet.second(devices, (work) => {
-        const t0 = performance.now();
-        work();
-        if (meter.tally && !meter.floorOn) meter.tally.busy += performance.now() - t0;
-      });
+      fleet.second(devices, (work) => timedWork(meter, work));
       if (meter.tally && !meter.floorOn) meter.tally.seconds += 1;
     };
 

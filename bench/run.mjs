@@ -3,7 +3,7 @@
 // in headless Chromium and measures the app's download, then prints one table of all rows.
 // `npm run bench -- refresh` runs only bench/refresh.bench.ts; `download` is the app's download.
 
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -21,6 +21,11 @@ const DOWNLOAD = "download";
 /** Rows in the order of the targets they answer; other benches follow by name. */
 const ORDER = ["sighting", "refreshLocalStorage", "refresh", DOWNLOAD];
 const rank = (name) => (ORDER.includes(name) ? ORDER.indexOf(name) : ORDER.length);
+
+/** The version the app build takes from package.json. */
+async function appVersion() {
+  return JSON.parse(await readFile(join(projectDir, "package.json"), "utf8")).version;
+}
 
 function chromiumPath() {
   const path = findChromium();
@@ -61,6 +66,7 @@ async function main() {
     await build({
       configFile: false,
       root: benchDir,
+      define: { __APP_VERSION__: JSON.stringify(await appVersion()) },
       base: "./",
       logLevel: "warn",
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },

@@ -1,16 +1,10 @@
-// Cards as floats are heard, in both orientations, with screenshots for the docs.
+// Cards as floats are heard, in both orientations; `npm run screenshots` keeps pictures of them for the docs.
 
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
-import { infoPageURL } from "../src/config";
-import { advance, LANDSCAPE, openApp, PORTRAIT, report, uuidOfRegion, withBrowser } from "./harness";
-
-const DOCS = resolve(import.meta.dirname, "..", "docs");
+import { describe, expect, it } from "vitest";
+import { infoPageURL } from "../src/core/config";
+import { advance, docsPicture, LANDSCAPE, openApp, PORTRAIT, report, uuidOfRegion, withBrowser } from "./harness";
 
 const env = withBrowser();
-
-beforeAll(() => mkdirSync(DOCS, { recursive: true }));
 
 const red = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61, ble_address: "C4:7A:1B:3D:9E:02" };
 const redKey = "C47A1B3D9E02";
@@ -23,7 +17,7 @@ describe("a float is heard", () => {
     const { page, context, consoleErrors } = await openApp(env.browser, env.server, "?fleet=none", viewport);
     await advance(page, 2000);
     expect(await page.locator(".vexo-card").count()).toBe(0);
-    await page.screenshot({ path: resolve(DOCS, `${name}-scanning.png`) });
+    await docsPicture(page, `${name}-scanning`);
 
     expect(await report(page, "0", [red])).toBe(true);
     await advance(page, 2000);
@@ -41,7 +35,7 @@ describe("a float is heard", () => {
         return page.locator(".toast").count();
       })
       .toBe(0);
-    await page.screenshot({ path: resolve(DOCS, `${name}-card.png`) });
+    await docsPicture(page, `${name}-card`);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -84,7 +78,7 @@ describe("a float is heard", () => {
     expect(await page.locator(`[id="setBeerName-${key}"]`).isVisible()).toBe(true);
     const circle = page.locator(`[id="accordion-${key}"] > .item-link .f7-icons`);
     expect(await circle.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 128, 0)");
-    await page.screenshot({ path: resolve(DOCS, "ios-settings.png") });
+    await docsPicture(page, "ios-settings");
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -114,7 +108,7 @@ describe("a float is heard", () => {
     const { page, context, consoleErrors } = await openApp(env.browser, env.server);
     await advance(page, 5000);
     expect(await page.locator(".vexo-card:visible").count()).toBe(3);
-    await page.screenshot({ path: resolve(DOCS, "default-fleet.png") });
+    await docsPicture(page, "default-fleet");
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

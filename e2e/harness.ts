@@ -1,7 +1,9 @@
 // Shared pieces of the browser tests: a static server for dist/, the system Chromium, and a page
 // that records console errors and every request that would leave the machine.
 
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { chromiumArgs, findChromium, NO_CHROMIUM } from "./chromium.mjs";
 import { serveFolder } from "./staticServer.mjs";
@@ -79,6 +81,15 @@ export async function openApp(
   return { context, page, consoleErrors, outsideRequests };
 }
 
+const DOCS = resolve(import.meta.dirname, "..", "docs");
+
+/** Saves docs/{name}.png, only when `npm run screenshots` asks for the pictures: test runs change no tracked file. */
+export async function docsPicture(page: Page, name: string): Promise<void> {
+  if (!process.env.DOCS_SCREENSHOTS) return;
+  mkdirSync(DOCS, { recursive: true });
+  await page.screenshot({ path: resolve(DOCS, `${name}.png`) });
+}
+
 /** Lets timers and animation frames run for `ms` of page time. */
 export async function advance(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
@@ -98,4 +109,39 @@ export const uuidOfRegion = (region: number): string => `A495BB${region + 1}0-C5
 /** Has window.simulator report beacons for a region; false when it is not ranged yet. */
 export function report(page: Page, regionId: string, beacons: readonly Advertisement[]): Promise<boolean> {
   return page.evaluate(([id, list]) => window.simulator?.report(id, list) ?? false, [regionId, beacons] as const);
+}
+
+/** The element with this exact id: ids hold "•", "+" and other characters a CSS id selector would need escaped. */
+export const byId = (page: Page, id: string): Locator => page.locator(`[id="${id}"]`);
+
+/** Lets the toolkit's transitions end: they finish in real time, their follow-up frames on the page clock. */
+export async function settle(page: Page, until: () => Promise<boolean>): Promise<void> {
+  await expectSoon(async () => {
+    await advance(page, 100);
+    return until();
+  });
+}
+
+export async function expectSoon(check: () => Promise<boolean>, tries = 50): Promise<void> {
+  for (let i = 0; i < tries; i++) if (await check()) return;
+  throw new Error("the page did not get there");
+}
+
+/** Opens the Settings panel and the device's entry in it. */
+export async function openSettings(page: Page, key: string): Promise<void> {
+  if ((await page.locator(".panel-left.panel-in").count()) === 0) {
+    await page.locator('.navbar a.panel-open[data-panel="left"]').click();
+    await settle(page, async () => (await page.locator(".panel-left.panel-in").count()) === 1);
+  }
+  const entry = byId(page, `accordion-${key}`);
+  if (!(await entry.evaluate((el) => el.classList.contains("accordion-item-opened")))) {
+    await entry.locator("> .item-link").click();
+  }
+  await settle(page, () => byId(page, `setBeerName-${key}`).isVisible());
+}
+
+/** Taps the control with this id, then lets the app handle it. */
+export async function tap(page: Page, id: string): Promise<void> {
+  await byId(page, id).click();
+  await advance(page, 100);
 }

@@ -4,8 +4,8 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { spreadsheetTemplateURL } from "../src/config";
-import { type Advertisement, advance, uuidOfRegion, withBrowser } from "./harness";
+import { spreadsheetTemplateURL } from "../src/core/config";
+import { type Advertisement, advance, openSettings, tap, uuidOfRegion, withBrowser } from "./harness";
 import {
   answerPrompt,
   appErrors,
@@ -25,7 +25,6 @@ import {
   openFiles,
   openLoggingApp,
   openPrompt,
-  openSettings,
   openSheet,
   opfsBytes,
   opfsNames,
@@ -33,7 +32,6 @@ import {
   pageTimeOf,
   saveField,
   stored,
-  tap,
   tapNotice,
 } from "./loggingFlows";
 

@@ -3,7 +3,18 @@
 
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
-import { type Advertisement, type AppPage, advance, openApp, report, type StaticServer } from "./harness";
+import {
+  type Advertisement,
+  type AppPage,
+  advance,
+  byId,
+  expectSoon,
+  openApp,
+  report,
+  type StaticServer,
+  settle,
+  tap,
+} from "./harness";
 
 /** Midday, so a quarter of an hour of logging never crosses into another day. */
 const START = { year: 2025, month: 6, day: 14, hour: 12 };
@@ -37,34 +48,6 @@ export async function keepReporting(page: Page, regionId: string, beacon: Advert
   }
 }
 
-/** Lets the toolkit's transitions end: they finish in real time, their follow-up frames on the page clock. */
-async function settle(page: Page, until: () => Promise<boolean>): Promise<void> {
-  await expectSoon(async () => {
-    await advance(page, 100);
-    return until();
-  });
-}
-
-async function expectSoon(check: () => Promise<boolean>, tries = 50): Promise<void> {
-  for (let i = 0; i < tries; i++) if (await check()) return;
-  throw new Error("the page did not get there");
-}
-
-const byId = (id: string) => `[id="${id}"]`;
-
-/** Opens the Settings panel and the device's entry in it. */
-export async function openSettings(page: Page, key: string): Promise<void> {
-  if ((await page.locator(".panel-left.panel-in").count()) === 0) {
-    await page.locator('.navbar a.panel-open[data-panel="left"]').click();
-    await settle(page, async () => (await page.locator(".panel-left.panel-in").count()) === 1);
-  }
-  const entry = page.locator(byId(`accordion-${key}`));
-  if (!(await entry.evaluate((el) => el.classList.contains("accordion-item-opened")))) {
-    await entry.locator("> .item-link").click();
-    await settle(page, () => page.locator(byId(`startCloudLog-${key}`)).isVisible());
-  }
-}
-
 /** Opens the Files panel. */
 export async function openFiles(page: Page): Promise<void> {
   await closePanels(page);
@@ -80,15 +63,9 @@ export async function closePanels(page: Page): Promise<void> {
   await settle(page, async () => (await page.locator(".panel-in").count()) === 0);
 }
 
-/** Taps the element with this id (ids hold "•" and other characters a CSS id selector would need escaped). */
-export async function tap(page: Page, id: string): Promise<void> {
-  await page.locator(byId(id)).click();
-  await advance(page, 100);
-}
-
 /** Types into a settings field and taps its Save button. */
 export async function saveField(page: Page, fieldId: string, saveId: string, text: string): Promise<void> {
-  await page.locator(byId(fieldId)).fill(text);
+  await byId(page, fieldId).fill(text);
   await tap(page, saveId);
 }
 

@@ -3,8 +3,8 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { defaultCloudURL } from "../src/config";
-import { advance, withBrowser } from "./harness";
+import { defaultCloudURL } from "../src/core/config";
+import { advance, openSettings, tap, withBrowser } from "./harness";
 import {
   answerDialog,
   BLUE,
@@ -20,7 +20,6 @@ import {
   notification,
   openNotifications,
   openOn,
-  openSettings,
   openThirdParty,
   RED,
   reload,
@@ -28,7 +27,6 @@ import {
   smuggled,
   step,
   stepperValue,
-  tap,
   tapCal,
   tapNotification,
   tapToggle,

@@ -1,9 +1,9 @@
 // Page helpers for the settings and calibration flows: a float heard by script, the Settings panel
 // opened on its entry, the notices as a user reads them, and both stores as the page holds them.
 
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
-import { type AppPage, advance, openApp, report, type StaticServer, uuidOfRegion } from "./harness";
+import { type AppPage, advance, byId, openApp, report, type StaticServer, settle, tap, uuidOfRegion } from "./harness";
 
 type PlatformName = "iOS" | "Android";
 
@@ -20,8 +20,6 @@ type Float = typeof RED | typeof BLUE;
 export function keyOf(platform: PlatformName, float: Float): string {
   return platform === "iOS" ? float.colour : float.address.replaceAll(":", "");
 }
-
-const byId = (page: Page, id: string): Locator => page.locator(`[id="${id}"]`);
 
 /** Opens the app on `platform` with no simulated fleet; the page clock stands still from here on. */
 export async function openOn(browser: Browser, server: StaticServer, platform: PlatformName): Promise<AppPage> {
@@ -56,39 +54,10 @@ export async function cardValues(page: Page, key: string) {
   };
 }
 
-/** Lets the toolkit's animations finish: their ends come in real time, their frames on the page clock. */
-async function settle(page: Page, until: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      await advance(page, 100);
-      return until();
-    })
-    .toBe(true);
-}
-
-/** Opens the Settings panel and the device's entry in it. */
-export async function openSettings(page: Page, key: string): Promise<void> {
-  if ((await page.locator(".panel-left.panel-in").count()) === 0) {
-    await page.locator('.navbar a.panel-open[data-panel="left"]').click();
-    await settle(page, async () => (await page.locator(".panel-left.panel-in").count()) === 1);
-  }
-  const entry = byId(page, `accordion-${key}`);
-  if (!(await entry.evaluate((el) => el.classList.contains("accordion-item-opened")))) {
-    await entry.locator("> .item-link").click();
-  }
-  await settle(page, () => byId(page, `setBeerName-${key}`).isVisible());
-}
-
 /** Opens the "3rd Party Cloud Logging..." part of the device's entry. */
 export async function openThirdParty(page: Page, key: string): Promise<void> {
   await byId(page, `accordion-${key}`).locator(".third-party > .accordion-item-toggle .button").click();
   await settle(page, () => byId(page, `toggleCustomCloudURL2-${key}`).isVisible());
-}
-
-/** Taps the control with this id, then lets the app handle it. */
-export async function tap(page: Page, id: string): Promise<void> {
-  await byId(page, id).click();
-  await advance(page, 100);
 }
 
 export async function type(page: Page, id: string, text: string): Promise<void> {

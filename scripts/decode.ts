@@ -1,9 +1,9 @@
 // `npm run decode -- <hex>`: what one captured advertisement of a float says, as one JSON object.
 
-import { HD_TAG } from "../src/config";
-import { type Capture, readCapture } from "../src/platform/native/capture";
+import { HD_TAG } from "../src/core/config";
+import { regionOfUuid } from "../src/core/regions";
+import { type Capture, readCapture } from "./capture";
 import { rawValues } from "../src/readings/decode";
-import { regionOfUuid } from "../src/readings/regions";
 
 export type Outcome = { ok: true; line: string } | { ok: false; line: string };
 

@@ -9,7 +9,8 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import config from "../capacitor.config";
-import { appId, appName, appVersion } from "../src/config";
+import { appVersion } from "../src/core/config";
+import { appId, appName } from "../src/core/identity";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const read = (path: string) => readFile(join(root, path), "utf8");

@@ -1,14 +1,29 @@
-// Composition root: native adapters inside the phone shell (loaded apart, so the web build does not
-// carry them), web adapters otherwise; the styles; the load sequence on the page's root.
+// Composition root: picks the adapters (native ones inside the phone shell, loaded apart so that the
+// web build does not carry them), adds the styles, and runs the load sequence on the page's root.
 
 import "./ui/styles.css";
 import { Capacitor } from "@capacitor/core";
 import { loadApp } from "./app/load";
 import type { Platform } from "./platform/ports";
-import { createWebPlatform } from "./platform/web";
+import { fleetFromAddress } from "./platform/sim/fleet";
+import { installSimulatorGlobal } from "./platform/sim/global";
+import { createSimulatedRanging } from "./platform/sim/ranging";
+import { createWebServices } from "./platform/web";
+import { addressParams } from "./platform/web/address";
+import { registerServiceWorker } from "./platform/web/serviceWorker";
+
+/** The browser's services, ranging on the simulated fleet the address asks for; `window.simulator` drives it. */
+export function createBrowserPlatform(location: Location | URL, win: Window): Platform {
+  const services = createWebServices(location, win);
+  const fleet = fleetFromAddress(addressParams(location), services.console);
+  const ranging = createSimulatedRanging(services.device.platform, fleet);
+  installSimulatorGlobal(win, ranging);
+  registerServiceWorker(win.navigator, services.console);
+  return { ...services, ranging };
+}
 
 async function createPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  if (!Capacitor.isNativePlatform()) return createBrowserPlatform(window.location, window);
   const { createNativePlatform } = await import("./platform/native");
   return createNativePlatform();
 }

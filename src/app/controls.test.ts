@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, type Mock, test, vi } from "vitest";
+import { beforeEach, describe, expect, it, type Mock, test, vi } from "vitest";
 import * as deletion from "../calibration/deletion";
 import * as entry from "../calibration/entry";
 import * as emailExport from "../logging/emailExport";
@@ -8,8 +8,9 @@ import * as logCommands from "../logging/logCommands";
 import * as beerName from "../settings/beerName";
 import * as cloudUrls from "../settings/cloudUrls";
 import * as email from "../settings/email";
-import * as loggingSwitches from "../settings/loggingSwitches";
-import { createTestApp, type TestApp } from "../testing/harness";
+import { useFakeClock } from "../testing/fakeClock";
+import { createTestApp, type TestApp } from "../testing/testApp";
+import * as loggingSwitches from "./loggingSwitches";
 
 // Every operation a control can reach only records its call here.
 const { recordAll } = vi.hoisted(() => ({
@@ -23,20 +24,17 @@ vi.mock("../logging/logCommands", async (original) => recordAll(await original()
 vi.mock("../settings/beerName", async (original) => recordAll(await original()));
 vi.mock("../settings/cloudUrls", async (original) => recordAll(await original()));
 vi.mock("../settings/email", async (original) => recordAll(await original()));
-vi.mock("../settings/loggingSwitches", async (original) => recordAll(await original()));
+vi.mock("./loggingSwitches", async (original) => recordAll(await original()));
 
 const MODULES = [deletion, entry, emailExport, logCommands, beerName, cloudUrls, email, loggingSwitches];
 const allCalls = () =>
   MODULES.flatMap((mod) => Object.values(mod).flatMap((f) => (vi.isMockFunction(f) ? f.mock.calls : [])));
 
 let t: TestApp;
+useFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.clearAllMocks();
   t = createTestApp({ platform: "Android", version: "9" });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 /** Puts markup into a container, as a template would. */

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import { afterEach, describe, expect, it, test, vi } from "vitest";
 import type { PlatformName } from "../platform/ports";
-import { createTestApp } from "../testing/harness";
-import { beacon, type Started, startedApp } from "./appFixtures";
+import { useFakeClock } from "../testing/fakeClock";
+import { beacon, type Started, startedApp } from "../testing/startedApp";
+import { createTestApp } from "../testing/testApp";
 import { passesAndroidVersionTest } from "./lifecycle";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
-});
+vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
+vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
+
+useFakeClock(new Date("2024-05-01T12:00:00Z"));
 afterEach(() => {
-  vi.useRealTimers();
+  vi.resetAllMocks();
 });
 
 test.each<[PlatformName, string, boolean]>([

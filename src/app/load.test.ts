@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestPlatform } from "../platform/testing";
-import { regions } from "../readings/regions";
-import { createTestApp } from "../testing/harness";
+import { describe, expect, it, vi } from "vitest";
+import { regions } from "../core/regions";
+import { useFakeClock } from "../testing/fakeClock";
+import { createTestApp } from "../testing/testApp";
+import { createTestPlatform } from "../testing/testPlatform";
 import { loadApp } from "./load";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe("load sequence", () => {
   it("sets up the screens and the run's state, and starts nothing before the ready event", () => {

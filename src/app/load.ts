@@ -1,16 +1,14 @@
 // The load sequence: screens, templates and shared state, before the phone runtime is ready.
 
+import { guard } from "../core/guard";
+import { regions } from "../core/regions";
+import type { App } from "../core/state";
 import type { Platform } from "../platform/ports";
-import { addToScan } from "../readings/intake";
-import { updateBeacons } from "../readings/refresh";
-import { regions } from "../readings/regions";
 import { loadTimeReset } from "../settings/restore";
 import { createToolkit } from "../ui/framework7";
 import { templates } from "../ui/templates";
 import { installControls } from "./controls";
-import { guard } from "./guard";
 import { onDeviceReady } from "./ready";
-import type { App } from "./state";
 
 /** Builds the run's App on `root`; only a present phone runtime starts anything further. */
 export function loadApp(platform: Platform, root: HTMLElement): App {
@@ -20,7 +18,6 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     platform,
     ui,
     templates,
-    hooks: { addToScan, updateBeacons },
     regions,
     beacons: new Map(),
     timers: {},
@@ -28,6 +25,10 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     bluetoothToggled: false,
     restoresPending: 0,
     warned: new Set(),
+    cards: new Map(),
+    foundList: undefined,
+    lastHeard: new Map(),
+    pendingDeletions: [],
   };
   loadTimeReset(app);
   installControls(app);

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { startedApp } from "./appFixtures";
+import { afterEach, expect, test, vi } from "vitest";
+import { useFakeClock } from "../testing/fakeClock";
+import { startedApp } from "../testing/startedApp";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
+vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
+
+useFakeClock();
 afterEach(() => {
-  vi.useRealTimers();
+  vi.resetAllMocks();
 });
 
 const LANDSCAPE = { statusBar: "hideStatusBar", maxWidth: "45%", fontSize: "80%", navbars: "none" };

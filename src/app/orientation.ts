@@ -1,6 +1,6 @@
 // Landscape packs two cards side by side and gives the screen to them.
 
-import type { App } from "./state";
+import type { App } from "../core/state";
 
 /** Every card of the main screen, by the id prefix the card template gives it. */
 const CARDS = '[id^="vexoCard-"]';

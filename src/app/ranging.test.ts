@@ -1,18 +1,21 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import { afterEach, describe, expect, it, test, vi } from "vitest";
+import { TOASTS } from "../core/notices";
+import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
-import { regions } from "../readings/regions";
-import { beacon, keyOf, startedApp } from "./appFixtures";
+import { addToScan } from "../readings/intake";
+import { useFakeClock } from "../testing/fakeClock";
+import { keyOf } from "../testing/records";
+import { beacon, startedApp } from "../testing/startedApp";
 import { startWatchdogTimer, watchBluetooth } from "./ranging";
-import { scanningToastText } from "./scanningToast";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
-});
+vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
+vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
+
+useFakeClock(new Date("2024-05-01T12:00:00Z"));
 afterEach(() => {
-  vi.useRealTimers();
+  vi.resetAllMocks();
 });
 
 describe("initScan and startScan", () => {
@@ -35,12 +38,12 @@ describe("initScan and startScan", () => {
     vi.advanceTimersByTime(3500);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast.mock.calls[0]?.[0]).toEqual({
-      text: scanningToastText,
+      text: TOASTS.scanning.text,
       icon: "bluetooth_searching",
       position: "bottom",
       closeButton: { text: "close", color: "red" },
     });
-    expect(scanningToastText.split("\n")).toEqual([
+    expect(TOASTS.scanning.text.split("\n")).toEqual([
       "Scanning for nearby Quovia Scanner.",
       "Ensure Bluetooth and Location Services are enabled and QUOVIA is floating.",
     ]);
@@ -52,7 +55,7 @@ describe("initScan and startScan", () => {
     const t = startedApp();
     vi.advanceTimersByTime(500);
     const toast = t.root.ownerDocument.querySelector(".toast.modal-in");
-    expect(toast?.querySelector(".toast-text")?.innerHTML).toBe(scanningToastText.replace("\n", "<br>"));
+    expect(toast?.querySelector(".toast-text")?.innerHTML).toBe(TOASTS.scanning.text.replace("\n", "<br>"));
     const button = toast?.querySelector<HTMLElement>(".toast-button");
     expect(button?.textContent).toBe("close");
     expect(button?.classList.contains("color-red")).toBe(true);
@@ -113,7 +116,9 @@ describe("ranging callback", () => {
   it("decodes before intake: the raw values are stored when addToScan runs", () => {
     const t = startedApp();
     const seen: (string | undefined)[] = [];
-    t.app.hooks.addToScan = (app, record) => void seen.push(app.platform.working.read(`unCalSG-${record.id}`));
+    vi.mocked(addToScan).mockImplementation(
+      (app, record) => void seen.push(app.platform.working.read(`unCalSG-${record.id}`)),
+    );
     t.platform.ranging.report("4", [beacon(4, 1, 68, 1050)]);
     expect(seen).toEqual(["1.050"]);
   });
@@ -134,11 +139,11 @@ describe("ranging callback", () => {
     expect([...t.app.beacons.keys()]).toEqual([A, B]);
   });
 
-  it("puts the record in and goes on when a hook throws, with a warning", () => {
+  it("puts the record in and goes on when intake throws, with a warning", () => {
     const t = startedApp();
-    t.app.hooks.addToScan = () => {
+    vi.mocked(addToScan).mockImplementation(() => {
       throw new Error("intake broke");
-    };
+    });
     t.platform.ranging.report("0", [beacon(0, 1), beacon(0, 2)]);
     expect([...t.app.beacons.keys()]).toEqual([A, B]);
     expect(t.calls).toEqual(["refresh []", `refresh [${A}:68]`, `refresh [${A}:68,${B}:68]`]);

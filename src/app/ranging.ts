@@ -1,14 +1,16 @@
 // Ranging of the eight regions, the refresh and watchdog timers, and the Bluetooth restart.
 
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
 import type { DeviceInfo, ReportedBeacon } from "../platform/ports";
 import { decodeBeacon } from "../readings/decode";
+import { addToScan } from "../readings/intake";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { majorVersion } from "./androidVersion";
-import { guard } from "./guard";
+import { refreshCards } from "./cardControls";
 import { openScanningToast } from "./scanningToast";
-import type { App } from "./state";
 
 const REFRESH_MS = 1000;
 const WATCHDOG_MS = 30000;
@@ -41,25 +43,22 @@ export function stopScan(app: App): void {
 }
 
 // A beacon enters the dictionary only after the refresh that follows its own intake. A failing
-// hook is logged and the beacon still goes in: the dictionary does not depend on the hooks.
+// intake or refresh is logged and the beacon still goes in: the dictionary does not depend on them.
 function onReport(app: App, regionId: string, beacons: readonly ReportedBeacon[]): void {
   for (const beacon of beacons) {
     const record = decodeBeacon(app, beacon);
     if (record === undefined) continue;
-    guard(app, "addToScan", () => app.hooks.addToScan(app, record));
-    guard(app, "updateBeacons", () => app.hooks.updateBeacons(app));
+    guard(app, "addToScan", () => addToScan(app, record));
+    guard(app, "updateBeacons", () => refreshCards(app));
     app.beacons.set(record.id, record);
   }
-  if (regionId === "0") guard(app, "updateBeacons", () => app.hooks.updateBeacons(app));
+  if (regionId === "0") guard(app, "updateBeacons", () => refreshCards(app));
 }
 
 /** Starts the 1000 ms refresh timer, replacing one that still runs. */
 export function startRefreshTimer(app: App): void {
   stopRefreshTimer(app);
-  app.timers.updateInterval = setInterval(
-    () => guard(app, "updateBeacons", () => app.hooks.updateBeacons(app)),
-    REFRESH_MS,
-  );
+  app.timers.updateInterval = setInterval(() => guard(app, "updateBeacons", () => refreshCards(app)), REFRESH_MS);
 }
 
 export function stopRefreshTimer(app: App): void {
@@ -86,7 +85,7 @@ function cannotToggleBluetooth(device: DeviceInfo): boolean {
 }
 
 /** Switches Bluetooth off and, 3500 ms later, on again with ranging restarted. */
-export function toggleBluetooth(app: App): void {
+function toggleBluetooth(app: App): void {
   const { console, ranging } = app.platform;
   if (cannotToggleBluetooth(app.platform.device)) {
     console.log("skipping toggle, Android 4.x or iOS");

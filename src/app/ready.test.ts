@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import { describe, expect, it, test, vi } from "vitest";
 import type { PermissionName, PlatformName } from "../platform/ports";
-import type { PermissionAnswer } from "../platform/testing";
-import { createTestApp, type TestApp } from "../testing/harness";
+import { useFakeClock } from "../testing/fakeClock";
+import type { PermissionAnswer } from "../testing/fakeDevice";
+import { createTestApp, type TestApp } from "../testing/testApp";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock(new Date("2024-05-01T12:00:00Z"));
 
 /** Records the steps of the ready handler, as the ports see them, in one list. */
 function traceReady(t: TestApp): string[] {

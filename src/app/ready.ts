@@ -1,12 +1,12 @@
 // Start-up once the phone runtime is ready, and the answers to the two permission checks.
 
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
 import type { PermissionName, PermissionStatus } from "../platform/ports";
 import { restoreWalk } from "../settings/restore";
-import { guard } from "./guard";
 import { onPause, onResume } from "./lifecycle";
 import { doOnOrientationChange } from "./orientation";
 import { initScan, startWatchdogTimer } from "./ranging";
-import type { App } from "./state";
 
 const SPLASH_MS = 100;
 
@@ -47,10 +47,10 @@ function requestIfMissing(app: App, name: PermissionName, status: PermissionStat
   );
 }
 
-export function checkBluetoothPermissionCallback(app: App, status: PermissionStatus): void {
+function checkBluetoothPermissionCallback(app: App, status: PermissionStatus): void {
   requestIfMissing(app, "BLUETOOTH", status);
 }
 
-export function checkFineLocationPermissionCallback(app: App, status: PermissionStatus): void {
+function checkFineLocationPermissionCallback(app: App, status: PermissionStatus): void {
   requestIfMissing(app, "ACCESS_FINE_LOCATION", status);
 }

@@ -1,17 +1,10 @@
 // The toast that stays at the bottom while the app waits for a hydrometer.
 
-import type { Closable } from "../ui/toolkit";
-import type { App } from "./state";
-
-export const scanningToastText =
-  "Scanning for nearby Quovia Scanner.\nEnsure Bluetooth and Location Services are enabled and QUOVIA is floating.";
+import { TOASTS } from "../core/notices";
+import type { App } from "../core/state";
+import type { Closable } from "../core/toolkit";
 
 /** Opens a new scanning toast; it closes only by its button or by the first reading. */
 export function openScanningToast(app: App): Closable {
-  return app.ui.toast({
-    text: scanningToastText,
-    icon: "bluetooth_searching",
-    position: "bottom",
-    closeButton: { text: "close", color: "red" },
-  });
+  return app.ui.toast(TOASTS.scanning);
 }

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { calPanel, KEY } from "./calFixture";
+import { describe, expect, it } from "vitest";
+import { calPanel, KEY } from "../testing/calibrationPanel";
+import { useFakeClock } from "../testing/fakeClock";
 import { updateSGCalList, updateTempCalList } from "./calList";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 
 describe("calibration lists", () => {
   it("with no stored tables: one gravity row, no temperature row, the defaults mirrored to the durable store", () => {

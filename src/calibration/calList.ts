@@ -1,15 +1,15 @@
 // The calibration lists of a device's settings entry; each redraw also mirrors the table to the durable store.
 
-import type { App } from "../app/state";
-import { numberOf } from "../format";
+import { decimalValue } from "../core/format";
+import type { App } from "../core/state";
+import type { CalRow } from "../core/templateTypes";
 import { splitList } from "../settings/commaList";
 import { readSetting, writeDurable } from "../settings/store";
-import type { CalRow } from "../ui/templateTypes";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 
 /** An entry in the device's display unit; an entry that is not a number is shown as the text it is. */
 export function entryText(app: App, key: string, quantity: CalQuantity, entry: string): string {
-  const value = numberOf(entry);
+  const value = decimalValue(entry);
   return Number.isNaN(value) ? entry : quantity.show(app, key, value);
 }
 

@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CalPanel, calPanel, KEY } from "./calFixture";
+import { describe, expect, it, vi } from "vitest";
+import { type CalPanel, calPanel, KEY } from "../testing/calibrationPanel";
+import { useFakeClock } from "../testing/fakeClock";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const SG = { pre: `unCalSGPoints-${KEY}`, actual: `actualSGPoints-${KEY}` };
 const TEMP = { pre: `unCalTempPoints-${KEY}`, actual: `actualTempPoints-${KEY}` };

@@ -5,38 +5,21 @@
 // deletion still removes its own pair wherever it now stands, and nothing if it is gone. Unticking
 // a box within the 300 ms cancels its deletion.
 
-import { guard } from "../app/guard";
-import type { App } from "../app/state";
-import type { Control } from "../ui/toolkit";
+import { guard } from "../core/guard";
+import { CALIBRATION_DELETED, showCalibrationToast } from "../core/notices";
+import type { App, PendingDeletion } from "../core/state";
+import type { Control } from "../core/toolkit";
 import { entryText, updateCalList } from "./calList";
-import { idPieces } from "./controlKey";
-import { DELETED, showToast } from "./messages";
+import { idPieces } from "./idPieces";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
-import { isInner, type Lists, readLists, writeLists } from "./tableStore";
-
-interface Pending {
-  readonly box: string;
-  readonly pre: string;
-  readonly actual: string;
-  readonly timer: ReturnType<typeof setTimeout>;
-}
+import { readLists, writeLists } from "./tableStore";
+import { type CalibrationTable, isInner } from "./tables";
 
 /** Time to untick a box before its point goes. */
 const DELETE_WAIT_MS = 300;
 
-const pendingByApp = new WeakMap<App, Pending[]>();
-
-function pendingOf(app: App): Pending[] {
-  let pending = pendingByApp.get(app);
-  if (pending === undefined) {
-    pending = [];
-    pendingByApp.set(app, pending);
-  }
-  return pending;
-}
-
 /** Where the pair stands among the inner positions, preferring the one it was ticked at; -1 when gone. */
-function findPair(lists: Lists, pre: string, actual: string, ticked: number): number {
+function findPair(lists: CalibrationTable, pre: string, actual: string, ticked: number): number {
   const holds = (i: number): boolean => isInner(lists, i) && lists.pre[i] === pre && lists.actual[i] === actual;
   if (holds(ticked)) return ticked;
   for (let i = 1; i < lists.pre.length - 1; i++) if (holds(i)) return i;
@@ -47,9 +30,9 @@ function removePair(
   app: App,
   key: string,
   quantity: CalQuantity,
-  done: Pending,
+  done: PendingDeletion,
   ticked: number,
-  deleted: typeof DELETED.gravity,
+  deleted: typeof CALIBRATION_DELETED.gravity,
 ): void {
   const lists = readLists(app, key, quantity);
   const position = findPair(lists, done.pre, done.actual, ticked);
@@ -61,10 +44,19 @@ function removePair(
   lists.actual.splice(position, 1);
   writeLists(app, key, quantity, lists);
   updateCalList(app, key, quantity);
-  showToast(app, deleted(entryText(app, key, quantity, done.pre), entryText(app, key, quantity, done.actual)), "done");
+  showCalibrationToast(
+    app,
+    deleted(entryText(app, key, quantity, done.pre), entryText(app, key, quantity, done.actual)),
+    "done",
+  );
 }
 
-function deleteCalPoint(app: App, control: Control, quantity: CalQuantity, deleted: typeof DELETED.gravity): void {
+function deleteCalPoint(
+  app: App,
+  control: Control,
+  quantity: CalQuantity,
+  deleted: typeof CALIBRATION_DELETED.gravity,
+): void {
   const pieces = idPieces(app, control);
   if (pieces === undefined) return;
   const { key } = pieces;
@@ -83,14 +75,14 @@ function deleteCalPoint(app: App, control: Control, quantity: CalQuantity, delet
     return;
   }
   // This change event replaces any earlier one of the same box for the same pair: an untick cancels it.
-  const pending = pendingOf(app);
+  const pending = app.pendingDeletions;
   const earlier = pending.findIndex((p) => p.box === control.id && p.pre === pre && p.actual === actual);
   if (earlier >= 0) {
     clearTimeout(pending[earlier]?.timer);
     pending.splice(earlier, 1);
   }
   if (!app.ui.isChecked(control.id)) return;
-  const entry: Pending = {
+  const entry: PendingDeletion = {
     box: control.id,
     pre,
     actual,
@@ -104,9 +96,9 @@ function deleteCalPoint(app: App, control: Control, quantity: CalQuantity, delet
 }
 
 export function deleteSGCalPoint(app: App, control: Control): void {
-  deleteCalPoint(app, control, GRAVITY, DELETED.gravity);
+  deleteCalPoint(app, control, GRAVITY, CALIBRATION_DELETED.gravity);
 }
 
 export function deleteTempCalPoint(app: App, control: Control): void {
-  deleteCalPoint(app, control, TEMPERATURE, DELETED.temperature);
+  deleteCalPoint(app, control, TEMPERATURE, CALIBRATION_DELETED.temperature);
 }

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CalPanel, calPanel, closeDialogs, KEY, record } from "./calFixture";
+import { afterEach, describe, expect, it } from "vitest";
+import { type CalPanel, calPanel, closeDialogs, KEY, record } from "../testing/calibrationPanel";
+import { useFakeClock } from "../testing/fakeClock";
 import { openCalibrationPrompt } from "./entry";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+useFakeClock();
 afterEach(() => {
   closeDialogs();
-  vi.useRealTimers();
 });
 
 /** Types into a field as plain text: a number field would hand hostile text over as "" in a browser. */

@@ -1,26 +1,33 @@
 // Calibration points entered from the card's CAL prompt and from the settings panel.
 
-import { guard } from "../app/guard";
-import type { App } from "../app/state";
-import { numberOf, withDecimals } from "../format";
+import { decimalValue, withDecimals } from "../core/format";
+import { guard } from "../core/guard";
+import {
+  CALIBRATION_MESSAGES,
+  type PathMessages,
+  PROMPTS,
+  showCalibrationAlert,
+  showCalibrationToast,
+} from "../core/notices";
+import type { App } from "../core/state";
+import type { Control } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
-import type { Control } from "../ui/toolkit";
 import { updateCalList } from "./calList";
-import { idPieces } from "./controlKey";
+import { convertTempToPreferredUnits } from "./deviceUnits";
+import { idPieces } from "./idPieces";
 import { cardTemperatureRule, mergeRule } from "./merge";
-import { MESSAGES, type PathMessages, PROMPTS, showAlert, showToast } from "./messages";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { inRange } from "./ranges";
 import { rawReading } from "./rawReading";
-import { type Lists, readLists, tableProblem, writeLists } from "./tableStore";
-import { CELSIUS } from "./unitCodes";
-import { convertTempToPreferredUnits } from "./units";
+import { readLists, writeLists } from "./tableStore";
+import { type CalibrationTable, tableProblem } from "./tables";
+import { CELSIUS } from "./units";
 
 interface Entry<Change extends string> {
   readonly quantity: CalQuantity;
   readonly messages: PathMessages<Change>;
-  readonly rule: (lists: Lists, actual: string, pre: string) => Change | "none";
+  readonly rule: (lists: CalibrationTable, actual: string, pre: string) => Change | "none";
   readonly actual: string;
   /** Undefined when the device has no raw reading to pair with. */
   readonly pre: string | undefined;
@@ -30,7 +37,7 @@ interface Entry<Change extends string> {
   readonly shown: { readonly pre: string; readonly actual: string };
 }
 
-const isNumber = (text: string): boolean => !Number.isNaN(numberOf(text));
+const isNumber = (text: string): boolean => !Number.isNaN(decimalValue(text));
 
 const toFahrenheit = (celsius: number): string => withDecimals((celsius * 9) / 5 + 32, 1);
 const toCelsius = (fahrenheit: number): string => withDecimals(((fahrenheit - 32) * 5) / 9, 1);
@@ -41,7 +48,7 @@ const isCelsius = (app: App, key: string): boolean => readSetting(app, KEYS.disp
 /** Every entry path ends here: refusal, or the path's rule on the stored table; then the list is redrawn. */
 function enterPoint<Change extends string>(app: App, key: string, entry: Entry<Change>): void {
   if (entry.refusal !== undefined) {
-    showAlert(app, entry.messages.refused(entry.refusal));
+    showCalibrationAlert(app, entry.messages.refused(entry.refusal));
   } else if (entry.pre === undefined) {
     app.platform.console.warn(`No raw reading of ${key} to calibrate against`);
   } else {
@@ -53,7 +60,7 @@ function enterPoint<Change extends string>(app: App, key: string, entry: Entry<C
       const change = entry.rule(lists, entry.actual, entry.pre);
       if (change !== "none") {
         writeLists(app, key, entry.quantity, lists);
-        showToast(app, entry.messages[change](entry.shown.pre, entry.shown.actual), entry.messages.icon);
+        showCalibrationToast(app, entry.messages[change](entry.shown.pre, entry.shown.actual), entry.messages.icon);
       }
     }
   }
@@ -61,12 +68,12 @@ function enterPoint<Change extends string>(app: App, key: string, entry: Entry<C
 }
 
 function cardGravity(app: App, key: string, typed: string): void {
-  const value = numberOf(typed);
+  const value = decimalValue(typed);
   const actual = withDecimals(value, 4);
   const pre = rawReading(app, key, GRAVITY);
   enterPoint(app, key, {
     quantity: GRAVITY,
-    messages: MESSAGES.cardGravity,
+    messages: CALIBRATION_MESSAGES.cardGravity,
     rule: mergeRule,
     actual,
     pre,
@@ -77,12 +84,12 @@ function cardGravity(app: App, key: string, typed: string): void {
 
 function cardTemperature(app: App, key: string, typed: string): void {
   const celsius = isCelsius(app, key);
-  const value = numberOf(typed);
+  const value = decimalValue(typed);
   const pre = rawReading(app, key, TEMPERATURE);
-  const raw = numberOf(pre ?? "");
+  const raw = decimalValue(pre ?? "");
   enterPoint(app, key, {
     quantity: TEMPERATURE,
-    messages: MESSAGES.cardTemperature,
+    messages: CALIBRATION_MESSAGES.cardTemperature,
     rule: cardTemperatureRule,
     actual: celsius ? toFahrenheit(value) : withDecimals(value, 1),
     pre,
@@ -96,19 +103,19 @@ export function openCalibrationPrompt(app: App, control: Control): void {
   const key = idPieces(app, control)?.key;
   if (key === undefined) return;
   app.ui.prompt({
-    title: PROMPTS.gravity.title(key),
-    text: PROMPTS.gravity.text,
+    title: PROMPTS.calibrateGravity.title(key),
+    text: PROMPTS.calibrateGravity.text,
     onOk: (typed) => guard(app, "gravity calibration", () => cardGravity(app, key, typed)),
     onCancel: () =>
       app.ui.prompt({
-        title: PROMPTS.temperature.title(key),
-        text: PROMPTS.temperature.text,
+        title: PROMPTS.calibrateTemperature.title(key),
+        text: PROMPTS.calibrateTemperature.text,
         onOk: (typed) => guard(app, "temperature calibration", () => cardTemperature(app, key, typed)),
       }),
   });
 }
 
-const settingsGravity = { quantity: GRAVITY, messages: MESSAGES.settingsGravity, rule: mergeRule } as const;
+const settingsGravity = { quantity: GRAVITY, messages: CALIBRATION_MESSAGES.settingsGravity, rule: mergeRule } as const;
 
 /** "Calibrate in Water" (its id's third piece is the gravity of water) and "Calibrate in Known SG". */
 export function addSGPoints(app: App, control: Control): void {
@@ -118,19 +125,19 @@ export function addSGPoints(app: App, control: Control): void {
   const water = pieces.rest[0];
   let entry: Entry<"added" | "changedPre" | "changedActual">;
   if (water !== undefined) {
-    const actual = withDecimals(numberOf(water), 4);
+    const actual = withDecimals(decimalValue(water), 4);
     const pre = rawReading(app, key, GRAVITY);
     entry = {
       ...settingsGravity,
       actual,
       pre,
-      refusal: inRange("water", numberOf(water)) ? undefined : water,
+      refusal: inRange("water", decimalValue(water)) ? undefined : water,
       shown: { pre: pre ?? "", actual },
     };
   } else {
     const typedActual = app.ui.getValue(`actualSG-${key}`);
     const pre = app.ui.getValue(`unCalSG-${key}`);
-    const value = numberOf(typedActual);
+    const value = decimalValue(typedActual);
     const actual = withDecimals(value, 4);
     entry = {
       ...settingsGravity,
@@ -151,21 +158,21 @@ export function addTempPoints(app: App, control: Control): void {
   const celsius = isCelsius(app, key);
   const typedActual = app.ui.getValue(`actualTemp-${key}`);
   const typedPre = app.ui.getValue(`unCalTemp-${key}`);
-  const actual = celsius ? toFahrenheit(numberOf(typedActual)) : withDecimals(numberOf(typedActual), 1);
-  const pre = celsius ? toFahrenheit(numberOf(typedPre)) : typedPre;
-  const tested = celsius ? numberOf(actual) : numberOf(typedActual);
+  const actual = celsius ? toFahrenheit(decimalValue(typedActual)) : withDecimals(decimalValue(typedActual), 1);
+  const pre = celsius ? toFahrenheit(decimalValue(typedPre)) : typedPre;
+  const tested = celsius ? decimalValue(actual) : decimalValue(typedActual);
   // In °C mode the alert shows the converted value, unless there was no number to convert.
   const shownRefusal = celsius && isNumber(typedActual) ? actual : typedActual;
   enterPoint(app, key, {
     quantity: TEMPERATURE,
-    messages: MESSAGES.settingsTemperature,
+    messages: CALIBRATION_MESSAGES.settingsTemperature,
     rule: mergeRule,
     actual,
     pre,
     refusal: !inRange("settingsTemperature", tested) ? shownRefusal : isNumber(pre) ? undefined : typedPre,
     shown: {
-      pre: convertTempToPreferredUnits(app, key, numberOf(pre)),
-      actual: convertTempToPreferredUnits(app, key, numberOf(actual)),
+      pre: convertTempToPreferredUnits(app, key, decimalValue(pre)),
+      actual: convertTempToPreferredUnits(app, key, decimalValue(actual)),
     },
   });
 }
@@ -183,5 +190,5 @@ export function getUncalibratedTempPoint(app: App, control: Control): void {
   const key = idPieces(app, control)?.key;
   if (key === undefined) return;
   const raw = rawReading(app, key, TEMPERATURE);
-  if (raw !== undefined) app.ui.setValue(`unCalTemp-${key}`, isCelsius(app, key) ? toCelsius(numberOf(raw)) : raw);
+  if (raw !== undefined) app.ui.setValue(`unCalTemp-${key}`, isCelsius(app, key) ? toCelsius(decimalValue(raw)) : raw);
 }

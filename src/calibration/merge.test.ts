@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { splitList } from "../settings/commaList";
 import { cardTemperatureRule, mergeRule } from "./merge";
-import type { Lists } from "./tableStore";
+import type { CalibrationTable } from "./tables";
 
-const lists = (pre: string, actual: string): Lists => ({ pre: splitList(pre), actual: splitList(actual) });
+const lists = (pre: string, actual: string): CalibrationTable => ({ pre: splitList(pre), actual: splitList(actual) });
 const DEFAULT_SG = "-0.001,1.0000,10.000";
 
 describe("mergeRule", () => {

@@ -1,15 +1,15 @@
 // How a new (actual, pre-calibrated) pair of texts enters a table. Texts are compared exactly.
 
-import { numberOf } from "../format";
-import { isInner, type Lists } from "./tableStore";
+import { decimalValue } from "../core/format";
+import { type CalibrationTable, isInner } from "./tables";
 
 export type Change = "added" | "changedPre" | "changedActual";
 
 function sortByValue(list: string[]): void {
-  list.sort((x, y) => numberOf(x) - numberOf(y));
+  list.sort((x, y) => decimalValue(x) - decimalValue(y));
 }
 
-function addPair(lists: Lists, actual: string, pre: string): "added" {
+function addPair(lists: CalibrationTable, actual: string, pre: string): "added" {
   lists.actual.push(actual);
   lists.pre.push(pre);
   sortByValue(lists.actual);
@@ -17,7 +17,7 @@ function addPair(lists: Lists, actual: string, pre: string): "added" {
   return "added";
 }
 
-function replacePre(lists: Lists, position: number, pre: string): "changedPre" {
+function replacePre(lists: CalibrationTable, position: number, pre: string): "changedPre" {
   lists.pre[position] = pre;
   sortByValue(lists.pre);
   return "changedPre";
@@ -27,7 +27,7 @@ function replacePre(lists: Lists, position: number, pre: string): "changedPre" {
  * The merge rule of every settings path and of the card gravity prompt. A text found only at a sentinel
  * changes nothing: replacing a sentinel's partner would push the sentinel out of its list.
  */
-export function mergeRule(lists: Lists, actual: string, pre: string): Change | "none" {
+export function mergeRule(lists: CalibrationTable, actual: string, pre: string): Change | "none" {
   const ia = lists.actual.indexOf(actual);
   const ip = lists.pre.indexOf(pre);
   if (ia === -1 && ip === -1) return addPair(lists, actual, pre);
@@ -41,7 +41,11 @@ export function mergeRule(lists: Lists, actual: string, pre: string): Change | "
 }
 
 /** The card temperature prompt: only the actual text is looked for; found means its partner is replaced. */
-export function cardTemperatureRule(lists: Lists, actual: string, pre: string): "added" | "changedPre" | "none" {
+export function cardTemperatureRule(
+  lists: CalibrationTable,
+  actual: string,
+  pre: string,
+): "added" | "changedPre" | "none" {
   const ia = lists.actual.indexOf(actual);
   if (ia === -1) return addPair(lists, actual, pre);
   return isInner(lists, ia) ? replacePre(lists, ia, pre) : "none";

@@ -1,7 +1,7 @@
 // Stored calibration texts read as numbers, kept per exact text: tables and raw readings change
 // rarely while every refresh looks every device up.
 
-import { numberOf } from "../format";
+import { decimalValue } from "../core/format";
 import { splitList } from "../settings/commaList";
 
 export interface ParsedList {
@@ -19,7 +19,7 @@ export function parseList(text: string): ParsedList {
   let list = parsed.get(text);
   if (list === undefined) {
     const texts = splitList(text);
-    const values = texts.map(numberOf);
+    const values = texts.map(decimalValue);
     list = { texts, values, numeric: !values.some(Number.isNaN) };
     if (parsed.size >= PARSED_LIMIT) parsed.clear();
     parsed.set(text, list);

@@ -1,13 +1,13 @@
 // The two calibration tables of a device, gravity and temperature, described once.
 
-import type { App } from "../app/state";
-import { shortest } from "../format";
-import type { BeaconRecord } from "../readings/record";
+import { shortest } from "../core/format";
+import type { BeaconRecord } from "../core/record";
+import type { App } from "../core/state";
+import type { CalRow, Templates } from "../core/templateTypes";
+import type { Html } from "../core/toolkit";
 import type { DefaultedKey, OptionalKey } from "../settings/keys";
 import { KEYS } from "../settings/keys";
-import type { CalRow, Templates } from "../ui/templateTypes";
-import type { Html } from "../ui/toolkit";
-import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./units";
+import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./deviceUnits";
 
 export interface CalQuantity {
   readonly pre: DefaultedKey;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { numberOf } from "../format";
+import { decimalValue } from "../core/format";
 import { inRange, type RangePath } from "./ranges";
 
 describe("range tests exclude both bounds", () => {
@@ -25,7 +25,7 @@ describe("range tests exclude both bounds", () => {
     ["settingsTemperature", "213.8", false],
     ["settingsTemperature", "68", true],
   ])("%s: %j passes: %s", (path, text, passes) => {
-    expect(inRange(path, numberOf(text))).toBe(passes);
+    expect(inRange(path, decimalValue(text))).toBe(passes);
   });
 
   it("not a number fails even the test that always passes", () => {

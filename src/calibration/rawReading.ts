@@ -1,6 +1,6 @@
 // The device's current raw reading, as calibration reads it.
 
-import { type App, warnOnce } from "../app/state";
+import { type App, warnOnce } from "../core/state";
 import { storeKey } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { isSingleNumber } from "./parsedList";

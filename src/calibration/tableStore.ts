@@ -1,18 +1,13 @@
-// A calibration table as the entry and deletion operations read and write it: two lists of texts.
+// A calibration table read from and written to the working store.
 
-import type { App } from "../app/state";
-import { numberOf } from "../format";
+import type { App } from "../core/state";
 import { joinList, splitList } from "../settings/commaList";
 import { readSetting, writeWorking } from "../settings/store";
 import type { CalQuantity } from "./quantities";
-
-export interface Lists {
-  readonly pre: string[];
-  readonly actual: string[];
-}
+import type { CalibrationTable } from "./tables";
 
 /** Both lists, each the default text where its key is absent or empty. */
-export function readLists(app: App, key: string, quantity: CalQuantity): Lists {
+export function readLists(app: App, key: string, quantity: CalQuantity): CalibrationTable {
   return {
     pre: splitList(readSetting(app, quantity.pre, key)),
     actual: splitList(readSetting(app, quantity.actual, key)),
@@ -20,21 +15,7 @@ export function readLists(app: App, key: string, quantity: CalQuantity): Lists {
 }
 
 /** Both lists to the working store; the list redraw mirrors them to the durable store. */
-export function writeLists(app: App, key: string, quantity: CalQuantity, lists: Lists): void {
+export function writeLists(app: App, key: string, quantity: CalQuantity, lists: CalibrationTable): void {
   writeWorking(app, quantity.pre, key, joinList(lists.pre));
   writeWorking(app, quantity.actual, key, joinList(lists.actual));
-}
-
-/** Why a table cannot take a new point, or undefined when it can. */
-export function tableProblem(lists: Lists): string | undefined {
-  if (lists.pre.length !== lists.actual.length) return "its two lists differ in length";
-  if ([...lists.pre, ...lists.actual].some((entry) => Number.isNaN(numberOf(entry)))) {
-    return "it holds an entry that is not a number";
-  }
-  return undefined;
-}
-
-/** Positions between the two sentinels: the only ones a point may be changed or deleted at. */
-export function isInner(lists: Lists, position: number): boolean {
-  return position > 0 && position < lists.pre.length - 1 && position < lists.actual.length - 1;
 }

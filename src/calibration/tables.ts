@@ -1,12 +1,29 @@
-// Calibrated values: the current raw reading looked up in the device's calibration table.
+// A calibration table as two lists of texts, and the lookup of a raw value in it: piecewise-linear
+// between the two points on either side.
 
-import { type App, warnOnce } from "../app/state";
-import { type KeySpec, storeKey } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { decimalValue } from "../core/format";
 import { linearInterpolation } from "./interpolation";
-import { isSingleNumber, type ParsedList, parseList } from "./parsedList";
-import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
-import { rawReadingOf } from "./rawReading";
+import { type ParsedList, parseList } from "./parsedList";
+
+/** As the entry and deletion operations change it: the pre-calibrated and the actual list. */
+export interface CalibrationTable {
+  readonly pre: string[];
+  readonly actual: string[];
+}
+
+/** Why a table cannot take a new point, or undefined when it can. */
+export function tableProblem(lists: CalibrationTable): string | undefined {
+  if (lists.pre.length !== lists.actual.length) return "its two lists differ in length";
+  if ([...lists.pre, ...lists.actual].some((entry) => Number.isNaN(decimalValue(entry)))) {
+    return "it holds an entry that is not a number";
+  }
+  return undefined;
+}
+
+/** Positions between the two sentinels: the only ones a point may be changed or deleted at. */
+export function isInner(lists: CalibrationTable, position: number): boolean {
+  return position > 0 && position < lists.pre.length - 1 && position < lists.actual.length - 1;
+}
 
 /**
  * Position k of the lookup: where the raw text lands when appended to the pre-calibrated list and the
@@ -29,85 +46,29 @@ function landing(pre: ParsedList, text: string | undefined, value: number): numb
   return below + (equalBeforeMatch < 0 ? equal : equalBeforeMatch);
 }
 
-/** A table the lookup cannot use: one warning per list and run, and the raw value stands. */
-function refuse(app: App, key: string, entry: KeySpec, reason: string, raw: number): number {
-  const name = storeKey(entry, key);
-  warnOnce(app, name, `Calibration list "${name}" ${reason}; showing the raw value`);
-  return raw;
-}
+/** The calibrated value, or which list the lookup cannot use and why (the raw value then stands). */
+export type Lookup =
+  { readonly value: number } | { readonly refused: "pre" | "actual"; readonly reason: string; readonly raw: number };
 
-/** The three stored texts a lookup reads, in the order it reads them. */
-interface TableTexts {
-  raw: string | undefined;
-  pre: string;
-  actual: string;
-}
-
-function readTexts(app: App, key: string, quantity: CalQuantity): TableTexts {
-  return {
-    raw: readSetting(app, quantity.raw, key),
-    pre: readSetting(app, quantity.pre, key),
-    actual: readSetting(app, quantity.actual, key),
-  };
-}
-
-function calibrated(app: App, key: string, quantity: CalQuantity, texts: TableTexts): number {
-  const rawText = rawReadingOf(app, key, quantity, texts.raw);
-  // With no raw value at all the lookup runs on 0, as a raw text that matches no entry.
+/** With no raw text at all the lookup runs on 0, as a raw text that matches no entry. */
+export function lookUp(rawText: string | undefined, preText: string, actualText: string): Lookup {
   const raw = rawText === undefined ? 0 : (parseList(rawText).values[0] as number);
-  const pre = parseList(texts.pre);
-  const actual = parseList(texts.actual);
-  if (!pre.numeric) return refuse(app, key, quantity.pre, "holds an entry that is not a number", raw);
-  if (!actual.numeric) return refuse(app, key, quantity.actual, "holds an entry that is not a number", raw);
+  const pre = parseList(preText);
+  const actual = parseList(actualText);
+  if (!pre.numeric) return { refused: "pre", reason: "holds an entry that is not a number", raw };
+  if (!actual.numeric) return { refused: "actual", reason: "holds an entry that is not a number", raw };
   if (pre.values.length !== actual.values.length) {
-    return refuse(app, key, quantity.actual, "differs in length from its pre-calibrated list", raw);
+    return { refused: "actual", reason: "differs in length from its pre-calibrated list", raw };
   }
   const k = landing(pre, rawText, raw);
-  if (k < 1 || k >= pre.values.length)
-    return refuse(app, key, quantity.pre, `has no point on both sides of ${raw}`, raw);
+  if (k < 1 || k >= pre.values.length) return { refused: "pre", reason: `has no point on both sides of ${raw}`, raw };
   const x0 = pre.values[k - 1] as number;
   const x1 = pre.values[k] as number;
   const y1 = actual.values[k] as number;
   // Two texts of one value give a segment of no width: its end point's actual value is the answer.
-  if (x0 === x1) return y1;
+  if (x0 === x1) return { value: y1 };
   const result = linearInterpolation(raw, x0, actual.values[k - 1] as number, x1, y1);
-  return Number.isFinite(result) ? result : refuse(app, key, quantity.pre, `gives no finite value at ${raw}`, raw);
-}
-
-/** Calibrated gravity in SG, unformatted. */
-export function getCalFerm(app: App, key: string): number {
-  return calibrated(app, key, GRAVITY, readTexts(app, key, GRAVITY));
-}
-
-/** Calibrated temperature in °F, unformatted. */
-export function getCalTemp(app: App, key: string): number {
-  return calibrated(app, key, TEMPERATURE, readTexts(app, key, TEMPERATURE));
-}
-
-/** One device's last lookup of one table, for the refresh, which looks every device up again and again. */
-export interface CalMemo {
-  /** The stored raw text, kept only when it was a usable number, so the lookup did not use the record. */
-  raw: string | undefined;
-  pre: string;
-  actual: string;
-  value: number;
-}
-
-export const calMemo = (): CalMemo => ({ raw: undefined, pre: "", actual: "", value: Number.NaN });
-
-/**
- * `getCalFerm` / `getCalTemp` from fresh reads, whose lookup is redone only when a read text differs
- * from the memo's. The same texts give the same value, and any warning of theirs was given already.
- */
-export function calibratedWith(memo: CalMemo, app: App, key: string, quantity: CalQuantity): number {
-  const texts = readTexts(app, key, quantity);
-  if (texts.raw !== undefined && texts.raw === memo.raw && texts.pre === memo.pre && texts.actual === memo.actual) {
-    return memo.value;
-  }
-  const value = calibrated(app, key, quantity, texts);
-  memo.raw = texts.raw !== undefined && isSingleNumber(texts.raw) ? texts.raw : undefined;
-  memo.pre = texts.pre;
-  memo.actual = texts.actual;
-  memo.value = value;
-  return value;
+  return Number.isFinite(result)
+    ? { value: result }
+    : { refused: "pre", reason: `gives no finite value at ${raw}`, raw };
 }

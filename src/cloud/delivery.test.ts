@@ -3,8 +3,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestPlatform } from "../platform/testing";
 import { createFetchPoster } from "../platform/web/http";
+import { createTestPlatform } from "../testing/testPlatform";
 import { offerReading } from "./offer";
 import { openOutbox } from "./outbox";
 import { reading } from "./readingFixture";

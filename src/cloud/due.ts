@@ -1,6 +1,6 @@
 // When a float's newest reading is due for the cloud.
 
-export const CLOUD_INTERVAL_MINUTES = { min: 15, max: 1440 } as const;
+const CLOUD_INTERVAL_MINUTES = { min: 15, max: 1440 } as const;
 
 /** The stored interval in minutes: the minimum when absent, empty or not a number, else clamped. */
 export function cloudIntervalMinutes(stored: string | undefined): number {

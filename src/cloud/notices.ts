@@ -1,6 +1,6 @@
 // What the settings panel shows about cloud logging.
 
-import type { NotificationSpec } from "../ui/toolkit";
+import type { NotificationSpec } from "../core/toolkit";
 import { cloudURLRefusal, isExampleAddress, URL_REFUSALS, type URLRefusal } from "./urlPolicy";
 
 /** Shown in the default switch's row while the build's default URL is only an example. */

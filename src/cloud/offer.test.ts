@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestPlatform, type TestPlatform } from "../platform/testing";
+import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { type CloudSettings, enabledCloudURLs, offerReading } from "./offer";
 import { type Outbox, openOutbox } from "./outbox";
 import { reading } from "./readingFixture";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestPlatform, type TestPlatform } from "../platform/testing";
+import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { MAX_POST_AGE_MS, OUTBOX_KEY, type Outbox, openOutbox, queuePost, retryDelayMs } from "./outbox";
 import type { QueuedPost } from "./outboxText";
 

@@ -6,7 +6,7 @@ import { outboxText, type QueuedPost, readOutboxText } from "./outboxText";
 
 /** The durable store key of the outbox. */
 export const OUTBOX_KEY = "cloudOutbox";
-export const POST_TIMEOUT_MS = 10_000;
+const POST_TIMEOUT_MS = 10_000;
 export const MAX_POST_AGE_MS = 7 * 24 * 60 * 60_000;
 const FIRST_RETRY_MS = 30_000;
 const LAST_RETRY_MS = 60 * 60_000;

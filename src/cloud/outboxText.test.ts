@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createRecordingConsole } from "../platform/testing";
+import { createRecordingConsole } from "../testing/recorders";
 import { outboxText, type QueuedPost, readOutboxText } from "./outboxText";
 
 const post: QueuedPost = {

@@ -25,7 +25,7 @@ function parse(text: string): URL | undefined {
 }
 
 /** True for a host name of this machine, as the URL parser writes it. */
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_NAMES.has(hostname) || LOOPBACK_V4.test(hostname);
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryFileSystem } from "../platform/testing/memoryFileSystem";
+import { createMemoryFileSystem } from "../testing/memoryFileSystem";
 import { logText, reading, serialDays } from "./logFixture";
 import { addLogRecord, createLogSeries } from "./logSeries";
 import { readLogFile } from "./readLog";

@@ -1,7 +1,7 @@
 // The fermentation view's markup: every text from a log or a store goes in escaped.
 
+import type { Html } from "../core/toolkit";
 import { html } from "../ui/escape";
-import type { Html } from "../ui/toolkit";
 import { DAY_MS } from "./figures";
 import { ABV_FORMULA, type FigureLine } from "./figureText";
 

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { spreadsheetTemplateURL } from "../config";
+import { spreadsheetTemplateURL } from "../core/config";
 import type { PlatformName } from "../platform/ports";
-import { createTestApp } from "../testing/harness";
+import { useUtcClock } from "../testing/fakeClock";
+import { type LoggingApp, loggingApp } from "../testing/loggingApp";
+import { createTestApp } from "../testing/testApp";
 import { attachmentPath, emailClickedCSV, emailCurrentCSV } from "./emailExport";
-import { type LoggingApp, loggingApp, useUtcClock } from "./loggingFixture";
 
 useUtcClock();
 

@@ -1,13 +1,13 @@
 // Hands a CSV log to the phone's e-mail composer as an attachment, with a subject and an HTML body.
 
-import type { App } from "../app/state";
-import { spreadsheetTemplateURL } from "../config";
+import { spreadsheetTemplateURL } from "../core/config";
+import type { App } from "../core/state";
 import { ANDROID_FILES_PREFIX } from "../platform/ports";
+import { isWebAddress } from "../platform/webAddress";
 import { beerParts } from "../settings/beerName";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { html } from "../ui/escape";
-import { isWebAddress } from "../webAddress";
 import { readSavedRecord, textField } from "./savedRecord";
 
 /** Where the composer finds a file of the data directory. */

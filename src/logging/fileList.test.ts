@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../testing/fakeClock";
+import { loggingApp } from "../testing/loggingApp";
 import { colourWord, fileEntry } from "./fileList";
-import { loggingApp } from "./loggingFixture";
 
 describe("colourWord", () => {
   it.each([
@@ -30,13 +31,7 @@ describe("fileEntry", () => {
 });
 
 describe("the Files panel", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  useFakeClock(new Date("2024-05-01T12:00:00Z"));
 
   const shown = () =>
     Array.from(document.querySelectorAll<HTMLElement>("#fileList [data-file]")).map((e) => ({

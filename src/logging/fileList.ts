@@ -1,11 +1,11 @@
 // The Files panel: one entry per stored CSV log name, newest new log first.
 
-import type { App } from "../app/state";
-import { vexoColors } from "../config";
+import { vexoColors } from "../core/config";
+import type { App } from "../core/state";
+import type { FileEntry } from "../core/templateTypes";
 import { splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
-import type { FileEntry } from "../ui/templateTypes";
 
 const COLOUR_WORD = new RegExp(vexoColors.join("|"));
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { type LoggingApp, loggingApp, useUtcClock } from "./loggingFixture";
+import { useUtcClock } from "../testing/fakeClock";
+import { type LoggingApp, loggingApp } from "../testing/loggingApp";
 
 useUtcClock();
 

@@ -1,63 +1,21 @@
 // Start New Log, Comment and End Log: the commands of a device's logging block.
 
-import { guard } from "../app/guard";
-import type { App } from "../app/state";
+import { controlKey } from "../core/controlKey";
+import { guard } from "../core/guard";
+import { NOTICES, type Notice, notify, PROMPTS } from "../core/notices";
+import type { App } from "../core/state";
+import type { Control } from "../core/toolkit";
 import { beerParts, showBeerName } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
-import { controlKey } from "../settings/controlKey";
 import { showEmail } from "../settings/email";
 import { KEYS, NOT_LOGGING, UNTITLED } from "../settings/keys";
 import { readSetting, writeWorking } from "../settings/store";
 import { ValidateEmail } from "../settings/validateEmail";
 import { html } from "../ui/escape";
-import type { Control, NotificationSpec } from "../ui/toolkit";
 import { logToDevice, START_NEW_LOG } from "./logToDevice";
 
 const DELAYED_LOG_MS = 3000;
 const BUSY_MS = 3000;
-const UNDO_MS = 5000;
-
-type Notice = Omit<NotificationSpec, "onClick">;
-
-const NOTICES = {
-  alreadyLogging: (key: string): Notice => ({
-    title: "Already Logging",
-    subtitle: `Cloud logging for QUOVIA | ${key} in progress.`,
-    text: "Data will be added to the current log.",
-    icon: "info",
-    closeTimeout: 5000,
-    closeOnClick: false,
-  }),
-  alreadyLoggingToDevice: (key: string): Notice => ({
-    title: "Already Logging to Device",
-    subtitle: `Device logging for QUOVIA |${key} in progress.`,
-    text: "Data will be added to the current device log.",
-    icon: "info",
-    closeTimeout: 5000,
-    closeOnClick: false,
-  }),
-  noEmail: (): Notice => ({
-    title: "Email not provided or is invalid",
-    subtitle: "Log will be started without email address.",
-    text: "Tap to Cancel",
-    icon: "info",
-    closeTimeout: UNDO_MS,
-    closeOnClick: true,
-  }),
-  logEnded: (key: string, beer: string): Notice => ({
-    title: "Success Ending Log",
-    subtitle: `Logging completed for ${beer} (${key} QUOVIA)`,
-    text: "Tap to Undo",
-    icon: "info",
-    closeTimeout: UNDO_MS,
-    closeOnClick: true,
-  }),
-} as const;
-
-const PROMPTS = {
-  beerName: { title: "Enter Beer Name?", text: 'Enter new beer name or leave blank for "Untitled".' },
-  comment: { title: "Add Comment", text: 'Enter comment below and tap "OK"' },
-} as const;
 
 /** Runs `work` after `ms`; a failure ends only that work, with a console line. */
 function later(app: App, what: string, ms: number, work: () => void): ReturnType<typeof setTimeout> {
@@ -74,14 +32,19 @@ function startNewLog(app: App, key: string): void {
   showBusyBriefly(app);
 }
 
-/** Runs `action` after `ms` unless the notice is tapped first. */
-function withCancelWindow(app: App, notice: Notice, ms: number, action: () => void): void {
-  const timer = later(app, notice.title, ms, action);
-  app.ui.notification({ ...notice, onClick: () => clearTimeout(timer) });
+/** Runs `action` when the notice closes by itself, unless it is tapped first. */
+function withCancelWindow<Args extends readonly string[]>(
+  app: App,
+  notice: Notice<Args>,
+  args: Args,
+  action: () => void,
+): void {
+  const timer = later(app, notice.title, notice.closeTimeout, action);
+  notify(app, notice, args, () => clearTimeout(timer));
 }
 
-function delayedPlainLog(app: App, key: string, notice: Notice): void {
-  app.ui.notification(notice);
+function delayedPlainLog(app: App, key: string, notice: Notice<[key: string]>): void {
+  notify(app, notice, [key]);
   later(app, "logToDevice", DELAYED_LOG_MS, () => logToDevice(app, key));
 }
 
@@ -102,11 +65,11 @@ export function startLogging(app: App, control: Control): void {
   }
 
   if (cloudId !== undefined || csvSet || jsonSet) {
-    if (cloudId !== undefined && cloudOn) delayedPlainLog(app, key, NOTICES.alreadyLogging(key));
-    else if (csvSet && jsonSet) delayedPlainLog(app, key, NOTICES.alreadyLoggingToDevice(key));
+    if (cloudId !== undefined && cloudOn) delayedPlainLog(app, key, NOTICES.alreadyLogging);
+    else if (csvSet && jsonSet) delayedPlainLog(app, key, NOTICES.alreadyLoggingToDevice);
     else logToDevice(app, key, START_NEW_LOG);
   } else if (!ValidateEmail(email) && cloudOn) {
-    withCancelWindow(app, NOTICES.noEmail(), UNDO_MS, () => {
+    withCancelWindow(app, NOTICES.noEmail, [], () => {
       writeWorking(app, KEYS.emailAddress, key, "");
       showEmail(app, key);
       startNewLog(app, key);
@@ -114,7 +77,8 @@ export function startLogging(app: App, control: Control): void {
     showBusyBriefly(app);
   } else if (beer === UNTITLED) {
     app.ui.prompt({
-      ...PROMPTS.beerName,
+      title: PROMPTS.beerName.title(),
+      text: PROMPTS.beerName.text,
       onOk: (typed) =>
         guard(app, "startLogging", () => {
           writeWorking(app, KEYS.beerName, key, typed.replace("/", "-"));
@@ -129,13 +93,17 @@ export function startLogging(app: App, control: Control): void {
 
 export function logOnce(app: App, control: Control): void {
   const key = controlKey(control);
-  app.ui.prompt({ ...PROMPTS.comment, onOk: (comment) => guard(app, "logOnce", () => logToDevice(app, key, comment)) });
+  app.ui.prompt({
+    title: PROMPTS.comment.title(),
+    text: PROMPTS.comment.text,
+    onOk: (comment) => guard(app, "logOnce", () => logToDevice(app, key, comment)),
+  });
 }
 
 export function endLog(app: App, control: Control): void {
   const key = controlKey(control);
   const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
-  withCancelWindow(app, NOTICES.logEnded(key, beer), UNDO_MS, () => {
+  withCancelWindow(app, NOTICES.logEnded, [key, beer], () => {
     writeWorking(app, KEYS.beerName, key, UNTITLED);
     showBeerName(app, key);
     writeWorking(app, KEYS.localJSONfileName, key, NOT_LOGGING);

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { App } from "../app/state";
-import type { TestPlatform } from "../platform/testing";
+import type { App } from "../core/state";
+import type { NotificationSpec } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
-import { createTestApp } from "../testing/harness";
-import type { NotificationSpec } from "../ui/toolkit";
+import { createTestApp } from "../testing/testApp";
+import type { TestPlatform } from "../testing/testPlatform";
 import { addToList, logToDevice } from "./logToDevice";
 
 // 2024-03-10 03:30 UTC is still 2024-03-09 in New York: file names take the local date.

@@ -1,15 +1,16 @@
 // The device log writer: appends the last reading to the device's CSV and JSON logs, or starts a
 // new pair of log files, as the request and the device's log state decide.
 
-import type { App } from "../app/state";
-import { HD_TAG } from "../config";
-import { shortest } from "../format";
+import { HD_TAG } from "../core/config";
+import { shortest } from "../core/format";
+import { NOTICES, notify } from "../core/notices";
+import type { App } from "../core/state";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
-import { shareLink } from "../ui/templates";
-import { CSV_HEADER, csvLine } from "./csvLine";
+import { shareLink } from "../ui/templates/links";
+import { CSV_HEADER, csvRow } from "./csvLine";
 import { drawFileList } from "./fileList";
 import type { LogRecord } from "./jsonText";
 import { readSavedRecord, type SavedRecord, textField } from "./savedRecord";
@@ -41,31 +42,6 @@ function requestOf(comment: string | undefined): Request {
 function decide(comment: string | undefined, logging: boolean): { action: Action; logged: string } {
   const row = DECISIONS[requestOf(comment)];
   return { action: logging ? row.logging : row.idle, logged: row.logsText ? (comment ?? "") : "" };
-}
-
-const NOTICES = {
-  ready: (key: string) => ({
-    title: "Ready to Start New Log",
-    subtitle: `QUOVIA | ${key} device logging enabled`,
-    text: 'Tap "Start New Log" in settings menu to start logging.',
-    icon: "info",
-  }),
-  appended: (key: string, beer: string, csvName: string) => ({
-    title: "Success Logging to Device",
-    subtitle: `${beer} (${key} QUOVIA)`,
-    text: `Logged to CSV file: ${csvName}`,
-    icon: "check",
-  }),
-  started: (key: string, beer: string, csvName: string) => ({
-    title: "New Device Log Started",
-    subtitle: `${beer} (${key} QUOVIA)`,
-    text: `Logged to CSV file: ${csvName}`,
-    icon: "check",
-  }),
-} as const;
-
-function notify(app: App, notice: { title: string; subtitle: string; text: string; icon: string }): void {
-  app.ui.notification({ ...notice, closeTimeout: 5000, closeOnClick: false });
 }
 
 // A beer name may still hold characters a file store refuses in a bare name (a "/" makes a
@@ -126,7 +102,15 @@ function entryOf(app: App, key: string, beer: string, ms: number, saved: SavedRe
   const temp = textField(saved, "Temp");
   const colour = (textField(saved, "Color") ?? "").replaceAll(HD_TAG, "");
   return {
-    line: csvLine([time, shortest(point), sg ?? "", temp ?? "", key, beer, comment]),
+    line: csvRow({
+      Timestamp: time,
+      TimePoint: shortest(point),
+      SG: sg ?? "",
+      Temp: temp ?? "",
+      Color: key,
+      Beer: beer,
+      Comment: comment,
+    }),
     record: { Timestamp: time, TimePoint: point, SG: sg, Temp: temp, Color: colour, Beer: beer, Comment: comment },
   };
 }
@@ -141,7 +125,7 @@ export function logToDevice(app: App, key: string, comment?: string): void {
 
   const { action, logged } = decide(comment, csvName !== NOT_LOGGING && jsonName !== NOT_LOGGING);
   if (action === "ready") {
-    notify(app, NOTICES.ready(key));
+    notify(app, NOTICES.logReady, [key]);
     return;
   }
 
@@ -152,7 +136,7 @@ export function logToDevice(app: App, key: string, comment?: string): void {
 
   if (action === "append") {
     const entry = entryOf(app, key, beer, ms, saved, logged);
-    notify(app, NOTICES.appended(key, beer, csvName));
+    notify(app, NOTICES.logAppended, [key, beer, csvName]);
     writeToFile(app, csvName, entry.line, true, "csv", key);
     writeToFile(app, jsonName, entry.record, true, "json", key);
     putShareLink(app, key);
@@ -162,7 +146,7 @@ export function logToDevice(app: App, key: string, comment?: string): void {
   const base = newBaseName(app, beer, key, ms);
   const newCsv = `${base}.csv`;
   const newJson = `${base}.json`;
-  notify(app, NOTICES.started(key, beer, newCsv));
+  notify(app, NOTICES.logStarted, [key, beer, newCsv]);
   writeBoth(app, KEYS.localCSVfileName, key, newCsv);
   addToList(app, KEYS.listOfCSVFiles, newCsv);
   drawFileList(app);

@@ -1,7 +1,7 @@
 // The last reading of a device as the live refresh saved it under "vexoObject-{key}".
 
-import type { App } from "../app/state";
-import { shortest } from "../format";
+import { shortest } from "../core/format";
+import type { App } from "../core/state";
 import { KEYS, storeKey } from "../settings/keys";
 import { readSetting } from "../settings/store";
 

@@ -1,6 +1,6 @@
 // How a log writes the time of a reading: spreadsheet serial time, the locale's text, the calendar date.
 
-import type { App } from "../app/state";
+import type { App } from "../core/state";
 
 /**
  * Days since 1899-12-30 in local time. The offset is the one in force at `ms`, so a reading just

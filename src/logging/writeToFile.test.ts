@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FileErrorKind } from "../platform/ports";
-import { createTestPlatform, type TestPlatform } from "../platform/testing";
+import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { writeToFile } from "./writeToFile";
 
 let platform: TestPlatform;

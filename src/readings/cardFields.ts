@@ -1,14 +1,13 @@
 // The card fields the refresh writes, each skipped while it would get the text last written there
 // since the cards were generated: most refreshes change only the age.
 
-import type { App } from "../app/state";
-import { type CalMemo, calMemo } from "../calibration/tables";
-import { appVersion } from "../config";
-import { numberOf, shortest } from "../format";
-import { type FixedSlot, fixedSlot } from "./fixedText";
-import type { BeaconRecord } from "./record";
-
-type Shown = number | string | undefined;
+import { calMemo } from "../calibration/calibratedValues";
+import type { CardMemo, Shown, WrittenSlot } from "../core/cardMemo";
+import { appVersion } from "../core/config";
+import { decimalValue, shortest } from "../core/format";
+import type { BeaconRecord } from "../core/record";
+import type { App } from "../core/state";
+import { fixedSlot } from "./fixedText";
 
 const textOf = (value: Shown): string => (typeof value === "number" ? shortest(value) : (value ?? ""));
 
@@ -46,7 +45,7 @@ const BARS: readonly Bar[] = [
   {
     prefix: "percentScaleSG",
     raw: (r) => r.unCalSG,
-    percent: (sg) => ((numberOf(textOf(sg)) - 0.98) / (1.15 - 0.98)) * 100,
+    percent: (sg) => ((decimalValue(textOf(sg)) - 0.98) / (1.15 - 0.98)) * 100,
   },
   { prefix: "percentScaleTemp", raw: (r) => r.unCalTemp, percent: (f) => ((Number(f) - 0) / (185 - 0)) * 100 },
 ];
@@ -54,50 +53,15 @@ const BARS: readonly Bar[] = [
 /** A bar is drawn at most this wide. */
 const BAR_MAX = 95;
 
-/** One field or bar of one card and what it was last written from since the cards were generated. */
-interface Slot<T> {
-  readonly id: string;
-  readonly of: T;
-  written: boolean;
-  value: Shown;
-  suffix: Shown;
-}
-
-/** What the refresh remembers about one device between refreshes. */
-export interface CardMemo {
-  readonly fields: readonly Slot<Field>[];
-  readonly bars: readonly Slot<Bar>[];
-  readonly tempTable: CalMemo;
-  readonly sgTable: CalMemo;
-  readonly unCalTemp: FixedSlot;
-  readonly calTemp: FixedSlot;
-  readonly unCalFerm: FixedSlot;
-  readonly calFerm: FixedSlot;
-  /** The saved form last written to the working store; undefined when unknown. */
-  saved: string | undefined;
-}
-
-const memos = new WeakMap<App, Map<string, CardMemo>>();
-
-function cardsOf(app: App): Map<string, CardMemo> {
-  let cards = memos.get(app);
-  if (cards === undefined) {
-    cards = new Map();
-    memos.set(app, cards);
-  }
-  return cards;
-}
-
-const slot = <T extends { prefix: string }>(of: T, key: string): Slot<T> => ({
+const slot = (of: { readonly prefix: string }, key: string): WrittenSlot => ({
   id: of.prefix + key,
-  of,
   written: false,
   value: undefined,
   suffix: undefined,
 });
 
 export function cardMemo(app: App, key: string): CardMemo {
-  const cards = cardsOf(app);
+  const cards = app.cards;
   let memo = cards.get(key);
   if (memo === undefined) {
     memo = {
@@ -118,7 +82,7 @@ export function cardMemo(app: App, key: string): CardMemo {
 
 /** The cards were generated anew: every field holds its generation-time content again. */
 export function forgetWrittenFields(app: App): void {
-  for (const memo of cardsOf(app).values()) {
+  for (const memo of app.cards.values()) {
     for (const s of memo.fields) s.written = false;
     for (const s of memo.bars) s.written = false;
   }
@@ -126,28 +90,32 @@ export function forgetWrittenFields(app: App): void {
 
 /** The working store was cleared: no saved form can be taken as stored any more. */
 export function forgetSavedRecords(app: App): void {
-  for (const memo of cardsOf(app).values()) memo.saved = undefined;
+  for (const memo of app.cards.values()) memo.saved = undefined;
 }
 
 /** Writes the card fields and bars of one record; elements that do not exist are skipped by the toolkit. */
 export function writeCardFields(app: App, memo: CardMemo, record: BeaconRecord): void {
-  for (const s of memo.fields) {
-    const value = s.of.value(record);
-    const suffix = s.of.suffix(record);
-    if (s.written && s.value === value && s.suffix === suffix) continue;
+  memo.fields.forEach((s, i) => {
+    const field = FIELDS[i];
+    if (field === undefined) return;
+    const value = field.value(record);
+    const suffix = field.suffix(record);
+    if (s.written && s.value === value && s.suffix === suffix) return;
     app.ui.setText(s.id, textOf(value) + textOf(suffix));
     s.written = true;
     s.value = value;
     s.suffix = suffix;
-  }
-  for (const s of memo.bars) {
-    const raw = s.of.raw(record);
-    if (s.written && s.value === raw) continue;
-    const width = s.of.percent(raw);
+  });
+  memo.bars.forEach((s, i) => {
+    const bar = BARS[i];
+    if (bar === undefined) return;
+    const raw = bar.raw(record);
+    if (s.written && s.value === raw) return;
+    const width = bar.percent(raw);
     // A negative (or unreadable) width is not applied: the bar keeps its previous width.
-    if (!(width >= 0)) continue;
+    if (!(width >= 0)) return;
     app.ui.setWidth(s.id, Math.min(width, BAR_MAX));
     s.written = true;
     s.value = raw;
-  }
+  });
 }

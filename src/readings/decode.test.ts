@@ -1,15 +1,17 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { App } from "../app/state";
+import { describe, expect, it } from "vitest";
+import { regions } from "../core/regions";
+import type { App } from "../core/state";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
-import { createTestPlatform, type TestPlatform } from "../platform/testing";
+import { useFakeClock } from "../testing/fakeClock";
+import { lightApp } from "../testing/lightApp";
+import type { TestPlatform } from "../testing/testPlatform";
 import { decodeBeacon } from "./decode";
-import { regions } from "./regions";
 
 // Decoding touches only the platform and the warned set.
 function decodingApp(platform: PlatformName = "Android"): { app: App; tp: TestPlatform } {
-  const tp = createTestPlatform({ platform });
-  return { app: { platform: tp, warned: new Set<string>() } as unknown as App, tp };
+  const { app, platform: tp } = lightApp({}, [], { platform });
+  return { app, tp };
 }
 
 const UUID = (digit: number) => `A495BB${digit}0-C5B1-4B44-B512-1370F02D74DE`;
@@ -25,11 +27,7 @@ const beacon = (over: Partial<ReportedBeacon> = {}): ReportedBeacon => ({
   ...over,
 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(1_700_000_000_000);
-});
-afterEach(() => vi.useRealTimers());
+useFakeClock(1_700_000_000_000);
 
 describe("regions", () => {
   it("are the eight UUIDs in order, ids 0..7, each coloured by its 7th character", () => {

@@ -1,13 +1,13 @@
 // Turns one reported beacon into a reading record and stores its raw values for calibration.
 
-import { type App, type Region, warnOnce } from "../app/state";
-import { HD_TAG } from "../config";
-import { shortest, withDecimals } from "../format";
+import { HD_TAG } from "../core/config";
+import { shortest, withDecimals } from "../core/format";
+import type { BeaconRecord } from "../core/record";
+import { regionOfUuid } from "../core/regions";
+import { type App, type Region, warnOnce } from "../core/state";
 import type { ReportedBeacon } from "../platform/ports";
 import { KEYS } from "../settings/keys";
 import { writeWorking } from "../settings/store";
-import type { BeaconRecord } from "./record";
-import { regionOfUuid } from "./regions";
 
 const isWord = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 65535;
 
@@ -29,7 +29,7 @@ function regionOrFault(app: App, beacon: ReportedBeacon): Region | string {
   return region;
 }
 
-function describe(beacon: ReportedBeacon): string {
+function beaconText(beacon: ReportedBeacon): string {
   const { uuid, major, minor, ble_address } = beacon;
   return JSON.stringify({ uuid, major, minor, ble_address }) ?? "";
 }
@@ -49,7 +49,7 @@ export function rawValues(major: number, minor: number): { hd: boolean; unCalTem
 export function decodeBeacon(app: App, beacon: ReportedBeacon): BeaconRecord | undefined {
   const region = regionOrFault(app, beacon);
   if (typeof region === "string") {
-    app.platform.console.warn(`Beacon dropped (${region}): ${describe(beacon)}`);
+    app.platform.console.warn(`Beacon dropped (${region}): ${beaconText(beacon)}`);
     return undefined;
   }
   const timeStamp = Date.now();

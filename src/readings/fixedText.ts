@@ -1,12 +1,7 @@
 // Fixed-decimal texts remembered per slot: most refreshes format the same calibrated value again.
 
-import { withDecimals } from "../format";
-
-export interface FixedSlot {
-  value: number;
-  decimals: number;
-  text: string;
-}
+import type { FixedSlot } from "../core/cardMemo";
+import { withDecimals } from "../core/format";
 
 export const fixedSlot = (): FixedSlot => ({ value: Number.NaN, decimals: -1, text: "" });
 

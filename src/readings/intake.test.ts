@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { BeaconRecord } from "../core/record";
 import { logToDevice } from "../logging/logToDevice";
+import { useFakeClock } from "../testing/fakeClock";
+import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { keyOf } from "../testing/records";
 import { decodeBeacon } from "./decode";
 import { addToScan } from "./intake";
-import { beacon, keyOf, type ReadingApp, readingApp, T0 } from "./readingFixtures";
-import type { BeaconRecord } from "./record";
 
 vi.mock("../logging/logToDevice", async (original) => ({
   ...(await original<typeof import("../logging/logToDevice")>()),
@@ -16,13 +18,11 @@ const A = keyOf(1);
 const MIN = 60_000;
 let t: ReadingApp;
 
+useFakeClock(T0);
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
   vi.mocked(logToDevice).mockClear();
   t = readingApp();
 });
-afterEach(() => vi.useRealTimers());
 
 /** Decoding and intake alone, as the first two steps of the ranging callback. */
 function intake(over = {}): BeaconRecord {

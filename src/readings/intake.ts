@@ -1,16 +1,16 @@
 // Intake of one decoded reading, inside the ranging callback and before the refresh.
 
-import { guard } from "../app/guard";
-import { type App, warnOnce } from "../app/state";
-import { getCalFerm, getCalTemp } from "../calibration/tables";
-import { numberOf, withDecimals } from "../format";
+import { getCalFerm, getCalTemp } from "../calibration/calibratedValues";
+import { decimalValue, withDecimals } from "../core/format";
+import { guard } from "../core/guard";
+import type { BeaconRecord } from "../core/record";
+import { type App, warnOnce } from "../core/state";
 import { logToDevice } from "../logging/logToDevice";
 import { showBeerName } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
 import { noteHeard } from "./heard";
-import type { BeaconRecord } from "./record";
 
 const LOG_DELAY_MS = 4000;
 const BEER_NAME_WAIT_MS = 250;
@@ -49,7 +49,7 @@ function applyDueRule(app: App, record: BeaconRecord): void {
   const last = stored ?? now - NO_REQUEST_AGE_MS;
   record.loggingTimer = (now - last) / 60_000;
   const intervalText = readSetting(app, KEYS.cloudInterval, key);
-  const interval = numberOf(intervalText);
+  const interval = decimalValue(intervalText);
   if (Number.isNaN(interval)) {
     const topic = storeKey(KEYS.cloudInterval, key);
     warnOnce(app, topic, `Interval "${intervalText}" of ${topic} is not a number: no periodic log`);
@@ -67,7 +67,7 @@ function applyDueRule(app: App, record: BeaconRecord): void {
 function lastRequest(app: App, key: string): number | undefined {
   const text = readSetting(app, KEYS.loggingTimer, key);
   if (text === undefined) return undefined;
-  const value = numberOf(text);
+  const value = decimalValue(text);
   if (Number.isNaN(value)) {
     const topic = storeKey(KEYS.loggingTimer, key);
     warnOnce(app, topic, `Log request time "${text}" of ${topic} is not a number: taken as 30 minutes ago`);

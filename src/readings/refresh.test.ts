@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { beacon, keyOf, type ReadingApp, readingApp, T0 } from "./readingFixtures";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../testing/fakeClock";
+import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { keyOf } from "../testing/records";
 
 const A = keyOf(1);
 const B = keyOf(2);
 const C = keyOf(3);
 let t: ReadingApp;
 
+useFakeClock(T0);
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
   t = readingApp();
 });
-afterEach(() => vi.useRealTimers());
 
 const stored = (key: string) => t.platform.working.read(key);
 const at = (ms: number) => vi.setSystemTime(T0 + ms);

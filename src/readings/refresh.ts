@@ -1,62 +1,43 @@
 // The live refresh: display values of every known device, card generation when a device is new,
 // the silence rule, the card fields and the saved record.
 
-import { type App, warnOnce } from "../app/state";
+import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
-import { calibratedWith } from "../calibration/tables";
-import { CELSIUS, GRAVITY_CODES, PLATO, TEMPERATURE_CODES } from "../calibration/unitCodes";
-import { celsius, plato } from "../calibration/units";
-import { numberOf, withDecimals } from "../format";
+import { CELSIUS, celsius, PLATO, plato } from "../calibration/units";
+import type { CardMemo } from "../core/cardMemo";
+import { decimalValue, withDecimals } from "../core/format";
+import type { BeaconRecord } from "../core/record";
+import { type App, type FoundList, warnOnce } from "../core/state";
 import { joinList, splitList } from "../settings/commaList";
-import { type DefaultedKey, KEYS, storeKey } from "../settings/keys";
+import { KEYS, storeKey } from "../settings/keys";
 import { restoreAfterClear } from "../settings/restore";
 import { readSetting, writeWorking } from "../settings/store";
-import { type CardMemo, cardMemo, forgetSavedRecords, forgetWrittenFields, writeCardFields } from "./cardFields";
-import { setUpDevices } from "./cardSetUp";
+import { cardMemo, forgetSavedRecords, forgetWrittenFields, writeCardFields } from "./cardFields";
+import { type DeviceSettings, readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
 import { newestReading } from "./heard";
-import type { BeaconRecord } from "./record";
 
 /** A card whose last reading is older than this many seconds is hidden. */
 const SILENCE_S = 120;
 
-/** The found list as last read, parsed once for every refresh that reads the same text. */
-interface FoundList {
-  text: string;
-  readonly items: string[];
-  readonly keys: Set<string>;
-}
-
-const foundLists = new WeakMap<App, FoundList>();
-
 function parseFound(app: App, text: string): FoundList {
-  const known = foundLists.get(app);
+  const known = app.foundList;
   if (known?.text === text) return known;
   const items = splitList(text);
   const found = { text, items, keys: new Set(items) };
-  foundLists.set(app, found);
+  app.foundList = found;
   return found;
-}
-
-/** A stored code that no operation writes counts as the default, with one warning per device. */
-function unitCode<T extends string>(app: App, entry: DefaultedKey, key: string, codes: readonly T[]): T {
-  const stored = readSetting(app, entry, key);
-  const code = codes.find((c) => c === stored);
-  if (code !== undefined) return code;
-  const topic = storeKey(entry, key);
-  warnOnce(app, topic, `Unit code "${stored}" of ${topic} is not known: shown as "${codes[0]}"`);
-  return codes[0] as T;
 }
 
 /**
  * The unit codes were just read, so the conversions are worked out here rather than by the units
  * module, which would read each code again; fixed texts are remembered per card.
  */
-function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): void {
+function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord, settings: DeviceSettings): void {
   const key = record.id;
-  const temp = unitCode(app, KEYS.displayTempUnits, key, TEMPERATURE_CODES);
+  const temp = settings.temperatureCode;
   record.displayTempUnits = temp;
-  const calTemp = calibratedWith(memo.tempTable, app, key, TEMPERATURE);
+  const calTemp = calibratedWith(memo.tempTable, app, key, TEMPERATURE, settings.temperatureTable);
   if (temp === CELSIUS) {
     record.unCalDisplayTemp = fixedText(memo.unCalTemp, celsius(record.unCalTemp), 1);
     record.calDisplayTemp = fixedText(memo.calTemp, celsius(calTemp), 1);
@@ -64,12 +45,12 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): v
     record.unCalDisplayTemp = record.unCalTemp;
     record.calDisplayTemp = fixedText(memo.calTemp, calTemp, record.tempDecimals);
   }
-  const ferm = unitCode(app, KEYS.displayFermUnits, key, GRAVITY_CODES);
+  const ferm = settings.gravityCode;
   record.displayFermUnits = ferm;
-  const calSG = calibratedWith(memo.sgTable, app, key, GRAVITY);
+  const calSG = calibratedWith(memo.sgTable, app, key, GRAVITY, settings.gravityTable);
   if (ferm === PLATO) {
     // A raw text that is not a number is shown as it is.
-    const sg = numberOf(record.unCalSG);
+    const sg = decimalValue(record.unCalSG);
     record.unCalDisplayFerm = Number.isNaN(sg) ? record.unCalSG : fixedText(memo.unCalFerm, plato(sg), 1);
     record.calDisplayFerm = fixedText(memo.calFerm, plato(calSG), 1);
   } else {
@@ -84,7 +65,7 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord): v
  * later in this walk along ends in the same state as one generation per new device, without
  * the repeated generations and set-ups.
  */
-function generateCards(app: App, found: FoundList): void {
+function generateCards(app: App, found: FoundList, setUpControls: ControlSetUp): void {
   for (const key of app.beacons.keys()) {
     if (found.keys.has(key)) continue;
     found.items.push(key);
@@ -96,12 +77,11 @@ function generateCards(app: App, found: FoundList): void {
   app.ui.setHtml("vexoCard", app.templates.card(records));
   app.ui.setHtml("settingsPanel", app.templates.settings(records));
   forgetWrittenFields(app);
-  setUpDevices(app, found.items.slice(1));
+  setUpControls(app, found.items.slice(1));
 }
 
-function minutesSinceCloudLog(app: App, key: string, now: number): string {
-  const stored = readSetting(app, KEYS.lastCloudLogged, key);
-  let since = stored === undefined ? 0 : numberOf(stored);
+function minutesSinceCloudLog(app: App, key: string, now: number, stored: string | undefined): string {
+  let since = stored === undefined ? 0 : decimalValue(stored);
   if (Number.isNaN(since)) {
     const topic = storeKey(KEYS.lastCloudLogged, key);
     warnOnce(app, topic, `Last cloud log time "${stored}" of ${topic} is not a number: taken as 0`);
@@ -139,14 +119,18 @@ function save(app: App, memo: CardMemo, record: BeaconRecord): void {
   memo.saved = json;
 }
 
-export function updateBeacons(app: App): void {
+/** What the controls of the listed devices get after the cards and settings entries were generated. */
+export type ControlSetUp = (app: App, keys: readonly string[]) => void;
+
+export function updateBeacons(app: App, setUpControls: ControlSetUp): void {
   // The found list is read once, at the first record: during the walk only the walk itself writes it.
   let found: FoundList | undefined;
   for (const record of app.beacons.values()) {
     const key = record.id;
     const now = Date.now();
     const memo = cardMemo(app, key);
-    workOutDisplayValues(app, memo, record);
+    const settings = readDeviceSettings(app, key);
+    workOutDisplayValues(app, memo, record, settings);
     if (found === undefined) {
       const text = readSetting(app, KEYS.foundBeacons);
       if (text === undefined) {
@@ -159,10 +143,10 @@ export function updateBeacons(app: App): void {
     }
     // Set-up mirrors what the panel shows to the durable store, so while restore reads are
     // unanswered it would write defaults over the very values being restored.
-    if (!found.keys.has(key) && app.restoresPending === 0) generateCards(app, found);
-    record.beerName = readSetting(app, KEYS.beerName, key);
+    if (!found.keys.has(key) && app.restoresPending === 0) generateCards(app, found, setUpControls);
+    record.beerName = settings.beerName;
     record.numberSecondsAgo = withDecimals((now - record.timeStamp) / 1000, 1);
-    record.lastCloudLogged = minutesSinceCloudLog(app, key, now);
+    record.lastCloudLogged = minutesSinceCloudLog(app, key, now, settings.lastCloudLogged);
     if (isSilent(app, record, now)) {
       app.ui.hide(`vexoCard-${key}`);
       leaveInRange(app, key);

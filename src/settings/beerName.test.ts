@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../testing/fakeClock";
+import { type Panel, showPanel } from "../testing/settingsPanel";
 import { beerParts, clearBeerName, setBeerName, showBeerName } from "./beerName";
-import { type Panel, showPanel } from "./panelFixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date("2024-05-01T12:00:00Z"));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock(new Date("2024-05-01T12:00:00Z"));
 
 const notificationEl = (): HTMLElement | null => document.querySelector(".notification");
 

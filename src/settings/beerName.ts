@@ -1,20 +1,20 @@
 // Saving, clearing (with undo) and showing a device's beer name.
 
-import { guard } from "../app/guard";
-import type { App } from "../app/state";
-import { numberOf } from "../format";
+import { controlKey } from "../core/controlKey";
+import { decimalValue } from "../core/format";
+import { guard } from "../core/guard";
+import { NOTICES, notify } from "../core/notices";
+import type { App } from "../core/state";
+import type { Control } from "../core/toolkit";
 import { html } from "../ui/escape";
-import type { Control } from "../ui/toolkit";
 import { splitList } from "./commaList";
-import { controlKey } from "./controlKey";
 import { KEYS, NOT_LOGGING, UNTITLED } from "./keys";
-import { NOTICES, notify } from "./notices";
 import { readSetting, writeBoth, writeWorking } from "./store";
 
 /** The name proper and, when the second piece is a number above 0, the cloud id. */
 export function beerParts(stored: string): { name: string; cloudId: number | undefined } {
   const [name = "", second = ""] = splitList(stored);
-  const id = numberOf(second);
+  const id = decimalValue(second);
   return { name: name || UNTITLED, cloudId: Number.isFinite(id) && id > 0 ? id : undefined };
 }
 

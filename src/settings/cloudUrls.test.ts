@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { defaultCloudURL } from "../config";
+import { describe, expect, it } from "vitest";
+import { defaultCloudURL } from "../core/config";
+import { useFakeClock } from "../testing/fakeClock";
+import { type Panel, showPanel } from "../testing/settingsPanel";
 import {
   clearCustomCloudURL1,
   clearCustomCloudURL2,
@@ -11,14 +13,8 @@ import {
   setDefaultCloudURL,
   showCloudURLs,
 } from "./cloudUrls";
-import { type Panel, showPanel } from "./panelFixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const D = "https://d.example/exec";
 const C1 = "https://one.example/post";

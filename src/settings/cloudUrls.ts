@@ -1,120 +1,67 @@
 // Saving, clearing and showing the three cloud URLs of a device, stored as one comma list.
 
-import type { App } from "../app/state";
-import { defaultCloudURL } from "../config";
-import type { Control } from "../ui/toolkit";
+import { CLOUD_SERVICE_LIST, CLOUD_SERVICES, type CloudService } from "../core/cloudServices";
+import { controlKey } from "../core/controlKey";
+import { notify } from "../core/notices";
+import type { App } from "../core/state";
+import type { Control } from "../core/toolkit";
 import { splitList } from "./commaList";
-import { controlKey } from "./controlKey";
 import { KEYS } from "./keys";
 import { withItem } from "./listItem";
-import { NOTICES, type Notice, notify } from "./notices";
 import { readSetting, writeBoth } from "./store";
-
-interface UrlOperation {
-  readonly field: string;
-  /** Position of the URL in "cloudurls-{key}". */
-  readonly position: number;
-  /** "typed" saves the field's text; otherwise the field is emptied and this URL stored. */
-  readonly stores: "typed" | { readonly cleared: string };
-  readonly notice: Notice<[url: string]>;
-  /** The URL named in the notice: the one now stored, or the one replaced. */
-  readonly names: "new" | "old";
-}
-
-const URL_OPERATIONS = {
-  setDefaultCloudURL: {
-    field: "defaultCloudURL",
-    position: 0,
-    stores: "typed",
-    notice: NOTICES.defaultUrlSaved,
-    names: "new",
-  },
-  clearDefaultCloudURL: {
-    field: "defaultCloudURL",
-    position: 0,
-    stores: { cleared: defaultCloudURL },
-    notice: NOTICES.defaultUrlReset,
-    names: "new",
-  },
-  setCustomCloudURL1: {
-    field: "customCloudURL1",
-    position: 1,
-    stores: "typed",
-    notice: NOTICES.customUrl1Saved,
-    names: "new",
-  },
-  clearCustomCloudURL1: {
-    field: "customCloudURL1",
-    position: 1,
-    stores: { cleared: "" },
-    notice: NOTICES.customUrl1Cleared,
-    names: "old",
-  },
-  setCustomCloudURL2: {
-    field: "customCloudURL2",
-    position: 2,
-    stores: "typed",
-    notice: NOTICES.customUrl2Saved,
-    names: "new",
-  },
-  clearCustomCloudURL2: {
-    field: "customCloudURL2",
-    position: 2,
-    stores: { cleared: "" },
-    notice: NOTICES.customUrl2Cleared,
-    names: "old",
-  },
-} as const satisfies Record<string, UrlOperation>;
 
 /** A "," would split the list; "%2C" is the same character in a URL. */
 function listSafeURL(typed: string): string {
   return typed.replaceAll(",", "%2C");
 }
 
-function runUrlOperation(app: App, op: UrlOperation, control: Control): void {
+/** Save stores the field's text; Clear empties the field and stores the service's cleared URL. */
+function runUrlOperation(app: App, service: CloudService, operation: "save" | "clear", control: Control): void {
   const key = controlKey(control);
   const list = readSetting(app, KEYS.cloudurls, key);
-  const old = splitList(list)[op.position] ?? "";
-  const fieldId = `${op.field}-${key}`;
+  const old = splitList(list)[service.position] ?? "";
+  const fieldId = `${service.field}-${key}`;
   let url: string;
-  if (op.stores === "typed") {
+  if (operation === "save") {
     url = listSafeURL(app.ui.getValue(fieldId).trim());
   } else {
     app.ui.setValue(fieldId, "");
-    url = op.stores.cleared;
+    url = service.cleared;
   }
-  writeBoth(app, KEYS.cloudurls, key, withItem(list, op.position, url, ""));
-  notify(app, op.notice, [op.names === "new" ? url : old]);
+  writeBoth(app, KEYS.cloudurls, key, withItem(list, service.position, url, ""));
+  if (operation === "save") notify(app, service.savedNotice, [url]);
+  else notify(app, service.clearedNotice, [service.namesOnClear === "new" ? url : old]);
 }
 
 export function setDefaultCloudURL(app: App, control: Control): void {
-  runUrlOperation(app, URL_OPERATIONS.setDefaultCloudURL, control);
+  runUrlOperation(app, CLOUD_SERVICES.defaultURL, "save", control);
 }
 
 export function clearDefaultCloudURL(app: App, control: Control): void {
-  runUrlOperation(app, URL_OPERATIONS.clearDefaultCloudURL, control);
+  runUrlOperation(app, CLOUD_SERVICES.defaultURL, "clear", control);
 }
 
 export function setCustomCloudURL1(app: App, control: Control): void {
-  runUrlOperation(app, URL_OPERATIONS.setCustomCloudURL1, control);
+  runUrlOperation(app, CLOUD_SERVICES.custom1, "save", control);
 }
 
 export function clearCustomCloudURL1(app: App, control: Control): void {
-  runUrlOperation(app, URL_OPERATIONS.clearCustomCloudURL1, control);
+  runUrlOperation(app, CLOUD_SERVICES.custom1, "clear", control);
 }
 
 export function setCustomCloudURL2(app: App, control: Control): void {
-  runUrlOperation(app, URL_OPERATIONS.setCustomCloudURL2, control);
+  runUrlOperation(app, CLOUD_SERVICES.custom2, "save", control);
 }
 
 export function clearCustomCloudURL2(app: App, control: Control): void {
-  runUrlOperation(app, URL_OPERATIONS.clearCustomCloudURL2, control);
+  runUrlOperation(app, CLOUD_SERVICES.custom2, "clear", control);
 }
 
-/** The default-URL field shows only a URL saved in place of the configured one. */
+/** A field shows nothing for the URL its Clear stores: the default field only a URL saved in place of the configured one. */
 export function showCloudURLs(app: App, key: string): void {
-  const [first = "", second = "", third = ""] = splitList(readSetting(app, KEYS.cloudurlsShown, key));
-  app.ui.setValue(`defaultCloudURL-${key}`, first === defaultCloudURL ? "" : first);
-  app.ui.setValue(`customCloudURL1-${key}`, second);
-  app.ui.setValue(`customCloudURL2-${key}`, third);
+  const urls = splitList(readSetting(app, KEYS.cloudurlsShown, key));
+  for (const service of CLOUD_SERVICE_LIST) {
+    const url = urls[service.position] ?? "";
+    app.ui.setValue(`${service.field}-${key}`, url === service.cleared ? "" : url);
+  }
 }

@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { useFakeClock } from "../testing/fakeClock";
+import { type Panel, showPanel } from "../testing/settingsPanel";
 import { clearEmail, setEmail, showEmail } from "./email";
-import { type Panel, showPanel } from "./panelFixture";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock();
 
 function save(p: Panel, typed: string): void {
   p.type("emailAddress-RED", typed);

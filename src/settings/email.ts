@@ -1,10 +1,10 @@
 // Saving, clearing and showing a device's e-mail address.
 
-import type { App } from "../app/state";
-import type { Control } from "../ui/toolkit";
-import { controlKey } from "./controlKey";
+import { controlKey } from "../core/controlKey";
+import { NOTICES, notify } from "../core/notices";
+import type { App } from "../core/state";
+import type { Control } from "../core/toolkit";
 import { KEYS } from "./keys";
-import { NOTICES, notify } from "./notices";
 import { readSetting, writeBoth } from "./store";
 import { ValidateEmail } from "./validateEmail";
 

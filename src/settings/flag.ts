@@ -1,4 +1,4 @@
-import { type App, warnOnce } from "../app/state";
+import { type App, warnOnce } from "../core/state";
 
 /** A stored switch flag: "1" is on; anything else is off, and a value other than "0" is warned about once. */
 export function isOn(app: App, storeKey: string, flag: string | undefined): boolean {

@@ -1,7 +1,7 @@
 // Every store key the app reads, with the default its reader applies. A key read with two
 // different defaults appears once per reader; nowhere else names a default.
 
-import { defaultCloudURL } from "../config";
+import { defaultCloudURL } from "../core/config";
 
 export const NONE = "NONE";
 export const UNTITLED = "Untitled";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createDeferredDurableStore, createMemoryWorkingStore } from "../platform/testing";
+import { createDeferredDurableStore } from "../testing/deferredDurableStore";
+import { createMemoryWorkingStore } from "../testing/memoryWorkingStore";
 import {
   loadTimeReset,
   restoreAfterClear,

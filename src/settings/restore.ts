@@ -1,6 +1,6 @@
 // Start-up copies of durable values into the working store, and the two list resets.
 
-import { vexoColors } from "../config";
+import { vexoColors } from "../core/config";
 import { KEYS, type KeySpec, NONE, storeKey } from "./keys";
 import { copyFromDurable, type HasStores, writeWorking } from "./store";
 

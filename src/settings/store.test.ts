@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { defaultCloudURL } from "../config";
-import { createDeferredDurableStore, createMemoryWorkingStore } from "../platform/testing";
+import { defaultCloudURL } from "../core/config";
+import { createDeferredDurableStore } from "../testing/deferredDurableStore";
+import { createMemoryWorkingStore } from "../testing/memoryWorkingStore";
 import { type DefaultedKey, KEYS, type KeySpec, NONE, NOT_LOGGING, storeKey, UNTITLED } from "./keys";
 import { copyFromDurable, readSetting, writeBoth, writeDurable, writeWorking } from "./store";
 

@@ -3,7 +3,7 @@
 import type { DurableStore, WorkingStore } from "../platform/ports";
 import { type DefaultedKey, type KeySpec, type OptionalKey, storeKey } from "./keys";
 
-export interface Stores {
+interface Stores {
   readonly working: WorkingStore;
   readonly durable: DurableStore;
 }

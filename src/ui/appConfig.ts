@@ -1,7 +1,7 @@
 // Framework7 parameters for this app, chosen by platform.
 
 import type { Framework7Parameters } from "framework7/types";
-import { appId, appName } from "../config";
+import { appId, appName } from "../core/identity";
 import type { DeviceInfo } from "../platform/ports";
 
 /** Framework7 9 keeps unknown parameters in app.params, so the app id rides along there. */

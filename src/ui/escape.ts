@@ -1,6 +1,6 @@
 // Markup building where every interpolated value is text unless it is already Html.
 
-import type { Html } from "./toolkit";
+import type { Html } from "../core/toolkit";
 
 const entities: Readonly<Record<string, string>> = {
   "&": "&amp;",

@@ -12,12 +12,12 @@ import Stepper from "framework7/components/stepper";
 import Toast from "framework7/components/toast";
 import Toggle from "framework7/components/toggle";
 import Framework7 from "framework7/lite";
+import type { Control, DelegatedTarget, StepperControl, ToastSpec, ToggleControl, Toolkit } from "../core/toolkit";
 import type { DeviceInfo } from "../platform/ports";
 import { appParams } from "./appConfig";
 import { escapeText } from "./escape";
 import { appLayout } from "./layout";
 import { f7Glyph } from "./templates/icons";
-import type { Control, DelegatedTarget, StepperControl, ToastSpec, ToggleControl, Toolkit } from "./toolkit";
 
 // Only the components whose scripts the app drives; cards, grids, lists and the data table need
 // their styles alone.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { infoPageURL, otherLogServiceURLs } from "../config";
+import { infoPageURL, otherLogServiceURLs } from "../core/config";
 import { appLayout } from "./layout";
 
 const root = () => {

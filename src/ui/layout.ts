@@ -1,11 +1,11 @@
 // The one screen: the main view with the card area, the Settings and Files panels, and the
 // information popovers.
 
-import { appName } from "../config";
+import { appName } from "../core/identity";
+import type { Html } from "../core/toolkit";
 import { html } from "./escape";
 import { type PopoverName, popoverTexts } from "./popovers";
 import { f7Glyph, f7Icon, infoIcon } from "./templates/icons";
-import type { Html } from "./toolkit";
 
 function panel(side: "left" | "right", title: string, content: Html): Html {
   return html`<div class="panel panel-${side} panel-reveal panel-init">

@@ -1,9 +1,9 @@
 // The five information popovers, opened declaratively from "More information..." links.
 
-import { infoPageURL, otherLogServiceURLs } from "../config";
+import { infoPageURL, otherLogServiceURLs } from "../core/config";
+import type { Html } from "../core/toolkit";
 import { html } from "./escape";
 import { externalLink } from "./templates/links";
-import type { Html } from "./toolkit";
 
 const serviceLinks = otherLogServiceURLs.map((url, i) => html`${i > 0 ? ", " : ""}${externalLink(url)}`);
 

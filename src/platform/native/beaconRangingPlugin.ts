@@ -8,7 +8,7 @@ export interface RegionOptions {
   uuid: string;
 }
 
-export interface RangedBeacon {
+interface RangedBeacon {
   uuid: string;
   major: number;
   minor: number;

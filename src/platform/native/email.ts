@@ -2,7 +2,7 @@ import type { EmailComposerPlugin } from "capacitor-email-composer";
 import { ANDROID_FILES_PREFIX, type EmailComposer, type Logger } from "../ports";
 
 /** The absolute path the composer needs: the Android "app://files/" form and file URLs resolved. */
-export function absolutePath(path: string, dataDirectory: string): string {
+function absolutePath(path: string, dataDirectory: string): string {
   if (path.startsWith(ANDROID_FILES_PREFIX)) return dataDirectory + path.slice(ANDROID_FILES_PREFIX.length);
   if (path.startsWith("file://")) return decodeURIComponent(new URL(path).pathname);
   return path;

@@ -1,6 +1,6 @@
 import type { KeepAwakePlugin } from "@capacitor-community/keep-awake";
 import { describe, expect, it } from "vitest";
-import { createRecordingConsole } from "../testing";
+import { createRecordingConsole } from "../../testing/recorders";
 import { createKeepAwake } from "./keepAwake";
 
 function fakePlugin(fails = false) {

@@ -1,6 +1,6 @@
 import type { BrowserPlugin } from "@capacitor/browser";
-import { isWebAddress } from "../../webAddress";
 import type { Logger, SystemBrowser } from "../ports";
+import { isWebAddress } from "../webAddress";
 
 /** Opens http: and https: links in the system's browser; anything else is refused with a warning. */
 export function createPluginBrowser(browser: Pick<BrowserPlugin, "open">, console: Logger): SystemBrowser {

@@ -2,7 +2,7 @@
 
 import type { SimulatedRanging } from "./ranging";
 
-export type SimulatorControl = Pick<SimulatedRanging, "report" | "ranging">;
+type SimulatorControl = Pick<SimulatedRanging, "report" | "ranging">;
 
 declare global {
   interface Window {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../testing/fakeClock";
+import { createRecordingConsole } from "../../testing/recorders";
 import type { PlatformName, ReportedBeacon } from "../ports";
-import { createRecordingConsole } from "../testing";
 import { DEFAULT_FLEET, fleetFromAddress, floatState, SIM_HOURS_PER_MS } from "./fleet";
 import { createSimulatedRanging, RANGING_PERIOD_MS } from "./ranging";
 
@@ -22,8 +23,7 @@ function setUp(platform: PlatformName = "Android", fleet = DEFAULT_FLEET) {
 }
 
 describe("simulated ranging", () => {
-  beforeEach(() => vi.useFakeTimers({ now: new Date("2024-05-01T12:00:00Z") }));
-  afterEach(() => vi.useRealTimers());
+  useFakeClock(new Date("2024-05-01T12:00:00Z"));
 
   it("reports every ranged region once a period, an empty list where no float is", () => {
     const { sim, reports } = setUp();

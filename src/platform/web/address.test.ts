@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createRecordingConsole } from "../testing";
+import { createRecordingConsole } from "../../testing/recorders";
 import { addressParams, deviceFromAddress } from "./address";
 
 describe("device from the page address", () => {

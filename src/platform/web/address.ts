@@ -3,7 +3,7 @@
 import type { DeviceInfo, Logger, PlatformName } from "../ports";
 
 /** Without (or with an unknown) `platform` the page acts as an Android 14 phone. */
-export const DEFAULT_DEVICE: DeviceInfo = { platform: "Android", version: "14" };
+const DEFAULT_DEVICE: DeviceInfo = { platform: "Android", version: "14" };
 
 const PLATFORMS: readonly PlatformName[] = ["Android", "amazon-fireos", "iOS"];
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRecordingConsole } from "../../testing/recorders";
 import type { EmailDraft } from "../ports";
-import { createRecordingConsole } from "../testing";
 import { createEmailSheet } from "./emailSheet";
 
 const HTML_BODY =

@@ -5,7 +5,7 @@ import type { EmailComposer, EmailDraft, Logger } from "../ports";
 import { attachmentName } from "./attachmentName";
 import { htmlToText } from "./plainText";
 
-export const EMAIL_SHEET_ID = "email-sheet";
+const EMAIL_SHEET_ID = "email-sheet";
 const STYLE_ID = "email-sheet-style";
 
 export interface AttachmentSource {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { createFakeOpfs, type OpfsStep } from "../../testing/fakeOpfs";
 import type { FileError, LogFile } from "../ports";
-import { createFakeOpfs, type OpfsStep } from "../testing/fakeOpfs";
 import { createOpfsFileSystem } from "./fileSystem";
 
 // Drives the store the way the log writer does: a fresh getFile for every write, none awaited.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createRecordingConsole } from "../testing";
-import { createWebPlatform } from ".";
+import { describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../testing/fakeClock";
+import { createRecordingConsole } from "../../testing/recorders";
 import { createGrantingPermissions } from "./permissions";
 import { createPageRuntime } from "./runtime";
 import { createBrowserScreen, STATUS_BAR_HIDDEN_CLASS } from "./screen";
@@ -13,8 +13,7 @@ function setVisibility(state: DocumentVisibilityState): void {
 }
 
 describe("page runtime", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  useFakeClock();
 
   it("fires ready on a later turn even when the page has already loaded", () => {
     const runtime = createPageRuntime(window);
@@ -106,21 +105,5 @@ describe("permissions", () => {
     expect(answers).toEqual([]);
     await Promise.resolve();
     expect(answers).toEqual([true, true]);
-  });
-});
-
-describe("web platform", () => {
-  it("takes the device and fleet from the address and installs the simulator", () => {
-    const platform = createWebPlatform(new URL("http://localhost/?platform=iOS&osVersion=17.2&fleet=none"), window);
-    expect(platform.device).toEqual({ platform: "iOS", version: "17.2" });
-    expect(platform.runtime).toBeDefined();
-    const reports: string[] = [];
-    platform.ranging.setDelegate({ didRangeBeaconsInRegion: (id) => reports.push(id) });
-    platform.ranging.startRanging("0", "A495BB10-C5B1-4B44-B512-1370F02D74DE");
-    expect(window.simulator?.ranging()).toEqual(["0"]);
-    expect(window.simulator?.report("0", [])).toBe(true);
-    expect(window.simulator?.report("1", [])).toBe(false);
-    expect(reports).toEqual(["0"]);
-    platform.ranging.stopRanging("0", "A495BB10-C5B1-4B44-B512-1370F02D74DE");
   });
 });

@@ -3,7 +3,7 @@ import type { Screen } from "../ports";
 /** Class on the root element while the status bar is hidden. */
 export const STATUS_BAR_HIDDEN_CLASS = "status-bar-hidden";
 /** Id of the page's splash element, removed when the splash is hidden. */
-export const SPLASH_ID = "splash";
+const SPLASH_ID = "splash";
 
 type OrientedWindow = Window & { orientation?: unknown };
 

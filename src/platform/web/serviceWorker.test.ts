@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createRecordingConsole } from "../testing";
+import { createRecordingConsole } from "../../testing/recorders";
 import { registerServiceWorker } from "./serviceWorker";
 
 function navigatorWith(register: ServiceWorkerContainer["register"]): Pick<Navigator, "serviceWorker"> {

@@ -1,5 +1,5 @@
-import { isWebAddress } from "../../webAddress";
 import type { Logger, SystemBrowser } from "../ports";
+import { isWebAddress } from "../webAddress";
 
 /** Opens http: and https: links in a new browsing context; anything else is refused with a warning. */
 export function createSystemBrowser(win: Window, console: Logger): SystemBrowser {

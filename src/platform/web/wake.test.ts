@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createRecordingConsole } from "../testing";
+import { createRecordingConsole } from "../../testing/recorders";
 import { createScreenWake, type WakeWindow } from "./wake";
 
 // A page with the Screen Wake Lock contract: a lock is granted only to a visible page, and the

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { hostile } from "../../testing/templateRecords";
 import { sgCalListTemplate, tempCalListTemplate } from "./calRows";
-import { hostile } from "./fixtures";
 
 const rows = (color: string) => [
   { color, unCalPoint: "1.002", actualPoint: "1.0000" },

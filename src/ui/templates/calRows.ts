@@ -1,8 +1,8 @@
 // Rows of a calibration list: a delete box and the two values of one shown point.
 
+import type { CalRow } from "../../core/templateTypes";
+import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
-import type { CalRow } from "../templateTypes";
-import type { Html } from "../toolkit";
 import { f7Glyph, f7Icon } from "./icons";
 
 /** Row r stands for list position r + 1: the sentinels at both ends get no row. */

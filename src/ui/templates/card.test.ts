@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { byId, dom, hostile, record } from "../../testing/templateRecords";
 import { cardTemplate } from "./card";
-import { byId, dom, hostile, record } from "./fixtures";
 
 const key = "PINK•HD";
 const shown = record(key, "PINK•HD", {

@@ -1,9 +1,9 @@
 // One card per reading record on the main screen.
 
-import type { BeaconRecord } from "../../readings/record";
+import type { BeaconRecord } from "../../core/record";
+import { cardFill } from "../../core/regions";
+import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
-import type { Html } from "../toolkit";
-import { cardFill } from "./colours";
 import { materialIcon } from "./icons";
 
 const cardButtons = [

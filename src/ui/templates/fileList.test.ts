@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { dom, hostile } from "../../testing/templateRecords";
 import { fileListTemplate } from "./fileList";
-import { dom, hostile } from "./fixtures";
 
 function entries(markup: { html: string }) {
   return Array.from(dom(markup, "ul").querySelectorAll<HTMLElement>("li > a")).map((a) => ({

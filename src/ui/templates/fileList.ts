@@ -1,8 +1,8 @@
 // The Files panel: one media-list entry per CSV log name.
 
+import type { FileEntry } from "../../core/templateTypes";
+import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
-import type { FileEntry } from "../templateTypes";
-import type { Html } from "../toolkit";
 import { f7Glyph, f7Icon } from "./icons";
 
 /** A name without a colour word (a device known by its address) shows no colour in its subtitle. */

@@ -2,8 +2,8 @@
 // app's gear, share, delete and check icons are "gear_alt_fill", "square_arrow_up", "trash" and
 // "checkmark_alt" there.
 
+import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
-import type { Html } from "../toolkit";
 
 export const f7Glyph = {
   gear: "gear_alt_fill",

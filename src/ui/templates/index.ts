@@ -1,6 +1,6 @@
-// The five templates the load sequence keeps for the run, and the card's small links.
+// The five templates the load sequence keeps for the run.
 
-import type { Templates } from "../templateTypes";
+import type { Templates } from "../../core/templateTypes";
 import { sgCalListTemplate, tempCalListTemplate } from "./calRows";
 import { cardTemplate } from "./card";
 import { fileListTemplate } from "./fileList";
@@ -13,5 +13,3 @@ export const templates: Templates = {
   tempCalList: tempCalListTemplate,
   fileList: fileListTemplate,
 };
-
-export { cloudLink, shareLink } from "./links";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { byId, dom, hostile } from "./fixtures";
+import { byId, dom, hostile } from "../../testing/templateRecords";
 import { cloudLink, externalLink, shareLink } from "./links";
 
 describe("card links", () => {

@@ -1,7 +1,7 @@
 // Small links put on a card after it is drawn.
 
+import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
-import type { Html } from "../toolkit";
 import { f7Glyph, f7Icon, materialIcon } from "./icons";
 
 /** The share link of a device's current log. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { byId, dom, hostile, record } from "./fixtures";
+import { byId, dom, hostile, record } from "../../testing/templateRecords";
 import { settingsTemplate } from "./settings";
 
 const key = "RED•HD";

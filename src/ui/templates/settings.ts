@@ -1,15 +1,12 @@
 // One accordion entry per reading record in the Settings panel, holding every control of
 // that device's settings in its initial state.
 
-import { defaultCloudURL } from "../../config";
-import type { BeaconRecord } from "../../readings/record";
+import { CLOUD_SERVICES, type CloudService } from "../../core/cloudServices";
+import type { BeaconRecord } from "../../core/record";
+import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
 import { type PopoverName, popoverSelector } from "../popovers";
-import type { Html } from "../toolkit";
 import { f7Glyph, f7Icon, infoIcon, materialIcon } from "./icons";
-
-const defaultCloudPlaceholder = `${new URL(defaultCloudURL).origin}/...`;
-const customCloudPlaceholder = "https://...";
 
 type ButtonLook = "fill" | "raised" | "plain";
 const buttonClasses: Record<ButtonLook, string> = {
@@ -31,10 +28,10 @@ function field(type: "text" | "email" | "number", id: string, placeholder: strin
 }
 
 /** The joined pair of rounded buttons after a field, "Save" highlighted. */
-function saveClear(key: string, what: string): Html {
+function saveClear(key: string, ids: { readonly save: string; readonly clear: string }): Html {
   return html`<div class="segmented segmented-round segmented-raised save-clear">
-  <button class="button button-round button-active" id="set${what}-${key}">Save</button>
-  <button class="button button-round" id="clear${what}-${key}">Clear</button>
+  <button class="button button-round button-active" id="${ids.save}-${key}">Save</button>
+  <button class="button button-round" id="${ids.clear}-${key}">Clear</button>
 </div>`;
 }
 
@@ -42,17 +39,22 @@ function infoLink(popover: PopoverName): Html {
   return html`<p><a class="link popover-open info-link" data-popover="${popoverSelector(popover)}">${infoIcon()} More information...</a></p>`;
 }
 
-/** The four logging toggles: each starts on and has a label link that passes the device key. */
-const toggles = {
-  deviceLogging: { id: "toggleDeviceLogging", label: "deviceToggle", text: " Use device logging" },
-  defaultCloud: { id: "toggleDefaultCloudURL", label: "defaultToggle", text: " Use default cloud URL" },
-  custom1: { id: "toggleCustomCloudURL1", label: "custom1Toggle", text: " Use custom cloud URL 1" },
-  custom2: { id: "toggleCustomCloudURL2", label: "custom2Toggle", text: " Use custom cloud URL 2" },
+/** The device-logging switch, shaped like a cloud service's. */
+const deviceLogging = {
+  toggle: "toggleDeviceLogging",
+  label: "deviceToggle",
+  toggleText: " Use device logging",
 } as const;
 
-function toggleRow(key: string, which: keyof typeof toggles): Html {
-  const t = toggles[which];
-  return html`<div class="toggle-row"><label class="toggle" id="${t.id}-${key}"><input type="checkbox" checked><span class="toggle-icon"></span></label><a class="link toggle-label" data-label="${t.label}" data-key="${key}">${t.text}</a></div>`;
+/** A logging switch: it starts on and has a label link that passes the device key. */
+function toggleRow(key: string, t: Pick<CloudService, "toggle" | "label" | "toggleText">): Html {
+  return html`<div class="toggle-row"><label class="toggle" id="${t.toggle}-${key}"><input type="checkbox" checked><span class="toggle-icon"></span></label><a class="link toggle-label" data-label="${t.label}" data-key="${key}">${t.toggleText}</a></div>`;
+}
+
+/** A service's URL field with its Save and Clear buttons. */
+function urlField(key: string, service: CloudService): Html {
+  return html`${field("text", `${service.field}-${key}`, service.placeholder, service.fieldLabel)}
+  ${saveClear(key, service)}`;
 }
 
 function sectionTitle(glyph: string, title: string, colour: string): Html {
@@ -74,13 +76,13 @@ function loggingSection(key: string, colour: string): Html {
   return html`${sectionTitle("show_chart", "Logging", colour)}
 <div class="block">
   ${field("text", `currentBeerName-${key}`, "Enter beer name here")}
-  ${saveClear(key, "BeerName")}
+  ${saveClear(key, { save: "setBeerName", clear: "clearBeerName" })}
   ${field("email", `emailAddress-${key}`, "Enter Gmail email here")}
-  ${saveClear(key, "Email")}
+  ${saveClear(key, { save: "setEmail", clear: "clearEmail" })}
   ${infoLink("email")}
-  ${toggleRow(key, "deviceLogging")}
+  ${toggleRow(key, deviceLogging)}
   ${infoLink("deviceLogging")}
-  ${toggleRow(key, "defaultCloud")}
+  ${toggleRow(key, CLOUD_SERVICES.defaultURL)}
   ${infoLink("defaultCloud")}
   <div class="log-buttons">
     ${button(`startCloudLog-${key}`, "Start New Log", "fill")}
@@ -94,19 +96,16 @@ function loggingSection(key: string, colour: string): Html {
       <div class="stepper-button-plus"></div>
     </div>
     minutes</div>
-  ${field("text", `defaultCloudURL-${key}`, defaultCloudPlaceholder, "Change default cloud URL:")}
-  ${saveClear(key, "DefaultCloudURL")}
+  ${urlField(key, CLOUD_SERVICES.defaultURL)}
   ${infoLink("changeDefaultCloud")}
   <div class="accordion-item third-party">
     <div class="accordion-item-toggle"><button class="button button-raised button-round">3rd Party Cloud Logging...</button></div>
     ${infoLink("otherClouds")}
     <div class="accordion-item-content">
-      ${toggleRow(key, "custom1")}
-      ${field("text", `customCloudURL1-${key}`, customCloudPlaceholder, "Enter custom cloud URL 1:")}
-      ${saveClear(key, "CustomCloudURL1")}
-      ${toggleRow(key, "custom2")}
-      ${field("text", `customCloudURL2-${key}`, customCloudPlaceholder, "Enter custom cloud URL 2:")}
-      ${saveClear(key, "CustomCloudURL2")}
+      ${toggleRow(key, CLOUD_SERVICES.custom1)}
+      ${urlField(key, CLOUD_SERVICES.custom1)}
+      ${toggleRow(key, CLOUD_SERVICES.custom2)}
+      ${urlField(key, CLOUD_SERVICES.custom2)}
     </div>
   </div>
 </div>`;

@@ -1,0 +1,85 @@
+// The floors of src/, from the ground up: a module imports only its own floor and the floors below.
+// A new floor is one more name in this list.
+const FLOORS = [
+  "platform",
+  "core",
+  "ui",
+  "settings",
+  "calibration",
+  "logging",
+  "readings",
+  "fermentation",
+  "cloud",
+  "app",
+];
+
+// Sibling adapters behind the ports: each sees the ports and, where named here, the adapters it
+// stands on (the native shell is a web view: its console, locale and working store are the web's).
+const ADAPTERS = { web: [], sim: [], native: ["web"] };
+
+const floorRules = FLOORS.map((floor, i) => ({
+  name: `${floor}-stays-below`,
+  comment: `${floor}/ imports only ${FLOORS.slice(0, i + 1).join(", ")}`,
+  severity: "error",
+  from: { path: `^src/${floor}/` },
+  to: { path: `^src/(?:${FLOORS.slice(i + 1).join("|")})/|^src/main\\.ts$` },
+}));
+
+const adapterNames = Object.keys(ADAPTERS);
+const adapterRules = Object.entries(ADAPTERS).map(([adapter, base]) => ({
+  name: `${adapter}-adapter-alone`,
+  comment: `platform/${adapter}/ imports the ports${base.length ? ` and ${base.join(", ")}` : ""}, no other adapter`,
+  severity: "error",
+  from: { path: `^src/platform/${adapter}/` },
+  to: { path: `^src/platform/(?:${adapterNames.filter((a) => a !== adapter && !base.includes(a)).join("|")})/` },
+}));
+
+module.exports = {
+  forbidden: [
+    ...floorRules,
+    ...adapterRules,
+    {
+      name: "ports-know-no-adapter",
+      severity: "error",
+      from: { path: "^src/platform/[^/]+$" },
+      to: { path: `^src/platform/(?:${adapterNames.join("|")})/` },
+    },
+    {
+      name: "pure-calibration",
+      comment: "units, tables, interpolation and merge are functions of their arguments: no state, no store",
+      severity: "error",
+      from: { path: "^src/calibration/(?:units|tables|interpolation|merge|parsedList)\\.ts$" },
+      to: {
+        path: "^src/",
+        pathNot:
+          "^src/(?:calibration/(?:units|tables|interpolation|merge|parsedList)|core/format|settings/commaList)\\.ts$",
+      },
+    },
+    {
+      name: "no-circle",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "test-doubles-stay-in-tests",
+      comment: "src/testing/ and the test runner serve tests only",
+      severity: "error",
+      from: { path: "^src/", pathNot: "(?:\\.test\\.ts$|^src/testing/)" },
+      to: { path: "^src/testing/|^node_modules/(?:vitest|@vitest|happy-dom|fast-check)/" },
+    },
+    {
+      name: "not-reachable-from-main",
+      comment: "every production module is part of the app",
+      severity: "error",
+      from: { path: "^src/main\\.ts$" },
+      to: { path: "^src/", pathNot: "(?:\\.css$|\\.d\\.ts$|\\.test\\.ts$|^src/testing/)", reachable: false },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    exclude: { path: "^(?:dist|node_modules)/" },
+  },
+};

@@ -1,0 +1,28 @@
+// The logging-interval stepper.
+
+import { decimalValue, shortest } from "../core/format";
+import { guard } from "../core/guard";
+import { TOASTS } from "../core/notices";
+import { type App, warnOnce } from "../core/state";
+import { KEYS, storeKey } from "../settings/keys";
+import { readSetting, writeBoth } from "../settings/store";
+
+const MINIMUM_INTERVAL = 15;
+
+export function cloudIntervalStepper(app: App, key: string): void {
+  const stored = readSetting(app, KEYS.cloudInterval, key);
+  const stepper = app.ui.createStepper(`cloudStepper-${key}`, (value) =>
+    guard(app, "interval stepper", () => {
+      writeBoth(app, KEYS.cloudInterval, key, shortest(value));
+      if (value === MINIMUM_INTERVAL) app.ui.toast(TOASTS.minimumInterval);
+    }),
+  );
+  const minutes = decimalValue(stored);
+  if (!Number.isFinite(minutes)) {
+    // Left at its initial value, so nothing is written over the stored text.
+    const name = storeKey(KEYS.cloudInterval, key);
+    warnOnce(app, name, `${name} holds ${JSON.stringify(stored)}, not a number of minutes`);
+    return;
+  }
+  stepper.setValue(minutes);
+}

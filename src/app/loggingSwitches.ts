@@ -1,0 +1,82 @@
+// The device-logging toggle, the three cloud toggles and the label links that flip them.
+
+import { CLOUD_SERVICES, type CloudService } from "../core/cloudServices";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import type { ToggleControl } from "../core/toolkit";
+import { LOGGING_TOGGLED, logToDevice } from "../logging/logToDevice";
+import { splitList } from "../settings/commaList";
+import { isOn } from "../settings/flag";
+import { KEYS, storeKey } from "../settings/keys";
+import { withItem } from "../settings/listItem";
+import { readSetting, writeBoth, writeDurable, writeWorking } from "../settings/store";
+
+/** Flips `toggle` when it differs from the stored state; the flip runs its change handler. */
+function bringIntoLine(toggle: ToggleControl, on: boolean): void {
+  if (toggle.checked !== on) toggle.toggle();
+}
+
+export function toggleDeviceLogging(app: App, key: string): void {
+  const toggle = app.ui.createToggle(`toggleDeviceLogging-${key}`, (checked) =>
+    guard(app, "device-logging toggle", () => {
+      const value = checked ? "1" : "0";
+      writeWorking(app, KEYS.deviceLoggingEnabled, key, value);
+      // A failing log request must not keep the choice from the durable store.
+      if (checked) guard(app, "device log request", () => logToDevice(app, key, LOGGING_TOGGLED));
+      writeDurable(app, KEYS.deviceLoggingEnabled, key, value);
+    }),
+  );
+  const stored = readSetting(app, KEYS.deviceLoggingEnabled, key);
+  bringIntoLine(toggle, isOn(app, storeKey(KEYS.deviceLoggingEnabled, key), stored));
+}
+
+function setUpCloudToggle(app: App, service: CloudService, key: string): void {
+  const flags = KEYS[service.flags];
+  const toggle = app.ui.createToggle(`${service.toggle}-${key}`, (checked) =>
+    guard(app, service.toggle, () => {
+      const stored = readSetting(app, flags, key);
+      writeBoth(app, flags, key, withItem(stored, service.position, checked ? "1" : "0", "0"));
+    }),
+  );
+  const flag = splitList(readSetting(app, flags, key))[service.position];
+  bringIntoLine(toggle, isOn(app, storeKey(flags, key), flag));
+}
+
+export function toggleDefaultCloudURL(app: App, key: string): void {
+  setUpCloudToggle(app, CLOUD_SERVICES.defaultURL, key);
+}
+
+export function toggleCustomCloudURL1(app: App, key: string): void {
+  setUpCloudToggle(app, CLOUD_SERVICES.custom1, key);
+}
+
+export function toggleCustomCloudURL2(app: App, key: string): void {
+  setUpCloudToggle(app, CLOUD_SERVICES.custom2, key);
+}
+
+/** A label link flips the toggle beside it, as a tap on the toggle would. */
+function flipToggle(app: App, prefix: string, key: string): void {
+  const id = `${prefix}-${key}`;
+  const toggle = app.ui.getToggle(id);
+  if (toggle === undefined) {
+    app.platform.console.warn(`no toggle ${id} to flip`);
+    return;
+  }
+  toggle.toggle();
+}
+
+export function deviceToggle(app: App, key: string): void {
+  flipToggle(app, "toggleDeviceLogging", key);
+}
+
+export function defaultToggle(app: App, key: string): void {
+  flipToggle(app, CLOUD_SERVICES.defaultURL.toggle, key);
+}
+
+export function custom1Toggle(app: App, key: string): void {
+  flipToggle(app, CLOUD_SERVICES.custom1.toggle, key);
+}
+
+export function custom2Toggle(app: App, key: string): void {
+  flipToggle(app, CLOUD_SERVICES.custom2.toggle, key);
+}

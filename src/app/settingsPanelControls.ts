@@ -1,0 +1,110 @@
+// The controls of a device's settings entry in the left-hand panel.
+
+import { updateSGCalList, updateTempCalList } from "../calibration/calList";
+import { deleteSGCalPoint, deleteTempCalPoint } from "../calibration/deletion";
+import { addSGPoints, addTempPoints, getUncalibratedSGPoint, getUncalibratedTempPoint } from "../calibration/entry";
+import { getUnitsFromSettings } from "../calibration/unitsChoice";
+import { controlKey } from "../core/controlKey";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import { endLog, logOnce, startLogging } from "../logging/logCommands";
+import { clearBeerName, setBeerName, showBeerName } from "../settings/beerName";
+import {
+  clearCustomCloudURL1,
+  clearCustomCloudURL2,
+  clearDefaultCloudURL,
+  setCustomCloudURL1,
+  setCustomCloudURL2,
+  setDefaultCloudURL,
+  showCloudURLs,
+} from "../settings/cloudUrls";
+import { clearEmail, setEmail, showEmail } from "../settings/email";
+import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
+import { cloudIntervalStepper } from "./intervalStepper";
+import {
+  custom1Toggle,
+  custom2Toggle,
+  defaultToggle,
+  deviceToggle,
+  toggleCustomCloudURL1,
+  toggleCustomCloudURL2,
+  toggleDefaultCloudURL,
+  toggleDeviceLogging,
+} from "./loggingSwitches";
+
+/** The radios' choice is in place only after the tap has been handled. */
+const UNITS_LIST_WAIT_MS = 300;
+
+export const SETTINGS_PANEL_ACTIONS: Readonly<Record<string, ControlAction>> = {
+  setBeerName: onClick(setBeerName),
+  clearBeerName: onClick(clearBeerName),
+  setEmail: onClick(setEmail),
+  clearEmail: onClick(clearEmail),
+  startCloudLog: onClick(startLogging),
+  logOnce: onClick(logOnce),
+  endLog: onClick(endLog),
+  setDefaultCloudURL: onClick(setDefaultCloudURL),
+  clearDefaultCloudURL: onClick(clearDefaultCloudURL),
+  setCustomCloudURL1: onClick(setCustomCloudURL1),
+  clearCustomCloudURL1: onClick(clearCustomCloudURL1),
+  setCustomCloudURL2: onClick(setCustomCloudURL2),
+  clearCustomCloudURL2: onClick(clearCustomCloudURL2),
+  tareinwater: onClick(addSGPoints),
+  getunCalibratedSGpoint: onClick(getUncalibratedSGPoint),
+  addSGpoint: onClick(addSGPoints),
+  getunCalibratedTempPoint: onClick(getUncalibratedTempPoint),
+  addTempPoint: onClick(addTempPoints),
+  sgCalPoints: onChange(deleteSGCalPoint),
+  tempCalPoints: onChange(deleteTempCalPoint),
+};
+
+/** The label links beside the toggles, by their data-label; they pass the device key. */
+const LABEL_ACTIONS: ReadonlyMap<string, (app: App, key: string) => void> = new Map(
+  Object.entries({ deviceToggle, defaultToggle, custom1Toggle, custom2Toggle }),
+);
+
+export const toggleLabelAction: DataAction = (app, data) => {
+  const labelAction = data.label === undefined ? undefined : LABEL_ACTIONS.get(data.label);
+  if (labelAction === undefined || data.key === undefined) return false;
+  labelAction(app, data.key);
+  return true;
+};
+
+// A tap on a radio's label reaches the list twice (the label, then its radio): one wait serves both.
+function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
+  let waiting = false;
+  app.ui.onTap(`unitsRadio-${key}`, (control) => {
+    if (waiting) return;
+    waiting = true;
+    const tapped = controlKey(control);
+    setTimeout(
+      () =>
+        guard(app, "units list", () => {
+          waiting = false;
+          getUnitsFromSettings(app, tapped);
+          refresh(app);
+        }),
+      UNITS_LIST_WAIT_MS,
+    );
+  });
+}
+
+/** The set-up of one device's settings entry, step by step in this order. */
+const ENTRY_SET_UP: readonly ((app: App, key: string) => void)[] = [
+  updateSGCalList,
+  updateTempCalList,
+  showBeerName,
+  showEmail,
+  showCloudURLs,
+  toggleDeviceLogging,
+  toggleDefaultCloudURL,
+  toggleCustomCloudURL1,
+  toggleCustomCloudURL2,
+  cloudIntervalStepper,
+];
+
+/** Sets up one device's entry; a units choice ends with `refresh`, the live refresh of the cards. */
+export function setUpSettingsEntry(app: App, key: string, refresh: (app: App) => void): void {
+  for (const step of ENTRY_SET_UP) step(app, key);
+  onUnitsList(app, key, refresh);
+}

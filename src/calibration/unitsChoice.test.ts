@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { calPanel, KEY } from "../testing/calibrationPanel";
+import { useFakeClock } from "../testing/fakeClock";
+import { getUnitsFromSettings, toggleUnits } from "./unitsChoice";
+
+describe("unit changes", () => {
+  useFakeClock();
+
+  const checkedRadio = (group: string): string | undefined =>
+    document.querySelector<HTMLInputElement>(`input[name="${group}-${KEY}"]:checked`)?.value;
+  const radios = () => [checkedRadio("temperatureRadio"), checkedRadio("gravityRadio")];
+
+  it("four UNITS presses step through the cycle and back, in both stores, with the radios following", () => {
+    const p = calPanel({
+      [`unCalSGPoints-${KEY}`]: "-0.001,1.010,10.000",
+      [`actualSGPoints-${KEY}`]: "-0.001,1.0150,10.000",
+    });
+    const steps = [
+      [["°C", ""], ["°C", "SG"], "1.0100 → 1.0150"],
+      [["°C", "°P"], ["°C", "°P"], "2.6 → 3.8"],
+      [["°F", "°P"], ["°F", "°P"], "2.6 → 3.8"],
+      [["°F", ""], ["°F", "SG"], "1.0100 → 1.0150"],
+    ] as const;
+    for (const [codes, shown, row] of steps) {
+      toggleUnits(p.app, KEY);
+      const stored = [p.stored(`displayTempUnits-${KEY}`), p.stored(`displayFermUnits-${KEY}`)];
+      expect(stored).toEqual(codes);
+      expect([p.durable(`displayTempUnits-${KEY}`), p.durable(`displayFermUnits-${KEY}`)]).toEqual(codes);
+      expect(radios()).toEqual(shown);
+      expect(p.rows("sgCalListTemplate")).toEqual([row]);
+    }
+  });
+
+  it("writes both codes, then redraws the gravity list before the temperature list", () => {
+    const p = calPanel({
+      [`unCalTempPoints-${KEY}`]: "-100000,66,100000",
+      [`actualTempPoints-${KEY}`]: "-100000,68.0,100000",
+    });
+    p.platform.durable.writes.length = 0;
+    toggleUnits(p.app, KEY);
+    expect(p.platform.durable.writes.map((w) => w.key)).toEqual([
+      `displayTempUnits-${KEY}`,
+      `displayFermUnits-${KEY}`,
+      `unCalSGPoints-${KEY}`,
+      `actualSGPoints-${KEY}`,
+      `unCalTempPoints-${KEY}`,
+      `actualTempPoints-${KEY}`,
+    ]);
+    expect(p.rows("tempCalListTemplate")).toEqual(["18.9 → 20.0"]);
+  });
+
+  it("counts a stored empty temperature code as °F", () => {
+    const p = calPanel({ [`displayTempUnits-${KEY}`]: "" });
+    toggleUnits(p.app, KEY);
+    expect(p.stored(`displayTempUnits-${KEY}`)).toBe("°C");
+    expect(p.stored(`displayFermUnits-${KEY}`)).toBe("");
+  });
+
+  it("a pair outside the cycle writes and selects nothing, but the lists are still redrawn", () => {
+    const p = calPanel({ [`displayTempUnits-${KEY}`]: "°K" });
+    p.platform.durable.writes.length = 0;
+    toggleUnits(p.app, KEY);
+    expect(p.stored(`displayTempUnits-${KEY}`)).toBe("°K");
+    expect(p.stored(`displayFermUnits-${KEY}`)).toBeUndefined();
+    expect(radios()).toEqual(["°F", "SG"]);
+    expect(p.platform.durable.writes.map((w) => w.key)).toHaveLength(4);
+    expect(p.platform.console.texts("warn").length).toBeGreaterThan(0);
+  });
+
+  it("the units list stores what both groups show: Plato chosen with °C stored and °F still preselected", () => {
+    const p = calPanel({ [`displayTempUnits-${KEY}`]: "°C" });
+    p.app.ui.selectRadio(`gravityRadio-${KEY}`, "°P");
+    getUnitsFromSettings(p.app, KEY);
+    expect([p.stored(`displayFermUnits-${KEY}`), p.stored(`displayTempUnits-${KEY}`)]).toEqual(["°P", "°F"]);
+    expect([p.durable(`displayFermUnits-${KEY}`), p.durable(`displayTempUnits-${KEY}`)]).toEqual(["°P", "°F"]);
+    expect(p.rows("sgCalListTemplate")).toEqual(["0.0 → 0.0"]);
+  });
+
+  it("the radio SG stores the empty gravity code", () => {
+    const p = calPanel({ [`displayFermUnits-${KEY}`]: "°P" });
+    p.app.ui.selectRadio(`temperatureRadio-${KEY}`, "°C");
+    getUnitsFromSettings(p.app, KEY);
+    expect([p.stored(`displayFermUnits-${KEY}`), p.stored(`displayTempUnits-${KEY}`)]).toEqual(["", "°C"]);
+  });
+
+  it("leaves a code as it is when its group shows no choice", () => {
+    const p = calPanel({ [`displayFermUnits-${KEY}`]: "°P", [`displayTempUnits-${KEY}`]: "°C" });
+    document.getElementById("settingsPanel")?.replaceChildren();
+    getUnitsFromSettings(p.app, KEY);
+    expect([p.stored(`displayFermUnits-${KEY}`), p.stored(`displayTempUnits-${KEY}`)]).toEqual(["°P", "°C"]);
+  });
+});

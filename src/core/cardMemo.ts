@@ -1,0 +1,41 @@
+// What the refresh remembers of each device's card between refreshes; the state record keeps it.
+
+export type Shown = number | string | undefined;
+
+/** One field or bar of one card and what it was last written from since the cards were generated. */
+export interface WrittenSlot {
+  readonly id: string;
+  written: boolean;
+  value: Shown;
+  suffix: Shown;
+}
+
+/** A fixed-decimal text and the value and decimals it was made from. */
+export interface FixedSlot {
+  value: number;
+  decimals: number;
+  text: string;
+}
+
+/** One device's last lookup of one calibration table. */
+export interface CalMemo {
+  /** The stored raw text, kept only when it was a usable number, so the lookup did not use the record. */
+  raw: string | undefined;
+  pre: string;
+  actual: string;
+  value: number;
+}
+
+export interface CardMemo {
+  /** In the order of the refresh's table of fields, and of its bars. */
+  readonly fields: readonly WrittenSlot[];
+  readonly bars: readonly WrittenSlot[];
+  readonly tempTable: CalMemo;
+  readonly sgTable: CalMemo;
+  readonly unCalTemp: FixedSlot;
+  readonly calTemp: FixedSlot;
+  readonly unCalFerm: FixedSlot;
+  readonly calFerm: FixedSlot;
+  /** The saved form last written to the working store; undefined when unknown. */
+  saved: string | undefined;
+}

@@ -1,0 +1,64 @@
+// The one record of shared state for a run. Operations take it first.
+
+import type { Platform } from "../platform/ports";
+import type { CardMemo } from "./cardMemo";
+import type { BeaconRecord } from "./record";
+import type { Templates } from "./templateTypes";
+import type { Closable, Toolkit } from "./toolkit";
+
+export interface Region {
+  readonly id: string;
+  readonly uuid: string;
+  readonly color: string;
+  /** The web named colour of the card's bars. */
+  readonly fill: string;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+/** The found list as last read, parsed once for every refresh that reads the same text. */
+export interface FoundList {
+  text: string;
+  readonly items: string[];
+  readonly keys: Set<string>;
+}
+
+/** A ticked delete box whose calibration point goes when its wait ends. */
+export interface PendingDeletion {
+  readonly box: string;
+  readonly pre: string;
+  readonly actual: string;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+export interface App {
+  readonly platform: Platform;
+  readonly ui: Toolkit;
+  readonly templates: Templates;
+  readonly regions: readonly Region[];
+  readonly beacons: Map<string, BeaconRecord>;
+  timers: { updateInterval?: Timer; watchBluetoothInterval?: Timer };
+  scanningToast: Closable | undefined;
+  bluetoothToggled: boolean;
+  /** Restore reads issued and not yet answered; cards wait for them (see the refresh). */
+  restoresPending: number;
+  /** Keys already warned about in this run, so a bad stored value logs once. */
+  readonly warned: Set<string>;
+  /** What the refresh remembers of each device's card, by device key. */
+  readonly cards: Map<string, CardMemo>;
+  foundList: FoundList | undefined;
+  /**
+   * When intake last heard each device. Inside a ranging callback the refresh still walks the
+   * device's previous record, so without this a device heard again after its card was hidden
+   * would be hidden again, and leave the in-range list, by the refresh of that very reading.
+   */
+  readonly lastHeard: Map<string, number>;
+  readonly pendingDeletions: PendingDeletion[];
+}
+
+/** Logs one console warning per `topic` and run. */
+export function warnOnce(app: App, topic: string, line: string): void {
+  if (app.warned.has(topic)) return;
+  app.warned.add(topic);
+  app.platform.console.warn(line);
+}

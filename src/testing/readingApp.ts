@@ -1,0 +1,50 @@
+// Shared pieces of the readings flow tests: an app before its ready event, beacons, and the
+// ranging callback's four steps driven by hand.
+
+import { refreshCards } from "../app/cardControls";
+import type { BeaconRecord } from "../core/record";
+import { regions } from "../core/regions";
+import type { PlatformName, ReportedBeacon } from "../platform/ports";
+import { decodeBeacon } from "../readings/decode";
+import { addToScan } from "../readings/intake";
+import { createTestApp, type TestApp } from "./testApp";
+
+export const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
+
+/** A reading of colour position `position` (0 = RED) from the address ending in `n`. */
+export function beacon(n: number, over: Partial<ReportedBeacon> = {}, position = 0): ReportedBeacon {
+  const region = regions[position];
+  if (!region) throw new Error(`no region ${position}`);
+  return { uuid: region.uuid, major: 68, minor: 1050, rssi: -67, ble_address: `AA:BB:CC:DD:EE:0${n}`, ...over };
+}
+
+export interface ReadingApp extends TestApp {
+  /** One beacon through decoding, intake, refresh and into the dictionary, as the ranging callback does. */
+  hear(b: ReportedBeacon): BeaconRecord;
+  /** One tick of the refresh timer. */
+  tick(): void;
+  /** Text of an element, or undefined when there is none. */
+  text(id: string): string | undefined;
+  visible(id: string): boolean;
+}
+
+export function readingApp(platform: PlatformName = "Android"): ReadingApp {
+  const t = createTestApp({ platform });
+  return {
+    ...t,
+    hear(b) {
+      const record = decodeBeacon(t.app, b);
+      if (record === undefined) throw new Error("beacon dropped");
+      addToScan(t.app, record);
+      refreshCards(t.app);
+      t.app.beacons.set(record.id, record);
+      return record;
+    },
+    tick: () => refreshCards(t.app),
+    text: (id) => document.getElementById(id)?.textContent ?? undefined,
+    visible(id) {
+      const el = document.getElementById(id);
+      return el !== null && el.style.display !== "none";
+    },
+  };
+}

@@ -1,0 +1,24 @@
+// The one builder of reading records for tests: a decoded standard RED reading, any field changed.
+
+import type { BeaconRecord } from "../core/record";
+
+export function beaconRecord(over: Partial<BeaconRecord> = {}): BeaconRecord {
+  return {
+    uuid: "A495BB10-C5B1-4B44-B512-1370F02D74DE",
+    major: 68,
+    minor: 1050,
+    rssi: -60,
+    id: "RED",
+    timeStamp: Date.now(),
+    hd: false,
+    Color: "RED",
+    unCalTemp: 68,
+    unCalSG: "1.050",
+    tempDecimals: 0,
+    sgDecimals: 3,
+    ...over,
+  };
+}
+
+/** The device key on Android and Fire OS of the address "AA:BB:CC:DD:EE:0{n}" that test beacons report. */
+export const keyOf = (n: number): string => `AABBCCDDEE0${n}`;
