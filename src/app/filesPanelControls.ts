@@ -6,6 +6,6 @@ import type { DataAction } from "./controlAction";
 /** A tap on a listed file e-mails it. */
 export const fileEntryAction: DataAction = (app, data) => {
   if (data.file === undefined) return false;
-  emailClickedCSV(app, data.file, data.colour || undefined);
+  emailClickedCSV(app, data.file);
   return true;
 };

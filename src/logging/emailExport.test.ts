@@ -126,7 +126,7 @@ describe("emailCurrentCSV", () => {
 });
 
 describe("emailClickedCSV", () => {
-  it("opens the composer from a file-list entry with body B and the colour's address", () => {
+  it("opens the composer from a file-list entry with body B and the device's address", () => {
     const t = logRunning({ "emailAddress-RED": "red@example.com" });
     tapFile(CSV);
     expect(t.platform.email.drafts).toEqual([
@@ -134,33 +134,31 @@ describe("emailClickedCSV", () => {
     ]);
   });
 
-  it("takes the address of a colour word in the beer name, which comes first", () => {
+  it.each([
+    ["a colour word in the beer name", "BLUE Moon (RED QUOVIA) 2024-5-1.csv", "red@example.com"],
+    ["an HD float", "Stout (RED•HD QUOVIA) 2024-5-1.csv", "hd@example.com"],
+    ["a float known by its address", "Ale (a4c138f0e2b1 QUOVIA) 2024-4-2.csv", "addr@example.com"],
+    ["a beer name holding ' ('", "Stout (Dry) (BLUE QUOVIA) 2024-3-10 2.csv", "blue@example.com"],
+    ["a beer name holding ' QUOVIA) '", "Ale (PINK QUOVIA) x (RED QUOVIA) 2024-5-1.csv", "red@example.com"],
+    ["a name without a device part", "odd-name.csv", ""],
+  ])("takes the recipient by the file's device key: %s", (_, name, to) => {
     const t = logRunning({
-      "beerName-RED": "BLUE Moon",
+      listOfCSVFiles: name,
       "emailAddress-RED": "red@example.com",
       "emailAddress-BLUE": "blue@example.com",
+      "emailAddress-PINK": "pink@example.com",
+      "emailAddress-RED•HD": "hd@example.com",
+      "emailAddress-a4c138f0e2b1": "addr@example.com",
     });
-    tapFile("BLUE Moon (RED QUOVIA) 2024-5-1.csv");
-    expect(t.platform.email.drafts[0]?.to).toBe("blue@example.com");
-  });
-
-  it("shares a file whose name holds no colour word to no recipient", () => {
-    const t = logRunning({ listOfCSVFiles: "Ale (a4c138f0e2b1 QUOVIA) 2024-4-2.csv" });
-    tapFile("Ale (a4c138f0e2b1 QUOVIA) 2024-4-2.csv");
+    tapFile(name);
     expect(t.platform.email.drafts).toEqual([
-      {
-        to: "",
-        subject: "Ale (a4c138f0e2b1 QUOVIA) 2024-4-2.csv",
-        body: bodyB,
-        isHtml: true,
-        attachment: "/data/Ale (a4c138f0e2b1 QUOVIA) 2024-4-2.csv",
-      },
+      { to, subject: name, body: bodyB, isHtml: true, attachment: `/data/${name}` },
     ]);
   });
 
   it("escapes nothing into the subject, which is plain text", () => {
     const t = createTestApp({ platform: "iOS" });
-    emailClickedCSV(t.app, "A&B <1> (PINK QUOVIA) 2024-5-1.csv", "PINK");
+    emailClickedCSV(t.app, "A&B <1> (PINK QUOVIA) 2024-5-1.csv");
     expect(t.platform.email.drafts[0]?.subject).toBe("A&B <1> (PINK QUOVIA) 2024-5-1.csv");
   });
 });

@@ -8,6 +8,7 @@ import { beerParts } from "../settings/beerName";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { html } from "../ui/escape";
+import { deviceKeyOf } from "./fileList";
 import { readSavedRecord, textField } from "./savedRecord";
 
 /** Where the composer finds a file of the data directory. */
@@ -47,11 +48,12 @@ export function emailCurrentCSV(app: App, key: string): void {
   });
 }
 
-/** `colour` is the name's colour word; a name without one goes to no recipient. */
-export function emailClickedCSV(app: App, fileName: string, colour: string | undefined): void {
+/** The recipient is the address of the device the log was made for; a name without one goes to no one. */
+export function emailClickedCSV(app: App, fileName: string): void {
+  const key = deviceKeyOf(fileName);
   const body = html`<p>${ATTACHED} ${TEMPLATE} Works with laptop/desktop version of Google Sheets.</p>`;
   app.platform.email.open({
-    to: colour === undefined ? "" : readSetting(app, KEYS.emailAddress, colour),
+    to: key === undefined ? "" : readSetting(app, KEYS.emailAddress, key),
     subject: fileName,
     body: body.html,
     isHtml: true,

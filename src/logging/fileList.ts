@@ -14,6 +14,15 @@ export function colourWord(name: string): string | undefined {
   return COLOUR_WORD.exec(name)?.[0];
 }
 
+const DEVICE_PART_END = " QUOVIA) ";
+
+/** The device key a log name was made for ("{beer} ({key} QUOVIA) {date}"): the last such part, as a beer name may hold one. */
+export function deviceKeyOf(name: string): string | undefined {
+  const end = name.lastIndexOf(DEVICE_PART_END);
+  const start = end < 0 ? -1 : name.lastIndexOf(" (", end);
+  return start < 0 ? undefined : name.slice(start + 2, end) || undefined;
+}
+
 export function fileEntry(name: string): FileEntry {
   const cut = name.indexOf(" (");
   return { name, title: cut < 0 ? name : name.slice(0, cut), colour: colourWord(name) };
