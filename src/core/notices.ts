@@ -129,6 +129,20 @@ export const NOTICES = {
     UNDO_MS,
     true,
   ),
+  notLoggedOff: notice(
+    "Not Logged",
+    (key: string) => `QUOVIA | ${key} device logging is off`,
+    'Switch on "Use device logging" in settings menu, then try again.',
+    "info",
+    5000,
+  ),
+  notLoggedOutOfRange: notice(
+    "Not Logged",
+    (key: string) => `QUOVIA | ${key} is out of range`,
+    "No reading heard in the last 2 minutes. Try again once its card shows.",
+    "info",
+    5000,
+  ),
 } as const;
 
 export const TOASTS = {

@@ -2,6 +2,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { useUtcClock } from "../testing/fakeClock";
 import { type LoggingApp, loggingApp } from "../testing/loggingApp";
+import { restartWithClearedWorkingStore } from "../testing/restart";
+import { logToDevice } from "./logToDevice";
 
 useUtcClock();
 
@@ -183,7 +185,8 @@ describe("startLogging", () => {
       vi.advanceTimersByTime(1000);
       t.answer("Pale/Ale/2");
       expect(stored(t, `beerName-${KEY}`)).toBe("Pale-Ale/2");
-      expect(t.platform.durable.map.has(`beerName-${KEY}`)).toBe(false);
+      t.platform.flush();
+      expect(t.platform.durable.map.get(`beerName-${KEY}`)).toBe("Pale-Ale/2");
       expect(field(`currentBeerName-${KEY}`)).toBe("Pale-Ale/2");
       expect(titles(t)).toEqual(["New Device Log Started"]);
       // The second "/" would make a directory part: the file name carries "-" instead.
@@ -198,6 +201,17 @@ describe("startLogging", () => {
       t.answer("");
       expect(stored(t, `beerName-${KEY}`)).toBe("");
       expect(stored(t, `localCSVfileName-${KEY}`)).toBe(`Untitled (${KEY} QUOVIA) ${DAY}.csv`);
+    });
+
+    it("replaces every comma of the typed name, so none of it becomes a cloud id", () => {
+      const t = started(ON);
+      t.click(`startCloudLog-${KEY}`);
+      t.answer("Pale, 123, 4");
+      expect(stored(t, `beerName-${KEY}`)).toBe("Pale- 123- 4");
+      expect(stored(t, `localCSVfileName-${KEY}`)).toBe(`Pale- 123- 4 (${KEY} QUOVIA) ${DAY}.csv`);
+      t.type(`currentBeerName-${KEY}`, "Amber");
+      t.click(`setBeerName-${KEY}`);
+      expect(stored(t, `beerName-${KEY}`)).toBe("Amber");
     });
 
     it("does nothing on Cancel", () => {
@@ -224,16 +238,73 @@ describe("startLogging", () => {
     );
   });
 
-  it("passes a device with logging off through, and the writer's guard shows nothing", () => {
-    const t = started({
-      [`cloudurlsenabled-${KEY}`]: "1,0,0",
-      [`beerName-${KEY}`]: "Stout",
-      [`emailAddress-${KEY}`]: "a@b.cd",
-    });
+  it.each([
+    [
+      "device logging is off",
+      { [`cloudurlsenabled-${KEY}`]: "1,0,0", [`emailAddress-${KEY}`]: "a@b.cd" },
+      `QUOVIA | ${KEY} device logging is off`,
+      'Switch on "Use device logging" in settings menu, then try again.',
+    ],
+    [
+      "the float is out of range",
+      { ...ON, inRangeBeacons: "NONE" },
+      `QUOVIA | ${KEY} is out of range`,
+      "No reading heard in the last 2 minutes. Try again once its card shows.",
+    ],
+  ])("when %s, a Start New Log or a comment says why nothing was logged", (_, working, subtitle, text) => {
+    const t = started({ ...working, [`beerName-${KEY}`]: "Stout" });
+    // Once heard, the float is back in the in-range list: it leaves it here.
+    for (const [k, v] of Object.entries(working)) t.platform.working.write(k, v);
     t.click(`startCloudLog-${KEY}`);
-    expect(titles(t)).toEqual([]);
     expect(t.busy).toEqual(["show 0"]);
+    t.click(`logOnce-${KEY}`);
+    t.answer("hello");
+    const why = { title: "Not Logged", subtitle, text, icon: "info", closeTimeout: 5000, closeOnClick: false };
+    expect(t.notices).toEqual([why, why]);
     expect(t.platform.files.requests).toEqual([]);
+  });
+});
+
+describe("a restart with the working store cleared", () => {
+  const CSV = `Stout (${KEY} QUOVIA) ${DAY}.csv`;
+  const JSON_NAME = `Stout (${KEY} QUOVIA) ${DAY}.json`;
+  const both = (t: LoggingApp, key: string) => [t.platform.working.read(key), t.platform.durable.map.get(key)];
+
+  it("keeps an ended log ended: no later line reaches its files", async () => {
+    const t = started({ ...ON, [`beerName-${KEY}`]: "Stout" });
+    t.click(`startCloudLog-${KEY}`);
+    await t.platform.settle();
+    t.click(`endLog-${KEY}`);
+    vi.advanceTimersByTime(5000);
+    const files = Object.fromEntries(t.platform.files.files);
+
+    const app = restartWithClearedWorkingStore(t.platform);
+    expect(both(t, `localCSVfileName-${KEY}`)).toEqual(["not logging", "not logging"]);
+    expect(both(t, `localJSONfileName-${KEY}`)).toEqual(["not logging", "not logging"]);
+    expect(both(t, `beerName-${KEY}`)).toEqual(["Untitled", "Untitled"]);
+    expect(both(t, "listOfCSVFiles")).toEqual([CSV, CSV]);
+    t.platform.working.write(`deviceLoggingEnabled-${KEY}`, "1");
+    logToDevice(app, KEY);
+    logToDevice(app, KEY, "after the end");
+    await t.platform.settle();
+    expect(Object.fromEntries(t.platform.files.files)).toEqual(files);
+    expect(Object.keys(files)).toEqual([CSV, JSON_NAME]);
+  });
+
+  it("keeps the beer name typed at the start-of-log prompt for the lines after it", async () => {
+    const t = started(ON);
+    t.click(`startCloudLog-${KEY}`);
+    t.answer("Stout");
+    await t.platform.settle();
+
+    const app = restartWithClearedWorkingStore(t.platform);
+    vi.advanceTimersByTime(250);
+    expect(both(t, `beerName-${KEY}`)).toEqual(["Stout", "Stout"]);
+    expect(both(t, `localCSVfileName-${KEY}`)).toEqual([CSV, CSV]);
+    t.platform.working.write(`deviceLoggingEnabled-${KEY}`, "1");
+    logToDevice(app, KEY, "after the restart");
+    await t.platform.settle();
+    expect(t.platform.files.files.get(CSV)?.split("\n").at(-2)).toMatch(/,RED,Stout,after the restart$/);
   });
 });
 

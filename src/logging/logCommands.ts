@@ -9,7 +9,7 @@ import { beerParts, showBeerName } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
 import { showEmail } from "../settings/email";
 import { KEYS, NOT_LOGGING, UNTITLED } from "../settings/keys";
-import { readSetting, writeWorking } from "../settings/store";
+import { readSetting, writeBoth, writeWorking } from "../settings/store";
 import { ValidateEmail } from "../settings/validateEmail";
 import { html } from "../ui/escape";
 import { logToDevice, START_NEW_LOG } from "./logToDevice";
@@ -48,6 +48,11 @@ function delayedPlainLog(app: App, key: string, notice: Notice<[key: string]>): 
   later(app, "logToDevice", DELAYED_LOG_MS, () => logToDevice(app, key));
 }
 
+/** A typed name is a name: every "," becomes "-", so none of it reads as a cloud id. */
+function promptedName(typed: string): string {
+  return typed.replace("/", "-").replaceAll(",", "-");
+}
+
 export function startLogging(app: App, control: Control): void {
   const key = controlKey(control);
   const { name: beer, cloudId } = beerParts(readSetting(app, KEYS.beerName, key));
@@ -81,7 +86,7 @@ export function startLogging(app: App, control: Control): void {
       text: PROMPTS.beerName.text,
       onOk: (typed) =>
         guard(app, "startLogging", () => {
-          writeWorking(app, KEYS.beerName, key, typed.replace("/", "-"));
+          writeBoth(app, KEYS.beerName, key, promptedName(typed));
           showBeerName(app, key);
           startNewLog(app, key);
         }),
@@ -104,10 +109,10 @@ export function endLog(app: App, control: Control): void {
   const key = controlKey(control);
   const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
   withCancelWindow(app, NOTICES.logEnded, [key, beer], () => {
-    writeWorking(app, KEYS.beerName, key, UNTITLED);
+    writeBoth(app, KEYS.beerName, key, UNTITLED);
     showBeerName(app, key);
-    writeWorking(app, KEYS.localJSONfileName, key, NOT_LOGGING);
-    writeWorking(app, KEYS.localCSVfileName, key, NOT_LOGGING);
+    writeBoth(app, KEYS.localJSONfileName, key, NOT_LOGGING);
+    writeBoth(app, KEYS.localCSVfileName, key, NOT_LOGGING);
     app.ui.setHtml(`deviceStatus${key}`, html``);
     app.ui.setHtml(`cloudStatus${key}`, html``);
   });

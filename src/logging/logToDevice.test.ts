@@ -74,13 +74,14 @@ describe("logToDevice guard", () => {
     ["device logging never set", { [`deviceLoggingEnabled-${KEY}`]: "" }],
     ["out of range", { inRangeBeacons: "NONE,GREEN" }],
     ["only a longer key in range", { inRangeBeacons: `NONE,${KEY}X` }],
-  ])("%s: nothing is written and nothing is shown", async (_, values) => {
+  ])("%s: nothing is written; only the brewer's own requests are told why", async (_, values) => {
     seed(values);
     logging();
-    for (const comment of [undefined, "start new local log", "device logging toggled", "hi"])
-      logToDevice(app, KEY, comment);
-    await platform.settle();
+    for (const comment of [undefined, "device logging toggled"]) logToDevice(app, KEY, comment);
     expect(notices).toEqual([]);
+    for (const comment of ["start new local log", "hi", ""]) logToDevice(app, KEY, comment);
+    await platform.settle();
+    expect(titles()).toEqual(["Not Logged", "Not Logged", "Not Logged"]);
     expect(platform.files.requests).toEqual([]);
   });
 });

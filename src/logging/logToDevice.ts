@@ -23,12 +23,15 @@ export const LOGGING_TOGGLED = "device logging toggled";
 type Request = "start" | "toggled" | "comment" | "plain";
 type Action = "append" | "new" | "ready";
 
-/** What each request does while the device is logging and while it is not; only a comment logs its text. */
-const DECISIONS: Readonly<Record<Request, { logging: Action; idle: Action; logsText: boolean }>> = {
-  start: { logging: "append", idle: "new", logsText: false },
-  toggled: { logging: "append", idle: "ready", logsText: false },
-  comment: { logging: "append", idle: "ready", logsText: true },
-  plain: { logging: "append", idle: "ready", logsText: false },
+/**
+ * What each request does while the device is logging and while it is not; only a comment logs its
+ * text. A request the brewer made is told why when the guard stops it; the timed ones pass quietly.
+ */
+const DECISIONS: Readonly<Record<Request, { logging: Action; idle: Action; logsText: boolean; asked: boolean }>> = {
+  start: { logging: "append", idle: "new", logsText: false, asked: true },
+  toggled: { logging: "append", idle: "ready", logsText: false, asked: false },
+  comment: { logging: "append", idle: "ready", logsText: true, asked: true },
+  plain: { logging: "append", idle: "ready", logsText: false, asked: false },
 };
 
 function requestOf(comment: string | undefined): Request {
@@ -121,7 +124,11 @@ export function logToDevice(app: App, key: string, comment?: string): void {
   const inRange = splitList(readSetting(app, KEYS.inRangeBeacons)).includes(key);
   const csvName = readSetting(app, KEYS.localCSVfileName, key);
   const jsonName = readSetting(app, KEYS.localJSONfileName, key);
-  if (!enabled || !inRange) return;
+  if (!enabled || !inRange) {
+    if (DECISIONS[requestOf(comment)].asked)
+      notify(app, enabled ? NOTICES.notLoggedOutOfRange : NOTICES.notLoggedOff, [key]);
+    return;
+  }
 
   const { action, logged } = decide(comment, csvName !== NOT_LOGGING && jsonName !== NOT_LOGGING);
   if (action === "ready") {

@@ -22,7 +22,8 @@ describe("writeToFile", () => {
     await platform.settle();
     expect(platform.files.files.get("a.csv")).toBe("x,y\n");
     expect(platform.working.read("localCSVfileName-RED")).toBe("a.csv");
-    expect(platform.durable.map.has("localCSVfileName-RED")).toBe(false);
+    platform.flush();
+    expect(platform.durable.map.get("localCSVfileName-RED")).toBe("a.csv");
   });
 
   it("writes a JSON record with nothing after it, two appended records meeting as }{", async () => {

@@ -3,7 +3,7 @@
 
 import type { FileError, FileErrorKind, Platform } from "../platform/ports";
 import { KEYS } from "../settings/keys";
-import { readSetting, writeWorking } from "../settings/store";
+import { readSetting, writeBoth } from "../settings/store";
 import { jsonText, type LogRecord } from "./jsonText";
 
 type FileType = "csv" | "json";
@@ -57,7 +57,7 @@ export function writeToFile(
   // A log ended, cleared or started anew while this write ran keeps the name it got meanwhile.
   const recordName = () => {
     const now = readSetting(app, nameKey, deviceKey);
-    if (now === undefined || now === nameBefore) writeWorking(app, nameKey, deviceKey, fileName);
+    if ((now === undefined || now === nameBefore) && now !== fileName) writeBoth(app, nameKey, deviceKey, fileName);
   };
   files.getFile(
     fileName,

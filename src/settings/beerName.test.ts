@@ -2,6 +2,8 @@
 
 import { describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../testing/fakeClock";
+import { loggingApp } from "../testing/loggingApp";
+import { restartWithClearedWorkingStore } from "../testing/restart";
 import { type Panel, showPanel } from "../testing/settingsPanel";
 import { beerParts, clearBeerName, setBeerName, showBeerName } from "./beerName";
 
@@ -132,7 +134,7 @@ describe("clearBeerName", () => {
     ["a cloud id", { "beerName-RED": "Stout,12" }, true],
     ["a device log", { "beerName-RED": "Stout", ...logging }, true],
     ["a CSV log alone", { "beerName-RED": "Stout", "localCSVfileName-RED": "x.csv" }, true],
-  ])("with %s: ends name and log in the working store alone", (_, working, notice) => {
+  ])("with %s: ends name and log in both stores", (_, working, notice) => {
     const p = clear(working);
     expect(p.platform.working.entries()).toMatchObject({
       "beerName-RED": "Untitled",
@@ -142,7 +144,9 @@ describe("clearBeerName", () => {
     expect(p.field("currentBeerName-RED")).toBe("");
     expect(document.getElementById("cloudStatusRED")?.innerHTML).toBe("");
     expect(document.getElementById("deviceStatusRED")?.innerHTML).toBe("");
-    expect(p.platform.durable.writes).toEqual([]);
+    expect(p.stored("beerName-RED").durable).toBe("Untitled");
+    expect(p.stored("localCSVfileName-RED").durable).toBe("not logging");
+    expect(p.stored("localJSONfileName-RED").durable).toBe("not logging");
     expect(p.notices).toHaveLength(notice ? 1 : 0);
   });
 
@@ -177,7 +181,8 @@ describe("clearBeerName", () => {
     expect(p.platform.working.entries()).toMatchObject(expected);
     expect(p.field("currentBeerName-RED")).toBe(undone ? "Stout,12" : "");
     expect(document.getElementById("deviceStatusRED")?.innerHTML).toBe("");
-    expect(p.platform.durable.writes).toEqual([]);
+    expect(p.stored("beerName-RED").durable).toBe(undone ? "Stout,12" : "Untitled");
+    expect(p.stored("localCSVfileName-RED").durable).toBe(undone ? logging["localCSVfileName-RED"] : "not logging");
   });
 
   it("undoes once: a second tap changes nothing", () => {
@@ -186,6 +191,38 @@ describe("clearBeerName", () => {
     p.platform.working.write("beerName-RED", "Later");
     notificationEl()?.click();
     expect(p.platform.working.read("beerName-RED")).toBe("Later");
+  });
+});
+
+describe("clearBeerName and a restart with the working store cleared", () => {
+  it("keeps the cleared name and log cleared, the log's files as they were", async () => {
+    const t = loggingApp({ working: { "deviceLoggingEnabled-RED": "1" } });
+    t.click("startCloudLog-RED");
+    t.answer("Stout");
+    await t.platform.settle();
+    t.click("clearBeerName-RED");
+    const files = Object.fromEntries(t.platform.files.files);
+    t.platform.durable.map.set("deviceLoggingEnabled-RED", "1");
+
+    restartWithClearedWorkingStore(t.platform);
+    vi.advanceTimersByTime(250);
+    for (const [key, value] of [
+      ["beerName-RED", "Untitled"],
+      ["localCSVfileName-RED", "not logging"],
+      ["localJSONfileName-RED", "not logging"],
+    ]) {
+      expect([key, t.platform.working.read(key ?? ""), t.platform.durable.map.get(key ?? "")]).toEqual([
+        key,
+        value,
+        value,
+      ]);
+    }
+    // The periodic log falls due 4000 ms after the first reading; then a comment.
+    vi.advanceTimersByTime(4000);
+    t.click("logOnce-RED");
+    t.answer("after the clear");
+    await t.platform.settle();
+    expect(Object.fromEntries(t.platform.files.files)).toEqual(files);
   });
 });
 

@@ -9,7 +9,7 @@ import type { Control } from "../core/toolkit";
 import { html } from "../ui/escape";
 import { splitList } from "./commaList";
 import { KEYS, NOT_LOGGING, UNTITLED } from "./keys";
-import { readSetting, writeBoth, writeWorking } from "./store";
+import { readSetting, writeBoth } from "./store";
 
 /** The name proper and, when the second piece is a number above 0, the cloud id. */
 export function beerParts(stored: string): { name: string; cloudId: number | undefined } {
@@ -41,22 +41,20 @@ export function setBeerName(app: App, control: Control): void {
   showBeerName(app, key);
 }
 
+// Both stores, so that a restore at the next start brings back neither an ended log nor its name.
 function writeNameAndFiles(app: App, key: string, name: string, csv: string, json: string): void {
-  writeWorking(app, KEYS.beerName, key, name);
-  writeWorking(app, KEYS.localCSVfileName, key, csv);
-  writeWorking(app, KEYS.localJSONfileName, key, json);
+  writeBoth(app, KEYS.beerName, key, name);
+  writeBoth(app, KEYS.localCSVfileName, key, csv);
+  writeBoth(app, KEYS.localJSONfileName, key, json);
 }
 
-/** Ends the device's name and log in the working store; the notice offers an undo while open. */
+/** Ends the device's name and log; the notice offers an undo while open. */
 export function clearBeerName(app: App, control: Control): void {
   const key = controlKey(control);
   const stored = readSetting(app, KEYS.beerName, key);
   const { cloudId } = beerParts(stored);
   const csv = readSetting(app, KEYS.localCSVfileName, key);
   const json = readSetting(app, KEYS.localJSONfileName, key);
-  writeWorking(app, KEYS.localCSVfileName, key, NOT_LOGGING);
-  writeWorking(app, KEYS.localJSONfileName, key, NOT_LOGGING);
-
   if (cloudId !== undefined || csv !== NOT_LOGGING || json !== NOT_LOGGING) {
     // A tap during the closing animation must not undo after the notice's life has ended.
     const closesAt = Date.now() + NOTICES.nameCleared.closeTimeout;

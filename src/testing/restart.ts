@@ -1,0 +1,24 @@
+// The app started again on the same phone: the durable store and the files kept, the working store
+// emptied as the system may do between runs, and the same float heard once more.
+
+import { loadApp } from "../app/load";
+import { regions } from "../core/regions";
+import type { App } from "../core/state";
+import { createFakeRanging, createFakeRuntime } from "./fakeDevice";
+import type { TestPlatform } from "./testPlatform";
+
+/** Loads a second app over `platform`'s durable store and files, then lets the restore walk land. */
+export function restartWithClearedWorkingStore(platform: TestPlatform, colour = 0): App {
+  const region = regions[colour];
+  if (!region) throw new Error("no such region");
+  platform.flush();
+  platform.working.clear();
+  const again = { ...platform, runtime: createFakeRuntime(), ranging: createFakeRanging() };
+  document.body.innerHTML = '<div id="app"></div>';
+  const app = loadApp(again, document.getElementById("app") as HTMLElement);
+  again.runtime.fireReady();
+  platform.flush();
+  again.ranging.report(region.id, [{ uuid: region.uuid, major: 68, minor: 1050, rssi: -60 }]);
+  platform.flush();
+  return app;
+}
