@@ -143,6 +143,13 @@ export const NOTICES = {
     "info",
     5000,
   ),
+  logRefused: notice(
+    "Error Logging to Device",
+    beerOf,
+    (_key: string, _beer: string, files: string) => `Line not saved to file: ${files}`,
+    "info",
+    8000,
+  ),
 } as const;
 
 export const TOASTS = {

@@ -76,6 +76,7 @@ describe("startLogging", () => {
     vi.advanceTimersByTime(2999);
     expect(titles(t)).toEqual([first]);
     vi.advanceTimersByTime(1);
+    t.platform.flush();
     expect(titles(t)).toEqual([first, then]);
     expect(t.busy).toEqual([]);
     expect(t.prompts).toEqual([]);
@@ -88,6 +89,7 @@ describe("startLogging", () => {
   ])("%s: starts a new log at once, without prompt or busy indicator", (_, working) => {
     const t = started(working);
     t.click(`startCloudLog-${KEY}`);
+    t.platform.flush();
     expect(titles(t)).toEqual(["New Device Log Started"]);
     expect(t.prompts).toEqual([]);
     expect(t.busy).toEqual([]);
@@ -141,6 +143,7 @@ describe("startLogging", () => {
       vi.advanceTimersByTime(1);
       expect(stored(t, `emailAddress-${KEY}`)).toBe("");
       expect(field(`emailAddress-${KEY}`)).toBe("");
+      t.platform.flush();
       expect(titles(t)).toEqual(["Email not provided or is invalid", "New Device Log Started"]);
       expect(stored(t, `localCSVfileName-${KEY}`)).toBe(`Untitled (${KEY} QUOVIA) ${DAY}.csv`);
       expect(t.prompts).toEqual([]);
@@ -228,14 +231,15 @@ describe("startLogging", () => {
   it("with a named beer starts the log at once and shows the busy indicator for 3000 ms", async () => {
     const t = started({ ...ON, [`beerName-${KEY}`]: "Stout" });
     t.click(`logprompt-${KEY}`);
+    t.platform.flush();
     expect(titles(t)).toEqual(["New Device Log Started"]);
     expect(t.busy).toEqual(["show 0"]);
     vi.advanceTimersByTime(3000);
     expect(t.busy).toEqual(["show 0", "hide 3000"]);
     await t.platform.settle();
-    expect(t.platform.files.files.get(`Stout (${KEY} QUOVIA) ${DAY}.csv`)).toBe(
-      "Timestamp,TimePoint,SG,Temp,Color,Beer,Comment\n",
-    );
+    const csv = t.platform.files.files.get(`Stout (${KEY} QUOVIA) ${DAY}.csv`);
+    expect(csv?.startsWith("Timestamp,TimePoint,SG,Temp,Color,Beer,Comment\n")).toBe(true);
+    expect(csv?.split("\n").at(-2)).toMatch(/,1\.0500,68\.0,RED,Stout,$/);
   });
 
   it.each([

@@ -23,6 +23,7 @@ const TP = "45360.93749999999"; // 22:30 local on 2024-03-09, in spreadsheet day
 const CSV = "Stout (RED•HD QUOVIA) 2024-3-9.csv";
 const JSON_NAME = "Stout (RED•HD QUOVIA) 2024-3-9.json";
 const HEADER = "Timestamp,TimePoint,SG,Temp,Color,Beer,Comment\n";
+const line = (comment: string) => `${TIME},${TP},1.0500,68.0,${KEY},Stout,${comment}\n`;
 const record = (comment: string) =>
   `{\n\t"Timestamp": "${TIME}",\n\t"TimePoint": ${TP},\n\t"SG": "1.0500",\n\t"Temp": "68.0",\n` +
   `\t"Color": "RED",\n\t"Beer": "Stout",\n\t"Comment": "${comment}"\n}`;
@@ -114,7 +115,7 @@ describe("logToDevice decision table", () => {
       });
     } else {
       expect(titles()).toEqual(["New Device Log Started"]);
-      expect(files).toEqual({ [CSV]: HEADER, [JSON_NAME]: record("") });
+      expect(files).toEqual({ [CSV]: `${HEADER}${line("")}`, [JSON_NAME]: record("") });
     }
   });
 
@@ -126,6 +127,7 @@ describe("logToDevice decision table", () => {
     logToDevice(app, KEY);
     expect(titles()).toEqual(["Ready to Start New Log"]);
     logToDevice(app, KEY, "start new local log");
+    await platform.settle();
     expect(titles()).toEqual(["Ready to Start New Log", "New Device Log Started"]);
   });
 });
@@ -162,9 +164,10 @@ describe("logToDevice notices", () => {
         icon: "check",
       },
     ],
-  ])("logging=%s, comment %j: %o, closing by itself after 5 s", (isLogging, comment, expected) => {
+  ])("logging=%s, comment %j: %o, closing by itself after 5 s", async (isLogging, comment, expected) => {
     if (isLogging) logging();
     logToDevice(app, KEY, comment);
+    await platform.settle();
     expect(notices).toEqual([{ ...expected, closeTimeout: 5000, closeOnClick: false }]);
   });
 });
@@ -194,15 +197,14 @@ describe("a new log", () => {
     expect(platform.working.read(`localCSVfileName-${KEY}`)).toBe(`Untitled (${KEY} QUOVIA) 2024-3-9.csv`);
   });
 
-  it("grows by one line and one record per appending call, the JSON log one record ahead", async () => {
+  it("grows by one line and one record per call, the CSV and JSON logs holding the same readings", async () => {
     logToDevice(app, KEY, "start new local log");
     logToDevice(app, KEY, "first");
     logToDevice(app, KEY);
     logToDevice(app, KEY, 'say "when", then stop');
     await platform.settle();
     expect(platform.files.files.get(CSV)).toBe(
-      `${HEADER}${TIME},${TP},1.0500,68.0,${KEY},Stout,first\n${TIME},${TP},1.0500,68.0,${KEY},Stout,\n` +
-        `${TIME},${TP},1.0500,68.0,${KEY},Stout,"say ""when"", then stop"\n`,
+      `${HEADER}${line("")}${line("first")}${line("")}${line('"say ""when"", then stop"')}`,
     );
     expect(platform.files.files.get(JSON_NAME)).toBe(
       record("") + record("first") + record("") + record('say \\"when\\", then stop'),
@@ -214,6 +216,7 @@ describe("a new log", () => {
   it("makes the beer part of the file name safe while notices and columns keep the beer name", async () => {
     seed({ [`beerName-${KEY}`]: "Pale/Ale\\No 2" });
     logToDevice(app, KEY, "start new local log");
+    await platform.settle();
     const name = `Pale-Ale-No 2 (${KEY} QUOVIA) 2024-3-9`;
     expect(notices[0]?.subtitle).toBe(`Pale/Ale\\No 2 (${KEY} QUOVIA)`);
     expect(notices[0]?.text).toBe(`Logged to CSV file: ${name}.csv`);
@@ -221,7 +224,7 @@ describe("a new log", () => {
     await platform.settle();
     expect(platform.console.texts()).toEqual([]);
     expect(platform.files.files.get(`${name}.csv`)).toBe(
-      `${HEADER}${TIME},${TP},1.0500,68.0,${KEY},Pale/Ale\\No 2,hop\n`,
+      `${HEADER}${TIME},${TP},1.0500,68.0,${KEY},Pale/Ale\\No 2,\n${TIME},${TP},1.0500,68.0,${KEY},Pale/Ale\\No 2,hop\n`,
     );
     expect(platform.files.files.get(`${name}.json`)).toContain('"Beer": "Pale/Ale\\\\No 2"');
   });
@@ -235,12 +238,13 @@ describe("a new log", () => {
     for (const n of [2, 3]) {
       seed({ [`localCSVfileName-${KEY}`]: "not logging", [`localJSONfileName-${KEY}`]: "not logging" });
       logToDevice(app, KEY, "start new local log");
+      await platform.settle();
       expect(notices.at(-1)?.text).toBe(`Logged to CSV file: Stout (${KEY} QUOVIA) 2024-3-9 ${n}.csv`);
     }
     await platform.settle();
     expect(platform.files.files.get(CSV)).toBe(first.csv);
     expect(platform.files.files.get(JSON_NAME)).toBe(first.json);
-    expect(platform.files.files.get(`Stout (${KEY} QUOVIA) 2024-3-9 3.csv`)).toBe(HEADER);
+    expect(platform.files.files.get(`Stout (${KEY} QUOVIA) 2024-3-9 3.csv`)).toBe(`${HEADER}${line("")}`);
     expect(platform.working.read("listOfCSVFiles")).toBe(
       `Stout (${KEY} QUOVIA) 2024-3-9 3.csv,Stout (${KEY} QUOVIA) 2024-3-9 2.csv,${CSV}`,
     );
@@ -253,15 +257,121 @@ describe("a new log", () => {
     expect(platform.working.read(`localCSVfileName-${KEY}`)).toBe(`Stout (${KEY} QUOVIA) 2024-3-9 2.csv`);
   });
 
-  it("keeps names and lists stored when the file store refuses the file", async () => {
+  it("keeps names and lists stored when the file store refuses the file, and says the line was not saved", async () => {
     platform.files.failGetFile(CSV, "QuotaExceededError");
     logToDevice(app, KEY, "start new local log");
     await platform.settle();
-    expect(titles()).toEqual(["New Device Log Started"]);
+    expect(titles()).toEqual(["Error Logging to Device"]);
     expect(platform.console.texts()).toEqual([`Error (${CSV}): Storage quota exceeded`]);
     expect(platform.working.read(`localCSVfileName-${KEY}`)).toBe(CSV);
     expect(platform.working.read("listOfCSVFiles")).toBe(CSV);
     expect(platform.files.files.get(JSON_NAME)).toBe(record(""));
+  });
+});
+
+describe("the outcome of the writes", () => {
+  const refusedNotice = (files: string) => ({
+    title: "Error Logging to Device",
+    subtitle: `Stout (${KEY} QUOVIA)`,
+    text: `Line not saved to file: ${files}`,
+    icon: "info",
+    closeTimeout: 8000,
+    closeOnClick: false,
+  });
+  type Fault = (name: string) => void;
+  const faults: [string, Fault, string][] = [
+    ["the file is refused", (n) => platform.files.failGetFile(n, "QuotaExceededError"), "Storage quota exceeded"],
+    ["no writer is made", (n) => platform.files.failWriter(n, "InvalidStateError"), "Invalid state"],
+    ["the write fails", (n) => platform.files.failWrite(n, "QuotaExceededError", "QuotaExceededError: full"), "full"],
+    ["the end is lost", (n) => platform.files.loseEnd(n), "file doesn't exist!"],
+  ];
+  const cases = faults.flatMap(([what, fault, consoleText]) =>
+    (["csv", "json", "both"] as const).map((which) => [what, which, fault, consoleText] as const),
+  );
+
+  it("announces a line only once both writes have ended well", async () => {
+    logging();
+    logToDevice(app, KEY, "hop");
+    expect(notices).toEqual([]);
+    await platform.settle();
+    expect(titles()).toEqual(["Success Logging to Device"]);
+  });
+
+  it.each(cases)(
+    "when %s for %s: an error notice names the file, and the console keeps its line",
+    async (_, which, fault, consoleText) => {
+      logging();
+      platform.files.files.set(CSV, HEADER);
+      platform.files.files.set(JSON_NAME, "");
+      if (which !== "json") fault(CSV);
+      if (which !== "csv") fault(JSON_NAME);
+      logToDevice(app, KEY, "hop");
+      await platform.settle();
+      const named = { csv: CSV, json: JSON_NAME, both: `${CSV} and ${JSON_NAME}` }[which];
+      expect(notices).toEqual([refusedNotice(named)]);
+      expect(platform.console.texts().every((t) => t.includes(consoleText))).toBe(true);
+      expect(platform.console.texts()).toHaveLength(which === "both" ? 2 : 1);
+    },
+  );
+
+  it.each([
+    ["a new log", "start new local log", "New Device Log Started"],
+    ["an appended line", "hop", "Success Logging to Device"],
+  ])("%s refused by both files is not announced", async (_, comment, success) => {
+    if (comment === "hop") logging();
+    platform.files.failWriter(CSV, "SecurityError");
+    platform.files.failWriter(JSON_NAME, "SecurityError");
+    logToDevice(app, KEY, comment);
+    await platform.settle();
+    expect(titles()).toEqual(["Error Logging to Device"]);
+    expect(titles()).not.toContain(success);
+  });
+
+  it("refusing opens, writes and ends in turn, then healed: every line announced is in both files once, in order", async () => {
+    logToDevice(app, KEY, "start new local log");
+    await platform.settle();
+    const turns: [string, (() => void) | undefined][] = [
+      ["one", undefined],
+      ["two", () => platform.files.failGetFile(CSV, "NotFoundError")],
+      ["three", () => platform.files.failWriter(JSON_NAME, "InvalidModificationError")],
+      ["four", () => platform.files.failWrite(CSV, "QuotaExceededError")],
+      ["five", () => platform.files.loseEnd(JSON_NAME)],
+      ["six", undefined],
+      ["seven", undefined],
+    ];
+    const announced: string[] = [];
+    for (const [text, fault] of turns) {
+      fault?.();
+      notices.length = 0;
+      logToDevice(app, KEY, text);
+      await platform.settle();
+      platform.files.heal();
+      if (titles()[0] === "Success Logging to Device") announced.push(text);
+    }
+    expect(announced).toEqual(["one", "six", "seven"]);
+    const csvComments = (platform.files.files.get(CSV) ?? "")
+      .split("\n")
+      .slice(1, -1)
+      .map((l) => l.split(",")[6]);
+    const jsonComments = Array.from(
+      (platform.files.files.get(JSON_NAME) ?? "").matchAll(/"Comment": "(.*)"/g),
+      (m) => m[1],
+    );
+    for (const comments of [csvComments, jsonComments]) {
+      const logged = comments.filter((c) => c !== "");
+      expect(logged.filter((c) => announced.includes(c ?? ""))).toEqual(announced);
+    }
+  });
+});
+
+describe("a comment that reads as a spreadsheet formula", () => {
+  it("is neutralised in the CSV and kept as typed in the JSON", async () => {
+    logging();
+    seed({ [`beerName-${KEY}`]: "=Stout" });
+    logToDevice(app, KEY, "@SUM(A1)");
+    await platform.settle();
+    expect(platform.files.files.get(CSV)).toBe(`${TIME},${TP},1.0500,68.0,${KEY},"'=Stout","'@SUM(A1)"\n`);
+    expect(platform.files.files.get(JSON_NAME)).toContain('"Beer": "=Stout",\n\t"Comment": "@SUM(A1)"');
   });
 });
 

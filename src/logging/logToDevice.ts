@@ -118,6 +118,31 @@ function entryOf(app: App, key: string, beer: string, ms: number, saved: SavedRe
   };
 }
 
+interface LogFiles {
+  csv: string;
+  json: string;
+  /** A new log: each file starts over, the CSV with its header before the reading's line. */
+  isNew: boolean;
+}
+
+/**
+ * Writes one reading's line and record together. Success is announced only once both writes have
+ * landed; otherwise one notice names every file that did not take the line.
+ */
+function writeEntry(app: App, key: string, beer: string, entry: Entry, files: LogFiles): void {
+  const saved: Record<"csv" | "json", boolean | undefined> = { csv: undefined, json: undefined };
+  const ended = (file: "csv" | "json") => (ok: boolean) => {
+    saved[file] = ok;
+    if (saved.csv === undefined || saved.json === undefined) return;
+    const refused = (["csv", "json"] as const).filter((f) => !saved[f]).map((f) => files[f]);
+    if (refused.length > 0) notify(app, NOTICES.logRefused, [key, beer, refused.join(" and ")]);
+    else notify(app, files.isNew ? NOTICES.logStarted : NOTICES.logAppended, [key, beer, files.csv]);
+  };
+  const line = files.isNew ? `${CSV_HEADER}\n${entry.line}` : entry.line;
+  writeToFile(app, files.csv, line, !files.isNew, "csv", key, ended("csv"));
+  writeToFile(app, files.json, entry.record, !files.isNew, "json", key, ended("json"));
+}
+
 export function logToDevice(app: App, key: string, comment?: string): void {
   const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
   const enabled = readSetting(app, KEYS.deviceLoggingEnabled, key) === "1";
@@ -142,10 +167,11 @@ export function logToDevice(app: App, key: string, comment?: string): void {
   if (saved === undefined || ms === undefined) return;
 
   if (action === "append") {
-    const entry = entryOf(app, key, beer, ms, saved, logged);
-    notify(app, NOTICES.logAppended, [key, beer, csvName]);
-    writeToFile(app, csvName, entry.line, true, "csv", key);
-    writeToFile(app, jsonName, entry.record, true, "json", key);
+    writeEntry(app, key, beer, entryOf(app, key, beer, ms, saved, logged), {
+      csv: csvName,
+      json: jsonName,
+      isNew: false,
+    });
     putShareLink(app, key);
     return;
   }
@@ -153,13 +179,11 @@ export function logToDevice(app: App, key: string, comment?: string): void {
   const base = newBaseName(app, beer, key, ms);
   const newCsv = `${base}.csv`;
   const newJson = `${base}.json`;
-  notify(app, NOTICES.logStarted, [key, beer, newCsv]);
   writeBoth(app, KEYS.localCSVfileName, key, newCsv);
   addToList(app, KEYS.listOfCSVFiles, newCsv);
   drawFileList(app);
   writeBoth(app, KEYS.localJSONfileName, key, newJson);
   addToList(app, KEYS.listOfJSONFiles, newJson);
-  writeToFile(app, newCsv, CSV_HEADER, false, "csv", key);
-  writeToFile(app, newJson, entryOf(app, key, beer, ms, saved, "").record, false, "json", key);
+  writeEntry(app, key, beer, entryOf(app, key, beer, ms, saved, ""), { csv: newCsv, json: newJson, isNew: true });
   putShareLink(app, key);
 }

@@ -1,5 +1,5 @@
-// The log file store: one write to a log file in the app's data directory. The caller is never told
-// how it went; every failure is one console line.
+// The log file store: one write to a log file in the app's data directory. Every failure is one
+// console line, and the caller learns whether the text landed, so it can tell the brewer.
 
 import type { FileError, FileErrorKind, Platform } from "../platform/ports";
 import { KEYS } from "../settings/keys";
@@ -24,6 +24,9 @@ export interface FileWriter {
 
 const NAME_KEYS = { csv: KEYS.localCSVfileNameRequired, json: KEYS.localJSONfileNameRequired } as const;
 
+/** Told once, when the write is over: whether the whole text landed. */
+export type WriteOutcome = (saved: boolean) => void;
+
 /** Starts the write and returns at once. A CSV line gets its line end; a JSON record none. */
 export function writeToFile(
   app: FileWriter,
@@ -32,6 +35,7 @@ export function writeToFile(
   isAppend: boolean,
   fileType: "csv",
   deviceKey: string,
+  onOutcome: WriteOutcome,
 ): void;
 export function writeToFile(
   app: FileWriter,
@@ -40,6 +44,7 @@ export function writeToFile(
   isAppend: boolean,
   fileType: "json",
   deviceKey: string,
+  onOutcome: WriteOutcome,
 ): void;
 export function writeToFile(
   app: FileWriter,
@@ -48,10 +53,15 @@ export function writeToFile(
   isAppend: boolean,
   fileType: FileType,
   deviceKey: string,
+  onOutcome: WriteOutcome,
 ): void {
   const { files, console } = app.platform;
   const text = typeof data === "string" ? `${data}\n` : jsonText(data);
-  const refused = (error: FileError) => console.warn(`Error (${fileName}): ${MESSAGES[error.kind]}`);
+  const refused = (error: FileError) => {
+    console.warn(`Error (${fileName}): ${MESSAGES[error.kind]}`);
+    onOutcome(false);
+  };
+  let failed = false;
   const nameKey = NAME_KEYS[fileType];
   const nameBefore = readSetting(app, nameKey, deviceKey);
   // A log ended, cleared or started anew while this write ran keeps the name it got meanwhile.
@@ -63,10 +73,19 @@ export function writeToFile(
     fileName,
     (file) => {
       file.write(text, isAppend, {
-        onEnd: recordName,
-        onError: (error) => console.warn(`Write failed: ${error.text}`),
+        onEnd: () => {
+          recordName();
+          onOutcome(!failed);
+        },
+        onError: (error) => {
+          failed = true;
+          console.warn(`Write failed: ${error.text}`);
+        },
         onNoWriter: refused,
-        onMissingEnd: () => console.warn("file doesn't exist!"),
+        onMissingEnd: () => {
+          console.warn("file doesn't exist!");
+          onOutcome(false);
+        },
       });
     },
     refused,
