@@ -101,10 +101,10 @@ function expectRecordsMatch(text: string, rows: string[][]) {
     expect(record).toBe(JSON.stringify(parsed[i], null, "\t"));
     expect(Object.keys(parsed[i] ?? {})).toEqual(FIELDS);
   }
-  // The first record is written when the log starts; each later one goes with a data row.
-  expect(parsed).toHaveLength(rows.length);
+  // Each record goes with the data row of the same reading, the first one included.
+  expect(parsed).toHaveLength(rows.length - 1);
   for (const [i, row] of rows.slice(1).entries()) {
-    const record = parsed[i + 1] ?? {};
+    const record = parsed[i] ?? {};
     expect([record.Timestamp, String(record.TimePoint), record.Comment]).toEqual([row[0], row[1], row[6]]);
   }
   return parsed;
@@ -129,7 +129,9 @@ describe("a device log from start to end", () => {
     expect(await stored(page, `localCSVfileName-${RED}`)).toBe(`${base}.csv`);
     expect(await stored(page, `localJSONfileName-${RED}`)).toBe(`${base}.json`);
     expect(await stored(page, "listOfCSVFiles")).toBe(`${base}.csv`);
-    expect(await csvOnceItHas(page, `${base}.csv`, 1)).toBe(`${HEADER}\n`);
+    const started = await csvOnceItHas(page, `${base}.csv`, 2);
+    expect(started.split("\n")[0]).toBe(HEADER);
+    expect(csvRows(started)[1]?.slice(2)).toEqual(["1.0500", "68.0", RED, "Pale Ale", ""]);
     const first = await jsonOnceItHas(page, `${base}.json`, 1);
     const saved = JSON.parse((await stored(page, `vexoObject-${RED}`)) ?? "{}") as { timeStamp: number };
     const at = await pageTimeOf(page, saved.timeStamp);
@@ -143,19 +145,19 @@ describe("a device log from start to end", () => {
     const note = 'Dry hopped, "Citra" 50 g';
     await comment(page, RED, note);
     expect((await noticeTitled(page, "Success Logging to Device")).text).toBe(`Logged to CSV file: ${base}.csv`);
-    const commented = await csvOnceItHas(page, `${base}.csv`, 2);
-    expect(commented.split("\n")[1]).toMatch(/,"Dry hopped, ""Citra"" 50 g"$/);
-    expect(csvRows(commented)[1]?.[6]).toBe(note);
+    const commented = await csvOnceItHas(page, `${base}.csv`, 3);
+    expect(commented.split("\n")[2]).toMatch(/,"Dry hopped, ""Citra"" 50 g"$/);
+    expect(csvRows(commented)[2]?.[6]).toBe(note);
 
     // The float goes on reporting; its next periodic log falls due a quarter of an hour after the last.
     await keepReporting(page, "0", red, 16 * 60_000);
-    const periodic = await csvOnceItHas(page, `${base}.csv`, 3);
+    const periodic = await csvOnceItHas(page, `${base}.csv`, 4);
     const rows = await expectWellFormedCsv(page, periodic, "Pale Ale", RED);
-    expect(rows.map((r) => r[6])).toEqual(["Comment", note, ""]);
-    expect(periodic.split("\n")[2]).toMatch(/,$/);
+    expect(rows.map((r) => r[6])).toEqual(["Comment", "", note, ""]);
+    expect(periodic.split("\n")[3]).toMatch(/,$/);
     const parsed = expectRecordsMatch(await jsonOnceItHas(page, `${base}.json`, 3), rows);
     expect(parsed.map((r) => r.Color)).toEqual([RED, RED, RED]);
-    expect(Number(rows[2]?.[1]) - Number(rows[1]?.[1])).toBeGreaterThan(14 / 1440);
+    expect(Number(rows[3]?.[1]) - Number(rows[2]?.[1])).toBeGreaterThan(14 / 1440);
 
     // End Log, undone by a tap on its notice: nothing changes.
     await openSettings(page, RED);
@@ -223,7 +225,7 @@ describe("sharing and downloading a log", () => {
     await startLogAndWait(page, RED, "Pale Ale");
     const base = logName("Pale Ale", RED);
     await comment(page, RED, 'Racked, "cold" crash at 2 °C');
-    const onDisk = await csvOnceItHas(page, `${base}.csv`, 2);
+    const onDisk = await csvOnceItHas(page, `${base}.csv`, 3);
 
     await closePanels(page);
     await page.locator(`[id="deviceStatus${RED}"] a[data-share="${RED}"]`).click();
@@ -255,7 +257,7 @@ describe("sharing and downloading a log", () => {
     expect(download.name).toBe(`${base}.csv`);
     expect(download.text).toBe(onDisk);
     const rows = await expectWellFormedCsv(page, download.text, "Pale Ale", RED);
-    expect(rows.map((r) => r[6])).toEqual(["Comment", 'Racked, "cold" crash at 2 °C']);
+    expect(rows.map((r) => r[6])).toEqual(["Comment", "", 'Racked, "cold" crash at 2 °C']);
     expect(await mailTapSwallowed(page)).toBe(false);
 
     await closeSheet(page);
@@ -279,7 +281,7 @@ describe("sharing and downloading a log", () => {
       text: "Data will be added to the current device log.",
     });
     await advance(page, 3000);
-    const paleText = await csvOnceItHas(page, `${pale}.csv`, 2);
+    const paleText = await csvOnceItHas(page, `${pale}.csv`, 3);
 
     await tap(page, `endLog-${RED}`);
     await advance(page, 5100);
@@ -325,7 +327,7 @@ describe("log names", () => {
     await startLogAndWait(page, RED, "Pale Ale");
     const firstName = logName("Pale Ale", RED);
     await comment(page, RED, "before the mistake");
-    const firstCsv = await csvOnceItHas(page, `${firstName}.csv`, 2);
+    const firstCsv = await csvOnceItHas(page, `${firstName}.csv`, 3);
     const firstJson = await jsonOnceItHas(page, `${firstName}.json`, 2);
     await tap(page, `endLog-${RED}`);
     await advance(page, 5100);
@@ -337,8 +339,8 @@ describe("log names", () => {
     await comment(page, RED, "after");
     expect(await stored(page, `localCSVfileName-${RED}`)).toBe(`${secondName}.csv`);
     expect(await stored(page, "listOfCSVFiles")).toBe(`${secondName}.csv,${firstName}.csv`);
-    const secondCsv = await csvOnceItHas(page, `${secondName}.csv`, 2);
-    expect(csvRows(secondCsv).map((r) => r[6])).toEqual(["Comment", "after"]);
+    const secondCsv = await csvOnceItHas(page, `${secondName}.csv`, 3);
+    expect(csvRows(secondCsv).map((r) => r[6])).toEqual(["Comment", "", "after"]);
     expect(await opfsText(page, `${firstName}.csv`)).toBe(firstCsv);
     expect(await opfsText(page, `${firstName}.json`)).toBe(firstJson);
     expect(await opfsNames(page)).toEqual([firstName, secondName].flatMap((n) => [`${n}.csv`, `${n}.json`]).sort());
@@ -365,7 +367,7 @@ describe("log names", () => {
     expect((await noticeTitled(page, "New Device Log Started")).text).toBe(`Logged to CSV file: ${base}.csv`);
     await advance(page, 3000);
     await comment(page, RED, "hop stand");
-    const text = await csvOnceItHas(page, `${base}.csv`, 2);
+    const text = await csvOnceItHas(page, `${base}.csv`, 3);
     await expectWellFormedCsv(page, text, "IPA-Batch 3/B", RED);
     const records = jsonRecords(await jsonOnceItHas(page, `${base}.json`, 2));
     expect(records.map((r) => (JSON.parse(r) as { Beer: string }).Beer)).toEqual(["IPA-Batch 3/B", "IPA-Batch 3/B"]);
@@ -381,7 +383,7 @@ describe("on Android, where a float is known by its address", () => {
   const key = "C47A1B3D9E02";
   const float: Advertisement = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61, ble_address: address };
 
-  it("the card's LOG button starts a log, and a listed file without a colour word shares its own file", async () => {
+  it("the card's LOG button starts a log, and a listed file without a colour word goes to its float's address", async () => {
     const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "Android&osVersion=14");
     await floatWithDeviceLogging(page, "0", float, key);
     await saveField(page, `emailAddress-${key}`, `setEmail-${key}`, "brewer@example.com");
@@ -399,8 +401,8 @@ describe("on Android, where a float is known by its address", () => {
     const base = logName("Kölsch", key);
     await openSettings(page, key);
     await comment(page, key, "grün");
-    const onDisk = await csvOnceItHas(page, `${base}.csv`, 2);
-    expect(csvRows(onDisk)[1]?.slice(4)).toEqual([key, "Kölsch", "grün"]);
+    const onDisk = await csvOnceItHas(page, `${base}.csv`, 3);
+    expect(csvRows(onDisk)[2]?.slice(4)).toEqual([key, "Kölsch", "grün"]);
     // UTF-8 without a byte-order mark, one line feed per line.
     expect((await opfsBytes(page, `${base}.csv`)).equals(Buffer.from(onDisk, "utf8"))).toBe(true);
     expect(onDisk).not.toMatch(/\r|^\uFEFF/);
@@ -418,7 +420,7 @@ describe("on Android, where a float is known by its address", () => {
     expect(await entry.locator(".item-subtitle").textContent()).toBe("(QUOVIA)");
     await entry.click();
     sheet = await openSheet(page);
-    expect([sheet.to, sheet.subject, sheet.attachment]).toEqual(["", `${base}.csv`, `${base}.csv`]);
+    expect([sheet.to, sheet.subject, sheet.attachment]).toEqual(["brewer@example.com", `${base}.csv`, `${base}.csv`]);
     const download = await downloadFromSheet(page);
     expect(download).toEqual({ name: `${base}.csv`, text: onDisk });
     await closeSheet(page);
