@@ -23,7 +23,7 @@ export function jsonLogOf(csvName: string): string {
   return csvName.endsWith(".csv") ? `${csvName.slice(0, -".csv".length)}.json` : csvName;
 }
 
-export function deviceUnits(app: App, key: string): Units {
+function deviceUnits(app: App, key: string): Units {
   return { gravity: readUnitCode(app, "gravity", key), temperature: readUnitCode(app, "temperature", key) };
 }
 

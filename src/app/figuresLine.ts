@@ -9,7 +9,7 @@ import { readSetting } from "../settings/store";
 import { showFiguresLine } from "./fermentationView";
 
 /** A log request is written 4 s after it is made; the line is read once the write has landed. */
-export const AFTER_WRITE_MS = 6000;
+const AFTER_WRITE_MS = 6000;
 
 function lineSource(app: App, key: string): string {
   const jsonName = readSetting(app, KEYS.localJSONfileName, key);

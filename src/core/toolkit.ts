@@ -60,7 +60,7 @@ export interface StepperControl {
 }
 
 /** An open full-screen popup: its empty body to draw into, and its closing. */
-export interface PopupHandle extends Closable {
+interface PopupHandle extends Closable {
   readonly body: HTMLElement;
 }
 
