@@ -3,7 +3,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { logText, reading } from "../src/testing/logFixture";
+import { HOUR_MS, LOG_START_MS, logText, reading } from "../src/testing/logFixture";
 import { advance, byId, docsPicture, openSettings, settle, tap, uuidOfRegion, withBrowser } from "./harness";
 import {
   answerPrompt,
@@ -28,7 +28,7 @@ const tenDays = Array.from({ length: 241 }, (_, h) =>
   reading(
     h,
     1.06 - Math.min(h, 120) * 0.0004,
-    66 + Math.sin(h / 8),
+    66 + 1.5 * Math.sin((h * Math.PI) / 12),
     h === 5 ? "pitched" : h === 230 ? "cold crash" : "",
   ),
 );
@@ -80,6 +80,8 @@ async function closeView(page: Page): Promise<void> {
 describe("the fermentation view", () => {
   it("opens from a log in the Files panel, switches windows, reads a comment and closes back to the panel", async () => {
     const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    await page.locator(".toast .toast-button").click();
+    await page.clock.setSystemTime(LOG_START_MS + 241 * HOUR_MS);
     await seedLog(page);
     await openFiles(page);
     const entry = page.locator(`#fileList a[data-file="${BASE}.csv"]`);
