@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { spreadsheetTemplateURL } from "../src/core/config";
-import { type Advertisement, advance, openSettings, tap, uuidOfRegion, withBrowser } from "./harness";
+import { type Advertisement, advance, openSettings, settle, tap, uuidOfRegion, withBrowser } from "./harness";
 import {
   answerPrompt,
   appErrors,
@@ -70,6 +70,14 @@ async function startLogNamed(page: Page, key: string, typed: string, startId = `
     text: 'Enter new beer name or leave blank for "Untitled".',
   });
   await answerPrompt(page, typed);
+}
+
+/** A listed log opens its fermentation view; its e-mail button hands the CSV to the composer. */
+async function emailFromView(page: Page) {
+  const email = page.locator('.popup.modal-in [data-ferment="email"]');
+  await settle(page, () => email.isVisible());
+  await email.click();
+  await advance(page, 100);
 }
 
 async function comment(page: Page, key: string, text: string) {
@@ -305,6 +313,7 @@ describe("sharing and downloading a log", () => {
     ]);
 
     await page.locator(`#fileList a[data-file="${pale}.csv"] .item-title`).click();
+    await emailFromView(page);
     const sheet = await openSheet(page);
     expect([sheet.to, sheet.subject, sheet.attachment]).toEqual(["brewer@example.com", `${pale}.csv`, `${pale}.csv`]);
     expect(sheet.blocks).toEqual([
@@ -419,6 +428,7 @@ describe("on Android, where a float is known by its address", () => {
     expect(await entry.locator(".item-title").textContent()).toBe("Kölsch");
     expect(await entry.locator(".item-subtitle").textContent()).toBe("(QUOVIA)");
     await entry.click();
+    await emailFromView(page);
     sheet = await openSheet(page);
     expect([sheet.to, sheet.subject, sheet.attachment]).toEqual(["brewer@example.com", `${base}.csv`, `${base}.csv`]);
     const download = await downloadFromSheet(page);

@@ -12,7 +12,9 @@ import { updateBeacons } from "../readings/refresh";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { cloudLink } from "../ui/templates/links";
+import { afterRefresh } from "./afterRefresh";
 import { type ControlAction, type DataAction, onClick } from "./controlAction";
+import { forgetFiguresLine } from "./figuresLine";
 import { doOnOrientationChange } from "./orientation";
 import { setUpSettingsEntry } from "./settingsPanelControls";
 
@@ -47,7 +49,12 @@ function onCalButton(app: App, key: string): void {
 }
 
 /** The set-up of one device's card. */
-const CARD_SET_UP: readonly ((app: App, key: string) => void)[] = [showCloudLink, onUnitsButton, onCalButton];
+const CARD_SET_UP: readonly ((app: App, key: string) => void)[] = [
+  showCloudLink,
+  onUnitsButton,
+  onCalButton,
+  forgetFiguresLine,
+];
 
 /**
  * Sets up every device's controls after a generation. The orientation layout comes first; it
@@ -67,4 +74,5 @@ function setUpDevices(app: App, keys: readonly string[]): void {
 /** The live refresh, with the set-up of every device's controls after a generation. */
 export function refreshCards(app: App): void {
   updateBeacons(app, setUpDevices);
+  afterRefresh(app);
 }

@@ -6,7 +6,8 @@ import type { DelegatedTarget } from "../core/toolkit";
 import { isWebAddress } from "../platform/webAddress";
 import { CARD_ACTIONS, shareLinkAction } from "./cardControls";
 import type { DataAction, DelegatedEvent } from "./controlAction";
-import { fileEntryAction } from "./filesPanelControls";
+import { fermentCardAction } from "./fermentationView";
+import { fileEntryAction, filesPanelAction } from "./filesPanelControls";
 import { SETTINGS_PANEL_ACTIONS, toggleLabelAction } from "./settingsPanelControls";
 
 const CONTROL_ACTIONS = new Map(Object.entries({ ...SETTINGS_PANEL_ACTIONS, ...CARD_ACTIONS }));
@@ -21,7 +22,14 @@ const externalLinkAction: DataAction = (app, data) => {
 };
 
 /** Tried in this order; the first whose data attributes match handles the click. */
-const DATA_ACTIONS: readonly DataAction[] = [toggleLabelAction, fileEntryAction, shareLinkAction, externalLinkAction];
+const DATA_ACTIONS: readonly DataAction[] = [
+  toggleLabelAction,
+  fileEntryAction,
+  shareLinkAction,
+  externalLinkAction,
+  fermentCardAction,
+  filesPanelAction,
+];
 
 const EVENTS: readonly DelegatedEvent[] = ["click", "change"];
 

@@ -29,6 +29,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     foundList: undefined,
     lastHeard: new Map(),
     pendingDeletions: [],
+    fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined },
   };
   loadTimeReset(app);
   installControls(app);

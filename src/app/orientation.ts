@@ -19,4 +19,5 @@ export function doOnOrientationChange(app: App): void {
   else app.platform.screen.showStatusBar();
   app.ui.styleAll(CARDS, { maxWidth: layout.maxWidth, fontSize: layout.fontSize });
   app.ui.styleAll(NAVBARS, { display: layout.navbarDisplay });
+  app.fermentation.view?.resize();
 }

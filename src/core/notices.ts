@@ -150,6 +150,13 @@ export const NOTICES = {
     "info",
     8000,
   ),
+  floatSilent: notice(
+    "Float Not Heard",
+    (colour: string, _beer: string) => `${colour} not heard for 10 minutes`,
+    (colour: string, beer: string) => `${beer} (${colour} QUOVIA)`,
+    "info",
+    8000,
+  ),
 } as const;
 
 export const TOASTS = {

@@ -31,6 +31,15 @@ export interface PendingDeletion {
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
+/** The fermentation view while one is open, and what the card lines and the silent list were drawn from. */
+interface FermentationRun {
+  view: { resize(): void; close(): void } | undefined;
+  /** Per device: the log name and log request time its figures line was last worked out for. */
+  readonly lineSources: Map<string, string>;
+  /** The silent list last drawn in the settings panel; undefined once it must be drawn again. */
+  silentDrawn: string | undefined;
+}
+
 export interface App {
   readonly platform: Platform;
   readonly ui: Toolkit;
@@ -54,6 +63,7 @@ export interface App {
    */
   readonly lastHeard: Map<string, number>;
   readonly pendingDeletions: PendingDeletion[];
+  readonly fermentation: FermentationRun;
 }
 
 /** Logs one console warning per `topic` and run. */

@@ -16,6 +16,8 @@ export interface FileEntry {
   title: string;
   /** The name's colour word, or undefined when it holds none. */
   colour: string | undefined;
+  /** What its JSON log holds, once read: start, last reading and count. */
+  facts?: string;
 }
 
 export interface Templates {

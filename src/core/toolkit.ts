@@ -59,6 +59,11 @@ export interface StepperControl {
   setValue(value: number): void;
 }
 
+/** An open full-screen popup: its empty body to draw into, and its closing. */
+interface PopupHandle extends Closable {
+  readonly body: HTMLElement;
+}
+
 export interface Toolkit {
   /** Creates the main view on the main-view element, starting at `url`. */
   createMainView(url: string): void;
@@ -99,4 +104,7 @@ export interface Toolkit {
    * from the event's target upwards that has an id or a data attribute.
    */
   delegate(containerId: string, event: "click" | "change", handler: (target: DelegatedTarget) => void): void;
+
+  /** Opens a full-screen popup over whatever is open; `onClosed` runs once it has closed, however it closed. */
+  openPopup(onClosed: () => void): PopupHandle;
 }

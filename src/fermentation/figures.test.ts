@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { HOUR_MS, LOG_START_MS, logText, reading, recordText } from "../testing/logFixture";
 import type { Units } from "./displayUnits";
 import { fermentationFigures } from "./figures";
 import { cardSummary, figureLines, unreadText } from "./figureText";
-import { HOUR_MS, LOG_START_MS, logText, reading, recordText } from "./logFixture";
 import { readLogText } from "./logReader";
 import { addLogRecord, createLogSeries } from "./logSeries";
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { logText, reading, recordText } from "./logFixture";
+import { logText, reading, recordText } from "../testing/logFixture";
 import { createLogReader, endLogText, type LogFields, pushLogText, readLogText } from "./logReader";
 
 const records = [

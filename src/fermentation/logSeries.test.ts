@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logText, reading, serialDays } from "../testing/logFixture";
 import { createMemoryFileSystem } from "../testing/memoryFileSystem";
-import { logText, reading, serialDays } from "./logFixture";
 import { addLogRecord, createLogSeries } from "./logSeries";
 import { readLogFile } from "./readLog";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type uPlot from "uplot";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DAY_MS, HOUR_MS, LOG_START_MS, logText, reading, recordText } from "./logFixture";
+import { DAY_MS, HOUR_MS, LOG_START_MS, logText, reading, recordText } from "../testing/logFixture";
 import { readLogText } from "./logReader";
 import { addLogRecord, createLogSeries, type LogSeries } from "./logSeries";
 import { openFermentationView, type ViewCallbacks, type ViewInput } from "./view";

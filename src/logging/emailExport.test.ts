@@ -7,6 +7,7 @@ import { type LoggingApp, loggingApp } from "../testing/loggingApp";
 import { createTestApp } from "../testing/testApp";
 import { attachmentPath, emailClickedCSV, emailCurrentCSV } from "./emailExport";
 
+vi.mock("uplot", () => import("../testing/fakeUPlot"));
 useUtcClock();
 
 const CSV = "Stout (RED QUOVIA) 2024-5-1.csv";
@@ -39,12 +40,17 @@ function tapShare(): void {
   link.click();
 }
 
-function tapFile(name: string): void {
+/** Taps a listed log, then the e-mail button of the view it opens. */
+function tapFile(t: LoggingApp, name: string): void {
   const entry = Array.from(document.querySelectorAll<HTMLElement>("#fileList [data-file]")).find(
     (e) => e.dataset.file === name,
   );
   if (!entry) throw new Error(`no file-list entry for ${name}`);
   entry.click();
+  t.platform.flush();
+  const email = document.querySelector<HTMLElement>(".popup [data-ferment=email]");
+  if (!email) throw new Error(`no fermentation view for ${name}`);
+  email.click();
 }
 
 describe("emailCurrentCSV", () => {
@@ -128,7 +134,7 @@ describe("emailCurrentCSV", () => {
 describe("emailClickedCSV", () => {
   it("opens the composer from a file-list entry with body B and the device's address", () => {
     const t = logRunning({ "emailAddress-RED": "red@example.com" });
-    tapFile(CSV);
+    tapFile(t, CSV);
     expect(t.platform.email.drafts).toEqual([
       { to: "red@example.com", subject: CSV, body: bodyB, isHtml: true, attachment: `/data/${CSV}` },
     ]);
@@ -150,7 +156,7 @@ describe("emailClickedCSV", () => {
       "emailAddress-RED•HD": "hd@example.com",
       "emailAddress-a4c138f0e2b1": "addr@example.com",
     });
-    tapFile(name);
+    tapFile(t, name);
     expect(t.platform.email.drafts).toEqual([
       { to, subject: name, body: bodyB, isHtml: true, attachment: `/data/${name}` },
     ]);

@@ -74,6 +74,9 @@ export const KEYS = {
   /** The current-log e-mail puts an absent link in as empty text. */
   docLongURLText: perDevice("docLongURL", ""),
   lastCloudLogged: optional("lastCloudLogged"),
+
+  /** Logging floats not heard for a while, as "{key}={last heard ms}", each noticed once. */
+  silentFloats: { name: "silentFloats", global: true } as OptionalKey,
 } as const;
 
 // The refresh reads a dozen keys per device every second: reusing each key's text spares the

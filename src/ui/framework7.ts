@@ -7,6 +7,7 @@ import Input from "framework7/components/input";
 import Notification from "framework7/components/notification";
 import Panel from "framework7/components/panel";
 import Popover from "framework7/components/popover";
+import Popup from "framework7/components/popup";
 import Preloader from "framework7/components/preloader";
 import Stepper from "framework7/components/stepper";
 import Toast from "framework7/components/toast";
@@ -21,9 +22,10 @@ import { f7Glyph } from "./templates/icons";
 
 // Only the components whose scripts the app drives; cards, grids, lists and the data table need
 // their styles alone.
-Framework7.use([Accordion, Dialog, Input, Notification, Panel, Popover, Preloader, Stepper, Toast, Toggle]);
+Framework7.use([Accordion, Dialog, Input, Notification, Panel, Popover, Popup, Preloader, Stepper, Toast, Toggle]);
 
 type F7Toggle = { checked: boolean; toggle(): void; on(event: "change", handler: () => void): void };
+type F7Popup = { open(): void; close(): void; destroy(): void };
 type F7Stepper = {
   getValue(): number;
   setValue(value: number): void;
@@ -201,6 +203,29 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
           el = el.parentElement;
         }
       });
+    },
+
+    openPopup(onClosed) {
+      const element = root.ownerDocument.createElement("div");
+      element.className = "popup";
+      const body = root.ownerDocument.createElement("div");
+      body.className = "page-content";
+      element.append(body);
+      root.append(element);
+      // Without its slide the popup closes at once, so whoever opened it is back in the same turn.
+      const popup = f7.popup.create({
+        el: element,
+        animate: false,
+        on: {
+          closed: () => {
+            popup.destroy();
+            element.remove();
+            onClosed();
+          },
+        },
+      }) as unknown as F7Popup;
+      popup.open();
+      return { body, close: () => popup.close() };
     },
   };
 }

@@ -29,7 +29,7 @@ export function appLayout(): Html {
 ${panel(
   "left",
   "Settings",
-  html`<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div>`,
+  html`<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div><div id="silentFloats"></div>`,
 )}
 ${panel("right", "Files", html`<div class="list media-list file-list"><ul id="fileList"></ul></div>`)}
 <div class="view view-main dark">

@@ -30,10 +30,22 @@ describe("device card", () => {
     ["numberSecondsAgo{k}", ""],
     ["displayRSSI{k}", ""],
     ["displayTimeStamp{k}", ""],
+    ["fermentFigures{k}", ""],
+    ["fermentChart-{k}", "insightsCHART"],
   ])("holds %s with its generated content", (pattern, text) => {
     const el = byId(dom(cardTemplate([shown])), pattern.replace("{k}", key));
     expect(el).not.toBeNull();
     if (text !== undefined) expect(el?.textContent).toBe(text);
+  });
+
+  it("names the device on the chart button and the calibrated gravity, the two ways into its chart", () => {
+    const card = dom(cardTemplate([shown]));
+    expect(
+      Array.from(card.querySelectorAll<HTMLElement>("[data-ferment-card]")).map((e) => [e.id, e.dataset.fermentCard]),
+    ).toEqual([
+      [`calDisplayFerm+displayFermUnits${key}`, key],
+      [`fermentChart-${key}`, key],
+    ]);
   });
 
   it("titles the card with the colour and wraps the pre-calibrated values in their lines", () => {

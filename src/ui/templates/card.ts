@@ -33,11 +33,12 @@ function deviceCard(r: BeaconRecord): Html {
       </div>
     </div>
     <div>Gravity: <span id="unCalDisplayFerm+displayFermUnits${key}">${r.unCalDisplayFerm}</span> (pre-calibrated)</div>
-    <div class="sg-temp" id="calDisplayFerm+displayFermUnits${key}">${r.calDisplayFerm}</div>
+    <div class="sg-temp" id="calDisplayFerm+displayFermUnits${key}" data-ferment-card="${key}">${r.calDisplayFerm}</div>
     ${bar(`percentScaleSG${key}`)}
     <div>Temperature: <span id="unCalDisplayTemp+displayTempUnits${key}">${r.unCalDisplayTemp}</span> (pre-calibrated)</div>
     <div class="sg-temp" id="calDisplayTemp+displayTempUnits${key}">${r.calDisplayTemp}${r.displayTempUnits}</div>
     ${bar(`percentScaleTemp${key}`)}
+    <div class="ferment-line"><span id="fermentFigures${key}"></span><button class="button button-small ferment-chart-button" id="fermentChart-${key}" data-ferment-card="${key}">${materialIcon("insights")}<span>CHART</span></button></div>
     <div class="lastrec"><span id="numberSecondsAgo${key}"></span> seconds ago <span id="displayRSSI${key}"></span><br><span id="displayTimeStamp${key}"></span></div>
   </div>
 </div>`;

@@ -57,4 +57,16 @@ describe("file list", () => {
     expect(list[0]).toMatchObject({ file: hostile, colour: hostile, title: hostile, text: `CSV File: ${hostile}` });
     expect(dom(fileListTemplate([{ name: hostile, title: hostile, colour: hostile }])).querySelector("img")).toBeNull();
   });
+
+  it("adds a log's facts under its entry only once they are known, as text", () => {
+    const markup = fileListTemplate([
+      { name: "A.csv", title: "A", colour: "RED", facts: hostile },
+      { name: "B.csv", title: "B", colour: "RED" },
+    ]);
+    const footers = Array.from(dom(markup, "ul").querySelectorAll("li > a")).map(
+      (a) => a.querySelector(".item-footer")?.textContent,
+    );
+    expect(footers).toEqual([hostile, undefined]);
+    expect(dom(markup, "ul").querySelector("img")).toBeNull();
+  });
 });

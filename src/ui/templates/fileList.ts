@@ -16,6 +16,7 @@ function entry(e: FileEntry): Html {
     <div class="item-title-row"><div class="item-title">${e.title}</div><div class="item-after">${f7Icon(f7Glyph.share)}</div></div>
     <div class="item-subtitle">${subtitle(e.colour)}</div>
     <div class="item-text">CSV File: ${e.name}</div>
+    ${e.facts === undefined ? "" : html`<div class="item-footer">${e.facts}</div>`}
   </div>
 </a></li>`;
 }

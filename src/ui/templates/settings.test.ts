@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { byId, dom, hostile, record } from "../../testing/templateRecords";
-import { settingsTemplate } from "./settings";
+import { settingsTemplate, silentFloatsTemplate } from "./settings";
 
 const key = "RED•HD";
 const root = () => dom(settingsTemplate([record(key, "RED•HD")]), "ul");
@@ -169,5 +169,16 @@ describe("settings entry", () => {
     expect(byId(r, `setBeerName-${hostile}`)?.textContent).toBe("Save");
     expect(r.querySelector("a[data-label]")?.getAttribute("data-key")).toBe(hostile);
     expect(r.children).toHaveLength(1);
+  });
+});
+
+describe("silent floats", () => {
+  it("lists each with its beer and when it was last heard, as text, and nothing when none is silent", () => {
+    const r = dom(silentFloatsTemplate([{ key: "RED", beer: hostile, lastHeard: "5/1/2024 12:00" }]));
+    expect(r.querySelector("img")).toBeNull();
+    expect(Array.from(r.querySelectorAll("li")).map((li) => li.textContent)).toEqual([
+      `RED${hostile}last heard 5/1/2024 12:00`,
+    ]);
+    expect(silentFloatsTemplate([]).html).toBe("");
   });
 });

@@ -163,3 +163,19 @@ ${unitsSection(key, r.Color)}
 export function settingsTemplate(records: readonly BeaconRecord[]): Html {
   return html`${records.map(settingsEntry)}`;
 }
+
+/** A float that is logging and has not been heard for a while, with when it was last heard. */
+export interface SilentFloat {
+  readonly key: string;
+  readonly beer: string;
+  readonly lastHeard: string;
+}
+
+/** The settings panel's list of silent floats; nothing while every logging float is heard. */
+export function silentFloatsTemplate(floats: readonly SilentFloat[]): Html {
+  if (floats.length === 0) return html``;
+  return html`<div class="block-title">Not heard</div><div class="list silent-list"><ul>${floats.map(
+    (f) =>
+      html`<li class="item-content"><div class="item-inner"><div class="item-title">${f.key}<div class="item-footer">${f.beer}</div></div><div class="item-after">last heard ${f.lastHeard}</div></div></li>`,
+  )}</ul></div>`;
+}

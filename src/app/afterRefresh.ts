@@ -1,0 +1,12 @@
+// What follows each refresh pass besides the cards: the silence watch and the figures lines, both
+// only comparing stored texts and times, so a pass reads no file.
+
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import { updateFiguresLines } from "./figuresLine";
+import { checkSilence } from "./silence";
+
+export function afterRefresh(app: App): void {
+  guard(app, "silence watch", () => checkSilence(app));
+  guard(app, "figures lines", () => updateFiguresLines(app));
+}

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { useUtcClock } from "../testing/fakeClock";
+import { logText, reading } from "../testing/logFixture";
+import { type LoggingApp, loggingApp } from "../testing/loggingApp";
+
+vi.mock("uplot", () => import("../testing/fakeUPlot"));
+useUtcClock();
+
+const line = () => document.getElementById("fermentFiguresRED")?.textContent ?? "";
+const view = () => document.querySelector<HTMLElement>(".popup .ferment-view");
+
+function logging(): LoggingApp {
+  const t = loggingApp({ working: { "deviceLoggingEnabled-RED": "1", "beerName-RED": "Stout" } });
+  t.click("startCloudLog-RED");
+  t.platform.flush();
+  return t;
+}
+
+describe("the card's figures line", () => {
+  it("shows once the log is written, and is not read again at each refresh", () => {
+    const t = logging();
+    vi.advanceTimersByTime(7000);
+    t.platform.flush();
+    expect(line()).toMatch(/^OG 1\.0500/);
+    const reads = () => t.platform.files.requests.length;
+    const before = reads();
+    const readText = vi.spyOn(t.platform.files, "readText");
+    vi.advanceTimersByTime(30_000);
+    expect([readText.mock.calls.length, reads()]).toEqual([0, before]);
+  });
+
+  it("stays empty while no log runs", () => {
+    loggingApp({ working: { "beerName-RED": "Stout" } });
+    vi.advanceTimersByTime(10_000);
+    expect(line()).toBe("");
+  });
+});
+
+describe("the view from a card", () => {
+  it("opens on the chart button with the device's log and the current-log e-mail, and closes", () => {
+    const t = logging();
+    vi.advanceTimersByTime(7000);
+    t.click("fermentChart-RED");
+    t.platform.flush();
+    expect(view()?.querySelector(".ferment-title")?.textContent).toBe("Stout");
+    view()?.querySelector<HTMLElement>('[data-ferment="email"]')?.click();
+    expect(t.platform.email.drafts.map((d) => d.subject)).toEqual(["Quovia Scanner Log for Stout (RED QUOVIA)"]);
+    view()?.querySelector<HTMLElement>('[data-ferment="close"]')?.click();
+    expect([document.querySelector(".popup"), t.app.fermentation.view]).toEqual([null, undefined]);
+  });
+
+  it("says on the console that a card without a running log has nothing to chart", () => {
+    const t = loggingApp({ working: { "beerName-RED": "Stout" } });
+    t.click("fermentChart-RED");
+    t.platform.flush();
+    expect(view()).toBeNull();
+    expect(t.platform.console.texts("warn")).toContain("No current log for RED: nothing to chart");
+  });
+});
+
+describe("the Files panel", () => {
+  it("lists what each log holds once the panel opens, and opens a log even without its JSON twin", () => {
+    const t = loggingApp({
+      working: { listOfCSVFiles: "Mild (RED QUOVIA) 2024-5-1.csv,Old (BLUE QUOVIA) 2024-4-1.csv" },
+    });
+    t.platform.files.files.set(
+      "Mild (RED QUOVIA) 2024-5-1.json",
+      logText([reading(0, 1.05, 68), reading(1, 1.049, 68, "<i>hop</i>")]),
+    );
+    document.querySelector<HTMLElement>('[data-panel="right"]')?.click();
+    t.platform.flush();
+    const footers = [...document.querySelectorAll("#fileList a[data-file]")].map(
+      (a) => a.querySelector(".item-footer")?.textContent,
+    );
+    expect(footers).toEqual([
+      `Started ${t.platform.locale.date(Date.UTC(2024, 4, 1, 8))} · last reading ${t.platform.locale.dateTime(Date.UTC(2024, 4, 1, 9))} · 2 readings`,
+      undefined,
+    ]);
+
+    document.querySelector<HTMLElement>('#fileList a[data-file^="Old"] .item-title')?.click();
+    t.platform.flush();
+    expect(view()?.querySelector(".ferment-empty")?.textContent).toBe("No readings in this log yet.");
+    expect(t.platform.console.texts("warn")).toContain(
+      "Log Old (BLUE QUOVIA) 2024-4-1.json cannot be read: NotFoundError: A requested file or directory could not be found.",
+    );
+  });
+});

@@ -1,0 +1,124 @@
+// The fermentation view in a popup: from a card (the device's current log) or from the Files panel
+// (the chosen log), with the e-mail hand-off of the log it shows.
+
+import { readUnitCode } from "../calibration/deviceUnits";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import type { Units } from "../fermentation/displayUnits";
+import { fermentationFigures } from "../fermentation/figures";
+import { cardSummary } from "../fermentation/figureText";
+import { createLogSeries, type LogSeries } from "../fermentation/logSeries";
+import { readLogFile } from "../fermentation/readLog";
+import { openFermentationView } from "../fermentation/view";
+import { emailClickedCSV, emailCurrentCSV } from "../logging/emailExport";
+import { deviceKeyOf } from "../logging/fileList";
+import { beerParts } from "../settings/beerName";
+import { KEYS, NOT_LOGGING } from "../settings/keys";
+import { readSetting } from "../settings/store";
+import type { DataAction } from "./controlAction";
+
+const DEFAULT_UNITS: Units = { gravity: "", temperature: "°F" };
+
+/** The JSON log written beside a CSV log of the same base name. */
+export function jsonLogOf(csvName: string): string {
+  return csvName.endsWith(".csv") ? `${csvName.slice(0, -".csv".length)}.json` : csvName;
+}
+
+function deviceUnits(app: App, key: string): Units {
+  return { gravity: readUnitCode(app, "gravity", key), temperature: readUnitCode(app, "temperature", key) };
+}
+
+/** The card's one line of figures, from a series just read. */
+export function showFiguresLine(app: App, key: string, series: LogSeries): void {
+  const line = cardSummary(fermentationFigures(series, Date.now()), deviceUnits(app, key));
+  app.ui.setText(`fermentFigures${key}`, line);
+}
+
+interface Opening {
+  readonly jsonName: string;
+  readonly units: Units;
+  readonly title: (series: LogSeries) => string;
+  readonly subtitle: string;
+  readonly onEmail: () => void;
+  readonly onSeries?: (series: LogSeries) => void;
+}
+
+function show(app: App, opening: Opening, series: LogSeries): void {
+  let view: ReturnType<typeof openFermentationView> | undefined;
+  const popup = app.ui.openPopup(() => {
+    view?.close();
+    if (app.fermentation.view === handle) app.fermentation.view = undefined;
+  });
+  const handle = { resize: () => view?.resize(), close: () => popup.close() };
+  app.fermentation.view = handle;
+  view = openFermentationView(
+    popup.body,
+    {
+      series,
+      units: opening.units,
+      nowMs: Date.now(),
+      title: opening.title(series),
+      subtitle: opening.subtitle,
+      window: "all",
+      locale: app.platform.locale,
+    },
+    { onEmail: opening.onEmail, onClose: () => popup.close() },
+  );
+}
+
+// A log that cannot be read (a CSV log kept without its JSON twin) still opens, empty, so that
+// its e-mail stays one tap away.
+function open(app: App, opening: Opening): void {
+  app.fermentation.view?.close();
+  readLogFile(
+    app.platform.files,
+    opening.jsonName,
+    (series) =>
+      guard(app, "fermentation view", () => {
+        opening.onSeries?.(series);
+        show(app, opening, series);
+      }),
+    (error) =>
+      guard(app, "fermentation view", () => {
+        app.platform.console.warn(`Log ${opening.jsonName} cannot be read: ${error.text}`);
+        show(app, opening, createLogSeries());
+      }),
+  );
+}
+
+/** A tap on a card's chart button or gravity opens the view of that device's log. */
+export const fermentCardAction: DataAction = (app, data) => {
+  if (data.fermentCard === undefined) return false;
+  openDeviceView(app, data.fermentCard);
+  return true;
+};
+
+/** A tap on a card's chart button or gravity: the device's current log. */
+function openDeviceView(app: App, key: string): void {
+  const jsonName = readSetting(app, KEYS.localJSONfileName, key);
+  if (jsonName === NOT_LOGGING) {
+    app.platform.console.warn(`No current log for ${key}: nothing to chart`);
+    return;
+  }
+  const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
+  open(app, {
+    jsonName,
+    units: deviceUnits(app, key),
+    title: () => beer,
+    subtitle: `${key} QUOVIA · ${jsonName}`,
+    onEmail: () => guard(app, "e-mail of the current log", () => emailCurrentCSV(app, key)),
+    onSeries: (series) => showFiguresLine(app, key, series),
+  });
+}
+
+/** A tap on a log of the Files panel: its JSON log, e-mailed as the list's tap used to. */
+export function openFileView(app: App, csvName: string): void {
+  const key = deviceKeyOf(csvName);
+  open(app, {
+    jsonName: jsonLogOf(csvName),
+    units: key === undefined ? DEFAULT_UNITS : deviceUnits(app, key),
+    title: (series) => series.beer || csvName,
+    subtitle: csvName,
+    onEmail: () => guard(app, "e-mail of a listed log", () => emailClickedCSV(app, csvName)),
+  });
+}

@@ -1,0 +1,62 @@
+// A float that is logging and goes quiet gets one notice, and stays in the settings panel's list
+// of silent floats (kept across restarts) until it is heard again.
+
+import { NOTICES, notify } from "../core/notices";
+import type { App } from "../core/state";
+import { newestReading } from "../readings/heard";
+import { beerParts } from "../settings/beerName";
+import { joinList, splitList } from "../settings/commaList";
+import { KEYS, NOT_LOGGING } from "../settings/keys";
+import { readSetting, writeBoth } from "../settings/store";
+import { silentFloatsTemplate } from "../ui/templates/settings";
+
+export const SILENT_AFTER_MS = 10 * 60_000;
+
+/** Last heard time by device key, in list order. */
+function parseSilent(text: string | undefined): Map<string, number> {
+  const silent = new Map<string, number>();
+  for (const item of splitList(text ?? "")) {
+    const at = item.lastIndexOf("=");
+    const ms = Number(item.slice(at + 1));
+    if (at > 0 && Number.isFinite(ms)) silent.set(item.slice(0, at), ms);
+  }
+  return silent;
+}
+
+function silentText(silent: ReadonlyMap<string, number>): string {
+  return joinList([...silent].map(([key, ms]) => `${key}=${ms}`));
+}
+
+function drawSilentList(app: App, text: string): void {
+  if (app.fermentation.silentDrawn === text) return;
+  app.fermentation.silentDrawn = text;
+  const floats = [...parseSilent(text)].map(([key, ms]) => ({
+    key,
+    beer: beerParts(readSetting(app, KEYS.beerName, key)).name,
+    lastHeard: app.platform.locale.dateTime(ms),
+  }));
+  app.ui.setHtml("silentFloats", silentFloatsTemplate(floats));
+}
+
+/** Runs with each refresh: compares times only, and writes the list only when it changes. */
+export function checkSilence(app: App): void {
+  const stored = readSetting(app, KEYS.silentFloats);
+  const silent = parseSilent(stored);
+  const now = Date.now();
+  let changed = false;
+  for (const record of app.beacons.values()) {
+    const key = record.id;
+    const heard = newestReading(app, key, record.timeStamp);
+    const logging = readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING;
+    const quiet = logging && now - heard >= SILENT_AFTER_MS;
+    if (quiet === silent.has(key)) continue;
+    changed = true;
+    if (quiet) {
+      silent.set(key, heard);
+      notify(app, NOTICES.floatSilent, [key, beerParts(readSetting(app, KEYS.beerName, key)).name]);
+    } else silent.delete(key);
+  }
+  const text = changed ? silentText(silent) : (stored ?? "");
+  if (changed) writeBoth(app, KEYS.silentFloats, undefined, text);
+  drawSilentList(app, text);
+}

@@ -1,0 +1,33 @@
+// happy-dom has no canvas: flow tests that open the fermentation view stand this in for uPlot
+// with `vi.mock("uplot", () => import("../testing/fakeUPlot"))`.
+
+interface FakeChart {
+  readonly root: HTMLElement;
+  readonly bbox: { left: number };
+  readonly scales: { x: { min?: number; max?: number } };
+  setScale(key: string, range: { min: number; max: number }): void;
+  setSize(): void;
+  destroy(): void;
+  valToPos(value: number): number;
+}
+
+function FakeUPlot(_opts: unknown, _data: unknown, target: HTMLElement): FakeChart {
+  const root = target.ownerDocument.createElement("div");
+  root.innerHTML = '<div class="u-wrap"></div>';
+  target.append(root);
+  const chart: FakeChart = {
+    root,
+    bbox: { left: 0 },
+    scales: { x: {} },
+    setScale: (_key, range) => {
+      chart.scales.x = range;
+    },
+    setSize: () => {},
+    destroy: () => root.remove(),
+    valToPos: (value) => value,
+  };
+  return chart;
+}
+FakeUPlot.pxRatio = 1;
+
+export default FakeUPlot;
