@@ -74,6 +74,10 @@ export const KEYS = {
   /** The current-log e-mail puts an absent link in as empty text. */
   docLongURLText: perDevice("docLongURL", ""),
   lastCloudLogged: optional("lastCloudLogged"),
+
+  // global settings
+  /** "1" while the screen is kept on as long as a float is logging. */
+  keepScreenOn: { name: "keepScreenOn", global: true, fallback: "0" } as DefaultedKey,
 } as const;
 
 // The refresh reads a dozen keys per device every second: reusing each key's text spares the
