@@ -171,3 +171,11 @@ describe("settings entry", () => {
     expect(r.children).toHaveLength(1);
   });
 });
+
+describe("default cloud log note", () => {
+  it("says under the default switch that this build, whose default URL is an example, has no default cloud log", () => {
+    const note = byId(root(), `noDefaultCloudLog-${key}`);
+    expect(note?.textContent).toBe("No default cloud log is set up for this build.");
+    expect(note?.previousElementSibling?.querySelector(`[id="toggleDefaultCloudURL-${key}"]`)).not.toBeNull();
+  });
+});
