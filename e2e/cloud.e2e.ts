@@ -233,3 +233,53 @@ describe("cloud logging", () => {
     await context.close();
   });
 });
+
+declare global {
+  interface Window {
+    wakeLocks?: WakeLockSentinel[];
+  }
+}
+
+/** Every lock the page takes from here on, kept in window.wakeLocks. */
+async function watchWakeLocks(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Browser.setPermission", {
+    permission: { name: "screen-wake-lock" },
+    setting: "granted",
+    origin: env.server.url.replace(/\/$/, ""),
+  });
+  await page.evaluate(() => {
+    window.wakeLocks = [];
+    const request = WakeLock.prototype.request;
+    WakeLock.prototype.request = async function (this: WakeLock, type?: "screen") {
+      const sentinel = await request.call(this, type);
+      window.wakeLocks?.push(sentinel);
+      return sentinel;
+    };
+  });
+}
+
+const heldLocks = (page: Page) => page.evaluate(() => (window.wakeLocks ?? []).filter((s) => !s.released).length);
+
+describe("keep screen on while logging", () => {
+  it("holds a screen wake lock while the switch is on and a float logs, and releases it after", async () => {
+    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    await watchWakeLocks(page);
+    await hear(page, "iOS", RED, 68, 1.05);
+    await logToEndpoint(page);
+    expect(await toggleOn(page, "keepScreenOn")).toBe(false);
+    expect(await heldLocks(page)).toBe(0);
+
+    await page.locator("#keepScreenOnLabel").click();
+    await expect.poll(() => heldLocks(page)).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem("keepScreenOn"))).toBe("1");
+
+    // Logging ends with the cloud switch: the next tick lets the screen turn off.
+    await tapToggle(page, `toggleCustomCloudURL1-${key}`);
+    await advance(page, 5000);
+    await expect.poll(() => heldLocks(page)).toBe(0);
+    expect(await page.evaluate(() => (window.wakeLocks ?? []).length)).toBe(1);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
