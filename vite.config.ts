@@ -3,8 +3,9 @@ import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { iconFonts } from "./build/iconFonts.ts";
-import { cloudURLRefusal, URL_REFUSALS } from "./src/cloud/urlPolicy.ts";
+import { cloudURLRefusal } from "./src/core/cloudUrlPolicy.ts";
 import { appName } from "./src/core/identity.ts";
+import { URL_REFUSALS } from "./src/core/notices.ts";
 
 const modules = resolve(import.meta.dirname, "node_modules");
 

@@ -107,12 +107,15 @@ describe("panels", () => {
     await context.close();
   });
 
-  it("shows only the block title in Settings and nothing in Files before a float is heard", async () => {
+  it("shows only the block title and the app-wide switch in Settings and nothing in Files before a float is heard", async () => {
     const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 3000);
     expect(await page.locator("#settingsPanel > *").count()).toBe(0);
     expect(await page.locator("#fileList > *").count()).toBe(0);
-    expect((await page.locator(".panel-left .page-content").innerText()).trim()).toBe("Select Quovia Color");
+    expect((await page.locator(".panel-left .page-content").innerText()).trim().split(/\s*\n\s*/)).toEqual([
+      "Select Quovia Color",
+      "Keep screen on while logging",
+    ]);
     await context.close();
   });
 });

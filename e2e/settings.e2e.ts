@@ -698,15 +698,16 @@ describe("hostile text", () => {
     await type(page, `customCloudURL2-${key}`, markup);
     await tap(page, `setCustomCloudURL2-${key}`);
     expect(await notification(page)).toMatchObject({
-      title: "Custom Cloud URL 2 Saved",
+      title: "Cloud URL Not Saved",
       subtitle: `${markup.slice(0, 32)}...`,
+      text: "Cloud logging needs a full https:// address.",
     });
     expect(await smuggled(page)).toBe(0);
     await noticesClosed(page);
 
     // A "," in a URL cannot stand in the comma list; it is kept as its percent form.
     const storedURL = url.replace(",", "%2C");
-    const storedList = `${storedURL},,${markup}`;
+    const storedList = `${storedURL},,`;
     await durableHolds(page, { [`beerName-${key}`]: savedName, [`cloudurls-${key}`]: storedList });
     expect(await working(page, [`beerName-${key}`, `emailAddress-${key}`, `cloudurls-${key}`])).toEqual([
       savedName,
@@ -720,7 +721,7 @@ describe("hostile text", () => {
     await openThirdParty(page, key);
     expect(await fieldValue(page, `currentBeerName-${key}`)).toBe(savedName);
     expect(await fieldValue(page, `defaultCloudURL-${key}`)).toBe(storedURL);
-    expect(await fieldValue(page, `customCloudURL2-${key}`)).toBe(markup);
+    expect(await fieldValue(page, `customCloudURL2-${key}`)).toBe("");
     expect(await fieldValue(page, `emailAddress-${key}`)).toBe("");
     expect(await smuggled(page)).toBe(0);
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();

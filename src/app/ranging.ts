@@ -10,6 +10,7 @@ import { KEYS, NONE } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { majorVersion } from "./androidVersion";
 import { refreshCards } from "./cardControls";
+import { startCloudTick, stopCloudTick } from "./cloudLog";
 import { openScanningToast } from "./scanningToast";
 
 const REFRESH_MS = 1000;
@@ -59,11 +60,13 @@ function onReport(app: App, regionId: string, beacons: readonly ReportedBeacon[]
 export function startRefreshTimer(app: App): void {
   stopRefreshTimer(app);
   app.timers.updateInterval = setInterval(() => guard(app, "updateBeacons", () => refreshCards(app)), REFRESH_MS);
+  startCloudTick(app);
 }
 
 export function stopRefreshTimer(app: App): void {
   clearInterval(app.timers.updateInterval);
   app.timers.updateInterval = undefined;
+  stopCloudTick(app);
 }
 
 /** Starts the 30000 ms watchdog timer, replacing one that still runs. */

@@ -25,7 +25,9 @@ function traceReady(t: TestApp): string[] {
   wrap(platform.console, "log", (line: string) => `log ${line}`);
   wrap(platform.runtime, "onResume", () => "register resume");
   wrap(platform.runtime, "onPause", () => "register pause");
-  wrap(platform.durable, "read", () => "restore read");
+  wrap(platform.durable, "read", (key: string) =>
+    key === "cloudOutbox" || key === "keepScreenOn" ? "cloud log read" : "restore read",
+  );
   wrap(platform.ranging, "setDelegate", () => "delegate");
   wrap(platform.ranging, "requestWhenInUseAuthorization", () => "authorise");
   wrap(platform.ranging, "startRanging", () => "start ranging");
@@ -57,10 +59,11 @@ describe("onDeviceReady", () => {
       "authorise",
       "log startScan",
       "start ranging",
+      "cloud log read",
       "register orientation",
       ...androidSteps,
     ]);
-    expect(t.platform.durable.reads).toHaveLength(120);
+    expect(t.platform.durable.reads).toHaveLength(122);
     expect(t.app.timers.updateInterval).toBeDefined();
     expect(t.app.timers.watchBluetoothInterval === undefined).toBe(platform === "iOS");
   });

@@ -4,10 +4,10 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFetchPoster } from "../platform/web/http";
+import { reading } from "../testing/cloudReading";
 import { createTestPlatform } from "../testing/testPlatform";
 import { offerReading } from "./offer";
 import { openOutbox } from "./outbox";
-import { reading } from "./readingFixture";
 
 describe("delivery to a server on 127.0.0.1", () => {
   let server: Server;

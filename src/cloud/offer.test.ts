@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { reading } from "../testing/cloudReading";
 import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { type CloudSettings, enabledCloudURLs, offerReading } from "./offer";
 import { type Outbox, openOutbox } from "./outbox";
-import { reading } from "./readingFixture";
 
 const EXAMPLE_DEFAULT = "https://script.example.com/macros/s/default/exec";
 const REAL_DEFAULT = "https://log.brewhouse.dev/default";

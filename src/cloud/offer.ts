@@ -1,10 +1,11 @@
 // Hands a float's newest reading to the outbox when its cloud interval has passed, once per
 // enabled URL.
 
+import { cloudURLRefusal, isExampleAddress } from "../core/cloudUrlPolicy";
+import { URL_REFUSALS } from "../core/notices";
 import { cloudIntervalMinutes, isCloudPostDue } from "./due";
 import { type Outbox, queuePost } from "./outbox";
 import { type CloudReading, cloudPostBody } from "./postBody";
-import { cloudURLRefusal, isExampleAddress, URL_REFUSALS } from "./urlPolicy";
 
 /** A device's stored cloud settings, as the working store holds them (undefined when absent). */
 export interface CloudSettings {

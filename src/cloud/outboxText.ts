@@ -1,7 +1,7 @@
 // The outbox's stored form: a JSON array of the queued posts, oldest first.
 
+import { cloudURLRefusal } from "../core/cloudUrlPolicy";
 import type { Logger } from "../platform/ports";
-import { cloudURLRefusal } from "./urlPolicy";
 
 /** One post waiting for a 2xx answer. */
 export interface QueuedPost {

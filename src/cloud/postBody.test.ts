@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { reading } from "../testing/cloudReading";
 import { cloudPostBody } from "./postBody";
-import { reading } from "./readingFixture";
 
 describe("cloud post body", () => {
   it("names the custom-stream fields and the app's own", () => {

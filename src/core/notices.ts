@@ -157,6 +157,14 @@ export const NOTICES = {
     "info",
     8000,
   ),
+  /** Nothing was stored. */
+  cloudUrlRefused: notice(
+    "Cloud URL Not Saved",
+    (typed: string, _reason: string) => urlSubtitle(typed),
+    (_typed: string, reason: string) => reason,
+    "info",
+    5000,
+  ),
 } as const;
 
 export const TOASTS = {
@@ -269,3 +277,17 @@ export function showCalibrationToast(app: App, text: string, icon: string): void
 export function showCalibrationAlert(app: App, text: string): void {
   app.ui.alert(text, CALIBRATION_ALERT_TITLE);
 }
+
+/** Why a typed cloud URL is refused, as a brewer reads it. */
+export const URL_REFUSALS = {
+  invalid: "Cloud logging needs a full https:// address.",
+  scheme: "Cloud logging needs an https:// address; http:// only to this device.",
+  comma: "A cloud URL cannot contain a comma.",
+  credentials: "A cloud URL cannot carry a user name or password.",
+} as const;
+
+/** Shown in the default switch's row while the build's default URL is only an example. */
+export const NO_DEFAULT_CLOUD_LOG = "No default cloud log is set up for this build.";
+
+/** The label of the global switch. */
+export const KEEP_SCREEN_ON_LABEL = "Keep screen on while logging";

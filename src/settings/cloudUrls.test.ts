@@ -75,7 +75,7 @@ describe("URL saves and clears", () => {
 
   it.each([
     ["a 40-character URL", "https://example.com/abcdefghijklmnopqrst", "https://example.com/abcdefghijkl..."],
-    ["a short URL", "http://a.b", "http://a.b..."],
+    ["a short URL", "https://a.b", "https://a.b..."],
     ["exactly 32 characters", "https://example.com/abcdefghijkl", "https://example.com/abcdefghijkl..."],
   ])("names %s by its first 32 characters and ...", (_, url, subtitle) => {
     const p = showPanel();
@@ -116,22 +116,70 @@ describe("showCloudURLs", () => {
   });
 });
 
-describe("hostile URLs", () => {
+describe("refused URLs", () => {
+  const scheme = "Cloud logging needs an https:// address; http:// only to this device.";
+  const invalid = "Cloud logging needs a full https:// address.";
   it.each([
-    ['"><img src=x onerror=alert(1)>', '"><img src=x onerror=alert(1)>'],
-    ["javascript:alert('x')", "javascript:alert('x')"],
-    ["a,b,c", "a%2Cb%2Cc"],
-    ["u".repeat(5000), "u".repeat(5000)],
-  ])("%j is stored and shown as text, never as markup", (typed, stored) => {
-    const p = showPanel();
-    p.type("defaultCloudURL-RED", typed);
-    setDefaultCloudURL(p.app, { id: "setDefaultCloudURL-RED" });
-    expect(p.platform.working.read("cloudurls-RED")).toBe(`${stored},,`);
-    showCloudURLs(p.app, "RED");
-    expect(p.field("defaultCloudURL-RED")).toBe(stored);
+    [setDefaultCloudURL, "defaultCloudURL", "http://log.brewhouse.dev/in", scheme],
+    [setCustomCloudURL1, "customCloudURL1", "javascript:alert('x')", scheme],
+    [setCustomCloudURL2, "customCloudURL2", "data:text/html,<b>x</b>", scheme],
+    [setCustomCloudURL1, "customCloudURL1", '"><img src=x onerror=alert(1)>', invalid],
+    [setCustomCloudURL2, "customCloudURL2", "a,b,c", invalid],
+    [
+      setDefaultCloudURL,
+      "defaultCloudURL",
+      "https://brewer:secret@log.brewhouse.dev/in",
+      "A cloud URL cannot carry a user name or password.",
+    ],
+  ])("%o refuses %j with a notice and stores nothing", (op, field, typed, text) => {
+    const p = showPanel({ working: { "cloudurls-RED": `${D},${C1},${C2}` } });
+    p.type(`${field}-RED`, typed);
+    op(p.app, { id: `x-RED` });
+    expect(p.stored("cloudurls-RED")).toEqual({ working: `${D},${C1},${C2}`, durable: undefined });
+    expect(p.notices).toEqual([
+      {
+        title: "Cloud URL Not Saved",
+        subtitle: `${Array.from(typed).slice(0, 32).join("")}...`,
+        text,
+        icon: "info",
+        closeTimeout: 5000,
+        closeOnClick: false,
+      },
+    ]);
     expect(document.querySelector("img")).toBeNull();
-    expect(document.querySelector(".notification")?.textContent).toContain(
-      `${Array.from(stored).slice(0, 32).join("")}...`,
-    );
+    expect(document.querySelector(".notification")?.textContent).toContain(text);
   });
+
+  it.each([setDefaultCloudURL, setCustomCloudURL1, setCustomCloudURL2])("%o still saves an empty field", (op) => {
+    const p = showPanel({ working: { "cloudurls-RED": `${D},${C1},${C2}` } });
+    op(p.app, { id: "x-RED" });
+    expect(
+      p.platform.working
+        .read("cloudurls-RED")
+        ?.split(",")
+        .filter((u) => u === ""),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    ["http://127.0.0.1:8080/in", "http://127.0.0.1:8080/in"],
+    ["https://log.brewhouse.dev/in?tags=a,b", "https://log.brewhouse.dev/in?tags=a%2Cb"],
+  ])("saves %j", (typed, stored) => {
+    const p = showPanel();
+    p.type("customCloudURL1-RED", typed);
+    setCustomCloudURL1(p.app, { id: "setCustomCloudURL1-RED" });
+    expect(p.platform.working.read("cloudurls-RED")).toBe(`${defaultCloudURL},${stored},`);
+  });
+});
+
+describe("hostile stored URLs", () => {
+  it.each(['"><img src=x onerror=alert(1)>', "javascript:alert('x')", "u".repeat(5000)])(
+    "%j from the store is shown as text, never as markup",
+    (stored) => {
+      const p = showPanel({ working: { "cloudurls-RED": `${stored},,` } });
+      showCloudURLs(p.app, "RED");
+      expect(p.field("defaultCloudURL-RED")).toBe(stored);
+      expect(document.querySelector("img")).toBeNull();
+    },
+  );
 });

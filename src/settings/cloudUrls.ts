@@ -1,8 +1,9 @@
 // Saving, clearing and showing the three cloud URLs of a device, stored as one comma list.
 
 import { CLOUD_SERVICE_LIST, CLOUD_SERVICES, type CloudService } from "../core/cloudServices";
+import { cloudURLRefusal } from "../core/cloudUrlPolicy";
 import { controlKey } from "../core/controlKey";
-import { notify } from "../core/notices";
+import { NOTICES, notify, URL_REFUSALS } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { splitList } from "./commaList";
@@ -15,7 +16,10 @@ function listSafeURL(typed: string): string {
   return typed.replaceAll(",", "%2C");
 }
 
-/** Save stores the field's text; Clear empties the field and stores the service's cleared URL. */
+/**
+ * Save stores the field's text, unless the address is one never posted to (then a notice, and
+ * nothing is stored); Clear empties the field and stores the service's cleared URL.
+ */
 function runUrlOperation(app: App, service: CloudService, operation: "save" | "clear", control: Control): void {
   const key = controlKey(control);
   const list = readSetting(app, KEYS.cloudurls, key);
@@ -23,7 +27,13 @@ function runUrlOperation(app: App, service: CloudService, operation: "save" | "c
   const fieldId = `${service.field}-${key}`;
   let url: string;
   if (operation === "save") {
-    url = listSafeURL(app.ui.getValue(fieldId).trim());
+    const typed = app.ui.getValue(fieldId).trim();
+    url = listSafeURL(typed);
+    const refusal = cloudURLRefusal(url);
+    if (refusal !== undefined) {
+      notify(app, NOTICES.cloudUrlRefused, [typed, URL_REFUSALS[refusal]]);
+      return;
+    }
   } else {
     app.ui.setValue(fieldId, "");
     url = service.cleared;

@@ -77,6 +77,10 @@ export const KEYS = {
 
   /** Logging floats not heard for a while, as "{key}={last heard ms}", each noticed once. */
   silentFloats: { name: "silentFloats", global: true } as OptionalKey,
+
+  // global settings
+  /** "1" while the screen is kept on as long as a float is logging. */
+  keepScreenOn: { name: "keepScreenOn", global: true, fallback: "0" } as DefaultedKey,
 } as const;
 
 // The refresh reads a dozen keys per device every second: reusing each key's text spares the

@@ -29,7 +29,7 @@ describe("app layout", () => {
   });
 
   it.each([
-    ["left", "Settings", "settingsPanel", "Select Quovia Color"],
+    ["left", "Settings", "settingsPanel", "Select Quovia Color Keep screen on while logging"],
     ["right", "Files", "fileList", ""],
   ])("has the %s reveal panel titled %s holding the empty list %s", (side, title, listId, text) => {
     const panel = root().querySelector(`.panel-${side}`);
@@ -38,6 +38,11 @@ describe("app layout", () => {
     expect(flat(panel?.querySelector(".navbar .title"))).toBe(title);
     expect(panel?.querySelector(`#${listId}`)?.children).toHaveLength(0);
     expect(flat(panel?.querySelector(".page-content"))).toBe(text);
+  });
+
+  it("has the keep-screen-on switch below the devices, off", () => {
+    const toggle = root().querySelector(".panel-left .global-settings #keepScreenOn input");
+    expect((toggle as HTMLInputElement | null)?.checked).toBe(false);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // information popovers.
 
 import { appName } from "../core/identity";
+import { KEEP_SCREEN_ON_LABEL } from "../core/notices";
 import type { Html } from "../core/toolkit";
 import { html } from "./escape";
 import { type PopoverName, popoverTexts } from "./popovers";
@@ -24,12 +25,18 @@ function popover(name: PopoverName): Html {
   return html`<div class="popover popover-${name}"><div class="popover-inner"><div class="block"><p>${infoIcon()} ${popoverTexts[name]}</p></div></div></div>`;
 }
 
+/** Settings of the whole app, below the devices' entries; the keep-screen-on switch starts off. */
+function globalSettings(): Html {
+  return html`<div class="block global-settings"><div class="toggle-row"><label class="toggle" id="keepScreenOn"><input type="checkbox"><span class="toggle-icon"></span></label><a class="link toggle-label" id="keepScreenOnLabel">${KEEP_SCREEN_ON_LABEL}</a></div></div>`;
+}
+
 export function appLayout(): Html {
   return html`<div class="statusbar"></div>
 ${panel(
   "left",
   "Settings",
-  html`<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div><div id="silentFloats"></div>`,
+  html`<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div><div id="silentFloats"></div>
+${globalSettings()}`,
 )}
 ${panel("right", "Files", html`<div class="list media-list file-list"><ul id="fileList"></ul></div>`)}
 <div class="view view-main dark">

@@ -182,3 +182,11 @@ describe("silent floats", () => {
     expect(silentFloatsTemplate([]).html).toBe("");
   });
 });
+
+describe("default cloud log note", () => {
+  it("says under the default switch that this build, whose default URL is an example, has no default cloud log", () => {
+    const note = byId(root(), `noDefaultCloudLog-${key}`);
+    expect(note?.textContent).toBe("No default cloud log is set up for this build.");
+    expect(note?.previousElementSibling?.querySelector(`[id="toggleDefaultCloudURL-${key}"]`)).not.toBeNull();
+  });
+});

@@ -2,6 +2,9 @@
 // that device's settings in its initial state.
 
 import { CLOUD_SERVICES, type CloudService } from "../../core/cloudServices";
+import { hasDefaultCloudLog } from "../../core/cloudUrlPolicy";
+import { defaultCloudURL } from "../../core/config";
+import { NO_DEFAULT_CLOUD_LOG } from "../../core/notices";
 import type { BeaconRecord } from "../../core/record";
 import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
@@ -51,6 +54,12 @@ function toggleRow(key: string, t: Pick<CloudService, "toggle" | "label" | "togg
   return html`<div class="toggle-row"><label class="toggle" id="${t.toggle}-${key}"><input type="checkbox" checked><span class="toggle-icon"></span></label><a class="link toggle-label" data-label="${t.label}" data-key="${key}">${t.toggleText}</a></div>`;
 }
 
+/** Under the default switch while this build's default cloud URL is only an example, never posted to. */
+function defaultCloudNote(key: string): Html {
+  if (hasDefaultCloudLog(defaultCloudURL)) return html``;
+  return html`<p class="cloud-note" id="noDefaultCloudLog-${key}">${NO_DEFAULT_CLOUD_LOG}</p>`;
+}
+
 /** A service's URL field with its Save and Clear buttons. */
 function urlField(key: string, service: CloudService): Html {
   return html`${field("text", `${service.field}-${key}`, service.placeholder, service.fieldLabel)}
@@ -83,6 +92,7 @@ function loggingSection(key: string, colour: string): Html {
   ${toggleRow(key, deviceLogging)}
   ${infoLink("deviceLogging")}
   ${toggleRow(key, CLOUD_SERVICES.defaultURL)}
+  ${defaultCloudNote(key)}
   ${infoLink("defaultCloud")}
   <div class="log-buttons">
     ${button(`startCloudLog-${key}`, "Start New Log", "fill")}

@@ -1,13 +1,8 @@
 // Which cloud URLs may be stored and posted to.
 
-/** Why a typed URL is refused, with the text a brewer is shown. */
-export const URL_REFUSALS = {
-  invalid: "Cloud logging needs a full https:// address.",
-  scheme: "Cloud logging needs an https:// address; http:// only to this device.",
-  comma: "A cloud URL cannot contain a comma.",
-  credentials: "A cloud URL cannot carry a user name or password.",
-} as const;
+import type { URL_REFUSALS } from "./notices";
 
+/** Why a typed URL is refused; the text a brewer is shown is in the notices. */
 export type URLRefusal = keyof typeof URL_REFUSALS;
 
 const LOOPBACK_NAMES = new Set(["localhost", "[::1]"]);
@@ -50,4 +45,9 @@ export function isExampleAddress(text: string): boolean {
   const host = parse(text)?.hostname.replace(/\.$/, "").toLowerCase();
   if (host === undefined) return false;
   return EXAMPLE_DOMAINS.some((domain) => host === domain || host.endsWith(`.${domain}`));
+}
+
+/** True when the build's default cloud URL is one that is posted to. */
+export function hasDefaultCloudLog(defaultCloudURL: string): boolean {
+  return defaultCloudURL !== "" && cloudURLRefusal(defaultCloudURL) === undefined && !isExampleAddress(defaultCloudURL);
 }

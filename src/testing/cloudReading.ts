@@ -1,6 +1,6 @@
 // One HD reading in °C and °P, for the cloud tests.
 
-import type { CloudReading } from "./postBody";
+import type { CloudReading } from "../cloud/postBody";
 
 export const reading: CloudReading = {
   deviceKey: "C8FD19A3B001",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cloudURLRefusal, isExampleAddress } from "./urlPolicy";
+import { cloudURLRefusal, hasDefaultCloudLog, isExampleAddress } from "./cloudUrlPolicy";
 
 describe("cloud URL policy", () => {
   it.each([
@@ -43,5 +43,14 @@ describe("cloud URL policy", () => {
     ["not a url", false],
   ])("%j is an example address: %s", (text, example) => {
     expect(isExampleAddress(text)).toBe(example);
+  });
+
+  it.each([
+    ["https://script.example.com/macros/s/quovia-default-log/exec", false],
+    ["", false],
+    ["http://log.brewhouse.dev/in", false],
+    ["https://log.brewhouse.dev/in", true],
+  ])("a build whose default is %j has a default cloud log: %s", (url, has) => {
+    expect(hasDefaultCloudLog(url)).toBe(has);
   });
 });

@@ -1,0 +1,105 @@
+// Cloud logging of the run: one outbox, opened at the first start, and a tick of its own that
+// offers the newest reading of every float in range (a silent float is not offered, so a stale
+// reading is never sent again). The outbox sends and retries on its own timer.
+
+import { offerReading } from "../cloud/offer";
+import { type Outbox, openOutbox } from "../cloud/outbox";
+import type { CloudReading } from "../cloud/postBody";
+import { defaultCloudURL } from "../core/config";
+import { decimalValue } from "../core/format";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import { readSavedRecord, type SavedRecord, textField } from "../logging/savedRecord";
+import { beerParts } from "../settings/beerName";
+import { splitList } from "../settings/commaList";
+import { KEYS, NONE } from "../settings/keys";
+import { readSetting, writeWorking } from "../settings/store";
+import { applyScreenWake, setUpKeepScreenOn } from "./wake";
+
+/** Far below the shortest cloud interval, so a post is at most this late. */
+const CLOUD_TICK_MS = 5000;
+
+interface CloudRun {
+  readonly outbox: Outbox;
+  tick: ReturnType<typeof setInterval> | undefined;
+}
+
+const runs = new WeakMap<App, CloudRun>();
+
+function openRun(app: App): CloudRun {
+  const { durable, http, console } = app.platform;
+  const run: CloudRun = {
+    outbox: openOutbox({
+      durable,
+      http,
+      console,
+      onDelivered: (key, at) => writeWorking(app, KEYS.lastCloudLogged, key, String(at)),
+    }),
+    tick: undefined,
+  };
+  runs.set(app, run);
+  setUpKeepScreenOn(app);
+  return run;
+}
+
+/** A number member of the saved record, or NaN when it is absent, empty or not a number. */
+function numberField(saved: SavedRecord, field: string): number {
+  const text = textField(saved, field);
+  return text === undefined || text.trim() === "" ? Number.NaN : decimalValue(text);
+}
+
+/** The device's newest reading as the live refresh saved it, calibrated and in its display units. */
+function cloudReading(app: App, key: string): CloudReading | undefined {
+  // Between a new float's intake and its first refresh nothing is saved yet: the next tick has it.
+  if (readSetting(app, KEYS.vexoObject, key) === undefined) return undefined;
+  const saved = readSavedRecord(app, key);
+  if (saved === undefined) return undefined;
+  const rssi = numberField(saved, "rssi");
+  return {
+    deviceKey: key,
+    color: textField(saved, "Color") ?? key,
+    beerName: beerParts(readSetting(app, KEYS.beerName, key)).name,
+    temp: numberField(saved, "calDisplayTemp"),
+    tempUnit: textField(saved, "displayTempUnits") ?? "",
+    gravity: numberField(saved, "calDisplayFerm"),
+    gravityUnit: textField(saved, "displayFermUnits") ?? "",
+    rawTemp: numberField(saved, "unCalTemp"),
+    rawGravity: numberField(saved, "unCalSG"),
+    rssi: Number.isFinite(rssi) ? rssi : 0,
+    timeStamp: numberField(saved, "timeStamp"),
+    comment: "",
+  };
+}
+
+/** Offers each in-range float's newest reading to the outbox, then brings the screen wake in line. */
+function cloudTick(app: App, outbox: Outbox): void {
+  for (const key of splitList(readSetting(app, KEYS.inRangeBeacons))) {
+    if (key === NONE || key === "") continue;
+    guard(app, "cloud log", () => {
+      const reading = cloudReading(app, key);
+      if (reading === undefined) return;
+      const settings = {
+        urls: readSetting(app, KEYS.cloudurls, key),
+        flags: readSetting(app, KEYS.cloudurlsenabled, key),
+        interval: readSetting(app, KEYS.cloudInterval, key),
+        lastLogged: readSetting(app, KEYS.lastCloudLogged, key),
+      };
+      offerReading(outbox, reading, settings, defaultCloudURL);
+    });
+  }
+  guard(app, "screen wake", () => applyScreenWake(app));
+}
+
+/** Starts the tick, replacing one that still runs; the first start opens the outbox. */
+export function startCloudTick(app: App): void {
+  const run = runs.get(app) ?? openRun(app);
+  clearInterval(run.tick);
+  run.tick = setInterval(() => cloudTick(app, run.outbox), CLOUD_TICK_MS);
+}
+
+export function stopCloudTick(app: App): void {
+  const run = runs.get(app);
+  if (run === undefined) return;
+  clearInterval(run.tick);
+  run.tick = undefined;
+}
