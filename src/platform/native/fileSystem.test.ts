@@ -61,7 +61,11 @@ function createFakeFilePlugin(files = new Map<string, string>()) {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// Every fake answer takes one timer turn; letting fifty turns pass settles any chain here, however
+// busy the machine is.
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 function getFile(fs: ReturnType<typeof createPluginFileSystem>, name: string): Promise<LogFile> {
   return new Promise((resolve, reject) => fs.getFile(name, resolve, reject));
