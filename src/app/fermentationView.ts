@@ -17,7 +17,8 @@ import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import type { DataAction } from "./controlAction";
 
-const DEFAULT_UNITS: Units = { gravity: "", temperature: "°F" };
+/** A log whose name holds no colour word is shown in the units a device starts with. */
+const DEFAULT_UNITS: Units = { gravity: KEYS.displayFermUnits.fallback, temperature: KEYS.displayTempUnits.fallback };
 
 /** The JSON log written beside a CSV log of the same base name. */
 export function jsonLogOf(csvName: string): string {
@@ -93,7 +94,7 @@ export const fermentCardAction: DataAction = (app, data) => {
   return true;
 };
 
-/** A tap on a card's chart button or gravity: the device's current log. */
+/** The device's current log; a device that is not logging has none to chart. */
 function openDeviceView(app: App, key: string): void {
   const jsonName = readSetting(app, KEYS.localJSONfileName, key);
   if (jsonName === NOT_LOGGING) {

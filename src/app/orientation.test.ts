@@ -45,3 +45,11 @@ test.each<[number | undefined, typeof LANDSCAPE]>([
   expect(navbars.map((n) => n.style.display)).toEqual(navbars.map(() => expected.navbars));
   expect((t.root.querySelector("#vexoCard") as HTMLElement).style.maxWidth).toBe("");
 });
+
+test("a rotation fits an open fermentation view's chart to its new width", () => {
+  const t = startedApp();
+  const resize = vi.fn();
+  t.app.fermentation.view = { resize, close: () => {} };
+  t.platform.screen.rotate(90);
+  expect(resize).toHaveBeenCalledTimes(1);
+});
