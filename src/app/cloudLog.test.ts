@@ -118,4 +118,18 @@ describe("cloud logging of the run", () => {
     t.platform.flush();
     expect(t.platform.http.sent).toEqual([{ url: URL, json: '{"n":1}' }]);
   });
+
+  it("posts a comment a brewer logs at once, outside the interval, with the comment in the body", () => {
+    const t = started();
+    hear(t);
+    vi.advanceTimersByTime(5000);
+    t.platform.http.pending[0]?.answer(200);
+    const prompt = vi.spyOn(t.app.ui, "prompt");
+    t.click("logOnce-RED");
+    prompt.mock.calls[0]?.[0].onOk("dry hopped, 50 g");
+    expect(posted(t).map((body) => body.comment)).toEqual([undefined, "dry hopped, 50 g"]);
+    t.platform.http.pending[0]?.answer(200);
+    vi.advanceTimersByTime(60_000);
+    expect(t.platform.http.sent).toHaveLength(2);
+  });
 });

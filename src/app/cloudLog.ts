@@ -2,7 +2,7 @@
 // offers the newest reading of every float in range (a silent float is not offered, so a stale
 // reading is never sent again). The outbox sends and retries on its own timer.
 
-import { offerReading } from "../cloud/offer";
+import { type CloudSettings, offerComment, offerReading } from "../cloud/offer";
 import { type Outbox, openOutbox } from "../cloud/outbox";
 import type { CloudReading } from "../cloud/postBody";
 import { defaultCloudURL } from "../core/config";
@@ -71,23 +71,36 @@ function cloudReading(app: App, key: string): CloudReading | undefined {
   };
 }
 
+function cloudSettings(app: App, key: string): CloudSettings {
+  return {
+    urls: readSetting(app, KEYS.cloudurls, key),
+    flags: readSetting(app, KEYS.cloudurlsenabled, key),
+    interval: readSetting(app, KEYS.cloudInterval, key),
+    lastLogged: readSetting(app, KEYS.lastCloudLogged, key),
+  };
+}
+
+const inRange = (app: App): string[] =>
+  splitList(readSetting(app, KEYS.inRangeBeacons)).filter((key) => key !== NONE && key !== "");
+
 /** Offers each in-range float's newest reading to the outbox, then brings the screen wake in line. */
 function cloudTick(app: App, outbox: Outbox): void {
-  for (const key of splitList(readSetting(app, KEYS.inRangeBeacons))) {
-    if (key === NONE || key === "") continue;
+  for (const key of inRange(app)) {
     guard(app, "cloud log", () => {
       const reading = cloudReading(app, key);
-      if (reading === undefined) return;
-      const settings = {
-        urls: readSetting(app, KEYS.cloudurls, key),
-        flags: readSetting(app, KEYS.cloudurlsenabled, key),
-        interval: readSetting(app, KEYS.cloudInterval, key),
-        lastLogged: readSetting(app, KEYS.lastCloudLogged, key),
-      };
-      offerReading(outbox, reading, settings, defaultCloudURL);
+      if (reading !== undefined) offerReading(outbox, reading, cloudSettings(app, key), defaultCloudURL);
     });
   }
   guard(app, "screen wake", () => applyScreenWake(app));
+}
+
+/** Posts the newest reading of an in-range float with the comment a brewer just logged, at once. */
+export function postComment(app: App, key: string, comment: string): void {
+  const run = runs.get(app);
+  if (run === undefined || !inRange(app).includes(key)) return;
+  const reading = cloudReading(app, key);
+  if (reading !== undefined)
+    offerComment(run.outbox, { ...reading, comment }, cloudSettings(app, key), defaultCloudURL);
 }
 
 /** Starts the tick, replacing one that still runs; the first start opens the outbox. */

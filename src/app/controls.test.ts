@@ -70,7 +70,10 @@ describe("controls by id prefix", () => {
   ])("%s: a tap on %s runs its operation once with the control", (container, id, operation) => {
     render(container, `<button id="${id}"><i class="icon">x</i></button>`);
     (document.querySelector(`[id="${id}"] i`) as HTMLElement).click();
-    expect(mocked(operation).mock.calls).toEqual([[t.app, expect.objectContaining({ id })]]);
+    // The comment's operation also gets where to hand the comment on.
+    expect(mocked(operation).mock.calls.map((args) => args.slice(0, 2))).toEqual([
+      [t.app, expect.objectContaining({ id })],
+    ]);
     expect(allCalls()).toHaveLength(1);
   });
 

@@ -19,6 +19,7 @@ import {
   showCloudURLs,
 } from "../settings/cloudUrls";
 import { clearEmail, setEmail, showEmail } from "../settings/email";
+import { postComment } from "./cloudLog";
 import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
 import { cloudIntervalStepper } from "./intervalStepper";
 import {
@@ -41,7 +42,7 @@ export const SETTINGS_PANEL_ACTIONS: Readonly<Record<string, ControlAction>> = {
   setEmail: onClick(setEmail),
   clearEmail: onClick(clearEmail),
   startCloudLog: onClick(startLogging),
-  logOnce: onClick(logOnce),
+  logOnce: onClick((app, control) => logOnce(app, control, (key, comment) => postComment(app, key, comment))),
   endLog: onClick(endLog),
   setDefaultCloudURL: onClick(setDefaultCloudURL),
   clearDefaultCloudURL: onClick(clearDefaultCloudURL),

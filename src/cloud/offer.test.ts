@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reading } from "../testing/cloudReading";
 import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
-import { type CloudSettings, enabledCloudURLs, offerReading } from "./offer";
+import { type CloudSettings, enabledCloudURLs, offerComment, offerReading } from "./offer";
 import { type Outbox, openOutbox } from "./outbox";
 
 const EXAMPLE_DEFAULT = "https://script.example.com/macros/s/default/exec";
@@ -111,5 +111,22 @@ describe("offering a reading", () => {
     offerReading(waiting, reading, settings(), REAL_DEFAULT);
     tp.flush();
     expect(waiting.posts).toEqual([]);
+  });
+
+  it("queues a comment at once for each enabled URL, and leaves the interval of the readings as it was", () => {
+    const s = settings({ urls: `${REAL_DEFAULT},${CUSTOM},`, flags: "1,1,0" });
+    offerReading(outbox, reading, s, REAL_DEFAULT);
+    offerComment(outbox, { ...reading, comment: "dry hopped" }, s, REAL_DEFAULT);
+    offerComment(outbox, { ...reading, comment: "cold crash" }, settings({ flags: "0,0,0" }), REAL_DEFAULT);
+    for (const p of [...tp.http.pending]) p.answer(200);
+    for (const p of [...tp.http.pending]) p.answer(200);
+    expect(tp.http.sent.map((p) => [p.url, JSON.parse(p.json).comment])).toEqual([
+      [REAL_DEFAULT, undefined],
+      [CUSTOM, undefined],
+      [REAL_DEFAULT, "dry hopped"],
+      [CUSTOM, "dry hopped"],
+    ]);
+    offerReading(outbox, reading, s, REAL_DEFAULT);
+    expect(tp.http.sent).toHaveLength(4);
   });
 });

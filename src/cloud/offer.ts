@@ -45,6 +45,11 @@ export function offerReading(
   const since = Math.max(Number.isFinite(lastLogged) ? lastLogged : 0, outbox.offeredAt.get(reading.deviceKey) ?? 0);
   if (!isCloudPostDue(now, cloudIntervalMinutes(settings.interval), since)) return;
   outbox.offeredAt.set(reading.deviceKey, now);
+  queueEach(outbox, reading, urls, now);
+}
+
+/** Queues the body for each URL; a URL never posted to is skipped. */
+function queueEach(outbox: Outbox, reading: CloudReading, urls: readonly string[], now: number): void {
   const { console } = outbox.services;
   const body = cloudPostBody(reading);
   if (body === undefined) {
@@ -56,4 +61,15 @@ export function offerReading(
     if (refusal !== undefined) console.warn(`Cloud post of ${reading.deviceKey} skipped: ${URL_REFUSALS[refusal]}`);
     else if (!isExampleAddress(url)) queuePost(outbox, { key: reading.deviceKey, url, body, queuedAt: now });
   }
+}
+
+/** Queues a reading that carries a comment for every enabled URL at once, outside the interval. */
+export function offerComment(
+  outbox: Outbox,
+  reading: CloudReading,
+  settings: CloudSettings,
+  defaultCloudURL: string,
+): void {
+  const urls = enabledCloudURLs(settings, defaultCloudURL);
+  if (urls.length > 0) queueEach(outbox, reading, urls, Date.now());
 }

@@ -96,12 +96,16 @@ export function startLogging(app: App, control: Control): void {
   }
 }
 
-export function logOnce(app: App, control: Control): void {
+/** Logs the typed comment to the device log; `onComment` hands it on to the cloud. */
+export function logOnce(app: App, control: Control, onComment: (key: string, comment: string) => void): void {
   const key = controlKey(control);
   app.ui.prompt({
     title: PROMPTS.comment.title(),
     text: PROMPTS.comment.text,
-    onOk: (comment) => guard(app, "logOnce", () => logToDevice(app, key, comment)),
+    onOk: (comment) => {
+      guard(app, "logOnce", () => logToDevice(app, key, comment));
+      guard(app, "cloud comment", () => onComment(key, comment));
+    },
   });
 }
 
