@@ -17,6 +17,7 @@ import {
   opfsText,
   stored,
 } from "./loggingFlows";
+import { durable, durableHolds, reload, working } from "./settingsFlows";
 
 const env = withBrowser();
 
@@ -85,6 +86,22 @@ async function outcomeNotice(page: Page): Promise<{ title: string; text: string 
   return found as { title: string; text: string };
 }
 
+/** Device logging switched on and a log started from the beer-name prompt as "Pale Ale". */
+async function startPaleAle(page: Page): Promise<void> {
+  await hear(page, "0", red);
+  await hear(page, "0", red);
+  await advance(page, 5000);
+  await openSettings(page, RED);
+  await page.locator(`[id="toggleDeviceLogging-${RED}"] .toggle-icon`).click();
+  await advance(page, 100);
+  await tap(page, `startCloudLog-${RED}`);
+  await openPrompt(page);
+  await answerPrompt(page, "Pale Ale");
+  await noticeTitled(page, "New Device Log Started");
+  await advance(page, 9000);
+  expect(await stored(page, `localCSVfileName-${RED}`)).toBe(CSV);
+}
+
 async function comment(page: Page, text: string): Promise<void> {
   await tap(page, `logOnce-${RED}`);
   await openPrompt(page);
@@ -98,18 +115,7 @@ describe("a file system that refuses, then heals", () => {
     page.on("console", (msg) => {
       if (msg.type() === "warning") warnings.push(msg.text());
     });
-    await hear(page, "0", red);
-    await hear(page, "0", red);
-    await advance(page, 5000);
-    await openSettings(page, RED);
-    await page.locator(`[id="toggleDeviceLogging-${RED}"] .toggle-icon`).click();
-    await advance(page, 100);
-    await tap(page, `startCloudLog-${RED}`);
-    await openPrompt(page);
-    await answerPrompt(page, "Pale Ale");
-    await noticeTitled(page, "New Device Log Started");
-    await advance(page, 9000);
-    expect(await stored(page, `localCSVfileName-${RED}`)).toBe(CSV);
+    await startPaleAle(page);
     await installFaults(page);
 
     const turns: [string, { step: Step; suffix: string } | undefined, string | undefined][] = [
@@ -162,6 +168,36 @@ describe("a file system that refuses, then heals", () => {
         "Write failed: InvalidStateError: Closed.",
       ].sort(),
     );
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("an ended log and a restart after the browser cleared the working store", () => {
+  it("stays ended: both stores say so, and no later line reaches its files", async () => {
+    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    await startPaleAle(page);
+    await comment(page, "last line");
+    await noticeTitled(page, "Success Logging to Device");
+    await tap(page, `endLog-${RED}`);
+    await noticeTitled(page, "Success Ending Log");
+    await advance(page, 5100);
+    const ended = { [`localCSVfileName-${RED}`]: "not logging", [`localJSONfileName-${RED}`]: "not logging" };
+    await durableHolds(page, { ...ended, [`beerName-${RED}`]: "Untitled" });
+    const files = [await opfsText(page, CSV), await opfsText(page, JSON_NAME)];
+
+    await reload(page, true);
+    await hear(page, "0", red);
+    const keys = Object.keys(ended);
+    await expect.poll(() => working(page, keys)).toEqual(["not logging", "not logging"]);
+    expect(await durable(page, keys)).toEqual(["not logging", "not logging"]);
+    expect(await working(page, [`deviceLoggingEnabled-${RED}`])).toEqual(["1"]);
+    await openSettings(page, RED);
+    await comment(page, "after the restart");
+    await noticeTitled(page, "Ready to Start New Log");
+    await advance(page, 1000);
+    expect([await opfsText(page, CSV), await opfsText(page, JSON_NAME)]).toEqual(files);
+    expect(csvRows(files[0] ?? "").map((row) => row[6])).toEqual(["Comment", "", "last line"]);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

@@ -306,11 +306,12 @@ describe("beer name and e-mail", () => {
     expect(await stored()).toEqual({ working: saved, durable: saved });
     await noticesClosed(page);
 
-    // Neither a cloud id nor a device log: no notice; the durable store keeps the old name.
+    // Neither a cloud id nor a device log: no notice; both stores hold the cleared name.
     await tap(page, `clearBeerName-${key}`);
     expect(await openNotifications(page)).toBe(0);
     expect(await fieldValue(page, `currentBeerName-${key}`)).toBe("");
-    expect(await stored()).toEqual({ working: "Untitled", durable: saved });
+    await durableHolds(page, { [`beerName-${key}`]: "Untitled" });
+    expect(await stored()).toEqual({ working: "Untitled", durable: "Untitled" });
 
     // A second "," survives the substitutions, and the number after it reads as a cloud id.
     await type(page, `currentBeerName-${key}`, "Stout,,7");
@@ -339,7 +340,8 @@ describe("beer name and e-mail", () => {
     await advance(page, 2000);
     await tapNotification(page);
     expect(await fieldValue(page, `currentBeerName-${key}`)).toBe("Stout-,7");
-    expect((await stored()).working).toBe("Stout-,7");
+    await durableHolds(page, { [`beerName-${key}`]: "Stout-,7" });
+    expect(await stored()).toEqual({ working: "Stout-,7", durable: "Stout-,7" });
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
