@@ -3,7 +3,7 @@
 import { updateSGCalList, updateTempCalList } from "../calibration/calList";
 import { deleteSGCalPoint, deleteTempCalPoint } from "../calibration/deletion";
 import { addSGPoints, addTempPoints, getUncalibratedSGPoint, getUncalibratedTempPoint } from "../calibration/entry";
-import { getUnitsFromSettings } from "../calibration/unitsChoice";
+import { getUnitsFromSettings, showUnits } from "../calibration/unitsChoice";
 import { controlKey } from "../core/controlKey";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
@@ -101,6 +101,7 @@ const ENTRY_SET_UP: readonly ((app: App, key: string) => void)[] = [
   toggleCustomCloudURL1,
   toggleCustomCloudURL2,
   cloudIntervalStepper,
+  showUnits,
 ];
 
 /** Sets up one device's entry; a units choice ends with `refresh`, the live refresh of the cards. */
