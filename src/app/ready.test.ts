@@ -60,7 +60,8 @@ describe("onDeviceReady", () => {
       "register orientation",
       ...androidSteps,
     ]);
-    expect(t.platform.durable.reads).toHaveLength(120);
+    // the colour walk's 120 reads, then the list of known devices
+    expect(t.platform.durable.reads).toHaveLength(121);
     expect(t.app.timers.updateInterval).toBeDefined();
     expect(t.app.timers.watchBluetoothInterval === undefined).toBe(platform === "iOS");
   });

@@ -19,6 +19,7 @@ import {
   showCloudURLs,
 } from "../settings/cloudUrls";
 import { clearEmail, setEmail, showEmail } from "../settings/email";
+import { rememberDevice } from "../settings/knownDevices";
 import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
 import { cloudIntervalStepper } from "./intervalStepper";
 import {
@@ -91,6 +92,7 @@ function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
 
 /** The set-up of one device's settings entry, step by step in this order. */
 const ENTRY_SET_UP: readonly ((app: App, key: string) => void)[] = [
+  rememberDevice,
   updateSGCalList,
   updateTempCalList,
   showBeerName,

@@ -36,6 +36,8 @@ describe("unit changes", () => {
 
   it("writes both codes, then redraws the gravity list before the temperature list", () => {
     const p = calPanel({
+      [`unCalSGPoints-${KEY}`]: "-0.001,1.0000,10.000",
+      [`actualSGPoints-${KEY}`]: "-0.001,1.0000,10.000",
       [`unCalTempPoints-${KEY}`]: "-100000,66,100000",
       [`actualTempPoints-${KEY}`]: "-100000,68.0,100000",
     });
@@ -60,7 +62,13 @@ describe("unit changes", () => {
   });
 
   it("a pair outside the cycle writes and selects nothing, but the lists are still redrawn", () => {
-    const p = calPanel({ [`displayTempUnits-${KEY}`]: "°K" });
+    const p = calPanel({
+      [`displayTempUnits-${KEY}`]: "°K",
+      [`unCalSGPoints-${KEY}`]: "-0.001,1.0000,10.000",
+      [`actualSGPoints-${KEY}`]: "-0.001,1.0000,10.000",
+      [`unCalTempPoints-${KEY}`]: "-100000,100000",
+      [`actualTempPoints-${KEY}`]: "-100000,100000",
+    });
     p.platform.durable.writes.length = 0;
     toggleUnits(p.app, KEY);
     expect(p.stored(`displayTempUnits-${KEY}`)).toBe("°K");

@@ -40,6 +40,36 @@ export function writeDurable(app: HasStores, entry: KeySpec, deviceKey: string |
 }
 
 /**
+ * Mirrors the working value of a key to the durable store. Where the working store lacks it, the
+ * durable value is copied in instead (then `onCopied` runs), and the default is written only once
+ * the durable read answered absent: a default must never land over a value kept there.
+ */
+export function mirrorToDurable(app: HasStores, entry: DefaultedKey, deviceKey: string, onCopied: () => void): void {
+  const key = storeKey(entry, deviceKey);
+  const { working, durable } = app.platform;
+  const lacking = (): boolean => {
+    const value = working.read(key);
+    return value === undefined || value === "";
+  };
+  if (!lacking()) {
+    durable.write(key, working.read(key) as string, ignore, ignore);
+    return;
+  }
+  durable.read(
+    key,
+    (stored) => {
+      // The default itself needs no copy: readers apply it anyway.
+      if (stored === "" || stored === entry.fallback || !lacking()) return;
+      working.write(key, stored);
+      onCopied();
+    },
+    () => {
+      if (lacking()) durable.write(key, entry.fallback, ignore, ignore);
+    },
+  );
+}
+
+/**
  * Copies a durable value into the working store when the read answers; a failure copies nothing.
  * `onCopied` runs after a copy, `onFailed` after a failed read.
  */
