@@ -39,6 +39,32 @@ export function writeDurable(app: HasStores, entry: KeySpec, deviceKey: string |
   app.platform.durable.write(storeKey(entry, deviceKey), value, ignore, ignore);
 }
 
+const lacks = (app: HasStores, key: string): boolean => {
+  const value = app.platform.working.read(key);
+  return value === undefined || value === "";
+};
+
+/**
+ * Runs `then` once the working store holds what the durable store keeps for the key: at once when
+ * the working store has a value, else after a durable read, whose value is copied in first. Set-up
+ * that would write what it shows waits so, lest it write a default over a kept value.
+ */
+export function afterDurableCheck(app: HasStores, entry: KeySpec, deviceKey: string, then: () => void): void {
+  const key = storeKey(entry, deviceKey);
+  if (!lacks(app, key)) {
+    then();
+    return;
+  }
+  app.platform.durable.read(
+    key,
+    (stored) => {
+      if (stored !== "" && lacks(app, key)) app.platform.working.write(key, stored);
+      then();
+    },
+    then,
+  );
+}
+
 /**
  * Mirrors the working value of a key to the durable store. Where the working store lacks it, the
  * durable value is copied in instead (then `onCopied` runs), and the default is written only once
@@ -47,10 +73,7 @@ export function writeDurable(app: HasStores, entry: KeySpec, deviceKey: string |
 export function mirrorToDurable(app: HasStores, entry: DefaultedKey, deviceKey: string, onCopied: () => void): void {
   const key = storeKey(entry, deviceKey);
   const { working, durable } = app.platform;
-  const lacking = (): boolean => {
-    const value = working.read(key);
-    return value === undefined || value === "";
-  };
+  const lacking = (): boolean => lacks(app, key);
   if (!lacking()) {
     durable.write(key, working.read(key) as string, ignore, ignore);
     return;
