@@ -73,8 +73,7 @@ export function afterDurableCheck(app: HasStores, entry: KeySpec, deviceKey: str
 export function mirrorToDurable(app: HasStores, entry: DefaultedKey, deviceKey: string, onCopied: () => void): void {
   const key = storeKey(entry, deviceKey);
   const { working, durable } = app.platform;
-  const lacking = (): boolean => lacks(app, key);
-  if (!lacking()) {
+  if (!lacks(app, key)) {
     durable.write(key, working.read(key) as string, ignore, ignore);
     return;
   }
@@ -82,12 +81,12 @@ export function mirrorToDurable(app: HasStores, entry: DefaultedKey, deviceKey: 
     key,
     (stored) => {
       // The default itself needs no copy: readers apply it anyway.
-      if (stored === "" || stored === entry.fallback || !lacking()) return;
+      if (stored === "" || stored === entry.fallback || !lacks(app, key)) return;
       working.write(key, stored);
       onCopied();
     },
     () => {
-      if (lacking()) durable.write(key, entry.fallback, ignore, ignore);
+      if (lacks(app, key)) durable.write(key, entry.fallback, ignore, ignore);
     },
   );
 }
