@@ -453,6 +453,7 @@ describe("temperature Calibrate", () => {
   it.each([
     ["°F, 213", {}, "66", "213", "213"],
     ["°F, -1", {}, "66", "-1", "-1"],
+    ["°F, 212.96 would be stored as 213.0", {}, "66", "212.96", "212.96"],
     ["°C, 101 is 213.8 °F", CELSIUS, "18.9", "101", "213.8"],
     ["°C, not a number", CELSIUS, "18.9", "abc", "abc"],
     ["°F, a pre-calibrated text with a comma", {}, "6,6", "68", "6,6"],
