@@ -518,33 +518,14 @@ const everythingShown = {
   tempPoints: [],
 };
 
-const nothingShown = {
-  beerName: "",
-  email: "",
-  deviceLogging: false,
-  defaultCloud: false,
-  custom1: false,
-  custom2: false,
-  interval: "15",
-  defaultURL: "",
-  customURL1: "",
-  sgPoints: [["1.0000", "1.0000"]],
-  tempPoints: [],
-};
-
 describe("after a reload", () => {
   it.each([
     ["iOS", false, "kept in the working store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
     // The beer name is not walked: the intake backfills it, and the field follows when it lands.
     ["iOS", true, "restored from the durable store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
     ["Android", false, "kept in the working store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
-    [
-      "Android",
-      true,
-      "gone with the working store",
-      { ...nothingShown, beerName: "Pale Ale" },
-      { sg: "1.050", temp: "68°F" },
-    ],
+    // An address key is restored through the durable list of known devices.
+    ["Android", true, "restored from the durable store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
   ] as const)("on %s, working store cleared: %s, every setting is %s", async (platform, cleared, _, shown, card) => {
     const { page, context, consoleErrors } = await openOn(env.browser, env.server, platform);
     const key = keyOf(platform, RED);
@@ -554,10 +535,8 @@ describe("after a reload", () => {
 
     await reload(page, cleared);
     const restored = everythingStored(key);
-    if (platform === "iOS") {
-      // Nothing waits for the restore walk; the float is heard once its copies have landed.
-      await expect.poll(() => working(page, Object.keys(restored))).toEqual(Object.values(restored));
-    }
+    // Nothing waits for the restore walk; the float is heard once its copies have landed.
+    await expect.poll(() => working(page, Object.keys(restored))).toEqual(Object.values(restored));
     await hear(page, platform, RED, 68, 1.05);
     expect(await cardValues(page, key)).toMatchObject(card);
     if (cleared) {
@@ -567,19 +546,8 @@ describe("after a reload", () => {
     await openSettings(page, key);
     await openThirdParty(page, key);
     expect(await settingsShown(page, key)).toEqual(shown);
-    if (platform === "iOS") {
-      // The restore landed before the set-up, which therefore wrote nothing over the durable values.
-      await durableHolds(page, restored);
-    }
-    if (platform === "Android" && cleared) {
-      // Address keys are never restored, yet the durable store still holds what was saved.
-      expect(await durable(page, [`emailAddress-${key}`, `cloudurls-${key}`, `beerName-${key}`])).toEqual([
-        "brewer@example.com",
-        `${defaultCloudURL},https://example.test/log,`,
-        "Pale Ale",
-      ]);
-      expect(await working(page, [`emailAddress-${key}`, `cloudurls-${key}`])).toEqual([null, null]);
-    }
+    // The restore landed before the set-up, which therefore wrote nothing over the durable values.
+    await durableHolds(page, restored);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -604,26 +572,29 @@ describe("after a reload", () => {
   });
 
   it.each([
-    ["iOS", "gives way to the durable one", "brewer@example.com"],
-    ["Android", "stays", "stale@example.com"],
-  ] as const)("on %s, a value that only the working store holds %s", async (platform, _, shown) => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, platform);
-    const key = keyOf(platform, RED);
-    await hear(page, platform, RED, 68, 1.05);
-    await openSettings(page, key);
-    await type(page, `emailAddress-${key}`, "brewer@example.com");
-    await tap(page, `setEmail-${key}`);
-    await durableHolds(page, { [`emailAddress-${key}`]: "brewer@example.com" });
-    await page.evaluate((name) => localStorage.setItem(name, "stale@example.com"), `emailAddress-${key}`);
+    ["iOS", "brewer@example.com"],
+    ["Android", "brewer@example.com"],
+  ] as const)(
+    "on %s, a value that only the working store holds gives way to the durable one",
+    async (platform, shown) => {
+      const { page, context, consoleErrors } = await openOn(env.browser, env.server, platform);
+      const key = keyOf(platform, RED);
+      await hear(page, platform, RED, 68, 1.05);
+      await openSettings(page, key);
+      await type(page, `emailAddress-${key}`, "brewer@example.com");
+      await tap(page, `setEmail-${key}`);
+      await durableHolds(page, { [`emailAddress-${key}`]: "brewer@example.com" });
+      await page.evaluate((name) => localStorage.setItem(name, "stale@example.com"), `emailAddress-${key}`);
 
-    await reload(page, false);
-    await expect.poll(() => working(page, [`emailAddress-${key}`])).toEqual([shown]);
-    await hear(page, platform, RED, 68, 1.05);
-    await openSettings(page, key);
-    expect(await fieldValue(page, `emailAddress-${key}`)).toBe(shown);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
-  });
+      await reload(page, false);
+      await expect.poll(() => working(page, [`emailAddress-${key}`])).toEqual([shown]);
+      await hear(page, platform, RED, 68, 1.05);
+      await openSettings(page, key);
+      expect(await fieldValue(page, `emailAddress-${key}`)).toBe(shown);
+      expect(consoleErrors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("on iOS, a working store cleared while the app runs costs no setting, then or at the next start", async () => {
     const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");

@@ -35,11 +35,23 @@ function setUp(p: Panel): void {
   toggleCustomCloudURL1(p.app, p.key);
   toggleCustomCloudURL2(p.app, p.key);
   cloudIntervalStepper(p.app, p.key);
+  // A toggle whose flag the working store lacks waits for the durable read.
+  p.platform.flush();
 }
 
 const states = (p: Panel): boolean[] => TOGGLES.map((t) => p.app.ui.getToggle(`${t}-${p.key}`)?.checked === true);
 
 describe("set-up", () => {
+  it("with the working store cleared, shows the durable flags and writes no default over them", () => {
+    const durable = { "deviceLoggingEnabled-RED": "1", "cloudurlsenabled-RED": "1,0,1" };
+    const p = showPanel({ durable });
+    setUp(p);
+    expect(states(p)).toEqual([true, true, false, true]);
+    expect(p.stored("deviceLoggingEnabled-RED")).toEqual({ working: "1", durable: "1" });
+    expect(p.stored("cloudurlsenabled-RED")).toEqual({ working: "1,0,1", durable: "1,0,1" });
+    expect(p.platform.durable.writes.filter((w) => w.key === "deviceLoggingEnabled-RED")).toEqual([]);
+  });
+
   it("a new device ends with every toggle off, both flags stored, the stepper at 15 and no interval written", () => {
     const p = showPanel();
     setUp(p);

@@ -9,7 +9,7 @@ import { splitList } from "../settings/commaList";
 import { isOn } from "../settings/flag";
 import { KEYS, storeKey } from "../settings/keys";
 import { withItem } from "../settings/listItem";
-import { readSetting, writeBoth, writeDurable, writeWorking } from "../settings/store";
+import { afterDurableCheck, readSetting, writeBoth, writeDurable, writeWorking } from "../settings/store";
 
 /** Flips `toggle` when it differs from the stored state; the flip runs its change handler. */
 function bringIntoLine(toggle: ToggleControl, on: boolean): void {
@@ -26,8 +26,10 @@ export function toggleDeviceLogging(app: App, key: string): void {
       writeDurable(app, KEYS.deviceLoggingEnabled, key, value);
     }),
   );
-  const stored = readSetting(app, KEYS.deviceLoggingEnabled, key);
-  bringIntoLine(toggle, isOn(app, storeKey(KEYS.deviceLoggingEnabled, key), stored));
+  afterDurableCheck(app, KEYS.deviceLoggingEnabled, key, () => {
+    const stored = readSetting(app, KEYS.deviceLoggingEnabled, key);
+    bringIntoLine(toggle, isOn(app, storeKey(KEYS.deviceLoggingEnabled, key), stored));
+  });
 }
 
 function setUpCloudToggle(app: App, service: CloudService, key: string): void {
@@ -38,8 +40,10 @@ function setUpCloudToggle(app: App, service: CloudService, key: string): void {
       writeBoth(app, flags, key, withItem(stored, service.position, checked ? "1" : "0", "0"));
     }),
   );
-  const flag = splitList(readSetting(app, flags, key))[service.position];
-  bringIntoLine(toggle, isOn(app, storeKey(flags, key), flag));
+  afterDurableCheck(app, flags, key, () => {
+    const flag = splitList(readSetting(app, flags, key))[service.position];
+    bringIntoLine(toggle, isOn(app, storeKey(flags, key), flag));
+  });
 }
 
 export function toggleDefaultCloudURL(app: App, key: string): void {

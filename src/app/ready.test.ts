@@ -63,7 +63,8 @@ describe("onDeviceReady", () => {
       "register orientation",
       ...androidSteps,
     ]);
-    expect(t.platform.durable.reads).toHaveLength(122);
+    // the colour walk's 120 reads, the list of known devices, the cloud outbox and the screen setting
+    expect(t.platform.durable.reads).toHaveLength(123);
     expect(t.app.timers.updateInterval).toBeDefined();
     expect(t.app.timers.watchBluetoothInterval === undefined).toBe(platform === "iOS");
   });

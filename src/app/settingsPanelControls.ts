@@ -3,7 +3,7 @@
 import { updateSGCalList, updateTempCalList } from "../calibration/calList";
 import { deleteSGCalPoint, deleteTempCalPoint } from "../calibration/deletion";
 import { addSGPoints, addTempPoints, getUncalibratedSGPoint, getUncalibratedTempPoint } from "../calibration/entry";
-import { getUnitsFromSettings } from "../calibration/unitsChoice";
+import { getUnitsFromSettings, showUnits } from "../calibration/unitsChoice";
 import { controlKey } from "../core/controlKey";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
@@ -19,6 +19,7 @@ import {
   showCloudURLs,
 } from "../settings/cloudUrls";
 import { clearEmail, setEmail, showEmail } from "../settings/email";
+import { rememberDevice } from "../settings/knownDevices";
 import { postComment } from "./cloudLog";
 import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
 import { cloudIntervalStepper } from "./intervalStepper";
@@ -92,6 +93,7 @@ function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
 
 /** The set-up of one device's settings entry, step by step in this order. */
 const ENTRY_SET_UP: readonly ((app: App, key: string) => void)[] = [
+  rememberDevice,
   updateSGCalList,
   updateTempCalList,
   showBeerName,
@@ -102,6 +104,7 @@ const ENTRY_SET_UP: readonly ((app: App, key: string) => void)[] = [
   toggleCustomCloudURL1,
   toggleCustomCloudURL2,
   cloudIntervalStepper,
+  showUnits,
 ];
 
 /** Sets up one device's entry; a units choice ends with `refresh`, the live refresh of the cards. */

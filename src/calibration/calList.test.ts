@@ -18,6 +18,31 @@ describe("calibration lists", () => {
     expect(p.stored(`unCalSGPoints-${KEY}`)).toBeUndefined();
   });
 
+  it("a table the working store lacks is drawn from the durable copy, which no default overwrites", () => {
+    const p = calPanel();
+    p.platform.flush();
+    const durable = {
+      [`unCalSGPoints-${KEY}`]: "-0.001,1.002,10.000",
+      [`actualSGPoints-${KEY}`]: "-0.001,1.0010,10.000",
+    };
+    for (const [k, v] of Object.entries(durable)) p.platform.durable.map.set(k, v);
+    updateSGCalList(p.app, KEY);
+    for (const [k, v] of Object.entries(durable)) {
+      expect(p.durable(k)).toBe(v);
+      expect(p.stored(k)).toBe(v);
+    }
+    expect(p.rows("sgCalListTemplate")).toEqual(["1.0020 → 1.0010"]);
+  });
+
+  it("a point entered while the durable read is pending is not overwritten by the default", () => {
+    const p = calPanel();
+    p.platform.working.write(`unCalTempPoints-${KEY}`, "-100000,66,100000");
+    p.platform.working.write(`actualTempPoints-${KEY}`, "-100000,68.0,100000");
+    updateTempCalList(p.app, KEY);
+    expect(p.durable(`unCalTempPoints-${KEY}`)).toBe("-100000,66,100000");
+    expect(p.durable(`actualTempPoints-${KEY}`)).toBe("-100000,68.0,100000");
+  });
+
   it("shows n - 2 rows in the device's units; the first box carries index 0", () => {
     const p = calPanel({
       [`unCalSGPoints-${KEY}`]: "-0.001,1.000,1.048,10.000",

@@ -4,7 +4,7 @@ import { decimalValue } from "../core/format";
 import type { App } from "../core/state";
 import type { CalRow } from "../core/templateTypes";
 import { splitList } from "../settings/commaList";
-import { readSetting, writeDurable } from "../settings/store";
+import { mirrorToDurable, readSetting } from "../settings/store";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 
 /** An entry in the device's display unit; an entry that is not a number is shown as the text it is. */
@@ -31,8 +31,10 @@ export function updateCalList(app: App, key: string, quantity: CalQuantity): voi
   }
   const body = `${quantity.listBody}-${key}`;
   if (app.ui.exists(body)) app.ui.setHtml(body, quantity.render(app.templates, rows));
-  writeDurable(app, quantity.pre, key, preText);
-  writeDurable(app, quantity.actual, key, actualText);
+  // A table the working store lost comes back from the durable copy, and the list is drawn again.
+  const redraw = (): void => updateCalList(app, key, quantity);
+  mirrorToDurable(app, quantity.pre, key, redraw);
+  mirrorToDurable(app, quantity.actual, key, redraw);
 }
 
 export function updateSGCalList(app: App, key: string): void {

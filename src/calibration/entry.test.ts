@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type CalPanel, calPanel, closeDialogs, KEY, record } from "../testing/calibrationPanel";
 import { useFakeClock } from "../testing/fakeClock";
+import { getCalFerm, getCalTemp } from "./calibratedValues";
 import { openCalibrationPrompt } from "./entry";
 
 useFakeClock();
@@ -159,16 +160,7 @@ describe("card prompt, temperature", () => {
   it.each([
     ["°F", {}, "66", "70", "-100000,66,100000", "-100000,70.0,100000", "66.0", "70.0"],
     ["°C", CELSIUS, "66", "20", "-100000,66,100000", "-100000,68.0,100000", "18.9", "20.0"],
-    [
-      "°C, 101 passes the card test",
-      CELSIUS,
-      "66",
-      "101",
-      "-100000,66,100000",
-      "-100000,213.8,100000",
-      "18.9",
-      "101.0",
-    ],
+    ["°C, just under 213 °F", CELSIUS, "66", "100.5", "-100000,66,100000", "-100000,212.9,100000", "18.9", "100.5"],
     ["°F, empty", {}, "66", "", "-100000,66,100000", "-100000,0.0,100000", "66.0", "0.0"],
     ["°C, empty", CELSIUS, "66", "", "-100000,66,100000", "-100000,32.0,100000", "18.9", "0.0"],
     ["HD raw", {}, "68.5", "70.25", "-100000,68.5,100000", "-100000,70.3,100000", "68.5", "70.3"],
@@ -185,18 +177,59 @@ describe("card prompt, temperature", () => {
     ]);
   });
 
-  it("the actual text found at any position: its partner replaced, even by a text already in the list", () => {
+  const ONE = { [TEMP.pre]: "-100000,66,100000", [TEMP.actual]: "-100000,68.0,100000" };
+
+  it.each([
+    [
+      "the raw text found: its actual replaced",
+      ONE,
+      "66",
+      "69",
+      "-100000,66,100000",
+      "-100000,69.0,100000",
+      "Success calibrating 69.0 (actual) to 66.0 (pre-cal.)",
+    ],
+    [
+      "the actual found: its raw partner replaced",
+      ONE,
+      "67",
+      "68",
+      "-100000,67,100000",
+      "-100000,68.0,100000",
+      "Success calibrating 67.0 (pre-cal.) to 68.0 (actual)",
+    ],
+  ])("the settings merge rule: %s", (_, working, raw, typed, pre, actual, toast) => {
+    const p = cardTemperature(working, raw, typed);
+    expect(table(p, TEMP)).toEqual([pre, actual]);
+    expect(toastTexts(p)).toEqual([toast]);
+    expect(p.toasts[0]?.icon).toBe("adjust");
+  });
+
+  it("recalibrating at the same raw value takes effect on the calibrated reading", () => {
+    const p = cardTemperature(ONE, "66", "69");
+    expect(getCalTemp(p.app, KEY)).toBeCloseTo(69, 3);
+  });
+
+  it("both texts found: nothing written, nothing shown", () => {
     const p = cardTemperature(
       { [TEMP.pre]: "-100000,66,67,100000", [TEMP.actual]: "-100000,68.0,69.0,100000" },
       "67",
       "68",
     );
-    expect(table(p, TEMP)).toEqual(["-100000,67,67,100000", "-100000,68.0,69.0,100000"]);
-    expect(toastTexts(p)).toEqual(["Success calibrating 67.0 (pre-cal.) to 68.0 (actual)"]);
+    expect(table(p, TEMP)).toEqual(["-100000,66,67,100000", "-100000,68.0,69.0,100000"]);
+    expect(p.toasts).toEqual([]);
   });
 
-  it.each(["213", "-1", "abc", "6,5"])("%j is refused with the typed text in quotes", (typed) => {
-    const p = cardTemperature({}, "66", typed);
+  it.each([
+    ["°F", {}, "213"],
+    ["°F", {}, "-1"],
+    ["°F", {}, "abc"],
+    ["°F", {}, "6,5"],
+    ["°C, 101 is 213.8 °F", CELSIUS, "101"],
+    ["°C, 100.6 is 213.1 °F", CELSIUS, "100.6"],
+    ["°C, -18.4 is -1.1 °F", CELSIUS, "-18.4"],
+  ])("%s: %j is refused with the typed text in quotes", (_, working, typed) => {
+    const p = cardTemperature(working, "66", typed);
     expect(p.alerts).toEqual([
       {
         text: `The calibration point "${typed}" is out of range or not a number. Please try again.`,
@@ -294,17 +327,26 @@ describe("Calibrate in Known SG", () => {
       "Success: Changed calibration from 1.0020 (actual) to 1.0000 (pre-cal.)",
     ],
     [
-      "an empty pre-calibrated field enters the empty text",
-      "",
-      "0.9",
-      "-0.001,,1.0000,10.000",
-      "-0.001,0.9000,1.0000,10.000",
-      "Success: Set calibration  (pre-cal.) to 0.9000 (actual)",
+      "pairs sorted together: a new pre-calibrated value keeps its actual",
+      "1.020",
+      "1.01",
+      "-0.001,1.0000,1.020,10.000",
+      "-0.001,1.0000,1.0100,10.000",
+      "Success: Set calibration 1.020 (pre-cal.) to 1.0100 (actual)",
     ],
   ])("%s", (_, pre, actual, preAfter, actualAfter, toast) => {
     const p = known({}, pre, actual);
     expect(table(p, SG)).toEqual([preAfter, actualAfter]);
     expect(toastTexts(p)).toEqual([toast]);
+  });
+
+  it("a pair entered below another keeps its own actual, and readings are calibrated by it", () => {
+    const p = known({ [SG.pre]: "-0.001,1.010,10.000", [SG.actual]: "-0.001,1.0150,10.000" }, "1.020", "1.0100");
+    expect(table(p, SG)).toEqual(["-0.001,1.010,1.020,10.000", "-0.001,1.0150,1.0100,10.000"]);
+    p.reads("1.020", "68");
+    expect(getCalFerm(p.app, KEY)).toBeCloseTo(1.01, 6);
+    p.reads("1.010", "68");
+    expect(getCalFerm(p.app, KEY)).toBeCloseTo(1.015, 6);
   });
 
   it("both found: nothing", () => {
@@ -320,6 +362,10 @@ describe("Calibrate in Known SG", () => {
     // a pre-calibrated text that is no number would split or poison the stored list
     ["the pre-calibrated text with a comma", "1,05", "1.05", "1,05"],
     ["the pre-calibrated text with markup", "<b>1</b>", "1.05", "<b>1</b>"],
+    ["the pre-calibrated field empty", "", "0.9", ""],
+    ["the pre-calibrated field blank", " ", "0.9", " "],
+    ["the pre-calibrated value below the table's low end", "-0.5", "0.9", "-0.5"],
+    ["the pre-calibrated value above the table's high end", "12", "1.05", "12"],
   ])("%s: refused", (_, pre, actual, shown) => {
     const p = known({}, pre, actual);
     expect(p.alerts).toEqual([
@@ -370,15 +416,6 @@ describe("temperature Calibrate", () => {
       "Success: Set calibration 18.9 (unCal.) to 20.0 (actual)",
     ],
     [
-      "°C, an empty pre-calibrated field is 32.0",
-      CELSIUS,
-      "",
-      "20",
-      "-100000,32.0,100000",
-      "-100000,68.0,100000",
-      "Success: Set calibration 0.0 (unCal.) to 20.0 (actual)",
-    ],
-    [
       "°F, the actual found",
       ONE,
       "65",
@@ -416,9 +453,14 @@ describe("temperature Calibrate", () => {
   it.each([
     ["°F, 213", {}, "66", "213", "213"],
     ["°F, -1", {}, "66", "-1", "-1"],
+    ["°F, 212.96 would be stored as 213.0", {}, "66", "212.96", "212.96"],
     ["°C, 101 is 213.8 °F", CELSIUS, "18.9", "101", "213.8"],
     ["°C, not a number", CELSIUS, "18.9", "abc", "abc"],
     ["°F, a pre-calibrated text with a comma", {}, "6,6", "68", "6,6"],
+    ["°F, an empty pre-calibrated field", {}, "", "68", ""],
+    ["°C, an empty pre-calibrated field", CELSIUS, "", "20", ""],
+    ["°C, a pre-calibrated field that is no number", CELSIUS, "abc", "20", "abc"],
+    ["°F, a pre-calibrated value beyond the table's ends", {}, "100001", "68", "100001"],
   ])("%s: refused, the alert quoting the value", (_, working, pre, actual, shown) => {
     const p = calibrate(working, pre, actual);
     expect(p.alerts).toEqual([

@@ -16,7 +16,8 @@ import { readSetting } from "../settings/store";
 import { updateCalList } from "./calList";
 import { convertTempToPreferredUnits } from "./deviceUnits";
 import { idPieces } from "./idPieces";
-import { cardTemperatureRule, mergeRule } from "./merge";
+import { type Change, mergeRule } from "./merge";
+import { isSingleNumber } from "./parsedList";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { inRange } from "./ranges";
 import { rawReading } from "./rawReading";
@@ -24,15 +25,16 @@ import { readLists, writeLists } from "./tableStore";
 import { type CalibrationTable, tableProblem } from "./tables";
 import { CELSIUS } from "./units";
 
-interface Entry<Change extends string> {
+interface Entry {
   readonly quantity: CalQuantity;
   readonly messages: PathMessages<Change>;
-  readonly rule: (lists: CalibrationTable, actual: string, pre: string) => Change | "none";
   readonly actual: string;
   /** Undefined when the device has no raw reading to pair with. */
   readonly pre: string | undefined;
-  /** The text the refusal alert shows, or undefined when the entry may go in. */
+  /** The text the refusal alert shows when the actual fails its test, or undefined when it passes. */
   readonly refusal: string | undefined;
+  /** The pre-calibrated value as typed, which the alert shows when it is refused. */
+  readonly typedPre: string;
   /** The two values as the success notice shows them. */
   readonly shown: { readonly pre: string; readonly actual: string };
 }
@@ -45,8 +47,15 @@ const toCelsius = (fahrenheit: number): string => withDecimals(((fahrenheit - 32
 /** The card prompt treats a device as Celsius only when its code is exactly "°C". */
 const isCelsius = (app: App, key: string): boolean => readSetting(app, KEYS.displayTempUnits, key) === CELSIUS;
 
-/** Every entry path ends here: refusal, or the path's rule on the stored table; then the list is redrawn. */
-function enterPoint<Change extends string>(app: App, key: string, entry: Entry<Change>): void {
+/** A pre-calibrated value the table can take: one number, strictly between the table's two ends. */
+function fitsBetweenEnds(lists: CalibrationTable, pre: string): boolean {
+  if (!isSingleNumber(pre)) return false;
+  const value = decimalValue(pre);
+  return decimalValue(lists.pre[0] as string) < value && value < decimalValue(lists.pre.at(-1) as string);
+}
+
+/** Every entry path ends here: refusal, or the merge rule on the stored table; then the list is redrawn. */
+function enterPoint(app: App, key: string, entry: Entry): void {
   if (entry.refusal !== undefined) {
     showCalibrationAlert(app, entry.messages.refused(entry.refusal));
   } else if (entry.pre === undefined) {
@@ -56,8 +65,10 @@ function enterPoint<Change extends string>(app: App, key: string, entry: Entry<C
     const problem = tableProblem(lists);
     if (problem !== undefined) {
       app.platform.console.warn(`Calibration table of ${key} left as it is: ${problem}`);
+    } else if (!fitsBetweenEnds(lists, entry.pre)) {
+      showCalibrationAlert(app, entry.messages.refused(entry.typedPre));
     } else {
-      const change = entry.rule(lists, entry.actual, entry.pre);
+      const change = mergeRule(lists, entry.actual, entry.pre);
       if (change !== "none") {
         writeLists(app, key, entry.quantity, lists);
         showCalibrationToast(app, entry.messages[change](entry.shown.pre, entry.shown.actual), entry.messages.icon);
@@ -74,10 +85,10 @@ function cardGravity(app: App, key: string, typed: string): void {
   enterPoint(app, key, {
     quantity: GRAVITY,
     messages: CALIBRATION_MESSAGES.cardGravity,
-    rule: mergeRule,
     actual,
     pre,
     refusal: inRange("cardGravity", value) ? undefined : typed,
+    typedPre: pre ?? "",
     shown: { pre: pre ?? "", actual },
   });
 }
@@ -87,13 +98,14 @@ function cardTemperature(app: App, key: string, typed: string): void {
   const value = decimalValue(typed);
   const pre = rawReading(app, key, TEMPERATURE);
   const raw = decimalValue(pre ?? "");
+  const actual = celsius ? toFahrenheit(value) : withDecimals(value, 1);
   enterPoint(app, key, {
     quantity: TEMPERATURE,
     messages: CALIBRATION_MESSAGES.cardTemperature,
-    rule: cardTemperatureRule,
-    actual: celsius ? toFahrenheit(value) : withDecimals(value, 1),
+    actual,
     pre,
-    refusal: inRange("cardTemperature", value) ? undefined : typed,
+    refusal: inRange("temperature", decimalValue(actual)) ? undefined : typed,
+    typedPre: pre ?? "",
     shown: { pre: celsius ? toCelsius(raw) : withDecimals(raw, 1), actual: withDecimals(value, 1) },
   });
 }
@@ -115,7 +127,7 @@ export function openCalibrationPrompt(app: App, control: Control): void {
   });
 }
 
-const settingsGravity = { quantity: GRAVITY, messages: CALIBRATION_MESSAGES.settingsGravity, rule: mergeRule } as const;
+const settingsGravity = { quantity: GRAVITY, messages: CALIBRATION_MESSAGES.settingsGravity } as const;
 
 /** "Calibrate in Water" (its id's third piece is the gravity of water) and "Calibrate in Known SG". */
 export function addSGPoints(app: App, control: Control): void {
@@ -123,7 +135,7 @@ export function addSGPoints(app: App, control: Control): void {
   if (pieces === undefined) return;
   const { key } = pieces;
   const water = pieces.rest[0];
-  let entry: Entry<"added" | "changedPre" | "changedActual">;
+  let entry: Entry;
   if (water !== undefined) {
     const actual = withDecimals(decimalValue(water), 4);
     const pre = rawReading(app, key, GRAVITY);
@@ -132,6 +144,7 @@ export function addSGPoints(app: App, control: Control): void {
       actual,
       pre,
       refusal: inRange("water", decimalValue(water)) ? undefined : water,
+      typedPre: pre ?? "",
       shown: { pre: pre ?? "", actual },
     };
   } else {
@@ -143,8 +156,8 @@ export function addSGPoints(app: App, control: Control): void {
       ...settingsGravity,
       actual,
       pre,
-      // A pre-calibrated text that is no number (a comma, markup) would break the stored list.
-      refusal: !inRange("knownGravity", value) ? typedActual : isNumber(pre) ? undefined : pre,
+      refusal: inRange("knownGravity", value) ? undefined : typedActual,
+      typedPre: pre,
       shown: { pre, actual },
     };
   }
@@ -159,17 +172,17 @@ export function addTempPoints(app: App, control: Control): void {
   const typedActual = app.ui.getValue(`actualTemp-${key}`);
   const typedPre = app.ui.getValue(`unCalTemp-${key}`);
   const actual = celsius ? toFahrenheit(decimalValue(typedActual)) : withDecimals(decimalValue(typedActual), 1);
-  const pre = celsius ? toFahrenheit(decimalValue(typedPre)) : typedPre;
-  const tested = celsius ? decimalValue(actual) : decimalValue(typedActual);
+  // Converted only when there is a number to convert: an empty field must not become 32.0.
+  const pre = celsius && isSingleNumber(typedPre) ? toFahrenheit(decimalValue(typedPre)) : typedPre;
   // In °C mode the alert shows the converted value, unless there was no number to convert.
   const shownRefusal = celsius && isNumber(typedActual) ? actual : typedActual;
   enterPoint(app, key, {
     quantity: TEMPERATURE,
     messages: CALIBRATION_MESSAGES.settingsTemperature,
-    rule: mergeRule,
     actual,
     pre,
-    refusal: !inRange("settingsTemperature", tested) ? shownRefusal : isNumber(pre) ? undefined : typedPre,
+    refusal: inRange("temperature", decimalValue(actual)) ? undefined : shownRefusal,
+    typedPre,
     shown: {
       pre: convertTempToPreferredUnits(app, key, decimalValue(pre)),
       actual: convertTempToPreferredUnits(app, key, decimalValue(actual)),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { splitList } from "../settings/commaList";
-import { cardTemperatureRule, mergeRule } from "./merge";
+import { mergeRule } from "./merge";
 import type { CalibrationTable } from "./tables";
 
 const lists = (pre: string, actual: string): CalibrationTable => ({ pre: splitList(pre), actual: splitList(actual) });
@@ -91,26 +91,36 @@ describe("mergeRule", () => {
       "-100000,68,68.0,100000",
       "-100000,68.0,70.0,100000",
     ],
-    // the new values land at their own ranks: the pairs are re-formed by rank
+    // pairs are sorted together, by the pre-calibrated value: a point keeps the actual entered with it
     [
-      "pairing by rank",
+      "an added pair keeps its actual",
       "-0.001,1.010,10.000",
       "-0.001,1.0150,10.000",
       "1.0100",
       "1.020",
       "added",
       "-0.001,1.010,1.020,10.000",
-      "-0.001,1.0100,1.0150,10.000",
+      "-0.001,1.0150,1.0100,10.000",
     ],
     [
-      "a replacing value moves to its rank",
+      "a replacing pre-calibrated value moves with its actual",
       "-0.001,1.000,1.040,10.000",
       "-0.001,1.0000,1.0400,10.000",
       "1.0000",
       "1.050",
       "changedPre",
       "-0.001,1.040,1.050,10.000",
+      "-0.001,1.0400,1.0000,10.000",
+    ],
+    [
+      "a replacing actual stays with its pre-calibrated value",
+      "-0.001,1.000,1.040,10.000",
       "-0.001,1.0000,1.0400,10.000",
+      "1.0500",
+      "1.000",
+      "changedActual",
+      "-0.001,1.000,1.040,10.000",
+      "-0.001,1.0500,1.0400,10.000",
     ],
     [
       "an empty pre text counts as 0 and is kept",
@@ -133,39 +143,5 @@ describe("mergeRule", () => {
     const table = lists("-0.001,1.0000,10.000", "-0.001,1.0000,10.000");
     mergeRule(table, "1.0100", "1.000");
     expect(table.pre.join(",")).toBe("-0.001,1.0000,1.000,10.000");
-  });
-});
-
-describe("cardTemperatureRule", () => {
-  const T = "-100000,100000";
-  it.each([
-    ["actual new: both added", "-100000,100000", T, "68.0", "66", "added", "-100000,66,100000", "-100000,68.0,100000"],
-    [
-      "actual found: its partner replaced",
-      "-100000,66,100000",
-      "-100000,68.0,100000",
-      "68.0",
-      "67",
-      "changedPre",
-      "-100000,67,100000",
-      "-100000,68.0,100000",
-    ],
-    // only the actual text is looked for, so a pre text can stand twice
-    [
-      "pre already there: added again",
-      "-100000,66,100000",
-      "-100000,68.0,100000",
-      "70.0",
-      "66",
-      "added",
-      "-100000,66,66,100000",
-      "-100000,68.0,70.0,100000",
-    ],
-    ["actual found at a sentinel: nothing", "-100000,100000", T, "100000", "66", "none", T, T],
-  ])("%s", (_, pre, actual, a, p, change, preAfter, actualAfter) => {
-    const table = lists(pre, actual);
-    expect(cardTemperatureRule(table, a, p)).toBe(change);
-    expect(table.pre.join(",")).toBe(preAfter);
-    expect(table.actual.join(",")).toBe(actualAfter);
   });
 });

@@ -4,8 +4,8 @@ const RANGES = {
   cardGravity: [0.5, 2.0],
   water: [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY],
   knownGravity: [0.5, 2.0],
-  cardTemperature: [-1, 213],
-  settingsTemperature: [-1, 213],
+  /** Both temperature paths test the actual in °F, whatever unit it was typed in. */
+  temperature: [-1, 213],
 } as const satisfies Record<string, readonly [number, number]>;
 
 export type RangePath = keyof typeof RANGES;

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { calPanel, KEY } from "../testing/calibrationPanel";
 import { useFakeClock } from "../testing/fakeClock";
+import { beacon, readingApp, T0 } from "../testing/readingApp";
+import { keyOf } from "../testing/records";
 import { getUnitsFromSettings, toggleUnits } from "./unitsChoice";
 
 describe("unit changes", () => {
@@ -34,6 +36,8 @@ describe("unit changes", () => {
 
   it("writes both codes, then redraws the gravity list before the temperature list", () => {
     const p = calPanel({
+      [`unCalSGPoints-${KEY}`]: "-0.001,1.0000,10.000",
+      [`actualSGPoints-${KEY}`]: "-0.001,1.0000,10.000",
       [`unCalTempPoints-${KEY}`]: "-100000,66,100000",
       [`actualTempPoints-${KEY}`]: "-100000,68.0,100000",
     });
@@ -58,7 +62,13 @@ describe("unit changes", () => {
   });
 
   it("a pair outside the cycle writes and selects nothing, but the lists are still redrawn", () => {
-    const p = calPanel({ [`displayTempUnits-${KEY}`]: "°K" });
+    const p = calPanel({
+      [`displayTempUnits-${KEY}`]: "°K",
+      [`unCalSGPoints-${KEY}`]: "-0.001,1.0000,10.000",
+      [`actualSGPoints-${KEY}`]: "-0.001,1.0000,10.000",
+      [`unCalTempPoints-${KEY}`]: "-100000,100000",
+      [`actualTempPoints-${KEY}`]: "-100000,100000",
+    });
     p.platform.durable.writes.length = 0;
     toggleUnits(p.app, KEY);
     expect(p.stored(`displayTempUnits-${KEY}`)).toBe("°K");
@@ -68,7 +78,7 @@ describe("unit changes", () => {
     expect(p.platform.console.texts("warn").length).toBeGreaterThan(0);
   });
 
-  it("the units list stores what both groups show: Plato chosen with °C stored and °F still preselected", () => {
+  it("the units list stores what both groups show, whatever is stored", () => {
     const p = calPanel({ [`displayTempUnits-${KEY}`]: "°C" });
     p.app.ui.selectRadio(`gravityRadio-${KEY}`, "°P");
     getUnitsFromSettings(p.app, KEY);
@@ -89,5 +99,32 @@ describe("unit changes", () => {
     document.getElementById("settingsPanel")?.replaceChildren();
     getUnitsFromSettings(p.app, KEY);
     expect([p.stored(`displayFermUnits-${KEY}`), p.stored(`displayTempUnits-${KEY}`)]).toEqual(["°P", "°C"]);
+  });
+});
+
+describe("the units list after the settings panel is generated", () => {
+  useFakeClock(T0);
+
+  const checked = (group: string, key: string): string | undefined =>
+    document.querySelector<HTMLInputElement>(`input[name="${group}-${key}"]:checked`)?.value;
+
+  it("shows each device's stored codes, through later generations, and a tap keeps the other group's code", () => {
+    const t = readingApp();
+    const [a, b, c] = [keyOf(1), keyOf(2), keyOf(3)];
+    t.platform.working.write(`displayTempUnits-${b}`, "°C");
+    t.platform.working.write(`displayFermUnits-${b}`, "°P");
+    for (const n of [1, 2, 3]) {
+      t.hear(beacon(n));
+      t.tick();
+    }
+    expect([checked("temperatureRadio", a), checked("gravityRadio", a)]).toEqual(["°F", "SG"]);
+    expect([checked("temperatureRadio", b), checked("gravityRadio", b)]).toEqual(["°C", "°P"]);
+    expect([checked("temperatureRadio", c), checked("gravityRadio", c)]).toEqual(["°F", "SG"]);
+    document.querySelector<HTMLElement>(`#unitsRadio-${b} input[value="SG"]`)?.closest("label")?.click();
+    vi.advanceTimersByTime(300);
+    expect([
+      t.platform.working.read(`displayTempUnits-${b}`),
+      t.platform.working.read(`displayFermUnits-${b}`),
+    ]).toEqual(["°C", ""]);
   });
 });

@@ -4,6 +4,7 @@ import type { App } from "../core/state";
 import { KEYS } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
 import { updateSGCalList, updateTempCalList } from "./calList";
+import { readUnitCode } from "./deviceUnits";
 import { CELSIUS, FAHRENHEIT, PLATO, SG, TEMPERATURE_CODES } from "./units";
 
 /** Gravity code of each gravity radio value; the radio "SG" stands for the empty code. */
@@ -40,6 +41,15 @@ export function toggleUnits(app: App, key: string): void {
     app.ui.selectRadio(`temperatureRadio-${key}`, row.radios[0]);
   }
   redrawLists(app, key);
+}
+
+/** Radio value of each gravity code. */
+const GRAVITY_RADIO: Readonly<Record<string, string>> = { [SG]: "SG", [PLATO]: "°P" };
+
+/** A freshly drawn units list: its radios set to the codes the device has stored. */
+export function showUnits(app: App, key: string): void {
+  app.ui.selectRadio(`gravityRadio-${key}`, GRAVITY_RADIO[readUnitCode(app, "gravity", key)] as string);
+  app.ui.selectRadio(`temperatureRadio-${key}`, readUnitCode(app, "temperature", key));
 }
 
 /** The units list: both codes taken from what the two radio groups show now. */

@@ -226,19 +226,21 @@ export type PathMessages<Change extends string> = Readonly<Record<Change, Succes
 type AllChanges = PathMessages<"added" | "changedPre" | "changedActual">;
 
 const cardSuccess: Success = (pre, actual) => `Success calibrating ${pre} (pre-cal.) to ${actual} (actual)`;
+const cardActualChanged: Success = (pre, actual) => `Success calibrating ${actual} (actual) to ${pre} (pre-cal.)`;
 
 export const CALIBRATION_MESSAGES = {
   cardGravity: {
     icon: "done",
     added: cardSuccess,
     changedPre: cardSuccess,
-    changedActual: (pre, actual) => `Success calibrating ${actual} (actual) to ${pre} (pre-cal.)`,
+    changedActual: cardActualChanged,
     refused: (shown) => `The calibration point ${shown} is out of range or not a number. Please try again.`,
   },
   cardTemperature: {
     icon: "adjust",
     added: cardSuccess,
     changedPre: cardSuccess,
+    changedActual: cardActualChanged,
     refused: (shown) => `The calibration point "${shown}" is out of range or not a number. Please try again.`,
   },
   settingsGravity: {
@@ -257,7 +259,7 @@ export const CALIBRATION_MESSAGES = {
   },
 } as const satisfies {
   cardGravity: AllChanges;
-  cardTemperature: PathMessages<"added" | "changedPre">;
+  cardTemperature: AllChanges;
   settingsGravity: AllChanges;
   settingsTemperature: AllChanges;
 };

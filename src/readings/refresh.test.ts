@@ -226,7 +226,7 @@ describe("working store cleared while running", () => {
     const readsBefore = t.platform.durable.reads.length;
     at(3000);
     t.tick();
-    expect(t.platform.durable.reads.length - readsBefore).toBe(120);
+    expect(t.platform.durable.reads.length - readsBefore).toBe(121);
     expect(t.platform.working.entries()).toEqual({ foundBeacons: "NONE" });
     expect(card(A)).toEqual(before);
     // Until the restore reads answer, set-up would mirror defaults over what they bring back.

@@ -33,6 +33,8 @@ export const KEYS = {
   inRangeBeacons: { name: "inRangeBeacons", global: true, fallback: NONE } as DefaultedKey,
   listOfCSVFiles: { name: "listOfCSVFiles", global: true, fallback: "" } as DefaultedKey,
   listOfJSONFiles: { name: "listOfJSONFiles", global: true, fallback: "" } as DefaultedKey,
+  /** Comma list of every device key ever given a settings entry, so that a restore can find their keys. */
+  knownDevices: { name: "knownDevices", global: true, fallback: "" } as DefaultedKey,
 
   // per-device settings
   beerName: perDevice("beerName", UNTITLED),

@@ -50,36 +50,40 @@ describe("restore routines", () => {
     expect(app.platform.durable.pending()).toBe(keys("BLUE").length);
   });
 
-  it("issues the walk's 120 reads: logging, then calibration, then units, each over the colours in order", () => {
+  it("issues the walk's 120 reads: logging, then calibration, then units, each over the colours in order; then the known devices", () => {
     const app = stores();
     restoreWalk(app);
     expect(app.platform.durable.reads).toEqual([
       ...colours.flatMap(loggingKeys),
       ...colours.flatMap(calibrationKeys),
       ...colours.flatMap(unitKeys),
+      "knownDevices",
     ]);
-    expect(app.platform.durable.reads).toHaveLength(120);
   });
 
-  it("copies what the durable store holds over the working value, and creates nothing it lacks", () => {
-    const app = stores(
-      { "cloudInterval-RED": "15", "beerName-RED": "Stout", "cloudInterval-RED•HD": "60" },
-      {
-        "cloudInterval-RED": "90",
-        "displayTempUnits-PINK": "°C",
-        listOfCSVFiles: "a.csv,b.csv",
-        "cloudInterval-RED•HD": "30",
-      },
-    );
+  it("restores every key of each known device that the colour walk does not cover", () => {
+    const perDevice = (k: string) => [...loggingKeys(k).slice(0, 7), ...calibrationKeys(k), ...unitKeys(k)];
+    const address = "AABBCCDDEE01";
+    const durable = {
+      knownDevices: `RED,${address},GREEN•HD`,
+      ...Object.fromEntries(perDevice(address).map((k) => [k, `${k}=durable`])),
+      ...Object.fromEntries(perDevice("GREEN•HD").map((k) => [k, `${k}=durable`])),
+      "beerName-GREEN•HD": "Stout",
+    };
+    const app = stores({ knownDevices: "PINK•HD", [`cloudInterval-${address}`]: "15" }, durable);
     restoreWalk(app);
     app.platform.durable.flush();
-    expect(app.platform.working.entries()).toEqual({
-      "cloudInterval-RED": "90",
-      "beerName-RED": "Stout",
-      "cloudInterval-RED•HD": "60",
-      "displayTempUnits-PINK": "°C",
-      listOfCSVFiles: "a.csv,b.csv",
-    });
+    expect(app.platform.durable.reads.slice(121)).toEqual([
+      ...perDevice(address),
+      ...perDevice("GREEN•HD"),
+      ...perDevice("PINK•HD"),
+    ]);
+    const working = app.platform.working.entries();
+    expect(working.knownDevices).toBe(`RED,${address},GREEN•HD,PINK•HD`);
+    for (const k of [...perDevice(address), ...perDevice("GREEN•HD")]) expect(working[k]).toBe(`${k}=durable`);
+    expect(working["beerName-GREEN•HD"]).toBeUndefined();
+    expect(app.restoresPending).toBe(0);
+    expect(app.platform.durable.writes).toEqual([]);
   });
 
   it.each([
@@ -89,7 +93,7 @@ describe("restore routines", () => {
     const app = stores({}, { "cloudInterval-RED": "90" });
     app.platform.durable.failReads = fail;
     restoreWalk(app);
-    expect(app.restoresPending).toBe(120);
+    expect(app.restoresPending).toBe(121);
     app.platform.durable.flush();
     expect(app.restoresPending).toBe(0);
   });
@@ -114,7 +118,7 @@ describe("list resets", () => {
   it("restore after a clear issues the walk, then writes the found list before any answer", () => {
     const app = stores({}, { "cloudInterval-RED": "90" });
     restoreAfterClear(app);
-    expect(app.platform.durable.reads).toHaveLength(120);
+    expect(app.platform.durable.reads).toHaveLength(121);
     expect(app.platform.working.entries()).toEqual({ foundBeacons: "NONE" });
     app.platform.durable.flush();
     expect(app.platform.working.entries()).toEqual({ foundBeacons: "NONE", "cloudInterval-RED": "90" });

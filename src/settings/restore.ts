@@ -1,8 +1,10 @@
 // Start-up copies of durable values into the working store, and the two list resets.
 
 import { vexoColors } from "../core/config";
+import { joinList } from "./commaList";
 import { KEYS, type KeySpec, NONE, storeKey } from "./keys";
-import { copyFromDurable, type HasStores, writeWorking } from "./store";
+import { deviceKeysOf } from "./knownDevices";
+import { copyFromDurable, type HasStores, readSetting, writeWorking } from "./store";
 
 /** The keys each restore routine reads, in the order it issues the reads. */
 const RESTORED: Readonly<Record<"logging" | "calibration" | "units", readonly KeySpec[]>> = {
@@ -48,11 +50,37 @@ export function restorePreferredUnits(app: Restoring, colour: string): void {
   restore(app, RESTORED.units, colour);
 }
 
-/** Every routine over the eight colours, routine by routine; returns before any answer. */
+const COLOUR_NAMES: ReadonlySet<string> = new Set(vexoColors);
+
+/** The per-device keys of the three routines, for the devices the colour walk does not cover. */
+const PER_DEVICE = [...RESTORED.logging, ...RESTORED.calibration, ...RESTORED.units].filter((entry) => !entry.global);
+
+/**
+ * Reads the known device keys, then restores each one's settings, except for the plain colour names
+ * that the colour walk reads already. The known list itself comes back joined with the working one.
+ */
+function restoreKnownDevices(app: Restoring): void {
+  app.restoresPending += 1;
+  app.platform.durable.read(
+    storeKey(KEYS.knownDevices),
+    (stored) => {
+      const keys = deviceKeysOf(stored, readSetting(app, KEYS.knownDevices));
+      writeWorking(app, KEYS.knownDevices, undefined, joinList(keys));
+      for (const key of keys) if (!COLOUR_NAMES.has(key)) restore(app, PER_DEVICE, key);
+      app.restoresPending -= 1;
+    },
+    () => {
+      app.restoresPending -= 1;
+    },
+  );
+}
+
+/** Every routine over the eight colours, routine by routine, then the known devices; returns before any answer. */
 export function restoreWalk(app: Restoring): void {
   for (const routine of [restoreLoggingSettings, restoreCalibrationPoints, restorePreferredUnits]) {
     for (const colour of vexoColors) routine(app, colour);
   }
+  restoreKnownDevices(app);
 }
 
 /** At every load: no device counts as found or in range. */

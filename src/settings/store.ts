@@ -39,6 +39,58 @@ export function writeDurable(app: HasStores, entry: KeySpec, deviceKey: string |
   app.platform.durable.write(storeKey(entry, deviceKey), value, ignore, ignore);
 }
 
+const lacks = (app: HasStores, key: string): boolean => {
+  const value = app.platform.working.read(key);
+  return value === undefined || value === "";
+};
+
+/**
+ * Runs `then` once the working store holds what the durable store keeps for the key: at once when
+ * the working store has a value, else after a durable read, whose value is copied in first. Set-up
+ * that would write what it shows waits so, lest it write a default over a kept value.
+ */
+export function afterDurableCheck(app: HasStores, entry: KeySpec, deviceKey: string, then: () => void): void {
+  const key = storeKey(entry, deviceKey);
+  if (!lacks(app, key)) {
+    then();
+    return;
+  }
+  app.platform.durable.read(
+    key,
+    (stored) => {
+      if (stored !== "" && lacks(app, key)) app.platform.working.write(key, stored);
+      then();
+    },
+    then,
+  );
+}
+
+/**
+ * Mirrors the working value of a key to the durable store. Where the working store lacks it, the
+ * durable value is copied in instead (then `onCopied` runs), and the default is written only once
+ * the durable read answered absent: a default must never land over a value kept there.
+ */
+export function mirrorToDurable(app: HasStores, entry: DefaultedKey, deviceKey: string, onCopied: () => void): void {
+  const key = storeKey(entry, deviceKey);
+  const { working, durable } = app.platform;
+  if (!lacks(app, key)) {
+    durable.write(key, working.read(key) as string, ignore, ignore);
+    return;
+  }
+  durable.read(
+    key,
+    (stored) => {
+      // The default itself needs no copy: readers apply it anyway.
+      if (stored === "" || stored === entry.fallback || !lacks(app, key)) return;
+      working.write(key, stored);
+      onCopied();
+    },
+    () => {
+      if (lacks(app, key)) durable.write(key, entry.fallback, ignore, ignore);
+    },
+  );
+}
+
 /**
  * Copies a durable value into the working store when the read answers; a failure copies nothing.
  * `onCopied` runs after a copy, `onFailed` after a failed read.

@@ -1,0 +1,17 @@
+// The app started again over the stores and files of an earlier run, as after a restart.
+
+import { vi } from "vitest";
+import { loadApp } from "../app/load";
+import type { App } from "../core/state";
+import { createFakeRuntime } from "./fakeDevice";
+import type { TestPlatform } from "./testPlatform";
+
+/** Ends the earlier run's timers, loads a new app on a fresh screen and fires its ready event. */
+export function relaunch(earlier: TestPlatform): { app: App; platform: TestPlatform } {
+  vi.clearAllTimers();
+  const platform: TestPlatform = { ...earlier, runtime: createFakeRuntime() };
+  document.body.innerHTML = '<div id="app"></div>';
+  const app = loadApp(platform, document.getElementById("app") as HTMLElement);
+  platform.runtime.fireReady();
+  return { app, platform };
+}
