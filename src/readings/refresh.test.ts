@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { initScan } from "../app/ranging";
+import type { ReportedBeacon } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
 import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
 import { keyOf } from "../testing/records";
@@ -56,17 +58,43 @@ describe("card generation", () => {
     expect(stored("foundBeacons")).toBe(`NONE,${B},${A}`);
   });
 
-  it("rewrites the fields of a device handled before a generation in the same refresh", () => {
+  it("adds a new device's card and settings entry after the others, leaving theirs and their controls as they are", () => {
     t.hear(beacon(1));
     at(1000);
     t.tick();
-    expect(card(A).signal).toBe("-67 dBm");
+    const cardA = document.getElementById(`vexoCard-${A}`);
+    const entryA = document.getElementById(`accordion-${A}`);
+    const toggleA = t.app.ui.getToggle(`toggleDeviceLogging-${A}`);
+    expect(toggleA).toBeDefined();
+    const setHtml = vi.spyOn(t.app.ui, "setHtml");
     t.hear(beacon(2));
     t.tick();
-    // A was written before the generation, which put its card back to its first contents.
-    expect(card(A).signal).toBe("");
+    expect(document.getElementById(`vexoCard-${A}`)).toBe(cardA);
+    expect(document.getElementById(`accordion-${A}`)).toBe(entryA);
+    expect(t.app.ui.getToggle(`toggleDeviceLogging-${A}`)).toBe(toggleA);
+    expect(setHtml.mock.calls.map(([id]) => id)).not.toContain("vexoCard");
+    expect(setHtml.mock.calls.map(([id]) => id)).not.toContain("settingsPanel");
+    const order = (prefix: string) => [...document.querySelectorAll(`[id^="${prefix}"]`)].map((el) => el.id);
+    expect(order("vexoCard-")).toEqual([`vexoCard-${A}`, `vexoCard-${B}`]);
+    expect(order("accordion-")).toEqual([`accordion-${A}`, `accordion-${B}`]);
+    // A keeps what it showed; the new card is written in the refresh that drew it.
+    expect(card(A)).toMatchObject({ signal: "-67 dBm", age: "1.0" });
+    expect(card(B)).toMatchObject({ signal: "-67 dBm", age: "0.0", calTemperature: "68°F" });
+  });
+
+  it("sets up only the new device, so every control keeps a single handler", () => {
+    t.hear(beacon(1));
     t.tick();
-    expect(card(A)).toMatchObject({ signal: "-67 dBm", age: "1.0", calTemperature: "68°F" });
+    t.hear(beacon(2));
+    t.tick();
+    t.hear(beacon(3));
+    t.tick();
+    const prompt = vi.spyOn(t.app.ui, "prompt");
+    t.click(`calPrompt-${A}`);
+    expect(prompt).toHaveBeenCalledTimes(1);
+    t.click(`unitsToggle-${A}`);
+    expect(stored(`displayTempUnits-${A}`)).toBe("°C");
+    expect(t.platform.durable.writes.filter((w) => w.key === `deviceLoggingEnabled-${A}`)).toHaveLength(1);
   });
 });
 
@@ -178,6 +206,19 @@ describe("cloud link", () => {
     expect(t.text(`lastCloudLogged${B}`)).toBe("6m ago");
     expect(document.getElementById(`cloudStatus${A}`)?.innerHTML).toBe("");
     expect(document.getElementById(`lastCloudLogged${A}`)).toBeNull();
+  });
+
+  it("shows the link without an age until a cloud log time is stored", () => {
+    t.platform.working.write(`docLongURL-${A}`, "https://docs.example.com/log");
+    t.hear(beacon(1));
+    at(60_000);
+    t.tick();
+    expect(document.querySelector(`#cloudStatus${A} [data-external]`)).not.toBeNull();
+    expect(t.text(`lastCloudLogged${A}`)).toBe("");
+    t.platform.working.write(`lastCloudLogged-${A}`, String(T0 + 30_000));
+    at(150_000);
+    t.tick();
+    expect(t.text(`lastCloudLogged${A}`)).toBe("2m ago");
   });
 });
 
@@ -331,13 +372,14 @@ describe("bad stored values", () => {
     expect(t.platform.console.texts("warn")).toHaveLength(1);
   });
 
-  it("shows no NaN for a last cloud log time that is not a number, warning once", () => {
+  it("shows the cloud link without an age for a last cloud log time that is not a number, warning once", () => {
     t.platform.working.write(`docLongURL-${A}`, "https://docs.example.com/log");
     t.platform.working.write(`lastCloudLogged-${A}`, "yesterday");
     t.hear(beacon(1));
     t.tick();
     t.tick();
-    expect(t.text(`lastCloudLogged${A}`)).toMatch(/^\d+m ago$/);
+    expect(document.querySelector(`#cloudStatus${A} [data-external]`)).not.toBeNull();
+    expect(t.text(`lastCloudLogged${A}`)).toBe("");
     expect(t.platform.console.texts("warn")).toHaveLength(1);
     expect(stored(`lastCloudLogged-${A}`)).toBe("yesterday");
   });
@@ -354,5 +396,69 @@ describe("beer name", () => {
     vi.advanceTimersByTime(100);
     t.tick();
     expect(record.beerName).toBe("Stout");
+  });
+});
+
+describe("the refreshes of one ranging report", () => {
+  type Step = readonly [ms: number, region: string, beacons: readonly ReportedBeacon[]] | ((r: ReadingApp) => void);
+  const SCENARIO: readonly Step[] = [
+    [0, "0", [beacon(1), beacon(2)]],
+    [0, "3", [beacon(3, {}, 3), beacon(1, { minor: 1049 })]],
+    [450, "0", []],
+    (r) => r.platform.working.write(`displayTempUnits-${B}`, "°C"),
+    [1000, "1", [beacon(2, { minor: 1048 }, 1), beacon(3, { major: 69 }, 3), beacon(2, { minor: 1047 }, 1)]],
+    [1050, "1", [beacon(2, { rssi: 0 }, 1)]],
+    (r) => r.platform.working.write(`unCalSGPoints-${C}`, "-0.001,1.002,10.000"),
+    (r) => r.platform.working.write(`actualSGPoints-${C}`, "-0.001,1.0000,10.000"),
+    [1100, "3", [beacon(3, {}, 3)]],
+    [125_000, "2", [beacon(3, {}, 3)]],
+    [125_000, "0", [beacon(1)]],
+    [126_000, "0", []],
+  ];
+
+  /** Every store write and field write, in order, and the cards and entries after each step. */
+  function run(drive: (r: ReadingApp, region: string, beacons: readonly ReportedBeacon[]) => void) {
+    at(0);
+    const r = readingApp();
+    initScan(r.app);
+    const seen: string[] = [];
+    const write = r.platform.working.write.bind(r.platform.working);
+    r.platform.working.write = (key, value) => {
+      seen.push(`write ${key}=${value}`);
+      write(key, value);
+    };
+    for (const name of ["setText", "setWidth", "setHtml", "appendHtml"] as const) {
+      const real = r.app.ui[name].bind(r.app.ui) as (...a: unknown[]) => void;
+      (r.app.ui as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+        seen.push(`${name} ${JSON.stringify(a)}`);
+        real(...a);
+      };
+    }
+    for (const step of SCENARIO) {
+      if (typeof step === "function") step(r);
+      else {
+        at(step[0]);
+        drive(
+          r,
+          step[1],
+          step[2].map((b) => ({ ...b })),
+        );
+      }
+      seen.push(
+        document.getElementById("vexoCard")?.outerHTML ?? "",
+        document.getElementById("settingsPanel")?.outerHTML ?? "",
+      );
+    }
+    return seen;
+  }
+
+  it("write, save and show exactly what one whole refresh per beacon does", () => {
+    const passedOver = run((r, region, beacons) => r.platform.ranging.report(region, beacons));
+    const whole = run((r, region, beacons) => {
+      for (const b of beacons) r.hear(b);
+      if (region === "0") r.tick();
+    });
+    expect(passedOver.length).toBeGreaterThan(100);
+    expect(passedOver).toEqual(whole);
   });
 });

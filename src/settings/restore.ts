@@ -2,7 +2,7 @@
 
 import { vexoColors } from "../core/config";
 import { KEYS, type KeySpec, NONE, storeKey } from "./keys";
-import { copyFromDurable, type HasStores, writeWorking } from "./store";
+import { copyFromDurable, type HasStores, writeDurable, writeWorking } from "./store";
 
 /** The keys each restore routine reads, in the order it issues the reads. */
 const RESTORED: Readonly<Record<"logging" | "calibration" | "units", readonly KeySpec[]>> = {
@@ -52,6 +52,22 @@ export function restorePreferredUnits(app: Restoring, colour: string): void {
 export function restoreWalk(app: Restoring): void {
   for (const routine of [restoreLoggingSettings, restoreCalibrationPoints, restorePreferredUnits]) {
     for (const colour of vexoColors) routine(app, colour);
+  }
+}
+
+/**
+ * Writes every restored key that the working store holds back to the durable store, over what was
+ * mirrored there while its read was still unanswered: the durable store answers in request order,
+ * so such a read brought back the value from before.
+ */
+export function mirrorRestored(app: HasStores): void {
+  for (const keys of Object.values(RESTORED)) {
+    for (const colour of vexoColors) {
+      for (const entry of keys) {
+        const value = app.platform.working.read(storeKey(entry, colour));
+        if (value !== undefined) writeDurable(app, entry, colour, value);
+      }
+    }
   }
 }
 
