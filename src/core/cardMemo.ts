@@ -34,11 +34,14 @@ export interface ReportPass {
   heard: string | undefined;
 }
 
-/** The record and time one refresh of a ranging report walked a device with. */
-interface Walked {
+/** The record one refresh of a ranging report walked a device with, and the time-dependent texts it gave. */
+export interface Walked {
   readonly report: ReportPass;
   readonly record: BeaconRecord;
-  readonly now: number;
+  /** The stored last cloud log time read then. */
+  readonly cloudLogTime: string | undefined;
+  readonly age: string;
+  readonly cloudAge: string | undefined;
 }
 
 export interface CardMemo {

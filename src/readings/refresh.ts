@@ -4,7 +4,7 @@
 import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { CELSIUS, celsius, PLATO, plato } from "../calibration/units";
-import type { CardMemo, ReportPass } from "../core/cardMemo";
+import type { CardMemo, ReportPass, Walked } from "../core/cardMemo";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { type App, type FoundList, warnOnce } from "../core/state";
@@ -154,20 +154,49 @@ function afterClear(app: App): void {
 }
 
 /**
- * Inside a ranging report a record that this report's refreshes walked already, at the same time
- * and as the same record, and whose device was not just heard, gets the same values, fields and
- * saved form again: nothing else ran since that could change its settings, its raw values or the
- * lists, so it is passed over.
+ * Inside a ranging report, the walk of a record that this report's refreshes walked already, as
+ * the same record, and whose device was not just heard: nothing else ran since that could change
+ * its settings, its raw values or the lists, so only the time can have changed what it shows.
  */
-function unchangedInReport(memo: CardMemo, record: BeaconRecord, now: number, report: ReportPass): boolean {
+function walkedInReport(memo: CardMemo, record: BeaconRecord, report: ReportPass): Walked | undefined {
   const walked = memo.walked;
-  return (
-    walked !== undefined &&
-    walked.report === report &&
-    walked.record === record &&
-    walked.now === now &&
-    report.heard !== record.id
-  );
+  if (walked === undefined || walked.report !== report || walked.record !== record) return undefined;
+  return report.heard === record.id ? undefined : walked;
+}
+
+/**
+ * The steps of a walked record that depend on the time, taken only when its age or cloud-log age
+ * reads differently from that walk's: with the same texts they would write and save the same again.
+ */
+function ageWalked(app: App, memo: CardMemo, record: BeaconRecord, now: number, walked: Walked): void {
+  const key = record.id;
+  const age = withDecimals((now - record.timeStamp) / 1000, 1);
+  const cloudAge = cloudLogAge(app, key, now, walked.cloudLogTime);
+  const sameTexts = age === walked.age && cloudAge === walked.cloudAge;
+  if (sameTexts && newestReading(app, key, record.timeStamp) === record.timeStamp) return;
+  timeSteps(app, memo, record, now, age, cloudAge);
+  memo.walked = { ...walked, age, cloudAge };
+}
+
+/** The age, the cloud-log age, the silence rule, the card fields and the save. */
+function timeSteps(
+  app: App,
+  memo: CardMemo,
+  record: BeaconRecord,
+  now: number,
+  age: string,
+  cloudAge: string | undefined,
+): void {
+  const key = record.id;
+  record.numberSecondsAgo = age;
+  // The saved form keeps its member; an absent time counts as 0 there.
+  record.lastCloudLogged = cloudAge ?? withDecimals(now / 60_000, 0);
+  if (isSilent(app, record, now)) {
+    app.ui.hide(`vexoCard-${key}`);
+    leaveInRange(app, key);
+  }
+  writeCardFields(app, memo, record, cloudAge);
+  save(app, memo, record);
 }
 
 /**
@@ -181,7 +210,11 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
     const key = record.id;
     const now = Date.now();
     const memo = cardMemo(app, key);
-    if (report !== undefined && unchangedInReport(memo, record, now, report)) continue;
+    const walked = report === undefined ? undefined : walkedInReport(memo, record, report);
+    if (walked !== undefined) {
+      ageWalked(app, memo, record, now, walked);
+      continue;
+    }
     const settings = readDeviceSettings(app, key);
     workOutDisplayValues(app, memo, record, settings);
     if (found === undefined) {
@@ -201,16 +234,12 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
     // unanswered it would write defaults over the very values being restored.
     if (!found.keys.has(key) && cardsMayDraw(app, now)) drawNewCards(app, found, setUpControls);
     record.beerName = settings.beerName;
-    record.numberSecondsAgo = withDecimals((now - record.timeStamp) / 1000, 1);
+    const age = withDecimals((now - record.timeStamp) / 1000, 1);
     const cloudAge = cloudLogAge(app, key, now, settings.lastCloudLogged);
-    // The saved form keeps its member; an absent time counts as 0 there.
-    record.lastCloudLogged = cloudAge ?? withDecimals(now / 60_000, 0);
-    if (isSilent(app, record, now)) {
-      app.ui.hide(`vexoCard-${key}`);
-      leaveInRange(app, key);
-    }
-    writeCardFields(app, memo, record, cloudAge);
-    save(app, memo, record);
-    memo.walked = report !== undefined && found.keys.has(key) ? { report, record, now } : undefined;
+    timeSteps(app, memo, record, now, age, cloudAge);
+    memo.walked =
+      report !== undefined && found.keys.has(key)
+        ? { report, record, cloudLogTime: settings.lastCloudLogged, age, cloudAge }
+        : undefined;
   }
 }
