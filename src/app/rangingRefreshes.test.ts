@@ -17,7 +17,7 @@ describe("the refreshes of one ranging report", () => {
   type Step = readonly [ms: number, region: string, beacons: readonly ReportedBeacon[]] | ((r: ReadingApp) => void);
   const SCENARIO: readonly Step[] = [
     [0, "0", [beacon(1), beacon(2)]],
-    [0, "3", [beacon(3, {}, 3), beacon(1, { minor: 1049 })]],
+    [0, "3", [beacon(3, {}, 3), beacon(1, { minor: 1049 }), beacon(2, {}, 1), beacon(1, { minor: 1048 })]],
     [450, "0", []],
     (r) => r.platform.working.write(`displayTempUnits-${B}`, "°C"),
     [1000, "1", [beacon(2, { minor: 1048 }, 1), beacon(3, { major: 69 }, 3), beacon(2, { minor: 1047 }, 1)]],

@@ -92,7 +92,7 @@ function drawNewCards(app: App, found: FoundList, setUpControls: ControlSetUp): 
   }
   app.ui.appendHtml("vexoCard", app.templates.card(fresh));
   app.ui.appendHtml("settingsPanel", app.templates.settings(fresh));
-  forgetWalks(app);
+  // Set-up writes only the settings of the devices it sets up, and none of these has been walked.
   forgetWrittenFields(fresh.map((r) => cardMemo(app, r.id)));
   setUpControls(
     app,
