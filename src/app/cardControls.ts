@@ -1,8 +1,9 @@
-// The card's controls, the live refresh that redraws the cards, and the set-up of every device
-// after a generation.
+// The card's controls, the live refresh that draws the cards, and the set-up of the devices whose
+// cards were drawn.
 
 import { openCalibrationPrompt } from "../calibration/entry";
 import { toggleUnits } from "../calibration/unitsChoice";
+import type { ReportPass } from "../core/cardMemo";
 import { controlKey } from "../core/controlKey";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
@@ -57,8 +58,8 @@ const CARD_SET_UP: readonly ((app: App, key: string) => void)[] = [
 ];
 
 /**
- * Sets up every device's controls after a generation. The orientation layout comes first; it
- * styles all cards alike whatever the device, so it runs once rather than again per device.
+ * Sets up the controls of the devices whose cards were drawn. The orientation layout comes first;
+ * it styles all cards alike whatever the device, so it runs once rather than again per device.
  * A failing device is logged and leaves the others set up.
  */
 function setUpDevices(app: App, keys: readonly string[]): void {
@@ -71,8 +72,11 @@ function setUpDevices(app: App, keys: readonly string[]): void {
   }
 }
 
-/** The live refresh, with the set-up of every device's controls after a generation. */
-export function refreshCards(app: App): void {
-  updateBeacons(app, setUpDevices);
+/**
+ * The live refresh, with the set-up of the controls of every device whose card was drawn. The
+ * refreshes of a ranging report give its pass record and pass over what the report did not change.
+ */
+export function refreshCards(app: App, report?: ReportPass): void {
+  updateBeacons(app, setUpDevices, report);
   afterRefresh(app);
 }

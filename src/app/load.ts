@@ -24,6 +24,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     scanningToast: undefined,
     bluetoothToggled: false,
     restoresPending: 0,
+    restoreWait: { since: undefined, unanswered: undefined },
     warned: new Set(),
     cards: new Map(),
     foundList: undefined,

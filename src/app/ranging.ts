@@ -1,5 +1,6 @@
 // Ranging of the eight regions, the refresh and watchdog timers, and the Bluetooth restart.
 
+import type { ReportPass } from "../core/cardMemo";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import type { DeviceInfo, ReportedBeacon } from "../platform/ports";
@@ -45,15 +46,20 @@ export function stopScan(app: App): void {
 
 // A beacon enters the dictionary only after the refresh that follows its own intake. A failing
 // intake or refresh is logged and the beacon still goes in: the dictionary does not depend on them.
+// The report's refreshes share one pass record, through which each passes over the records that
+// nothing since the last one changed.
 function onReport(app: App, regionId: string, beacons: readonly ReportedBeacon[]): void {
+  const report: ReportPass = { heard: undefined };
   for (const beacon of beacons) {
     const record = decodeBeacon(app, beacon);
     if (record === undefined) continue;
     guard(app, "addToScan", () => addToScan(app, record));
-    guard(app, "updateBeacons", () => refreshCards(app));
+    report.heard = record.id;
+    guard(app, "updateBeacons", () => refreshCards(app, report));
     app.beacons.set(record.id, record);
   }
-  if (regionId === "0") guard(app, "updateBeacons", () => refreshCards(app));
+  report.heard = undefined;
+  if (regionId === "0") guard(app, "updateBeacons", () => refreshCards(app, report));
 }
 
 /** Starts the 1000 ms refresh timer, replacing one that still runs. */

@@ -1,5 +1,7 @@
 // What the refresh remembers of each device's card between refreshes; the state record keeps it.
 
+import type { BeaconRecord } from "./record";
+
 export type Shown = number | string | undefined;
 
 /** One field or bar of one card and what it was last written from since the cards were generated. */
@@ -26,6 +28,22 @@ export interface CalMemo {
   value: number;
 }
 
+/** The refreshes of one ranging report: between them only that report's decoding and intake run. */
+export interface ReportPass {
+  /** The device whose beacon was decoded and taken in just before this refresh. */
+  heard: string | undefined;
+}
+
+/** The record one refresh of a ranging report walked a device with, and the time-dependent texts it gave. */
+export interface Walked {
+  readonly report: ReportPass;
+  readonly record: BeaconRecord;
+  /** The stored last cloud log time read then. */
+  readonly cloudLogTime: string | undefined;
+  readonly age: string;
+  readonly cloudAge: string | undefined;
+}
+
 export interface CardMemo {
   /** In the order of the refresh's table of fields, and of its bars. */
   readonly fields: readonly WrittenSlot[];
@@ -38,4 +56,6 @@ export interface CardMemo {
   readonly calFerm: FixedSlot;
   /** The saved form last written to the working store; undefined when unknown. */
   saved: string | undefined;
+  /** Undefined when the device's card, settings or lists may have changed since. */
+  walked: Walked | undefined;
 }

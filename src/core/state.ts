@@ -40,6 +40,14 @@ interface FermentationRun {
   silentDrawn: string | undefined;
 }
 
+/** New devices' cards waiting for unanswered restore reads (see the refresh). */
+interface RestoreWait {
+  /** When a card first waited; undefined while none waits. */
+  since: number | undefined;
+  /** Reads still unanswered when the cards were drawn without them; undefined when they were not. */
+  unanswered: number | undefined;
+}
+
 export interface App {
   readonly platform: Platform;
   readonly ui: Toolkit;
@@ -51,6 +59,7 @@ export interface App {
   bluetoothToggled: boolean;
   /** Restore reads issued and not yet answered; cards wait for them (see the refresh). */
   restoresPending: number;
+  readonly restoreWait: RestoreWait;
   /** Keys already warned about in this run, so a bad stored value logs once. */
   readonly warned: Set<string>;
   /** What the refresh remembers of each device's card, by device key. */

@@ -78,6 +78,8 @@ export interface Toolkit {
   show(id: string): void;
   hide(id: string): void;
   setHtml(id: string, content: Html): void;
+  /** Adds markup after an element's content, leaving the elements there and their handlers as they are. */
+  appendHtml(id: string, content: Html): void;
   setText(id: string, text: string): void;
   /** Sets an element's width in percent. */
   setWidth(id: string, percent: number): void;

@@ -16,9 +16,9 @@ const TIME_SUFFIX = ` v${appVersion}`;
 interface Field {
   /** Element id prefix; the device key follows without a hyphen. */
   readonly prefix: string;
-  /** The text written is the value, then the suffix. */
-  readonly value: (r: BeaconRecord) => Shown;
-  readonly suffix: (r: BeaconRecord) => Shown;
+  /** The text written is the value, then the suffix; `cloudAge` is undefined while no cloud log time is stored. */
+  readonly value: (r: BeaconRecord, cloudAge: string | undefined) => Shown;
+  readonly suffix: (r: BeaconRecord, cloudAge: string | undefined) => Shown;
 }
 
 interface Bar {
@@ -37,7 +37,11 @@ const FIELDS: readonly Field[] = [
   { prefix: "numberSecondsAgo", value: (r) => r.numberSecondsAgo, suffix: () => "" },
   { prefix: "displayRSSI", value: (r) => r.displayRSSI, suffix: () => "" },
   { prefix: "displayTimeStamp", value: (r) => r.displayTimeStamp, suffix: () => TIME_SUFFIX },
-  { prefix: "lastCloudLogged", value: (r) => r.lastCloudLogged, suffix: () => "m ago" },
+  {
+    prefix: "lastCloudLogged",
+    value: (_r, cloudAge) => cloudAge,
+    suffix: (_r, cloudAge) => (cloudAge === undefined ? "" : "m ago"),
+  },
 ];
 
 /** The bars, from the raw values whatever the units and calibration. */
@@ -74,18 +78,24 @@ export function cardMemo(app: App, key: string): CardMemo {
       unCalFerm: fixedSlot(),
       calFerm: fixedSlot(),
       saved: undefined,
+      walked: undefined,
     };
     cards.set(key, memo);
   }
   return memo;
 }
 
-/** The cards were generated anew: every field holds its generation-time content again. */
-export function forgetWrittenFields(app: App): void {
-  for (const memo of app.cards.values()) {
+/** These cards were drawn anew: every field holds its first content again. */
+export function forgetWrittenFields(memos: Iterable<CardMemo>): void {
+  for (const memo of memos) {
     for (const s of memo.fields) s.written = false;
     for (const s of memo.bars) s.written = false;
   }
+}
+
+/** Cards, settings or lists changed: the next refresh of a ranging report walks every record again. */
+export function forgetWalks(app: App): void {
+  for (const memo of app.cards.values()) memo.walked = undefined;
 }
 
 /** The working store was cleared: no saved form can be taken as stored any more. */
@@ -94,12 +104,12 @@ export function forgetSavedRecords(app: App): void {
 }
 
 /** Writes the card fields and bars of one record; elements that do not exist are skipped by the toolkit. */
-export function writeCardFields(app: App, memo: CardMemo, record: BeaconRecord): void {
+export function writeCardFields(app: App, memo: CardMemo, record: BeaconRecord, cloudAge: string | undefined): void {
   memo.fields.forEach((s, i) => {
     const field = FIELDS[i];
     if (field === undefined) return;
-    const value = field.value(record);
-    const suffix = field.suffix(record);
+    const value = field.value(record, cloudAge);
+    const suffix = field.suffix(record, cloudAge);
     if (s.written && s.value === value && s.suffix === suffix) return;
     app.ui.setText(s.id, textOf(value) + textOf(suffix));
     s.written = true;

@@ -56,17 +56,45 @@ describe("card generation", () => {
     expect(stored("foundBeacons")).toBe(`NONE,${B},${A}`);
   });
 
-  it("rewrites the fields of a device handled before a generation in the same refresh", () => {
+  it("adds a new device's card and settings entry after the others, leaving theirs and their controls as they are", () => {
     t.hear(beacon(1));
     at(1000);
     t.tick();
-    expect(card(A).signal).toBe("-67 dBm");
+    const cardA = document.getElementById(`vexoCard-${A}`);
+    const entryA = document.getElementById(`accordion-${A}`);
+    const toggleA = t.app.ui.getToggle(`toggleDeviceLogging-${A}`);
+    expect(toggleA).toBeDefined();
+    const setHtml = vi.spyOn(t.app.ui, "setHtml");
     t.hear(beacon(2));
     t.tick();
-    // A was written before the generation, which put its card back to its first contents.
-    expect(card(A).signal).toBe("");
+    expect(document.getElementById(`vexoCard-${A}`)).toBe(cardA);
+    expect(document.getElementById(`accordion-${A}`)).toBe(entryA);
+    expect(t.app.ui.getToggle(`toggleDeviceLogging-${A}`)).toBe(toggleA);
+    expect(setHtml.mock.calls.map(([id]) => id)).not.toContain("vexoCard");
+    expect(setHtml.mock.calls.map(([id]) => id)).not.toContain("settingsPanel");
+    const order = (prefix: string) => [...document.querySelectorAll(`[id^="${prefix}"]`)].map((el) => el.id);
+    expect(order("vexoCard-")).toEqual([`vexoCard-${A}`, `vexoCard-${B}`]);
+    expect(order("accordion-")).toEqual([`accordion-${A}`, `accordion-${B}`]);
+    // A keeps what it showed; the new card is written in the refresh that drew it.
+    expect(card(A)).toMatchObject({ signal: "-67 dBm", age: "1.0" });
+    expect(card(B)).toMatchObject({ signal: "-67 dBm", age: "0.0", calTemperature: "68°F" });
+  });
+
+  it("sets up only the new device, so every control keeps a single handler", () => {
+    t.hear(beacon(1));
     t.tick();
-    expect(card(A)).toMatchObject({ signal: "-67 dBm", age: "1.0", calTemperature: "68°F" });
+    t.hear(beacon(2));
+    t.tick();
+    t.hear(beacon(3));
+    t.tick();
+    const prompt = vi.spyOn(t.app.ui, "prompt");
+    t.click(`calPrompt-${A}`);
+    expect(prompt).toHaveBeenCalledTimes(1);
+    t.click(`unitsToggle-${A}`);
+    expect(stored(`displayTempUnits-${A}`)).toBe("°C");
+    // The switch's default is stored once the durable store has said it holds none.
+    t.platform.flush();
+    expect(t.platform.durable.writes.filter((w) => w.key === `deviceLoggingEnabled-${A}`)).toHaveLength(1);
   });
 });
 
@@ -178,6 +206,19 @@ describe("cloud link", () => {
     expect(t.text(`lastCloudLogged${B}`)).toBe("6m ago");
     expect(document.getElementById(`cloudStatus${A}`)?.innerHTML).toBe("");
     expect(document.getElementById(`lastCloudLogged${A}`)).toBeNull();
+  });
+
+  it("shows the link without an age until a cloud log time is stored", () => {
+    t.platform.working.write(`docLongURL-${A}`, "https://docs.example.com/log");
+    t.hear(beacon(1));
+    at(60_000);
+    t.tick();
+    expect(document.querySelector(`#cloudStatus${A} [data-external]`)).not.toBeNull();
+    expect(t.text(`lastCloudLogged${A}`)).toBe("");
+    t.platform.working.write(`lastCloudLogged-${A}`, String(T0 + 30_000));
+    at(150_000);
+    t.tick();
+    expect(t.text(`lastCloudLogged${A}`)).toBe("2m ago");
   });
 });
 
@@ -331,13 +372,14 @@ describe("bad stored values", () => {
     expect(t.platform.console.texts("warn")).toHaveLength(1);
   });
 
-  it("shows no NaN for a last cloud log time that is not a number, warning once", () => {
+  it("shows the cloud link without an age for a last cloud log time that is not a number, warning once", () => {
     t.platform.working.write(`docLongURL-${A}`, "https://docs.example.com/log");
     t.platform.working.write(`lastCloudLogged-${A}`, "yesterday");
     t.hear(beacon(1));
     t.tick();
     t.tick();
-    expect(t.text(`lastCloudLogged${A}`)).toMatch(/^\d+m ago$/);
+    expect(document.querySelector(`#cloudStatus${A} [data-external]`)).not.toBeNull();
+    expect(t.text(`lastCloudLogged${A}`)).toBe("");
     expect(t.platform.console.texts("warn")).toHaveLength(1);
     expect(stored(`lastCloudLogged-${A}`)).toBe("yesterday");
   });

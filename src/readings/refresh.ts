@@ -1,21 +1,22 @@
-// The live refresh: display values of every known device, card generation when a device is new,
+// The live refresh: display values of every known device, a new device's card and settings entry,
 // the silence rule, the card fields and the saved record.
 
 import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { CELSIUS, celsius, PLATO, plato } from "../calibration/units";
-import type { CardMemo } from "../core/cardMemo";
+import type { CardMemo, ReportPass, Walked } from "../core/cardMemo";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { type App, type FoundList, warnOnce } from "../core/state";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
-import { restoreAfterClear } from "../settings/restore";
+import { mirrorRestored, restoreAfterClear } from "../settings/restore";
 import { readSetting, writeWorking } from "../settings/store";
-import { cardMemo, forgetSavedRecords, forgetWrittenFields, writeCardFields } from "./cardFields";
+import { cardMemo, forgetSavedRecords, forgetWalks, forgetWrittenFields, writeCardFields } from "./cardFields";
 import { type DeviceSettings, readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
 import { newestReading } from "./heard";
+import { cardsMayDraw, lateAnswersCame } from "./restoreWait";
 
 /** A card whose last reading is older than this many seconds is hidden. */
 const SILENCE_S = 120;
@@ -59,33 +60,54 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord, se
   }
 }
 
-/**
- * Appends every device of the dictionary that the found list lacks, in dictionary order, then
- * generates all cards and settings entries and sets up every device. Taking the devices met
- * later in this walk along ends in the same state as one generation per new device, without
- * the repeated generations and set-ups.
- */
-function generateCards(app: App, found: FoundList, setUpControls: ControlSetUp): void {
-  for (const key of app.beacons.keys()) {
-    if (found.keys.has(key)) continue;
-    found.items.push(key);
-    found.keys.add(key);
-  }
-  found.text = joinList(found.items);
-  writeWorking(app, KEYS.foundBeacons, undefined, found.text);
+/** Draws every card and settings entry anew and sets up every device: a change that affects them all. */
+function drawAllCards(app: App, found: FoundList, setUpControls: ControlSetUp): void {
   const records = [...app.beacons.values()];
   app.ui.setHtml("vexoCard", app.templates.card(records));
   app.ui.setHtml("settingsPanel", app.templates.settings(records));
-  forgetWrittenFields(app);
+  forgetWrittenFields(app.cards.values());
+  forgetWalks(app);
   setUpControls(app, found.items.slice(1));
 }
 
-function minutesSinceCloudLog(app: App, key: string, now: number, stored: string | undefined): string {
-  let since = stored === undefined ? 0 : decimalValue(stored);
+/**
+ * Appends every device of the dictionary that the found list lacks, in dictionary order, which is
+ * the order first heard. Their cards and settings entries go after the others, which are left as
+ * they are, and only they are set up; when no card was drawn (at the start, or after the working
+ * store was cleared) all are drawn anew. Taking the devices met later in this walk along ends in
+ * the same state as one drawing per new device.
+ */
+function drawNewCards(app: App, found: FoundList, setUpControls: ControlSetUp): void {
+  const firstDrawing = found.items.length === 1;
+  const fresh = [...app.beacons.values()].filter((r) => !found.keys.has(r.id));
+  for (const { id } of fresh) {
+    found.items.push(id);
+    found.keys.add(id);
+  }
+  found.text = joinList(found.items);
+  writeWorking(app, KEYS.foundBeacons, undefined, found.text);
+  if (firstDrawing) {
+    drawAllCards(app, found, setUpControls);
+    return;
+  }
+  app.ui.appendHtml("vexoCard", app.templates.card(fresh));
+  app.ui.appendHtml("settingsPanel", app.templates.settings(fresh));
+  // Set-up writes only the settings of the devices it sets up, and none of these has been walked.
+  forgetWrittenFields(fresh.map((r) => cardMemo(app, r.id)));
+  setUpControls(
+    app,
+    fresh.map((r) => r.id),
+  );
+}
+
+/** Minutes since the stored cloud log time; undefined when none is stored or it is not a number. */
+function cloudLogAge(app: App, key: string, now: number, stored: string | undefined): string | undefined {
+  if (stored === undefined) return undefined;
+  const since = decimalValue(stored);
   if (Number.isNaN(since)) {
     const topic = storeKey(KEYS.lastCloudLogged, key);
-    warnOnce(app, topic, `Last cloud log time "${stored}" of ${topic} is not a number: taken as 0`);
-    since = 0;
+    warnOnce(app, topic, `Last cloud log time "${stored}" of ${topic} is not a number: no age shown`);
+    return undefined;
   }
   return withDecimals((now - since) / 60_000, 0);
 }
@@ -119,39 +141,105 @@ function save(app: App, memo: CardMemo, record: BeaconRecord): void {
   memo.saved = json;
 }
 
-/** What the controls of the listed devices get after the cards and settings entries were generated. */
+/** What the controls of the listed devices get after their cards and settings entries were drawn. */
 export type ControlSetUp = (app: App, keys: readonly string[]) => void;
 
-export function updateBeacons(app: App, setUpControls: ControlSetUp): void {
-  // The found list is read once, at the first record: during the walk only the walk itself writes it.
+/** The working store was cleared: every card is drawn anew once the found list is, after a fresh wait. */
+function afterClear(app: App): void {
+  restoreAfterClear(app);
+  forgetSavedRecords(app);
+  forgetWalks(app);
+  app.restoreWait.since = undefined;
+  app.restoreWait.unanswered = undefined;
+}
+
+/**
+ * Inside a ranging report, the walk of a record that this report's refreshes walked already, as
+ * the same record, and whose device was not just heard: nothing else ran since that could change
+ * its settings, its raw values or the lists, so only the time can have changed what it shows.
+ */
+function walkedInReport(memo: CardMemo, record: BeaconRecord, report: ReportPass): Walked | undefined {
+  const walked = memo.walked;
+  if (walked === undefined || walked.report !== report || walked.record !== record) return undefined;
+  return report.heard === record.id ? undefined : walked;
+}
+
+/**
+ * The steps of a walked record that depend on the time, taken only when its age or cloud-log age
+ * reads differently from that walk's: with the same texts they would write and save the same again.
+ */
+function ageWalked(app: App, memo: CardMemo, record: BeaconRecord, now: number, walked: Walked): void {
+  const key = record.id;
+  const age = withDecimals((now - record.timeStamp) / 1000, 1);
+  const cloudAge = cloudLogAge(app, key, now, walked.cloudLogTime);
+  const sameTexts = age === walked.age && cloudAge === walked.cloudAge;
+  if (sameTexts && newestReading(app, key, record.timeStamp) === record.timeStamp) return;
+  timeSteps(app, memo, record, now, age, cloudAge);
+  memo.walked = { ...walked, age, cloudAge };
+}
+
+/** The age, the cloud-log age, the silence rule, the card fields and the save. */
+function timeSteps(
+  app: App,
+  memo: CardMemo,
+  record: BeaconRecord,
+  now: number,
+  age: string,
+  cloudAge: string | undefined,
+): void {
+  const key = record.id;
+  record.numberSecondsAgo = age;
+  // The saved form keeps its member; an absent time counts as 0 there.
+  record.lastCloudLogged = cloudAge ?? withDecimals(now / 60_000, 0);
+  if (isSilent(app, record, now)) {
+    app.ui.hide(`vexoCard-${key}`);
+    leaveInRange(app, key);
+  }
+  writeCardFields(app, memo, record, cloudAge);
+  save(app, memo, record);
+}
+
+/**
+ * One refresh of every record. `report` is given by the refreshes of one ranging report, which
+ * pass over what that report did not change.
+ */
+export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: ReportPass): void {
+  // The found list is read once, at the first record walked: during the walk only the walk itself writes it.
   let found: FoundList | undefined;
   for (const record of app.beacons.values()) {
     const key = record.id;
     const now = Date.now();
     const memo = cardMemo(app, key);
+    const walked = report === undefined ? undefined : walkedInReport(memo, record, report);
+    if (walked !== undefined) {
+      ageWalked(app, memo, record, now, walked);
+      continue;
+    }
     const settings = readDeviceSettings(app, key);
     workOutDisplayValues(app, memo, record, settings);
     if (found === undefined) {
       const text = readSetting(app, KEYS.foundBeacons);
       if (text === undefined) {
         // The system cleared the working store: restore it and leave every card as it is.
-        restoreAfterClear(app);
-        forgetSavedRecords(app);
+        afterClear(app);
         return;
       }
       found = parseFound(app, text);
+      if (lateAnswersCame(app)) {
+        drawAllCards(app, found, setUpControls);
+        mirrorRestored(app);
+      }
     }
     // Set-up mirrors what the panel shows to the durable store, so while restore reads are
     // unanswered it would write defaults over the very values being restored.
-    if (!found.keys.has(key) && app.restoresPending === 0) generateCards(app, found, setUpControls);
+    if (!found.keys.has(key) && cardsMayDraw(app, now)) drawNewCards(app, found, setUpControls);
     record.beerName = settings.beerName;
-    record.numberSecondsAgo = withDecimals((now - record.timeStamp) / 1000, 1);
-    record.lastCloudLogged = minutesSinceCloudLog(app, key, now, settings.lastCloudLogged);
-    if (isSilent(app, record, now)) {
-      app.ui.hide(`vexoCard-${key}`);
-      leaveInRange(app, key);
-    }
-    writeCardFields(app, memo, record);
-    save(app, memo, record);
+    const age = withDecimals((now - record.timeStamp) / 1000, 1);
+    const cloudAge = cloudLogAge(app, key, now, settings.lastCloudLogged);
+    timeSteps(app, memo, record, now, age, cloudAge);
+    memo.walked =
+      report !== undefined && found.keys.has(key)
+        ? { report, record, cloudLogTime: settings.lastCloudLogged, age, cloudAge }
+        : undefined;
   }
 }

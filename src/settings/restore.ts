@@ -4,7 +4,7 @@ import { vexoColors } from "../core/config";
 import { joinList } from "./commaList";
 import { KEYS, type KeySpec, NONE, storeKey } from "./keys";
 import { deviceKeysOf } from "./knownDevices";
-import { copyFromDurable, type HasStores, readSetting, writeWorking } from "./store";
+import { copyFromDurable, type HasStores, readSetting, writeDurable, writeWorking } from "./store";
 
 /** The keys each restore routine reads, in the order it issues the reads. */
 const RESTORED: Readonly<Record<"logging" | "calibration" | "units", readonly KeySpec[]>> = {
@@ -81,6 +81,22 @@ export function restoreWalk(app: Restoring): void {
     for (const colour of vexoColors) routine(app, colour);
   }
   restoreKnownDevices(app);
+}
+
+/**
+ * Writes every restored key that the working store holds back to the durable store, over what was
+ * mirrored there while its read was still unanswered: the durable store answers in request order,
+ * so such a read brought back the value from before.
+ */
+export function mirrorRestored(app: HasStores): void {
+  for (const keys of Object.values(RESTORED)) {
+    for (const colour of vexoColors) {
+      for (const entry of keys) {
+        const value = app.platform.working.read(storeKey(entry, colour));
+        if (value !== undefined) writeDurable(app, entry, colour, value);
+      }
+    }
+  }
 }
 
 /** At every load: no device counts as found or in range. */

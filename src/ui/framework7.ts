@@ -150,6 +150,9 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       for (const s of Array.from(el.querySelectorAll(".stepper"))) f7.stepper.destroy(s as HTMLElement);
       el.innerHTML = content.html;
     },
+    appendHtml(id, content) {
+      byId(id)?.insertAdjacentHTML("beforeend", content.html);
+    },
     setText(id, text) {
       const el = byId(id);
       if (el) el.textContent = text;

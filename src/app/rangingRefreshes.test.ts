@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+
+import { describe, expect, it, vi } from "vitest";
+import type { ReportedBeacon } from "../platform/ports";
+import { useFakeClock } from "../testing/fakeClock";
+import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { keyOf } from "../testing/records";
+import { initScan } from "./ranging";
+
+const B = keyOf(2);
+const C = keyOf(3);
+
+useFakeClock(T0);
+const at = (ms: number) => vi.setSystemTime(T0 + ms);
+
+describe("the refreshes of one ranging report", () => {
+  type Step = readonly [ms: number, region: string, beacons: readonly ReportedBeacon[]] | ((r: ReadingApp) => void);
+  const SCENARIO: readonly Step[] = [
+    [0, "0", [beacon(1), beacon(2)]],
+    [0, "3", [beacon(3, {}, 3), beacon(1, { minor: 1049 }), beacon(2, {}, 1), beacon(1, { minor: 1048 })]],
+    [450, "0", []],
+    (r) => r.platform.working.write(`displayTempUnits-${B}`, "°C"),
+    [1000, "1", [beacon(2, { minor: 1048 }, 1), beacon(3, { major: 69 }, 3), beacon(2, { minor: 1047 }, 1)]],
+    [1050, "1", [beacon(2, { rssi: 0 }, 1)]],
+    (r) => r.platform.working.write(`unCalSGPoints-${C}`, "-0.001,1.002,10.000"),
+    (r) => r.platform.working.write(`actualSGPoints-${C}`, "-0.001,1.0000,10.000"),
+    [1100, "3", [beacon(3, {}, 3)]],
+    [125_000, "2", [beacon(3, {}, 3)]],
+    [125_000, "0", [beacon(1)]],
+    [126_000, "0", []],
+  ];
+
+  /** Every store write and field write, in order, and the cards and entries after each step. */
+  function run(drive: (r: ReadingApp, region: string, beacons: readonly ReportedBeacon[]) => void) {
+    at(0);
+    const r = readingApp();
+    initScan(r.app);
+    const seen: string[] = [];
+    const write = r.platform.working.write.bind(r.platform.working);
+    r.platform.working.write = (key, value) => {
+      seen.push(`write ${key}=${value}`);
+      write(key, value);
+      // Time goes on while a report is handled: 30 ms per beacon decoded, so ages change between its refreshes.
+      if (key.startsWith("unCalSG-")) vi.setSystemTime(Date.now() + 30);
+    };
+    for (const name of ["setText", "setWidth", "setHtml", "appendHtml"] as const) {
+      const real = r.app.ui[name].bind(r.app.ui) as (...a: unknown[]) => void;
+      (r.app.ui as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+        seen.push(`${name} ${JSON.stringify(a)}`);
+        real(...a);
+      };
+    }
+    for (const step of SCENARIO) {
+      if (typeof step === "function") step(r);
+      else {
+        at(step[0]);
+        drive(
+          r,
+          step[1],
+          step[2].map((b) => ({ ...b })),
+        );
+      }
+      seen.push(
+        document.getElementById("vexoCard")?.outerHTML ?? "",
+        document.getElementById("settingsPanel")?.outerHTML ?? "",
+      );
+    }
+    return seen;
+  }
+
+  it("write, save and show exactly what one whole refresh per beacon does", () => {
+    const passedOver = run((r, region, beacons) => r.platform.ranging.report(region, beacons));
+    const whole = run((r, region, beacons) => {
+      for (const b of beacons) r.hear(b);
+      if (region === "0") r.tick();
+    });
+    expect(passedOver.length).toBeGreaterThan(100);
+    expect(passedOver).toEqual(whole);
+  });
+});
