@@ -3,12 +3,13 @@
 // reading is never sent again). The outbox sends and retries on its own timer.
 
 import { type CloudSettings, offerComment, offerReading } from "../cloud/offer";
-import { type Outbox, openOutbox } from "../cloud/outbox";
+import { openOutbox } from "../cloud/outbox";
 import type { CloudReading } from "../cloud/postBody";
 import { defaultCloudURL } from "../core/config";
 import { decimalValue } from "../core/format";
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
+import type { Outbox } from "../core/outbox";
+import type { App, CloudRun } from "../core/state";
 import { readSavedRecord, type SavedRecord, textField } from "../logging/savedRecord";
 import { beerParts } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
@@ -18,13 +19,6 @@ import { applyScreenWake, setUpKeepScreenOn } from "./wake";
 
 /** Far below the shortest cloud interval, so a post is at most this late. */
 const CLOUD_TICK_MS = 5000;
-
-interface CloudRun {
-  readonly outbox: Outbox;
-  tick: ReturnType<typeof setInterval> | undefined;
-}
-
-const runs = new WeakMap<App, CloudRun>();
 
 function openRun(app: App): CloudRun {
   const { durable, http, console } = app.platform;
@@ -37,7 +31,7 @@ function openRun(app: App): CloudRun {
     }),
     tick: undefined,
   };
-  runs.set(app, run);
+  app.cloud = run;
   setUpKeepScreenOn(app);
   return run;
 }
@@ -96,7 +90,7 @@ function cloudTick(app: App, outbox: Outbox): void {
 
 /** Posts the newest reading of an in-range float with the comment a brewer just logged, at once. */
 export function postComment(app: App, key: string, comment: string): void {
-  const run = runs.get(app);
+  const run = app.cloud;
   if (run === undefined || !inRange(app).includes(key)) return;
   const reading = cloudReading(app, key);
   if (reading !== undefined)
@@ -105,13 +99,13 @@ export function postComment(app: App, key: string, comment: string): void {
 
 /** Starts the tick, replacing one that still runs; the first start opens the outbox. */
 export function startCloudTick(app: App): void {
-  const run = runs.get(app) ?? openRun(app);
+  const run = app.cloud ?? openRun(app);
   clearInterval(run.tick);
   run.tick = setInterval(() => cloudTick(app, run.outbox), CLOUD_TICK_MS);
 }
 
 export function stopCloudTick(app: App): void {
-  const run = runs.get(app);
+  const run = app.cloud;
   if (run === undefined) return;
   clearInterval(run.tick);
   run.tick = undefined;

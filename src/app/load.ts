@@ -31,6 +31,8 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     lastHeard: new Map(),
     pendingDeletions: [],
     fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined },
+    cloud: undefined,
+    screenKeptOn: false,
   };
   loadTimeReset(app);
   installControls(app);

@@ -13,9 +13,6 @@ import { copyFromDurable, readSetting, writeBoth } from "../settings/store";
 const SWITCH_ID = "keepScreenOn";
 const LABEL_ID = "keepScreenOnLabel";
 
-// What the port was last asked, so each change is asked once.
-const keptOn = new WeakMap<App, boolean>();
-
 const isPostedTo = (url: string): boolean => cloudURLRefusal(url) === undefined && !isExampleAddress(url);
 
 /** Logging: a device log under way, or a cloud switch on for an address that is posted to. */
@@ -40,8 +37,8 @@ export function applyScreenWake(app: App): void {
     splitList(readSetting(app, KEYS.foundBeacons) ?? "").some(
       (key) => key !== NONE && key !== "" && isLogging(app, key),
     );
-  if (wanted === (keptOn.get(app) ?? false)) return;
-  keptOn.set(app, wanted);
+  if (wanted === app.screenKeptOn) return;
+  app.screenKeptOn = wanted;
   if (wanted) app.platform.wake.keepOn();
   else app.platform.wake.allowOff();
 }

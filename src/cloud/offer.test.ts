@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Outbox } from "../core/outbox";
 import { reading } from "../testing/cloudReading";
 import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { type CloudSettings, enabledCloudURLs, offerComment, offerReading } from "./offer";
-import { type Outbox, openOutbox } from "./outbox";
+import { openOutbox } from "./outbox";
 
 const EXAMPLE_DEFAULT = "https://script.example.com/macros/s/default/exec";
 const REAL_DEFAULT = "https://log.brewhouse.dev/default";

@@ -3,8 +3,9 @@
 
 import { cloudURLRefusal, isExampleAddress } from "../core/cloudUrlPolicy";
 import { URL_REFUSALS } from "../core/notices";
+import type { Outbox } from "../core/outbox";
 import { cloudIntervalMinutes, isCloudPostDue } from "./due";
-import { type Outbox, queuePost } from "./outbox";
+import { queuePost } from "./outbox";
 import { type CloudReading, cloudPostBody } from "./postBody";
 
 /** A device's stored cloud settings, as the working store holds them (undefined when absent). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Outbox, QueuedPost } from "../core/outbox";
 import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
-import { MAX_POST_AGE_MS, OUTBOX_KEY, type Outbox, openOutbox, queuePost, retryDelayMs } from "./outbox";
-import type { QueuedPost } from "./outboxText";
+import { MAX_POST_AGE_MS, OUTBOX_KEY, openOutbox, queuePost, retryDelayMs } from "./outbox";
 
 const URL_A = "https://log.brewhouse.dev/stream?id=secret";
 const URL_B = "http://127.0.0.1:8080/in";

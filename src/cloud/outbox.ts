@@ -1,8 +1,8 @@
 // Cloud posts wait here, in the durable store, until a 2xx answer or until they are a week old.
 // Each URL has its own lane: one post at a time, oldest first, failures retried ever later.
 
-import type { DurableStore, HttpPoster, Logger } from "../platform/ports";
-import { outboxText, type QueuedPost, readOutboxText } from "./outboxText";
+import type { Lane, Outbox, OutboxServices, QueuedPost } from "../core/outbox";
+import { outboxText, readOutboxText } from "./outboxText";
 
 /** The durable store key of the outbox. */
 export const OUTBOX_KEY = "cloudOutbox";
@@ -10,32 +10,6 @@ const POST_TIMEOUT_MS = 10_000;
 export const MAX_POST_AGE_MS = 7 * 24 * 60 * 60_000;
 const FIRST_RETRY_MS = 30_000;
 const LAST_RETRY_MS = 60 * 60_000;
-
-export interface OutboxServices {
-  durable: DurableStore;
-  http: HttpPoster;
-  console: Logger;
-  /** Runs after each 2xx answer: the place to set "lastCloudLogged-{key}". */
-  onDelivered(key: string, answeredAt: number): void;
-}
-
-interface Lane {
-  failures: number;
-  nextTryAt: number;
-  busy: boolean;
-}
-
-export interface Outbox {
-  readonly services: OutboxServices;
-  /** Queued posts, oldest first. */
-  posts: QueuedPost[];
-  lanes: Map<string, Lane>;
-  /** When a reading of each device was last offered, so a due test does not wait on delivery. */
-  offeredAt: Map<string, number>;
-  /** False until the stored outbox has been read. */
-  loaded: boolean;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
 
 /** Growing delay before the next try after `failures` failures in a row: 30 s, doubling, at most an hour. */
 export function retryDelayMs(failures: number): number {

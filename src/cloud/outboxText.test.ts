@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { QueuedPost } from "../core/outbox";
 import { createRecordingConsole } from "../testing/recorders";
-import { outboxText, type QueuedPost, readOutboxText } from "./outboxText";
+import { outboxText, readOutboxText } from "./outboxText";
 
 const post: QueuedPost = {
   key: "RED",

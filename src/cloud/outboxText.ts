@@ -1,18 +1,8 @@
 // The outbox's stored form: a JSON array of the queued posts, oldest first.
 
 import { cloudURLRefusal } from "../core/cloudUrlPolicy";
+import type { QueuedPost } from "../core/outbox";
 import type { Logger } from "../platform/ports";
-
-/** One post waiting for a 2xx answer. */
-export interface QueuedPost {
-  /** Device key of the reading. */
-  key: string;
-  url: string;
-  /** The JSON body, exactly as it will be sent. */
-  body: string;
-  /** When it was queued, milliseconds since 1970. */
-  queuedAt: number;
-}
 
 export function outboxText(posts: readonly QueuedPost[]): string {
   return JSON.stringify(posts.map(({ key, url, body, queuedAt }) => ({ key, url, body, queuedAt })));

@@ -2,6 +2,7 @@
 
 import type { Platform } from "../platform/ports";
 import type { CardMemo } from "./cardMemo";
+import type { Outbox } from "./outbox";
 import type { BeaconRecord } from "./record";
 import type { Templates } from "./templateTypes";
 import type { Closable, Toolkit } from "./toolkit";
@@ -48,6 +49,12 @@ interface RestoreWait {
   unanswered: number | undefined;
 }
 
+/** Cloud logging once started: the outbox and the tick that offers it readings. */
+export interface CloudRun {
+  readonly outbox: Outbox;
+  tick: Timer | undefined;
+}
+
 export interface App {
   readonly platform: Platform;
   readonly ui: Toolkit;
@@ -73,6 +80,10 @@ export interface App {
   readonly lastHeard: Map<string, number>;
   readonly pendingDeletions: PendingDeletion[];
   readonly fermentation: FermentationRun;
+  /** Undefined until the refresh timer first starts. */
+  cloud: CloudRun | undefined;
+  /** What the screen wake port was last asked, so each change is asked once. */
+  screenKeptOn: boolean;
 }
 
 /** Logs one console warning per `topic` and run. */
