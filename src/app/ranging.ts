@@ -42,16 +42,28 @@ export function stopScan(app: App): void {
     app.platform.ranging.stopRanging(String(position), region.uuid);
 }
 
+/** An entry of a report that carries fields at all; the service may list null or an empty object. */
+function isBeacon(entry: unknown): entry is ReportedBeacon {
+  return typeof entry === "object" && entry !== null && Object.keys(entry).length > 0;
+}
+
 // A beacon enters the dictionary only after the refresh that follows its own intake. A failing
 // intake or refresh is logged and the beacon still goes in: the dictionary does not depend on them.
-function onReport(app: App, regionId: string, beacons: readonly ReportedBeacon[]): void {
-  for (const beacon of beacons) {
-    const record = decodeBeacon(app, beacon);
-    if (record === undefined) continue;
-    guard(app, "addToScan", () => addToScan(app, record));
-    guard(app, "updateBeacons", () => refreshCards(app));
-    app.beacons.set(record.id, record);
+function onBeacon(app: App, entry: unknown): void {
+  if (!isBeacon(entry)) {
+    app.platform.console.warn(`Beacon dropped (no fields): ${String(JSON.stringify(entry))}`);
+    return;
   }
+  const record = decodeBeacon(app, entry);
+  if (record === undefined) return;
+  guard(app, "addToScan", () => addToScan(app, record));
+  guard(app, "updateBeacons", () => refreshCards(app));
+  app.beacons.set(record.id, record);
+}
+
+// Each beacon on its own: one that cannot be read leaves the others of its report to be read.
+function onReport(app: App, regionId: string, beacons: readonly unknown[]): void {
+  for (const entry of beacons) guard(app, "beacon", () => onBeacon(app, entry));
   if (regionId === "0") guard(app, "updateBeacons", () => refreshCards(app));
 }
 
