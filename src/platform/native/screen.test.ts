@@ -40,6 +40,19 @@ describe("screen", () => {
     expect(screen.orientation()).toBe(angle);
   });
 
+  it.each<[ScreenOrientationResult["type"], string]>([
+    ["portrait-primary", "portrait"],
+    ["portrait-secondary", "portrait"],
+    ["landscape-primary", "landscape"],
+    ["landscape-secondary", "landscape"],
+  ])("reads %s as the type %s, and follows a turn", async (type, expected) => {
+    const fake = fakePlugins(type);
+    const screen = await createPluginScreen(fake.plugins, quiet);
+    expect(screen.orientationType()).toBe(expected);
+    fake.turn(expected === "portrait" ? "landscape-primary" : "portrait-primary");
+    expect(screen.orientationType()).toBe(expected === "portrait" ? "landscape" : "portrait");
+  });
+
   it("has the new angle when a change handler runs", async () => {
     const fake = fakePlugins("portrait-primary");
     const screen = await createPluginScreen(fake.plugins, quiet);

@@ -1,7 +1,7 @@
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
-import type { Logger, Screen } from "../ports";
+import type { Logger, OrientationType as Kind, Screen } from "../ports";
 
 type OrientationType = Awaited<ReturnType<ScreenOrientationPlugin["orientation"]>>["type"];
 
@@ -11,6 +11,13 @@ const ANGLE: Readonly<Record<OrientationType, number>> = {
   "portrait-secondary": 180,
   "landscape-primary": 90,
   "landscape-secondary": -90,
+};
+
+const KIND: Readonly<Record<OrientationType, Kind>> = {
+  "portrait-primary": "portrait",
+  "portrait-secondary": "portrait",
+  "landscape-primary": "landscape",
+  "landscape-secondary": "landscape",
 };
 
 export interface ScreenPlugins {
@@ -35,6 +42,7 @@ export async function createPluginScreen(plugins: ScreenPlugins, console: Logger
   });
   return {
     orientation: () => (type === undefined ? undefined : ANGLE[type]),
+    orientationType: () => (type === undefined ? undefined : KIND[type]),
     onOrientationChange: (handler) => void handlers.push(handler),
     hideStatusBar: () => void plugins.statusBar.hide().catch(warn("Hiding the status bar")),
     showStatusBar: () => void plugins.statusBar.show().catch(warn("Showing the status bar")),
