@@ -1,6 +1,7 @@
 // Doubles for the runtime, screen, ranging and permission ports, driven by the test.
 
 import type {
+  OrientationType,
   PermissionName,
   PermissionStatus,
   Permissions,
@@ -8,7 +9,6 @@ import type {
   RangingDelegate,
   ReportedBeacon,
   Runtime,
-  OrientationType,
   Screen,
 } from "../platform/ports";
 import { createLaterQueue, type LaterQueue } from "./later";

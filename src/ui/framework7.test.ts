@@ -67,7 +67,8 @@ describe("notifications", () => {
 });
 
 describe("toasts", () => {
-  const openToasts = () => Array.from(document.querySelectorAll(".toast.modal-in .toast-text")).map((e) => e.textContent);
+  const openToasts = () =>
+    Array.from(document.querySelectorAll(".toast.modal-in .toast-text")).map((e) => e.textContent);
   const scanning = TOASTS.scanning.text.replace("\n", "");
 
   it("keeps the scanning toast open when another toast opens and closes", () => {

@@ -1,7 +1,7 @@
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
-import type { Logger, OrientationType as Kind, Screen } from "../ports";
+import type { OrientationType as Kind, Logger, Screen } from "../ports";
 
 type OrientationType = Awaited<ReturnType<ScreenOrientationPlugin["orientation"]>>["type"];
 
