@@ -84,12 +84,15 @@ function keepWhileOpen(modal: F7Modal, set: Set<F7Modal>): void {
   modal.on("close", () => set.delete(modal));
 }
 
-/** Places a notification that opens beside kept ones below the lowest of them. */
-function placeBelow(modal: F7Modal, kept: ReadonlySet<F7Modal>, root: HTMLElement): void {
+/**
+ * Places a notification that opens beside kept ones below the lowest of them, by their layout
+ * boxes: one may still be sliding in.
+ */
+function placeBelow(modal: F7Modal, kept: ReadonlySet<F7Modal>): void {
   if (kept.size === 0) return;
-  const lowest = Math.max(...[...kept].map((k) => k.el.getBoundingClientRect().bottom));
+  const lowest = Math.max(...[...kept].map((k) => k.el.offsetTop + k.el.offsetHeight));
   modal.el.style.marginTop = "0px";
-  modal.el.style.top = `calc(${lowest - root.getBoundingClientRect().top}px + var(--f7-notification-margin))`;
+  modal.el.style.top = `calc(${lowest}px + var(--f7-notification-margin))`;
 }
 
 function datasetOf(el: HTMLElement): Record<string, string | undefined> {
@@ -133,7 +136,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         on: params.onClick ? { click: params.onClick } : {},
       });
       const modal = n as unknown as F7Modal;
-      placeBelow(modal, undoNotices, root);
+      placeBelow(modal, undoNotices);
       openBeside(modal, undoNotices);
       if (params.onClick) keepWhileOpen(modal, undoNotices);
       return { close: () => n.close() };
