@@ -21,6 +21,7 @@ function fakePlugins(initial: ScreenOrientationResult["type"], failHide = false)
         if (failHide) throw new Error("no status bar");
       },
       show: async () => void calls.push("show"),
+      setStyle: async ({ style }) => void calls.push(`style ${style}`),
     },
     splash: { hide: async () => void calls.push("splash") },
   };
@@ -71,7 +72,7 @@ describe("screen", () => {
     screen.showStatusBar();
     screen.hideSplash();
     await new Promise((r) => setTimeout(r, 0));
-    expect(fake.calls).toEqual(["hide", "show", "splash"]);
+    expect(fake.calls).toEqual(["style DARK", "hide", "show", "splash"]);
     expect(warnings).toEqual(["Hiding the status bar failed: Error: no status bar"]);
   });
 });
