@@ -66,6 +66,95 @@ describe("undo notices", () => {
   });
 });
 
+describe("a tablet held in landscape, its panels opened and closed by swipes", () => {
+  /** The app on a 1280 by 800 touch screen, where the navbars are hidden and only swipes open the panels. */
+  async function openTablet(): Promise<{ page: Page; close: () => Promise<void> }> {
+    const context = await env.browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${env.server.url}?platform=iOS&fleet=none`);
+    await page.waitForSelector(".view-main .navbar");
+    await advance(page, 1000);
+    return { page, close: () => context.close() };
+  }
+
+  /** A finger drawn across the screen from one point to another, as touch events. */
+  async function swipe(page: Page, from: { x: number; y: number }, toX: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: from.y }] });
+    await touch("touchStart", from.x);
+    for (let step = 1; step <= 10; step += 1) {
+      await touch("touchMove", from.x + ((toX - from.x) * step) / 10);
+      await advance(page, 16);
+    }
+    await touch("touchEnd", toX);
+    await settle(page, async () => (await page.locator(".panel-left.panel-in-swipe").count()) === 0);
+  }
+
+  const panelOpen = (page: Page) => page.locator(".panel-left.panel-in").count();
+  /** Closed, its closing transition ended: only then does the toolkit let a swipe open it again. */
+  const panelClosed = async (page: Page) => (await page.locator(".panel-left:is(.panel-in, .panel-out)").count()) === 0;
+
+  it("keeps device logging on when a swipe that closes the panel starts on its toggle, and ends the log after a reopen", async () => {
+    const { page, close } = await openTablet();
+    await hear(page, "0", red);
+    await hear(page, "0", red);
+    expect(await page.locator(".view-main .navbar").isVisible()).toBe(false);
+    await swipe(page, { x: 2, y: 400 }, 302);
+    await settle(page, async () => (await panelOpen(page)) === 1);
+    await page.locator(`[id="accordion-${RED}"] > .item-link`).tap();
+    await settle(page, () => page.locator(`[id="endLog-${RED}"]`).isVisible());
+    const toggle = page.locator(`[id="toggleDeviceLogging-${RED}"]`);
+    await toggle.locator(".toggle-icon").tap();
+    await advance(page, 100);
+    expect(await stored(page, `deviceLoggingEnabled-${RED}`)).toBe("1");
+    await tap(page, `startCloudLog-${RED}`);
+    await openPrompt(page);
+    await answerPrompt(page, "Pale Ale");
+    await advance(page, 6000);
+    const csv = await stored(page, `localCSVfileName-${RED}`);
+
+    // Closed by a swipe to the left that starts on the device-logging toggle.
+    const box = await toggle.boundingBox();
+    if (!box) throw new Error("no toggle on the screen");
+    await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 2);
+    await settle(page, () => panelClosed(page));
+    expect(await stored(page, `deviceLoggingEnabled-${RED}`)).toBe("1");
+
+    await swipe(page, { x: 2, y: 400 }, 302);
+    await settle(page, async () => (await panelOpen(page)) === 1);
+    expect(await toggle.evaluate((el) => el.querySelector("input")?.checked)).toBe(true);
+    await page.locator(`[id="endLog-${RED}"]`).tap();
+    await noticeTitled(page, "Success Ending Log");
+    await advance(page, 5100);
+    expect(csv).not.toBe("not logging");
+    expect(await stored(page, `localCSVfileName-${RED}`)).toBe("not logging");
+    await close();
+  });
+
+  it("still switches device logging by a tap on its toggle", async () => {
+    const { page, close } = await openTablet();
+    await hear(page, "0", red);
+    await swipe(page, { x: 2, y: 400 }, 302);
+    await settle(page, async () => (await panelOpen(page)) === 1);
+    await page.locator(`[id="accordion-${RED}"] > .item-link`).tap();
+    const icon = page.locator(`[id="toggleDeviceLogging-${RED}"] .toggle-icon`);
+    await settle(page, () => icon.isVisible());
+    await icon.tap();
+    await advance(page, 100);
+    expect(await stored(page, `deviceLoggingEnabled-${RED}`)).toBe("1");
+    await icon.tap();
+    await advance(page, 100);
+    expect(await stored(page, `deviceLoggingEnabled-${RED}`)).toBe("0");
+    await close();
+  });
+});
+
 describe("the Files panel", () => {
   it("lists the stored logs right after a start, before any new log", async () => {
     const { page, context } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");

@@ -95,6 +95,21 @@ function placeBelow(modal: F7Modal, kept: ReadonlySet<F7Modal>): void {
   modal.el.style.top = `calc(${lowest}px + var(--f7-notification-margin))`;
 }
 
+/**
+ * A toggle changes by a tap only. Framework7 also flips a toggle that a finger drags across, and a
+ * swipe that closes a panel often starts on one: the setting would change unseen as the panel goes.
+ * The touch start is kept from the toggle (the panel's own gesture still sees it).
+ */
+function keepFromDrags(toggle: HTMLElement | null): void {
+  toggle?.parentElement?.addEventListener(
+    "touchstart",
+    (event) => {
+      if (event.target instanceof Node && toggle.contains(event.target)) event.stopPropagation();
+    },
+    { capture: true, passive: true },
+  );
+}
+
 function datasetOf(el: HTMLElement): Record<string, string | undefined> {
   return { ...el.dataset };
 }
@@ -221,6 +236,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
     },
 
     createToggle(id, onChange): ToggleControl {
+      keepFromDrags(byId(id));
       const t = f7.toggle.create({ el: `#${CSS.escape(id)}` }) as unknown as F7Toggle;
       t.on("change", () => onChange(t.checked));
       return t;
