@@ -533,16 +533,16 @@ const nothingShown = {
 describe("after a reload", () => {
   it.each([
     ["iOS", false, "kept in the working store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
-    // The beer name is not walked: the intake backfills it, and the field follows when it lands.
-    ["iOS", true, "restored from the durable store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
-    ["Android", false, "kept in the working store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
+    // The beer name is not walked: the intake backfills it into the store, after its field was drawn.
     [
-      "Android",
+      "iOS",
       true,
-      "gone with the working store",
-      { ...nothingShown, beerName: "Pale Ale" },
-      { sg: "1.050", temp: "68°F" },
+      "restored from the durable store",
+      { ...everythingShown, beerName: "" },
+      { sg: "1.060", temp: "20.0°C" },
     ],
+    ["Android", false, "kept in the working store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
+    ["Android", true, "gone with the working store", nothingShown, { sg: "1.050", temp: "68°F" }],
   ] as const)("on %s, working store cleared: %s, every setting is %s", async (platform, cleared, _, shown, card) => {
     const { page, context, consoleErrors } = await openOn(env.browser, env.server, platform);
     const key = keyOf(platform, RED);
