@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import {
   type Advertisement,
   advance,
+  expectSoon,
   openApp,
   openSettings,
   PORTRAIT,
@@ -123,7 +124,11 @@ describe("a tablet held in landscape, its panels opened and closed by swipes", (
     const box = await toggle.boundingBox();
     if (!box) throw new Error("no toggle on the screen");
     await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 2);
-    await settle(page, () => panelClosed(page));
+    // The closing transition runs in real time.
+    await expectSoon(async () => {
+      await advance(page, 100);
+      return panelClosed(page);
+    }, 300);
     expect(await stored(page, `deviceLoggingEnabled-${RED}`)).toBe("1");
 
     await swipe(page, { x: 2, y: 400 }, 302);
