@@ -1,7 +1,12 @@
 // One captured advertisement given in hex: a whole HCI LE advertising report event, the advertising
 // data alone, or the manufacturer data alone (from the company id on).
 
-import { APPLE_COMPANY_ID, type IBeaconFrame, parseAdvertisingData, parseManufacturerData } from "../src/platform/native/ibeacon";
+import {
+  APPLE_COMPANY_ID,
+  type IBeaconFrame,
+  parseAdvertisingData,
+  parseManufacturerData,
+} from "../src/platform/native/ibeacon";
 
 export interface Capture {
   frame: IBeaconFrame;

@@ -2,8 +2,8 @@
 
 import { HD_TAG } from "../src/core/config";
 import { regionOfUuid } from "../src/core/regions";
-import { type Capture, readCapture } from "./capture";
 import { rawValues } from "../src/readings/decode";
+import { type Capture, readCapture } from "./capture";
 
 export type Outcome = { ok: true; line: string } | { ok: false; line: string };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Logger, ReportedBeacon } from "../ports";
 import { appleIBeaconData, createFakeBle, type FakeBle, scanResult } from "../../testing/bleFake";
+import type { Logger, ReportedBeacon } from "../ports";
 import { createBleRanging, RANGING_PERIOD_MS } from "./bleRanging";
 
 const uuidOf = (digit: number) => `A495BB${digit}0-C5B1-4B44-B512-1370F02D74DE`;

@@ -1,6 +1,6 @@
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
-import { Style, type StatusBarPlugin } from "@capacitor/status-bar";
+import { type StatusBarPlugin, Style } from "@capacitor/status-bar";
 import type { OrientationType as Kind, Logger, Screen } from "../ports";
 
 type OrientationType = Awaited<ReturnType<ScreenOrientationPlugin["orientation"]>>["type"];
