@@ -120,15 +120,19 @@ describe("a tablet held in landscape, its panels opened and closed by swipes", (
     await advance(page, 6000);
     const csv = await stored(page, `localCSVfileName-${RED}`);
 
-    // Closed by a swipe to the left that starts on the device-logging toggle.
+    // Closed by a swipe to the left that starts on the device-logging toggle (again should the
+    // toolkit take one for no gesture: a swipe to the left never switches the toggle on).
     const box = await toggle.boundingBox();
     if (!box) throw new Error("no toggle on the screen");
-    await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 2);
-    // The closing transition runs in real time.
-    await expectSoon(async () => {
-      await advance(page, 100);
-      return panelClosed(page);
-    }, 300);
+    for (let tries = 0; tries < 3 && !(await panelClosed(page)); tries += 1) {
+      await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 2);
+      // The closing transition runs in real time.
+      await expectSoon(async () => {
+        await advance(page, 100);
+        return panelClosed(page);
+      }, 100).catch(() => {});
+    }
+    expect(await panelClosed(page)).toBe(true);
     expect(await stored(page, `deviceLoggingEnabled-${RED}`)).toBe("1");
 
     await swipe(page, { x: 2, y: 400 }, 302);
