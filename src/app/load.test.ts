@@ -25,6 +25,15 @@ describe("load sequence", () => {
     expect(app.timers).toEqual({});
   });
 
+  it("lists the stored CSV logs in the Files panel from the start, newest first", () => {
+    const platform = createTestPlatform();
+    platform.working.write("listOfCSVFiles", "Stout RED (RED QUOVIA) 2024-05-02.csv,Pale BLUE 2024-05-01.csv");
+    document.body.innerHTML = '<div id="app"></div>';
+    loadApp(platform, document.getElementById("app") as HTMLElement);
+    const entries = Array.from(document.querySelectorAll("#fileList .item-title")).map((e) => e.textContent);
+    expect(entries).toEqual(["Stout RED", "Pale BLUE 2024-05-01.csv"]);
+  });
+
   it("resets the found and in-range lists in the working store only", () => {
     const platform = createTestPlatform();
     platform.working.write("foundBeacons", "NONE,RED");

@@ -3,6 +3,7 @@
 import { guard } from "../core/guard";
 import { regions } from "../core/regions";
 import type { App } from "../core/state";
+import { drawFileList } from "../logging/fileList";
 import type { Platform } from "../platform/ports";
 import { loadTimeReset } from "../settings/restore";
 import { createToolkit } from "../ui/framework7";
@@ -35,6 +36,8 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     screenKeptOn: false,
   };
   loadTimeReset(app);
+  // The logs of earlier runs are listed from the start, not only once a new log begins.
+  guard(app, "file list", () => drawFileList(app));
   installControls(app);
   platform.runtime?.onReady(() => guard(app, "onDeviceReady", () => onDeviceReady(app)));
   return app;

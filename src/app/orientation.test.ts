@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { afterEach, expect, test, vi } from "vitest";
+import type { OrientationType } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
 import { startedApp } from "../testing/startedApp";
 
@@ -14,6 +15,25 @@ afterEach(() => {
 
 const LANDSCAPE = { statusBar: "hideStatusBar", maxWidth: "45%", fontSize: "80%", navbars: "none" };
 const PORTRAIT = { statusBar: "showStatusBar", maxWidth: "100%", fontSize: "100%", navbars: "" };
+
+test.each<[number | undefined, OrientationType, typeof LANDSCAPE]>([
+  [90, "portrait", PORTRAIT],
+  [-90, "portrait", PORTRAIT],
+  [0, "landscape", LANDSCAPE],
+  [90, "landscape", LANDSCAPE],
+])("angle %s with the orientation type %s: the type decides", (angle, type, expected) => {
+  const t = startedApp();
+  t.root.querySelector("#vexoCard")?.insertAdjacentHTML("beforeend", '<div id="vexoCard-RED" class="card"></div>');
+  t.platform.screen.rotate(0, expected === LANDSCAPE ? "portrait" : "landscape");
+  t.platform.screen.calls.length = 0;
+
+  t.platform.screen.rotate(angle, type);
+
+  expect(t.platform.screen.calls).toEqual([expected.statusBar]);
+  expect(t.root.querySelector<HTMLElement>("#vexoCard-RED")?.style.maxWidth).toBe(expected.maxWidth);
+  const navbars = Array.from(t.root.querySelectorAll<HTMLElement>(".navbar"));
+  expect(navbars.map((n) => n.style.display)).toEqual(navbars.map(() => expected.navbars));
+});
 
 test.each<[number | undefined, typeof LANDSCAPE]>([
   [90, LANDSCAPE],

@@ -12,9 +12,17 @@ const LAYOUTS = {
   portrait: { statusBar: "show", maxWidth: "100%", fontSize: "100%", navbarDisplay: "" },
 } as const;
 
+/** The screen's orientation type where the platform gives one; the angle where it does not. */
+function orientationOf(app: App): keyof typeof LAYOUTS {
+  const { screen } = app.platform;
+  const type = screen.orientationType();
+  if (type !== undefined) return type;
+  const angle = screen.orientation();
+  return angle === 90 || angle === -90 ? "landscape" : "portrait";
+}
+
 export function doOnOrientationChange(app: App): void {
-  const angle = app.platform.screen.orientation();
-  const layout = angle === 90 || angle === -90 ? LAYOUTS.landscape : LAYOUTS.portrait;
+  const layout = LAYOUTS[orientationOf(app)];
   if (layout.statusBar === "hide") app.platform.screen.hideStatusBar();
   else app.platform.screen.showStatusBar();
   app.ui.styleAll(CARDS, { maxWidth: layout.maxWidth, fontSize: layout.fontSize });

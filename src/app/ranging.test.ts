@@ -139,6 +139,19 @@ describe("ranging callback", () => {
     expect([...t.app.beacons.keys()]).toEqual([A, B]);
   });
 
+  it.each<[string, unknown]>([
+    ["null", null],
+    ["undefined", undefined],
+    ["an object without fields", {}],
+  ])("skips %s in a report with a warning and reads the beacons after it", (_name, bad) => {
+    const t = startedApp();
+    const before = t.platform.console.texts("warn").length;
+    t.platform.ranging.report("3", [beacon(3, 1), bad as ReportedBeacon, beacon(3, 2)]);
+    expect([...t.app.beacons.keys()]).toEqual([A, B]);
+    expect(t.calls).toEqual([`add ${A}`, "refresh []", `add ${B}`, `refresh [${A}:68]`]);
+    expect(t.platform.console.texts("warn").length - before).toBe(1);
+  });
+
   it("puts the record in and goes on when intake throws, with a warning", () => {
     const t = startedApp();
     vi.mocked(addToScan).mockImplementation(() => {

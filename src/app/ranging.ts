@@ -44,20 +44,32 @@ export function stopScan(app: App): void {
     app.platform.ranging.stopRanging(String(position), region.uuid);
 }
 
+/** An entry of a report that carries fields at all; the service may list null or an empty object. */
+function isBeacon(entry: unknown): entry is ReportedBeacon {
+  return typeof entry === "object" && entry !== null && Object.keys(entry).length > 0;
+}
+
 // A beacon enters the dictionary only after the refresh that follows its own intake. A failing
 // intake or refresh is logged and the beacon still goes in: the dictionary does not depend on them.
 // The report's refreshes share one pass record, through which each passes over the records that
 // nothing since the last one changed.
-function onReport(app: App, regionId: string, beacons: readonly ReportedBeacon[]): void {
-  const report: ReportPass = { heard: undefined };
-  for (const beacon of beacons) {
-    const record = decodeBeacon(app, beacon);
-    if (record === undefined) continue;
-    guard(app, "addToScan", () => addToScan(app, record));
-    report.heard = record.id;
-    guard(app, "updateBeacons", () => refreshCards(app, report));
-    app.beacons.set(record.id, record);
+function onBeacon(app: App, entry: unknown, report: ReportPass): void {
+  if (!isBeacon(entry)) {
+    app.platform.console.warn(`Beacon dropped (no fields): ${String(JSON.stringify(entry))}`);
+    return;
   }
+  const record = decodeBeacon(app, entry);
+  if (record === undefined) return;
+  guard(app, "addToScan", () => addToScan(app, record));
+  report.heard = record.id;
+  guard(app, "updateBeacons", () => refreshCards(app, report));
+  app.beacons.set(record.id, record);
+}
+
+// Each beacon on its own: one that cannot be read leaves the others of its report to be read.
+function onReport(app: App, regionId: string, beacons: readonly unknown[]): void {
+  const report: ReportPass = { heard: undefined };
+  for (const entry of beacons) guard(app, "beacon", () => onBeacon(app, entry, report));
   report.heard = undefined;
   if (regionId === "0") guard(app, "updateBeacons", () => refreshCards(app, report));
 }

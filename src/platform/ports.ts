@@ -21,9 +21,16 @@ export interface DeviceInfo {
   readonly version: string;
 }
 
+export type OrientationType = "portrait" | "landscape";
+
 export interface Screen {
   /** Orientation angle in degrees (0, 90, -90, 180), or undefined when unknown. */
   orientation(): number | undefined;
+  /**
+   * Portrait or landscape as the screen's orientation type says, or undefined where the platform
+   * gives no type. Unlike the angle it holds on a screen whose natural orientation is landscape.
+   */
+  orientationType(): OrientationType | undefined;
   onOrientationChange(handler: () => void): void;
   hideStatusBar(): void;
   showStatusBar(): void;

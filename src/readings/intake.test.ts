@@ -201,17 +201,15 @@ describe("beer-name backfill", () => {
     expect(record.beerName).toBe("Untitled");
   });
 
-  it("shows a copied name in the settings field, and leaves the field alone when the read fails", () => {
+  it("copies the name into the working store and the record only: the settings field is left as typed", () => {
     t.hear(beacon(1));
     t.tick();
     t.type(`currentBeerName-${A}`, "half typed");
-    t.hear(beacon(1));
-    vi.advanceTimersByTime(250);
-    expect(t.app.ui.getValue(`currentBeerName-${A}`)).toBe("half typed");
     t.platform.durable.map.set(`beerName-${A}`, "Stout");
     t.hear(beacon(1));
     vi.advanceTimersByTime(250);
-    expect(t.app.ui.getValue(`currentBeerName-${A}`)).toBe("Stout");
+    expect(stored(`beerName-${A}`)).toBe("Stout");
+    expect(t.app.ui.getValue(`currentBeerName-${A}`)).toBe("half typed");
   });
 
   it("gives Untitled when the read fails", () => {

@@ -1,6 +1,7 @@
 // Doubles for the runtime, screen, ranging and permission ports, driven by the test.
 
 import type {
+  OrientationType,
   PermissionName,
   PermissionStatus,
   Permissions,
@@ -39,8 +40,10 @@ type ScreenCall = "hideStatusBar" | "showStatusBar" | "hideSplash";
 
 export interface FakeScreen extends Screen {
   angle: number | undefined;
-  /** Sets the angle and fires the change handlers. */
-  rotate(angle: number | undefined): void;
+  /** The orientation type; undefined stands for a platform that gives none. */
+  type: OrientationType | undefined;
+  /** Sets the angle and the type (none unless given) and fires the change handlers. */
+  rotate(angle: number | undefined, type?: OrientationType): void;
   readonly calls: ScreenCall[];
 }
 
@@ -48,11 +51,14 @@ export function createFakeScreen(angle: number | undefined = 0): FakeScreen {
   const handlers: (() => void)[] = [];
   const screen: FakeScreen = {
     angle,
+    type: undefined,
     calls: [],
     orientation: () => screen.angle,
+    orientationType: () => screen.type,
     onOrientationChange: (h) => void handlers.push(h),
-    rotate(next) {
+    rotate(next, type) {
       screen.angle = next;
+      screen.type = type;
       for (const handler of handlers) handler();
     },
     hideStatusBar: () => void screen.calls.push("hideStatusBar"),

@@ -61,6 +61,57 @@ function withCloseButton(params: ToastSpec, button: { text: string; color: strin
   };
 }
 
+/** Framework7 links each open notification and toast to its element here. */
+type ModalElement = HTMLElement & { f7Modal?: unknown };
+type F7Modal = { el: ModalElement; open(): void; on(event: "close", handler: () => void): void };
+
+/**
+ * Opens `modal` with every element of `kept` left open: on opening, Framework7 closes every other
+ * open notification (or toast), found through the link from element to instance, so the kept
+ * ones go unlinked for that moment.
+ */
+function openBeside(modal: F7Modal, kept: ReadonlySet<F7Modal>): void {
+  const links = [...kept].map((k) => [k.el, k.el.f7Modal] as const);
+  for (const [el] of links) el.f7Modal = undefined;
+  try {
+    modal.open();
+  } finally {
+    for (const [el, link] of links) el.f7Modal = link;
+  }
+}
+
+/** Keeps `modal` in `set` while it is open. */
+function keepWhileOpen(modal: F7Modal, set: Set<F7Modal>): void {
+  set.add(modal);
+  modal.on("close", () => set.delete(modal));
+}
+
+/**
+ * Places a notification that opens beside kept ones below the lowest of them, by their layout
+ * boxes: one may still be sliding in.
+ */
+function placeBelow(modal: F7Modal, kept: ReadonlySet<F7Modal>): void {
+  if (kept.size === 0) return;
+  const lowest = Math.max(...[...kept].map((k) => k.el.offsetTop + k.el.offsetHeight));
+  modal.el.style.marginTop = "0px";
+  modal.el.style.top = `calc(${lowest}px + var(--f7-notification-margin))`;
+}
+
+/**
+ * A toggle changes by a tap only. Framework7 also flips a toggle that a finger drags across, and a
+ * swipe that closes a panel often starts on one: the setting would change unseen as the panel goes.
+ * The touch start is kept from the toggle (the panel's own gesture still sees it).
+ */
+function keepFromDrags(toggle: HTMLElement | null): void {
+  toggle?.parentElement?.addEventListener(
+    "touchstart",
+    (event) => {
+      if (event.target instanceof Node && toggle.contains(event.target)) event.stopPropagation();
+    },
+    { capture: true, passive: true },
+  );
+}
+
 function datasetOf(el: HTMLElement): Record<string, string | undefined> {
   return { ...el.dataset };
 }
@@ -78,6 +129,10 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   const f7 = new Framework7({ ...appParams(device), el: `#${root.id}`, ...{ modal } });
   const byId = (id: string): HTMLElement | null => root.ownerDocument.getElementById(id);
   const field = (id: string): HTMLInputElement | null => byId(id) as HTMLInputElement | null;
+  // A notice that offers an undo stays until its time is up or it is tapped, and the toast that
+  // waits for a reading stays until a reading or the brewer closes it: later ones open beside them.
+  const undoNotices = new Set<F7Modal>();
+  const waitingToasts = new Set<F7Modal>();
   const radios = (group: string): HTMLInputElement[] =>
     Array.from(root.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${CSS.escape(group)}"]`));
 
@@ -97,7 +152,10 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         closeOnClick: params.closeOnClick,
         on: params.onClick ? { click: params.onClick } : {},
       });
-      n.open();
+      const modal = n as unknown as F7Modal;
+      placeBelow(modal, undoNotices);
+      openBeside(modal, undoNotices);
+      if (params.onClick) keepWhileOpen(modal, undoNotices);
       return { close: () => n.close() };
     },
 
@@ -109,7 +167,13 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         ...(params.closeTimeout === undefined ? {} : { closeTimeout: params.closeTimeout }),
         ...(params.closeButton === undefined ? {} : withCloseButton(params, params.closeButton)),
       });
-      t.open();
+      const modal = t as unknown as F7Modal;
+      // A new waiting toast replaces the one before it; any other toast opens beside it.
+      if (params.closeButton === undefined) openBeside(modal, waitingToasts);
+      else {
+        t.open();
+        keepWhileOpen(modal, waitingToasts);
+      }
       return { close: () => t.close() };
     },
 
@@ -177,6 +241,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
     },
 
     createToggle(id, onChange): ToggleControl {
+      keepFromDrags(byId(id));
       const t = f7.toggle.create({ el: `#${CSS.escape(id)}` }) as unknown as F7Toggle;
       t.on("change", () => onChange(t.checked));
       return t;

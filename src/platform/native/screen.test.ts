@@ -21,6 +21,7 @@ function fakePlugins(initial: ScreenOrientationResult["type"], failHide = false)
         if (failHide) throw new Error("no status bar");
       },
       show: async () => void calls.push("show"),
+      setStyle: async ({ style }) => void calls.push(`style ${style}`),
     },
     splash: { hide: async () => void calls.push("splash") },
   };
@@ -38,6 +39,19 @@ describe("screen", () => {
   ])("reads %s as the angle %i", async (type, angle) => {
     const screen = await createPluginScreen(fakePlugins(type).plugins, quiet);
     expect(screen.orientation()).toBe(angle);
+  });
+
+  it.each<[ScreenOrientationResult["type"], string]>([
+    ["portrait-primary", "portrait"],
+    ["portrait-secondary", "portrait"],
+    ["landscape-primary", "landscape"],
+    ["landscape-secondary", "landscape"],
+  ])("reads %s as the type %s, and follows a turn", async (type, expected) => {
+    const fake = fakePlugins(type);
+    const screen = await createPluginScreen(fake.plugins, quiet);
+    expect(screen.orientationType()).toBe(expected);
+    fake.turn(expected === "portrait" ? "landscape-primary" : "portrait-primary");
+    expect(screen.orientationType()).toBe(expected === "portrait" ? "landscape" : "portrait");
   });
 
   it("has the new angle when a change handler runs", async () => {
@@ -58,7 +72,7 @@ describe("screen", () => {
     screen.showStatusBar();
     screen.hideSplash();
     await new Promise((r) => setTimeout(r, 0));
-    expect(fake.calls).toEqual(["hide", "show", "splash"]);
+    expect(fake.calls).toEqual(["style DARK", "hide", "show", "splash"]);
     expect(warnings).toEqual(["Hiding the status bar failed: Error: no status bar"]);
   });
 });

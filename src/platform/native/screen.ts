@@ -1,7 +1,7 @@
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
-import type { StatusBarPlugin } from "@capacitor/status-bar";
-import type { Logger, Screen } from "../ports";
+import { type StatusBarPlugin, Style } from "@capacitor/status-bar";
+import type { OrientationType as Kind, Logger, Screen } from "../ports";
 
 type OrientationType = Awaited<ReturnType<ScreenOrientationPlugin["orientation"]>>["type"];
 
@@ -13,13 +13,20 @@ const ANGLE: Readonly<Record<OrientationType, number>> = {
   "landscape-secondary": -90,
 };
 
+const KIND: Readonly<Record<OrientationType, Kind>> = {
+  "portrait-primary": "portrait",
+  "portrait-secondary": "portrait",
+  "landscape-primary": "landscape",
+  "landscape-secondary": "landscape",
+};
+
 export interface ScreenPlugins {
   orientation: Pick<ScreenOrientationPlugin, "orientation" | "addListener">;
-  statusBar: Pick<StatusBarPlugin, "hide" | "show">;
+  statusBar: Pick<StatusBarPlugin, "hide" | "show" | "setStyle">;
   splash: Pick<SplashScreenPlugin, "hide">;
 }
 
-/** Orientation kept from the plugin's answers, so the angle reads at once; its colours come from the config. */
+/** Orientation kept from the plugin's answers, so the angle reads at once. */
 export async function createPluginScreen(plugins: ScreenPlugins, console: Logger): Promise<Screen> {
   let type: OrientationType | undefined;
   const handlers: (() => void)[] = [];
@@ -29,12 +36,15 @@ export async function createPluginScreen(plugins: ScreenPlugins, console: Logger
   } catch (error) {
     warn("Reading the orientation")(error);
   }
+  // White text on the black strip the page draws under the bar, whatever the launch settings left.
+  void plugins.statusBar.setStyle({ style: Style.Dark }).catch(warn("Setting the status bar's text colour"));
   await plugins.orientation.addListener("screenOrientationChange", (result) => {
     type = result.type;
     for (const handler of handlers) handler();
   });
   return {
     orientation: () => (type === undefined ? undefined : ANGLE[type]),
+    orientationType: () => (type === undefined ? undefined : KIND[type]),
     onOrientationChange: (handler) => void handlers.push(handler),
     hideStatusBar: () => void plugins.statusBar.hide().catch(warn("Hiding the status bar")),
     showStatusBar: () => void plugins.statusBar.show().catch(warn("Showing the status bar")),

@@ -52,6 +52,22 @@ describe("browser screen", () => {
     expect(changes).toBe(1);
   });
 
+  it.each([
+    ["portrait-primary", 90, "portrait"],
+    ["portrait-secondary", 270, "portrait"],
+    ["landscape-primary", 0, "landscape"],
+    ["landscape-secondary", 180, "landscape"],
+  ])("reads the type %s (angle %i) as %s", (type, angle, expected) => {
+    const fake = Object.assign(new EventTarget(), { angle, type });
+    const win = { document, screen: { orientation: fake }, addEventListener: () => {} } as unknown as Window;
+    expect(createBrowserScreen(win).orientationType()).toBe(expected);
+  });
+
+  it("gives no type where the browser has none", () => {
+    const win = { document, screen: {}, orientation: -90 } as unknown as Window;
+    expect(createBrowserScreen(win).orientationType()).toBeUndefined();
+  });
+
   it("falls back to the window's orientation", () => {
     const win = { document, screen: {}, orientation: -90 } as unknown as Window;
     expect(createBrowserScreen(win).orientation()).toBe(-90);

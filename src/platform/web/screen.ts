@@ -1,4 +1,4 @@
-import type { Screen } from "../ports";
+import type { OrientationType, Screen } from "../ports";
 
 /** Class on the root element while the status bar is hidden. */
 export const STATUS_BAR_HIDDEN_CLASS = "status-bar-hidden";
@@ -12,6 +12,13 @@ function signedAngle(angle: number): number {
   return angle > 180 ? angle - 360 : angle;
 }
 
+// "portrait-primary", "landscape-secondary" and the like.
+function typeOf(type: unknown): OrientationType | undefined {
+  if (typeof type !== "string") return undefined;
+  if (type.startsWith("portrait")) return "portrait";
+  return type.startsWith("landscape") ? "landscape" : undefined;
+}
+
 export function createBrowserScreen(win: Window): Screen {
   const doc = win.document;
   const orientation = win.screen?.orientation;
@@ -21,6 +28,7 @@ export function createBrowserScreen(win: Window): Screen {
       const legacy = (win as OrientedWindow).orientation;
       return typeof legacy === "number" ? signedAngle(legacy) : undefined;
     },
+    orientationType: () => typeOf(orientation?.type),
     onOrientationChange(handler) {
       if (orientation) orientation.addEventListener("change", () => handler());
       else win.addEventListener("orientationchange", () => handler());

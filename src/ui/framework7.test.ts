@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+
+import { describe, expect, it, vi } from "vitest";
+import { TOASTS } from "../core/notices";
+import type { NotificationSpec, Toolkit } from "../core/toolkit";
+import type { PlatformName } from "../platform/ports";
+import { useFakeClock } from "../testing/fakeClock";
+import { createToolkit } from "./framework7";
+
+useFakeClock();
+
+function toolkit(platform: PlatformName = "Android"): Toolkit {
+  document.body.innerHTML = '<div id="app"></div>';
+  return createToolkit(document.getElementById("app") as HTMLElement, { platform, version: "9" });
+}
+
+const plain = (title: string): NotificationSpec => ({
+  title,
+  subtitle: "",
+  text: "",
+  icon: "info",
+  closeTimeout: 5000,
+  closeOnClick: false,
+});
+const undo = (title: string, onClick: () => void): NotificationSpec => ({
+  ...plain(title),
+  text: "Tap to Undo",
+  closeOnClick: true,
+  onClick,
+});
+
+const openTitles = () =>
+  Array.from(document.querySelectorAll(".notification.modal-in .notification-title")).map((e) => e.textContent);
+
+describe("notifications", () => {
+  it.each<PlatformName>(["Android", "iOS"])("%s: a notice that offers an undo stays open beside later ones", (p) => {
+    const ui = toolkit(p);
+    const undone = vi.fn();
+    ui.notification(undo("Success Ending Log", undone));
+    vi.advanceTimersByTime(1000);
+    ui.notification(undo("Name and Cloud ID Cleared", () => {}));
+    ui.notification(plain("Saved"));
+    expect(openTitles()).toEqual(["Success Ending Log", "Name and Cloud ID Cleared", "Saved"]);
+
+    document.querySelector<HTMLElement>(".notification.modal-in")?.click();
+    expect(undone).toHaveBeenCalledTimes(1);
+    expect(openTitles()).toEqual(["Name and Cloud ID Cleared", "Saved"]);
+  });
+
+  it("closes an undo notice when its time is up, not before", () => {
+    const ui = toolkit();
+    ui.notification(undo("Success Ending Log", () => {}));
+    vi.advanceTimersByTime(2000);
+    ui.notification(plain("Saved"));
+    vi.advanceTimersByTime(2999);
+    expect(openTitles()).toContain("Success Ending Log");
+    vi.advanceTimersByTime(1);
+    expect(openTitles()).toEqual(["Saved"]);
+  });
+
+  it("lets a plain notice replace a plain one", () => {
+    const ui = toolkit();
+    ui.notification(plain("Saved"));
+    ui.notification(plain("Already Logging"));
+    expect(openTitles()).toEqual(["Already Logging"]);
+  });
+});
+
+describe("toasts", () => {
+  const openToasts = () =>
+    Array.from(document.querySelectorAll(".toast.modal-in .toast-text")).map((e) => e.textContent);
+  const scanning = TOASTS.scanning.text.replace("\n", "");
+
+  it("keeps the scanning toast open when another toast opens and closes", () => {
+    const ui = toolkit();
+    const waiting = ui.toast(TOASTS.scanning);
+    ui.toast(TOASTS.minimumInterval);
+    expect(openToasts()).toEqual([scanning, TOASTS.minimumInterval.text]);
+    vi.advanceTimersByTime(2000);
+    expect(openToasts()).toEqual([scanning]);
+    waiting.close();
+    expect(openToasts()).toEqual([]);
+  });
+
+  it("lets a new scanning toast replace the one before it", () => {
+    const ui = toolkit();
+    ui.toast(TOASTS.scanning);
+    ui.toast(TOASTS.scanning);
+    expect(openToasts()).toEqual([scanning]);
+  });
+});
