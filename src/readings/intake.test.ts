@@ -201,15 +201,17 @@ describe("beer-name backfill", () => {
     expect(record.beerName).toBe("Untitled");
   });
 
-  it("copies the name into the working store and the record only: the settings field is left as typed", () => {
+  it("shows a copied name in the settings field, and leaves the field alone when the read fails", () => {
     t.hear(beacon(1));
     t.tick();
     t.type(`currentBeerName-${A}`, "half typed");
+    t.hear(beacon(1));
+    vi.advanceTimersByTime(250);
+    expect(t.app.ui.getValue(`currentBeerName-${A}`)).toBe("half typed");
     t.platform.durable.map.set(`beerName-${A}`, "Stout");
     t.hear(beacon(1));
     vi.advanceTimersByTime(250);
-    expect(stored(`beerName-${A}`)).toBe("Stout");
-    expect(t.app.ui.getValue(`currentBeerName-${A}`)).toBe("half typed");
+    expect(t.app.ui.getValue(`currentBeerName-${A}`)).toBe("Stout");
   });
 
   it("gives Untitled when the read fails", () => {

@@ -6,6 +6,7 @@ import { guard } from "../core/guard";
 import type { BeaconRecord } from "../core/record";
 import { type App, warnOnce } from "../core/state";
 import { logToDevice } from "../logging/logToDevice";
+import { showBeerName } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
@@ -79,7 +80,8 @@ function fillBeerName(app: App, record: BeaconRecord): void {
   const key = record.id;
   record.beerName = readSetting(app, KEYS.beerNameAtIntake, key);
   if (record.beerName !== undefined) return;
-  copyFromDurable(app, storeKey(KEYS.beerName, key));
+  // The settings entry may have been drawn before the name comes back.
+  copyFromDurable(app, storeKey(KEYS.beerName, key), () => showBeerName(app, key));
   setTimeout(
     () =>
       guard(app, "beer-name backfill", () => {
