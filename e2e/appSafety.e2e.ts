@@ -311,6 +311,8 @@ describe("the e-mail sheet", () => {
     await page.reload();
     await page.locator('.navbar a.panel-open[data-panel="right"]').click();
     await page.locator("#fileList a").click();
+    // A listed log opens in its fermentation view, whose button hands it to the e-mail sheet.
+    await page.locator('.popup [data-ferment="email"]').click();
     await page.locator("#email-sheet").waitFor();
     expect(await page.locator("#email-sheet-subject").innerText()).toBe("Stout (RED QUOVIA) 2025-6-14.csv");
     expect(errors).toEqual([]);

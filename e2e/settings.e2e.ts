@@ -521,23 +521,11 @@ const everythingShown = {
 describe("after a reload", () => {
   it.each([
     ["iOS", false, "kept in the working store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
-    // The beer name is not walked: the intake backfills it into the store, after its field was drawn.
-    [
-      "iOS",
-      true,
-      "restored from the durable store",
-      { ...everythingShown, beerName: "" },
-      { sg: "1.060", temp: "20.0°C" },
-    ],
+    // The beer name is not walked: the intake backfills it, and the field follows when it lands.
+    ["iOS", true, "restored from the durable store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
     ["Android", false, "kept in the working store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
     // An address key is restored through the durable list of known devices.
-    [
-      "Android",
-      true,
-      "restored from the durable store",
-      { ...everythingShown, beerName: "" },
-      { sg: "1.060", temp: "20.0°C" },
-    ],
+    ["Android", true, "restored from the durable store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
   ] as const)("on %s, working store cleared: %s, every setting is %s", async (platform, cleared, _, shown, card) => {
     const { page, context, consoleErrors } = await openOn(env.browser, env.server, platform);
     const key = keyOf(platform, RED);
