@@ -3,9 +3,11 @@ import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { iconFonts } from "./build/iconFonts.ts";
+import { materialColors } from "./build/materialColors.ts";
 import { cloudURLRefusal } from "./src/core/cloudUrlPolicy.ts";
 import { appName } from "./src/core/identity.ts";
 import { URL_REFUSALS } from "./src/core/notices.ts";
+import { themeColors } from "./src/ui/themeColors.ts";
 
 const modules = resolve(import.meta.dirname, "node_modules");
 
@@ -56,6 +58,7 @@ export default defineConfig(({ command, mode }) => ({
   build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
   define: buildDefines(command, mode),
   plugins: [
+    materialColors(modules, themeColors.colors, themeColors.mdColorScheme),
     iconFonts(
       [
         {

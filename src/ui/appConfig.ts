@@ -3,6 +3,7 @@
 import type { Framework7Parameters } from "framework7/types";
 import { appId, appName } from "../core/identity";
 import type { DeviceInfo } from "../platform/ports";
+import { themeColors } from "./themeColors";
 
 /** Framework7 9 keeps unknown parameters in app.params, so the app id rides along there. */
 export type AppParameters = Framework7Parameters & { id: string };
@@ -13,8 +14,7 @@ export function appParams(device: DeviceInfo): AppParameters {
     id: appId,
     name: appName,
     theme: device.platform === "iOS" ? "ios" : "md",
-    // Framework7 defines no gray; the home page and the navbar icons use it.
-    colors: { gray: "#8e8e93" },
+    ...themeColors,
     // The content never sits under the phone's status bar, and Framework7 leaves the bar alone.
     statusbar: {
       enabled: false,
