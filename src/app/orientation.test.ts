@@ -4,6 +4,7 @@ import { afterEach, expect, test, vi } from "vitest";
 import type { OrientationType } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
 import { startedApp } from "../testing/startedApp";
+import { layOutDrawnCards } from "./orientation";
 
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
 vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
@@ -73,3 +74,27 @@ test("a rotation fits an open fermentation view's chart to its new width", () =>
   t.platform.screen.rotate(90);
   expect(resize).toHaveBeenCalledTimes(1);
 });
+
+test.each([90, 0])(
+  "at angle %s, cards drawn after the last rotation take its layout, as the others hold it",
+  (angle) => {
+    const t = startedApp();
+    const area = t.root.querySelector("#vexoCard");
+    if (!area) throw new Error("no card area");
+    area.innerHTML = '<div id="vexoCard-RED" class="card"></div>';
+    t.platform.screen.rotate(angle);
+    area.insertAdjacentHTML("beforeend", '<div id="vexoCard-AABBCCDDEE01" class="card" style="display: none"></div>');
+    t.platform.screen.calls.length = 0;
+
+    layOutDrawnCards(t.app);
+
+    const expected = angle === 90 ? LANDSCAPE : PORTRAIT;
+    expect(t.platform.screen.calls).toEqual([expected.statusBar]);
+    const cards = Array.from(t.root.querySelectorAll<HTMLElement>('[id^="vexoCard-"]'));
+    expect(cards.map((c) => [c.style.maxWidth, c.style.fontSize])).toEqual([
+      [expected.maxWidth, expected.fontSize],
+      [expected.maxWidth, expected.fontSize],
+    ]);
+    expect(cards[1]?.style.display).toBe("none");
+  },
+);
