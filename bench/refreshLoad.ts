@@ -24,7 +24,7 @@ const MEASURED_SECONDS = 40;
 const TARGET_US_PER_DEVICE = 20;
 const FLOOR_LIMIT = { text: "≤ 1.2", value: 1.2 };
 const FLOOR_TODAY = "1.6 to 2.0";
-/** The web working store's share of the main thread: the figures and targets the issue gave. */
+/** The web working store's share of the main thread: the earlier figures and the targets. */
 const SHARE: Partial<Record<number, { today: string; limit: { text: string; value: number } }>> = {
   100: { today: "about 10%", limit: { text: "≤ 3%", value: 3 } },
   300: { today: "not measured", limit: { text: "≤ 10%", value: 10 } },

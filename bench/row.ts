@@ -2,7 +2,7 @@
 
 export interface BenchRow {
   measure: string;
-  /** The figure before the work on speed, as the issue gave it; "—" where none was given. */
+  /** The figure before the work on speed; "—" where none was measured. */
   today: string;
   /** "—" where the measure has no target. */
   target: string;
