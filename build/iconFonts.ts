@@ -162,14 +162,14 @@ export function iconFonts(fonts: readonly IconFont[], srcDir: string): Plugin {
       const assets = Object.values(bundle).filter((f) => f.type === "asset");
       const css = assets.filter((a) => a.fileName.endsWith(".css"));
       const named = (name: string) => assets.filter((a) => a.names.includes(name)).map((a) => a.fileName);
-      for (const spec of fonts) {
-        const [old, ...others] = named(spec.woff2);
+      for (const font of fonts) {
+        const [old, ...others] = named(font.woff2);
         if (old === undefined || others.length > 0)
-          throw new Error(`the build holds ${others.length + (old ? 1 : 0)} of ${spec.woff2}`);
-        const { woff2, icons } = await cutIconFont(await readFile(spec.source), words);
-        const fresh = this.getFileName(this.emitFile({ type: "asset", name: spec.woff2, source: woff2 }));
-        this.info(`${spec.woff2}: ${icons.length} icons, ${woff2.byteLength} bytes: ${icons.join(" ")}`);
-        const dropped = spec.fallbacks.flatMap(named);
+          throw new Error(`the build holds ${others.length + (old ? 1 : 0)} of ${font.woff2}`);
+        const { woff2, icons } = await cutIconFont(await readFile(font.source), words);
+        const fresh = this.getFileName(this.emitFile({ type: "asset", name: font.woff2, source: woff2 }));
+        this.info(`${font.woff2}: ${icons.length} icons, ${woff2.byteLength} bytes: ${icons.join(" ")}`);
+        const dropped = font.fallbacks.flatMap(named);
         for (const file of [old, ...dropped]) delete bundle[file];
         for (const sheet of css) {
           let text = String(sheet.source).replaceAll(basename(old), basename(fresh));

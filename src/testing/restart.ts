@@ -1,10 +1,10 @@
 // The app started again on the same phone: the durable store and the files kept, the working store
 // emptied as the system may do between runs, and the same float heard once more.
 
-import { loadApp } from "../app/load";
 import { regions } from "../core/regions";
 import type { App } from "../core/state";
-import { createFakeRanging, createFakeRuntime } from "./fakeDevice";
+import { createFakeRanging } from "./fakeDevice";
+import { relaunch } from "./relaunch";
 import type { TestPlatform } from "./testPlatform";
 
 /** Loads a second app over `platform`'s durable store and files, then lets the restore walk land. */
@@ -13,10 +13,7 @@ export function restartWithClearedWorkingStore(platform: TestPlatform, colour = 
   if (!region) throw new Error("no such region");
   platform.flush();
   platform.working.clear();
-  const again = { ...platform, runtime: createFakeRuntime(), ranging: createFakeRanging() };
-  document.body.innerHTML = '<div id="app"></div>';
-  const app = loadApp(again, document.getElementById("app") as HTMLElement);
-  again.runtime.fireReady();
+  const { app, platform: again } = relaunch({ ...platform, ranging: createFakeRanging() });
   platform.flush();
   again.ranging.report(region.id, [{ uuid: region.uuid, major: 68, minor: 1050, rssi: -60 }]);
   platform.flush();

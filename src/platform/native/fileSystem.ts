@@ -2,6 +2,7 @@
 // one after another, so writes requested back to back land whole and in call order.
 
 import { Directory, Encoding, type FilesystemPlugin } from "@capacitor/filesystem";
+import { callFromLane } from "../laneCallback";
 import type { FileError, FileSystem, LogFile, WriteEvents } from "../ports";
 import { isNotFound, toFileError } from "./fileErrors";
 
@@ -13,17 +14,6 @@ const CHUNK_BYTES = 64 * 1024;
 function refusedName(name: string): FileError | undefined {
   const refused = name === "" || name === "." || name === ".." || name.includes("/") || name.includes("\\");
   return refused ? { kind: "UnknownError", text: `Name is not allowed: ${name}` } : undefined;
-}
-
-// A throwing callback must not stall a lane; let it surface as an uncaught error instead.
-function call(callback: () => void): void {
-  try {
-    callback();
-  } catch (error) {
-    setTimeout(() => {
-      throw error;
-    }, 0);
-  }
 }
 
 /** `dataDirectory` is the directory's absolute path with a trailing "/", for e-mail attachments. */
@@ -53,8 +43,8 @@ export function createPluginFileSystem(fs: FilePlugin, dataDirectory: string): F
       try {
         await fs.stat(at(name));
       } catch (error) {
-        if (isNotFound(error)) call(events.onMissingEnd);
-        else call(() => events.onNoWriter(toFileError(error)));
+        if (isNotFound(error)) callFromLane(events.onMissingEnd);
+        else callFromLane(() => events.onNoWriter(toFileError(error)));
         return;
       }
     }
@@ -62,9 +52,9 @@ export function createPluginFileSystem(fs: FilePlugin, dataDirectory: string): F
       const options = { ...at(name), data: text, encoding: Encoding.UTF8 };
       await (append ? fs.appendFile(options) : fs.writeFile(options));
     } catch (error) {
-      call(() => events.onError(toFileError(error)));
+      callFromLane(() => events.onError(toFileError(error)));
     }
-    call(events.onEnd);
+    callFromLane(events.onEnd);
   }
 
   function logFile(name: string): LogFile {
@@ -79,7 +69,7 @@ export function createPluginFileSystem(fs: FilePlugin, dataDirectory: string): F
         if (chunk === null || error !== undefined) resolve(toFileError(error));
         else if (typeof data !== "string") resolve({ kind: "UnknownError", text: "file read as binary" });
         else if (data === "") resolve(undefined);
-        else call(() => onChunk(data));
+        else callFromLane(() => onChunk(data));
       }).catch((error: unknown) => resolve(toFileError(error)));
     });
   }
@@ -93,17 +83,17 @@ export function createPluginFileSystem(fs: FilePlugin, dataDirectory: string): F
           if (refused) throw refused;
           await create(name);
         } catch (error) {
-          call(() => onError(refused ?? toFileError(error)));
+          callFromLane(() => onError(refused ?? toFileError(error)));
           return;
         }
-        call(() => onFile(logFile(name)));
+        callFromLane(() => onFile(logFile(name)));
       });
     },
     readText(name, onChunk, onEnd, onError) {
       const refused = refusedName(name);
       enqueue(name, async () => {
         const failure = refused ?? (await read(name, onChunk));
-        call(failure === undefined ? onEnd : () => onError(failure));
+        callFromLane(failure === undefined ? onEnd : () => onError(failure));
       });
     },
   };

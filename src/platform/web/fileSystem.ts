@@ -1,6 +1,7 @@
 // Log files on the origin-private file system. Every request for one name runs in that name's lane,
 // one after another, so writes requested back to back land whole and in call order.
 
+import { callFromLane } from "../laneCallback";
 import type { FileError, FileSystem, LogFile, WriteEvents } from "../ports";
 import { isNotFound, toFileError } from "./fileErrors";
 
@@ -41,17 +42,6 @@ interface PendingGet {
 }
 
 type Job = { kind: "read"; run: () => Promise<void> } | PendingGet | PendingWrite;
-
-// A throwing callback must not stall a lane; let it surface as an uncaught error instead.
-function call(callback: () => void): void {
-  try {
-    callback();
-  } catch (error) {
-    setTimeout(() => {
-      throw error;
-    }, 0);
-  }
-}
 
 async function abortQuietly(writable: OpfsWritable | undefined): Promise<void> {
   try {
@@ -96,14 +86,14 @@ async function writeAlone(w: PendingWrite): Promise<void> {
         size = (await w.handle.getFile()).size;
       } catch (error) {
         if (!isNotFound(error)) throw error;
-        call(w.events.onMissingEnd);
+        callFromLane(w.events.onMissingEnd);
         return;
       }
     }
     try {
       writable = await w.handle.createWritable({ keepExistingData: w.append });
     } catch (error) {
-      call(() => w.events.onNoWriter(toFileError(error)));
+      callFromLane(() => w.events.onNoWriter(toFileError(error)));
       return;
     }
     if (w.append) await writable.seek(size);
@@ -111,14 +101,14 @@ async function writeAlone(w: PendingWrite): Promise<void> {
     await writable.close();
   } catch (error) {
     await abortQuietly(writable);
-    call(() => w.events.onError(toFileError(error)));
+    callFromLane(() => w.events.onError(toFileError(error)));
   }
-  call(w.events.onEnd);
+  callFromLane(w.events.onEnd);
 }
 
 async function writeRun(batch: readonly PendingWrite[]): Promise<void> {
   if (batch.length > 1 && (await writeTogether(batch))) {
-    for (const w of batch) call(w.events.onEnd);
+    for (const w of batch) callFromLane(w.events.onEnd);
     return;
   }
   for (const w of batch) await writeAlone(w);
@@ -155,10 +145,10 @@ export function createOpfsFileSystem(openRoot: () => Promise<OpfsDirectory>): We
     try {
       handle = await (await directory()).getFileHandle(name, { create: true });
     } catch (error) {
-      for (const get of gets) call(() => get.onError(toFileError(error)));
+      for (const get of gets) callFromLane(() => get.onError(toFileError(error)));
       return;
     }
-    for (const get of gets) call(() => get.onFile(logFile(name, handle)));
+    for (const get of gets) callFromLane(() => get.onFile(logFile(name, handle)));
   }
 
   async function drain(name: string, jobs: Job[]): Promise<void> {
@@ -209,15 +199,15 @@ export function createOpfsFileSystem(openRoot: () => Promise<OpfsDirectory>): We
       const decoder = new TextDecoder();
       for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
         const text = decoder.decode(piece.value, { stream: true });
-        if (text !== "") call(() => onChunk(text));
+        if (text !== "") callFromLane(() => onChunk(text));
       }
       const tail = decoder.decode();
-      if (tail !== "") call(() => onChunk(tail));
+      if (tail !== "") callFromLane(() => onChunk(tail));
     } catch (error) {
-      call(() => onError(toFileError(error)));
+      callFromLane(() => onError(toFileError(error)));
       return;
     }
-    call(onEnd);
+    callFromLane(onEnd);
   }
 
   return {
