@@ -9,7 +9,6 @@ import {
   advance,
   expectSoon,
   openApp,
-  openSettings,
   PORTRAIT,
   report,
   settle,
@@ -24,26 +23,21 @@ import {
   openFiles,
   openLoggingApp,
   openPrompt,
+  RED,
+  red,
   saveField,
+  startRedLog,
   stored,
   tapNotice,
 } from "./loggingFlows";
 
 const env = withBrowser();
 
-const RED = "RED";
-const red: Advertisement = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61 };
-
 /** A float in range with device logging on and a log started under `beer`, its notices gone. */
 async function floatLogging(page: Page, beer: string): Promise<string> {
   await hear(page, "0", red);
   await hear(page, "0", red);
-  await openSettings(page, RED);
-  await page.locator(`[id="toggleDeviceLogging-${RED}"] .toggle-icon`).click();
-  await advance(page, 100);
-  await tap(page, `startCloudLog-${RED}`);
-  await openPrompt(page);
-  await answerPrompt(page, beer);
+  await startRedLog(page, beer);
   await advance(page, 6000);
   const csv = await stored(page, `localCSVfileName-${RED}`);
   if (csv === null || csv === "not logging") throw new Error("no log started");

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { HOUR_MS, LOG_START_MS, logText, reading } from "../src/testing/logFixture";
-import { advance, byId, docsPicture, openSettings, settle, tap, uuidOfRegion, withBrowser } from "./harness";
+import { advance, byId, docsPicture, settle, tap, withBrowser } from "./harness";
 import {
   answerPrompt,
   appErrors,
@@ -14,13 +14,14 @@ import {
   openFiles,
   openLoggingApp,
   opfsText,
+  RED,
+  red,
+  startRedLog,
   stored,
 } from "./loggingFlows";
 
 const env = withBrowser();
 
-const RED = "RED";
-const red = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61 };
 const BASE = "Märzen (RED QUOVIA) 2024-5-1";
 
 /** Ten days, hourly, falling to 1.012 and resting there, with a comment early on and one in the last day. */
@@ -116,11 +117,7 @@ describe("the fermentation view", () => {
     const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
     await hear(page, "0", red);
     await hear(page, "0", red);
-    await openSettings(page, RED);
-    await page.locator(`[id="toggleDeviceLogging-${RED}"] .toggle-icon`).click();
-    await advance(page, 100);
-    await tap(page, `startCloudLog-${RED}`);
-    await answerPrompt(page, "Stout");
+    await startRedLog(page, "Stout");
     await advance(page, 3000);
     await tap(page, `logOnce-${RED}`);
     await answerPrompt(page, "dry hop");

@@ -30,6 +30,8 @@ import {
   opfsNames,
   opfsText,
   pageTimeOf,
+  RED,
+  red,
   saveField,
   stored,
   tapNotice,
@@ -41,8 +43,6 @@ const HEADER = "Timestamp,TimePoint,SG,Temp,Color,Beer,Comment";
 const FIELDS = ["Timestamp", "TimePoint", "SG", "Temp", "Color", "Beer", "Comment"];
 
 // iOS names a float by its colour; 68 °F and SG 1.050.
-const RED = "RED";
-const red: Advertisement = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61 };
 
 const logName = (beer: string, key: string, suffix = "") => `${beer} (${key} QUOVIA) ${DAY}${suffix}`;
 

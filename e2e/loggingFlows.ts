@@ -10,11 +10,27 @@ import {
   byId,
   expectSoon,
   openApp,
+  openSettings,
   report,
   type StaticServer,
   settle,
   tap,
+  uuidOfRegion,
 } from "./harness";
+
+export const RED = "RED";
+/** A standard RED float reading 1.050 and 68 °F. */
+export const red: Advertisement = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61 };
+
+/** Switches RED's device logging on in its settings entry and starts a log named `beer` from the prompt. */
+export async function startRedLog(page: Page, beer: string): Promise<void> {
+  await openSettings(page, RED);
+  await page.locator(`[id="toggleDeviceLogging-${RED}"] .toggle-icon`).click();
+  await advance(page, 100);
+  await tap(page, `startCloudLog-${RED}`);
+  await openPrompt(page);
+  await answerPrompt(page, beer);
+}
 
 /** Midday, so a quarter of an hour of logging never crosses into another day. */
 const START = { year: 2025, month: 6, day: 14, hour: 12 };

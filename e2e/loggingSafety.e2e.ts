@@ -4,7 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Advertisement, advance, expectSoon, openSettings, tap, uuidOfRegion, withBrowser } from "./harness";
+import { advance, expectSoon, openSettings, tap, withBrowser } from "./harness";
 import {
   answerPrompt,
   csvRows,
@@ -15,14 +15,15 @@ import {
   openLoggingApp,
   openPrompt,
   opfsText,
+  RED,
+  red,
+  startRedLog,
   stored,
 } from "./loggingFlows";
 import { durable, durableHolds, reload, working } from "./settingsFlows";
 
 const env = withBrowser();
 
-const RED = "RED";
-const red: Advertisement = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61 };
 const BASE = `Pale Ale (${RED} QUOVIA) ${DAY}`;
 const CSV = `${BASE}.csv`;
 const JSON_NAME = `${BASE}.json`;
@@ -91,12 +92,7 @@ async function startPaleAle(page: Page): Promise<void> {
   await hear(page, "0", red);
   await hear(page, "0", red);
   await advance(page, 5000);
-  await openSettings(page, RED);
-  await page.locator(`[id="toggleDeviceLogging-${RED}"] .toggle-icon`).click();
-  await advance(page, 100);
-  await tap(page, `startCloudLog-${RED}`);
-  await openPrompt(page);
-  await answerPrompt(page, "Pale Ale");
+  await startRedLog(page, "Pale Ale");
   await noticeTitled(page, "New Device Log Started");
   await advance(page, 9000);
   expect(await stored(page, `localCSVfileName-${RED}`)).toBe(CSV);
