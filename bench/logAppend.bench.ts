@@ -31,7 +31,10 @@ export async function run(): Promise<BenchOutput> {
     },
   };
   const ignore = (): void => {};
-  const app = { platform: { files, console, working, durable: { read: ignore, write: ignore } } };
+  const app = {
+    platform: { files, console, working, durable: { read: ignore, write: ignore } },
+    writesByDevice: new Map<string, number>(),
+  };
 
   const lines = Array.from(
     { length: APPENDS },

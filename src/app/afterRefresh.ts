@@ -1,4 +1,4 @@
-// What follows each refresh pass besides the cards: the silence watch and the figures lines, both
+// What follows a refresh, or a ranging report's refreshes, besides the cards: the silence watch and the figures lines, both
 // only comparing stored texts and times, so a pass reads no file.
 
 import { guard } from "../core/guard";

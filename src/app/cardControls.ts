@@ -74,9 +74,10 @@ function setUpDevices(app: App, keys: readonly string[]): void {
 
 /**
  * The live refresh, with the set-up of the controls of every device whose card was drawn. The
- * refreshes of a ranging report give its pass record and pass over what the report did not change.
+ * refreshes of a ranging report give its pass record and pass over what the report did not change;
+ * the report runs what follows a refresh once, at its end.
  */
 export function refreshCards(app: App, report?: ReportPass): void {
   updateBeacons(app, setUpDevices, report);
-  afterRefresh(app);
+  if (report === undefined) afterRefresh(app);
 }

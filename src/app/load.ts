@@ -27,6 +27,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     restoresPending: 0,
     restoreWait: { since: undefined, unanswered: undefined },
     warned: new Set(),
+    writesByDevice: new Map(),
     cards: new Map(),
     foundList: undefined,
     lastHeard: new Map(),

@@ -9,6 +9,7 @@ import { addToScan } from "../readings/intake";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE } from "../settings/keys";
 import { readSetting } from "../settings/store";
+import { afterRefresh } from "./afterRefresh";
 import { majorVersion } from "./androidVersion";
 import { refreshCards } from "./cardControls";
 import { startCloudTick, stopCloudTick } from "./cloudLog";
@@ -72,6 +73,7 @@ function onReport(app: App, regionId: string, beacons: readonly unknown[]): void
   for (const entry of beacons) guard(app, "beacon", () => onBeacon(app, entry, report));
   report.heard = undefined;
   if (regionId === "0") guard(app, "updateBeacons", () => refreshCards(app, report));
+  if (beacons.length > 0 || regionId === "0") afterRefresh(app);
 }
 
 /** Starts the 1000 ms refresh timer, replacing one that still runs. */

@@ -2,6 +2,8 @@
 
 import { describe, expect, it, vi } from "vitest";
 import type { ReportedBeacon } from "../platform/ports";
+import { KEYS } from "../settings/keys";
+import { writeWorking } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
 import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
 import { keyOf } from "../testing/records";
@@ -22,6 +24,9 @@ describe("the refreshes of one ranging report", () => {
     (r) => r.platform.working.write(`displayTempUnits-${B}`, "°C"),
     [1000, "1", [beacon(2, { minor: 1048 }, 1), beacon(3, { major: 69 }, 3), beacon(2, { minor: 1047 }, 1)]],
     [1050, "1", [beacon(2, { rssi: 0 }, 1)]],
+    // A setting changed in the app shows at the next report, though that report does not hear the float.
+    (r) => writeWorking(r.app, KEYS.displayFermUnits, C, "°P"),
+    [1075, "1", [beacon(2, {}, 1)]],
     (r) => r.platform.working.write(`unCalSGPoints-${C}`, "-0.001,1.002,10.000"),
     (r) => r.platform.working.write(`actualSGPoints-${C}`, "-0.001,1.0000,10.000"),
     [1100, "3", [beacon(3, {}, 3)]],
@@ -68,6 +73,10 @@ describe("the refreshes of one ranging report", () => {
     return seen;
   }
 
+  // The silence watch and the figures lines follow a whole report once rather than each of its
+  // refreshes; the cards and entries after every step show that they still end the same.
+  const afterRefreshWrite = /^(setHtml \["silentFloats"|setText \["fermentFigures)/;
+
   it("write, save and show exactly what one whole refresh per beacon does", () => {
     const passedOver = run((r, region, beacons) => r.platform.ranging.report(region, beacons));
     const whole = run((r, region, beacons) => {
@@ -75,6 +84,7 @@ describe("the refreshes of one ranging report", () => {
       if (region === "0") r.tick();
     });
     expect(passedOver.length).toBeGreaterThan(100);
-    expect(passedOver).toEqual(whole);
+    const refreshWrites = (seen: string[]) => seen.filter((line) => !afterRefreshWrite.test(line));
+    expect(refreshWrites(passedOver)).toEqual(refreshWrites(whole));
   });
 });

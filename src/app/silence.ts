@@ -47,8 +47,8 @@ export function checkSilence(app: App): void {
   for (const record of app.beacons.values()) {
     const key = record.id;
     const heard = newestReading(app, key, record.timeStamp);
-    const logging = readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING;
-    const quiet = logging && now - heard >= SILENT_AFTER_MS;
+    // The time first: most floats were heard lately, and then their logging setting does not matter.
+    const quiet = now - heard >= SILENT_AFTER_MS && readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING;
     if (quiet === silent.has(key)) continue;
     changed = true;
     if (quiet) {

@@ -34,10 +34,11 @@ export interface ReportPass {
   heard: string | undefined;
 }
 
-/** The record one refresh of a ranging report walked a device with, and the time-dependent texts it gave. */
+/** The record a refresh last walked a device with in full, and the time-dependent texts it gave. */
 export interface Walked {
-  readonly report: ReportPass;
   readonly record: BeaconRecord;
+  /** The device's count of stored-value writes after that walk. */
+  readonly writes: number;
   /** The stored last cloud log time read then. */
   readonly cloudLogTime: string | undefined;
   readonly age: string;

@@ -69,6 +69,8 @@ export interface App {
   readonly restoreWait: RestoreWait;
   /** Keys already warned about in this run, so a bad stored value logs once. */
   readonly warned: Set<string>;
+  /** Per device key, how many times the app wrote that device's stored values (see the settings store). */
+  readonly writesByDevice: Map<string, number>;
   /** What the refresh remembers of each device's card, by device key. */
   readonly cards: Map<string, CardMemo>;
   foundList: FoundList | undefined;

@@ -4,14 +4,14 @@ import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
 import { writeToFile } from "./writeToFile";
 
 let platform: TestPlatform;
-let app: { platform: TestPlatform };
+let app: { platform: TestPlatform; writesByDevice: Map<string, number> };
 /** What each write told its caller, in the order the writes ended. */
 let outcomes: boolean[];
 const told = (saved: boolean) => void outcomes.push(saved);
 
 beforeEach(() => {
   platform = createTestPlatform();
-  app = { platform };
+  app = { platform, writesByDevice: new Map() };
   outcomes = [];
 });
 

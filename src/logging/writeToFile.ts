@@ -20,6 +20,7 @@ const MESSAGES: Readonly<Record<FileErrorKind, string>> = {
 /** What a write needs of the app: its files, its console and the stores that record the name. */
 export interface FileWriter {
   readonly platform: Pick<Platform, "files" | "console" | "working" | "durable">;
+  readonly writesByDevice: Map<string, number>;
 }
 
 const NAME_KEYS = { csv: KEYS.localCSVfileNameRequired, json: KEYS.localJSONfileNameRequired } as const;

@@ -11,7 +11,7 @@ import { type App, type FoundList, warnOnce } from "../core/state";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, restoreAfterClear } from "../settings/restore";
-import { readSetting, writeWorking } from "../settings/store";
+import { readSetting, writesOf, writeWorking } from "../settings/store";
 import { cardMemo, forgetSavedRecords, forgetWalks, forgetWrittenFields, writeCardFields } from "./cardFields";
 import { type DeviceSettings, readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
@@ -154,14 +154,21 @@ function afterClear(app: App): void {
 }
 
 /**
- * Inside a ranging report, the walk of a record that this report's refreshes walked already, as
- * the same record, and whose device was not just heard: nothing else ran since that could change
- * its settings, its raw values or the lists, so only the time can have changed what it shows.
+ * Inside a ranging report, the last full walk of a record that is still the same record, whose
+ * device was not just heard, and none of whose stored values the app wrote since: then only the
+ * time can have changed what it shows. Other refreshes (the timer's, a change of units) walk every
+ * record in full, and so take in what came from outside the app.
  */
-function walkedInReport(memo: CardMemo, record: BeaconRecord, report: ReportPass): Walked | undefined {
+function reusableWalk(
+  app: App,
+  memo: CardMemo,
+  record: BeaconRecord,
+  report: ReportPass | undefined,
+): Walked | undefined {
   const walked = memo.walked;
-  if (walked === undefined || walked.report !== report || walked.record !== record) return undefined;
-  return report.heard === record.id ? undefined : walked;
+  if (report === undefined || walked === undefined || walked.record !== record) return undefined;
+  if (report.heard === record.id || walked.writes !== writesOf(app, record.id)) return undefined;
+  return walked;
 }
 
 /**
@@ -200,27 +207,21 @@ function timeSteps(
 }
 
 /**
- * One refresh of every record. `report` is given by the refreshes of one ranging report, which
- * pass over what that report did not change.
+ * One refresh of every record. `report` is given by the refreshes of a ranging report, which pass
+ * over what nothing changed since the record's last full walk.
  */
 export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: ReportPass): void {
-  // The found list is read once, at the first record walked: during the walk only the walk itself writes it.
+  // The found list is read once, at the first record: during the walk only the walk itself writes it.
   let found: FoundList | undefined;
   for (const record of app.beacons.values()) {
     const key = record.id;
     const now = Date.now();
     const memo = cardMemo(app, key);
-    const walked = report === undefined ? undefined : walkedInReport(memo, record, report);
-    if (walked !== undefined) {
-      ageWalked(app, memo, record, now, walked);
-      continue;
-    }
-    const settings = readDeviceSettings(app, key);
-    workOutDisplayValues(app, memo, record, settings);
     if (found === undefined) {
       const text = readSetting(app, KEYS.foundBeacons);
       if (text === undefined) {
         // The system cleared the working store: restore it and leave every card as it is.
+        workOutDisplayValues(app, memo, record, readDeviceSettings(app, key));
         afterClear(app);
         return;
       }
@@ -230,6 +231,13 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
         mirrorRestored(app);
       }
     }
+    const walked = reusableWalk(app, memo, record, report);
+    if (walked !== undefined) {
+      ageWalked(app, memo, record, now, walked);
+      continue;
+    }
+    const settings = readDeviceSettings(app, key);
+    workOutDisplayValues(app, memo, record, settings);
     // Set-up mirrors what the panel shows to the durable store, so while restore reads are
     // unanswered it would write defaults over the very values being restored.
     if (!found.keys.has(key) && cardsMayDraw(app, now)) drawNewCards(app, found, setUpControls);
@@ -237,9 +245,8 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
     const age = withDecimals((now - record.timeStamp) / 1000, 1);
     const cloudAge = cloudLogAge(app, key, now, settings.lastCloudLogged);
     timeSteps(app, memo, record, now, age, cloudAge);
-    memo.walked =
-      report !== undefined && found.keys.has(key)
-        ? { report, record, cloudLogTime: settings.lastCloudLogged, age, cloudAge }
-        : undefined;
+    memo.walked = found.keys.has(key)
+      ? { record, writes: writesOf(app, key), cloudLogTime: settings.lastCloudLogged, age, cloudAge }
+      : undefined;
   }
 }

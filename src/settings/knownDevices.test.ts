@@ -72,7 +72,10 @@ describe.each<[PlatformName, string, ReportedBeacon]>([
 
 describe("rememberDevice", () => {
   function stores(working: Record<string, string>, durable: Record<string, string>) {
-    return { platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) } };
+    return {
+      platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) },
+      writesByDevice: new Map<string, number>(),
+    };
   }
 
   it.each([

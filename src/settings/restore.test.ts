@@ -34,6 +34,7 @@ function stores(working: Record<string, string> = {}, durable: Record<string, st
   return {
     platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) },
     restoresPending: 0,
+    writesByDevice: new Map<string, number>(),
   };
 }
 

@@ -6,7 +6,10 @@ import { type DefaultedKey, KEYS, type KeySpec, NONE, NOT_LOGGING, storeKey, UNT
 import { copyFromDurable, readSetting, writeBoth, writeDurable, writeWorking } from "./store";
 
 function stores(working: Record<string, string> = {}, durable: Record<string, string> = {}) {
-  return { platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) } };
+  return {
+    platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) },
+    writesByDevice: new Map<string, number>(),
+  };
 }
 
 function read(entry: KeySpec, stored: string | undefined): string | undefined {
@@ -104,7 +107,7 @@ describe("writes", () => {
       },
     };
 
-    writeBoth({ platform }, KEYS.cloudInterval, "RED", "45");
+    writeBoth({ platform, writesByDevice: new Map() }, KEYS.cloudInterval, "RED", "45");
 
     expect(order).toEqual(["working cloudInterval-RED=45", "durable cloudInterval-RED=45 (working holds 45)"]);
     expect(durable.map.get("cloudInterval-RED")).toBe("30");

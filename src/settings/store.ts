@@ -1,7 +1,7 @@
 // Reads apply the key table's defaults; writes go to the working store, or to both stores.
 
 import type { DurableStore, WorkingStore } from "../platform/ports";
-import { type DefaultedKey, type KeySpec, type OptionalKey, storeKey } from "./keys";
+import { type DefaultedKey, KEYS, type KeySpec, type OptionalKey, storeKey } from "./keys";
 
 interface Stores {
   readonly working: WorkingStore;
@@ -10,9 +10,29 @@ interface Stores {
 
 export interface HasStores {
   readonly platform: Stores;
+  /**
+   * Per device key, how many times the app wrote one of that device's working-store values (its
+   * saved reading aside), so that work done from them can tell it is still current.
+   */
+  readonly writesByDevice: Map<string, number>;
 }
 
 const ignore = (): void => {};
+
+/** The saved reading is written by the refresh from the other values, never read back by it. */
+const SAVED_READING = `${KEYS.vexoObject.name}-`;
+
+/** Every working-store write of the app goes through here. */
+function put(app: HasStores, key: string, value: string): void {
+  app.platform.working.write(key, value);
+  const at = key.indexOf("-");
+  if (at < 0 || key.startsWith(SAVED_READING)) return;
+  const device = key.slice(at + 1);
+  app.writesByDevice.set(device, (app.writesByDevice.get(device) ?? 0) + 1);
+}
+
+/** The count `writesByDevice` has for a device: equal counts mean none of its values was written between. */
+export const writesOf = (app: HasStores, deviceKey: string): number => app.writesByDevice.get(deviceKey) ?? 0;
 
 export function readSetting(app: HasStores, entry: DefaultedKey, deviceKey?: string): string;
 export function readSetting(app: HasStores, entry: OptionalKey, deviceKey?: string): string | undefined;
@@ -24,13 +44,13 @@ export function readSetting(app: HasStores, entry: KeySpec, deviceKey?: string):
 }
 
 export function writeWorking(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
-  app.platform.working.write(storeKey(entry, deviceKey), value);
+  put(app, storeKey(entry, deviceKey), value);
 }
 
 /** Working store at once, then the durable write, whose outcome is ignored. */
 export function writeBoth(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
   const key = storeKey(entry, deviceKey);
-  app.platform.working.write(key, value);
+  put(app, key, value);
   app.platform.durable.write(key, value, ignore, ignore);
 }
 
@@ -58,7 +78,7 @@ export function afterDurableCheck(app: HasStores, entry: KeySpec, deviceKey: str
   app.platform.durable.read(
     key,
     (stored) => {
-      if (stored !== "" && lacks(app, key)) app.platform.working.write(key, stored);
+      if (stored !== "" && lacks(app, key)) put(app, key, stored);
       then();
     },
     then,
@@ -82,7 +102,7 @@ export function mirrorToDurable(app: HasStores, entry: DefaultedKey, deviceKey: 
     (stored) => {
       // The default itself needs no copy: readers apply it anyway.
       if (stored === "" || stored === entry.fallback || !lacks(app, key)) return;
-      working.write(key, stored);
+      put(app, key, stored);
       onCopied();
     },
     () => {
@@ -99,7 +119,7 @@ export function copyFromDurable(app: HasStores, key: string, onCopied = ignore, 
   app.platform.durable.read(
     key,
     (value) => {
-      app.platform.working.write(key, value);
+      put(app, key, value);
       onCopied();
     },
     onFailed,
