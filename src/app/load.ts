@@ -30,6 +30,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     writesByDevice: new Map(),
     cards: new Map(),
     foundList: undefined,
+    inRangeList: undefined,
     lastHeard: new Map(),
     pendingDeletions: [],
     fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined },

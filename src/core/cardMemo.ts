@@ -43,6 +43,8 @@ export interface Walked {
   readonly cloudLogTime: string | undefined;
   readonly age: string;
   readonly cloudAge: string | undefined;
+  /** The time these texts were last found to hold for. */
+  at: number;
 }
 
 export interface CardMemo {

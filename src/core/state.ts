@@ -17,7 +17,7 @@ export interface Region {
 
 type Timer = ReturnType<typeof setInterval>;
 
-/** The found list as last read, parsed once for every refresh that reads the same text. */
+/** A stored device list (found, in range) as last read, parsed once for every reader of the same text. */
 export interface FoundList {
   text: string;
   readonly items: string[];
@@ -74,6 +74,8 @@ export interface App {
   /** What the refresh remembers of each device's card, by device key. */
   readonly cards: Map<string, CardMemo>;
   foundList: FoundList | undefined;
+  /** The in-range list as intake last read it. */
+  inRangeList: FoundList | undefined;
   /**
    * When intake last heard each device. Inside a ranging callback the refresh still walks the
    * device's previous record, so without this a device heard again after its card was hidden

@@ -4,7 +4,7 @@ import { getCalFerm, getCalTemp } from "../calibration/calibratedValues";
 import { decimalValue, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import type { BeaconRecord } from "../core/record";
-import { type App, warnOnce } from "../core/state";
+import { type App, type FoundList, warnOnce } from "../core/state";
 import { logToDevice } from "../logging/logToDevice";
 import { showBeerName } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
@@ -31,15 +31,25 @@ export function addToScan(app: App, record: BeaconRecord): void {
   record.displayRSSI = signalText(app, record);
 }
 
+/** Every reading looks its device up in the list, which a fleet makes long: it is split once per text. */
+function inRangeList(app: App): FoundList {
+  const text = readSetting(app, KEYS.inRangeBeacons);
+  const known = app.inRangeList;
+  if (known?.text === text) return known;
+  const items = splitList(text);
+  const list = { text, items, keys: new Set(items) };
+  app.inRangeList = list;
+  return list;
+}
+
 /** A device just come into range only enters the list; from its next reading on, logs fall due. */
 function keepInRange(app: App, record: BeaconRecord): void {
-  const inRange = splitList(readSetting(app, KEYS.inRangeBeacons));
-  if (inRange.includes(record.id)) {
+  const inRange = inRangeList(app);
+  if (inRange.keys.has(record.id)) {
     applyDueRule(app, record);
     return;
   }
-  inRange.push(record.id);
-  writeWorking(app, KEYS.inRangeBeacons, undefined, joinList(inRange));
+  writeWorking(app, KEYS.inRangeBeacons, undefined, joinList([...inRange.items, record.id]));
 }
 
 function applyDueRule(app: App, record: BeaconRecord): void {

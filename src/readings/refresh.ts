@@ -177,12 +177,17 @@ function reusableWalk(
  */
 function ageWalked(app: App, memo: CardMemo, record: BeaconRecord, now: number, walked: Walked): void {
   const key = record.id;
+  const unchanged = newestReading(app, key, record.timeStamp) === record.timeStamp;
+  // The refreshes of one report mostly run within the same millisecond.
+  if (unchanged && now === walked.at) return;
   const age = withDecimals((now - record.timeStamp) / 1000, 1);
   const cloudAge = cloudLogAge(app, key, now, walked.cloudLogTime);
-  const sameTexts = age === walked.age && cloudAge === walked.cloudAge;
-  if (sameTexts && newestReading(app, key, record.timeStamp) === record.timeStamp) return;
+  if (unchanged && age === walked.age && cloudAge === walked.cloudAge) {
+    walked.at = now;
+    return;
+  }
   timeSteps(app, memo, record, now, age, cloudAge);
-  memo.walked = { ...walked, age, cloudAge };
+  memo.walked = { ...walked, age, cloudAge, at: now };
 }
 
 /** The age, the cloud-log age, the silence rule, the card fields and the save. */
@@ -246,7 +251,7 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
     const cloudAge = cloudLogAge(app, key, now, settings.lastCloudLogged);
     timeSteps(app, memo, record, now, age, cloudAge);
     memo.walked = found.keys.has(key)
-      ? { record, writes: writesOf(app, key), cloudLogTime: settings.lastCloudLogged, age, cloudAge }
+      ? { record, writes: writesOf(app, key), cloudLogTime: settings.lastCloudLogged, age, cloudAge, at: now }
       : undefined;
   }
 }

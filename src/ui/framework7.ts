@@ -219,7 +219,12 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
     },
     setText(id, text) {
       const el = byId(id);
-      if (el) el.textContent = text;
+      if (!el) return;
+      // Rewriting the one text node costs a fraction of replacing it, and the refresh does it often.
+      const node = el.firstChild;
+      if (text !== "" && node !== null && node === el.lastChild && node.nodeType === Node.TEXT_NODE)
+        (node as Text).data = text;
+      else el.textContent = text;
     },
     setWidth(id, percent) {
       const el = byId(id);

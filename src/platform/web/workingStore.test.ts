@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createRecordingConsole } from "../../testing/recorders";
 import { createLocalWorkingStore } from "./workingStore";
 
-function storage(refuse: boolean): Storage {
+function storage(refuse: boolean, sets: string[] = []): Storage {
   const map = new Map<string, string>();
   const fail = () => {
     throw new DOMException("refused", refuse ? "SecurityError" : "QuotaExceededError");
@@ -14,7 +14,11 @@ function storage(refuse: boolean): Storage {
     clear: () => map.clear(),
     key: (i) => [...map.keys()][i] ?? null,
     getItem: (k) => (refuse ? fail() : (map.get(k) ?? null)),
-    setItem: (k, v) => (refuse ? fail() : void map.set(k, v)),
+    setItem: (k, v) => {
+      if (refuse) fail();
+      map.set(k, v);
+      sets.push(`${k}=${v}`);
+    },
     removeItem: (k) => void map.delete(k),
   };
 }
@@ -25,6 +29,21 @@ describe("local-storage working store", () => {
     store.write("a", "");
     expect(store.read("a")).toBe("");
     expect(store.read("b")).toBeUndefined();
+  });
+
+  it("writes only values that differ from the stored ones, an empty one over an absent key included", () => {
+    const sets: string[] = [];
+    const store = createLocalWorkingStore(storage(false, sets), createRecordingConsole());
+    for (const [k, v] of [
+      ["a", ""],
+      ["a", ""],
+      ["a", "1.050"],
+      ["a", "1.050"],
+      ["b", "1.050"],
+      ["a", ""],
+    ])
+      store.write(k ?? "", v ?? "");
+    expect(sets).toEqual(["a=", "a=1.050", "b=1.050", "a="]);
   });
 
   it("turns a refused storage into absent reads and logged writes", () => {

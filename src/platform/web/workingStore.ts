@@ -1,6 +1,10 @@
 import type { Logger, WorkingStore } from "../ports";
 
-/** The working store on the page's local storage; a refused read counts as absent, a refused write is logged. */
+/**
+ * The working store on the page's local storage; a refused read counts as absent, a refused write
+ * is logged. A value equal to the stored one is not written again: storage treats that write as no
+ * change anyway, and the read costs a small part of a write.
+ */
 export function createLocalWorkingStore(storage: Storage, console: Logger): WorkingStore {
   return {
     read(key) {
@@ -13,7 +17,7 @@ export function createLocalWorkingStore(storage: Storage, console: Logger): Work
     },
     write(key, value) {
       try {
-        storage.setItem(key, value);
+        if (storage.getItem(key) !== value) storage.setItem(key, value);
       } catch (error) {
         console.warn(`Working store write failed (${key}): ${String(error)}`);
       }
