@@ -63,7 +63,7 @@ const CARD_SET_UP: readonly ((app: App, key: string) => void)[] = [
  * A failing device is logged and leaves the others set up.
  */
 function setUpDevices(app: App, keys: readonly string[]): void {
-  guard(app, "orientation layout", () => layOutDrawnCards(app));
+  guard(app, "orientation layout", () => layOutDrawnCards(app, keys));
   for (const key of keys) {
     guard(app, `set-up of ${key}`, () => {
       for (const step of CARD_SET_UP) step(app, key);

@@ -86,7 +86,7 @@ test.each([90, 0])(
     area.insertAdjacentHTML("beforeend", '<div id="vexoCard-AABBCCDDEE01" class="card" style="display: none"></div>');
     t.platform.screen.calls.length = 0;
 
-    layOutDrawnCards(t.app);
+    layOutDrawnCards(t.app, ["AABBCCDDEE01"]);
 
     const expected = angle === 90 ? LANDSCAPE : PORTRAIT;
     expect(t.platform.screen.calls).toEqual([expected.statusBar]);

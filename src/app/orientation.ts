@@ -4,7 +4,6 @@ import type { App } from "../core/state";
 
 /** Every card of the main screen, by the id prefix the card template gives it. */
 const CARDS = '[id^="vexoCard-"]';
-const UNSTYLED_CARDS = `${CARDS}:not([style*="max-width"])`;
 /** The navigation bars of the main screen and of both panels. */
 const NAVBARS = ".navbar";
 
@@ -22,24 +21,29 @@ function orientationOf(app: App): keyof typeof LAYOUTS {
   return angle === 90 || angle === -90 ? "landscape" : "portrait";
 }
 
-/** The layout of the screen's orientation, on the cards that `cards` selects and on everything else. */
-function layOut(app: App, cards: string): void {
+/** The layout of the screen's orientation, on the cards `styleCards` is given and on everything else. */
+function layOut(app: App, styleCards: (style: { maxWidth: string; fontSize: string }) => void): void {
   const layout = LAYOUTS[orientationOf(app)];
   if (layout.statusBar === "hide") app.platform.screen.hideStatusBar();
   else app.platform.screen.showStatusBar();
-  app.ui.styleAll(cards, { maxWidth: layout.maxWidth, fontSize: layout.fontSize });
+  styleCards({ maxWidth: layout.maxWidth, fontSize: layout.fontSize });
   app.ui.styleAll(NAVBARS, { display: layout.navbarDisplay });
   app.fermentation.view?.resize();
 }
 
 export function doOnOrientationChange(app: App): void {
-  layOut(app, CARDS);
+  layOut(app, (style) => app.ui.styleAll(CARDS, style));
 }
 
 /**
- * The layout with only the cards not yet styled given it: every other card took it when it was
- * drawn or at the last orientation change, which styles them all.
+ * The layout with only the cards just drawn given it, found by id: every other card took it when
+ * it was drawn or at the last orientation change, which styles them all.
  */
-export function layOutDrawnCards(app: App): void {
-  layOut(app, UNSTYLED_CARDS);
+export function layOutDrawnCards(app: App, keys: readonly string[]): void {
+  layOut(app, (style) =>
+    app.ui.styleEach(
+      keys.map((key) => `vexoCard-${key}`),
+      style,
+    ),
+  );
 }

@@ -80,7 +80,7 @@ describe("unit changes", () => {
 
   it("the units list stores what both groups show, whatever is stored", () => {
     const p = calPanel({ [`displayTempUnits-${KEY}`]: "°C" });
-    p.app.ui.selectRadio(`gravityRadio-${KEY}`, "°P");
+    p.app.ui.selectRadio(`unitsRadio-${KEY}`, `gravityRadio-${KEY}`, "°P");
     getUnitsFromSettings(p.app, KEY);
     expect([p.stored(`displayFermUnits-${KEY}`), p.stored(`displayTempUnits-${KEY}`)]).toEqual(["°P", "°F"]);
     expect([p.durable(`displayFermUnits-${KEY}`), p.durable(`displayTempUnits-${KEY}`)]).toEqual(["°P", "°F"]);
@@ -89,7 +89,7 @@ describe("unit changes", () => {
 
   it("the radio SG stores the empty gravity code", () => {
     const p = calPanel({ [`displayFermUnits-${KEY}`]: "°P" });
-    p.app.ui.selectRadio(`temperatureRadio-${KEY}`, "°C");
+    p.app.ui.selectRadio(`unitsRadio-${KEY}`, `temperatureRadio-${KEY}`, "°C");
     getUnitsFromSettings(p.app, KEY);
     expect([p.stored(`displayFermUnits-${KEY}`), p.stored(`displayTempUnits-${KEY}`)]).toEqual(["", "°C"]);
   });

@@ -85,13 +85,15 @@ export interface Toolkit {
   setWidth(id: string, percent: number): void;
   /** Sets style properties on every element matching `selector`. */
   styleAll(selector: string, style: Partial<Record<"maxWidth" | "fontSize" | "display", string>>): void;
+  /** Sets style properties on the elements of these ids; absent ones are skipped. */
+  styleEach(ids: readonly string[], style: Partial<Record<"maxWidth" | "fontSize" | "display", string>>): void;
 
   getValue(id: string): string;
   setValue(id: string, value: string): void;
   isChecked(id: string): boolean;
-  /** Value of the checked radio of a group, or undefined. */
-  selectedRadio(group: string): string | undefined;
-  selectRadio(group: string, value: string): void;
+  /** Value of the checked radio of a group inside the element `listId`, or undefined. */
+  selectedRadio(listId: string, group: string): string | undefined;
+  selectRadio(listId: string, group: string, value: string): void;
 
   /** Creates the toggle control on an element; `onChange` runs after every state change. */
   createToggle(id: string, onChange: (checked: boolean) => void): ToggleControl;

@@ -325,7 +325,7 @@ describe("controls after several generations", () => {
 
   it("takes the units from the list 300 ms after a tap, once", () => {
     threeDevices();
-    t.app.ui.selectRadio(`gravityRadio-${B}`, "°P");
+    t.app.ui.selectRadio(`unitsRadio-${B}`, `gravityRadio-${B}`, "°P");
     const writes = () => t.platform.durable.writes.filter((w) => w.key === `displayFermUnits-${B}`);
     t.click(`unitsRadio-${B}`);
     vi.advanceTimersByTime(299);

@@ -133,8 +133,11 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   // waits for a reading stays until a reading or the brewer closes it: later ones open beside them.
   const undoNotices = new Set<F7Modal>();
   const waitingToasts = new Set<F7Modal>();
-  const radios = (group: string): HTMLInputElement[] =>
-    Array.from(root.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${CSS.escape(group)}"]`));
+  // Looked for inside their list: a search of the whole page grows with every card drawn.
+  const radios = (listId: string, group: string): HTMLInputElement[] =>
+    Array.from(
+      byId(listId)?.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${CSS.escape(group)}"]`) ?? [],
+    );
 
   return {
     createMainView(url) {
@@ -233,6 +236,12 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
     styleAll(selector, style) {
       for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) Object.assign(el.style, style);
     },
+    styleEach(ids, style) {
+      for (const id of ids) {
+        const el = byId(id);
+        if (el) Object.assign(el.style, style);
+      }
+    },
 
     getValue: (id) => field(id)?.value ?? "",
     setValue(id, value) {
@@ -240,9 +249,9 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       if (el) el.value = value;
     },
     isChecked: (id) => field(id)?.checked === true,
-    selectedRadio: (group) => radios(group).find((r) => r.checked)?.value,
-    selectRadio(group, value) {
-      for (const r of radios(group)) r.checked = r.value === value;
+    selectedRadio: (listId, group) => radios(listId, group).find((r) => r.checked)?.value,
+    selectRadio(listId, group, value) {
+      for (const r of radios(listId, group)) r.checked = r.value === value;
     },
 
     createToggle(id, onChange): ToggleControl {
