@@ -1,7 +1,8 @@
 // Floats first heard one by one, as a brewery's fleet is switched on: each simulated second one
 // more float is heard, all the others with it, on the web working store. The main-thread time of
 // those seconds is summed up to 8, 32, 100 and 300 floats. After each such second a plain one
-// follows; the difference is what adding that card cost.
+// follows; the difference is what adding that card cost, and their sum up to 100 floats is shown
+// apart from the whole.
 //
 // A run that grows with the square of the fleet would take many minutes at 300 floats, so the
 // floats stop once the seconds with a new card have taken BUDGET_MS; the row then shows the time
@@ -16,6 +17,8 @@ const BUDGET_MS = 90_000;
 /** Cards whose cost is compared: the first few and the few up to 100. */
 const EARLY = [1, 8] as const;
 const LATE = [93, 100] as const;
+/** The ramp whose card work is shown apart. */
+const CARDS_PART = 100;
 
 const TODAY: Partial<Record<number, string>> = { 100: "30 to 40 s" };
 const LIMIT: Partial<Record<number, { text: string; value: number }>> = { 100: { text: "≤ 1 s", value: 1000 } };
@@ -66,6 +69,19 @@ export async function run(): Promise<BenchOutput> {
       if (!whole) break;
     }
     const span = ([from, to]: readonly [number, number]): number[] => cost.slice(from, to + 1);
+    if (heard >= CARDS_PART) {
+      // The rest is the refresh of the floats already shown, which every second of the ramp takes.
+      const cards = span([1, CARDS_PART]).reduce((sum, ms) => sum + ms, 0);
+      rows.push(
+        limitRow(
+          `${CARDS_PART} floats first heard one by one: the part that adding their cards takes`,
+          NONE,
+          undefined,
+          cards,
+          seconds(cards),
+        ),
+      );
+    }
     if (heard >= LATE[1]) {
       const early = median(span(EARLY));
       const late = median(span(LATE));
