@@ -202,8 +202,9 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
 
     exists: (id) => byId(id) !== null,
     show(id) {
+      // Every reading shows its card; a style set to what it holds would still be restyled.
       const el = byId(id);
-      if (el) el.style.display = "";
+      if (el && el.style.display !== "") el.style.display = "";
     },
     hide(id) {
       const el = byId(id);

@@ -1,10 +1,27 @@
 import type { Locale } from "../ports";
 
+/**
+ * Many readings come within one second and each is shown to the second, so the text of the last
+ * second formatted is kept; formatting a date in the locale costs far more than the check.
+ */
+function perSecond(format: (ms: number) => string): (ms: number) => string {
+  let second = Number.NaN;
+  let text = "";
+  return (ms) => {
+    const s = Math.floor(ms / 1000);
+    if (s !== second) {
+      second = s;
+      text = format(ms);
+    }
+    return text;
+  };
+}
+
 /** Dates and times in the browser's own locale and time zone. */
 export function createBrowserLocale(): Locale {
   return {
     date: (ms) => new Date(ms).toLocaleDateString(),
     time: (ms) => new Date(ms).toLocaleTimeString(),
-    dateTime: (ms) => new Date(ms).toLocaleString(),
+    dateTime: perSecond((ms) => new Date(ms).toLocaleString()),
   };
 }
