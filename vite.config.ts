@@ -48,6 +48,8 @@ export function buildDefines(command: "build" | "serve", mode: string): Record<s
     "import.meta.env.QUOVIA_DEFAULT_CLOUD_URL": JSON.stringify(defaultCloudURL(mode)),
     // Only a build has the worker; the dev server serves none.
     "import.meta.env.QUOVIA_SERVICE_WORKER": JSON.stringify(command === "build" ? "./sw.js" : ""),
+    // Only the native shell's build carries the native adapters; the web build leaves them out whole.
+    "import.meta.env.QUOVIA_NATIVE_SHELL": JSON.stringify(mode === "native"),
   };
 }
 
