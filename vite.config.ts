@@ -7,7 +7,7 @@ import { materialColors } from "./build/materialColors.ts";
 import { cloudURLRefusal } from "./src/core/cloudUrlPolicy.ts";
 import { appName } from "./src/core/identity.ts";
 import { URL_REFUSALS } from "./src/core/notices.ts";
-import { themeColors } from "./src/ui/themeColors.ts";
+import { themeColors, themedColors } from "./src/ui/themeColors.ts";
 
 const modules = resolve(import.meta.dirname, "node_modules");
 
@@ -60,7 +60,7 @@ export default defineConfig(({ command, mode }) => ({
   build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
   define: buildDefines(command, mode),
   plugins: [
-    materialColors(modules, themeColors.colors, themeColors.mdColorScheme),
+    materialColors(modules, themeColors.colors, themedColors, themeColors.mdColorScheme),
     iconFonts(
       [
         {
