@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { iconFonts } from "./build/iconFonts.ts";
 import { materialColors } from "./build/materialColors.ts";
+import { pruneToolkitCss } from "./build/pruneToolkitCss.ts";
 import { cloudURLRefusal } from "./src/core/cloudUrlPolicy.ts";
 import { appName } from "./src/core/identity.ts";
 import { URL_REFUSALS } from "./src/core/notices.ts";
@@ -59,6 +60,7 @@ export default defineConfig(({ command, mode }) => ({
   preview: { host: "127.0.0.1", port: 4173 },
   build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
   define: buildDefines(command, mode),
+  css: { postcss: { plugins: [pruneToolkitCss] } },
   plugins: [
     materialColors(modules, themeColors.colors, themedColors, themeColors.mdColorScheme),
     iconFonts(
