@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { iconFonts } from "./build/iconFonts.ts";
 import { materialColors } from "./build/materialColors.ts";
 import { pruneToolkitCss } from "./build/pruneToolkitCss.ts";
+import { sourcesIn, unusedCustomProperties } from "./build/unusedCustomProperties.ts";
 import { cloudURLRefusal } from "./src/core/cloudUrlPolicy.ts";
 import { appName } from "./src/core/identity.ts";
 import { URL_REFUSALS } from "./src/core/notices.ts";
@@ -13,6 +14,13 @@ import { themeColors, themedColors } from "./src/ui/themeColors.ts";
 const modules = resolve(import.meta.dirname, "node_modules");
 
 const THEME_COLOR = "#2196f3";
+
+/** Every text that may read or set one of the toolkit's custom properties by name: the app's sources and the toolkit's scripts. */
+const propertyNamers = () =>
+  [
+    sourcesIn(resolve(import.meta.dirname, "src"), /\.(ts|css)$/),
+    ...["components", "modules", "shared"].map((dir) => sourcesIn(resolve(modules, "framework7", dir), /\.js$/)),
+  ].join("\n");
 
 // The web build's policy. The native shell goes without: an older Android web view adds the
 // Capacitor bridge as an inline script, which this policy would block.
@@ -60,7 +68,7 @@ export default defineConfig(({ command, mode }) => ({
   preview: { host: "127.0.0.1", port: 4173 },
   build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
   define: buildDefines(command, mode),
-  css: { postcss: { plugins: [pruneToolkitCss] } },
+  css: { postcss: { plugins: [pruneToolkitCss, unusedCustomProperties(propertyNamers)] } },
   plugins: [
     materialColors(modules, themeColors.colors, themedColors, themeColors.mdColorScheme),
     iconFonts(

@@ -24,6 +24,22 @@ export const UNSET_CLASSES: readonly { family: RegExp; why: string }[] = [
   { family: /^stepper-(fill|raised|round|small)(-|$)/, why: "the steppers are large and plain" },
   { family: /^(list|block)-(outline|strong|dividers)(-|$)/, why: "lists and blocks keep the theme's look" },
   { family: /^(item-floating-label|input-dropdown|(item-)?input-(with-)?info)/, why: "the fields have plain labels" },
+  {
+    family:
+      /^(list-group|simple-list|item-media|item-header|item-(checkbox|radio)-icon-end|accordion-opposite|chevron-center|no-chevron)(-|$)/,
+    why: "lists have no groups, media or headers, and keep their marks where the theme puts them",
+  },
+  { family: /^card-(header|footer|dividers|outline|raised)(-|$)/, why: "cards have a content and no header or footer" },
+  {
+    family: /^(block-(header|footer)|block-title-(medium|large)|page-title|navbar-pane|no-navbar)(-|$)/,
+    why: "plain titles",
+  },
+  {
+    family: /^(segmented-(strong|highlight)|button-(outline|preloader|loading)|popover-from-actions)(-|$)/,
+    why: "buttons are raised, round or filled",
+  },
+  { family: /^icon-(back|forward|prev|next|close)$/, why: "no navigation icons" },
+  { family: /^(preloader-multi-color|color-multi|color-black)$/, why: "the busy preloader is white" },
 ];
 
 /** A selector's classes outside :not(), :is(), :where() and :has(), where a missing class does not stop a match. */
@@ -43,7 +59,8 @@ export function canMatch(selector: string): boolean {
   return !requiredClasses(selector).some(unset);
 }
 
-const fromToolkit = (file: string | undefined): boolean => file?.includes("/node_modules/framework7/") === true;
+/** Whether a rule or declaration comes from the toolkit's own styles. */
+export const fromToolkit = (file: string | undefined): boolean => file?.includes("/node_modules/framework7/") === true;
 
 /** Drops the toolkit's selectors that cannot match, then its animations no remaining rule runs. */
 export function pruneToolkitRules(root: Root): void {
