@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { iconFonts } from "./build/iconFonts.ts";
 import { materialColors } from "./build/materialColors.ts";
 import { pruneToolkitCss } from "./build/pruneToolkitCss.ts";
+import { toolkitCore } from "./build/toolkitCore.ts";
 import { sourcesIn, unusedCustomProperties } from "./build/unusedCustomProperties.ts";
 import { cloudURLRefusal } from "./src/core/cloudUrlPolicy.ts";
 import { appName } from "./src/core/identity.ts";
@@ -15,8 +16,8 @@ const modules = resolve(import.meta.dirname, "node_modules");
 
 const THEME_COLOR = "#2196f3";
 
-/** Every text that may read or set one of the toolkit's custom properties by name: the app's sources and the toolkit's scripts. */
-const propertyNamers = () =>
+/** Every text that may name one of the toolkit's custom properties: the app's sources and the toolkit's scripts. */
+const toolkitNamers = () =>
   [
     sourcesIn(resolve(import.meta.dirname, "src"), /\.(ts|css)$/),
     ...["components", "modules", "shared"].map((dir) => sourcesIn(resolve(modules, "framework7", dir), /\.js$/)),
@@ -68,9 +69,10 @@ export default defineConfig(({ command, mode }) => ({
   preview: { host: "127.0.0.1", port: 4173 },
   build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
   define: buildDefines(command, mode),
-  css: { postcss: { plugins: [pruneToolkitCss, unusedCustomProperties(propertyNamers)] } },
+  css: { postcss: { plugins: [pruneToolkitCss, unusedCustomProperties(toolkitNamers)] } },
   plugins: [
     materialColors(modules, themeColors.colors, themedColors, themeColors.mdColorScheme),
+    toolkitCore(),
     iconFonts(
       [
         {
@@ -129,6 +131,8 @@ export default defineConfig(({ command, mode }) => ({
         clientsClaim: false,
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The worker is one file: its runtime inlined rather than fetched and cached beside it.
+        inlineWorkboxRuntime: true,
       },
     }),
   ],
