@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { coreIconFont } from "./build/coreIconFont.ts";
 import { iconFonts } from "./build/iconFonts.ts";
 import { materialColors } from "./build/materialColors.ts";
 import { pruneToolkitCss } from "./build/pruneToolkitCss.ts";
@@ -16,7 +17,7 @@ const modules = resolve(import.meta.dirname, "node_modules");
 
 const THEME_COLOR = "#2196f3";
 
-/** Every text that may name one of the toolkit's custom properties: the app's sources and the toolkit's scripts. */
+/** Every text that may name one of the toolkit's custom properties or icons: the app's sources and the toolkit's scripts. */
 const toolkitNamers = () =>
   [
     sourcesIn(resolve(import.meta.dirname, "src"), /\.(ts|css)$/),
@@ -69,7 +70,9 @@ export default defineConfig(({ command, mode }) => ({
   preview: { host: "127.0.0.1", port: 4173 },
   build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
   define: buildDefines(command, mode),
-  css: { postcss: { plugins: [pruneToolkitCss, unusedCustomProperties(toolkitNamers)] } },
+  css: {
+    postcss: { plugins: [pruneToolkitCss, unusedCustomProperties(toolkitNamers), coreIconFont(toolkitNamers)] },
+  },
   plugins: [
     materialColors(modules, themeColors.colors, themedColors, themeColors.mdColorScheme),
     toolkitCore(),
