@@ -1,6 +1,7 @@
 // The toolkit's core build starts every core module, and a few of them act only on parts this app has
-// none of; its panels, views and router carry features the app never turns on (resizing, routable
-// tabs and modals). The build leaves both out of the bundle.
+// none of; its panels, views and router carry features the app never turns on (resizing, going from
+// page to page, routable tabs and modals): the one view shows the one page it starts with. The build
+// leaves both out of the bundle.
 
 import { dirname, resolve } from "node:path";
 import type { Plugin } from "vite";
@@ -29,6 +30,14 @@ export const LEFT_OUT_FEATURES: Readonly<Record<string, { turnedOnBy: string; ex
   "modules/router/modal.js": {
     turnedOnBy: "a route with a modal, and the app has no routes",
     exports: ["modalLoad", "modalRemove"],
+  },
+  "modules/router/navigate.js": {
+    turnedOnBy: "a link with an address, or a view whose first page is not on the screen, and the app has neither",
+    exports: ["refreshPage", "navigate"],
+  },
+  "modules/router/back.js": {
+    turnedOnBy: "a back link, or a swipe back to an earlier page, and the app has neither",
+    exports: ["back"],
   },
   "path-to-regexp": {
     turnedOnBy: "a route to match or to name, and the app has no routes",
