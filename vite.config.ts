@@ -68,7 +68,8 @@ export default defineConfig(({ command, mode }) => ({
   base: "./",
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
-  build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
+  // The page preloads no module (the web build is one script), so it needs no preload polyfill.
+  build: { outDir: "dist", chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   define: buildDefines(command, mode),
   css: {
     postcss: { plugins: [pruneToolkitCss, unusedCustomProperties(toolkitNamers), coreIconFont(toolkitNamers)] },
