@@ -68,7 +68,7 @@ export default defineConfig(({ command, mode }) => ({
   base: "./",
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
-  // The page preloads no module (the web build is one script), so it needs no preload polyfill.
+  // The web build is one script and preloads nothing; the native shell's web views preload modules themselves.
   build: { outDir: "dist", chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   define: buildDefines(command, mode),
   css: {

@@ -13,7 +13,7 @@ describe("coreWithout", () => {
     const leftOut = Object.keys(LEFT_OUT_MODULES);
     const out = coreWithout(code, leftOut);
     expect(started(out)).toEqual(started(code).filter((name) => !leftOut.includes(name)));
-    expect(started(out)).toEqual(expect.arrayContaining(["RouterModule", "View", "Navbar", "Statusbar", "Modal"]));
+    expect(started(out)).toEqual(expect.arrayContaining(["RouterModule", "View", "Navbar", "Modal"]));
     for (const name of leftOut) expect(out).not.toMatch(new RegExp(`\\b${name}\\b`));
   });
 

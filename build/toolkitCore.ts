@@ -11,6 +11,7 @@ export const LEFT_OUT_MODULES: Readonly<Record<string, string>> = {
   ServiceWorkerModule: "the app registers its worker itself and gives the toolkit no worker path",
   Toolbar: "the screen has no toolbar or tab bar",
   Subnavbar: "the screen has no subnavbar",
+  Statusbar: "the app switches the toolkit's status bar handling off; the shell sets the bar through its own plugin",
 };
 
 /**
