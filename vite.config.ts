@@ -2,16 +2,27 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { coreIconFont } from "./build/coreIconFont.ts";
 import { iconFonts } from "./build/iconFonts.ts";
 import { materialColors } from "./build/materialColors.ts";
+import { pruneToolkitCss } from "./build/pruneToolkitCss.ts";
+import { toolkitCore } from "./build/toolkitCore.ts";
+import { sourcesIn, unusedCustomProperties } from "./build/unusedCustomProperties.ts";
 import { cloudURLRefusal } from "./src/core/cloudUrlPolicy.ts";
 import { appName } from "./src/core/identity.ts";
 import { URL_REFUSALS } from "./src/core/notices.ts";
-import { themeColors } from "./src/ui/themeColors.ts";
+import { themeColors, themedColors } from "./src/ui/themeColors.ts";
 
 const modules = resolve(import.meta.dirname, "node_modules");
 
 const THEME_COLOR = "#2196f3";
+
+/** Every text that may name one of the toolkit's custom properties or icons: the app's sources and the toolkit's scripts. */
+const toolkitNamers = () =>
+  [
+    sourcesIn(resolve(import.meta.dirname, "src"), /\.(ts|css)$/),
+    ...["components", "modules", "shared"].map((dir) => sourcesIn(resolve(modules, "framework7", dir), /\.js$/)),
+  ].join("\n");
 
 // The web build's policy. The native shell goes without: an older Android web view adds the
 // Capacitor bridge as an inline script, which this policy would block.
@@ -48,6 +59,8 @@ export function buildDefines(command: "build" | "serve", mode: string): Record<s
     "import.meta.env.QUOVIA_DEFAULT_CLOUD_URL": JSON.stringify(defaultCloudURL(mode)),
     // Only a build has the worker; the dev server serves none.
     "import.meta.env.QUOVIA_SERVICE_WORKER": JSON.stringify(command === "build" ? "./sw.js" : ""),
+    // Only the native shell's build carries the native adapters; the web build leaves them out whole.
+    "import.meta.env.QUOVIA_NATIVE_SHELL": JSON.stringify(mode === "native"),
   };
 }
 
@@ -55,10 +68,15 @@ export default defineConfig(({ command, mode }) => ({
   base: "./",
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
-  build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
+  // The web build is one script and preloads nothing; the native shell's web views preload modules themselves.
+  build: { outDir: "dist", chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   define: buildDefines(command, mode),
+  css: {
+    postcss: { plugins: [pruneToolkitCss, unusedCustomProperties(toolkitNamers), coreIconFont(toolkitNamers)] },
+  },
   plugins: [
-    materialColors(modules, themeColors.colors, themeColors.mdColorScheme),
+    materialColors(modules, themeColors.colors, themedColors, themeColors.mdColorScheme),
+    toolkitCore(),
     iconFonts(
       [
         {
@@ -117,6 +135,8 @@ export default defineConfig(({ command, mode }) => ({
         clientsClaim: false,
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The worker is one file: its runtime inlined rather than fetched and cached beside it.
+        inlineWorkboxRuntime: true,
       },
     }),
   ],

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { appParams } from "../src/ui/appConfig";
-import { themeColors } from "../src/ui/themeColors";
+import { themeColors, themedColors } from "../src/ui/themeColors";
 import { precomputedModule, realMaterialColors, toolkitColors } from "./materialColors";
 
 const modules = resolve(import.meta.dirname, "..", "node_modules");
@@ -22,8 +22,9 @@ describe("precomputed Material colours", () => {
   });
 
   it("answer for every colour the toolkit themes as the real computation does", async () => {
-    const hexes = toolkitColors(colors);
-    expect(hexes).toEqual(expect.arrayContaining(["#007aff", ...Object.values(colors)]));
+    const hexes = toolkitColors(colors, themedColors);
+    expect(hexes).toEqual(expect.arrayContaining(["#007aff", "#ff3b30", "#ffffff", ...Object.values(colors)]));
+    expect(hexes).not.toContain("#ff2d55");
     const [real, table] = await Promise.all([realMaterialColors(modules), tableModule(hexes)]);
     for (const hex of hexes) expect(table(hex, mdColorScheme)).toEqual(real(hex, mdColorScheme));
   });

@@ -19,10 +19,10 @@ export async function realMaterialColors(modules: string): Promise<MaterialColor
   return ((await import(url)) as { materialColors: MaterialColors }).materialColors;
 }
 
-/** Every colour the toolkit themes: its own defaults with the app's on top, as it merges them. */
-export function toolkitColors(colors: Readonly<Record<string, string>>): string[] {
+/** Every colour the toolkit themes: the `themed` ones of its defaults with the app's on top, as it merges them. */
+export function toolkitColors(colors: Readonly<Record<string, string>>, themed: readonly string[]): string[] {
   const app = new Framework7({ colors, init: false }) as unknown as { colors: Record<string, string> };
-  return [...new Set(Object.values(app.colors))];
+  return [...new Set(themed.map((name) => app.colors[name]).filter((hex) => hex !== undefined))];
 }
 
 /** A module standing in for the library's: the same answers for the given colours, from a table. */
@@ -39,8 +39,13 @@ export function precomputedModule(compute: MaterialColors, hexes: readonly strin
   ].join("\n");
 }
 
-/** Replaces the toolkit's colour computation with the table for `colors` (the app's parameters). */
-export function materialColors(modules: string, colors: Readonly<Record<string, string>>, scheme: string): Plugin {
+/** Replaces the toolkit's colour computation with the table for the `themed` ones of `colors` (the app's parameters). */
+export function materialColors(
+  modules: string,
+  colors: Readonly<Record<string, string>>,
+  themed: readonly string[],
+  scheme: string,
+): Plugin {
   return {
     name: "precomputed-material-colors",
     apply: "build",
@@ -50,7 +55,7 @@ export function materialColors(modules: string, colors: Readonly<Record<string, 
     },
     async load(id) {
       if (id !== VIRTUAL_ID) return null;
-      return precomputedModule(await realMaterialColors(modules), toolkitColors(colors), scheme);
+      return precomputedModule(await realMaterialColors(modules), toolkitColors(colors, themed), scheme);
     },
   };
 }

@@ -164,7 +164,7 @@ describe("web build and sync", () => {
     expect(execFileSync("git", ["status", "--porcelain"], { cwd: work, encoding: "utf8" })).toBe("");
   });
 
-  it("keeps the native adapters out of the web bundle's entry", async () => {
+  it("keeps the native adapters out of the entry, in a chunk of their own", async () => {
     const html = await readFile(join(work, "dist", "index.html"), "utf8");
     const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1] ?? "";
     const assets = await readdir(join(work, "dist", "assets"));

@@ -1,8 +1,7 @@
-// Composition root: picks the adapters (native ones inside the phone shell, loaded apart so that the
-// web build does not carry them), adds the styles, and runs the load sequence on the page's root.
+// Composition root: picks the adapters (native ones inside the phone shell, which only the native
+// build carries), adds the styles, and runs the load sequence on the page's root.
 
 import "./ui/styles.css";
-import { Capacitor } from "@capacitor/core";
 import { loadApp } from "./app/load";
 import type { Platform } from "./platform/ports";
 import { fleetFromAddress } from "./platform/sim/fleet";
@@ -23,9 +22,14 @@ export function createBrowserPlatform(location: Location | URL, win: Window): Pl
 }
 
 async function createPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createBrowserPlatform(window.location, window);
-  const { createNativePlatform } = await import("./platform/native");
-  return createNativePlatform();
+  if (import.meta.env.QUOVIA_NATIVE_SHELL) {
+    const { Capacitor } = await import("@capacitor/core");
+    if (Capacitor.isNativePlatform()) {
+      const { createNativePlatform } = await import("./platform/native");
+      return createNativePlatform();
+    }
+  }
+  return createBrowserPlatform(window.location, window);
 }
 
 const root = document.getElementById("app");

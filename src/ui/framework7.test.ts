@@ -89,3 +89,18 @@ describe("toasts", () => {
     expect(openToasts()).toEqual([scanning]);
   });
 });
+
+describe("colour themes", () => {
+  it("themes the colours the screen and the toasts name, and the busy preloader's white, and no other", () => {
+    toolkit().toast(TOASTS.scanning);
+    const named = new Set(
+      Array.from(document.querySelectorAll("[class*='color-']")).flatMap((el) =>
+        Array.from(el.classList, (c) => /^color-(?!custom-)(.+)$/.exec(c)?.[1] ?? []).flat(),
+      ),
+    );
+    const themes = document.head.querySelector("style")?.textContent ?? "";
+    expect([...named].sort()).toEqual(["gray", "red"]);
+    for (const name of [...named, "white"]) expect(themes).toContain(`.color-${name} {`);
+    expect(themes).not.toContain(".color-pink");
+  });
+});

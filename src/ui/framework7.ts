@@ -19,6 +19,7 @@ import { appParams } from "./appConfig";
 import { escapeText } from "./escape";
 import { appLayout } from "./layout";
 import { f7Glyph } from "./templates/icons";
+import { themedColors } from "./themeColors";
 
 // Only the components whose scripts the app drives; cards, grids, lists and the data table need
 // their styles alone.
@@ -126,7 +127,10 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   // Framework7's queue outlives an app, so a dialog left open by an earlier load would hold back
   // every later one.
   const modal = { queueDialogs: false };
-  const f7 = new Framework7({ ...appParams(device), el: `#${root.id}`, ...{ modal } });
+  const f7 = new Framework7({ ...appParams(device), el: `#${root.id}`, ...{ modal }, init: false });
+  const colors = (f7 as unknown as { colors: Record<string, string> }).colors;
+  for (const name of Object.keys(colors)) if (!themedColors.includes(name)) delete colors[name];
+  f7.init();
   const byId = (id: string): HTMLElement | null => root.ownerDocument.getElementById(id);
   const field = (id: string): HTMLInputElement | null => byId(id) as HTMLInputElement | null;
   // A notice that offers an undo stays until its time is up or it is tapped, and the toast that

@@ -1,0 +1,96 @@
+// The toolkit's core build starts every core module, and a few of them act only on parts this app has
+// none of; its panels, views and router carry features the app never turns on (resizing, going from
+// page to page, routable tabs and modals): the one view shows the one page it starts with. The build
+// leaves both out of the bundle.
+
+import { dirname, resolve } from "node:path";
+import type { Plugin } from "vite";
+
+/** The core modules left out, by the name the core build imports them under, with why nothing needs them. */
+export const LEFT_OUT_MODULES: Readonly<Record<string, string>> = {
+  ServiceWorkerModule: "the app registers its worker itself and gives the toolkit no worker path",
+  Toolbar: "the screen has no toolbar or tab bar",
+  Subnavbar: "the screen has no subnavbar",
+  Statusbar: "the app switches the toolkit's status bar handling off; the shell sets the bar through its own plugin",
+};
+
+/**
+ * Features the app never turns on, by the toolkit file (or the package) that holds them: what would
+ * turn one on, and the exports the toolkit takes from it.
+ */
+export const LEFT_OUT_FEATURES: Readonly<Record<string, { turnedOnBy: string; exports: readonly string[] }>> = {
+  "components/panel/resizable-panel.js": {
+    turnedOnBy: "a panel-resizable class or the resizable parameter",
+    exports: ["default"],
+  },
+  "components/view/resizable-view.js": { turnedOnBy: "the masterDetailResizable view parameter", exports: ["default"] },
+  "modules/router/tab.js": {
+    turnedOnBy: "a route with a tab, and the app has no routes",
+    exports: ["tabLoad", "tabRemove"],
+  },
+  "modules/router/modal.js": {
+    turnedOnBy: "a route with a modal, and the app has no routes",
+    exports: ["modalLoad", "modalRemove"],
+  },
+  "modules/router/navigate.js": {
+    turnedOnBy: "a link with an address, or a view whose first page is not on the screen, and the app has neither",
+    exports: ["refreshPage", "navigate"],
+  },
+  "modules/router/back.js": {
+    turnedOnBy: "a back link, or a swipe back to an earlier page, and the app has neither",
+    exports: ["back"],
+  },
+  "path-to-regexp": {
+    turnedOnBy: "a route to match or to name, and the app has no routes",
+    exports: ["pathToRegexp", "compile"],
+  },
+};
+
+const CORE_BUILD = /\/framework7\/framework7-lite\.esm\.js$/;
+const LEFT_OUT_ID = "\0toolkit-left-out:";
+
+/** What stands in for a left-out feature: each export an error naming it, should anything turn it on. */
+export function leftOutFeature(file: string): string {
+  const feature = LEFT_OUT_FEATURES[file];
+  if (feature === undefined) throw new Error(`${file} is not left out`);
+  const message = JSON.stringify(`This build leaves out the toolkit's ${file}, turned on by ${feature.turnedOnBy}`);
+  return [
+    `const leftOut = () => { throw new Error(${message}); };`,
+    ...feature.exports.map((name) =>
+      name === "default" ? "export default leftOut;" : `export const ${name} = leftOut;`,
+    ),
+  ].join("\n");
+}
+
+/** The core build's code without the `leftOut` modules; a module it no longer has is an error. */
+export function coreWithout(code: string, leftOut: readonly string[]): string {
+  let out = code;
+  for (const name of leftOut) {
+    const importLine = new RegExp(`^import ${name} from '[^']+';\\n`, "m");
+    const inUse = new RegExp(`(?<=Framework7\\.use\\(\\[[^\\]]*)\\b${name}, `);
+    if (!importLine.test(out) || !inUse.test(out)) throw new Error(`The toolkit's core build no longer starts ${name}`);
+    out = out.replace(importLine, "").replace(inUse, "");
+  }
+  return out;
+}
+
+export function toolkitCore(): Plugin {
+  return {
+    name: "toolkit-core",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (importer === undefined || !importer.includes("/node_modules/framework7/")) return null;
+      const file = Object.keys(LEFT_OUT_FEATURES).find(
+        (f) => f === source || resolve(dirname(importer), source).endsWith(`/framework7/${f}`),
+      );
+      return file === undefined ? null : LEFT_OUT_ID + file;
+    },
+    load(id) {
+      return id.startsWith(LEFT_OUT_ID) ? leftOutFeature(id.slice(LEFT_OUT_ID.length)) : null;
+    },
+    transform(code, id) {
+      return CORE_BUILD.test(id) ? { code: coreWithout(code, Object.keys(LEFT_OUT_MODULES)), map: null } : null;
+    },
+  };
+}

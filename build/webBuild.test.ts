@@ -1,0 +1,85 @@
+// The web build as `vite build` makes it: what it must leave out and what it must keep.
+
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import postcss from "postcss";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const root = join(import.meta.dirname, "..");
+let outDir = "";
+let scripts = "";
+const selectors = new Set<string>();
+const animations = new Set<string>();
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "quovia-web-build-"));
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const assets = await readdir(join(outDir, "assets"));
+  const js = assets.filter((name) => name.endsWith(".js"));
+  scripts = (await Promise.all(js.map((name) => readFile(join(outDir, "assets", name), "utf8")))).join("\n");
+  for (const name of assets.filter((a) => a.endsWith(".css"))) {
+    const root = postcss.parse(await readFile(join(outDir, "assets", name), "utf8"));
+    root.walkRules((rule) => {
+      for (const selector of rule.selectors) selectors.add(selector);
+    });
+    root.walkAtRules("keyframes", (at) => {
+      animations.add(at.params);
+    });
+  }
+}, 120_000);
+
+afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+describe("web build", () => {
+  it("carries neither the native adapters nor the Capacitor plugins", async () => {
+    const assets = await readdir(join(outDir, "assets"));
+    expect(assets.filter((name) => name.endsWith(".js"))).toEqual([expect.stringMatching(/^index-/)]);
+    const markers = ["OS-PLUG-FILE", "androidNeverForLocation", "BeaconRanging", "CapacitorHttp"];
+    expect(markers.filter((marker) => scripts.includes(marker))).toEqual([]);
+  });
+});
+
+// A few rules of each toolkit component the screens use, in both themes, and of the parts they have none of.
+const KEPT_SELECTORS = [
+  ".navbar",
+  ".ios .navbar-inner",
+  ".navbar-black",
+  ".ios .dark",
+  ".md .dark",
+  ".panel-left",
+  "html.with-panel-left-reveal .views",
+  ".list .item-link",
+  ".media-list",
+  ".accordion-item-opened>.accordion-item-content",
+  ".card-content-padding",
+  ".data-table",
+  ".grid-cols-3",
+  ".segmented-round",
+  ".button-small",
+  ".ios .stepper-large-ios",
+  ".md .stepper-large-md",
+  ".ios .toggle",
+  ".ios .toast.toast-bottom",
+  ".md .toast-button",
+  ".md .notification.modal-in",
+  ".dialog-buttons",
+  ".popover-inner",
+  ".md .preloader",
+  ".preloader-modal",
+];
+const DROPPED_SELECTORS = [".tabbar", ".grid-cols-4", ".panel-cover", ".router-transition-forward .page-next"];
+
+describe("web build styles", () => {
+  it("keep the rules of the components the screens use", () => {
+    expect(KEPT_SELECTORS.filter((selector) => !selectors.has(selector))).toEqual([]);
+    for (const name of ["ios-preloader-spin", "md-preloader-rotate", "touch-ripple-in"])
+      expect(animations).toContain(name);
+  });
+
+  it("leave out the rules of the toolkit parts the screens have none of", () => {
+    expect(DROPPED_SELECTORS.filter((selector) => selectors.has(selector))).toEqual([]);
+    expect(animations).not.toContain("ios-page-next-to-current");
+  });
+});
