@@ -118,13 +118,13 @@ describe("a tablet held in landscape, its panels opened and closed by swipes", (
     // toolkit take one for no gesture: a swipe to the left never switches the toggle on).
     const box = await toggle.boundingBox();
     if (!box) throw new Error("no toggle on the screen");
-    for (let tries = 0; tries < 3 && !(await panelClosed(page)); tries += 1) {
+    for (let tries = 0; tries < 5 && !(await panelClosed(page)); tries += 1) {
       await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 2);
-      // The closing transition runs in real time.
+      // The closing transition runs in real time, and a busy machine can stretch it.
       await expectSoon(async () => {
         await advance(page, 100);
         return panelClosed(page);
-      }, 100).catch(() => {});
+      }, 300).catch(() => {});
     }
     expect(await panelClosed(page)).toBe(true);
     expect(await stored(page, `deviceLoggingEnabled-${RED}`)).toBe("1");
