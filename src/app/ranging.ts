@@ -69,7 +69,7 @@ function onBeacon(app: App, entry: unknown, report: ReportPass): void {
 
 // Each beacon on its own: one that cannot be read leaves the others of its report to be read.
 function onReport(app: App, regionId: string, beacons: readonly unknown[]): void {
-  const report: ReportPass = { heard: undefined };
+  const report: ReportPass = { heard: undefined, previous: undefined, settledAt: undefined };
   for (const entry of beacons) guard(app, "beacon", () => onBeacon(app, entry, report));
   report.heard = undefined;
   if (regionId === "0") guard(app, "updateBeacons", () => refreshCards(app, report));

@@ -36,7 +36,10 @@ describe("the refreshes of one ranging report", () => {
   ];
 
   /** Every store write and field write, in order, and the cards and entries after each step. */
-  function run(drive: (r: ReadingApp, region: string, beacons: readonly ReportedBeacon[]) => void) {
+  function run(
+    drive: (r: ReadingApp, region: string, beacons: readonly ReportedBeacon[]) => void,
+    msPerBeacon: number,
+  ) {
     at(0);
     const r = readingApp();
     initScan(r.app);
@@ -45,8 +48,8 @@ describe("the refreshes of one ranging report", () => {
     r.platform.working.write = (key, value) => {
       seen.push(`write ${key}=${value}`);
       write(key, value);
-      // Time goes on while a report is handled: 30 ms per beacon decoded, so ages change between its refreshes.
-      if (key.startsWith("unCalSG-")) vi.setSystemTime(Date.now() + 30);
+      // Time may go on while a report is handled, so that ages change between its refreshes.
+      if (key.startsWith("unCalSG-")) vi.setSystemTime(Date.now() + msPerBeacon);
     };
     for (const name of ["setText", "setWidth", "setHtml", "appendHtml"] as const) {
       const real = r.app.ui[name].bind(r.app.ui) as (...a: unknown[]) => void;
@@ -77,12 +80,13 @@ describe("the refreshes of one ranging report", () => {
   // refreshes; the cards and entries after every step show that they still end the same.
   const afterRefreshWrite = /^(setHtml \["silentFloats"|setText \["fermentFigures)/;
 
-  it("write, save and show exactly what one whole refresh per beacon does", () => {
-    const passedOver = run((r, region, beacons) => r.platform.ranging.report(region, beacons));
+  // 30 ms per beacon decoded, and none: a report's refreshes then all run within one millisecond.
+  it.each([30, 0])("write, save and show exactly what one whole refresh per beacon does, %s ms per beacon", (ms) => {
+    const passedOver = run((r, region, beacons) => r.platform.ranging.report(region, beacons), ms);
     const whole = run((r, region, beacons) => {
       for (const b of beacons) r.hear(b);
       if (region === "0") r.tick();
-    });
+    }, ms);
     expect(passedOver.length).toBeGreaterThan(100);
     const refreshWrites = (seen: string[]) => seen.filter((line) => !afterRefreshWrite.test(line));
     expect(refreshWrites(passedOver)).toEqual(refreshWrites(whole));

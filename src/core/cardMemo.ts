@@ -32,6 +32,13 @@ export interface CalMemo {
 export interface ReportPass {
   /** The device whose beacon was decoded and taken in just before this refresh. */
   heard: string | undefined;
+  /** The device heard before the last refresh: its new record entered the dictionary after it. */
+  previous: string | undefined;
+  /**
+   * The millisecond within which the last refresh ran whole, leaving every record walked as of
+   * then; undefined when it did not.
+   */
+  settledAt: number | undefined;
 }
 
 /** The record a refresh last walked a device with in full, and the time-dependent texts it gave. */

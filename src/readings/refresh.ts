@@ -211,16 +211,46 @@ function timeSteps(
   save(app, memo, record);
 }
 
+/** Whether this record was left walked as of `at`: then, still at `at`, its walk would do nothing. */
+function walkedAt(app: App, record: BeaconRecord, at: number): boolean {
+  const walked = app.cards.get(record.id)?.walked;
+  return (
+    walked !== undefined && walked.record === record && walked.at === at && walked.writes === writesOf(app, record.id)
+  );
+}
+
+/**
+ * The millisecond within which a report's refresh that started at `start` left every record of
+ * `records` walked as of then, or undefined.
+ */
+function settled(app: App, records: Iterable<BeaconRecord | undefined>, start: number): number | undefined {
+  if (Date.now() !== start) return undefined;
+  for (const record of records) if (record !== undefined && !walkedAt(app, record, start)) return undefined;
+  return start;
+}
+
 /**
  * One refresh of every record. `report` is given by the refreshes of a ranging report, which pass
- * over what nothing changed since the record's last full walk.
+ * over what nothing changed since the record's last full walk; within the millisecond in which the
+ * report's last refresh settled, that is every record but the two just heard.
  */
 export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: ReportPass): void {
+  const start = Date.now();
+  let skipWithin = report?.settledAt === start ? start : undefined;
+  let skippedAny = false;
+  if (report !== undefined) report.settledAt = undefined;
   // The found list is read once, at the first record: during the walk only the walk itself writes it.
   let found: FoundList | undefined;
   for (const record of app.beacons.values()) {
     const key = record.id;
     const now = Date.now();
+    if (skipWithin !== undefined) {
+      if (now !== skipWithin) skipWithin = undefined;
+      else if (key !== report?.heard && key !== report?.previous) {
+        skippedAny = true;
+        continue;
+      }
+    }
     const memo = cardMemo(app, key);
     if (found === undefined) {
       const text = readSetting(app, KEYS.foundBeacons);
@@ -254,4 +284,11 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
       ? { record, writes: writesOf(app, key), cloudLogTime: settings.lastCloudLogged, age, cloudAge, at: now }
       : undefined;
   }
+  if (report === undefined) return;
+  // Records passed over were left as of this millisecond already.
+  const touched = skippedAny
+    ? [report.heard, report.previous].map((k) => (k === undefined ? undefined : app.beacons.get(k)))
+    : app.beacons.values();
+  report.settledAt = settled(app, touched, start);
+  report.previous = report.heard;
 }
