@@ -30,6 +30,9 @@ describe("the refreshes of one ranging report", () => {
     (r) => r.platform.working.write(`unCalSGPoints-${C}`, "-0.001,1.002,10.000"),
     (r) => r.platform.working.write(`actualSGPoints-${C}`, "-0.001,1.0000,10.000"),
     [1100, "3", [beacon(3, {}, 3)]],
+    // The float's new record is first walked in the next report, after a setting of it changed in the app.
+    (r) => writeWorking(r.app, KEYS.displayTempUnits, C, "°C"),
+    [1150, "1", [beacon(2, {}, 1)]],
     [125_000, "2", [beacon(3, {}, 3)]],
     [125_000, "0", [beacon(1)]],
     [126_000, "0", []],

@@ -1,6 +1,7 @@
 // Calibrated values: the device's current raw reading looked up in its stored calibration table.
 
 import type { CalMemo } from "../core/cardMemo";
+import type { TableTexts } from "../core/deviceSettings";
 import { type App, warnOnce } from "../core/state";
 import { type KeySpec, storeKey } from "../settings/keys";
 import { readSetting } from "../settings/store";
@@ -14,13 +15,6 @@ function refuse(app: App, key: string, entry: KeySpec, reason: string, raw: numb
   const name = storeKey(entry, key);
   warnOnce(app, name, `Calibration list "${name}" ${reason}; showing the raw value`);
   return raw;
-}
-
-/** The three stored texts a lookup reads, in the order it reads them. */
-export interface TableTexts {
-  raw: string | undefined;
-  pre: string;
-  actual: string;
 }
 
 export function readTableTexts(app: App, key: string, quantity: CalQuantity): TableTexts {

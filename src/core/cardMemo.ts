@@ -1,5 +1,6 @@
 // What the refresh remembers of each device's card between refreshes; the state record keeps it.
 
+import type { DeviceSettings } from "./deviceSettings";
 import type { BeaconRecord } from "./record";
 
 export type Shown = number | string | undefined;
@@ -46,8 +47,8 @@ export interface Walked {
   readonly record: BeaconRecord;
   /** The device's count of stored-value writes after that walk. */
   readonly writes: number;
-  /** The stored last cloud log time read then. */
-  readonly cloudLogTime: string | undefined;
+  /** The settings read then; the stored last cloud log time among them. */
+  readonly settings: DeviceSettings;
   readonly age: string;
   readonly cloudAge: string | undefined;
   /** The time these texts were last found to hold for. */

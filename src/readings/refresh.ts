@@ -5,6 +5,7 @@ import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { CELSIUS, celsius, PLATO, plato } from "../calibration/units";
 import type { CardMemo, ReportPass, Walked } from "../core/cardMemo";
+import type { DeviceSettings } from "../core/deviceSettings";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { type App, type FoundList, warnOnce } from "../core/state";
@@ -13,7 +14,7 @@ import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, restoreAfterClear } from "../settings/restore";
 import { readSetting, writesOf, writeWorking } from "../settings/store";
 import { cardMemo, forgetSavedRecords, forgetWalks, forgetWrittenFields, writeCardFields } from "./cardFields";
-import { type DeviceSettings, readDeviceSettings } from "./deviceSettings";
+import { readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
 import { newestReading } from "./heard";
 import { cardsMayDraw, lateAnswersCame } from "./restoreWait";
@@ -172,6 +173,22 @@ function reusableWalk(
 }
 
 /**
+ * Inside a ranging report, the settings of the device's last full walk when the app wrote none of
+ * its stored values since: a float heard again is walked anew for its new record, not for them.
+ */
+function sameSettings(
+  app: App,
+  memo: CardMemo,
+  key: string,
+  report: ReportPass | undefined,
+): DeviceSettings | undefined {
+  const walked = memo.walked;
+  return report !== undefined && walked !== undefined && walked.writes === writesOf(app, key)
+    ? walked.settings
+    : undefined;
+}
+
+/**
  * The steps of a walked record that depend on the time, taken only when its age or cloud-log age
  * reads differently from that walk's: with the same texts they would write and save the same again.
  */
@@ -181,7 +198,7 @@ function ageWalked(app: App, memo: CardMemo, record: BeaconRecord, now: number, 
   // The refreshes of one report mostly run within the same millisecond.
   if (unchanged && now === walked.at) return;
   const age = withDecimals((now - record.timeStamp) / 1000, 1);
-  const cloudAge = cloudLogAge(app, key, now, walked.cloudLogTime);
+  const cloudAge = cloudLogAge(app, key, now, walked.settings.lastCloudLogged);
   if (unchanged && age === walked.age && cloudAge === walked.cloudAge) {
     walked.at = now;
     return;
@@ -271,7 +288,7 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
       ageWalked(app, memo, record, now, walked);
       continue;
     }
-    const settings = readDeviceSettings(app, key);
+    const settings = sameSettings(app, memo, key, report) ?? readDeviceSettings(app, key);
     workOutDisplayValues(app, memo, record, settings);
     // Set-up mirrors what the panel shows to the durable store, so while restore reads are
     // unanswered it would write defaults over the very values being restored.
@@ -281,7 +298,7 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
     const cloudAge = cloudLogAge(app, key, now, settings.lastCloudLogged);
     timeSteps(app, memo, record, now, age, cloudAge);
     memo.walked = found.keys.has(key)
-      ? { record, writes: writesOf(app, key), cloudLogTime: settings.lastCloudLogged, age, cloudAge, at: now }
+      ? { record, writes: writesOf(app, key), settings, age, cloudAge, at: now }
       : undefined;
   }
   if (report === undefined) return;
