@@ -11,6 +11,9 @@ export default defineConfig({
     maxWorkers: 1,
     fileParallelism: false,
     testTimeout: 60_000,
+    // A real browser shares the machine with everything else; a test that fails once is run again,
+    // and the summary still names it as flaky.
+    retry: 1,
     hookTimeout: 120_000,
   },
 });
