@@ -7,7 +7,7 @@ import type { BeaconRecord } from "../core/record";
 import { type App, type FoundList, warnOnce } from "../core/state";
 import { logToDevice } from "../logging/logToDevice";
 import { showBeerName } from "../settings/beerName";
-import { joinList, splitList } from "../settings/commaList";
+import { joinList, parsedDeviceList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
 import { noteHeard } from "./heard";
@@ -33,13 +33,8 @@ export function addToScan(app: App, record: BeaconRecord): void {
 
 /** Every reading looks its device up in the list, which a fleet makes long: it is split once per text. */
 function inRangeList(app: App): FoundList {
-  const text = readSetting(app, KEYS.inRangeBeacons);
-  const known = app.inRangeList;
-  if (known?.text === text) return known;
-  const items = splitList(text);
-  const list = { text, items, keys: new Set(items) };
-  app.inRangeList = list;
-  return list;
+  app.inRangeList = parsedDeviceList(app.inRangeList, readSetting(app, KEYS.inRangeBeacons));
+  return app.inRangeList;
 }
 
 /** A device just come into range only enters the list; from its next reading on, logs fall due. */

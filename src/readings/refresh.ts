@@ -9,7 +9,7 @@ import type { DeviceSettings } from "../core/deviceSettings";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { type App, type FoundList, warnOnce } from "../core/state";
-import { joinList, splitList } from "../settings/commaList";
+import { joinList, parsedDeviceList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, restoreAfterClear } from "../settings/restore";
 import { readSetting, writesOf, writeWorking } from "../settings/store";
@@ -21,15 +21,6 @@ import { cardsMayDraw, lateAnswersCame } from "./restoreWait";
 
 /** A card whose last reading is older than this many seconds is hidden. */
 const SILENCE_S = 120;
-
-function parseFound(app: App, text: string): FoundList {
-  const known = app.foundList;
-  if (known?.text === text) return known;
-  const items = splitList(text);
-  const found = { text, items, keys: new Set(items) };
-  app.foundList = found;
-  return found;
-}
 
 /**
  * The unit codes were just read, so the conversions are worked out here rather than by the units
@@ -154,11 +145,17 @@ function afterClear(app: App): void {
   app.restoreWait.unanswered = undefined;
 }
 
+/** The device's last full walk, while the app wrote none of its stored values since. */
+function currentWalk(app: App, memo: CardMemo | undefined, key: string): Walked | undefined {
+  const walked = memo?.walked;
+  return walked !== undefined && walked.writes === writesOf(app, key) ? walked : undefined;
+}
+
 /**
- * Inside a ranging report, the last full walk of a record that is still the same record, whose
- * device was not just heard, and none of whose stored values the app wrote since: then only the
- * time can have changed what it shows. Other refreshes (the timer's, a change of units) walk every
- * record in full, and so take in what came from outside the app.
+ * Inside a ranging report, the current walk of a record that is still the same record and whose
+ * device was not just heard: then only the time can have changed what it shows. Other refreshes
+ * (the timer's, a change of units) walk every record in full, and so take in what came from
+ * outside the app.
  */
 function reusableWalk(
   app: App,
@@ -166,26 +163,9 @@ function reusableWalk(
   record: BeaconRecord,
   report: ReportPass | undefined,
 ): Walked | undefined {
-  const walked = memo.walked;
-  if (report === undefined || walked === undefined || walked.record !== record) return undefined;
-  if (report.heard === record.id || walked.writes !== writesOf(app, record.id)) return undefined;
-  return walked;
-}
-
-/**
- * Inside a ranging report, the settings of the device's last full walk when the app wrote none of
- * its stored values since: a float heard again is walked anew for its new record, not for them.
- */
-function sameSettings(
-  app: App,
-  memo: CardMemo,
-  key: string,
-  report: ReportPass | undefined,
-): DeviceSettings | undefined {
-  const walked = memo.walked;
-  return report !== undefined && walked !== undefined && walked.writes === writesOf(app, key)
-    ? walked.settings
-    : undefined;
+  if (report === undefined || report.heard === record.id) return undefined;
+  const walked = currentWalk(app, memo, record.id);
+  return walked?.record === record ? walked : undefined;
 }
 
 /**
@@ -230,10 +210,8 @@ function timeSteps(
 
 /** Whether this record was left walked as of `at`: then, still at `at`, its walk would do nothing. */
 function walkedAt(app: App, record: BeaconRecord, at: number): boolean {
-  const walked = app.cards.get(record.id)?.walked;
-  return (
-    walked !== undefined && walked.record === record && walked.at === at && walked.writes === writesOf(app, record.id)
-  );
+  const walked = currentWalk(app, app.cards.get(record.id), record.id);
+  return walked?.record === record && walked.at === at;
 }
 
 /**
@@ -277,7 +255,8 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
         afterClear(app);
         return;
       }
-      found = parseFound(app, text);
+      found = parsedDeviceList(app.foundList, text);
+      app.foundList = found;
       if (lateAnswersCame(app)) {
         drawAllCards(app, found, setUpControls);
         mirrorRestored(app);
@@ -288,7 +267,9 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
       ageWalked(app, memo, record, now, walked);
       continue;
     }
-    const settings = sameSettings(app, memo, key, report) ?? readDeviceSettings(app, key);
+    // Inside a report, a float heard again is walked anew for its new record, not for its settings.
+    const kept = report === undefined ? undefined : currentWalk(app, memo, key)?.settings;
+    const settings = kept ?? readDeviceSettings(app, key);
     workOutDisplayValues(app, memo, record, settings);
     // Set-up mirrors what the panel shows to the durable store, so while restore reads are
     // unanswered it would write defaults over the very values being restored.
