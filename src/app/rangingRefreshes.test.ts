@@ -94,4 +94,24 @@ describe("the refreshes of one ranging report", () => {
     const refreshWrites = (seen: string[]) => seen.filter((line) => !afterRefreshWrite.test(line));
     expect(refreshWrites(passedOver)).toEqual(refreshWrites(whole));
   });
+
+  it("saves a record passed over as it stands after each report, a beer name filled in between them included", () => {
+    at(0);
+    const r = readingApp();
+    initScan(r.app);
+    // The float heard last in a report is walked for its new record in the next one.
+    r.platform.ranging.report("1", [beacon(1), beacon(2, {}, 1)]);
+    const record = r.app.beacons.get(keyOf(1));
+    if (!record) throw new Error("no record");
+    const savedMatch = () => expect(r.platform.working.read(`vexoObject-${keyOf(1)}`)).toBe(JSON.stringify(record));
+    savedMatch();
+    // As the beer-name backfill does, 250 ms after a reading whose name was not yet stored.
+    record.beerName = "Porter";
+    for (const ms of [300, 420, 560]) {
+      at(ms);
+      r.platform.ranging.report("1", [beacon(2, {}, 1)]);
+      savedMatch();
+    }
+    expect(r.platform.working.read(`vexoObject-${keyOf(1)}`)).toContain('"beerName":"Porter"');
+  });
 });

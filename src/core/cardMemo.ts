@@ -51,6 +51,11 @@ export interface Walked {
   readonly settings: DeviceSettings;
   readonly age: string;
   readonly cloudAge: string | undefined;
+  /**
+   * The record's saved form up to its two time members, which come last; undefined when they do
+   * not. While the record is unchanged, its next saved form is this and their new texts.
+   */
+  readonly savedHead: string | undefined;
   /** The time these texts were last found to hold for. */
   at: number;
 }

@@ -39,6 +39,7 @@ describe("addToScan", () => {
     const close = vi.fn();
     t.app.scanningToast = { close };
     const record = intake();
+    intake();
     expect(close).toHaveBeenCalledTimes(1);
     expect(record.displayTimeStamp).toBe("2024-05-01 12:00:00");
   });

@@ -19,7 +19,9 @@ const NO_REQUEST_AGE_MS = 30 * 60_000;
 
 export function addToScan(app: App, record: BeaconRecord): void {
   const key = record.id;
+  // Closing a closed toast still costs the toolkit a look at it, at every reading.
   app.scanningToast?.close();
+  app.scanningToast = undefined;
   app.ui.show(`vexoCard-${key}`);
   app.ui.show(`accordion-${key}`);
   noteHeard(app, key, record.timeStamp);

@@ -119,18 +119,32 @@ function leaveInRange(app: App, key: string): void {
   writeWorking(app, KEYS.inRangeBeacons, undefined, joinList(inRange));
 }
 
-/** Saves the record; a saved form equal to the one stored already is not written again. */
-function save(app: App, memo: CardMemo, record: BeaconRecord): void {
+/** The saved form's last members, the two that the time changes. */
+const timeTail = (record: BeaconRecord): string =>
+  `,"numberSecondsAgo":${JSON.stringify(record.numberSecondsAgo)},"lastCloudLogged":${JSON.stringify(record.lastCloudLogged)}}`;
+
+/**
+ * Saves the record and returns its saved form's head; a saved form equal to the one stored already
+ * is not written again. Given the head of an unchanged record, only the time members are made anew.
+ */
+function save(app: App, memo: CardMemo, record: BeaconRecord, head: string | undefined): string | undefined {
+  const tail = timeTail(record);
   let json: string;
-  try {
-    json = JSON.stringify(record);
-  } catch (error) {
-    warnOnce(app, storeKey(KEYS.vexoObject, record.id), `Reading of ${record.id} cannot be saved: ${String(error)}`);
-    return;
+  if (head !== undefined) json = head + tail;
+  else {
+    try {
+      json = JSON.stringify(record);
+    } catch (error) {
+      warnOnce(app, storeKey(KEYS.vexoObject, record.id), `Reading of ${record.id} cannot be saved: ${String(error)}`);
+      return undefined;
+    }
+    head = json.endsWith(tail) ? json.slice(0, json.length - tail.length) : undefined;
   }
-  if (json === memo.saved) return;
-  writeWorking(app, KEYS.vexoObject, record.id, json);
-  memo.saved = json;
+  if (json !== memo.saved) {
+    writeWorking(app, KEYS.vexoObject, record.id, json);
+    memo.saved = json;
+  }
+  return head;
 }
 
 /** What the controls of the listed devices get after their cards and settings entries were drawn. */
@@ -183,11 +197,13 @@ function ageWalked(app: App, memo: CardMemo, record: BeaconRecord, now: number, 
     walked.at = now;
     return;
   }
-  timeSteps(app, memo, record, now, age, cloudAge);
-  memo.walked = { ...walked, age, cloudAge, at: now };
+  // The beer-name backfill is the one change to a record between its walks.
+  const head = record.beerName === walked.settings.beerName ? walked.savedHead : undefined;
+  const savedHead = timeSteps(app, memo, record, now, age, cloudAge, head);
+  memo.walked = { ...walked, age, cloudAge, savedHead, at: now };
 }
 
-/** The age, the cloud-log age, the silence rule, the card fields and the save. */
+/** The age, the cloud-log age, the silence rule, the card fields and the save; returns the saved form's head. */
 function timeSteps(
   app: App,
   memo: CardMemo,
@@ -195,7 +211,8 @@ function timeSteps(
   now: number,
   age: string,
   cloudAge: string | undefined,
-): void {
+  head: string | undefined,
+): string | undefined {
   const key = record.id;
   record.numberSecondsAgo = age;
   // The saved form keeps its member; an absent time counts as 0 there.
@@ -205,7 +222,7 @@ function timeSteps(
     leaveInRange(app, key);
   }
   writeCardFields(app, memo, record, cloudAge);
-  save(app, memo, record);
+  return save(app, memo, record, head);
 }
 
 /** Whether this record was left walked as of `at`: then, still at `at`, its walk would do nothing. */
@@ -277,9 +294,9 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
     record.beerName = settings.beerName;
     const age = withDecimals((now - record.timeStamp) / 1000, 1);
     const cloudAge = cloudLogAge(app, key, now, settings.lastCloudLogged);
-    timeSteps(app, memo, record, now, age, cloudAge);
+    const savedHead = timeSteps(app, memo, record, now, age, cloudAge, undefined);
     memo.walked = found.keys.has(key)
-      ? { record, writes: writesOf(app, key), settings, age, cloudAge, at: now }
+      ? { record, writes: writesOf(app, key), settings, age, cloudAge, savedHead, at: now }
       : undefined;
   }
   if (report === undefined) return;
