@@ -4,12 +4,14 @@
 //
 // A simulated second: one ranging report per region with that region's devices, the extra
 // refresh after region "0", one timer refresh. Plain seconds and floor seconds alternate, so
-// that a machine busy with something else slows both alike. The floor is the work the refresh
-// cannot skip: serialising each record, saving each record and writing the card fields whose
-// text changed. In floor seconds these are timed inside the refresh (less the cost of timing
-// itself). The refresh does not write a saved form that is stored already, so the floor is the
-// work as made (the saves of changed forms only); the floor with a save per record, each at the
-// mean time of the saves made, is noted too.
+// that a machine busy with something else slows both alike. The share of a core is that of all
+// this work, decoding and intake included. The floor is the work a refresh pass cannot skip:
+// serialising each record, saving each record and writing the card fields whose text changed. In
+// floor seconds these are timed inside the passes (less the cost of timing itself), which the
+// bench build lets the bench time apart from the decoding and intake around them. The refresh
+// does not write a saved form that is stored already, so the floor is the work as made (the saves
+// of changed forms only); the floor with a save per record, each at the mean time of the saves
+// made, is noted too.
 
 import type { App } from "../src/core/state";
 import type { WorkingStore } from "../src/platform/ports";
@@ -41,6 +43,8 @@ interface Tally {
   busy: number;
   seconds: number;
   parts: Record<FloorPart, { ms: number; calls: number }>;
+  /** The refresh passes: their time in plain seconds, their floor in floor seconds. */
+  passes: { ms: number; count: number; floorMs: number; floorCount: number };
 }
 
 const tally = (): Tally => ({
@@ -49,7 +53,13 @@ const tally = (): Tally => ({
   busy: 0,
   seconds: 0,
   parts: { serialise: { ms: 0, calls: 0 }, save: { ms: 0, calls: 0 }, fields: { ms: 0, calls: 0 } },
+  passes: { ms: 0, count: 0, floorMs: 0, floorCount: 0 },
 });
+
+declare global {
+  /** Set by the bench; the bench build sends every refresh pass of the app through it. */
+  var benchRefreshPass: ((pass: () => void) => void) | undefined;
+}
 
 interface Meter {
   /** Where the running second's figures go; undefined while warming up. */
@@ -88,6 +98,25 @@ function timingOverhead(meter: Meter): number {
 }
 
 const realStringify = JSON.stringify;
+
+/** Times each refresh pass whole in plain seconds and by its floor in floor seconds. */
+function timePasses(meter: Meter): void {
+  globalThis.benchRefreshPass = (pass) => {
+    const floorBefore = meter.floorSum;
+    const t0 = performance.now();
+    pass();
+    const took = performance.now() - t0;
+    const passes = meter.tally?.passes;
+    if (passes === undefined) return;
+    if (meter.floorOn) {
+      passes.floorMs += meter.floorSum - floorBefore;
+      passes.floorCount += 1;
+    } else {
+      passes.ms += took;
+      passes.count += 1;
+    }
+  };
+}
 
 function instrument(app: App, meter: Meter): void {
   const ui = app.ui as { setText: App["ui"]["setText"]; setWidth: App["ui"]["setWidth"] };
@@ -128,6 +157,7 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
     const meter: Meter = { tally: undefined, floorOn: false, floorSum: 0, overhead: 0 };
     instrument(app, meter);
     meter.overhead = timingOverhead(meter);
+    timePasses(meter);
 
     /** One simulated second; busy time is counted in plain seconds only. */
     const second = (devices: number): void => {
@@ -161,7 +191,12 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
       const made = median(t.floors);
       const floor = made + ((devices - saves.calls / t.floors.length) * saves.ms) / Math.max(saves.calls, 1);
       const perDevice = (one / devices) * 1000;
-      const ratio = one / made;
+      const { passes } = t;
+      if (passes.count === 0 || passes.floorCount === 0)
+        throw new Error("no refresh pass was timed: is the probe in the bench build?");
+      const pass = passes.ms / passes.count;
+      const passFloor = passes.floorMs / passes.floorCount;
+      const ratio = pass / passFloor;
       const share = (t.busy / (t.seconds * 1000)) * 100;
       const n = `${devices} floats`;
       const shareFigures = kind === "localStorage" ? SHARE[devices] : undefined;
@@ -191,7 +226,8 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
       if (devices === SIZES[0])
         notes.push(`${name}: timing one call costs ${us(meter.overhead)} µs, taken off each timed floor call`);
       notes.push(
-        `${name}: ${devices} devices: one refresh ${us(one)} µs (median); floor as made ${us(made)} µs;` +
+        `${name}: ${devices} devices: one refresh pass ${us(pass)} µs (mean of ${(passes.count / t.seconds).toFixed(0)} a second), its floor ${us(passFloor)} µs`,
+        `${name}: ${devices} devices: one report or timer refresh ${us(one)} µs (median); floor as made ${us(made)} µs;` +
           ` floor with a save per record ${us(floor)} µs, refresh/that ${(one / floor).toFixed(2)};` +
           ` ${(t.busy / t.seconds).toFixed(1)} ms per second, ${(t.refreshes.length / t.seconds).toFixed(0)} refreshes/s;` +
           ` first second with ${devices - (SIZES[SIZES.indexOf(devices) - 1] ?? 0)} new devices at once ${sighting.toFixed(0)} ms`,

@@ -12,6 +12,7 @@ import { build } from "vite";
 import { chromiumArgs, findChromium, NO_CHROMIUM } from "../e2e/chromium.mjs";
 import { serveFolder } from "../e2e/staticServer.mjs";
 import { downloadRows } from "./download.mjs";
+import { refreshPassProbe } from "./passProbe.mjs";
 import { formatTable } from "./table.mjs";
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -69,6 +70,7 @@ async function main() {
       define: { __APP_VERSION__: JSON.stringify(await appVersion()) },
       base: "./",
       logLevel: "warn",
+      plugins: [refreshPassProbe()],
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
     });
     await buildApp(appDir);

@@ -1,0 +1,24 @@
+// A build step of the bench page alone: every call of the app's refresh pass goes through
+// `globalThis.benchRefreshPass` when the bench has set one, so that a pass can be timed apart
+// from the decoding and intake that a ranging report runs around it.
+
+const MODULE = /\/src\/app\/cardControls\.ts$/;
+const EXPORT = "export function refreshCards(";
+
+export function refreshPassProbe() {
+  return {
+    name: "bench-refresh-pass-probe",
+    enforce: "pre",
+    transform(code, id) {
+      if (!MODULE.test(id)) return undefined;
+      if (!code.includes(EXPORT)) this.error(`${id} no longer exports refreshCards as a function`);
+      return `${code.replace(EXPORT, "function refreshCardsUnprobed(")}
+export function refreshCards(...args: Parameters<typeof refreshCardsUnprobed>): void {
+  const probe = (globalThis as { benchRefreshPass?: (pass: () => void) => void }).benchRefreshPass;
+  if (probe === undefined) refreshCardsUnprobed(...args);
+  else probe(() => refreshCardsUnprobed(...args));
+}
+`;
+    },
+  };
+}
