@@ -166,10 +166,9 @@ function currentWalk(app: App, memo: CardMemo | undefined, key: string): Walked 
 }
 
 /**
- * Inside a ranging report, the current walk of a record that is still the same record and whose
- * device was not just heard: then only the time can have changed what it shows. Other refreshes
- * (the timer's, a change of units) walk every record in full, and so take in what came from
- * outside the app.
+ * Inside a ranging report, the current walk of a record that is still the same record: then only
+ * the time can have changed what it shows. Other refreshes (the timer's, a change of units) walk
+ * every record in full, and so take in what came from outside the app.
  */
 function reusableWalk(
   app: App,
@@ -177,7 +176,7 @@ function reusableWalk(
   record: BeaconRecord,
   report: ReportPass | undefined,
 ): Walked | undefined {
-  if (report === undefined || report.heard === record.id) return undefined;
+  if (report === undefined) return undefined;
   const walked = currentWalk(app, memo, record.id);
   return walked?.record === record ? walked : undefined;
 }

@@ -3,7 +3,7 @@ import { defaultCloudURL } from "../core/config";
 import { createDeferredDurableStore } from "../testing/deferredDurableStore";
 import { createMemoryWorkingStore } from "../testing/memoryWorkingStore";
 import { type DefaultedKey, KEYS, type KeySpec, NONE, NOT_LOGGING, storeKey, UNTITLED } from "./keys";
-import { copyFromDurable, readSetting, writeBoth, writeDurable, writeWorking } from "./store";
+import { copyFromDurable, readSetting, writeBoth, writeDurable, writesOf, writeWorking } from "./store";
 
 function stores(working: Record<string, string> = {}, durable: Record<string, string> = {}) {
   return {
@@ -150,5 +150,24 @@ describe("writes", () => {
     expect(app.platform.working.read("beerName-RED")).toBe("Old");
     app.platform.durable.flush();
     expect(app.platform.working.read("beerName-RED")).toBe("Stout");
+  });
+});
+
+describe("writes per device", () => {
+  // The refresh reuses work done from a device's values while none of those it reads was written.
+  it.each([
+    [KEYS.beerName, 1],
+    [KEYS.displayTempUnits, 1],
+    [KEYS.unCalSG, 1],
+    [KEYS.lastCloudLogged, 1],
+    [KEYS.vexoObject, 0],
+    [KEYS.prevRSSI, 0],
+    [KEYS.loggingTimer, 0],
+  ] as const)("a write of %o counts %i for the device", (entry, counted) => {
+    const app = stores();
+    writeWorking(app, entry, "RED", "1");
+    writeBoth(app, entry, "RED", "2");
+    expect(writesOf(app, "RED")).toBe(2 * counted);
+    expect(writesOf(app, "BLUE")).toBe(0);
   });
 });

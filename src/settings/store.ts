@@ -11,22 +11,25 @@ interface Stores {
 export interface HasStores {
   readonly platform: Stores;
   /**
-   * Per device key, how many times the app wrote one of that device's working-store values (its
-   * saved reading aside), so that work done from them can tell it is still current.
+   * Per device key, how many times the app wrote one of that device's working-store values that
+   * the refresh reads, so that work done from them can tell it is still current.
    */
   readonly writesByDevice: Map<string, number>;
 }
 
 const ignore = (): void => {};
 
-/** The saved reading is written by the refresh from the other values, never read back by it. */
-const SAVED_READING = `${KEYS.vexoObject.name}-`;
+/**
+ * Device values the refresh never reads back: the saved reading it writes itself, and the signal
+ * text and log request time that intake keeps beside the reading.
+ */
+const UNREAD_BY_REFRESH = [KEYS.vexoObject, KEYS.prevRSSI, KEYS.loggingTimer].map((entry) => `${entry.name}-`);
 
 /** Every working-store write of the app goes through here. */
 function put(app: HasStores, key: string, value: string): void {
   app.platform.working.write(key, value);
   const at = key.indexOf("-");
-  if (at < 0 || key.startsWith(SAVED_READING)) return;
+  if (at < 0 || UNREAD_BY_REFRESH.some((prefix) => key.startsWith(prefix))) return;
   const device = key.slice(at + 1);
   app.writesByDevice.set(device, (app.writesByDevice.get(device) ?? 0) + 1);
 }
