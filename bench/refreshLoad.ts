@@ -64,17 +64,16 @@ declare global {
 interface Meter {
   /** Where the running second's figures go; undefined while warming up. */
   tally: Tally | undefined;
-  /** Floor work is timed only in floor seconds. */
+  /** Floor work is timed only in floor seconds; plain seconds run the app's own functions. */
   floorOn: boolean;
   floorSum: number;
   /** What timing one call costs by itself, taken off each timed call. */
   overhead: number;
 }
 
-/** Wraps `fn` so that in floor seconds its time counts towards the floor. */
+/** Wraps `fn` so that its time counts towards the floor. */
 function floorPart<A extends unknown[], R>(meter: Meter, part: FloorPart, fn: (...a: A) => R): (...a: A) => R {
   return (...a: A): R => {
-    if (!meter.floorOn) return fn(...a);
     const t0 = performance.now();
     const r = fn(...a);
     const took = performance.now() - t0 - meter.overhead;
@@ -91,9 +90,9 @@ function floorPart<A extends unknown[], R>(meter: Meter, part: FloorPart, fn: (.
 function timingOverhead(meter: Meter): number {
   const probe = tally();
   const empty = floorPart(meter, "fields", () => 0);
-  Object.assign(meter, { tally: probe, floorOn: true, overhead: 0 });
+  Object.assign(meter, { tally: probe, overhead: 0 });
   for (let i = 0; i < 100_000; i++) empty();
-  Object.assign(meter, { tally: undefined, floorOn: false, floorSum: 0 });
+  Object.assign(meter, { tally: undefined, floorSum: 0 });
   return probe.parts.fields.ms / probe.parts.fields.calls;
 }
 
@@ -118,15 +117,27 @@ function timePasses(meter: Meter): void {
   };
 }
 
-function instrument(app: App, meter: Meter): void {
+/** Puts the timed floor parts in place for floor seconds, and the app's own functions for plain ones. */
+function instrument(app: App, meter: Meter): (floorOn: boolean) => void {
   const ui = app.ui as { setText: App["ui"]["setText"]; setWidth: App["ui"]["setWidth"] };
-  ui.setText = floorPart(meter, "fields", ui.setText.bind(app.ui));
-  ui.setWidth = floorPart(meter, "fields", ui.setWidth.bind(app.ui));
   const working = app.platform.working as { write: WorkingStore["write"] };
+  const plain = { setText: ui.setText, setWidth: ui.setWidth, write: working.write, stringify: realStringify };
   const write = working.write.bind(app.platform.working);
   const save = floorPart(meter, "save", write);
-  working.write = (key, value) => (key.startsWith("vexoObject-") ? save(key, value) : write(key, value));
-  JSON.stringify = floorPart(meter, "serialise", realStringify) as typeof JSON.stringify;
+  const timed: typeof plain = {
+    setText: floorPart(meter, "fields", ui.setText.bind(app.ui)),
+    setWidth: floorPart(meter, "fields", ui.setWidth.bind(app.ui)),
+    write: (key, value) => (key.startsWith("vexoObject-") ? save(key, value) : write(key, value)),
+    stringify: floorPart(meter, "serialise", realStringify) as typeof JSON.stringify,
+  };
+  return (floorOn) => {
+    meter.floorOn = floorOn;
+    const use = floorOn ? timed : plain;
+    ui.setText = use.setText;
+    ui.setWidth = use.setWidth;
+    working.write = use.write;
+    JSON.stringify = use.stringify;
+  };
 }
 
 /**
@@ -155,7 +166,7 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
   const notes: string[] = [];
   try {
     const meter: Meter = { tally: undefined, floorOn: false, floorSum: 0, overhead: 0 };
-    instrument(app, meter);
+    const floorSeconds = instrument(app, meter);
     meter.overhead = timingOverhead(meter);
     timePasses(meter);
 
@@ -179,9 +190,9 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
       const t = tally();
       meter.tally = t;
       for (let m = 0; m < 2 * MEASURED_SECONDS; m++) {
-        meter.floorOn = m % 2 === 1;
+        floorSeconds(m % 2 === 1);
         second(devices);
-        meter.floorOn = false;
+        floorSeconds(false);
         await yieldToPage();
       }
       meter.tally = undefined;

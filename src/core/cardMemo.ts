@@ -49,13 +49,15 @@ export interface Walked {
   readonly writes: number;
   /** The settings read then; the stored last cloud log time among them. */
   readonly settings: DeviceSettings;
-  readonly age: string;
-  readonly cloudAge: string | undefined;
+  /** The stored last cloud log time as a number; undefined when none is stored or it is not a number. */
+  readonly cloudSince: number | undefined;
+  age: string;
+  cloudAge: string | undefined;
   /**
    * The record's saved form up to its two time members, which come last; undefined when they do
    * not. While the record is unchanged, its next saved form is this and their new texts.
    */
-  readonly savedHead: string | undefined;
+  savedHead: string | undefined;
   /** The time these texts were last found to hold for. */
   at: number;
 }
@@ -72,6 +74,8 @@ export interface CardMemo {
   readonly calFerm: FixedSlot;
   /** The saved form last written to the working store; undefined when unknown. */
   saved: string | undefined;
+  /** The time members of `saved` when it is the current walk's saved head and these; else undefined. */
+  savedTail: string | undefined;
   /** Undefined when the device's card, settings or lists may have changed since. */
   walked: Walked | undefined;
 }

@@ -19,6 +19,8 @@ interface Field {
   /** The text written is the value, then the suffix; `cloudAge` is undefined while no cloud log time is stored. */
   readonly value: (r: BeaconRecord, cloudAge: string | undefined) => Shown;
   readonly suffix: (r: BeaconRecord, cloudAge: string | undefined) => Shown;
+  /** Shows a text that the time alone changes. */
+  readonly time?: true;
 }
 
 interface Bar {
@@ -34,15 +36,18 @@ const FIELDS: readonly Field[] = [
   { prefix: "calDisplayFerm+displayFermUnits", value: (r) => r.calDisplayFerm, suffix: (r) => r.displayFermUnits },
   { prefix: "unCalDisplayTemp+displayTempUnits", value: (r) => r.unCalDisplayTemp, suffix: (r) => r.displayTempUnits },
   { prefix: "calDisplayTemp+displayTempUnits", value: (r) => r.calDisplayTemp, suffix: (r) => r.displayTempUnits },
-  { prefix: "numberSecondsAgo", value: (r) => r.numberSecondsAgo, suffix: () => "" },
+  { prefix: "numberSecondsAgo", value: (r) => r.numberSecondsAgo, suffix: () => "", time: true },
   { prefix: "displayRSSI", value: (r) => r.displayRSSI, suffix: () => "" },
   { prefix: "displayTimeStamp", value: (r) => r.displayTimeStamp, suffix: () => TIME_SUFFIX },
   {
     prefix: "lastCloudLogged",
     value: (_r, cloudAge) => cloudAge,
     suffix: (_r, cloudAge) => (cloudAge === undefined ? "" : "m ago"),
+    time: true,
   },
 ];
+
+const TIME_FIELDS = FIELDS.flatMap((f, i) => (f.time ? [i] : []));
 
 /** The bars, from the raw values whatever the units and calibration. */
 const BARS: readonly Bar[] = [
@@ -78,6 +83,7 @@ export function cardMemo(app: App, key: string): CardMemo {
       unCalFerm: fixedSlot(),
       calFerm: fixedSlot(),
       saved: undefined,
+      savedTail: undefined,
       walked: undefined,
     };
     cards.set(key, memo);
@@ -85,11 +91,12 @@ export function cardMemo(app: App, key: string): CardMemo {
   return memo;
 }
 
-/** These cards were drawn anew: every field holds its first content again. */
+/** These cards were drawn anew: every field holds its first content again, so no walk of theirs holds. */
 export function forgetWrittenFields(memos: Iterable<CardMemo>): void {
   for (const memo of memos) {
     for (const s of memo.fields) s.written = false;
     for (const s of memo.bars) s.written = false;
+    memo.walked = undefined;
   }
 }
 
@@ -100,22 +107,28 @@ export function forgetWalks(app: App): void {
 
 /** The working store was cleared: no saved form can be taken as stored any more. */
 export function forgetSavedRecords(app: App): void {
-  for (const memo of app.cards.values()) memo.saved = undefined;
+  for (const memo of app.cards.values()) {
+    memo.saved = undefined;
+    memo.savedTail = undefined;
+  }
+}
+
+function writeField(app: App, memo: CardMemo, i: number, record: BeaconRecord, cloudAge: string | undefined): void {
+  const s = memo.fields[i];
+  const field = FIELDS[i];
+  if (s === undefined || field === undefined) return;
+  const value = field.value(record, cloudAge);
+  const suffix = field.suffix(record, cloudAge);
+  if (s.written && s.value === value && s.suffix === suffix) return;
+  app.ui.setText(s.id, textOf(value) + textOf(suffix));
+  s.written = true;
+  s.value = value;
+  s.suffix = suffix;
 }
 
 /** Writes the card fields and bars of one record; elements that do not exist are skipped by the toolkit. */
 export function writeCardFields(app: App, memo: CardMemo, record: BeaconRecord, cloudAge: string | undefined): void {
-  memo.fields.forEach((s, i) => {
-    const field = FIELDS[i];
-    if (field === undefined) return;
-    const value = field.value(record, cloudAge);
-    const suffix = field.suffix(record, cloudAge);
-    if (s.written && s.value === value && s.suffix === suffix) return;
-    app.ui.setText(s.id, textOf(value) + textOf(suffix));
-    s.written = true;
-    s.value = value;
-    s.suffix = suffix;
-  });
+  for (let i = 0; i < FIELDS.length; i++) writeField(app, memo, i, record, cloudAge);
   memo.bars.forEach((s, i) => {
     const bar = BARS[i];
     if (bar === undefined) return;
@@ -128,4 +141,9 @@ export function writeCardFields(app: App, memo: CardMemo, record: BeaconRecord, 
     s.written = true;
     s.value = raw;
   });
+}
+
+/** The fields that the time changes, for a record whose other fields were written from it already. */
+export function writeTimeFields(app: App, memo: CardMemo, record: BeaconRecord, cloudAge: string | undefined): void {
+  for (const i of TIME_FIELDS) writeField(app, memo, i, record, cloudAge);
 }

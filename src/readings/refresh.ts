@@ -13,7 +13,14 @@ import { joinList, parsedDeviceList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, restoreAfterClear } from "../settings/restore";
 import { readSetting, writesOf, writeWorking } from "../settings/store";
-import { cardMemo, forgetSavedRecords, forgetWalks, forgetWrittenFields, writeCardFields } from "./cardFields";
+import {
+  cardMemo,
+  forgetSavedRecords,
+  forgetWalks,
+  forgetWrittenFields,
+  writeCardFields,
+  writeTimeFields,
+} from "./cardFields";
 import { readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
 import { newestReading } from "./heard";
@@ -92,8 +99,8 @@ function drawNewCards(app: App, found: FoundList, setUpControls: ControlSetUp): 
   );
 }
 
-/** Minutes since the stored cloud log time; undefined when none is stored or it is not a number. */
-function cloudLogAge(app: App, key: string, now: number, stored: string | undefined): string | undefined {
+/** The stored cloud log time as a number; undefined when none is stored or it is not a number. */
+function cloudLogTime(app: App, key: string, stored: string | undefined): number | undefined {
   if (stored === undefined) return undefined;
   const since = decimalValue(stored);
   if (Number.isNaN(since)) {
@@ -101,8 +108,12 @@ function cloudLogAge(app: App, key: string, now: number, stored: string | undefi
     warnOnce(app, topic, `Last cloud log time "${stored}" of ${topic} is not a number: no age shown`);
     return undefined;
   }
-  return withDecimals((now - since) / 60_000, 0);
+  return since;
 }
+
+/** Minutes since the cloud log time, or undefined without one. */
+const cloudLogAge = (since: number | undefined, now: number): string | undefined =>
+  since === undefined ? undefined : withDecimals((now - since) / 60_000, 0);
 
 /** Silent for more than 120 s by the age as shown, unless a newer reading is being taken in. */
 function isSilent(app: App, record: BeaconRecord, now: number): boolean {
@@ -125,13 +136,16 @@ const timeTail = (record: BeaconRecord): string =>
 
 /**
  * Saves the record and returns its saved form's head; a saved form equal to the one stored already
- * is not written again. Given the head of an unchanged record, only the time members are made anew.
+ * is not written again. Given the head of an unchanged record, only the time members are made anew,
+ * and whether the form changed is told by them alone.
  */
 function save(app: App, memo: CardMemo, record: BeaconRecord, head: string | undefined): string | undefined {
   const tail = timeTail(record);
   let json: string;
-  if (head !== undefined) json = head + tail;
-  else {
+  if (head !== undefined) {
+    if (memo.saved !== undefined && tail === memo.savedTail) return head;
+    json = head + tail;
+  } else {
     try {
       json = JSON.stringify(record);
     } catch (error) {
@@ -139,11 +153,14 @@ function save(app: App, memo: CardMemo, record: BeaconRecord, head: string | und
       return undefined;
     }
     head = json.endsWith(tail) ? json.slice(0, json.length - tail.length) : undefined;
+    if (json === memo.saved) {
+      memo.savedTail = head === undefined ? undefined : tail;
+      return head;
+    }
   }
-  if (json !== memo.saved) {
-    writeWorking(app, KEYS.vexoObject, record.id, json);
-    memo.saved = json;
-  }
+  writeWorking(app, KEYS.vexoObject, record.id, json);
+  memo.saved = json;
+  memo.savedTail = head === undefined ? undefined : tail;
   return head;
 }
 
@@ -191,37 +208,28 @@ function ageWalked(app: App, memo: CardMemo, record: BeaconRecord, now: number, 
   // The refreshes of one report mostly run within the same millisecond.
   if (unchanged && now === walked.at) return;
   const age = withDecimals((now - record.timeStamp) / 1000, 1);
-  const cloudAge = cloudLogAge(app, key, now, walked.settings.lastCloudLogged);
-  if (unchanged && age === walked.age && cloudAge === walked.cloudAge) {
-    walked.at = now;
-    return;
-  }
+  const cloudAge = cloudLogAge(walked.cloudSince, now);
+  walked.at = now;
+  if (unchanged && age === walked.age && cloudAge === walked.cloudAge) return;
+  walked.age = age;
+  walked.cloudAge = cloudAge;
+  timeValues(record, now, age, cloudAge);
+  silenceRule(app, record, now);
+  writeTimeFields(app, memo, record, cloudAge);
   // The beer-name backfill is the one change to a record between its walks.
-  const head = record.beerName === walked.settings.beerName ? walked.savedHead : undefined;
-  const savedHead = timeSteps(app, memo, record, now, age, cloudAge, head);
-  memo.walked = { ...walked, age, cloudAge, savedHead, at: now };
+  walked.savedHead = save(app, memo, record, record.beerName === walked.settings.beerName ? walked.savedHead : undefined);
 }
 
-/** The age, the cloud-log age, the silence rule, the card fields and the save; returns the saved form's head. */
-function timeSteps(
-  app: App,
-  memo: CardMemo,
-  record: BeaconRecord,
-  now: number,
-  age: string,
-  cloudAge: string | undefined,
-  head: string | undefined,
-): string | undefined {
-  const key = record.id;
+function timeValues(record: BeaconRecord, now: number, age: string, cloudAge: string | undefined): void {
   record.numberSecondsAgo = age;
   // The saved form keeps its member; an absent time counts as 0 there.
   record.lastCloudLogged = cloudAge ?? withDecimals(now / 60_000, 0);
-  if (isSilent(app, record, now)) {
-    app.ui.hide(`vexoCard-${key}`);
-    leaveInRange(app, key);
-  }
-  writeCardFields(app, memo, record, cloudAge);
-  return save(app, memo, record, head);
+}
+
+function silenceRule(app: App, record: BeaconRecord, now: number): void {
+  if (!isSilent(app, record, now)) return;
+  app.ui.hide(`vexoCard-${record.id}`);
+  leaveInRange(app, record.id);
 }
 
 /** Whether this record was left walked as of `at`: then, still at `at`, its walk would do nothing. */
@@ -252,16 +260,18 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
   if (report !== undefined) report.settledAt = undefined;
   // The found list is read once, at the first record: during the walk only the walk itself writes it.
   let found: FoundList | undefined;
+  const heard = report?.heard;
+  const previous = report?.previous;
   for (const record of app.beacons.values()) {
     const key = record.id;
-    const now = Date.now();
-    if (skipWithin !== undefined) {
-      if (now !== skipWithin) skipWithin = undefined;
-      else if (key !== report?.heard && key !== report?.previous) {
-        skippedAny = true;
-        continue;
-      }
+    // The clock is looked at only by the records walked: those passed over count as passed over
+    // before it ticked, and once it has, every record from there on is walked.
+    if (skipWithin !== undefined && key !== heard && key !== previous) {
+      skippedAny = true;
+      continue;
     }
+    const now = Date.now();
+    if (now !== skipWithin) skipWithin = undefined;
     const memo = cardMemo(app, key);
     if (found === undefined) {
       const text = readSetting(app, KEYS.foundBeacons);
@@ -292,10 +302,14 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
     if (!found.keys.has(key) && cardsMayDraw(app, now)) drawNewCards(app, found, setUpControls);
     record.beerName = settings.beerName;
     const age = withDecimals((now - record.timeStamp) / 1000, 1);
-    const cloudAge = cloudLogAge(app, key, now, settings.lastCloudLogged);
-    const savedHead = timeSteps(app, memo, record, now, age, cloudAge, undefined);
+    const cloudSince = cloudLogTime(app, key, settings.lastCloudLogged);
+    const cloudAge = cloudLogAge(cloudSince, now);
+    timeValues(record, now, age, cloudAge);
+    silenceRule(app, record, now);
+    writeCardFields(app, memo, record, cloudAge);
+    const savedHead = save(app, memo, record, undefined);
     memo.walked = found.keys.has(key)
-      ? { record, writes: writesOf(app, key), settings, age, cloudAge, savedHead, at: now }
+      ? { record, writes: writesOf(app, key), settings, cloudSince, age, cloudAge, savedHead, at: now }
       : undefined;
   }
   if (report === undefined) return;
