@@ -260,16 +260,17 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
   if (report !== undefined) report.settledAt = undefined;
   // The found list is read once, at the first record: during the walk only the walk itself writes it.
   let found: FoundList | undefined;
-  const heard = report?.heard;
-  const previous = report?.previous;
+  // Told apart by the record itself: comparing keys, which share most of their digits, costs more.
+  const heard = report?.heard === undefined ? undefined : app.beacons.get(report.heard);
+  const previous = report?.previous === undefined ? undefined : app.beacons.get(report.previous);
   for (const record of app.beacons.values()) {
-    const key = record.id;
     // The clock is looked at only by the records walked: those passed over count as passed over
     // before it ticked, and once it has, every record from there on is walked.
-    if (skipWithin !== undefined && key !== heard && key !== previous) {
+    if (skipWithin !== undefined && record !== heard && record !== previous) {
       skippedAny = true;
       continue;
     }
+    const key = record.id;
     const now = Date.now();
     if (now !== skipWithin) skipWithin = undefined;
     const memo = cardMemo(app, key);
