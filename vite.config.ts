@@ -108,8 +108,11 @@ export default defineConfig(({ command, mode }) => ({
     VitePWA({
       // The web shell registers the worker itself; the native shell needs none.
       injectRegister: false,
-      // A new version waits until every window of the app has closed: it is taken at the next start.
-      registerType: "prompt",
+      // The worker is the app's own: it keeps the shell and serves it, and a new version waits until
+      // every window of the app has closed, to be taken at the next start.
+      strategies: "injectManifest",
+      srcDir: "build",
+      filename: "sw.ts",
       includeAssets: ["icon.svg", "apple-touch-icon.png"],
       manifest: {
         id: "./",
@@ -128,15 +131,11 @@ export default defineConfig(({ command, mode }) => ({
           { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ["**/*.{html,js,css,woff2,woff,ttf,svg,png}"],
-        navigateFallback: "index.html",
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // The worker is one file: its runtime inlined rather than fetched and cached beside it.
-        inlineWorkboxRuntime: true,
+        // A classic script, as the shell registers it.
+        rollupFormat: "iife",
       },
     }),
   ],
