@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { coreIconFont } from "./build/coreIconFont.ts";
+import { domMethods } from "./build/domMethods.ts";
 import { iconFonts } from "./build/iconFonts.ts";
 import { materialColors } from "./build/materialColors.ts";
 import { pruneToolkitCss } from "./build/pruneToolkitCss.ts";
@@ -17,7 +18,7 @@ const modules = resolve(import.meta.dirname, "node_modules");
 
 const THEME_COLOR = "#2196f3";
 
-/** Every text that may name one of the toolkit's custom properties or icons: the app's sources and the toolkit's scripts. */
+/** Every text that may name one of the toolkit's custom properties, icons or DOM methods: the app's sources and the toolkit's scripts. */
 const toolkitNamers = () =>
   [
     sourcesIn(resolve(import.meta.dirname, "src"), /\.(ts|css)$/),
@@ -77,6 +78,7 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     materialColors(modules, themeColors.colors, themedColors, themeColors.mdColorScheme),
     toolkitCore(),
+    domMethods(() => readFileSync(resolve(modules, "dom7/dom7.esm.js"), "utf8"), toolkitNamers),
     iconFonts(
       [
         {
