@@ -1,5 +1,6 @@
 import { readdir, readFile } from "node:fs/promises";
 import { resolve } from "node:path";
+import { parseAst } from "vite";
 import { describe, expect, it } from "vitest";
 import {
   BROWSER_PAGE,
@@ -8,6 +9,7 @@ import {
   edited,
   INERT_FEATURES,
   LEFT_OUT_FEATURES,
+  LEFT_OUT_METHODS,
   LEFT_OUT_MODULES,
   leftOutFeature,
   standIn,
@@ -114,7 +116,30 @@ describe("edited", () => {
     expect(readers.map(([file]) => file)).toEqual([]);
   });
 
-  it("refuses a file that no longer has the text to edit", () => {
+  it.each(Object.entries(LEFT_OUT_METHODS))("leaves out methods of %s, each an error naming it", async (file, left) => {
+    const code = await readFile(resolve(TOOLKIT, file), "utf8");
+    const out = edited(file, code);
+    expect(() => parseAst(out)).not.toThrow();
+    for (const name of left.methods) {
+      expect(out).toMatch(
+        new RegExp(`^ +${name}\\(\\) \\{\\n +throw new Error\\(".*${name} of ${file}.*"\\);\\n +\\}`, "m"),
+      );
+    }
+    expect(out.length).toBeLessThan(code.length);
+  });
+
+  it("keeps the methods the app runs whole", async () => {
+    const code = await readFile(resolve(TOOLKIT, "components/dialog/dialog.js"), "utf8");
+    const out = edited("components/dialog/dialog.js", code);
+    for (const kept of ["alert(...args) {", "prompt(...args) {", "return new Dialog(app, {"])
+      expect(out).toContain(kept);
+    const tail = (text: string) => text.slice(text.indexOf("progress("));
+    expect(tail(out)).toMatch(/^progress\(\) \{\n +throw [^\n]+\n +\}\n +\}\);/);
+    expect(tail(code)).toContain("progressbar");
+  });
+
+  it("refuses a file that no longer has the text to edit or a method to leave out", () => {
     expect(() => edited("components/app/app-class.js", "const app = this;")).toThrow("no longer has");
+    expect(() => edited("components/dialog/dialog.js", "  alert(...args) {\n  },\n")).toThrow("method confirm");
   });
 });

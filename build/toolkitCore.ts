@@ -54,6 +54,10 @@ export const LEFT_OUT_FEATURES: Readonly<Record<string, { turnedOnBy: string; ex
     turnedOnBy: "a back link, or a swipe back to an earlier page, and the app has neither",
     exports: ["back"],
   },
+  "components/app/load-module.js": {
+    turnedOnBy: "a route with modules to load, or a call of loadModule, and the app has neither",
+    exports: ["default"],
+  },
   "shared/history.js": {
     turnedOnBy: "the browserHistory view parameter, which the app's view goes without",
     exports: ["default"],
@@ -61,6 +65,18 @@ export const LEFT_OUT_FEATURES: Readonly<Record<string, { turnedOnBy: string; ex
   "path-to-regexp": {
     turnedOnBy: "a route to match or to name, and the app has no routes",
     exports: ["pathToRegexp", "compile"],
+  },
+};
+
+/** Methods of the toolkit that the app never runs, by the file that holds them: their names and what would run them. */
+export const LEFT_OUT_METHODS: Readonly<Record<string, { turnedOnBy: string; methods: readonly string[] }>> = {
+  "components/dialog/dialog.js": {
+    turnedOnBy: "a dialog other than an alert or a prompt, and the app opens no other",
+    methods: ["confirm", "login", "password", "preloader", "progress"],
+  },
+  "components/navbar/navbar.js": {
+    turnedOnBy: "a navbar with a large title, or one that hides or turns transparent on scroll, and the app's is none",
+    methods: ["collapseLargeTitle", "expandLargeTitle", "toggleLargeTitle", "initNavbarOnScroll"],
   },
 };
 
@@ -108,12 +124,27 @@ export function standIn(file: string): string {
   return leftOutFeature(file);
 }
 
-/** `code` of the toolkit's `file` with its edits made; an edit whose text the file no longer has is an error. */
+/**
+ * `code` of the toolkit's `file` with its edits made and each left-out method's body an error naming
+ * it; an edit whose text, or a method, the file no longer has is an error.
+ */
 export function edited(file: string, code: string): string {
   let out = code;
   for (const [from, to] of CORE_EDITS[file] ?? []) {
     if (!out.includes(from)) throw new Error(`The toolkit's ${file} no longer has ${from}`);
     out = out.replaceAll(from, to);
+  }
+  const leftOut = LEFT_OUT_METHODS[file];
+  for (const name of leftOut?.methods ?? []) {
+    const method = new RegExp(`^( +)${name}\\([^)\\n]*\\) \\{\\n[\\s\\S]*?\\n\\1\\}(?=,?\\n)`, "m");
+    if (!method.test(out)) throw new Error(`The toolkit's ${file} no longer has a method ${name}`);
+    const message = JSON.stringify(
+      `This build leaves out the toolkit's ${name} of ${file}, run by ${leftOut?.turnedOnBy}`,
+    );
+    out = out.replace(
+      method,
+      (_, indent: string) => `${indent}${name}() {\n${indent}  throw new Error(${message});\n${indent}}`,
+    );
   }
   return out;
 }
@@ -137,7 +168,9 @@ export function toolkitCore(): Plugin {
     },
     transform(code, id) {
       if (CORE_BUILD.test(id)) return { code: coreWithout(code, Object.keys(LEFT_OUT_MODULES)), map: null };
-      const file = Object.keys(CORE_EDITS).find((f) => id.endsWith(`/node_modules/framework7/${f}`));
+      const file = [...Object.keys(CORE_EDITS), ...Object.keys(LEFT_OUT_METHODS)].find((f) =>
+        id.endsWith(`/node_modules/framework7/${f}`),
+      );
       return file === undefined ? null : { code: edited(file, code), map: null };
     },
   };
