@@ -1,7 +1,8 @@
 // The toolkit's core build starts every core module, and a few of them act only on parts this app has
-// none of; its panels, views and router carry features the app never turns on (resizing, going from
-// page to page, routable tabs and modals): the one view shows the one page it starts with. The build
-// leaves both out of the bundle, and gives the toolkit the browser page it always runs in.
+// none of; its panels, views, router, dialogs and navbar carry features the app never turns on
+// (resizing, going from page to page, routable tabs and modals, dialogs other than alerts and prompts,
+// large titles): the one view shows the one page it starts with. The build leaves them out of the
+// bundle, and gives the toolkit the browser page it always runs in.
 
 import { dirname, resolve } from "node:path";
 import type { Plugin } from "vite";
