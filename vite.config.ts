@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { coreIconFont } from "./build/coreIconFont.ts";
+import { domMethods } from "./build/domMethods.ts";
 import { iconFonts } from "./build/iconFonts.ts";
 import { materialColors } from "./build/materialColors.ts";
 import { pruneToolkitCss } from "./build/pruneToolkitCss.ts";
@@ -17,7 +18,7 @@ const modules = resolve(import.meta.dirname, "node_modules");
 
 const THEME_COLOR = "#2196f3";
 
-/** Every text that may name one of the toolkit's custom properties or icons: the app's sources and the toolkit's scripts. */
+/** Every text that may name one of the toolkit's custom properties, icons or DOM methods: the app's sources and the toolkit's scripts. */
 const toolkitNamers = () =>
   [
     sourcesIn(resolve(import.meta.dirname, "src"), /\.(ts|css)$/),
@@ -77,6 +78,7 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     materialColors(modules, themeColors.colors, themedColors, themeColors.mdColorScheme),
     toolkitCore(),
+    domMethods(() => readFileSync(resolve(modules, "dom7/dom7.esm.js"), "utf8"), toolkitNamers),
     iconFonts(
       [
         {
@@ -108,8 +110,11 @@ export default defineConfig(({ command, mode }) => ({
     VitePWA({
       // The web shell registers the worker itself; the native shell needs none.
       injectRegister: false,
-      // A new version waits until every window of the app has closed: it is taken at the next start.
-      registerType: "prompt",
+      // The worker is the app's own: it keeps the shell and serves it, and a new version waits until
+      // every window of the app has closed, to be taken at the next start.
+      strategies: "injectManifest",
+      srcDir: "build",
+      filename: "sw.ts",
       includeAssets: ["icon.svg", "apple-touch-icon.png"],
       manifest: {
         id: "./",
@@ -128,15 +133,11 @@ export default defineConfig(({ command, mode }) => ({
           { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ["**/*.{html,js,css,woff2,woff,ttf,svg,png}"],
-        navigateFallback: "index.html",
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // The worker is one file: its runtime inlined rather than fetched and cached beside it.
-        inlineWorkboxRuntime: true,
+        // A classic script, as the shell registers it.
+        rollupFormat: "iife",
       },
     }),
   ],

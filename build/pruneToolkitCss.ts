@@ -9,6 +9,25 @@ export const UNSET_CLASSES: readonly { family: RegExp; why: string }[] = [
   { family: /^(toolbar|tabbar|subnavbar|navbars)(-|$)/, why: "the screen has no toolbar, tab bar or subnavbar" },
   { family: /^(menu|sheet|actions|fab|searchbar|swipeout|sortable|timeline|badge)(-|$)/, why: "components not used" },
   { family: /^router-transition(-|$)/, why: "the one view never navigates" },
+  {
+    family:
+      /^(page-(previous|next|transitioning|swipeback-active|shadow-effect|opacity-effect)|navbar-(previous|next))$/,
+    why: "the one page is never left, nor swiped back from",
+  },
+  {
+    family: /^(view-master-detail|page-master(-.+)?|view-resize-handler|panel-in-(collapsed|breakpoint))$/,
+    why: "no view or panel takes a breakpoint",
+  },
+  { family: /^popup-push(-|$)/, why: "popups open plainly over the page" },
+  { family: /^((page-with-)?navbar-large|title-large)(-|$)/, why: "the navbar has no large title" },
+  { family: /^navbar-(hidden|transitioning|transparent)(-|$)/, why: "the navbar stays, shown and opaque" },
+  { family: /^(panel-(resizable|resize-handler|resizing)|textarea-resizable-shadow)$/, why: "nothing is resizable" },
+  { family: /^(links-list|list-button|tabs|tab-link(-.+)?)$/, why: "no link lists, list buttons or tabs" },
+  {
+    family: /^(dialog-input-double|dialog-preloader|dialog-progress|progressbar(-.+)?)$/,
+    why: "the dialogs are alerts and prompts",
+  },
+  { family: /^(label-cell|input-cell)$/, why: "the tables hold plain and numeric cells" },
   { family: /^(xsmall|small|medium|large|xlarge)-/, why: "no screen-size variants in the markup" },
   { family: /^grid-(cols-(?!3$)\d+|rows-\d+)$/, why: "the card buttons are the one grid, of three columns" },
   { family: /^(with-)?panel-(.+-)?(cover|push|floating)$/, why: "both panels reveal" },

@@ -39,6 +39,15 @@ describe("web build", () => {
     const markers = ["OS-PLUG-FILE", "androidNeverForLocation", "BeaconRanging", "CapacitorHttp"];
     expect(markers.filter((marker) => scripts.includes(marker))).toEqual([]);
   });
+
+  it("has a worker of the app's own that keeps every file of the shell", async () => {
+    const worker = await readFile(join(outDir, "sw.js"), "utf8");
+    expect(worker).not.toMatch(/workbox:|__WB_MANIFEST/);
+    const listed = new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map(([, url]) => url));
+    const files = (await readdir(outDir, { recursive: true })).filter((f) => /\.(html|js|css|woff2|png|svg)$/.test(f));
+    expect(files.filter((f) => f !== "sw.js" && !listed.has(f))).toEqual([]);
+    expect([...listed]).toEqual(expect.arrayContaining(["index.html", "manifest.webmanifest"]));
+  });
 });
 
 // A few rules of each toolkit component the screens use, in both themes, and of the parts they have none of.

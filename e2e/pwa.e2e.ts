@@ -1,10 +1,14 @@
 // The web build as an installable, offline app: manifest, icons, service worker, an offline reload
 // that keeps cards, stores and files, and a Content-Security-Policy that the app never trips.
 
-import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { advance, openApp, PORTRAIT, withBrowser } from "./harness";
 import { opfsText, stored } from "./loggingFlows";
+import { serveFolder } from "./staticServer.mjs";
 
 const env = withBrowser();
 
@@ -108,6 +112,90 @@ describe("installable web app", () => {
     expect(consoleErrors).toEqual([]);
     expect(outsideRequests).toEqual([]);
     await context.close();
+  });
+});
+
+/** Resolves once the worker of the app's registration that `page` sees has installed, or at once when none is coming. */
+const newWorkerInstalled = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+    const worker = registration?.installing;
+    if (worker) await new Promise((done) => worker.addEventListener("statechange", () => done(worker.state)));
+    return registration?.waiting !== null;
+  });
+
+/** Resolves once a worker of `context` with a version other than `current` is activated. */
+async function activated(context: BrowserContext, page: Page, current: Set<string>): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const done = new Promise<void>((resolve) =>
+    cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+      if (versions.some((v) => v.status === "activated" && !current.has(v.versionId))) resolve();
+    }),
+  );
+  await cdp.send("ServiceWorker.enable");
+  await done;
+}
+
+async function workerVersions(context: BrowserContext, page: Page): Promise<Set<string>> {
+  const cdp = await context.newCDPSession(page);
+  const versions = new Promise<Set<string>>((resolve) =>
+    cdp.once("ServiceWorker.workerVersionUpdated", ({ versions }) =>
+      resolve(new Set(versions.map((v) => v.versionId))),
+    ),
+  );
+  await cdp.send("ServiceWorker.enable");
+  return versions;
+}
+
+describe("updates", () => {
+  it("keeps the version it runs until every window of the app has closed, then takes the new one", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "quovia-update-"));
+    await cp(inject("builtApp"), folder, { recursive: true });
+    const server = await serveFolder(folder);
+    try {
+      const { page, context, consoleErrors } = await openApp(env.browser, server, "?fleet=none");
+      await workerReady(page);
+      // A first visit runs without the worker; from the next load on, the worker serves the app.
+      await page.reload();
+      await page.waitForSelector(".view-main .navbar");
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const first = await workerVersions(context, page);
+      const marker = () => page.locator('meta[name="quovia-build"]').count();
+
+      // The next version: another page, and a worker that lists it with its new hash.
+      const html = await readFile(join(folder, "index.html"), "utf8");
+      await writeFile(
+        join(folder, "index.html"),
+        html.replace("<head>", '<head><meta name="quovia-build" content="next">'),
+      );
+      const sw = await readFile(join(folder, "sw.js"), "utf8");
+      const revision = /"revision":"(\w+)","url":"index\.html"/.exec(sw)?.[1] ?? "";
+      expect(revision).not.toBe("");
+      await writeFile(join(folder, "sw.js"), sw.replace(revision, "next"));
+
+      expect(await newWorkerInstalled(page)).toBe(true);
+      await page.reload();
+      await page.waitForSelector(".view-main .navbar");
+      expect(await marker()).toBe(0);
+
+      const watcher = await context.newPage();
+      await watcher.goto("about:blank");
+      const taken = activated(context, watcher, first);
+      await page.close();
+      await taken;
+      const next = await context.newPage();
+      await next.goto(server.url);
+      await next.waitForSelector(".view-main .navbar");
+      expect(await next.locator('meta[name="quovia-build"]').count()).toBe(1);
+      const caches = await next.evaluate(() => globalThis.caches.keys());
+      expect(caches).toHaveLength(1);
+      expect(consoleErrors).toEqual([]);
+      await context.close();
+    } finally {
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
 
