@@ -13,6 +13,7 @@ import {
   report,
   settle,
   tap,
+  transitionsEnded,
   uuidOfRegion,
   withBrowser,
 } from "./harness";
@@ -104,6 +105,7 @@ describe("a tablet held in landscape, its panels opened and closed by swipes", (
     await settle(page, async () => (await panelOpen(page)) === 1);
     await page.locator(`[id="accordion-${RED}"] > .item-link`).tap();
     await settle(page, () => page.locator(`[id="endLog-${RED}"]`).isVisible());
+    await transitionsEnded(page.locator(".panel-left"));
     const toggle = page.locator(`[id="toggleDeviceLogging-${RED}"]`);
     await toggle.locator(".toggle-icon").tap();
     await advance(page, 100);
@@ -131,6 +133,7 @@ describe("a tablet held in landscape, its panels opened and closed by swipes", (
 
     await swipe(page, { x: 2, y: 400 }, 302);
     await settle(page, async () => (await panelOpen(page)) === 1);
+    await transitionsEnded(page.locator(".panel-left"));
     expect(await toggle.evaluate((el) => el.querySelector("input")?.checked)).toBe(true);
     await page.locator(`[id="endLog-${RED}"]`).tap();
     await noticeTitled(page, "Success Ending Log");
@@ -148,6 +151,7 @@ describe("a tablet held in landscape, its panels opened and closed by swipes", (
     await page.locator(`[id="accordion-${RED}"] > .item-link`).tap();
     const icon = page.locator(`[id="toggleDeviceLogging-${RED}"] .toggle-icon`);
     await settle(page, () => icon.isVisible());
+    await transitionsEnded(page.locator(".panel-left"));
     await icon.tap();
     await advance(page, 100);
     expect(await stored(page, `deviceLoggingEnabled-${RED}`)).toBe("1");

@@ -2,7 +2,17 @@
 
 import { describe, expect, it } from "vitest";
 import { infoPageURL } from "../src/core/config";
-import { advance, docsPicture, LANDSCAPE, openApp, PORTRAIT, report, uuidOfRegion, withBrowser } from "./harness";
+import {
+  advance,
+  docsPicture,
+  LANDSCAPE,
+  openApp,
+  PORTRAIT,
+  report,
+  transitionsEnded,
+  uuidOfRegion,
+  withBrowser,
+} from "./harness";
 
 const env = withBrowser();
 
@@ -56,6 +66,7 @@ describe("a float is heard", () => {
         return height();
       })
       .toBeGreaterThan(20);
+    await transitionsEnded(options);
     await options.locator(`[id="unitsToggle-${redKey}"]`).click();
     await advance(page, 100);
     expect(await page.locator(`[id="calDisplayTemp+displayTempUnits${redKey}"]`).textContent()).toBe("20.0°C");
@@ -75,6 +86,7 @@ describe("a float is heard", () => {
     await advance(page, 1000);
     await page.locator(`[id="accordion-${key}"] > .item-link`).click();
     await advance(page, 1000);
+    await transitionsEnded(page.locator(".panel-left"));
     expect(await page.locator(`[id="setBeerName-${key}"]`).isVisible()).toBe(true);
     const circle = page.locator(`[id="accordion-${key}"] > .item-link .f7-icons`);
     expect(await circle.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 128, 0)");
@@ -92,6 +104,7 @@ describe("a float is heard", () => {
     await advance(page, 1000);
     await page.locator(`[id="accordion-${redKey}"] > .item-link`).click();
     await advance(page, 1000);
+    await transitionsEnded(page.locator(".panel-left"));
     await page.locator(`[id="accordion-${redKey}"] a[data-popover=".popover-changeDefaultCloud"]`).click();
     await advance(page, 1000);
     const popover = page.locator(".popover-changeDefaultCloud.modal-in");

@@ -4,7 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, beforeAll, expect, inject } from "vitest";
 import { chromiumArgs, findChromium, NO_CHROMIUM } from "./chromium.mjs";
 import { serveFolder } from "./staticServer.mjs";
 
@@ -127,17 +127,32 @@ export async function expectSoon(check: () => Promise<boolean>, tries = 50): Pro
   throw new Error("the page did not get there");
 }
 
-/** Opens the Settings panel and the device's entry in it. */
+/**
+ * Waits until nothing inside `target` slides or grows: panels and accordions move by CSS
+ * transitions, in real time. While an accordion grows, the browser has scrolled its clipped content
+ * to reach a field or button, and the content slides back as it unclips: a tap then pressed on a
+ * button is released beside it, and clicks nothing.
+ */
+export async function transitionsEnded(target: Locator): Promise<void> {
+  await expect
+    .poll(() => target.evaluate((el) => el.getAnimations({ subtree: true }).length), { timeout: 10_000 })
+    .toBe(0);
+}
+
+/** Opens the Settings panel and the device's entry in it, and lets both come to rest. */
 export async function openSettings(page: Page, key: string): Promise<void> {
+  const panel = page.locator(".panel-left");
   if ((await page.locator(".panel-left.panel-in").count()) === 0) {
     await page.locator('.navbar a.panel-open[data-panel="left"]').click();
     await settle(page, async () => (await page.locator(".panel-left.panel-in").count()) === 1);
+    await transitionsEnded(panel);
   }
   const entry = byId(page, `accordion-${key}`);
   if (!(await entry.evaluate((el) => el.classList.contains("accordion-item-opened")))) {
     await entry.locator("> .item-link").click();
   }
   await settle(page, () => byId(page, `setBeerName-${key}`).isVisible());
+  await transitionsEnded(panel);
 }
 
 /** Taps the control with this id, then lets the app handle it. */

@@ -15,6 +15,7 @@ import {
   type StaticServer,
   settle,
   tap,
+  transitionsEnded,
   uuidOfRegion,
 } from "./harness";
 
@@ -69,6 +70,7 @@ export async function openFiles(page: Page): Promise<void> {
   await closePanels(page);
   await page.locator('.navbar a.panel-open[data-panel="right"]').click();
   await settle(page, async () => (await page.locator(".panel-right.panel-in").count()) === 1);
+  await transitionsEnded(page.locator(".panel-right"));
 }
 
 export async function closePanels(page: Page): Promise<void> {

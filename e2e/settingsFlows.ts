@@ -3,7 +3,18 @@
 
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
-import { type AppPage, advance, byId, openApp, report, type StaticServer, settle, tap, uuidOfRegion } from "./harness";
+import {
+  type AppPage,
+  advance,
+  byId,
+  openApp,
+  report,
+  type StaticServer,
+  settle,
+  tap,
+  transitionsEnded,
+  uuidOfRegion,
+} from "./harness";
 
 type PlatformName = "iOS" | "Android";
 
@@ -56,8 +67,10 @@ export async function cardValues(page: Page, key: string) {
 
 /** Opens the "3rd Party Cloud Logging..." part of the device's entry. */
 export async function openThirdParty(page: Page, key: string): Promise<void> {
-  await byId(page, `accordion-${key}`).locator(".third-party > .accordion-item-toggle .button").click();
+  const part = byId(page, `accordion-${key}`).locator(".third-party");
+  await part.locator("> .accordion-item-toggle .button").click();
   await settle(page, () => byId(page, `toggleCustomCloudURL2-${key}`).isVisible());
+  await transitionsEnded(part);
 }
 
 export async function type(page: Page, id: string, text: string): Promise<void> {
@@ -161,6 +174,7 @@ export async function tapCal(page: Page, key: string): Promise<void> {
     await options.locator(".options-bar").click();
   }
   await settle(page, () => byId(page, `calPrompt-${key}`).isVisible());
+  await transitionsEnded(options);
   await byId(page, `calPrompt-${key}`).click();
   await page.locator(".dialog.modal-in").waitFor();
 }
@@ -225,6 +239,7 @@ export async function tapUnits(page: Page, key: string): Promise<void> {
     await options.locator(".options-bar").click();
   }
   await settle(page, () => byId(page, `unitsToggle-${key}`).isVisible());
+  await transitionsEnded(options);
   await tap(page, `unitsToggle-${key}`);
 }
 
