@@ -36,6 +36,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined },
     cloud: undefined,
     screenKeptOn: false,
+    navbarsLaidOut: undefined,
   };
   loadTimeReset(app);
   // The logs of earlier runs are listed from the start, not only once a new log begins.

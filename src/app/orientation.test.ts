@@ -98,3 +98,15 @@ test.each([90, 0])(
     expect(cards[1]?.style.display).toBe("none");
   },
 );
+
+test("cards drawn after a turn that fired no event give the navigation bars the new layout too", () => {
+  const t = startedApp();
+  t.platform.screen.rotate(0);
+  const navbars = () => Array.from(t.root.querySelectorAll<HTMLElement>(".navbar")).map((n) => n.style.display);
+  layOutDrawnCards(t.app, []);
+  expect(navbars().every((d) => d === "")).toBe(true);
+  // The phone turned, and no event came.
+  t.platform.screen.angle = 90;
+  layOutDrawnCards(t.app, []);
+  expect(navbars().every((d) => d === "none")).toBe(true);
+});

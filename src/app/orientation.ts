@@ -23,11 +23,16 @@ function orientationOf(app: App): keyof typeof LAYOUTS {
 
 /** The layout of the screen's orientation, on the cards `styleCards` is given and on everything else. */
 function layOut(app: App, styleCards: (style: { maxWidth: string; fontSize: string }) => void): void {
-  const layout = LAYOUTS[orientationOf(app)];
+  const orientation = orientationOf(app);
+  const layout = LAYOUTS[orientation];
   if (layout.statusBar === "hide") app.platform.screen.hideStatusBar();
   else app.platform.screen.showStatusBar();
   styleCards({ maxWidth: layout.maxWidth, fontSize: layout.fontSize });
-  app.ui.styleAll(NAVBARS, { display: layout.navbarDisplay });
+  // Only this layout styles the bars, and finding them searches the whole page, every card included.
+  if (app.navbarsLaidOut !== orientation) {
+    app.ui.styleAll(NAVBARS, { display: layout.navbarDisplay });
+    app.navbarsLaidOut = orientation;
+  }
   app.fermentation.view?.resize();
 }
 

@@ -217,7 +217,8 @@ function ageWalked(app: App, memo: CardMemo, record: BeaconRecord, now: number, 
   silenceRule(app, record, now);
   writeTimeFields(app, memo, record, cloudAge);
   // The beer-name backfill is the one change to a record between its walks.
-  walked.savedHead = save(app, memo, record, record.beerName === walked.settings.beerName ? walked.savedHead : undefined);
+  const head = record.beerName === walked.settings.beerName ? walked.savedHead : undefined;
+  walked.savedHead = save(app, memo, record, head);
 }
 
 function timeValues(record: BeaconRecord, now: number, age: string, cloudAge: string | undefined): void {
