@@ -50,6 +50,9 @@ export async function run(): Promise<BenchOutput> {
           throw new Error(`card ${heard} did not show in the second its float was first heard`);
         }
         total += sighting;
+        // Both seconds follow a yield to the page, which may draw it: a second that ran straight
+        // after another would find its work warm and seem cheaper, more so the more cards there are.
+        await yieldToPage();
         cost[heard] = sighting - timedSecond(heard);
         await yieldToPage();
       }
