@@ -22,7 +22,7 @@ import { type BenchOutput, type BenchRow, limitRow, NONE } from "./row";
 const SIZES = [8, 32, 100, 300] as const;
 const WARM_SECONDS = 10;
 /** Seconds of each kind, plain and floor. */
-const MEASURED_SECONDS = 40;
+const MEASURED_SECONDS = 80;
 const TARGET_US_PER_DEVICE = 20;
 const FLOOR_LIMIT = { text: "≤ 1.2", value: 1.2 };
 const FLOOR_TODAY = "1.6 to 2.0";
