@@ -89,7 +89,7 @@ export function openFleet(kind: WorkingStoreKind): BenchFleet {
   const platform: Platform = {
     ...doubles,
     runtime: undefined,
-    working: kind === "memory" ? doubles.working : createLocalWorkingStore(localStorage, doubles.console),
+    working: kind === "memory" ? doubles.working : createLocalWorkingStore(localStorage, doubles.console, window),
     locale: createBrowserLocale(),
   };
   const root = document.getElementById("app");

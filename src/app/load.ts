@@ -5,7 +5,9 @@ import { regions } from "../core/regions";
 import type { App } from "../core/state";
 import { drawFileList } from "../logging/fileList";
 import type { Platform } from "../platform/ports";
+import { forgetWalks } from "../readings/cardFields";
 import { loadTimeReset } from "../settings/restore";
+import { noteWrittenElsewhere } from "../settings/store";
 import { createToolkit } from "../ui/framework7";
 import { templates } from "../ui/templates";
 import { installControls } from "./controls";
@@ -38,6 +40,11 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     screenKeptOn: false,
     navbarsLaidOut: undefined,
   };
+  // What a refresh reuses of a walk must not hide a value another window wrote since.
+  platform.working.onWrittenElsewhere((key) => {
+    if (key === undefined) forgetWalks(app);
+    else noteWrittenElsewhere(app, key);
+  });
   loadTimeReset(app);
   // The logs of earlier runs are listed from the start, not only once a new log begins.
   guard(app, "file list", () => drawFileList(app));

@@ -2,6 +2,7 @@
 
 import { describe, expect, it, vi } from "vitest";
 import type { ReportedBeacon } from "../platform/ports";
+import { forgetWalks } from "../readings/cardFields";
 import { KEYS } from "../settings/keys";
 import { writeWorking } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
@@ -21,14 +22,14 @@ describe("the refreshes of one ranging report", () => {
     [0, "0", [beacon(1), beacon(2)]],
     [0, "3", [beacon(3, {}, 3), beacon(1, { minor: 1049 }), beacon(2, {}, 1), beacon(1, { minor: 1048 })]],
     [450, "0", []],
-    (r) => r.platform.working.write(`displayTempUnits-${B}`, "°C"),
+    (r) => r.platform.working.writeElsewhere(`displayTempUnits-${B}`, "°C"),
     [1000, "1", [beacon(2, { minor: 1048 }, 1), beacon(3, { major: 69 }, 3), beacon(2, { minor: 1047 }, 1)]],
     [1050, "1", [beacon(2, { rssi: 0 }, 1)]],
     // A setting changed in the app shows at the next report, though that report does not hear the float.
     (r) => writeWorking(r.app, KEYS.displayFermUnits, C, "°P"),
     [1075, "1", [beacon(2, {}, 1)]],
-    (r) => r.platform.working.write(`unCalSGPoints-${C}`, "-0.001,1.002,10.000"),
-    (r) => r.platform.working.write(`actualSGPoints-${C}`, "-0.001,1.0000,10.000"),
+    (r) => r.platform.working.writeElsewhere(`unCalSGPoints-${C}`, "-0.001,1.002,10.000"),
+    (r) => r.platform.working.writeElsewhere(`actualSGPoints-${C}`, "-0.001,1.0000,10.000"),
     [1100, "3", [beacon(3, {}, 3)]],
     // The float's new record is first walked in the next report, after a setting of it changed in the app.
     (r) => writeWorking(r.app, KEYS.displayTempUnits, C, "°C"),
@@ -86,8 +87,13 @@ describe("the refreshes of one ranging report", () => {
   // 30 ms per beacon decoded, and none: a report's refreshes then all run within one millisecond.
   it.each([30, 0])("write, save and show exactly what one whole refresh per beacon does, %s ms per beacon", (ms) => {
     const passedOver = run((r, region, beacons) => r.platform.ranging.report(region, beacons), ms);
+    // Every refresh of this run walks every record in full.
     const whole = run((r, region, beacons) => {
-      for (const b of beacons) r.hear(b);
+      for (const b of beacons) {
+        forgetWalks(r.app);
+        r.hear(b);
+      }
+      forgetWalks(r.app);
       if (region === "0") r.tick();
     }, ms);
     expect(passedOver.length).toBeGreaterThan(100);

@@ -75,6 +75,8 @@ export interface Permissions {
 export interface WorkingStore {
   read(key: string): string | undefined;
   write(key: string, value: string): void;
+  /** Another window of the app wrote `key`, or cleared every value (undefined). */
+  onWrittenElsewhere(listener: (key: string | undefined) => void): void;
 }
 
 /** Asynchronous text store that survives; exactly one callback runs, later. */

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { KEYS } from "../settings/keys";
+import { writeWorking } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
 import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
 import { keyOf } from "../testing/records";
@@ -215,10 +217,24 @@ describe("cloud link", () => {
     t.tick();
     expect(document.querySelector(`#cloudStatus${A} [data-external]`)).not.toBeNull();
     expect(t.text(`lastCloudLogged${A}`)).toBe("");
-    t.platform.working.write(`lastCloudLogged-${A}`, String(T0 + 30_000));
+    // As a delivered post records it.
+    writeWorking(t.app, KEYS.lastCloudLogged, A, String(T0 + 30_000));
     at(150_000);
     t.tick();
     expect(t.text(`lastCloudLogged${A}`)).toBe("2m ago");
+  });
+});
+
+describe("values written in another window", () => {
+  it("show at the next refresh, in a card whose walk the refresh would reuse otherwise", () => {
+    t.hear(beacon(1));
+    at(1_000);
+    t.tick();
+    expect(t.text(`calDisplayTemp+displayTempUnits${A}`)).toBe("68°F");
+    t.platform.working.writeElsewhere(`displayTempUnits-${A}`, "°C");
+    at(2_000);
+    t.tick();
+    expect(t.text(`calDisplayTemp+displayTempUnits${A}`)).toBe("20.0°C");
   });
 });
 

@@ -176,24 +176,17 @@ function afterClear(app: App): void {
   app.restoreWait.unanswered = undefined;
 }
 
-/** The device's last full walk, while the app wrote none of its stored values since. */
+/** The device's last full walk, while none of its stored values was written since. */
 function currentWalk(app: App, memo: CardMemo | undefined, key: string): Walked | undefined {
   const walked = memo?.walked;
   return walked !== undefined && walked.writes === writesOf(app, key) ? walked : undefined;
 }
 
 /**
- * Inside a ranging report, the current walk of a record that is still the same record: then only
- * the time can have changed what it shows. Other refreshes (the timer's, a change of units) walk
- * every record in full, and so take in what came from outside the app.
+ * The current walk of a record that is still the same record: then only the time can have changed
+ * what it shows. Values written in other windows count as written by the app.
  */
-function reusableWalk(
-  app: App,
-  memo: CardMemo,
-  record: BeaconRecord,
-  report: ReportPass | undefined,
-): Walked | undefined {
-  if (report === undefined) return undefined;
+function reusableWalk(app: App, memo: CardMemo, record: BeaconRecord): Walked | undefined {
   const walked = currentWalk(app, memo, record.id);
   return walked?.record === record ? walked : undefined;
 }
@@ -250,9 +243,9 @@ function settled(app: App, records: Iterable<BeaconRecord | undefined>, start: n
 }
 
 /**
- * One refresh of every record. `report` is given by the refreshes of a ranging report, which pass
- * over what nothing changed since the record's last full walk; within the millisecond in which the
- * report's last refresh settled, that is every record but the two just heard.
+ * One refresh of every record, which passes over what nothing changed since the record's last full
+ * walk. `report` is given by the refreshes of a ranging report: within the millisecond in which the
+ * report's last refresh settled, they visit only the two floats just heard.
  */
 export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: ReportPass): void {
   const start = Date.now();
@@ -290,13 +283,13 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
         mirrorRestored(app);
       }
     }
-    const walked = reusableWalk(app, memo, record, report);
+    const walked = reusableWalk(app, memo, record);
     if (walked !== undefined) {
       ageWalked(app, memo, record, now, walked);
       continue;
     }
-    // Inside a report, a float heard again is walked anew for its new record, not for its settings.
-    const kept = report === undefined ? undefined : currentWalk(app, memo, key)?.settings;
+    // A float heard again is walked anew for its new record, not for its settings.
+    const kept = currentWalk(app, memo, key)?.settings;
     const settings = kept ?? readDeviceSettings(app, key);
     workOutDisplayValues(app, memo, record, settings);
     // Set-up mirrors what the panel shows to the durable store, so while restore reads are

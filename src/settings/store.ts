@@ -4,7 +4,7 @@ import type { DurableStore, WorkingStore } from "../platform/ports";
 import { type DefaultedKey, KEYS, type KeySpec, type OptionalKey, storeKey } from "./keys";
 
 interface Stores {
-  readonly working: WorkingStore;
+  readonly working: Pick<WorkingStore, "read" | "write">;
   readonly durable: DurableStore;
 }
 
@@ -25,13 +25,22 @@ const ignore = (): void => {};
  */
 const UNREAD_BY_REFRESH = [KEYS.vexoObject, KEYS.prevRSSI, KEYS.loggingTimer].map((entry) => `${entry.name}-`);
 
-/** Every working-store write of the app goes through here. */
-function put(app: HasStores, key: string, value: string): void {
-  app.platform.working.write(key, value);
+function countWrite(app: HasStores, key: string): void {
   const at = key.indexOf("-");
   if (at < 0 || UNREAD_BY_REFRESH.some((prefix) => key.startsWith(prefix))) return;
   const device = key.slice(at + 1);
   app.writesByDevice.set(device, (app.writesByDevice.get(device) ?? 0) + 1);
+}
+
+/** Every working-store write of the app goes through here. */
+function put(app: HasStores, key: string, value: string): void {
+  app.platform.working.write(key, value);
+  countWrite(app, key);
+}
+
+/** A value that another window of the app wrote counts as written by this one. */
+export function noteWrittenElsewhere(app: HasStores, key: string): void {
+  countWrite(app, key);
 }
 
 /** The count `writesByDevice` has for a device: equal counts mean none of its values was written between. */

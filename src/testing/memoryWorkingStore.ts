@@ -6,17 +6,25 @@ export interface MemoryWorkingStore extends WorkingStore {
   entries(): Record<string, string>;
   /** Empties the store, as the system may do at any time. */
   clear(): void;
+  /** Writes a value as another window of the app would, and tells the listeners. */
+  writeElsewhere(key: string, value: string): void;
 }
 
 export function createMemoryWorkingStore(initial: Record<string, string> = {}): MemoryWorkingStore {
   const map = new Map(Object.entries(initial));
+  const listeners: ((key: string | undefined) => void)[] = [];
   return {
     map,
     read: (key) => map.get(key),
     write: (key, value) => {
       map.set(key, value);
     },
+    onWrittenElsewhere: (listener) => void listeners.push(listener),
     entries: () => Object.fromEntries(map),
     clear: () => map.clear(),
+    writeElsewhere: (key, value) => {
+      map.set(key, value);
+      for (const listener of listeners) listener(key);
+    },
   };
 }

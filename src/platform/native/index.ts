@@ -59,7 +59,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     ranging: ios ? await createCoreLocationRanging(BeaconRanging, console) : createBleRanging(BleClient, sdk, console),
     // The app asks for runtime permissions on Android and Fire OS only; iOS asks through ranging.
     permissions: ios ? createGrantingPermissions() : createScanPermissions(scanPermissions, sdk),
-    working: createLocalWorkingStore(win.localStorage, console),
+    working: createLocalWorkingStore(win.localStorage, console, win),
     durable: createPreferencesStore(Preferences),
     files: createPluginFileSystem(Filesystem, dataDirectory),
     email: createPluginEmailComposer(EmailComposer, dataDirectory, console),

@@ -29,7 +29,7 @@ export function createWebServices(location: Location | URL, win: Window): WebSer
     device,
     screen: createBrowserScreen(win),
     permissions: createGrantingPermissions(),
-    working: createLocalWorkingStore(win.localStorage, console),
+    working: createLocalWorkingStore(win.localStorage, console, win),
     durable: createIdbDurableStore(),
     files,
     email: createEmailSheet(win, files, console),

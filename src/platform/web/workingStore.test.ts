@@ -25,7 +25,7 @@ function storage(refuse: boolean, sets: string[] = []): Storage {
 
 describe("local-storage working store", () => {
   it("reads back what it wrote and reads an absent key as absent", () => {
-    const store = createLocalWorkingStore(storage(false), createRecordingConsole());
+    const store = createLocalWorkingStore(storage(false), createRecordingConsole(), new EventTarget());
     store.write("a", "");
     expect(store.read("a")).toBe("");
     expect(store.read("b")).toBeUndefined();
@@ -33,7 +33,7 @@ describe("local-storage working store", () => {
 
   it("writes only values that differ from the stored ones, an empty one over an absent key included", () => {
     const sets: string[] = [];
-    const store = createLocalWorkingStore(storage(false, sets), createRecordingConsole());
+    const store = createLocalWorkingStore(storage(false, sets), createRecordingConsole(), new EventTarget());
     for (const [k, v] of [
       ["a", ""],
       ["a", ""],
@@ -48,9 +48,23 @@ describe("local-storage working store", () => {
 
   it("turns a refused storage into absent reads and logged writes", () => {
     const console = createRecordingConsole();
-    const store = createLocalWorkingStore(storage(true), console);
+    const store = createLocalWorkingStore(storage(true), console, new EventTarget());
     expect(() => store.write("a", "1")).not.toThrow();
     expect(store.read("a")).toBeUndefined();
     expect(console.texts("warn")).toHaveLength(2);
+  });
+
+  it("tells of writes made in other windows of its own storage only, a clear as no key", () => {
+    const own = storage(false);
+    const page = new EventTarget();
+    const store = createLocalWorkingStore(own, createRecordingConsole(), page);
+    const heard: (string | undefined)[] = [];
+    store.onWrittenElsewhere((key) => heard.push(key));
+    const storageEvent = (key: string | null, storageArea: Storage) =>
+      page.dispatchEvent(Object.assign(new Event("storage"), { key, storageArea }));
+    storageEvent("beerName-RED", own);
+    storageEvent("beerName-RED", storage(false));
+    storageEvent(null, own);
+    expect(heard).toEqual(["beerName-RED", undefined]);
   });
 });

@@ -3,9 +3,10 @@ import type { Logger, WorkingStore } from "../ports";
 /**
  * The working store on the page's local storage; a refused read counts as absent, a refused write
  * is logged. A value equal to the stored one is not written again: storage treats that write as no
- * change anyway, and the read costs a small part of a write.
+ * change anyway, and the read costs a small part of a write. The page's window tells of writes
+ * made in other windows of the same storage.
  */
-export function createLocalWorkingStore(storage: Storage, console: Logger): WorkingStore {
+export function createLocalWorkingStore(storage: Storage, console: Logger, page: EventTarget): WorkingStore {
   return {
     read(key) {
       try {
@@ -21,6 +22,12 @@ export function createLocalWorkingStore(storage: Storage, console: Logger): Work
       } catch (error) {
         console.warn(`Working store write failed (${key}): ${String(error)}`);
       }
+    },
+    onWrittenElsewhere(listener) {
+      page.addEventListener("storage", (event) => {
+        const { key, storageArea } = event as StorageEvent;
+        if (storageArea === storage) listener(key ?? undefined);
+      });
     },
   };
 }
