@@ -183,15 +183,6 @@ function currentWalk(app: App, memo: CardMemo | undefined, key: string): Walked 
 }
 
 /**
- * The current walk of a record that is still the same record: then only the time can have changed
- * what it shows. Values written in other windows count as written by the app.
- */
-function reusableWalk(app: App, memo: CardMemo, record: BeaconRecord): Walked | undefined {
-  const walked = currentWalk(app, memo, record.id);
-  return walked?.record === record ? walked : undefined;
-}
-
-/**
  * The steps of a walked record that depend on the time, taken only when its age or cloud-log age
  * reads differently from that walk's: with the same texts they would write and save the same again.
  */
@@ -283,14 +274,14 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
         mirrorRestored(app);
       }
     }
-    const walked = reusableWalk(app, memo, record);
-    if (walked !== undefined) {
+    // While nothing was written since the last walk (values from other windows count), only the
+    // time can have changed what the same record shows, and a new record needs no settings read.
+    const walked = currentWalk(app, memo, key);
+    if (walked?.record === record) {
       ageWalked(app, memo, record, now, walked);
       continue;
     }
-    // A float heard again is walked anew for its new record, not for its settings.
-    const kept = currentWalk(app, memo, key)?.settings;
-    const settings = kept ?? readDeviceSettings(app, key);
+    const settings = walked?.settings ?? readDeviceSettings(app, key);
     workOutDisplayValues(app, memo, record, settings);
     // Set-up mirrors what the panel shows to the durable store, so while restore reads are
     // unanswered it would write defaults over the very values being restored.
@@ -309,9 +300,6 @@ export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: Re
   }
   if (report === undefined) return;
   // Records passed over were left as of this millisecond already.
-  const touched = skippedAny
-    ? [report.heard, report.previous].map((k) => (k === undefined ? undefined : app.beacons.get(k)))
-    : app.beacons.values();
-  report.settledAt = settled(app, touched, start);
+  report.settledAt = settled(app, skippedAny ? [heard, previous] : app.beacons.values(), start);
   report.previous = report.heard;
 }
