@@ -35,9 +35,20 @@ afterAll(() => rm(outDir, { recursive: true, force: true }));
 describe("web build", () => {
   it("carries neither the native adapters nor the Capacitor plugins", async () => {
     const assets = await readdir(join(outDir, "assets"));
-    expect(assets.filter((name) => name.endsWith(".js"))).toEqual([expect.stringMatching(/^index-/)]);
+    expect(assets.filter((name) => name.endsWith(".js")).sort()).toEqual([
+      expect.stringMatching(/^index-/),
+      expect.stringMatching(/^mqtt\.esm-/),
+    ]);
     const markers = ["OS-PLUG-FILE", "androidNeverForLocation", "BeaconRanging", "CapacitorHttp"];
     expect(markers.filter((marker) => scripts.includes(marker))).toEqual([]);
+  });
+
+  it("keeps MQTT.js out of the entry script, for the page to load only once publishing is on", async () => {
+    const assets = await readdir(join(outDir, "assets"));
+    const entry = assets.find((name) => /^index-.*\.js$/.test(name)) ?? "";
+    const text = await readFile(join(outDir, "assets", entry), "utf8");
+    expect(text).not.toContain("mqttjs_");
+    expect(scripts).toContain("mqttjs_");
   });
 
   it("has a worker of the app's own that keeps every file of the shell", async () => {

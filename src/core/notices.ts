@@ -293,3 +293,20 @@ export const NO_DEFAULT_CLOUD_LOG = "No default cloud log is set up for this bui
 
 /** The label of the global switch. */
 export const KEEP_SCREEN_ON_LABEL = "Keep screen on while logging";
+
+/** The MQTT broker block: its title, switch labels, the state line and why a Save is refused. */
+export const MQTT_TEXTS = {
+  title: "MQTT broker",
+  publish: "Publish to MQTT",
+  discovery: "Home Assistant discovery",
+  badUrl: "The broker URL must start with wss://, or ws:// for this device only, and carry no user name or password.",
+  badPrefix: "The topic prefix may hold only letters, digits, -, _ and /.",
+  status: {
+    off: "MQTT: off",
+    connecting: "MQTT: connecting",
+    connected: "MQTT: connected",
+    credentials: "MQTT: refused (bad credentials)",
+    authorisation: "MQTT: refused (not authorised)",
+    unreachable: "MQTT: refused (unreachable)",
+  },
+} as const;

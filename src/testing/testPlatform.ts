@@ -2,6 +2,7 @@
 
 import type { DeviceInfo, Platform, PlatformName } from "../platform/ports";
 import { createDeferredDurableStore, type DeferredDurableStore } from "./deferredDurableStore";
+import { createFakeBroker, type FakeBroker } from "./fakeBroker";
 import {
   createFakePermissions,
   createFakeRanging,
@@ -42,6 +43,7 @@ export interface TestPlatform extends Platform {
   browser: FakeBrowser;
   http: FakeHttp;
   wake: FakeWake;
+  mqtt: FakeBroker;
   /** The one queue the durable store, file system and permissions answer through. */
   later: LaterQueue;
   /** Answers everything pending now. */
@@ -71,6 +73,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     browser: createFakeBrowser(),
     http: createFakeHttp(),
     wake: createFakeWake(),
+    mqtt: createFakeBroker(),
     later,
     flush: () => later.flush(),
     settle: () => later.settle(),

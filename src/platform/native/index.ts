@@ -15,6 +15,7 @@ import { KeepAwake } from "@capacitor-community/keep-awake";
 import { EmailComposer } from "capacitor-email-composer";
 import type { Platform } from "../ports";
 import { createBrowserLocale } from "../web/locale";
+import { createMqttBroker } from "../web/mqttBroker";
 import { createGrantingPermissions } from "../web/permissions";
 import { createConsoleLogger } from "../web/runtime";
 import { createLocalWorkingStore } from "../web/workingStore";
@@ -67,5 +68,6 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     browser: createPluginBrowser(Browser, console),
     http: createNativePoster(CapacitorHttp),
     wake: createKeepAwake(KeepAwake, console),
+    mqtt: createMqttBroker(console),
   };
 }
