@@ -4,11 +4,9 @@
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import { updateFiguresLines } from "./figuresLine";
-import { offerMqttStates } from "./mqttControls";
 import { checkSilence } from "./silence";
 
 export function afterRefresh(app: App): void {
   guard(app, "silence watch", () => checkSilence(app));
   guard(app, "figures lines", () => updateFiguresLines(app));
-  guard(app, "MQTT states", () => offerMqttStates(app));
 }

@@ -1,6 +1,6 @@
 // The "MQTT broker" block and the run's publisher: the saved broker settings are read back from the
 // durable store (the password lives there alone), the switches act at once, Save takes the fields,
-// and after each refresh every float in range is offered to the publisher.
+// and after each timed refresh, which saves the newest readings, every float in range is offered.
 
 import { guard } from "../core/guard";
 import type { BrokerSettings } from "../core/mqtt";
