@@ -123,4 +123,22 @@ describe("MQTT broker block", () => {
       "homeassistant/sensor/quovia_RED_signal/config",
     ]);
   });
+
+  it("keeps publishing with the saved broker when the working store was cleared, and leaves out a stored URL it would refuse", () => {
+    const t = started({ mqttUrl: URL, mqttEnabled: "1" });
+    t.platform.mqtt.last().accept();
+    t.platform.working.clear();
+    t.click("toggleMqttDiscoveryLabel");
+    expect(t.platform.mqtt.last().login.url).toBe(URL);
+    expect(status(t)).toBe("MQTT: connecting");
+
+    const bad = started({ mqttUrl: "ws://192.168.1.20:9001", mqttEnabled: "1", mqttPrefix: "a/#" });
+    expect(bad.platform.mqtt.connections).toEqual([]);
+    expect(status(bad)).toBe("MQTT: off");
+    expect(field("mqttPrefix")).toBe("quovia");
+    expect(bad.platform.console.texts("warn")).toEqual([
+      "Stored MQTT broker URL is not one the app connects to; left out",
+      "Stored MQTT topic prefix is not valid; the default is used",
+    ]);
+  });
 });

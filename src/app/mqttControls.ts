@@ -3,7 +3,7 @@
 // and after each timed refresh, which saves the newest readings, every float in range is offered.
 
 import { guard } from "../core/guard";
-import type { BrokerSettings } from "../core/mqtt";
+import type { BrokerSettings, Publisher } from "../core/mqtt";
 import { MQTT_TEXTS } from "../core/notices";
 import type { App } from "../core/state";
 import type { ToggleControl } from "../core/toolkit";
@@ -28,20 +28,26 @@ const IDS = {
 /** The working-store keys of the block; durable values replace them at start-up. */
 const MIRRORED = [KEYS.mqttUrl, KEYS.mqttUser, KEYS.mqttPrefix, KEYS.mqttEnabled, KEYS.mqttDiscovery];
 
-function settingsOf(app: App, password: string): BrokerSettings | undefined {
-  const url = readSetting(app, KEYS.mqttUrl);
-  if (readSetting(app, KEYS.mqttEnabled) !== "1" || url === "") return undefined;
-  return {
-    url,
-    username: readSetting(app, KEYS.mqttUser),
-    password,
-    prefix: readSetting(app, KEYS.mqttPrefix),
-    discovery: readSetting(app, KEYS.mqttDiscovery) === "1",
-  };
-}
+/** The broker as last saved, kept for the run: the working store may be cleared meanwhile. */
+type Saved = Omit<BrokerSettings, "discovery">;
 
 function clientId(): string {
   return `quovia-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The stored settings; a stored URL or prefix that a Save would refuse is left out with a console line. */
+function storedSettings(app: App, password: string): Saved {
+  const url = readSetting(app, KEYS.mqttUrl);
+  const prefix = readSetting(app, KEYS.mqttPrefix);
+  const { console } = app.platform;
+  if (url !== "" && !isBrokerURL(url)) console.warn("Stored MQTT broker URL is not one the app connects to; left out");
+  if (!isTopicPrefix(prefix)) console.warn("Stored MQTT topic prefix is not valid; the default is used");
+  return {
+    url: isBrokerURL(url) ? url : "",
+    username: readSetting(app, KEYS.mqttUser),
+    password,
+    prefix: isTopicPrefix(prefix) ? prefix : KEYS.mqttPrefix.fallback,
+  };
 }
 
 /** Sets up the block once the stored settings are read, and starts publishing when it is on. */
@@ -62,7 +68,7 @@ export function setUpMqtt(app: App): void {
   let unanswered = MIRRORED.length + 1;
   const answered = () => {
     unanswered -= 1;
-    if (unanswered === 0) guard(app, "MQTT broker", () => showAndStart(app, password));
+    if (unanswered === 0) guard(app, "MQTT broker", () => showAndStart(app, publisher, storedSettings(app, password)));
   };
   for (const entry of MIRRORED) copyFromDurable(app, storeKey(entry), answered, answered);
   durable.read(
@@ -75,23 +81,21 @@ export function setUpMqtt(app: App): void {
   );
 }
 
-function showAndStart(app: App, stored: string): void {
+function showAndStart(app: App, publisher: Publisher, stored: Saved): void {
   const { ui } = app;
-  let password = stored;
-  const apply = () => {
-    if (app.mqtt !== undefined) applySettings(app.mqtt, settingsOf(app, password));
-  };
-  ui.setValue(IDS.url, readSetting(app, KEYS.mqttUrl));
-  ui.setValue(IDS.user, readSetting(app, KEYS.mqttUser));
-  ui.setValue(IDS.password, password);
-  ui.setValue(IDS.prefix, readSetting(app, KEYS.mqttPrefix));
-  const switches: [string, typeof KEYS.mqttEnabled][] = [
-    [IDS.publish, KEYS.mqttEnabled],
-    [IDS.discovery, KEYS.mqttDiscovery],
-  ];
+  let saved = stored;
+  ui.setValue(IDS.url, saved.url);
+  ui.setValue(IDS.user, saved.username);
+  ui.setValue(IDS.password, saved.password);
+  ui.setValue(IDS.prefix, saved.prefix);
   let lining = true;
-  for (const [id, entry] of switches) {
-    const control: ToggleControl = ui.createToggle(id, (checked) =>
+  const apply = () => {
+    if (lining) return;
+    const on = publish.checked && saved.url !== "";
+    applySettings(publisher, on ? { ...saved, discovery: discovery.checked } : undefined);
+  };
+  const switchOn = (id: string, entry: typeof KEYS.mqttEnabled): ToggleControl => {
+    const control = ui.createToggle(id, (checked) =>
       guard(app, "MQTT switch", () => {
         if (lining) return;
         writeBoth(app, entry, undefined, checked ? "1" : "0");
@@ -100,8 +104,10 @@ function showAndStart(app: App, stored: string): void {
     );
     if (control.checked !== (readSetting(app, entry) === "1")) control.toggle();
     ui.onTap(`${id}Label`, () => guard(app, "MQTT switch", () => control.toggle()));
-  }
-  lining = false;
+    return control;
+  };
+  const publish = switchOn(IDS.publish, KEYS.mqttEnabled);
+  const discovery = switchOn(IDS.discovery, KEYS.mqttDiscovery);
   ui.onTap(IDS.save, () =>
     guard(app, "MQTT save", () => {
       const url = ui.getValue(IDS.url).trim();
@@ -114,15 +120,16 @@ function showAndStart(app: App, stored: string): void {
         ui.alert(MQTT_TEXTS.badPrefix, MQTT_TEXTS.title);
         return;
       }
-      password = ui.getValue(IDS.password);
-      writeBoth(app, KEYS.mqttUrl, undefined, url);
-      writeBoth(app, KEYS.mqttUser, undefined, ui.getValue(IDS.user).trim());
-      writeBoth(app, KEYS.mqttPrefix, undefined, prefix);
-      writeDurable(app, KEYS.mqttPassword, undefined, password);
+      saved = { url, username: ui.getValue(IDS.user).trim(), password: ui.getValue(IDS.password), prefix };
+      writeBoth(app, KEYS.mqttUrl, undefined, saved.url);
+      writeBoth(app, KEYS.mqttUser, undefined, saved.username);
+      writeBoth(app, KEYS.mqttPrefix, undefined, saved.prefix);
+      writeDurable(app, KEYS.mqttPassword, undefined, saved.password);
       ui.setValue(IDS.prefix, prefix);
       apply();
     }),
   );
+  lining = false;
   apply();
 }
 

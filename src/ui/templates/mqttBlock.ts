@@ -13,7 +13,7 @@ function field(
   autocomplete: string,
 ): Html {
   return html`<li class="item-content item-input item-input-outline"><div class="item-inner">
-  <div class="item-title item-label">${label}</div>
+  <label class="item-title item-label" for="${id}">${label}</label>
   <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}" autocomplete="${autocomplete}" autocapitalize="off" spellcheck="false"></div>
 </div></li>`;
 }
