@@ -34,22 +34,9 @@ describe("writeToFile", () => {
   });
 
   it("writes a JSON record with nothing after it, two appended records meeting as }{", async () => {
-    writeToFile(app, {
-      fileName: "a.json",
-      data: record,
-      isAppend: true,
-      fileType: "json",
-      deviceKey: "RED•HD",
-      onOutcome: told,
-    });
-    writeToFile(app, {
-      fileName: "a.json",
-      data: record,
-      isAppend: true,
-      fileType: "json",
-      deviceKey: "RED•HD",
-      onOutcome: told,
-    });
+    const write = { fileName: "a.json", data: record, isAppend: true, fileType: "json", deviceKey: "RED•HD" } as const;
+    writeToFile(app, { ...write, onOutcome: told });
+    writeToFile(app, { ...write, onOutcome: told });
     await platform.settle();
     expect(platform.files.files.get("a.json")).toBe(`${recordText}${recordText}`);
     expect(platform.working.read("localJSONfileName-RED•HD")).toBe("a.json");
