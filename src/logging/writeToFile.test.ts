@@ -34,9 +34,16 @@ describe("writeToFile", () => {
   });
 
   it("writes a JSON record with nothing after it, two appended records meeting as }{", async () => {
-    const write = { fileName: "a.json", data: record, isAppend: true, fileType: "json", deviceKey: "RED•HD" } as const;
-    writeToFile(app, { ...write, onOutcome: told });
-    writeToFile(app, { ...write, onOutcome: told });
+    const write = {
+      fileName: "a.json",
+      data: record,
+      isAppend: true,
+      fileType: "json",
+      deviceKey: "RED•HD",
+      onOutcome: told,
+    } as const;
+    writeToFile(app, write);
+    writeToFile(app, write);
     await platform.settle();
     expect(platform.files.files.get("a.json")).toBe(`${recordText}${recordText}`);
     expect(platform.working.read("localJSONfileName-RED•HD")).toBe("a.json");
