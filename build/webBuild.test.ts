@@ -3,6 +3,7 @@
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import postcss from "postcss";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -49,12 +50,17 @@ describe("web build", () => {
     expect(markers.filter((marker) => scripts.includes(marker))).toEqual([]);
   });
 
-  it("keeps MQTT.js out of the entry script, for the page to load only once publishing is on", async () => {
+  it("keeps MQTT.js out of the entry script, which with the styles stays within 125 KB gzipped", async () => {
     const assets = await readdir(join(outDir, "assets"));
     const entry = assets.find((name) => /^index-.*\.js$/.test(name)) ?? "";
     const text = await readFile(join(outDir, "assets", entry), "utf8");
     expect(text).not.toContain("mqttjs_");
     expect(scripts).toContain("mqttjs_");
+    const firstLoad = assets.filter((name) => name === entry || name.endsWith(".css"));
+    const sizes = await Promise.all(
+      firstLoad.map(async (name) => gzipSync(await readFile(join(outDir, "assets", name))).length),
+    );
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(125 * 1024);
   });
 
   it("has a worker of the app's own that keeps every file of the shell", async () => {

@@ -4,7 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { advance, byId, tap, withBrowser } from "./harness";
+import { advance, byId, openApp, tap, withBrowser } from "./harness";
 import {
   type Broker,
   createBroker,
@@ -97,6 +97,27 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     expect(subscriber.retained.get("cellar/status")).toBe("online");
     expect(await page.evaluate(() => localStorage.getItem("mqttPassword"))).toBeNull();
     expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("makes the simulated fleet's floats Home Assistant devices, GREEN•HD under a topic-safe key", async () => {
+    const { page, context } = await openApp(env.browser, env.server, "?platform=iOS&osVersion=17.2");
+    await publishTo(page);
+    await connected(page);
+    const green = ["gravity", "signal", "temperature"].map((f) => `homeassistant/sensor/quovia_GREEN-HD_${f}/config`);
+    await until(
+      page,
+      () => green.every((topic) => subscriber.retained.has(topic)) && state("GREEN-HD") !== undefined,
+      30,
+    );
+    expect(configTopics()).toEqual(expect.arrayContaining(green));
+    expect(state("GREEN-HD")).toMatchObject({ device_key: "GREEN•HD", colour: "GREEN•HD" });
+    const config = JSON.parse(subscriber.retained.get(green[2] ?? "") ?? "");
+    expect(config).toMatchObject({
+      state_topic: "cellar/GREEN-HD/state",
+      device_class: "temperature",
+      unit_of_measurement: "°F",
+    });
     await context.close();
   });
 
