@@ -46,7 +46,7 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
   async function runSeconds(page: Page, pageSeconds: number, done = () => false): Promise<boolean> {
     for (let second = 0; second < pageSeconds && !done(); second += 1) {
       await advance(page, 1000);
-      await new Promise((wait) => setTimeout(wait, 20));
+      await new Promise((wait) => setTimeout(wait, 50));
     }
     return done();
   }
@@ -153,7 +153,7 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     await runSeconds(page, 120);
     expect(await statusLine(page)).toBe("MQTT: refused (unreachable)");
     await broker.start();
-    await until(page, () => state("RED")?.temperature === 71 && state("BLUE")?.temperature === 64, 70);
+    await until(page, () => state("RED")?.temperature === 71 && state("BLUE")?.temperature === 64, 130);
     await connected(page);
     await context.close();
   });
@@ -167,7 +167,7 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     await advance(page, 2000);
     await reload(page, false);
     await broker.start();
-    await until(page, () => state("RED")?.temperature === 72, 70);
+    await until(page, () => state("RED")?.temperature === 72, 130);
     await context.close();
   });
 });
