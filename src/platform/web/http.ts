@@ -2,7 +2,9 @@ import type { HttpPoster } from "../ports";
 
 /**
  * Posts through `fetch`; the endpoint must allow cross-origin posts. A post still unanswered after
- * `timeoutMs` is aborted and reported as a failure, so exactly one callback runs.
+ * `timeoutMs` is aborted and reported as a failure, so exactly one callback runs. Redirects are not
+ * followed: a redirect would repeat the post as a GET without its body, whose answer says nothing
+ * of the post. The browser hides a redirect's status, so it is reported as a failure.
  */
 export function createFetchPoster(fetchFn: typeof fetch): HttpPoster {
   return {
@@ -16,13 +18,15 @@ export function createFetchPoster(fetchFn: typeof fetch): HttpPoster {
         credentials: "omit",
         cache: "no-store",
         referrerPolicy: "no-referrer",
+        redirect: "manual",
         signal: abort.signal,
       }).then(
         (response) => {
           clearTimeout(timer);
           // Only the status matters; dropping the body frees the connection.
           response.body?.cancel().catch(() => {});
-          onAnswer(response.status);
+          if (response.type === "opaqueredirect") onFailure("answered with a redirect");
+          else onAnswer(response.status);
         },
         (error: unknown) => {
           clearTimeout(timer);
