@@ -119,6 +119,32 @@ describe("cloud logging of the run", () => {
     expect(t.platform.http.sent).toEqual([{ url: URL, json: '{"n":1}' }]);
   });
 
+  it("leaves a stored outbox it could not read alone, and sends it once a read succeeds", () => {
+    const t = createTestApp({ platform: "iOS", version: "17.2" });
+    t.platform.working.write("cloudurls-RED", `,${URL},`);
+    t.platform.working.write("cloudurlsenabled-RED", "0,1,0");
+    const stored = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 20 * 60_000 }]);
+    t.platform.durable.map.set("cloudOutbox", stored);
+    t.platform.durable.failReads = true;
+    t.platform.runtime.fireReady();
+    t.platform.flush();
+    hear(t);
+    vi.advanceTimersByTime(60_000);
+    expect(t.platform.durable.writes.filter((w) => w.key === "cloudOutbox")).toEqual([]);
+    expect(t.platform.durable.map.get("cloudOutbox")).toBe(stored);
+    expect(t.platform.http.sent).toEqual([]);
+    expect(t.platform.console.texts("warn")).toContain("Cloud outbox not read; trying again");
+
+    t.platform.durable.failReads = false;
+    vi.advanceTimersByTime(5000);
+    t.platform.flush();
+    expect(t.platform.http.sent[0]).toEqual({ url: URL, json: '{"n":1}' });
+    t.platform.http.pending[0]?.answer(200);
+    // The next tick offers the newest reading, which waited for the outbox.
+    vi.advanceTimersByTime(5000);
+    expect(posted(t).map((body) => body.device_key ?? body.n)).toEqual([1, "RED"]);
+  });
+
   it("posts a comment a brewer logs at once, outside the interval, with the comment in the body", () => {
     const t = started();
     hear(t);

@@ -9,6 +9,8 @@ export const OUTBOX_KEY = "cloudOutbox";
 const POST_TIMEOUT_MS = 10_000;
 export const MAX_POST_AGE_MS = 7 * 24 * 60 * 60_000;
 const FIRST_RETRY_MS = 30_000;
+/** A stored outbox that could not be read is read again after this; nothing is saved meanwhile. */
+export const OUTBOX_READ_RETRY_MS = 5000;
 const LAST_RETRY_MS = 60 * 60_000;
 
 /** Growing delay before the next try after `failures` failures in a row: 30 s, doubling, at most an hour. */
@@ -117,7 +119,11 @@ function schedule(outbox: Outbox): void {
   outbox.timer = setTimeout(() => pump(outbox), Math.max(0, Math.min(...waiting) - Date.now()));
 }
 
-/** Creates the outbox and reads the stored one; sending starts once the store has answered. */
+/**
+ * Creates the outbox and reads the stored one; sending starts once the store has answered with the
+ * outbox or with nothing stored. A read that fails is tried again, so that no save replaces posts
+ * that are stored but could not be read.
+ */
 export function openOutbox(services: OutboxServices): Outbox {
   const outbox: Outbox = {
     services,
@@ -136,11 +142,20 @@ export function openOutbox(services: OutboxServices): Outbox {
     if (outbox.posts.length > stored.length) save(outbox);
     pump(outbox);
   };
-  services.durable.read(
-    OUTBOX_KEY,
-    (text) => loaded(readOutboxText(text, services.console)),
-    () => loaded([]),
-  );
+  const read = (attempt: number) =>
+    services.durable.read(
+      OUTBOX_KEY,
+      (text) => loaded(readOutboxText(text, services.console)),
+      (why) => {
+        if (why === "absent") {
+          loaded([]);
+          return;
+        }
+        if (attempt === 0) services.console.warn("Cloud outbox not read; trying again");
+        setTimeout(() => read(attempt + 1), OUTBOX_READ_RETRY_MS);
+      },
+    );
+  read(0);
   return outbox;
 }
 

@@ -79,9 +79,12 @@ export interface WorkingStore {
   onWrittenElsewhere(listener: (key: string | undefined) => void): void;
 }
 
+/** Why a durable read gave no value: nothing is stored under the key, or the store could not be read. */
+export type DurableReadFailure = "absent" | "failed";
+
 /** Asynchronous text store that survives; exactly one callback runs, later. */
 export interface DurableStore {
-  read(key: string, onValue: (value: string) => void, onFailure: () => void): void;
+  read(key: string, onValue: (value: string) => void, onFailure: (why: DurableReadFailure) => void): void;
   write(key: string, value: string, onSuccess: () => void, onFailure: () => void): void;
 }
 
