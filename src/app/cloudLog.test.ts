@@ -2,6 +2,7 @@
 
 import { describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../testing/fakeClock";
+import { recordShownTexts } from "../testing/shownTexts";
 import { beacon } from "../testing/startedApp";
 import { createTestApp, type TestApp } from "../testing/testApp";
 import { stopRefreshTimer } from "./ranging";
@@ -143,6 +144,28 @@ describe("cloud logging of the run", () => {
     // The next tick offers the newest reading, which waited for the outbox.
     vi.advanceTimersByTime(5000);
     expect(posted(t).map((body) => body.device_key ?? body.n)).toEqual([1, "RED"]);
+  });
+
+  it("tells of an endpoint that refuses the posts once, and shows it in the float's settings until a post is accepted", () => {
+    const t = started();
+    const shown = recordShownTexts(t.app.ui);
+    hear(t);
+    vi.advanceTimersByTime(5000);
+    const note = () => {
+      const el = t.root.querySelector<HTMLElement>("#cloudRefused-RED");
+      return el === null || el.style.display === "none" ? undefined : el.textContent;
+    };
+    expect(note()).toBeUndefined();
+    for (const status of [401, 401, 401]) {
+      t.platform.http.pending[0]?.answer(status);
+      vi.advanceTimersByTime(60 * 60_000);
+    }
+    expect(shown.notices.map((n) => [n.title, n.subtitle])).toEqual([
+      ["Cloud Log Refused", "log.brewhouse.dev answered 401 (not authorised)"],
+    ]);
+    expect(note()).toBe("log.brewhouse.dev refused the last post (401); readings wait until a post is accepted.");
+    t.platform.http.pending[0]?.answer(200);
+    expect(note()).toBeUndefined();
   });
 
   it("posts a comment a brewer logs at once, outside the interval, with the comment in the body", () => {

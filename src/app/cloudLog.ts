@@ -2,12 +2,13 @@
 // offers the newest reading of every float in range (a silent float is not offered, so a stale
 // reading is never sent again). The outbox sends and retries on its own timer.
 
-import { type CloudSettings, offerComment, offerReading } from "../cloud/offer";
-import { openOutbox } from "../cloud/outbox";
+import { type CloudSettings, enabledCloudURLs, offerComment, offerReading } from "../cloud/offer";
+import { hostOf, openOutbox } from "../cloud/outbox";
 import type { CloudReading } from "../cloud/postBody";
 import { defaultCloudURL } from "../core/config";
 import { decimalValue } from "../core/format";
 import { guard } from "../core/guard";
+import { cloudRefusedNote, NOTICES, notify } from "../core/notices";
 import type { Outbox } from "../core/outbox";
 import type { App, CloudRun } from "../core/state";
 import { readSavedRecord, type SavedRecord, textField } from "../logging/savedRecord";
@@ -27,7 +28,15 @@ function openRun(app: App): CloudRun {
       durable,
       http,
       console,
-      onDelivered: (key, at) => writeWorking(app, KEYS.lastCloudLogged, key, String(at)),
+      onDelivered: (key, at) => {
+        writeWorking(app, KEYS.lastCloudLogged, key, String(at));
+        showEveryCloudRefusal(app);
+      },
+      onRefused: (url, status) => {
+        notify(app, NOTICES.cloudLogRefused, [hostOf(url), String(status)]);
+        showEveryCloudRefusal(app);
+      },
+      onDropped: (host, count) => notify(app, NOTICES.cloudReadingsDropped, [host, String(count)]),
     }),
     tick: undefined,
   };
@@ -74,10 +83,33 @@ function cloudSettings(app: App, key: string): CloudSettings {
   };
 }
 
+/** Shows, in the float's cloud settings, which of the addresses it posts to refuse the posts. */
+export function showCloudRefusal(app: App, key: string): void {
+  const id = `cloudRefused-${key}`;
+  const refusals = app.cloud?.outbox.refusals ?? new Map<string, number>();
+  const notes = enabledCloudURLs(cloudSettings(app, key), defaultCloudURL).flatMap((url) => {
+    const status = refusals.get(url);
+    return status === undefined ? [] : [cloudRefusedNote(hostOf(url), String(status))];
+  });
+  if (notes.length === 0) {
+    app.ui.hide(id);
+    return;
+  }
+  app.ui.setText(id, notes.join(" "));
+  app.ui.show(id);
+}
+
+function showEveryCloudRefusal(app: App): void {
+  for (const key of app.beacons.keys()) guard(app, "cloud refusal", () => showCloudRefusal(app, key));
+}
+
 const inRange = (app: App): string[] =>
   splitList(readSetting(app, KEYS.inRangeBeacons)).filter((key) => key !== NONE && key !== "");
 
-/** Offers each in-range float's newest reading to the outbox, then brings the screen wake in line. */
+/**
+ * Offers each in-range float's newest reading to the outbox, then brings the refusals shown and the
+ * screen wake in line with switches and addresses changed since.
+ */
 function cloudTick(app: App, outbox: Outbox): void {
   for (const key of inRange(app)) {
     guard(app, "cloud log", () => {
@@ -85,6 +117,7 @@ function cloudTick(app: App, outbox: Outbox): void {
       if (reading !== undefined) offerReading(outbox, reading, cloudSettings(app, key), defaultCloudURL);
     });
   }
+  showEveryCloudRefusal(app);
   guard(app, "screen wake", () => applyScreenWake(app));
 }
 

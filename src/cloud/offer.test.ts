@@ -39,7 +39,14 @@ describe("offering a reading", () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: START });
     tp = createTestPlatform();
-    outbox = openOutbox({ durable: tp.durable, http: tp.http, console: tp.console, onDelivered: () => {} });
+    outbox = openOutbox({
+      durable: tp.durable,
+      http: tp.http,
+      console: tp.console,
+      onDelivered: () => {},
+      onRefused: () => {},
+      onDropped: () => {},
+    });
     tp.flush();
   });
   afterEach(() => vi.useRealTimers());

@@ -18,9 +18,35 @@ export function retryDelayMs(failures: number): number {
   return Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
 }
 
+/** Answers that say the endpoint refuses the posts, not that it failed for now. */
+export const REFUSING_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
+
 function origin(url: string): string {
   // Logged instead of the URL, whose path or query may hold a stream's secret.
   return new URL(url).origin;
+}
+
+/** The host a brewer is told of: the URL's path or query may hold a stream's secret. */
+export function hostOf(url: string): string {
+  return new URL(url).host;
+}
+
+/** Tells of `what` through `tell` once, until a delivery forgets it. */
+function tellOnce(outbox: Outbox, what: string, tell: () => void): void {
+  if (outbox.told.has(what)) return;
+  outbox.told.add(what);
+  tell();
+}
+
+function refused(outbox: Outbox, url: string, status: number): void {
+  outbox.refusals.set(url, status);
+  tellOnce(outbox, `${status} ${url}`, () => outbox.services.onRefused(url, status));
+}
+
+function delivered(outbox: Outbox, url: string): void {
+  outbox.refusals.delete(url);
+  outbox.told.delete(hostOf(url));
+  for (const status of REFUSING_STATUSES) outbox.told.delete(`${status} ${url}`);
 }
 
 function save(outbox: Outbox): void {
@@ -43,16 +69,19 @@ function lane(outbox: Outbox, url: string): Lane {
 }
 
 function dropOld(outbox: Outbox, now: number): void {
-  const dropped = new Map<string, number>();
+  const dropped = new Map<string, { where: string; count: number }>();
   const heads = new Set([...outbox.lanes].filter(([, l]) => l.busy).map(([url]) => headOf(outbox, url)));
   outbox.posts = outbox.posts.filter((post) => {
     if (now - post.queuedAt <= MAX_POST_AGE_MS || heads.has(post)) return true;
-    const where = origin(post.url);
-    dropped.set(where, (dropped.get(where) ?? 0) + 1);
+    const host = hostOf(post.url);
+    const seen = dropped.get(host) ?? { where: origin(post.url), count: 0 };
+    seen.count += 1;
+    dropped.set(host, seen);
     return false;
   });
-  for (const [where, count] of dropped) {
+  for (const [host, { where, count }] of dropped) {
     outbox.services.console.warn(`Cloud posts to ${where} dropped undelivered after 7 days: ${count}`);
+    tellOnce(outbox, host, () => outbox.services.onDropped(host, count));
   }
   if (dropped.size > 0) save(outbox);
 }
@@ -78,6 +107,7 @@ function send(outbox: Outbox, post: QueuedPost, state: Lane): void {
     POST_TIMEOUT_MS,
     (status) => {
       if (status < 200 || status > 299) {
+        if (REFUSING_STATUSES.has(status)) refused(outbox, post.url, status);
         failed(`answered ${status}`);
         return;
       }
@@ -87,8 +117,9 @@ function send(outbox: Outbox, post: QueuedPost, state: Lane): void {
       outbox.posts = outbox.posts.filter((p) => p !== post);
       save(outbox);
       console.log(`Cloud post to ${origin(post.url)} delivered (${status})`);
+      delivered(outbox, post.url);
       pump(outbox);
-      onDelivered(post.key, Date.now());
+      onDelivered(post.key, Date.now(), post.url);
     },
     failed,
   );
@@ -131,6 +162,8 @@ export function openOutbox(services: OutboxServices): Outbox {
     lanes: new Map(),
     offeredAt: new Map(),
     loaded: false,
+    refusals: new Map(),
+    told: new Set(),
     timer: undefined,
   };
   const loaded = (stored: QueuedPost[]) => {
