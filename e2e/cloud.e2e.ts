@@ -4,7 +4,7 @@
 
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type AppPage, advance, openSettings, tap, withBrowser } from "./harness";
 import {
@@ -13,6 +13,7 @@ import {
   keyOf,
   noticesClosed,
   notification,
+  openNotifications,
   openOn,
   openThirdParty,
   RED,
@@ -117,14 +118,26 @@ async function openCounted(): Promise<AppPage> {
   return opened;
 }
 
-/** Waits until every post the page has made has its answer (answers come in real time). */
-async function answered(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window.cloudPosts ? window.cloudPosts.started - window.cloudPosts.ended : 0)), {
-      timeout: 10_000,
-      interval: 10,
-    })
-    .toBe(0);
+/** A second window of the same origin, in the context of the first, its posts counted alike. */
+async function openSecond(context: BrowserContext): Promise<AppPage> {
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on("pageerror", (error) => consoleErrors.push(String(error)));
+  await page.goto(`${env.server.url}?platform=iOS&osVersion=17.2&fleet=none`);
+  await page.waitForSelector(".view-main .navbar");
+  return { context, page, consoleErrors, outsideRequests: [] };
+}
+
+/** Waits until every post the pages have made has its answer (answers come in real time). */
+async function answered(...pages: Page[]): Promise<void> {
+  for (const page of pages) {
+    await expect
+      .poll(() => page.evaluate(() => (window.cloudPosts ? window.cloudPosts.started - window.cloudPosts.ended : 0)), {
+        timeout: 10_000,
+        interval: 10,
+      })
+      .toBe(0);
+  }
 }
 
 const key = keyOf("iOS", RED);
@@ -160,18 +173,21 @@ const delivered = () => endpoint.arrivals.filter((a) => a.status === 201).map((a
  * Runs the page clock in steps shorter than the posts' 10 s timeout and lets every post in flight
  * end before the next step: a page clock racing past a real answer would count it as a timeout.
  */
-async function runFor(page: Page, ms: number): Promise<void> {
+async function runFor(page: Page, ms: number, ...others: Page[]): Promise<void> {
   for (let done = 0; done < ms; done += 5000) {
     await advance(page, Math.min(5000, ms - done));
-    await answered(page);
+    await answered(page, ...others);
   }
 }
 
-/** Hears RED each minute for `minutes`, its temperature one degree up each time, so each reading differs. */
-async function hearFor(page: Page, minutes: number, fromF: number): Promise<void> {
+/**
+ * Each window hears RED each minute for `minutes`, its temperature one degree up each time, so each
+ * reading differs. The windows share one page clock.
+ */
+async function hearFor(pages: readonly [Page, ...Page[]], minutes: number, fromF: number): Promise<void> {
   for (let minute = 0; minute < minutes; minute += 1) {
-    await hear(page, "iOS", RED, fromF + minute, 1.05);
-    await runFor(page, 60_000 - 1100);
+    for (const page of pages) await hear(page, "iOS", RED, fromF + minute, 1.05);
+    await runFor(pages[0], 60_000 - 1100 * pages.length, ...pages.slice(1));
   }
 }
 
@@ -230,7 +246,7 @@ describe("cloud logging", () => {
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.failures = 3;
     await logToEndpoint(page);
-    await hearFor(page, 46, 61);
+    await hearFor([page], 46, 61);
     await arrived(page, 6);
     expect(endpoint.arrivals.map((a) => a.status)).toEqual(
       [500, 500, 500, 201, 201, 201, 201].slice(0, endpoint.arrivals.length),
@@ -269,7 +285,7 @@ describe("cloud logging", () => {
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.failures = 4;
     await logToEndpoint(page);
-    await hearFor(page, 32, 61);
+    await hearFor([page], 32, 61);
     await answered(page);
     const minutes = delivered().map((body) => Date.parse(body.time as string) / 60_000);
     expect(minutes).toHaveLength(3);
@@ -282,12 +298,65 @@ describe("cloud logging", () => {
     await context.close();
   });
 
+  it("tells of an endpoint that refuses the posts once, in a notice and in the float's settings until a post is accepted", async () => {
+    const { page, context } = await openCounted();
+    await hear(page, "iOS", RED, 60, 1.05);
+    // A passing failure first, while the URL's own notices close.
+    endpoint.answers = [500, 401, 401];
+    await logToEndpoint(page);
+    const host = new URL(endpoint.url).host;
+    const note = () =>
+      page.evaluate((id) => {
+        const el = document.getElementById(id);
+        return el === null || el.style.display === "none" ? undefined : el.textContent;
+      }, `cloudRefused-${key}`);
+    expect(await note()).toBeUndefined();
+    await runFor(page, 30_000);
+    await arrived(page, 2);
+    expect(await notification(page)).toEqual({
+      title: "Cloud Log Refused",
+      subtitle: `${host} answered 401 (not authorised)`,
+      text: "Check the cloud URL and its key in the float's settings. Readings are kept and sent again.",
+    });
+    expect(await note()).toBe(`${host} refused the last post (401); readings wait until a post is accepted.`);
+    await noticesClosed(page);
+    await runFor(page, 60_000);
+    await arrived(page, 3);
+    expect(await openNotifications(page)).toBe(0);
+    expect(await note()).toBeDefined();
+    await runFor(page, 120_000);
+    await arrived(page, 4);
+    expect(endpoint.arrivals.map((a) => a.status)).toEqual([500, 401, 401, 201]);
+    await expect.poll(note).toBeUndefined();
+    await context.close();
+  });
+
+  it("posts from one window of the origin at a time, and from the next once that one closes", async () => {
+    const first = await openCounted();
+    const second = await openSecond(first.context);
+    await hear(first.page, "iOS", RED, 60, 1.05);
+    await logToEndpoint(first.page);
+    await hearFor([first.page, second.page], 31, 61);
+    await answered(first.page, second.page);
+    // Readings taken at 0, 15 and 30 minutes, each posted once.
+    expect(endpoint.arrivals).toHaveLength(3);
+    expect(new Set(endpoint.arrivals.map((a) => a.body)).size).toBe(3);
+
+    await first.page.close();
+    await hearFor([second.page], 16, 92);
+    await answered(second.page);
+    expect(endpoint.arrivals).toHaveLength(4);
+    expect(JSON.parse(endpoint.arrivals[3]?.body ?? "").temp).toBeGreaterThanOrEqual(92);
+    expect(second.consoleErrors).toEqual([]);
+    await first.context.close();
+  });
+
   it("sends the outbox left by a run whose server was down, after a restart", async () => {
     const { page, context } = await openCounted();
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.failures = Number.POSITIVE_INFINITY;
     await logToEndpoint(page);
-    await hearFor(page, 16, 61);
+    await hearFor([page], 16, 61);
     await arrived(page, 1);
     const queued = await page.evaluate(
       () =>

@@ -168,6 +168,27 @@ describe("cloud logging of the run", () => {
     expect(note()).toBeUndefined();
   });
 
+  it("posts nothing, and leaves the outbox to the window that posts, until that window closes", () => {
+    const t = createTestApp({ platform: "iOS", version: "17.2" });
+    t.platform.working.write("cloudurls-RED", `,${URL},`);
+    t.platform.working.write("cloudurlsenabled-RED", "0,1,0");
+    const stored = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 20 * 60_000 }]);
+    t.platform.durable.map.set("cloudOutbox", stored);
+    t.platform.lock.heldElsewhere = true;
+    t.platform.runtime.fireReady();
+    t.platform.flush();
+    hear(t);
+    vi.advanceTimersByTime(15 * 60_000);
+    expect(t.platform.http.sent).toEqual([]);
+    expect(t.platform.durable.reads).not.toContain("cloudOutbox");
+    expect(t.platform.durable.writes.filter((w) => w.key === "cloudOutbox")).toEqual([]);
+
+    t.platform.lock.closeOtherWindow();
+    t.platform.flush();
+    t.platform.flush();
+    expect(t.platform.http.sent).toEqual([{ url: URL, json: '{"n":1}' }]);
+  });
+
   it("posts a comment a brewer logs at once, outside the interval, with the comment in the body", () => {
     const t = started();
     hear(t);

@@ -10,7 +10,7 @@ const POST_TIMEOUT_MS = 10_000;
 export const MAX_POST_AGE_MS = 7 * 24 * 60 * 60_000;
 const FIRST_RETRY_MS = 30_000;
 /** A stored outbox that could not be read is read again after this; nothing is saved meanwhile. */
-export const OUTBOX_READ_RETRY_MS = 5000;
+const OUTBOX_READ_RETRY_MS = 5000;
 const LAST_RETRY_MS = 60 * 60_000;
 
 /** Growing delay before the next try after `failures` failures in a row: 30 s, doubling, at most an hour. */
@@ -19,7 +19,7 @@ export function retryDelayMs(failures: number): number {
 }
 
 /** Answers that say the endpoint refuses the posts, not that it failed for now. */
-export const REFUSING_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
+const REFUSING_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
 
 function origin(url: string): string {
   // Logged instead of the URL, whose path or query may hold a stream's secret.

@@ -80,7 +80,7 @@ export interface WorkingStore {
 }
 
 /** Why a durable read gave no value: nothing is stored under the key, or the store could not be read. */
-export type DurableReadFailure = "absent" | "failed";
+type DurableReadFailure = "absent" | "failed";
 
 /** Asynchronous text store that survives; exactly one callback runs, later. */
 export interface DurableStore {
@@ -167,6 +167,12 @@ export interface HttpPoster {
   ): void;
 }
 
+/** One window of the app at a time holds a named lock; the others wait for it in turn. */
+export interface WindowLock {
+  /** `onHeld` runs, later, once this window holds the lock, which it keeps until it closes. */
+  hold(name: string, onHeld: () => void): void;
+}
+
 /** Keeps the screen on while asked to; taking it again after the page returns is the adapter's job. */
 export interface ScreenWake {
   keepOn(): void;
@@ -189,4 +195,5 @@ export interface Platform {
   browser: SystemBrowser;
   http: HttpPoster;
   wake: ScreenWake;
+  lock: WindowLock;
 }
