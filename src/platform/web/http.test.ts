@@ -100,6 +100,35 @@ describe("fetch poster timeout", () => {
     }
   });
 
+  it("counts time awake: after the clock jumps, an answer on its way still lands", async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: ((response: Response) => void) | undefined;
+      const slow: typeof fetch = (_url, init) =>
+        new Promise((resolve, reject) => {
+          answer = resolve;
+          init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+        });
+      const outcomes: string[] = [];
+      createFetchPoster(slow).post(
+        "https://logs.brewery.test/in",
+        "{}",
+        10_000,
+        (status) => outcomes.push(`answer ${status}`),
+        (reason) => outcomes.push(`failure ${reason}`),
+      );
+      // The system slept for a minute: the overdue timer fires once on waking.
+      vi.setSystemTime(Date.now() + 60_000);
+      await vi.advanceTimersToNextTimerAsync();
+      answer?.(new Response(null, { status: 201 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcomes).toEqual(["answer 201"]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("clears its timer once answered", async () => {
     vi.useFakeTimers();
     try {
