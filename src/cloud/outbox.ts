@@ -9,9 +9,9 @@ export const OUTBOX_KEY = "cloudOutbox";
 const POST_TIMEOUT_MS = 10_000;
 export const MAX_POST_AGE_MS = 7 * 24 * 60 * 60_000;
 const FIRST_RETRY_MS = 30_000;
+const LAST_RETRY_MS = 60 * 60_000;
 /** A stored outbox that could not be read is read again after this; nothing is saved meanwhile. */
 const OUTBOX_READ_RETRY_MS = 5000;
-const LAST_RETRY_MS = 60 * 60_000;
 
 /** Growing delay before the next try after `failures` failures in a row: 30 s, doubling, at most an hour. */
 export function retryDelayMs(failures: number): number {
@@ -119,7 +119,7 @@ function send(outbox: Outbox, post: QueuedPost, state: Lane): void {
       console.log(`Cloud post to ${origin(post.url)} delivered (${status})`);
       delivered(outbox, post.url);
       pump(outbox);
-      onDelivered(post.key, Date.now(), post.url);
+      onDelivered(post.key, Date.now());
     },
     failed,
   );

@@ -18,7 +18,7 @@ export interface OutboxServices {
   http: HttpPoster;
   console: Logger;
   /** Runs after each 2xx answer: the place to set "lastCloudLogged-{key}". */
-  onDelivered(key: string, answeredAt: number, url: string): void;
+  onDelivered(key: string, answeredAt: number): void;
   /** Runs the first time a URL refuses posts with a given status, until a post to it is delivered. */
   onRefused(url: string, status: number): void;
   /** Runs when posts to a host are dropped undelivered after 7 days, the first time until one is delivered. */
