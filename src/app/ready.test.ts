@@ -65,9 +65,13 @@ describe("onDeviceReady", () => {
       "register orientation",
       ...androidSteps,
     ]);
-    // the colour walk's 120 reads, the list of known devices, the cloud outbox, the screen setting,
-    // and the MQTT outbox with the broker block's six settings
-    expect(t.platform.durable.reads).toHaveLength(130);
+    // the colour walk's 120 reads, the list of known devices, the screen setting, and the MQTT
+    // outbox with the broker block's six settings; the cloud outbox once this window holds the cloud lock
+    expect(t.platform.durable.reads).toHaveLength(129);
+    expect(t.platform.lock.held).toEqual([]);
+    t.platform.flush();
+    expect(t.platform.lock.held).toEqual(["quovia-cloud-log"]);
+    expect(t.platform.durable.reads.filter((key) => key === "cloudOutbox")).toHaveLength(1);
     expect(t.app.timers.updateInterval).toBeDefined();
     expect(t.app.timers.watchBluetoothInterval === undefined).toBe(platform === "iOS");
   });

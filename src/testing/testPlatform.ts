@@ -14,6 +14,7 @@ import {
   type FakeScreen,
 } from "./fakeDevice";
 import { createFakeHttp, type FakeHttp } from "./fakeHttp";
+import { createFakeLock, type FakeLock } from "./fakeLock";
 import { createFakeWake, type FakeWake } from "./fakeWake";
 import { createLaterQueue, type LaterQueue } from "./later";
 import { createMemoryFileSystem, type MemoryFileSystem } from "./memoryFileSystem";
@@ -43,6 +44,7 @@ export interface TestPlatform extends Platform {
   browser: FakeBrowser;
   http: FakeHttp;
   wake: FakeWake;
+  lock: FakeLock;
   mqtt: FakeBroker;
   /** The one queue the durable store, file system and permissions answer through. */
   later: LaterQueue;
@@ -73,6 +75,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     browser: createFakeBrowser(),
     http: createFakeHttp(),
     wake: createFakeWake(),
+    lock: createFakeLock(later),
     mqtt: createFakeBroker(),
     later,
     flush: () => later.flush(),
