@@ -141,4 +141,20 @@ describe("MQTT broker block", () => {
       "Stored MQTT topic prefix is not valid; the default is used",
     ]);
   });
+
+  it("publishes from one window at a time: another waits until the first one closes", () => {
+    const t = createTestApp({ platform: "iOS", version: "17.2" });
+    t.platform.durable.map.set("mqttUrl", URL);
+    t.platform.durable.map.set("mqttEnabled", "1");
+    t.platform.lock.heldElsewhere = true;
+    t.platform.runtime.fireReady();
+    t.platform.flush();
+    expect(status(t)).toBe("MQTT: another window of the app publishes");
+    expect(t.platform.mqtt.connections).toEqual([]);
+    expect(t.platform.durable.reads).not.toContain("mqttOutbox");
+    t.platform.lock.closeOtherWindow();
+    t.platform.flush();
+    expect(status(t)).toBe("MQTT: connecting");
+    expect(t.platform.mqtt.last().login.url).toBe(URL);
+  });
 });

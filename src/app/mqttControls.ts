@@ -3,7 +3,7 @@
 // and after each timed refresh, which saves the newest readings, every float in range is offered.
 
 import { guard } from "../core/guard";
-import type { BrokerSettings, Publisher } from "../core/mqtt";
+import type { BrokerSettings } from "../core/mqtt";
 import { MQTT_TEXTS } from "../core/notices";
 import type { App } from "../core/state";
 import type { ToggleControl } from "../core/toolkit";
@@ -50,25 +50,42 @@ function storedSettings(app: App, password: string): Saved {
   };
 }
 
-/** Sets up the block once the stored settings are read, and starts publishing when it is on. */
+/** The lock that lets one window of the app's origin publish: two would share one will and one outbox. */
+const MQTT_LOCK = "quovia-mqtt";
+
+/**
+ * Sets up the block once the stored settings are read. Publishing starts once this window holds the
+ * MQTT lock, which opens the publisher and its waiting states.
+ */
 export function setUpMqtt(app: App): void {
-  const { durable, console } = app.platform;
-  const publisher = openPublisher(
-    {
-      broker: app.platform.mqtt,
-      durable,
-      console,
-      onStatus: (status) => app.ui.setText(IDS.status, MQTT_TEXTS.status[status]),
-      knownDevices: () => deviceKeysOf(readSetting(app, KEYS.knownDevices)),
-    },
-    clientId(),
+  const { durable, console, lock } = app.platform;
+  let wanted: BrokerSettings | undefined;
+  const apply = (settings: BrokerSettings | undefined) => {
+    wanted = settings;
+    if (app.mqtt !== undefined) applySettings(app.mqtt, settings);
+    else app.ui.setText(IDS.status, settings === undefined ? MQTT_TEXTS.status.off : MQTT_TEXTS.elsewhere);
+  };
+  lock.hold(MQTT_LOCK, () =>
+    guard(app, "MQTT broker", () => {
+      const publisher = openPublisher(
+        {
+          broker: app.platform.mqtt,
+          durable,
+          console,
+          onStatus: (status) => app.ui.setText(IDS.status, MQTT_TEXTS.status[status]),
+          knownDevices: () => deviceKeysOf(readSetting(app, KEYS.knownDevices)),
+        },
+        clientId(),
+      );
+      app.mqtt = publisher;
+      applySettings(publisher, wanted);
+    }),
   );
-  app.mqtt = publisher;
   let password = "";
   let unanswered = MIRRORED.length + 1;
   const answered = () => {
     unanswered -= 1;
-    if (unanswered === 0) guard(app, "MQTT broker", () => showAndStart(app, publisher, storedSettings(app, password)));
+    if (unanswered === 0) guard(app, "MQTT broker", () => showAndStart(app, storedSettings(app, password), apply));
   };
   for (const entry of MIRRORED) copyFromDurable(app, storeKey(entry), answered, answered);
   durable.read(
@@ -81,7 +98,7 @@ export function setUpMqtt(app: App): void {
   );
 }
 
-function showAndStart(app: App, publisher: Publisher, stored: Saved): void {
+function showAndStart(app: App, stored: Saved, publishWith: (settings: BrokerSettings | undefined) => void): void {
   const { ui } = app;
   let saved = stored;
   ui.setValue(IDS.url, saved.url);
@@ -92,7 +109,7 @@ function showAndStart(app: App, publisher: Publisher, stored: Saved): void {
   const apply = () => {
     if (lining) return;
     const on = publish.checked && saved.url !== "";
-    applySettings(publisher, on ? { ...saved, discovery: discovery.checked } : undefined);
+    publishWith(on ? { ...saved, discovery: discovery.checked } : undefined);
   };
   const switchOn = (id: string, entry: typeof KEYS.mqttEnabled): ToggleControl => {
     const control = ui.createToggle(id, (checked) =>

@@ -65,12 +65,12 @@ describe("onDeviceReady", () => {
       "register orientation",
       ...androidSteps,
     ]);
-    // the colour walk's 120 reads, the list of known devices, the screen setting, and the MQTT
-    // outbox with the broker block's six settings; the cloud outbox once this window holds the cloud lock
-    expect(t.platform.durable.reads).toHaveLength(129);
+    // the colour walk's 120 reads, the list of known devices, the screen setting and the broker
+    // block's six settings; the cloud and MQTT outboxes once this window holds their locks
+    expect(t.platform.durable.reads).toHaveLength(128);
     expect(t.platform.lock.held).toEqual([]);
     t.platform.flush();
-    expect(t.platform.lock.held).toEqual(["quovia-cloud-log"]);
+    expect(t.platform.lock.held).toEqual(["quovia-cloud-log", "quovia-mqtt"]);
     expect(t.platform.durable.reads.filter((key) => key === "cloudOutbox")).toHaveLength(1);
     expect(t.app.timers.updateInterval).toBeDefined();
     expect(t.app.timers.watchBluetoothInterval === undefined).toBe(platform === "iOS");

@@ -327,6 +327,7 @@ export const MQTT_TEXTS = {
   discovery: "Home Assistant discovery",
   badUrl: "The broker URL must start with wss://, or ws:// for this device only, and carry no user name or password.",
   badPrefix: "The topic prefix may hold only letters, digits, -, _ and /.",
+  elsewhere: "MQTT: another window of the app publishes",
   status: {
     off: "MQTT: off",
     connecting: "MQTT: connecting",
