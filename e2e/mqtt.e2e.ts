@@ -1,6 +1,7 @@
 // Publishing to a real Mosquitto broker from the web build: Home Assistant's discovery configs and
 // the floats' states reach a subscriber, a wrong password is refused, a two-minute outage and an app
-// restart while the broker is away lose no float's newest state, and discovery off clears the configs.
+// restart while the broker is away lose no float's newest state, discovery off clears the configs,
+// and the status is the connection's: online, and offline by its will once the page is gone.
 
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -98,6 +99,7 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     expect(await page.evaluate(() => localStorage.getItem("mqttPassword"))).toBeNull();
     expect(consoleErrors).toEqual([]);
     await context.close();
+    await expect.poll(() => subscriber.retained.get("cellar/status"), { timeout: 10_000 }).toBe("offline");
   });
 
   it("makes the simulated fleet's floats Home Assistant devices, GREEN•HD under a topic-safe key", async () => {
@@ -137,6 +139,8 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     await tapToggle(page, "toggleMqttDiscovery");
     await until(page, () => configTopics().length === 0, 10);
     expect(state("RED")).toBeDefined();
+    await runSeconds(page, 3);
+    expect(subscriber.retained.get("cellar/status")).toBe("online");
     await context.close();
   });
 

@@ -17,16 +17,17 @@ const LOGIN = {
 function fakeClient() {
   const client = new EventEmitter() as EventEmitter & {
     published: { topic: string; payload: string; options: unknown; done: (error?: Error) => void }[];
-    ended: boolean;
+    ended: boolean | undefined;
   };
   client.published = [];
-  client.ended = false;
+  client.ended = undefined;
   Object.assign(client, {
     publish(topic: string, payload: string, options: unknown, done: (error?: Error) => void) {
       client.published.push({ topic, payload, options, done });
     },
-    end() {
-      client.ended = true;
+    /** Records whether the end was forced: without a DISCONNECT. */
+    end(force: boolean) {
+      client.ended = force;
     },
   });
   return client;
@@ -75,7 +76,7 @@ describe("MQTT.js adapter", () => {
     expect(seen).toEqual([seenText]);
   });
 
-  it("publishes retained at QoS 1, tells of acknowledgements and of a lost connection once, and nothing after end", () => {
+  it("publishes retained at QoS 1 and tells of acknowledgements; an open connection ends with a DISCONNECT, an opening one forced", () => {
     const client = fakeClient();
     const { seen, events } = recordEvents();
     const session = runSession(client as unknown as MqttClient, events);
@@ -87,8 +88,10 @@ describe("MQTT.js adapter", () => {
     expect(acked).not.toHaveBeenCalled();
     client.published[0]?.done();
     expect(acked).toHaveBeenCalledOnce();
+    session.end();
+    expect(client.ended).toBe(false);
     client.emit("close");
-    expect(seen).toEqual(["connected", "closed"]);
+    expect(seen).toEqual(["connected"]);
 
     const second = fakeClient();
     const after = recordEvents();
@@ -97,6 +100,16 @@ describe("MQTT.js adapter", () => {
     second.emit("close");
     expect(after.seen).toEqual([]);
     expect(second.ended).toBe(true);
+  });
+
+  it("tells of a lost connection once", () => {
+    const client = fakeClient();
+    const { seen, events } = recordEvents();
+    runSession(client as unknown as MqttClient, events);
+    client.emit("connect");
+    client.emit("close");
+    client.emit("close");
+    expect(seen).toEqual(["connected", "closed"]);
   });
 
   it("loads the library on the first connection; a failed load is unreachable, with a console line", async () => {

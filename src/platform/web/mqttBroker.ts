@@ -56,8 +56,11 @@ export function runSession(client: MqttClient, events: BrokerEvents): BrokerSess
       });
     },
     end() {
+      // An open connection ends with a DISCONNECT, which tells the broker not to publish the will:
+      // a will landing after the next connection's "online" would leave the status "offline".
+      const open = state === "open";
       state = "over";
-      client.end(true);
+      client.end(!open);
     },
   };
 }
