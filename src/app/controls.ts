@@ -7,7 +7,7 @@ import { isWebAddress } from "../platform/webAddress";
 import { CARD_ACTIONS, shareLinkAction } from "./cardControls";
 import type { DataAction, DelegatedEvent } from "./controlAction";
 import { fermentCardAction } from "./fermentationView";
-import { fileEntryAction, filesPanelAction } from "./filesPanelControls";
+import { fileEntryAction, installFilesPanel } from "./filesPanelControls";
 import { SETTINGS_PANEL_ACTIONS, toggleLabelAction } from "./settingsPanelControls";
 
 const CONTROL_ACTIONS = new Map(Object.entries({ ...SETTINGS_PANEL_ACTIONS, ...CARD_ACTIONS }));
@@ -28,7 +28,6 @@ const DATA_ACTIONS: readonly DataAction[] = [
   shareLinkAction,
   externalLinkAction,
   fermentCardAction,
-  filesPanelAction,
 ];
 
 const EVENTS: readonly DelegatedEvent[] = ["click", "change"];
@@ -49,4 +48,5 @@ export function installControls(app: App): void {
       guard(app, `${event} on ${target.id}`, () => dispatch(app, event, target)),
     );
   }
+  installFilesPanel(app);
 }

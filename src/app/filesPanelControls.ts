@@ -1,5 +1,7 @@
 // The controls of the file list in the right-hand panel.
 
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
 import type { DataAction } from "./controlAction";
 import { openFileView } from "./fermentationView";
 import { drawFileFacts } from "./fileFacts";
@@ -11,9 +13,7 @@ export const fileEntryAction: DataAction = (app, data) => {
   return true;
 };
 
-/** Opening the Files panel reads what each listed log holds. */
-export const filesPanelAction: DataAction = (app, data) => {
-  if (data.panel !== "right") return false;
-  drawFileFacts(app);
-  return true;
-};
+/** Opening the Files panel, by its button or by a swipe, reads what each listed log holds. */
+export function installFilesPanel(app: App): void {
+  app.ui.onPanelOpen("right", () => guard(app, "Files panel", () => drawFileFacts(app)));
+}

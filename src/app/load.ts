@@ -38,7 +38,6 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined },
     cloud: undefined,
     screenKeptOn: false,
-    navbarsLaidOut: undefined,
   };
   // What a refresh reuses of a walk must not hide a value another window wrote since.
   platform.working.onWrittenElsewhere((key) => {

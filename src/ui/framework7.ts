@@ -238,15 +238,6 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       const el = byId(id);
       if (el) el.style.width = `${percent}%`;
     },
-    styleAll(selector, style) {
-      for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) Object.assign(el.style, style);
-    },
-    styleEach(ids, style) {
-      for (const id of ids) {
-        const el = byId(id);
-        if (el) Object.assign(el.style, style);
-      }
-    },
 
     getValue: (id) => field(id)?.value ?? "",
     setValue(id, value) {
@@ -289,6 +280,12 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
           }
           el = el.parentElement;
         }
+      });
+    },
+
+    onPanelOpen(side, handler) {
+      f7.on("panelOpen", (panel: { side?: string }) => {
+        if (panel.side === side) handler();
       });
     },
 
