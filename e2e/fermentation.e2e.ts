@@ -16,6 +16,7 @@ import {
   opfsText,
   RED,
   red,
+  seedLog,
   startRedLog,
   stored,
 } from "./loggingFlows";
@@ -33,26 +34,6 @@ const tenDays = Array.from({ length: 241 }, (_, h) =>
     h === 5 ? "pitched" : h === 230 ? "cold crash" : "",
   ),
 );
-
-/** A log pair already on the device, listed in the Files panel. */
-async function seedLog(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ base, json }) => {
-      const root = await navigator.storage.getDirectory();
-      for (const [name, text] of [
-        [`${base}.json`, json],
-        [`${base}.csv`, "Timestamp,TimePoint,SG,Temp,Color,Beer,Comment\n"],
-      ] as const) {
-        const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
-      }
-      localStorage.setItem("listOfCSVFiles", `${base}.csv`);
-      localStorage.setItem("listOfJSONFiles", `${base}.json`);
-    },
-    { base: BASE, json: logText(tenDays) },
-  );
-}
 
 const view = (page: Page) => page.locator(".popup.modal-in .ferment-view");
 
@@ -83,7 +64,7 @@ describe("the fermentation view", () => {
     const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
     await page.locator(".toast .toast-button").click();
     await page.clock.setSystemTime(LOG_START_MS + 241 * HOUR_MS);
-    await seedLog(page);
+    await seedLog(page, BASE, logText(tenDays));
     await openFiles(page);
     const entry = page.locator(`#fileList a[data-file="${BASE}.csv"]`);
     await settle(page, async () => (await entry.locator(".item-footer").count()) === 1);

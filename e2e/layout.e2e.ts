@@ -3,8 +3,10 @@
 
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { advance, openApp, settle, transitionsEnded, withBrowser } from "./harness";
-import { closePanels } from "./loggingFlows";
+import { logText, reading } from "../src/testing/logFixture";
+import { advance, byId, openApp, openSettings, PORTRAIT, settle, tap, transitionsEnded, withBrowser } from "./harness";
+import { answerPrompt, closePanels, openFiles, openLoggingApp, openPrompt, seedLog } from "./loggingFlows";
+import { hear, keyOf, openOn, RED, type } from "./settingsFlows";
 
 const env = withBrowser();
 
@@ -128,5 +130,114 @@ describe.each(LOOKS)("in the %s look", (look) => {
     );
     for (const span of spans) expect(span).toBeGreaterThanOrEqual(0.7);
     await page.context().close();
+  });
+});
+
+describe("the Settings panel", () => {
+  it.each(LOOKS)(
+    "in the %s look, a calibration point added from the fields shows its new row in view",
+    async (look) => {
+      const { page, context } = await openOn(env.browser, env.server, look);
+      const key = keyOf(look, RED);
+      await hear(page, look, RED, 68, 1.05);
+      await openSettings(page, key);
+      await type(page, `unCalSG-${key}`, "1.050");
+      await type(page, `actualSG-${key}`, "1.045");
+      // The button at the foot of the view, the list below it out of sight.
+      await byId(page, `addSGpoint-${key}`).evaluate((el) => el.scrollIntoView({ block: "end" }));
+      await tap(page, `addSGpoint-${key}`);
+      await advance(page, 1000);
+      const rows = byId(page, `sgCalListTemplate-${key}`).locator("tr");
+      expect(await rows.count()).toBe(2);
+      const inView = await rows.last().evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const panel = row.closest(".page-content")?.getBoundingClientRect();
+        // Scroll positions are whole pixels, boxes are not.
+        return panel !== undefined && box.top >= panel.top - 1 && box.bottom <= panel.bottom + 1;
+      });
+      expect(inView).toBe(true);
+      await context.close();
+    },
+  );
+});
+
+describe("notices over the Settings panel", () => {
+  it.each(LOOKS)(
+    "in the %s look, a command's busy indicator and a toast show inside the panel, over no control",
+    async (look) => {
+      const { page, context } = await openOn(env.browser, env.server, look);
+      const key = keyOf(look, RED);
+      await hear(page, look, RED, 68, 1.05);
+      await openSettings(page, key);
+      await tap(page, `tareinwater-${key}-1.0000`);
+      const toast = page.locator(".panel-left .toast");
+      expect(await toast.count()).toBe(1);
+      const inPanel = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        const panel = el.closest(".panel")?.getBoundingClientRect();
+        return panel !== undefined && box.left >= panel.left && box.right <= panel.right;
+      };
+      expect(await toast.evaluate(inPanel)).toBe(true);
+
+      await page.locator(`[id="toggleDeviceLogging-${key}"] .toggle-icon`).click();
+      await advance(page, 100);
+      await tap(page, `startCloudLog-${key}`);
+      await openPrompt(page);
+      await answerPrompt(page, "Pale Ale");
+      const spinner = page.locator(".panel-left > .preloader-modal");
+      expect(await spinner.count()).toBe(1);
+      expect(await spinner.evaluate(inPanel)).toBe(true);
+      // Controls in view below the title bar; those scrolled under the bar are out of reach anyway.
+      const covered = await spinner.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const barFoot = el.parentElement?.querySelector(".navbar")?.getBoundingClientRect().bottom ?? 0;
+        return Array.from(el.parentElement?.querySelectorAll(".page-content button, .page-content a") ?? [])
+          .filter((control) => {
+            const b = control.getBoundingClientRect();
+            const shown = b.width > 0 && b.top >= barFoot;
+            return shown && box.left < b.right && b.left < box.right && box.top < b.bottom && b.top < box.bottom;
+          })
+          .map((control) => control.textContent);
+      });
+      expect(covered).toEqual([]);
+      await advance(page, 3000);
+      expect(await page.locator(".preloader-modal").count()).toBe(0);
+      await context.close();
+    },
+  );
+});
+
+describe("the Files panel", () => {
+  const BASE = "Pale Ale (RED QUOVIA) 2024-5-1";
+  const log = logText(Array.from({ length: 5 }, (_, h) => reading(h, 1.05 - h * 0.001, 66, "")));
+
+  /** The panel's text once it lists the seeded log with its facts, opened by the icon or by a swipe. */
+  async function filesText(opening: "icon" | "swipe"): Promise<string> {
+    const { page, context } = await openLoggingApp(env.browser, env.server, "iOS");
+    await seedLog(page, BASE, log);
+    if (opening === "icon") await openFiles(page);
+    else {
+      const y = 400;
+      const edge = PORTRAIT.width - 2;
+      await page.mouse.move(edge, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) {
+        await page.mouse.move(edge - 30 * step, y);
+        await advance(page, 16);
+      }
+      await page.mouse.up();
+      await settle(page, async () => (await page.locator(".panel-right.panel-in").count()) === 1);
+    }
+    const entry = page.locator(`#fileList a[data-file="${BASE}.csv"]`);
+    await settle(page, async () => (await entry.locator(".item-footer").count()) === 1);
+    const text = await page.locator("#fileList").innerText();
+    await context.close();
+    return text;
+  }
+
+  it("shows the same entries and facts whether opened by its icon or by a swipe", async () => {
+    const byIcon = await filesText("icon");
+    expect(byIcon).toContain("5 readings");
+    expect(await filesText("swipe")).toBe(byIcon);
   });
 });

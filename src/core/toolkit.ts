@@ -105,6 +105,8 @@ export interface Toolkit {
    */
   delegate(containerId: string, event: "click" | "change", handler: (target: DelegatedTarget) => void): void;
 
+  /** Scrolls the open panel that holds the element until the element is in view; nothing while the panel is closed. */
+  reveal(id: string): void;
   /** Runs `handler` each time the panel on `side` starts to open, by a tap or by a swipe. */
   onPanelOpen(side: "left" | "right", handler: () => void): void;
 

@@ -22,12 +22,14 @@ function button(id: string, text: string, look: ButtonLook): Html {
   return html`<button class="${buttonClasses[look]}" id="${id}">${text}</button>`;
 }
 
-/** A field on its own list row; `label` is shown above it when given. */
+/** A field on its own list row; `label` is shown above it, whole, when given. */
 function field(type: "text" | "email" | "number", id: string, placeholder: string, label?: string): Html {
-  return html`<div class="list settings-field"><ul><li class="item-content item-input item-input-outline"><div class="item-inner">
-  ${label === undefined ? "" : html`<div class="item-title item-label">${label}</div>`}
+  return html`<div class="settings-field">
+  ${label === undefined ? "" : html`<label class="field-label" for="${id}">${label}</label>`}
+  <div class="list"><ul><li class="item-content item-input item-input-outline"><div class="item-inner">
   <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}"${type === "number" ? html` step="any"` : ""}></div>
-</div></li></ul></div>`;
+</div></li></ul></div>
+</div>`;
 }
 
 /** The joined pair of rounded buttons after a field, "Save" highlighted. */
