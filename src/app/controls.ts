@@ -7,7 +7,7 @@ import { isWebAddress } from "../platform/webAddress";
 import { CARD_ACTIONS, shareLinkAction } from "./cardControls";
 import type { DataAction, DelegatedEvent } from "./controlAction";
 import { fermentCardAction } from "./fermentationView";
-import { fileEntryAction, installFilesPanel } from "./filesPanelControls";
+import { fileEntryAction, fileShareAction, installFilesPanel } from "./filesPanelControls";
 import { SETTINGS_PANEL_ACTIONS, toggleLabelAction } from "./settingsPanelControls";
 
 const CONTROL_ACTIONS = new Map(Object.entries({ ...SETTINGS_PANEL_ACTIONS, ...CARD_ACTIONS }));
@@ -25,6 +25,7 @@ const externalLinkAction: DataAction = (app, data) => {
 const DATA_ACTIONS: readonly DataAction[] = [
   toggleLabelAction,
   fileEntryAction,
+  fileShareAction,
   shareLinkAction,
   externalLinkAction,
   fermentCardAction,

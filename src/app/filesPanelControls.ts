@@ -2,6 +2,7 @@
 
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
+import { emailClickedCSV } from "../logging/emailExport";
 import type { DataAction } from "./controlAction";
 import { openFileView } from "./fermentationView";
 import { drawFileFacts } from "./fileFacts";
@@ -10,6 +11,13 @@ import { drawFileFacts } from "./fileFacts";
 export const fileEntryAction: DataAction = (app, data) => {
   if (data.file === undefined) return false;
   openFileView(app, data.file);
+  return true;
+};
+
+/** The share button of a listed file hands it to the e-mail composer. */
+export const fileShareAction: DataAction = (app, data) => {
+  if (data.emailFile === undefined) return false;
+  emailClickedCSV(app, data.emailFile);
   return true;
 };
 
