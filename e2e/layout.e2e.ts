@@ -241,3 +241,49 @@ describe("the Files panel", () => {
     expect(await filesText("swipe")).toBe(byIcon);
   });
 });
+
+describe("the e-mail sheet", () => {
+  const BASE = "Pale Ale (RED QUOVIA) 2024-5-1";
+  const log = logText([reading(0, 1.05, 66)]);
+
+  it.each(LOOKS.flatMap((look) => SIZES.map(([name, viewport]) => [look, name, viewport] as const)))(
+    "in the %s look on a %s, opens at its top in the app's font, a hint in the empty To row",
+    async (look, _, viewport) => {
+      const { page, context } = await openApp(env.browser, env.server, `?platform=${look}&fleet=none`, viewport);
+      await seedLog(page, BASE, log);
+      await advance(page, 1000);
+      await page.locator('.view-main .panel-open[data-panel="right"]:visible').click();
+      await settle(page, async () => (await page.locator(".panel-right.panel-in").count()) === 1);
+      await transitionsEnded(page.locator(".panel-right"));
+      await page.locator(`#fileList [data-email-file="${BASE}.csv"]`).click();
+      await page.locator("#email-sheet").waitFor();
+      const seen = await page.evaluate(() => {
+        const panel = document.querySelector("#email-sheet .email-sheet-panel") as HTMLElement;
+        const box = panel.getBoundingClientRect();
+        const shown = (id: string) => {
+          const b = document.getElementById(id)?.getBoundingClientRect();
+          return b !== undefined && b.top >= box.top && b.bottom <= box.bottom;
+        };
+        const font = (el: Element) => getComputedStyle(el).fontFamily;
+        return {
+          scrollTop: panel.scrollTop,
+          inView: ["email-sheet-title", "email-sheet-to", "email-sheet-subject"].map(shown),
+          sameFont: font(panel) === font(document.querySelector(".view-main") as Element),
+          hint: getComputedStyle(document.getElementById("email-sheet-to") as Element, "::before").content,
+        };
+      });
+      expect(seen).toEqual({
+        scrollTop: 0,
+        inView: [true, true, true],
+        sameFont: true,
+        hint: '"No address saved for this float"',
+      });
+      const frameFont = await page
+        .frameLocator("#email-sheet-body")
+        .locator("body")
+        .evaluate((body) => getComputedStyle(body).fontFamily);
+      expect(frameFont).not.toMatch(/^(serif|"?Times)/);
+      await context.close();
+    },
+  );
+});
