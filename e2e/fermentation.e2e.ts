@@ -9,6 +9,7 @@ import {
   answerPrompt,
   appErrors,
   closePanels,
+  DAY,
   hear,
   keepReporting,
   openFiles,
@@ -73,6 +74,20 @@ describe("the fermentation view", () => {
     await entry.locator(".item-title").click();
     await waitForView(page);
     expect(await view(page).locator(".ferment-title").textContent()).toBe("Märzen <b>");
+    expect(await view(page).locator(".ferment-subtitle").textContent()).toBe("RED QUOVIA · 2024-5-1");
+    // Untouched, the legend gives the last reading, on one line inside the view.
+    const legend = await view(page)
+      .locator(".u-legend")
+      .evaluate((el) => ({
+        text: (el.textContent ?? "").replace(/\s+/g, " ").trim(),
+        lines: new Set(Array.from(el.querySelectorAll("tr"), (tr) => Math.round(tr.getBoundingClientRect().top))).size,
+        fits: el.scrollWidth <= el.clientWidth,
+      }));
+    expect(legend).toEqual({
+      text: expect.stringMatching(/^Time\d+\/\d+ \d\d:\d\dGravity1\.0120Temp\.\d+\.\d°F$/),
+      lines: 1,
+      fits: true,
+    });
     expect(await view(page).locator(".ferment-figure", { hasText: "Alcohol by volume" }).textContent()).toBe(
       "Alcohol by volume6.3%",
     );
@@ -111,6 +126,7 @@ describe("the fermentation view", () => {
     await tap(page, `fermentChart-${RED}`);
     await waitForView(page);
     expect(await view(page).locator(".ferment-title").textContent()).toBe("Stout");
+    expect(await view(page).locator(".ferment-subtitle").textContent()).toBe(`${RED} QUOVIA · ${DAY}`);
     expect(await shownMarks(page)).toEqual(["dry hop"]);
     await chooseWindow(page, "24 h");
     await view(page).locator(".ferment-mark").click();
