@@ -161,7 +161,7 @@ function unitsSection(key: string, colour: string): Html {
 function settingsEntry(r: BeaconRecord): Html {
   const key = r.id;
   return html`<li class="accordion-item" id="accordion-${key}">
-<a class="item-link item-content"><div class="item-inner"><div class="item-title"><b>QUOVIA ${f7Icon(f7Glyph.circle, `size-15 color-custom-${r.Color}`)} ${key}</b></div></div></a>
+<a class="item-link item-content"><div class="item-inner"><div class="item-title"><b>QUOVIA ${f7Icon(f7Glyph.circle, `size-15 color-custom-${r.Color}`)} ${key}</b><div class="item-footer entry-beer" id="entryBeer-${key}"></div></div></div></a>
 <div class="accordion-item-content">
 ${loggingSection(key, r.Color)}
 ${sgCalSection(key, r.Color)}
