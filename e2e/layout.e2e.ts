@@ -133,14 +133,20 @@ describe.each(LOOKS)("in the %s look", (look) => {
   });
 });
 
+/** RED heard once, its settings entry open. */
+async function redSettings(look: (typeof LOOKS)[number]) {
+  const { page, context } = await openOn(env.browser, env.server, look);
+  const key = keyOf(look, RED);
+  await hear(page, look, RED, 68, 1.05);
+  await openSettings(page, key);
+  return { page, context, key };
+}
+
 describe("the Settings panel", () => {
   it.each(LOOKS)(
     "in the %s look, a calibration point added from the fields shows its new row in view",
     async (look) => {
-      const { page, context } = await openOn(env.browser, env.server, look);
-      const key = keyOf(look, RED);
-      await hear(page, look, RED, 68, 1.05);
-      await openSettings(page, key);
+      const { page, context, key } = await redSettings(look);
       await type(page, `unCalSG-${key}`, "1.050");
       await type(page, `actualSG-${key}`, "1.045");
       // The button at the foot of the view, the list below it out of sight.
@@ -165,10 +171,7 @@ describe("notices over the Settings panel", () => {
   it.each(LOOKS)(
     "in the %s look, a command's busy indicator and a toast show inside the panel, over no control",
     async (look) => {
-      const { page, context } = await openOn(env.browser, env.server, look);
-      const key = keyOf(look, RED);
-      await hear(page, look, RED, 68, 1.05);
-      await openSettings(page, key);
+      const { page, context, key } = await redSettings(look);
       await tap(page, `tareinwater-${key}-1.0000`);
       const toast = page.locator(".panel-left .toast");
       expect(await toast.count()).toBe(1);
