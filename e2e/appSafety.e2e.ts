@@ -63,7 +63,7 @@ describe("undo notices", () => {
 });
 
 describe("a tablet held in landscape, its panels opened and closed by swipes", () => {
-  /** The app on a 1280 by 800 touch screen, where the navbars are hidden and only swipes open the panels. */
+  /** The app on a 1280 by 800 touch screen, its panels opened by swipes. */
   async function openTablet(): Promise<{ page: Page; close: () => Promise<void> }> {
     const context = await env.browser.newContext({
       viewport: { width: 1280, height: 800 },
@@ -100,7 +100,6 @@ describe("a tablet held in landscape, its panels opened and closed by swipes", (
     const { page, close } = await openTablet();
     await hear(page, "0", red);
     await hear(page, "0", red);
-    expect(await page.locator(".view-main .navbar").isVisible()).toBe(false);
     await swipe(page, { x: 2, y: 400 }, 302);
     await settle(page, async () => (await panelOpen(page)) === 1);
     await page.locator(`[id="accordion-${RED}"] > .item-link`).tap();
@@ -191,13 +190,14 @@ describe("orientation", () => {
     await advance(page, 500);
   }
 
-  it("judges portrait and landscape by the orientation type, not by the angle", async () => {
+  it("judges portrait and landscape by the orientation type, not by the angle; a tablet keeps its navbar either way", async () => {
     const { page, context } = await openApp(env.browser, env.server, "?platform=Android&fleet=none");
     const navbar = page.locator(".view-main .navbar");
+    const statusBarHidden = () => page.evaluate(() => document.documentElement.classList.contains("status-bar-hidden"));
     await turn(page, "landscapePrimary", 0);
-    expect(await navbar.isVisible()).toBe(false);
+    expect([await statusBarHidden(), await navbar.isVisible()]).toEqual([true, true]);
     await turn(page, "portraitPrimary", 90);
-    expect(await navbar.isVisible()).toBe(true);
+    expect([await statusBarHidden(), await navbar.isVisible()]).toEqual([false, true]);
     await context.close();
   });
 });
@@ -265,18 +265,20 @@ describe("card labels", () => {
     await context.close();
   });
 
-  it("draws the bars against the card's whole width", async () => {
+  it("draws the bars against the width of the text column they stand in, starting with its text", async () => {
     const { page, context } = await openApp(env.browser, env.server, "?fleet=none", PORTRAIT);
     await advance(page, 1000);
     await report(page, "0", [floats[0] as Advertisement]);
     await advance(page, 2000);
     const key = "C47A1B3D9E00";
-    const share = await page.evaluate((k) => {
-      const card = document.getElementById(`vexoCard-${k}`)?.getBoundingClientRect().width ?? 0;
-      const bar = document.getElementById(`percentScaleTemp${k}`)?.getBoundingClientRect().width ?? 0;
-      return bar / card;
+    const [share, offset] = await page.evaluate((k) => {
+      const bar = document.getElementById(`percentScaleTemp${k}`);
+      const column = bar?.parentElement?.getBoundingClientRect();
+      const box = bar?.getBoundingClientRect();
+      return [(box?.width ?? 0) / (column?.width ?? 1), (box?.left ?? 0) - (column?.left ?? 0)];
     }, key);
     expect(share).toBeCloseTo(68 / 185, 2);
+    expect(offset).toBe(0);
     await context.close();
   });
 });

@@ -117,11 +117,21 @@ describe("a float is heard", () => {
     await context.close();
   });
 
-  it("the default fleet fills the screen within a few seconds", async () => {
-    const { page, context, consoleErrors } = await openApp(env.browser, env.server);
+  it.each([
+    ["default-fleet", PORTRAIT, ""],
+    ["tablet-fleet", { width: 1280, height: 800 }, "?platform=iOS"],
+  ] as const)("the default fleet fills the screen within a few seconds (%s)", async (picture, viewport, query) => {
+    const { page, context, consoleErrors } = await openApp(env.browser, env.server, query, viewport);
     await advance(page, 5000);
     expect(await page.locator(".vexo-card:visible").count()).toBe(3);
-    await docsPicture(page, "default-fleet");
+    // The scanning toast has closed and faded: the picture shows the cards alone.
+    await expect
+      .poll(async () => {
+        await advance(page, 100);
+        return page.locator(".toast").count();
+      })
+      .toBe(0);
+    await docsPicture(page, picture);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

@@ -39,7 +39,6 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     cloud: undefined,
     mqtt: undefined,
     screenKeptOn: false,
-    navbarsLaidOut: undefined,
   };
   // What a refresh reuses of a walk must not hide a value another window wrote since.
   platform.working.onWrittenElsewhere((key) => {

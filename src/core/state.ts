@@ -1,6 +1,6 @@
 // The one record of shared state for a run. Operations take it first.
 
-import type { OrientationType, Platform } from "../platform/ports";
+import type { Platform } from "../platform/ports";
 import type { CardMemo } from "./cardMemo";
 import type { Publisher } from "./mqtt";
 import type { Outbox } from "./outbox";
@@ -92,8 +92,6 @@ export interface App {
   mqtt: Publisher | undefined;
   /** What the screen wake port was last asked, so each change is asked once. */
   screenKeptOn: boolean;
-  /** The orientation whose layout the navigation bars were last given; undefined before the first. */
-  navbarsLaidOut: OrientationType | undefined;
 }
 
 /** Logs one console warning per `topic` and run. */

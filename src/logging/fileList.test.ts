@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../testing/fakeClock";
 import { loggingApp } from "../testing/loggingApp";
-import { colourWord, fileEntry } from "./fileList";
+import { colourWord, fileEntry, logSubtitle } from "./fileList";
 
 describe("colourWord", () => {
   it.each([
@@ -17,6 +17,17 @@ describe("colourWord", () => {
     ["Stout (a4c138f0e2b1 QUOVIA) 2024-3-10.csv", undefined],
   ])("%s has colour word %s", (name, word) => {
     expect(colourWord(name)).toBe(word);
+  });
+});
+
+describe("logSubtitle", () => {
+  it.each([
+    ["Stout (RED QUOVIA) 2024-3-10.json", "RED QUOVIA · 2024-3-10"],
+    ["Stout (C47A1B3D9E02 QUOVIA) 2024-3-10 2.csv", "C47A1B3D9E02 QUOVIA · 2024-3-10 2"],
+    ["Ale (BLUE QUOVIA) Batch (GREEN•HD QUOVIA) 2024-3-10.csv", "GREEN•HD QUOVIA · 2024-3-10"],
+    ["Imported.csv", "Imported.csv"],
+  ])("%s reads %s: the device and the day, never the file name again", (name, subtitle) => {
+    expect(logSubtitle(name)).toBe(subtitle);
   });
 });
 

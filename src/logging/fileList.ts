@@ -23,6 +23,14 @@ export function deviceKeyOf(name: string): string | undefined {
   return start < 0 ? undefined : name.slice(start + 2, end) || undefined;
 }
 
+/** A log name as its view's subtitle, "{key} QUOVIA · {date}"; a name without a device part as it is. */
+export function logSubtitle(name: string): string {
+  const key = deviceKeyOf(name);
+  if (key === undefined) return name;
+  const date = name.slice(name.lastIndexOf(DEVICE_PART_END) + DEVICE_PART_END.length).replace(/\.(csv|json)$/, "");
+  return `${key} QUOVIA · ${date}`;
+}
+
 export function fileEntry(name: string): FileEntry {
   const cut = name.indexOf(" (");
   return { name, title: cut < 0 ? name : name.slice(0, cut), colour: colourWord(name) };

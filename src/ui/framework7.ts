@@ -136,6 +136,9 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   // A notice that offers an undo stays until its time is up or it is tapped, and the toast that
   // waits for a reading stays until a reading or the brewer closes it: later ones open beside them.
   const undoNotices = new Set<F7Modal>();
+  const openPanel = (): HTMLElement | undefined => root.querySelector<HTMLElement>(".panel.panel-in") ?? undefined;
+  /** Where the busy indicator shows: an open panel, the whole app (null), or nowhere (undefined). */
+  let busyIn: HTMLElement | null | undefined;
   const waitingToasts = new Set<F7Modal>();
   // Looked for inside their list: a search of the whole page grows with every card drawn.
   const radios = (listId: string, group: string): HTMLInputElement[] =>
@@ -168,6 +171,8 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
 
     toast(params) {
       const t = f7.toast.create({
+        // A toast that answers a tap in an open panel shows in that panel, clear of its edge.
+        ...(params.closeButton === undefined ? { containerEl: openPanel() } : {}),
         text: textMarkup(params.text),
         position: params.position,
         ...(params.icon === undefined ? {} : { icon: materialIcon(params.icon) }),
@@ -197,11 +202,17 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       );
     },
 
+    // Busy over the open panel alone when one is open, where the command was tapped.
     showBusy() {
-      f7.preloader.show();
+      if (busyIn !== undefined) return;
+      busyIn = openPanel() ?? null;
+      if (busyIn === null) f7.preloader.show();
+      else f7.preloader.showIn(busyIn);
     },
     hideBusy() {
-      f7.preloader.hide();
+      if (busyIn === null) f7.preloader.hide();
+      else if (busyIn !== undefined) f7.preloader.hideIn(busyIn);
+      busyIn = undefined;
     },
 
     exists: (id) => byId(id) !== null,
@@ -237,15 +248,6 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
     setWidth(id, percent) {
       const el = byId(id);
       if (el) el.style.width = `${percent}%`;
-    },
-    styleAll(selector, style) {
-      for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) Object.assign(el.style, style);
-    },
-    styleEach(ids, style) {
-      for (const id of ids) {
-        const el = byId(id);
-        if (el) Object.assign(el.style, style);
-      }
     },
 
     getValue: (id) => field(id)?.value ?? "",
@@ -289,6 +291,24 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
           }
           el = el.parentElement;
         }
+      });
+    },
+
+    reveal(id) {
+      const el = byId(id);
+      const scroller = el?.closest<HTMLElement>(".panel-in .page-content");
+      if (!el || !scroller) return;
+      const box = el.getBoundingClientRect();
+      const view = scroller.getBoundingClientRect();
+      // Below the view: its foot comes to the view's foot, unless its head would then leave the top.
+      if (box.bottom > view.bottom)
+        scroller.scrollTop += Math.ceil(Math.min(box.bottom - view.bottom, box.top - view.top));
+      else if (box.top < view.top) scroller.scrollTop -= Math.ceil(view.top - box.top);
+    },
+
+    onPanelOpen(side, handler) {
+      f7.on("panelOpen", (panel: { side?: string }) => {
+        if (panel.side === side) handler();
       });
     },
 
