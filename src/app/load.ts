@@ -34,6 +34,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     foundList: undefined,
     inRangeList: undefined,
     lastHeard: new Map(),
+    watchedSince: Date.now(),
     pendingDeletions: [],
     fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined },
     cloud: undefined,

@@ -1,14 +1,17 @@
 // A float that is logging and goes quiet gets one notice, and stays in the settings panel's list
-// of silent floats (kept across restarts) until it is heard again.
+// of silent floats (kept across restarts) until it is heard again. A known float not heard in this
+// run counts as heard when the run began, so one that falls silent across a restart is noticed too.
 
 import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
 import { newestReading } from "../readings/heard";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
-import { KEYS, NOT_LOGGING } from "../settings/keys";
+import { KEYS } from "../settings/keys";
+import { deviceKeysOf } from "../settings/knownDevices";
 import { readSetting, writeBoth } from "../settings/store";
 import { silentFloatsTemplate } from "../ui/templates/settings";
+import { isLogging } from "./floatLogging";
 
 export const SILENT_AFTER_MS = 10 * 60_000;
 
@@ -38,17 +41,28 @@ function drawSilentList(app: App, text: string): void {
   app.ui.setHtml("silentFloats", silentFloatsTemplate(floats));
 }
 
+/**
+ * When each float to watch was last heard: every record's, then the known floats not heard in this
+ * run, a listed one as the list says.
+ */
+function heardTimes(app: App, silent: ReadonlyMap<string, number>): Map<string, number> {
+  const heard = new Map<string, number>();
+  for (const record of app.beacons.values()) heard.set(record.id, newestReading(app, record.id, record.timeStamp));
+  for (const key of deviceKeysOf(readSetting(app, KEYS.knownDevices))) {
+    if (!heard.has(key)) heard.set(key, app.lastHeard.get(key) ?? silent.get(key) ?? app.watchedSince);
+  }
+  return heard;
+}
+
 /** Runs with each refresh: compares times only, and writes the list only when it changes. */
 export function checkSilence(app: App): void {
   const stored = readSetting(app, KEYS.silentFloats);
   const silent = parseSilent(stored);
   const now = Date.now();
   let changed = false;
-  for (const record of app.beacons.values()) {
-    const key = record.id;
-    const heard = newestReading(app, key, record.timeStamp);
+  for (const [key, heard] of heardTimes(app, silent)) {
     // The time first: most floats were heard lately, and then their logging setting does not matter.
-    const quiet = now - heard >= SILENT_AFTER_MS && readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING;
+    const quiet = now - heard >= SILENT_AFTER_MS && isLogging(app, key);
     if (quiet === silent.has(key)) continue;
     changed = true;
     if (quiet) {

@@ -82,6 +82,8 @@ export interface App {
    * would be hidden again, and leave the in-range list, by the refresh of that very reading.
    */
   readonly lastHeard: Map<string, number>;
+  /** When the run began: the silence watch counts a known float not heard since as heard then. */
+  readonly watchedSince: number;
   readonly pendingDeletions: PendingDeletion[];
   readonly fermentation: FermentationRun;
   /** Undefined until the refresh timer first starts. */
