@@ -63,8 +63,9 @@ describe("onDeviceReady", () => {
       "register orientation",
       ...androidSteps,
     ]);
-    // the colour walk's 120 reads, the list of known devices, the cloud outbox and the screen setting
-    expect(t.platform.durable.reads).toHaveLength(123);
+    // the colour walk's 120 reads, the list of known devices, the file list (absent from the working
+    // store), the cloud outbox and the screen setting
+    expect(t.platform.durable.reads).toHaveLength(124);
     expect(t.app.timers.updateInterval).toBeDefined();
     expect(t.app.timers.watchBluetoothInterval === undefined).toBe(platform === "iOS");
   });
