@@ -10,8 +10,6 @@ interface FileWrite {
 export interface MemoryFileSystem extends FileSystem {
   /** File contents by bare name. */
   readonly files: Map<string, string>;
-  /** When each file was created or last written, by the fake clock. */
-  readonly modified: Map<string, number>;
   /** Names asked for through getFile, in call order. */
   readonly requests: string[];
   /** Writes requested, in call order (whether they later land or not). */
@@ -92,7 +90,6 @@ export function createMemoryFileSystem(
   return {
     dataDirectory: "/data/",
     files,
-    modified,
     listFiles(onFiles, onError) {
       queue.push(() => {
         if (listingError) onError({ ...listingError });
