@@ -80,6 +80,7 @@ type F7Modal = {
  */
 function endWhenClosed(modal: F7Modal): void {
   modal.on("close", () => {
+    // Web views before Chrome 84 lack getAnimations: there a close ends at once.
     if ((modal.el.getAnimations?.() ?? []).length === 0) modal.onClosed();
   });
   // Framework7 removes the element in a handler of this same event: destroy after them all.
