@@ -36,7 +36,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     lastHeard: new Map(),
     watchedSince: Date.now(),
     pendingDeletions: [],
-    fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined },
+    fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined, unheard: undefined },
     cloud: undefined,
     screenKeptOn: false,
     navbarsLaidOut: undefined,

@@ -11,7 +11,8 @@ const census = useListenerCensus();
 const RED = regions[0];
 
 describe("two days of one float logging every 15 minutes", () => {
-  it("leaves the page as large, and with as many listeners, at hour 48 as at hour 6", () => {
+  // 172,800 refreshes take seconds, longer on a busy machine.
+  it("leaves the page as large, and with as many listeners, at hour 48 as at hour 6", { timeout: 60_000 }, () => {
     if (!RED) throw new Error("no region");
     const t = loggingApp({ working: { "deviceLoggingEnabled-RED": "1", "beerName-RED": "Stout" } });
     t.click("startCloudLog-RED");

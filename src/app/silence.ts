@@ -41,17 +41,14 @@ function drawSilentList(app: App, text: string): void {
   app.ui.setHtml("silentFloats", silentFloatsTemplate(floats));
 }
 
-/**
- * When each float to watch was last heard: every record's, then the known floats not heard in this
- * run, a listed one as the list says.
- */
-function heardTimes(app: App, silent: ReadonlyMap<string, number>): Map<string, number> {
-  const heard = new Map<string, number>();
-  for (const record of app.beacons.values()) heard.set(record.id, newestReading(app, record.id, record.timeStamp));
-  for (const key of deviceKeysOf(readSetting(app, KEYS.knownDevices))) {
-    if (!heard.has(key)) heard.set(key, app.lastHeard.get(key) ?? silent.get(key) ?? app.watchedSince);
-  }
-  return heard;
+/** The known floats without a record in this run, worked out again only when either changes. */
+function unheardKnown(app: App): readonly string[] {
+  const known = readSetting(app, KEYS.knownDevices);
+  const memo = app.fermentation.unheard;
+  if (memo?.known === known && memo.records === app.beacons.size) return memo.keys;
+  const keys = deviceKeysOf(known).filter((key) => !app.beacons.has(key));
+  app.fermentation.unheard = { known, records: app.beacons.size, keys };
+  return keys;
 }
 
 /** Runs with each refresh: compares times only, and writes the list only when it changes. */
@@ -60,16 +57,19 @@ export function checkSilence(app: App): void {
   const silent = parseSilent(stored);
   const now = Date.now();
   let changed = false;
-  for (const [key, heard] of heardTimes(app, silent)) {
+  const watch = (key: string, heard: number): void => {
     // The time first: most floats were heard lately, and then their logging setting does not matter.
     const quiet = now - heard >= SILENT_AFTER_MS && isLogging(app, key);
-    if (quiet === silent.has(key)) continue;
+    if (quiet === silent.has(key)) return;
     changed = true;
     if (quiet) {
       silent.set(key, heard);
       notify(app, NOTICES.floatSilent, [key, beerParts(readSetting(app, KEYS.beerName, key)).name]);
     } else silent.delete(key);
-  }
+  };
+  for (const record of app.beacons.values()) watch(record.id, newestReading(app, record.id, record.timeStamp));
+  // One not heard since the run began counts as heard then, or when the silent list says.
+  for (const key of unheardKnown(app)) watch(key, app.lastHeard.get(key) ?? silent.get(key) ?? app.watchedSince);
   const text = changed ? silentText(silent) : (stored ?? "");
   if (changed) writeBoth(app, KEYS.silentFloats, undefined, text);
   drawSilentList(app, text);

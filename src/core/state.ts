@@ -39,6 +39,8 @@ interface FermentationRun {
   readonly lineSources: Map<string, string>;
   /** The silent list last drawn in the settings panel; undefined once it must be drawn again. */
   silentDrawn: string | undefined;
+  /** The known floats without a record, as worked out from this known list and number of records. */
+  unheard: { readonly known: string; readonly records: number; readonly keys: readonly string[] } | undefined;
 }
 
 /** New devices' cards waiting for unanswered restore reads (see the refresh). */
