@@ -18,3 +18,8 @@ export function plato(sg: number): number {
 export function celsius(f: number): number {
   return ((f - 32) * 5) / 9;
 }
+
+/** Degrees Fahrenheit of a temperature in °C. */
+export function fahrenheit(c: number): number {
+  return (c * 9) / 5 + 32;
+}
