@@ -174,6 +174,28 @@ describe("the Files panel", () => {
     expect(await entries.allInnerTexts()).toEqual(names.map((n) => `CSV File: ${n}`));
     await context.close();
   });
+
+  it("lists the log folder's CSV files after a start with no list stored anywhere", async () => {
+    const { page, context } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
+    const name = "Stout (RED QUOVIA) 2025-6-14.csv";
+    await page.evaluate(async (csv) => {
+      const folder = await navigator.storage.getDirectory();
+      await folder.getDirectoryHandle("drafts", { create: true });
+      for (const file of [csv, csv.replace(".csv", ".json"), "notes.txt"]) {
+        const writable = await (await folder.getFileHandle(file, { create: true })).createWritable();
+        await writable.write("x");
+        await writable.close();
+      }
+      localStorage.clear();
+    }, name);
+    await page.reload();
+    await page.waitForSelector(".view-main .navbar");
+    await advance(page, 1000);
+    await openFiles(page);
+    expect(await page.locator("#fileList .item-text").allInnerTexts()).toEqual([`CSV File: ${name}`]);
+    expect(await stored(page, "listOfJSONFiles")).toBe(name.replace(".csv", ".json"));
+    await context.close();
+  });
 });
 
 describe("orientation", () => {

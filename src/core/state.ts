@@ -40,6 +40,8 @@ interface FermentationRun {
   readonly lineSources: Map<string, string>;
   /** The silent list last drawn in the settings panel; undefined once it must be drawn again. */
   silentDrawn: string | undefined;
+  /** The known floats without a record, as worked out from this known list and number of records. */
+  unheard: { readonly known: string; readonly records: number; readonly keys: readonly string[] } | undefined;
 }
 
 /** New devices' cards waiting for unanswered restore reads (see the refresh). */
@@ -84,6 +86,8 @@ export interface App {
    * would be hidden again, and leave the in-range list, by the refresh of that very reading.
    */
   readonly lastHeard: Map<string, number>;
+  /** When the run began: the silence watch counts a known float not heard since as heard then. */
+  readonly watchedSince: number;
   readonly pendingDeletions: PendingDeletion[];
   readonly fermentation: FermentationRun;
   /** Undefined until the refresh timer first starts. */

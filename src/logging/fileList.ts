@@ -1,11 +1,13 @@
 // The Files panel: one entry per stored CSV log name, newest new log first.
 
 import { vexoColors } from "../core/config";
+import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import type { FileEntry } from "../core/templateTypes";
-import { splitList } from "../settings/commaList";
-import { KEYS } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import type { ListedFile } from "../platform/ports";
+import { joinList, splitList } from "../settings/commaList";
+import { type DefaultedKey, KEYS } from "../settings/keys";
+import { afterDurableCheck, readSetting, writeWorking } from "../settings/store";
 
 const COLOUR_WORD = new RegExp(vexoColors.join("|"));
 
@@ -36,7 +38,46 @@ export function fileEntry(name: string): FileEntry {
   return { name, title: cut < 0 ? name : name.slice(0, cut), colour: colourWord(name) };
 }
 
+const listedNames = (app: App): string[] =>
+  splitList(readSetting(app, KEYS.listOfCSVFiles)).filter((name) => name !== "");
+
 export function drawFileList(app: App): void {
-  const names = splitList(readSetting(app, KEYS.listOfCSVFiles)).filter((name) => name !== "");
-  app.ui.setHtml("fileList", app.templates.fileList(names.map(fileEntry)));
+  app.ui.setHtml("fileList", app.templates.fileList(listedNames(app).map(fileEntry)));
+}
+
+/** The two log lists and the ending of the names each holds. */
+const LOG_LISTS: readonly [DefaultedKey, string][] = [
+  [KEYS.listOfCSVFiles, ".csv"],
+  [KEYS.listOfJSONFiles, ".json"],
+];
+
+/**
+ * Fills each empty log list of the working store from the log folder, newest first, so that the
+ * panel shows the logs on disk and a new log's name steps past theirs. A name with a comma cannot
+ * be a list item and is left out.
+ */
+function listFromFolder(app: App, files: readonly ListedFile[]): void {
+  const newestFirst = [...files].sort((a, b) => b.modified - a.modified).map((file) => file.name);
+  for (const [list, ending] of LOG_LISTS) {
+    const names = newestFirst.filter((name) => name.endsWith(ending) && !name.includes(","));
+    if (names.length > 0 && readSetting(app, list) === "") writeWorking(app, list, undefined, joinList(names));
+  }
+  drawFileList(app);
+}
+
+/**
+ * Draws the panel once its list is known: the stored one, from the durable store when the working
+ * store lost it, or, when neither holds one, the log folder's listing.
+ */
+export function drawRestoredFileList(app: App): void {
+  afterDurableCheck(app, KEYS.listOfCSVFiles, "", () => {
+    if (listedNames(app).length > 0) {
+      drawFileList(app);
+      return;
+    }
+    app.platform.files.listFiles(
+      (files) => guard(app, "file list", () => listFromFolder(app, files)),
+      (error) => app.platform.console.warn(`Log folder not listed: ${error.text}`),
+    );
+  });
 }

@@ -64,7 +64,28 @@ function withCloseButton(params: ToastSpec, button: { text: string; color: strin
 
 /** Framework7 links each open notification and toast to its element here. */
 type ModalElement = HTMLElement & { f7Modal?: unknown };
-type F7Modal = { el: ModalElement; open(): void; on(event: "close", handler: () => void): void };
+type F7Modal = {
+  el: ModalElement;
+  open(): void;
+  on(event: "close" | "closed", handler: () => void): void;
+  onClosed(): void;
+  destroy(): void;
+};
+
+/**
+ * Framework7 takes a closed notification or toast out of the page only when its slide-out ends,
+ * and a slide that never runs never ends: one closed in the moment it opened (a later notice
+ * closes the earlier ones as it opens), or a page without transitions. So a close that starts no
+ * transition ends at once, and a closed one is destroyed, which drops its listeners.
+ */
+function endWhenClosed(modal: F7Modal): void {
+  modal.on("close", () => {
+    // Web views before Chrome 84 lack getAnimations: there a close ends at once.
+    if ((modal.el.getAnimations?.() ?? []).length === 0) modal.onClosed();
+  });
+  // Framework7 removes the element in a handler of this same event: destroy after them all.
+  modal.on("closed", () => setTimeout(() => modal.destroy(), 0));
+}
 
 /**
  * Opens `modal` with every element of `kept` left open: on opening, Framework7 closes every other
@@ -163,6 +184,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         on: params.onClick ? { click: params.onClick } : {},
       });
       const modal = n as unknown as F7Modal;
+      endWhenClosed(modal);
       placeBelow(modal, undoNotices);
       openBeside(modal, undoNotices);
       if (params.onClick) keepWhileOpen(modal, undoNotices);
@@ -180,6 +202,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         ...(params.closeButton === undefined ? {} : withCloseButton(params, params.closeButton)),
       });
       const modal = t as unknown as F7Modal;
+      endWhenClosed(modal);
       // A new waiting toast replaces the one before it; any other toast opens beside it.
       if (params.closeButton === undefined) openBeside(modal, waitingToasts);
       else {
