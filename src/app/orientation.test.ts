@@ -7,7 +7,7 @@ import { startedApp } from "../testing/startedApp";
 import { layOutDrawnCards } from "./orientation";
 
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
-vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
+vi.mock("./updateBeacons", async (original) => (await import("../testing/spies")).withSpies(original, "updateBeacons"));
 
 useFakeClock();
 afterEach(() => {

@@ -2,7 +2,7 @@
 
 import { describe, expect, it, vi } from "vitest";
 import type { ReportedBeacon } from "../platform/ports";
-import { forgetWalks } from "../readings/cardFields";
+import { invalidate } from "../readings/refreshCache";
 import { KEYS } from "../settings/keys";
 import { writeWorking } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
@@ -90,10 +90,10 @@ describe("the refreshes of one ranging report", () => {
     // Every refresh of this run walks every record in full.
     const whole = run((r, region, beacons) => {
       for (const b of beacons) {
-        forgetWalks(r.app);
+        invalidate(r.app, "walks");
         r.hear(b);
       }
-      forgetWalks(r.app);
+      invalidate(r.app, "walks");
       if (region === "0") r.tick();
     }, ms);
     expect(passedOver.length).toBeGreaterThan(100);

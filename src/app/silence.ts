@@ -3,7 +3,7 @@
 
 import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
-import { newestReading } from "../readings/heard";
+import { newestReading } from "../readings/refreshCache";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, NOT_LOGGING } from "../settings/keys";

@@ -1,7 +1,7 @@
 // Shared pieces of the readings flow tests: an app before its ready event, beacons, and the
 // ranging callback's four steps driven by hand.
 
-import { refreshCards } from "../app/cardControls";
+import { updateBeacons } from "../app/updateBeacons";
 import type { BeaconRecord } from "../core/record";
 import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
@@ -36,11 +36,11 @@ export function readingApp(platform: PlatformName = "Android"): ReadingApp {
       const record = decodeBeacon(t.app, b);
       if (record === undefined) throw new Error("beacon dropped");
       addToScan(t.app, record);
-      refreshCards(t.app);
+      updateBeacons(t.app);
       t.app.beacons.set(record.id, record);
       return record;
     },
-    tick: () => refreshCards(t.app),
+    tick: () => updateBeacons(t.app),
     text: (id) => document.getElementById(id)?.textContent ?? undefined,
     visible(id) {
       const el = document.getElementById(id);
