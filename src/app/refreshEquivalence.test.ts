@@ -13,7 +13,7 @@ import { invalidate } from "../readings/refreshCache";
 import { KEYS, type KeySpec, storeKey } from "../settings/keys";
 import { writeWorking } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, readingApp, T0 } from "../testing/readingApp";
+import { beacon, readingApp, T0, tracedScan } from "../testing/readingApp";
 import { keyOf } from "../testing/records";
 import { initScan } from "./ranging";
 
@@ -135,29 +135,14 @@ function trace(steps: readonly Step[], msPerBeacon: number, full: boolean): stri
   mode.full = full;
   vi.clearAllTimers();
   vi.setSystemTime(T0);
-  const r = readingApp();
-  initScan(r.app);
-  const seen: string[] = [];
+  const r = tracedScan(msPerBeacon);
+  const { seen } = r;
   const { working, durable } = r.platform;
-  const write = working.write.bind(working);
-  working.write = (key, value) => {
-    seen.push(`write ${key}=${value}`);
-    write(key, value);
-    // Time may go on while a report is handled, so that ages change between its refreshes.
-    if (key.startsWith("unCalSG-")) vi.setSystemTime(Date.now() + msPerBeacon);
-  };
   const durableWrite = durable.write.bind(durable);
   durable.write = (key, value, onSuccess, onFailure) => {
     seen.push(`durable ${key}=${value}`);
     durableWrite(key, value, onSuccess, onFailure);
   };
-  for (const name of ["setText", "setWidth", "setHtml", "appendHtml"] as const) {
-    const real = r.app.ui[name].bind(r.app.ui) as (...a: unknown[]) => void;
-    (r.app.ui as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
-      seen.push(`${name} ${JSON.stringify(a)}`);
-      real(...a);
-    };
-  }
   for (const s of steps) {
     switch (s.kind) {
       case "report":
