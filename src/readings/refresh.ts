@@ -149,9 +149,9 @@ function silenceRule(app: App, record: BeaconRecord, now: number): void {
 }
 
 /** The record's saved form up to its time members; undefined, with one warning, when it cannot be saved. */
-function headOf(app: App, record: BeaconRecord): string | undefined {
+function headOf(app: App, record: BeaconRecord, tail: string): string | undefined {
   try {
-    return savedHead(record);
+    return savedHead(record, tail);
   } catch (error) {
     warnOnce(app, storeKey(KEYS.vexoObject, record.id), `Reading of ${record.id} cannot be saved: ${String(error)}`);
     return undefined;
@@ -187,7 +187,7 @@ function walk(
   const tail = timeValues(record, now, age, cloudAge);
   silenceRule(app, record, now);
   writeCardFields(app, memo, record, cloudAge);
-  const head = headOf(app, record);
+  const head = headOf(app, record, tail);
   if (head !== undefined) saveForm(app, memo, key, head, tail);
   memo.walked = found.keys.has(key)
     ? { record, writes, settings, cloudSince, age, cloudAge, savedHead: head, at: now }
@@ -214,7 +214,7 @@ function ageStep(app: App, memo: CardMemo, record: BeaconRecord, now: number, wa
   silenceRule(app, record, now);
   writeTimeFields(app, memo, record, cloudAge);
   // Intake's beer-name backfill may set the record's name after its walk, with no write of its own.
-  const head = record.beerName === walked.settings.beerName ? walked.savedHead : headOf(app, record);
+  const head = record.beerName === walked.settings.beerName ? walked.savedHead : headOf(app, record, tail);
   if (head !== undefined) saveForm(app, memo, key, head, tail);
 }
 

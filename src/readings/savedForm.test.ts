@@ -3,8 +3,10 @@ import type { BeaconRecord } from "../core/record";
 import { beaconRecord } from "../testing/records";
 import { savedHead, savedTail } from "./savedForm";
 
-const form = (record: BeaconRecord): string =>
-  savedHead(record) + savedTail(record.numberSecondsAgo ?? "", record.lastCloudLogged ?? "");
+function form(record: BeaconRecord): string {
+  const tail = savedTail(record.numberSecondsAgo ?? "", record.lastCloudLogged ?? "");
+  return savedHead(record, tail) + tail;
+}
 
 describe("the saved form", () => {
   const walked = beaconRecord({
@@ -18,6 +20,7 @@ describe("the saved form", () => {
   it.each([
     ["time members last, as a refresh leaves a record", walked],
     ["time members first", { numberSecondsAgo, lastCloudLogged, ...rest }],
+    ["time members last in the other order", { ...rest, lastCloudLogged, numberSecondsAgo }],
     [
       "time members apart, an absent member among the others",
       { numberSecondsAgo, ...rest, SG: undefined, lastCloudLogged },
@@ -27,6 +30,6 @@ describe("the saved form", () => {
   });
 
   it("throws what JSON.stringify throws, so the caller can warn", () => {
-    expect(() => savedHead({ ...walked, rssi: 1n as unknown as number })).toThrow(TypeError);
+    expect(() => savedHead({ ...walked, rssi: 1n as unknown as number }, "}")).toThrow(TypeError);
   });
 });
