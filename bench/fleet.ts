@@ -1,9 +1,9 @@
 // The bench's fleet: device i's stored settings and its reading in each simulated second, and the
 // app under the real load sequence on test doubles with the chosen working store.
 
-import { refreshCards } from "../src/app/cardControls";
 import { loadApp } from "../src/app/load";
 import { initScan, stopRefreshTimer } from "../src/app/ranging";
+import { updateBeacons } from "../src/app/updateBeacons";
 import { regions } from "../src/core/regions";
 import type { App } from "../src/core/state";
 import type { Platform, ReportedBeacon, WorkingStore } from "../src/platform/ports";
@@ -113,7 +113,7 @@ export function openFleet(kind: WorkingStoreKind): BenchFleet {
         timed(() => doubles.ranging.report(region.id, beacons));
       });
       clock = base + start + 990;
-      timed(() => refreshCards(app));
+      timed(() => updateBeacons(app));
     },
     close() {
       Date.now = realNow;

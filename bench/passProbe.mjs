@@ -2,8 +2,8 @@
 // `globalThis.benchRefreshPass` when the bench has set one, so that a pass can be timed apart
 // from the decoding and intake that a ranging report runs around it.
 
-const MODULE = /\/src\/app\/cardControls\.ts$/;
-const EXPORT = "export function refreshCards(";
+const MODULE = /\/src\/app\/updateBeacons\.ts$/;
+const EXPORT = "export function updateBeacons(";
 
 export function refreshPassProbe() {
   return {
@@ -11,12 +11,12 @@ export function refreshPassProbe() {
     enforce: "pre",
     transform(code, id) {
       if (!MODULE.test(id)) return undefined;
-      if (!code.includes(EXPORT)) this.error(`${id} no longer exports refreshCards as a function`);
-      return `${code.replace(EXPORT, "function refreshCardsUnprobed(")}
-export function refreshCards(...args: Parameters<typeof refreshCardsUnprobed>): void {
+      if (!code.includes(EXPORT)) this.error(`${id} no longer exports updateBeacons as a function`);
+      return `${code.replace(EXPORT, "function updateBeaconsUnprobed(")}
+export function updateBeacons(...args: Parameters<typeof updateBeaconsUnprobed>): void {
   const probe = (globalThis as { benchRefreshPass?: (pass: () => void) => void }).benchRefreshPass;
-  if (probe === undefined) refreshCardsUnprobed(...args);
-  else probe(() => refreshCardsUnprobed(...args));
+  if (probe === undefined) updateBeaconsUnprobed(...args);
+  else probe(() => updateBeaconsUnprobed(...args));
 }
 `;
     },

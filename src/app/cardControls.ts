@@ -1,19 +1,15 @@
-// The card's controls, the live refresh that draws the cards, and the set-up of the devices whose
-// cards were drawn.
+// The card's controls and the set-up of the devices whose cards were drawn.
 
 import { openCalibrationPrompt } from "../calibration/entry";
 import { toggleUnits } from "../calibration/unitsChoice";
-import type { ReportPass } from "../core/cardMemo";
 import { controlKey } from "../core/controlKey";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import { emailCurrentCSV } from "../logging/emailExport";
 import { startLogging } from "../logging/logCommands";
-import { updateBeacons } from "../readings/refresh";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { cloudLink } from "../ui/templates/links";
-import { afterRefresh } from "./afterRefresh";
 import { type ControlAction, type DataAction, onClick } from "./controlAction";
 import { forgetFiguresLine } from "./figuresLine";
 import { doOnOrientationChange } from "./orientation";
@@ -35,12 +31,15 @@ function showCloudLink(app: App, key: string): void {
   if (url !== undefined) app.ui.setHtml(`cloudStatus${key}`, cloudLink(url, key));
 }
 
+/** The live refresh, which set-up hands to the controls that end with one. */
+type Refresh = (app: App) => void;
+
 // Taps run later, as events of their own, and end with a fresh refresh.
-function onUnitsButton(app: App, key: string): void {
+function onUnitsButton(app: App, key: string, refresh: Refresh): void {
   app.ui.onTap(`unitsToggle-${key}`, (control) =>
     guard(app, "UNITS", () => {
       toggleUnits(app, controlKey(control));
-      refreshCards(app);
+      refresh(app);
     }),
   );
 }
@@ -50,7 +49,7 @@ function onCalButton(app: App, key: string): void {
 }
 
 /** The set-up of one device's card. */
-const CARD_SET_UP: readonly ((app: App, key: string) => void)[] = [
+const CARD_SET_UP: readonly ((app: App, key: string, refresh: Refresh) => void)[] = [
   showCloudLink,
   onUnitsButton,
   onCalButton,
@@ -62,22 +61,12 @@ const CARD_SET_UP: readonly ((app: App, key: string) => void)[] = [
  * once for all of them.
  * A failing device is logged and leaves the others set up.
  */
-function setUpDevices(app: App, keys: readonly string[]): void {
+export function setUpDevices(app: App, keys: readonly string[], refresh: Refresh): void {
   guard(app, "orientation layout", () => doOnOrientationChange(app));
   for (const key of keys) {
     guard(app, `set-up of ${key}`, () => {
-      for (const step of CARD_SET_UP) step(app, key);
-      setUpSettingsEntry(app, key, refreshCards);
+      for (const step of CARD_SET_UP) step(app, key, refresh);
+      setUpSettingsEntry(app, key, refresh);
     });
   }
-}
-
-/**
- * The live refresh, with the set-up of the controls of every device whose card was drawn. The
- * refreshes of a ranging report give its pass record and pass over what the report did not change;
- * the report runs what follows a refresh once, at its end.
- */
-export function refreshCards(app: App, report?: ReportPass): void {
-  updateBeacons(app, setUpDevices, report);
-  if (report === undefined) afterRefresh(app);
 }

@@ -8,7 +8,7 @@ import { createTestApp } from "../testing/testApp";
 import { passesAndroidVersionTest } from "./lifecycle";
 
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
-vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
+vi.mock("./updateBeacons", async (original) => (await import("../testing/spies")).withSpies(original, "updateBeacons"));
 // The cloud tick reads the in-range list too, which here counts the watchdog's checks.
 vi.mock("./cloudLog", () => ({ startCloudTick: () => {}, stopCloudTick: () => {}, showCloudRefusal: () => {} }));
 

@@ -5,9 +5,9 @@ import { regions } from "../core/regions";
 import type { App } from "../core/state";
 import { drawFileList } from "../logging/fileList";
 import type { Platform } from "../platform/ports";
-import { forgetWalks } from "../readings/cardFields";
+import { createRefreshCache, invalidate } from "../readings/refreshCache";
 import { loadTimeReset } from "../settings/restore";
-import { noteWrittenElsewhere } from "../settings/store";
+import { watchOtherWindows } from "../settings/store";
 import { createToolkit } from "../ui/framework7";
 import { templates } from "../ui/templates";
 import { installControls } from "./controls";
@@ -30,10 +30,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     restoreWait: { since: undefined, unanswered: undefined },
     warned: new Set(),
     writesByDevice: new Map(),
-    cards: new Map(),
-    foundList: undefined,
-    inRangeList: undefined,
-    lastHeard: new Map(),
+    refreshCache: createRefreshCache(),
     watchedSince: Date.now(),
     pendingDeletions: [],
     fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined, unheard: undefined },
@@ -42,10 +39,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     screenKeptOn: false,
   };
   // What a refresh reuses of a walk must not hide a value another window wrote since.
-  platform.working.onWrittenElsewhere((key) => {
-    if (key === undefined) forgetWalks(app);
-    else noteWrittenElsewhere(app, key);
-  });
+  watchOtherWindows(app, () => invalidate(app, "walks"));
   loadTimeReset(app);
   // The logs of earlier runs are listed from the start, not only once a new log begins.
   guard(app, "file list", () => drawFileList(app));

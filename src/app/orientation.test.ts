@@ -6,7 +6,7 @@ import { useFakeClock } from "../testing/fakeClock";
 import { startedApp } from "../testing/startedApp";
 
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
-vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
+vi.mock("./updateBeacons", async (original) => (await import("../testing/spies")).withSpies(original, "updateBeacons"));
 
 useFakeClock();
 afterEach(() => {

@@ -11,7 +11,7 @@ import { beacon, startedApp } from "../testing/startedApp";
 import { startWatchdogTimer, watchBluetooth } from "./ranging";
 
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
-vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
+vi.mock("./updateBeacons", async (original) => (await import("../testing/spies")).withSpies(original, "updateBeacons"));
 
 useFakeClock(new Date("2024-05-01T12:00:00Z"));
 afterEach(() => {

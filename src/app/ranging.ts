@@ -11,10 +11,10 @@ import { KEYS, NONE } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { afterRefresh } from "./afterRefresh";
 import { majorVersion } from "./androidVersion";
-import { refreshCards } from "./cardControls";
 import { startCloudTick, stopCloudTick } from "./cloudLog";
 import { offerMqttStates } from "./mqttControls";
 import { openScanningToast } from "./scanningToast";
+import { updateBeacons } from "./updateBeacons";
 
 const REFRESH_MS = 1000;
 const WATCHDOG_MS = 30000;
@@ -64,7 +64,7 @@ function onBeacon(app: App, entry: unknown, report: ReportPass): void {
   if (record === undefined) return;
   guard(app, "addToScan", () => addToScan(app, record));
   report.heard = record.id;
-  guard(app, "updateBeacons", () => refreshCards(app, report));
+  guard(app, "updateBeacons", () => updateBeacons(app, report));
   app.beacons.set(record.id, record);
 }
 
@@ -73,7 +73,7 @@ function onReport(app: App, regionId: string, beacons: readonly unknown[]): void
   const report: ReportPass = { heard: undefined, previous: undefined, settledAt: undefined };
   for (const entry of beacons) guard(app, "beacon", () => onBeacon(app, entry, report));
   report.heard = undefined;
-  if (regionId === "0") guard(app, "updateBeacons", () => refreshCards(app, report));
+  if (regionId === "0") guard(app, "updateBeacons", () => updateBeacons(app, report));
   if (beacons.length > 0 || regionId === "0") afterRefresh(app);
 }
 
@@ -81,7 +81,7 @@ function onReport(app: App, regionId: string, beacons: readonly unknown[]): void
 export function startRefreshTimer(app: App): void {
   stopRefreshTimer(app);
   app.timers.updateInterval = setInterval(() => {
-    guard(app, "updateBeacons", () => refreshCards(app));
+    guard(app, "updateBeacons", () => updateBeacons(app));
     guard(app, "MQTT states", () => offerMqttStates(app));
   }, REFRESH_MS);
   startCloudTick(app);

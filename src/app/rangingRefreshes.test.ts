@@ -2,11 +2,11 @@
 
 import { describe, expect, it, vi } from "vitest";
 import type { ReportedBeacon } from "../platform/ports";
-import { forgetWalks } from "../readings/cardFields";
+import { invalidate } from "../readings/refreshCache";
 import { KEYS } from "../settings/keys";
 import { writeWorking } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { beacon, type ReadingApp, readingApp, T0, tracedScan } from "../testing/readingApp";
 import { keyOf } from "../testing/records";
 import { initScan } from "./ranging";
 
@@ -45,23 +45,8 @@ describe("the refreshes of one ranging report", () => {
     msPerBeacon: number,
   ) {
     at(0);
-    const r = readingApp();
-    initScan(r.app);
-    const seen: string[] = [];
-    const write = r.platform.working.write.bind(r.platform.working);
-    r.platform.working.write = (key, value) => {
-      seen.push(`write ${key}=${value}`);
-      write(key, value);
-      // Time may go on while a report is handled, so that ages change between its refreshes.
-      if (key.startsWith("unCalSG-")) vi.setSystemTime(Date.now() + msPerBeacon);
-    };
-    for (const name of ["setText", "setWidth", "setHtml", "appendHtml"] as const) {
-      const real = r.app.ui[name].bind(r.app.ui) as (...a: unknown[]) => void;
-      (r.app.ui as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
-        seen.push(`${name} ${JSON.stringify(a)}`);
-        real(...a);
-      };
-    }
+    const r = tracedScan(msPerBeacon);
+    const { seen } = r;
     for (const step of SCENARIO) {
       if (typeof step === "function") step(r);
       else {
@@ -90,10 +75,10 @@ describe("the refreshes of one ranging report", () => {
     // Every refresh of this run walks every record in full.
     const whole = run((r, region, beacons) => {
       for (const b of beacons) {
-        forgetWalks(r.app);
+        invalidate(r.app, "walks");
         r.hear(b);
       }
-      forgetWalks(r.app);
+      invalidate(r.app, "walks");
       if (region === "0") r.tick();
     }, ms);
     expect(passedOver.length).toBeGreaterThan(100);

@@ -4,7 +4,7 @@
 
 import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
-import { newestReading } from "../readings/heard";
+import { heardAt, newestReading } from "../readings/refreshCache";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
@@ -69,7 +69,7 @@ export function checkSilence(app: App): void {
   };
   for (const record of app.beacons.values()) watch(record.id, newestReading(app, record.id, record.timeStamp));
   // One not heard since the run began counts as heard then, or when the silent list says.
-  for (const key of unheardKnown(app)) watch(key, app.lastHeard.get(key) ?? silent.get(key) ?? app.watchedSince);
+  for (const key of unheardKnown(app)) watch(key, heardAt(app, key) ?? silent.get(key) ?? app.watchedSince);
   const text = changed ? silentText(silent) : (stored ?? "");
   if (changed) writeBoth(app, KEYS.silentFloats, undefined, text);
   drawSilentList(app, text);

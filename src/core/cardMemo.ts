@@ -1,4 +1,5 @@
-// What the refresh remembers of each device's card between refreshes; the state record keeps it.
+// What the refresh keeps between refreshes; the state record holds it, and readings/refreshCache.ts
+// alone makes and forgets it.
 
 import type { DeviceSettings } from "./deviceSettings";
 import type { BeaconRecord } from "./record";
@@ -45,7 +46,7 @@ export interface ReportPass {
 /** The record a refresh last walked a device with in full, and the time-dependent texts it gave. */
 export interface Walked {
   readonly record: BeaconRecord;
-  /** The device's count of stored-value writes after that walk. */
+  /** The device's count of stored-value writes, less the refresh's own saves, before that walk read them. */
   readonly writes: number;
   /** The settings read then; the stored last cloud log time among them. */
   readonly settings: DeviceSettings;
@@ -54,10 +55,10 @@ export interface Walked {
   age: string;
   cloudAge: string | undefined;
   /**
-   * The record's saved form up to its two time members, which come last; undefined when they do
-   * not. While the record is unchanged, its next saved form is this and their new texts.
+   * The record's saved form up to its two time members, which come last; undefined when the record
+   * could not be saved. While the record is unchanged, its next saved form is this and their new texts.
    */
-  savedHead: string | undefined;
+  readonly savedHead: string | undefined;
   /** The time these texts were last found to hold for. */
   at: number;
 }
@@ -72,10 +73,10 @@ export interface CardMemo {
   readonly calTemp: FixedSlot;
   readonly unCalFerm: FixedSlot;
   readonly calFerm: FixedSlot;
-  /** The saved form last written to the working store; undefined when unknown. */
-  saved: string | undefined;
-  /** The time members of `saved` when it is the current walk's saved head and these; else undefined. */
-  savedTail: string | undefined;
+  /** The saved form last written to the working store, as head and time members; undefined when unknown. */
+  saved: { readonly head: string; readonly tail: string } | undefined;
+  /** How many saved forms the refresh wrote for the device: writes of its own, which leave its walk current. */
+  saves: number;
   /** Undefined when the device's card, settings or lists may have changed since. */
   walked: Walked | undefined;
 }

@@ -25,6 +25,22 @@ export interface FoundList {
   readonly keys: Set<string>;
 }
 
+/** Everything the refresh keeps between refreshes. */
+export interface RefreshCache {
+  /** Per device key, what the refresh remembers of its card. */
+  readonly cards: Map<string, CardMemo>;
+  /** The found list as the refresh last read it. */
+  found: FoundList | undefined;
+  /** The in-range list as intake last read it. */
+  inRange: FoundList | undefined;
+  /**
+   * When intake last heard each device. Inside a ranging callback the refresh still walks the
+   * device's previous record, so without this a device heard again after its card was hidden
+   * would be hidden again, and leave the in-range list, by the refresh of that very reading.
+   */
+  readonly lastHeard: Map<string, number>;
+}
+
 /** A ticked delete box whose calibration point goes when its wait ends. */
 export interface PendingDeletion {
   readonly box: string;
@@ -75,17 +91,8 @@ export interface App {
   readonly warned: Set<string>;
   /** Per device key, how many times the app wrote that device's stored values (see the settings store). */
   readonly writesByDevice: Map<string, number>;
-  /** What the refresh remembers of each device's card, by device key. */
-  readonly cards: Map<string, CardMemo>;
-  foundList: FoundList | undefined;
-  /** The in-range list as intake last read it. */
-  inRangeList: FoundList | undefined;
-  /**
-   * When intake last heard each device. Inside a ranging callback the refresh still walks the
-   * device's previous record, so without this a device heard again after its card was hidden
-   * would be hidden again, and leave the in-range list, by the refresh of that very reading.
-   */
-  readonly lastHeard: Map<string, number>;
+  /** What the live refresh keeps between refreshes (see readings/refreshCache.ts). */
+  readonly refreshCache: RefreshCache;
   /** When the run began: the silence watch counts a known float not heard since as heard then. */
   readonly watchedSince: number;
   readonly pendingDeletions: PendingDeletion[];

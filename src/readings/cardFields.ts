@@ -1,13 +1,11 @@
 // The card fields the refresh writes, each skipped while it would get the text last written there
 // since the cards were generated: most refreshes change only the age.
 
-import { calMemo } from "../calibration/calibratedValues";
 import type { CardMemo, Shown, WrittenSlot } from "../core/cardMemo";
 import { appVersion } from "../core/config";
 import { decimalValue, shortest } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import type { App } from "../core/state";
-import { fixedSlot } from "./fixedText";
 
 const textOf = (value: Shown): string => (typeof value === "number" ? shortest(value) : (value ?? ""));
 
@@ -69,49 +67,11 @@ const slot = (of: { readonly prefix: string }, key: string): WrittenSlot => ({
   suffix: undefined,
 });
 
-export function cardMemo(app: App, key: string): CardMemo {
-  const cards = app.cards;
-  let memo = cards.get(key);
-  if (memo === undefined) {
-    memo = {
-      fields: FIELDS.map((f) => slot(f, key)),
-      bars: BARS.map((b) => slot(b, key)),
-      tempTable: calMemo(),
-      sgTable: calMemo(),
-      unCalTemp: fixedSlot(),
-      calTemp: fixedSlot(),
-      unCalFerm: fixedSlot(),
-      calFerm: fixedSlot(),
-      saved: undefined,
-      savedTail: undefined,
-      walked: undefined,
-    };
-    cards.set(key, memo);
-  }
-  return memo;
-}
-
-/** These cards were drawn anew: every field holds its first content again, so no walk of theirs holds. */
-export function forgetWrittenFields(memos: Iterable<CardMemo>): void {
-  for (const memo of memos) {
-    for (const s of memo.fields) s.written = false;
-    for (const s of memo.bars) s.written = false;
-    memo.walked = undefined;
-  }
-}
-
-/** Cards, settings or lists changed: the next refresh of a ranging report walks every record again. */
-export function forgetWalks(app: App): void {
-  for (const memo of app.cards.values()) memo.walked = undefined;
-}
-
-/** The working store was cleared: no saved form can be taken as stored any more. */
-export function forgetSavedRecords(app: App): void {
-  for (const memo of app.cards.values()) {
-    memo.saved = undefined;
-    memo.savedTail = undefined;
-  }
-}
+/** The field and bar slots of a device's card, none written yet. */
+export const cardSlots = (key: string): Pick<CardMemo, "fields" | "bars"> => ({
+  fields: FIELDS.map((f) => slot(f, key)),
+  bars: BARS.map((b) => slot(b, key)),
+});
 
 function writeField(app: App, memo: CardMemo, i: number, record: BeaconRecord, cloudAge: string | undefined): void {
   const s = memo.fields[i];

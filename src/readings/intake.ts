@@ -4,13 +4,13 @@ import { getCalFerm, getCalTemp } from "../calibration/calibratedValues";
 import { decimalValue, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import type { BeaconRecord } from "../core/record";
-import { type App, type FoundList, warnOnce } from "../core/state";
+import { type App, warnOnce } from "../core/state";
 import { logToDevice } from "../logging/logToDevice";
 import { showBeerName } from "../settings/beerName";
-import { joinList, parsedDeviceList } from "../settings/commaList";
+import { joinList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
-import { noteHeard } from "./heard";
+import { inRangeList, noteHeard } from "./refreshCache";
 
 const LOG_DELAY_MS = 4000;
 const BEER_NAME_WAIT_MS = 250;
@@ -31,12 +31,6 @@ export function addToScan(app: App, record: BeaconRecord): void {
   record.SG = withDecimals(getCalFerm(app, key), 4);
   record.Temp = withDecimals(getCalTemp(app, key), 1);
   record.displayRSSI = signalText(app, record);
-}
-
-/** Every reading looks its device up in the list, which a fleet makes long: it is split once per text. */
-function inRangeList(app: App): FoundList {
-  app.inRangeList = parsedDeviceList(app.inRangeList, readSetting(app, KEYS.inRangeBeacons));
-  return app.inRangeList;
 }
 
 /** A device just come into range only enters the list; from its next reading on, logs fall due. */

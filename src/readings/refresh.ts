@@ -1,5 +1,6 @@
-// The live refresh: display values of every known device, a new device's card and settings entry,
-// the silence rule, the card fields and the saved record.
+// The walk of the live refresh over every record: display values of every known device, a new
+// device's card and settings entry, the silence rule, the card fields and the saved record. A record
+// that nothing changed since its last full walk takes the age step alone (see refreshCache.ts).
 
 import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
@@ -9,25 +10,31 @@ import type { DeviceSettings } from "../core/deviceSettings";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { type App, type FoundList, warnOnce } from "../core/state";
-import { joinList, parsedDeviceList, splitList } from "../settings/commaList";
+import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, restoreAfterClear } from "../settings/restore";
-import { readSetting, writesOf, writeWorking } from "../settings/store";
-import {
-  cardMemo,
-  forgetSavedRecords,
-  forgetWalks,
-  forgetWrittenFields,
-  writeCardFields,
-  writeTimeFields,
-} from "./cardFields";
+import { readSetting, writeWorking } from "../settings/store";
+import { writeCardFields, writeTimeFields } from "./cardFields";
 import { readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
-import { newestReading } from "./heard";
+import {
+  cardMemo,
+  currentWalk,
+  foundList,
+  invalidate,
+  newestReading,
+  saveForm,
+  walkedAt,
+  writesBesidesSaves,
+} from "./refreshCache";
 import { cardsMayDraw, lateAnswersCame } from "./restoreWait";
+import { savedHead, savedTail } from "./savedForm";
 
 /** A card whose last reading is older than this many seconds is hidden. */
 const SILENCE_S = 120;
+
+/** What the controls of the listed devices get after their cards and settings entries were drawn. */
+export type ControlSetUp = (app: App, keys: readonly string[]) => void;
 
 /**
  * The unit codes were just read, so the conversions are worked out here rather than by the units
@@ -64,8 +71,7 @@ function drawAllCards(app: App, found: FoundList, setUpControls: ControlSetUp): 
   const records = [...app.beacons.values()];
   app.ui.setHtml("vexoCard", app.templates.card(records));
   app.ui.setHtml("settingsPanel", app.templates.settings(records));
-  forgetWrittenFields(app.cards.values());
-  forgetWalks(app);
+  invalidate(app, { drawn: "all" });
   setUpControls(app, found.items.slice(1));
 }
 
@@ -91,12 +97,9 @@ function drawNewCards(app: App, found: FoundList, setUpControls: ControlSetUp): 
   }
   app.ui.appendHtml("vexoCard", app.templates.card(fresh));
   app.ui.appendHtml("settingsPanel", app.templates.settings(fresh));
-  // Set-up writes only the settings of the devices it sets up, and none of these has been walked.
-  forgetWrittenFields(fresh.map((r) => cardMemo(app, r.id)));
-  setUpControls(
-    app,
-    fresh.map((r) => r.id),
-  );
+  const keys = fresh.map((r) => r.id);
+  invalidate(app, { drawn: keys });
+  setUpControls(app, keys);
 }
 
 /** The stored cloud log time as a number; undefined when none is stored or it is not a number. */
@@ -130,63 +133,73 @@ function leaveInRange(app: App, key: string): void {
   writeWorking(app, KEYS.inRangeBeacons, undefined, joinList(inRange));
 }
 
-/** The saved form's last members, the two that the time changes. */
-const timeTail = (record: BeaconRecord): string =>
-  `,"numberSecondsAgo":${JSON.stringify(record.numberSecondsAgo)},"lastCloudLogged":${JSON.stringify(record.lastCloudLogged)}}`;
+/** Sets the two time members and returns their saved text. */
+function timeValues(record: BeaconRecord, now: number, age: string, cloudAge: string | undefined): string {
+  // The saved form keeps its member; an absent time counts as 0 there.
+  const cloudShown = cloudAge ?? withDecimals(now / 60_000, 0);
+  record.numberSecondsAgo = age;
+  record.lastCloudLogged = cloudShown;
+  return savedTail(age, cloudShown);
+}
 
-/**
- * Saves the record and returns its saved form's head; a saved form equal to the one stored already
- * is not written again. Given the head of an unchanged record, only the time members are made anew,
- * and whether the form changed is told by them alone.
- */
-function save(app: App, memo: CardMemo, record: BeaconRecord, head: string | undefined): string | undefined {
-  const tail = timeTail(record);
-  let json: string;
-  if (head !== undefined) {
-    if (memo.saved !== undefined && tail === memo.savedTail) return head;
-    json = head + tail;
-  } else {
-    try {
-      json = JSON.stringify(record);
-    } catch (error) {
-      warnOnce(app, storeKey(KEYS.vexoObject, record.id), `Reading of ${record.id} cannot be saved: ${String(error)}`);
-      return undefined;
-    }
-    head = json.endsWith(tail) ? json.slice(0, json.length - tail.length) : undefined;
-    if (json === memo.saved) {
-      memo.savedTail = head === undefined ? undefined : tail;
-      return head;
-    }
+function silenceRule(app: App, record: BeaconRecord, now: number): void {
+  if (!isSilent(app, record, now)) return;
+  app.ui.hide(`vexoCard-${record.id}`);
+  leaveInRange(app, record.id);
+}
+
+/** The record's saved form up to its time members; undefined, with one warning, when it cannot be saved. */
+function headOf(app: App, record: BeaconRecord, tail: string): string | undefined {
+  try {
+    return savedHead(record, tail);
+  } catch (error) {
+    warnOnce(app, storeKey(KEYS.vexoObject, record.id), `Reading of ${record.id} cannot be saved: ${String(error)}`);
+    return undefined;
   }
-  writeWorking(app, KEYS.vexoObject, record.id, json);
-  memo.saved = json;
-  memo.savedTail = head === undefined ? undefined : tail;
-  return head;
-}
-
-/** What the controls of the listed devices get after their cards and settings entries were drawn. */
-export type ControlSetUp = (app: App, keys: readonly string[]) => void;
-
-/** The working store was cleared: every card is drawn anew once the found list is, after a fresh wait. */
-function afterClear(app: App): void {
-  restoreAfterClear(app);
-  forgetSavedRecords(app);
-  forgetWalks(app);
-  app.restoreWait.since = undefined;
-  app.restoreWait.unanswered = undefined;
-}
-
-/** The device's last full walk, while none of its stored values was written since. */
-function currentWalk(app: App, memo: CardMemo | undefined, key: string): Walked | undefined {
-  const walked = memo?.walked;
-  return walked !== undefined && walked.writes === writesOf(app, key) ? walked : undefined;
 }
 
 /**
- * The steps of a walked record that depend on the time, taken only when its age or cloud-log age
- * reads differently from that walk's: with the same texts they would write and save the same again.
+ * Every step for one record, in full; `known` is the device's current walk of an earlier record.
+ * The walk is kept only once its card is drawn, stamped with the device's writes as they were
+ * before its settings were read.
  */
-function ageWalked(app: App, memo: CardMemo, record: BeaconRecord, now: number, walked: Walked): void {
+function walk(
+  app: App,
+  memo: CardMemo,
+  record: BeaconRecord,
+  now: number,
+  found: FoundList,
+  setUpControls: ControlSetUp,
+  known: Walked | undefined,
+): void {
+  const key = record.id;
+  const writes = writesBesidesSaves(app, memo, key);
+  // While none of its values was written, a new record of the device needs no settings read.
+  const settings = known?.settings ?? readDeviceSettings(app, key);
+  workOutDisplayValues(app, memo, record, settings);
+  // Set-up mirrors what the panel shows to the durable store, so while restore reads are
+  // unanswered it would write defaults over the very values being restored.
+  if (!found.keys.has(key) && cardsMayDraw(app, now)) drawNewCards(app, found, setUpControls);
+  record.beerName = settings.beerName;
+  const age = withDecimals((now - record.timeStamp) / 1000, 1);
+  const cloudSince = cloudLogTime(app, key, settings.lastCloudLogged);
+  const cloudAge = cloudLogAge(cloudSince, now);
+  const tail = timeValues(record, now, age, cloudAge);
+  silenceRule(app, record, now);
+  writeCardFields(app, memo, record, cloudAge);
+  const head = headOf(app, record, tail);
+  if (head !== undefined) saveForm(app, memo, key, head, tail);
+  memo.walked = found.keys.has(key)
+    ? { record, writes, settings, cloudSince, age, cloudAge, savedHead: head, at: now }
+    : undefined;
+}
+
+/**
+ * The age step of a record walked in full before: only the steps that depend on the time, and only
+ * when its age or cloud-log age reads differently from that walk's, since with the same texts they
+ * would write and save the same again.
+ */
+function ageStep(app: App, memo: CardMemo, record: BeaconRecord, now: number, walked: Walked): void {
   const key = record.id;
   const unchanged = newestReading(app, key, record.timeStamp) === record.timeStamp;
   // The refreshes of one report mostly run within the same millisecond.
@@ -197,30 +210,93 @@ function ageWalked(app: App, memo: CardMemo, record: BeaconRecord, now: number, 
   if (unchanged && age === walked.age && cloudAge === walked.cloudAge) return;
   walked.age = age;
   walked.cloudAge = cloudAge;
-  timeValues(record, now, age, cloudAge);
+  const tail = timeValues(record, now, age, cloudAge);
   silenceRule(app, record, now);
   writeTimeFields(app, memo, record, cloudAge);
-  // The beer-name backfill is the one change to a record between its walks.
-  const head = record.beerName === walked.settings.beerName ? walked.savedHead : undefined;
-  walked.savedHead = save(app, memo, record, head);
+  // Intake's beer-name backfill may set the record's name after its walk, with no write of its own.
+  const head = record.beerName === walked.settings.beerName ? walked.savedHead : headOf(app, record, tail);
+  if (head !== undefined) saveForm(app, memo, key, head, tail);
 }
 
-function timeValues(record: BeaconRecord, now: number, age: string, cloudAge: string | undefined): void {
-  record.numberSecondsAgo = age;
-  // The saved form keeps its member; an absent time counts as 0 there.
-  record.lastCloudLogged = cloudAge ?? withDecimals(now / 60_000, 0);
+/** The working store was cleared: every card is drawn anew once the found list is, after a fresh wait. */
+function afterClear(app: App): void {
+  restoreAfterClear(app);
+  invalidate(app, "stored");
+  app.restoreWait.since = undefined;
+  app.restoreWait.unanswered = undefined;
 }
 
-function silenceRule(app: App, record: BeaconRecord, now: number): void {
-  if (!isSilent(app, record, now)) return;
-  app.ui.hide(`vexoCard-${record.id}`);
-  leaveInRange(app, record.id);
+/**
+ * The found list, read at the first record walked: during the walk only the walk itself writes it.
+ * Undefined when the system cleared the working store; then the store is restored, the record's
+ * display values worked out and every card left as it is.
+ */
+function openFoundList(
+  app: App,
+  memo: CardMemo,
+  record: BeaconRecord,
+  setUpControls: ControlSetUp,
+): FoundList | undefined {
+  const text = readSetting(app, KEYS.foundBeacons);
+  if (text === undefined) {
+    workOutDisplayValues(app, memo, record, readDeviceSettings(app, record.id));
+    afterClear(app);
+    return undefined;
+  }
+  const found = foundList(app, text);
+  if (lateAnswersCame(app)) {
+    drawAllCards(app, found, setUpControls);
+    mirrorRestored(app);
+  }
+  return found;
 }
 
-/** Whether this record was left walked as of `at`: then, still at `at`, its walk would do nothing. */
-function walkedAt(app: App, record: BeaconRecord, at: number): boolean {
-  const walked = currentWalk(app, app.cards.get(record.id), record.id);
-  return walked?.record === record && walked.at === at;
+/** One refresh's course through the dictionary. */
+interface Course {
+  readonly start: number;
+  /** While defined, the millisecond within which only the floats just heard are visited. */
+  within: number | undefined;
+  /** Told apart by the record itself: comparing keys, which share most of their digits, costs more. */
+  readonly heard: BeaconRecord | undefined;
+  readonly previous: BeaconRecord | undefined;
+  passedOver: boolean;
+  found: FoundList | undefined;
+  readonly setUpControls: ControlSetUp;
+}
+
+function startCourse(app: App, setUpControls: ControlSetUp, report: ReportPass | undefined): Course {
+  const start = Date.now();
+  const within = report?.settledAt === start ? start : undefined;
+  if (report !== undefined) report.settledAt = undefined;
+  const recordOf = (key: string | undefined) => (key === undefined ? undefined : app.beacons.get(key));
+  return {
+    start,
+    within,
+    heard: recordOf(report?.heard),
+    previous: recordOf(report?.previous),
+    passedOver: false,
+    found: undefined,
+    setUpControls,
+  };
+}
+
+/** Visits one record: passes over it, takes its age step or walks it; false once the store was found cleared. */
+function visit(app: App, course: Course, record: BeaconRecord): boolean {
+  // The clock is looked at only by the records visited: those passed over count as passed over
+  // before it ticked, and once it has, every record from there on is visited.
+  if (course.within !== undefined && record !== course.heard && record !== course.previous) {
+    course.passedOver = true;
+    return true;
+  }
+  const now = Date.now();
+  if (now !== course.within) course.within = undefined;
+  const memo = cardMemo(app, record.id);
+  course.found ??= openFoundList(app, memo, record, course.setUpControls);
+  if (course.found === undefined) return false;
+  const walked = currentWalk(app, memo, record.id);
+  if (walked?.record === record) ageStep(app, memo, record, now, walked);
+  else walk(app, memo, record, now, course.found, course.setUpControls, walked);
+  return true;
 }
 
 /**
@@ -234,72 +310,19 @@ function settled(app: App, records: Iterable<BeaconRecord | undefined>, start: n
 }
 
 /**
- * One refresh of every record, which passes over what nothing changed since the record's last full
- * walk. `report` is given by the refreshes of a ranging report: within the millisecond in which the
- * report's last refresh settled, they visit only the two floats just heard.
+ * Walks every record in dictionary order, passing over what nothing changed since the record's
+ * last full walk. `report` is given by the refreshes of a ranging report: within the millisecond in
+ * which the report's last refresh settled, they visit only the two floats just heard.
  */
-export function updateBeacons(app: App, setUpControls: ControlSetUp, report?: ReportPass): void {
-  const start = Date.now();
-  let skipWithin = report?.settledAt === start ? start : undefined;
-  let skippedAny = false;
-  if (report !== undefined) report.settledAt = undefined;
-  // The found list is read once, at the first record: during the walk only the walk itself writes it.
-  let found: FoundList | undefined;
-  // Told apart by the record itself: comparing keys, which share most of their digits, costs more.
-  const heard = report?.heard === undefined ? undefined : app.beacons.get(report.heard);
-  const previous = report?.previous === undefined ? undefined : app.beacons.get(report.previous);
-  for (const record of app.beacons.values()) {
-    // The clock is looked at only by the records walked: those passed over count as passed over
-    // before it ticked, and once it has, every record from there on is walked.
-    if (skipWithin !== undefined && record !== heard && record !== previous) {
-      skippedAny = true;
-      continue;
-    }
-    const key = record.id;
-    const now = Date.now();
-    if (now !== skipWithin) skipWithin = undefined;
-    const memo = cardMemo(app, key);
-    if (found === undefined) {
-      const text = readSetting(app, KEYS.foundBeacons);
-      if (text === undefined) {
-        // The system cleared the working store: restore it and leave every card as it is.
-        workOutDisplayValues(app, memo, record, readDeviceSettings(app, key));
-        afterClear(app);
-        return;
-      }
-      found = parsedDeviceList(app.foundList, text);
-      app.foundList = found;
-      if (lateAnswersCame(app)) {
-        drawAllCards(app, found, setUpControls);
-        mirrorRestored(app);
-      }
-    }
-    // While nothing was written since the last walk (values from other windows count), only the
-    // time can have changed what the same record shows, and a new record needs no settings read.
-    const walked = currentWalk(app, memo, key);
-    if (walked?.record === record) {
-      ageWalked(app, memo, record, now, walked);
-      continue;
-    }
-    const settings = walked?.settings ?? readDeviceSettings(app, key);
-    workOutDisplayValues(app, memo, record, settings);
-    // Set-up mirrors what the panel shows to the durable store, so while restore reads are
-    // unanswered it would write defaults over the very values being restored.
-    if (!found.keys.has(key) && cardsMayDraw(app, now)) drawNewCards(app, found, setUpControls);
-    record.beerName = settings.beerName;
-    const age = withDecimals((now - record.timeStamp) / 1000, 1);
-    const cloudSince = cloudLogTime(app, key, settings.lastCloudLogged);
-    const cloudAge = cloudLogAge(cloudSince, now);
-    timeValues(record, now, age, cloudAge);
-    silenceRule(app, record, now);
-    writeCardFields(app, memo, record, cloudAge);
-    const savedHead = save(app, memo, record, undefined);
-    memo.walked = found.keys.has(key)
-      ? { record, writes: writesOf(app, key), settings, cloudSince, age, cloudAge, savedHead, at: now }
-      : undefined;
-  }
+export function walkRecords(app: App, setUpControls: ControlSetUp, report?: ReportPass): void {
+  const course = startCourse(app, setUpControls, report);
+  for (const record of app.beacons.values()) if (!visit(app, course, record)) return;
   if (report === undefined) return;
   // Records passed over were left as of this millisecond already.
-  report.settledAt = settled(app, skippedAny ? [heard, previous] : app.beacons.values(), start);
+  report.settledAt = settled(
+    app,
+    course.passedOver ? [course.heard, course.previous] : app.beacons.values(),
+    course.start,
+  );
   report.previous = report.heard;
 }

@@ -112,3 +112,16 @@ export function storeKey(entry: KeySpec, deviceKey = ""): string {
   }
   return text;
 }
+
+/** Names of the per-device entries, whose store keys are the name, "-" and the device key. */
+const DEVICE_NAMES = new Set<string>(
+  Object.values(KEYS)
+    .filter((entry: KeySpec) => !entry.global)
+    .map((entry) => entry.name),
+);
+
+/** The device key in a store key of a per-device entry; undefined for any other key. */
+export function deviceOfKey(key: string): string | undefined {
+  const at = key.indexOf("-");
+  return at >= 0 && DEVICE_NAMES.has(key.slice(0, at)) ? key.slice(at + 1) : undefined;
+}

@@ -4,7 +4,7 @@ import { vexoColors } from "../core/config";
 import { joinList } from "./commaList";
 import { KEYS, type KeySpec, NONE, storeKey } from "./keys";
 import { deviceKeysOf } from "./knownDevices";
-import { copyFromDurable, type HasStores, readSetting, writeDurable, writeWorking } from "./store";
+import { copyFromDurable, type HasStores, readSetting, storedValue, writeDurable, writeWorking } from "./store";
 
 /** The keys each restore routine reads, in the order it issues the reads. */
 const RESTORED: Readonly<Record<"logging" | "calibration" | "units", readonly KeySpec[]>> = {
@@ -92,7 +92,7 @@ export function mirrorRestored(app: HasStores): void {
   for (const keys of Object.values(RESTORED)) {
     for (const colour of vexoColors) {
       for (const entry of keys) {
-        const value = app.platform.working.read(storeKey(entry, colour));
+        const value = storedValue(app, entry, colour);
         if (value !== undefined) writeDurable(app, entry, colour, value);
       }
     }

@@ -3,7 +3,15 @@ import { defaultCloudURL } from "../core/config";
 import { createDeferredDurableStore } from "../testing/deferredDurableStore";
 import { createMemoryWorkingStore } from "../testing/memoryWorkingStore";
 import { type DefaultedKey, KEYS, type KeySpec, NONE, NOT_LOGGING, storeKey, UNTITLED } from "./keys";
-import { copyFromDurable, readSetting, writeBoth, writeDurable, writesOf, writeWorking } from "./store";
+import {
+  copyFromDurable,
+  readSetting,
+  watchOtherWindows,
+  writeBoth,
+  writeDurable,
+  writesOf,
+  writeWorking,
+} from "./store";
 
 function stores(working: Record<string, string> = {}, durable: Record<string, string> = {}) {
   return {
@@ -154,20 +162,48 @@ describe("writes", () => {
 });
 
 describe("writes per device", () => {
-  // The refresh reuses work done from a device's values while none of those it reads was written.
+  // Work done from a device's values can tell it is still current while none of them was written.
   it.each([
     [KEYS.beerName, 1],
     [KEYS.displayTempUnits, 1],
     [KEYS.unCalSG, 1],
     [KEYS.lastCloudLogged, 1],
-    [KEYS.vexoObject, 0],
-    [KEYS.prevRSSI, 0],
-    [KEYS.loggingTimer, 0],
+    [KEYS.vexoObject, 1],
+    [KEYS.prevRSSI, 1],
+    [KEYS.loggingTimer, 1],
+    [KEYS.foundBeacons, 0],
+    [KEYS.keepScreenOn, 0],
   ] as const)("a write of %o counts %i for the device", (entry, counted) => {
     const app = stores();
     writeWorking(app, entry, "RED", "1");
     writeBoth(app, entry, "RED", "2");
     expect(writesOf(app, "RED")).toBe(2 * counted);
     expect(writesOf(app, "BLUE")).toBe(0);
+  });
+
+  it("counts a durable copy for the device its key names", () => {
+    const app = stores({}, { "beerName-RED": "Stout", keepScreenOn: "1" });
+    copyFromDurable(app, "beerName-RED");
+    copyFromDurable(app, "keepScreenOn");
+    app.platform.durable.flush();
+    expect([writesOf(app, "RED"), writesOf(app, "")]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ["displayTempUnits-RED", "RED", false],
+    ["vexoObject-BLUE•HD", "BLUE•HD", false],
+    ["inRangeBeacons", undefined, true],
+    ["stray-RED", undefined, true],
+    [undefined, undefined, true],
+  ] as const)("a write of %o in another window counts for %o (else it is told: %o)", (key, device, told) => {
+    const app = stores();
+    let others = 0;
+    watchOtherWindows(app, () => {
+      others += 1;
+    });
+    if (key === undefined) app.platform.working.clearElsewhere();
+    else app.platform.working.writeElsewhere(key, "1");
+    expect([...app.writesByDevice]).toEqual(device === undefined ? [] : [[device, 1]]);
+    expect(others).toBe(told ? 1 : 0);
   });
 });

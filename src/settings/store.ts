@@ -1,7 +1,7 @@
 // Reads apply the key table's defaults; writes go to the working store, or to both stores.
 
 import type { DurableStore, WorkingStore } from "../platform/ports";
-import { type DefaultedKey, KEYS, type KeySpec, type OptionalKey, storeKey } from "./keys";
+import { type DefaultedKey, deviceOfKey, type KeySpec, type OptionalKey, storeKey } from "./keys";
 
 interface Stores {
   readonly working: Pick<WorkingStore, "read" | "write">;
@@ -11,58 +11,67 @@ interface Stores {
 export interface HasStores {
   readonly platform: Stores;
   /**
-   * Per device key, how many times the app wrote one of that device's working-store values that
-   * the refresh reads, so that work done from them can tell it is still current.
+   * Per device key, how many times one of that device's working-store values was written, here or
+   * in another window, so that work done from them can tell it is still current.
    */
   readonly writesByDevice: Map<string, number>;
 }
 
 const ignore = (): void => {};
 
-/**
- * Device values the refresh never reads back: the saved reading it writes itself, and the signal
- * text and log request time that intake keeps beside the reading.
- */
-const UNREAD_BY_REFRESH = [KEYS.vexoObject, KEYS.prevRSSI, KEYS.loggingTimer].map((entry) => `${entry.name}-`);
+/** The device whose value the store key names, for a key of a per-device entry; else undefined. */
+const deviceOf = (entry: KeySpec, deviceKey: string | undefined): string | undefined =>
+  entry.global ? undefined : (deviceKey ?? "");
 
-function countWrite(app: HasStores, key: string): void {
-  const at = key.indexOf("-");
-  if (at < 0 || UNREAD_BY_REFRESH.some((prefix) => key.startsWith(prefix))) return;
-  const device = key.slice(at + 1);
+/** Every working-store write of the app goes through here; each write of a device's value counts for it. */
+function put(app: HasStores, key: string, value: string, device: string | undefined): void {
+  app.platform.working.write(key, value);
+  if (device !== undefined) countWrite(app, device);
+}
+
+function countWrite(app: HasStores, device: string): void {
   app.writesByDevice.set(device, (app.writesByDevice.get(device) ?? 0) + 1);
 }
 
-/** Every working-store write of the app goes through here. */
-function put(app: HasStores, key: string, value: string): void {
-  app.platform.working.write(key, value);
-  countWrite(app, key);
-}
-
-/** A value that another window of the app wrote counts as written by this one. */
-export function noteWrittenElsewhere(app: HasStores, key: string): void {
-  countWrite(app, key);
+/**
+ * Values another window of the app writes count as written by this one. `onOther` runs for what no
+ * device count covers: a clear, or a value of no device.
+ */
+export function watchOtherWindows(
+  app: HasStores & { readonly platform: { readonly working: Pick<WorkingStore, "onWrittenElsewhere"> } },
+  onOther: () => void,
+): void {
+  app.platform.working.onWrittenElsewhere((key) => {
+    const device = key === undefined ? undefined : deviceOfKey(key);
+    if (device === undefined) onOther();
+    else countWrite(app, device);
+  });
 }
 
 /** The count `writesByDevice` has for a device: equal counts mean none of its values was written between. */
 export const writesOf = (app: HasStores, deviceKey: string): number => app.writesByDevice.get(deviceKey) ?? 0;
 
+/** The value as stored, without the key's default: undefined when absent. */
+export const storedValue = (app: HasStores, entry: KeySpec, deviceKey?: string): string | undefined =>
+  app.platform.working.read(storeKey(entry, deviceKey));
+
 export function readSetting(app: HasStores, entry: DefaultedKey, deviceKey?: string): string;
 export function readSetting(app: HasStores, entry: OptionalKey, deviceKey?: string): string | undefined;
 export function readSetting(app: HasStores, entry: KeySpec, deviceKey?: string): string | undefined {
-  const value = app.platform.working.read(storeKey(entry, deviceKey));
+  const value = storedValue(app, entry, deviceKey);
   if (entry.fallback === undefined) return value;
   if (value === undefined || (value === "" && !entry.absentOnly)) return entry.fallback;
   return value;
 }
 
 export function writeWorking(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
-  put(app, storeKey(entry, deviceKey), value);
+  put(app, storeKey(entry, deviceKey), value, deviceOf(entry, deviceKey));
 }
 
 /** Working store at once, then the durable write, whose outcome is ignored. */
 export function writeBoth(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
   const key = storeKey(entry, deviceKey);
-  put(app, key, value);
+  put(app, key, value, deviceOf(entry, deviceKey));
   app.platform.durable.write(key, value, ignore, ignore);
 }
 
@@ -90,7 +99,7 @@ export function afterDurableCheck(app: HasStores, entry: KeySpec, deviceKey: str
   app.platform.durable.read(
     key,
     (stored) => {
-      if (stored !== "" && lacks(app, key)) put(app, key, stored);
+      if (stored !== "" && lacks(app, key)) put(app, key, stored, deviceOf(entry, deviceKey));
       then();
     },
     then,
@@ -114,7 +123,7 @@ export function mirrorToDurable(app: HasStores, entry: DefaultedKey, deviceKey: 
     (stored) => {
       // The default itself needs no copy: readers apply it anyway.
       if (stored === "" || stored === entry.fallback || !lacks(app, key)) return;
-      put(app, key, stored);
+      put(app, key, stored, deviceOf(entry, deviceKey));
       onCopied();
     },
     () => {
@@ -131,7 +140,7 @@ export function copyFromDurable(app: HasStores, key: string, onCopied = ignore, 
   app.platform.durable.read(
     key,
     (value) => {
-      put(app, key, value);
+      put(app, key, value, deviceOfKey(key));
       onCopied();
     },
     onFailed,

@@ -8,6 +8,8 @@ export interface MemoryWorkingStore extends WorkingStore {
   clear(): void;
   /** Writes a value as another window of the app would, and tells the listeners. */
   writeElsewhere(key: string, value: string): void;
+  /** Empties the store as another window of the app would, and tells the listeners. */
+  clearElsewhere(): void;
 }
 
 export function createMemoryWorkingStore(initial: Record<string, string> = {}): MemoryWorkingStore {
@@ -25,6 +27,10 @@ export function createMemoryWorkingStore(initial: Record<string, string> = {}): 
     writeElsewhere: (key, value) => {
       map.set(key, value);
       for (const listener of listeners) listener(key);
+    },
+    clearElsewhere: () => {
+      map.clear();
+      for (const listener of listeners) listener(undefined);
     },
   };
 }

@@ -2,7 +2,7 @@
 // beacons. A test file using `startedApp` wraps both in spies (see `withSpies`) with `vi.mock`.
 
 import { vi } from "vitest";
-import { refreshCards } from "../app/cardControls";
+import { updateBeacons } from "../app/updateBeacons";
 import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
 import { addToScan } from "../readings/intake";
@@ -25,7 +25,7 @@ export function startedApp(platform: PlatformName = "Android", version = "9"): S
   const t = createTestApp({ platform, version });
   const calls: string[] = [];
   vi.mocked(addToScan).mockImplementation((_app, record) => void calls.push(`add ${record.id}`));
-  vi.mocked(refreshCards).mockImplementation(
+  vi.mocked(updateBeacons).mockImplementation(
     (app) => void calls.push(`refresh [${[...app.beacons.values()].map((r) => `${r.id}:${r.major}`).join(",")}]`),
   );
   t.platform.runtime.fireReady();
