@@ -109,6 +109,9 @@ export interface Toolkit {
    */
   delegate(containerId: string, event: "click" | "change", handler: (target: DelegatedTarget) => void): void;
 
-  /** Opens a full-screen popup over whatever is open; `onClosed` runs once it has closed, however it closed. */
-  openPopup(onClosed: () => void): PopupHandle;
+  /**
+   * Opens a full-screen popup, a dialog called `name`, over whatever is open; `onClosed` runs once
+   * it has closed, however it closed (Escape included).
+   */
+  openPopup(name: string, onClosed: () => void): PopupHandle;
 }

@@ -135,7 +135,15 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
     };
     attachment.catch((error: unknown) => problem(`The attachment ${name} could not be read.`, error));
 
-    const close = () => sheet.remove();
+    // A modal sheet: the rest of the page is out of reach while it is open, and focus goes back to
+    // whatever opened it.
+    const opener = doc.activeElement;
+    const covered = Array.from(doc.body.children).filter((c): c is HTMLElement => c instanceof HTMLElement);
+    const close = () => {
+      sheet.remove();
+      for (const c of covered) c.inert = false;
+      if (opener instanceof HTMLElement && opener.isConnected && opener.closest("[inert]") === null) opener.focus();
+    };
     const actions: Record<string, () => void> = {
       share: () =>
         void attachment
@@ -164,8 +172,12 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
       else if (action) actions[action]?.();
     });
     sheet.addEventListener("keydown", (event) => {
-      if (event.key === "Escape") close();
+      if (event.key !== "Escape") return;
+      // Only the sheet closes, not what lies under it.
+      event.stopPropagation();
+      close();
     });
+    for (const c of covered) c.inert = true;
     doc.body.append(sheet);
     sheet.querySelector<HTMLElement>('[data-action="close"]')?.focus();
   }

@@ -11,7 +11,7 @@ function subtitle(colour: string | undefined): string {
 }
 
 function entry(e: FileEntry): Html {
-  return html`<li><a class="item-link item-content" data-file="${e.name}" data-colour="${e.colour ?? ""}">
+  return html`<li><a class="item-link item-content" role="button" tabindex="0" data-file="${e.name}" data-colour="${e.colour ?? ""}">
   <div class="item-inner">
     <div class="item-title-row"><div class="item-title">${e.title}</div><div class="item-after">${f7Icon(f7Glyph.share)}</div></div>
     <div class="item-subtitle">${subtitle(e.colour)}</div>
