@@ -1,13 +1,13 @@
 // Page helpers for the accessibility tests: axe-core run in the page, the app brought into each state
 // a brewer meets, and the boxes of the controls a finger can reach.
 
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import axe from "axe-core";
 import type { Page } from "playwright-core";
 import { advance, byId, expectSoon, settle, transitionsEnded } from "./harness";
 import { openFiles, openPrompt } from "./loggingFlows";
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+/** The script that axe-core puts into a page. */
+const axeSource = axe.source;
 
 /** WCAG 2.2 A and AA, and axe's best practices. */
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa", "best-practice"];
