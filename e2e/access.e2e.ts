@@ -13,8 +13,8 @@ import {
   smallTargets,
   toastAtRest,
 } from "./accessFlows";
-import { type Advertisement, advance, byId, openSettings, tap, withBrowser } from "./harness";
-import { answerPrompt, closePanels, hear, openLoggingApp, openSheet, RED, red } from "./loggingFlows";
+import { type Advertisement, advance, byId, expectSoon, openSettings, tap, withBrowser } from "./harness";
+import { answerPrompt, closePanels, hear, openLoggingApp, openSheet, RED, red, stored } from "./loggingFlows";
 import { openThirdParty } from "./settingsFlows";
 
 const env = withBrowser();
@@ -115,6 +115,126 @@ describe("accessibility audit", () => {
     ).toBeGreaterThan(180);
     await closePanels(page);
     expect(luminance(await background(".view-main .page"))).toBeLessThan(60);
+    await page.context().close();
+  });
+});
+
+/** The focused element: a control by its id, a switch by its label's id, a panel opener, a file, a header. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return "nothing";
+    const item = el.closest(".accordion-item");
+    if (el.matches(".toggle input")) return `switch ${el.closest(".toggle")?.id}`;
+    if (el.matches(".dialog-input")) return "prompt field";
+    if (el.id) return `#${el.id}`;
+    if (el.dataset.panel) return `${el.dataset.panel} panel opener`;
+    if (el.dataset.file) return "file";
+    if (el.dataset.fermentWindow) return `window ${el.dataset.fermentWindow}`;
+    if (el.dataset.ferment) return `view ${el.dataset.ferment}`;
+    if (item && el.matches(".item-link")) return `header ${item.id}`;
+    const words = el.cloneNode(true) as HTMLElement;
+    for (const hidden of Array.from(words.querySelectorAll('[aria-hidden="true"]'))) hidden.remove();
+    return `${el.tagName.toLowerCase()} "${words.textContent?.trim()}"`;
+  });
+}
+
+/** Presses `key`, then lets panels, dialogs and accordions come to rest (notices and the busy spin may go on). */
+async function press(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+  const running = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .map((a) => (a.effect as KeyframeEffect | null)?.target as Element | null)
+        .filter((el) => el?.closest(".notification, .toast, .preloader") === null)
+        .map((el) => `${el?.className}`),
+    );
+  for (let i = 0; i < 100; i++) {
+    await advance(page, 100);
+    if ((await running()).length === 0) return;
+  }
+  throw new Error(`still moving: ${(await running()).join(", ")}`);
+}
+
+/** Tabs forward until `target` has focus, at most `limit` times, and returns the stops on the way. */
+async function tabTo(page: Page, target: string, limit: number): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab");
+    const now = await focused(page);
+    if (now === target) return passed;
+    passed.push(now);
+  }
+  throw new Error(`Tab did not reach ${target}; it passed ${passed.join(", ")}`);
+}
+
+describe("keyboard", () => {
+  it("walks the main task with keys alone, focus where each step leaves it", async () => {
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
+    await hear(page, "0", red);
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("left panel opener");
+
+    // Settings: the entry, the beer name saved with Enter, device logging switched with Space.
+    await press(page, "Enter");
+    expect(await page.locator(".panel-left.panel-in").count()).toBe(1);
+    expect(await focused(page)).toBe(`header accordion-${RED}`);
+    await press(page, "Enter");
+    expect(await byId(page, `accordion-${RED}`).locator("> .item-link").getAttribute("aria-expanded")).toBe("true");
+    expect(await tabTo(page, `#currentBeerName-${RED}`, 1)).toEqual([]);
+    await page.keyboard.type("Stout");
+    await press(page, "Enter");
+    expect(await stored(page, `beerName-${RED}`)).toBe("Stout");
+    expect(await tabTo(page, `switch toggleDeviceLogging-${RED}`, 8)).toEqual([
+      `#setBeerName-${RED}`,
+      `#clearBeerName-${RED}`,
+      `#emailAddress-${RED}`,
+      `#setEmail-${RED}`,
+      `#clearEmail-${RED}`,
+      'a "More information..."',
+    ]);
+    await press(page, " ");
+    expect(await stored(page, `deviceLoggingEnabled-${RED}`)).toBe("1");
+
+    // A named beer's log starts at once; a comment goes through the prompt: focus in its field,
+    // Enter for OK, then back on the button.
+    await tabTo(page, `#startCloudLog-${RED}`, 8);
+    await press(page, "Enter");
+    await expectSoon(async () => {
+      await advance(page, 100);
+      return (await stored(page, `localCSVfileName-${RED}`))?.startsWith("Stout") === true;
+    });
+    expect(await tabTo(page, `#logOnce-${RED}`, 1)).toEqual([]);
+    await press(page, "Enter");
+    await dialogAtRest(page);
+    expect(await focused(page)).toBe("prompt field");
+    await page.keyboard.type("pitched");
+    await press(page, "Enter");
+    expect(await page.locator(".dialog.modal-in").count()).toBe(0);
+    expect(await focused(page)).toBe(`#logOnce-${RED}`);
+
+    // Escape closes Settings and gives focus back to its opener.
+    await press(page, "Escape");
+    expect(await page.locator(".panel-in").count()).toBe(0);
+    expect(await focused(page)).toBe("left panel opener");
+
+    // Files, the log's view, a chart window, and Escape out of both.
+    expect(await tabTo(page, "right panel opener", 1)).toEqual([]);
+    await press(page, "Enter");
+    expect(await focused(page)).toBe("file");
+    await press(page, "Enter");
+    expect(await page.locator(".popup.modal-in .ferment-view").count()).toBe(1);
+    expect(await focused(page)).toBe("view close");
+    await tabTo(page, "window week", 3);
+    await press(page, " ");
+    expect(await page.locator('[data-ferment-window="week"]').getAttribute("aria-pressed")).toBe("true");
+    await press(page, "Escape");
+    expect(await page.locator(".popup").count()).toBe(0);
+    expect(await focused(page)).toBe("file");
+    await press(page, "Escape");
+    expect(await page.locator(".panel-in").count()).toBe(0);
+    expect(await focused(page)).toBe("right panel opener");
     await page.context().close();
   });
 });

@@ -15,7 +15,7 @@ export interface ToolkitEvents {
 }
 
 interface Layer {
-  readonly kind: "panel" | "modal";
+  readonly kind: "panel" | "modal" | "dialog";
   readonly instance: Layered;
   readonly opener: Element | null;
   /** The parts of the app that this layer made inert, given back when it closes. */
@@ -98,7 +98,10 @@ function keepTabInside(event: KeyboardEvent, el: HTMLElement): void {
   }
 }
 
-/** Follows the toolkit's panels, modals and accordions inside `root`. */
+/**
+ * Follows the toolkit's panels, modals and accordions inside `root`. A dialog's Enter presses its
+ * last button (OK) and Escape its first (Cancel, or an alert's OK).
+ */
 export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
   const doc = root.ownerDocument;
   const layers: Layer[] = [];
@@ -114,10 +117,13 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
     for (const c of inerted) c.inert = true;
     layers.push({ kind, instance, opener: doc.activeElement, inerted });
     focusInto(el);
+    // A popup is drawn into once it is open: its first control is looked for again then.
+    if (doc.activeElement === el) queueMicrotask(() => opened(instance));
   }
 
   function opened(instance: Layered): void {
-    if (!instance.el.contains(doc.activeElement)) focusInto(instance.el);
+    const active = doc.activeElement;
+    if (!instance.el.contains(active) || active === instance.el) focusInto(instance.el);
   }
 
   function close(instance: Layered): void {
@@ -134,8 +140,8 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
   events.on("panelOpened", (panel: Layered) => opened(panel));
   events.on("panelClose", (panel: Layered) => close(panel));
   events.on("dialogOpen", (dialog: Layered) => nameDialog(dialog.el));
-  for (const type of ["popover", "popup", "dialog"]) {
-    events.on(`${type}Open`, (modal: Layered) => open("modal", modal));
+  for (const type of ["popover", "popup", "dialog"] as const) {
+    events.on(`${type}Open`, (modal: Layered) => open(type === "dialog" ? "dialog" : "modal", modal));
     events.on(`${type}Opened`, (modal: Layered) => opened(modal));
     events.on(`${type}Close`, (modal: Layered) => close(modal));
   }
@@ -147,6 +153,18 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
     const target = event.target instanceof Element ? event.target : null;
     if (event.defaultPrevented || (target !== null && !root.contains(target) && target !== doc.body)) return;
     const top = layers[layers.length - 1];
+    // The toolkit gives its dialogs Enter and Escape only off phones; here they have them everywhere,
+    // and its own handler, registered later, is kept from answering the same key twice.
+    if (top?.kind === "dialog" && (event.key === "Enter" || event.key === "Escape")) {
+      if (target?.matches(".dialog-button")) return;
+      const buttons = top.instance.el.querySelectorAll<HTMLElement>(".dialog-button");
+      const button = event.key === "Enter" ? buttons[buttons.length - 1] : buttons[0];
+      if (button === undefined) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      button.click();
+      return;
+    }
     if (event.key === "Escape") {
       if (top?.kind === "panel") top.instance.close();
       return;
