@@ -62,9 +62,10 @@ function setExpanded(item: HTMLElement, open: boolean): void {
   expander(item)?.setAttribute("aria-expanded", String(open));
   const content = item.querySelector<HTMLElement>(":scope > .accordion-item-content");
   if (!content) return;
-  content.inert = !open;
+  // Focus inside a part that closes goes to its toggle, before the part turns inert and drops it.
   const toggle = expander(item);
   if (!open && toggle instanceof HTMLElement && content.contains(item.ownerDocument.activeElement)) toggle.focus();
+  content.inert = !open;
 }
 
 let dialogs = 0;
