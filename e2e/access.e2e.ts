@@ -150,7 +150,7 @@ async function press(page: Page, key: string): Promise<void> {
         .filter((el) => el?.closest(".notification, .toast, .preloader") === null)
         .map((el) => `${el?.className}`),
     );
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 300; i++) {
     await advance(page, 100);
     if ((await running()).length === 0) return;
   }
@@ -186,14 +186,21 @@ describe("keyboard", () => {
     await page.keyboard.type("Stout");
     await press(page, "Enter");
     expect(await stored(page, `beerName-${RED}`)).toBe("Stout");
-    expect(await tabTo(page, `switch toggleDeviceLogging-${RED}`, 8)).toEqual([
+    expect(await tabTo(page, 'a "More information..."', 6)).toEqual([
       `#setBeerName-${RED}`,
       `#clearBeerName-${RED}`,
       `#emailAddress-${RED}`,
       `#setEmail-${RED}`,
       `#clearEmail-${RED}`,
-      'a "More information..."',
     ]);
+    // Its popover takes focus and gives it back on Escape, the Settings panel staying open.
+    await press(page, "Enter");
+    expect(await page.locator(".popover.modal-in").evaluate((p) => p.contains(document.activeElement))).toBe(true);
+    await press(page, "Escape");
+    expect(await page.locator(".popover.modal-in").count()).toBe(0);
+    expect(await page.locator(".panel-left.panel-in").count()).toBe(1);
+    expect(await focused(page)).toBe('a "More information..."');
+    expect(await tabTo(page, `switch toggleDeviceLogging-${RED}`, 1)).toEqual([]);
     await press(page, " ");
     expect(await stored(page, `deviceLoggingEnabled-${RED}`)).toBe("1");
 
