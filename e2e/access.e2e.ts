@@ -10,11 +10,22 @@ import {
   noticesAtRest,
   openCalibrationAlert,
   openFirstLogView,
+  sidewaysScrolls,
   smallTargets,
   toastAtRest,
 } from "./accessFlows";
 import { type Advertisement, advance, byId, expectSoon, openSettings, tap, withBrowser } from "./harness";
-import { answerPrompt, closePanels, hear, openLoggingApp, openSheet, RED, red, stored } from "./loggingFlows";
+import {
+  answerPrompt,
+  closePanels,
+  hear,
+  openFiles,
+  openLoggingApp,
+  openSheet,
+  RED,
+  red,
+  stored,
+} from "./loggingFlows";
 import { openThirdParty } from "./settingsFlows";
 
 const env = withBrowser();
@@ -98,6 +109,29 @@ describe("accessibility audit", () => {
       await page.context().close();
     });
   }
+
+  it("nothing scrolls sideways at 320 px width, in either look", async () => {
+    for (const { platform } of LOOKS) {
+      const page = await openIn(platform, "light");
+      await page.setViewportSize({ width: 320, height: 640 });
+      expect(await walkStates(page, platform, sidewaysScrolls)).toEqual({});
+      await page.context().close();
+    }
+  });
+
+  it("with reduced motion the panels and popups appear without sliding, and still open and close", async () => {
+    const page = await openIn("Android", "light");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await hear(page, "0", redOn("Android").beacon);
+    const duration = (selector: string) =>
+      page.locator(selector).evaluate((el) => Number.parseFloat(getComputedStyle(el).transitionDuration));
+    expect(await duration(".panel-left")).toBeLessThan(0.001);
+    await openFiles(page);
+    expect(await page.locator(".panel-right.panel-in").count()).toBe(1);
+    await closePanels(page);
+    expect(await duration(".view-main")).toBeLessThan(0.001);
+    await page.context().close();
+  });
 
   it("in dark mode the panels are dark and the main view stays dark", async () => {
     const page = await openIn("iOS", "dark");

@@ -93,6 +93,22 @@ export async function smallTargets(page: Page, min: number): Promise<string[]> {
     .map((b) => `${b.what}: ${b.width}×${b.height}`);
 }
 
+/** Parts that scroll sideways: the page itself, or a scrolling part of it wider than its box. */
+export function sidewaysScrolls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const parts = [
+      document.documentElement,
+      ...Array.from(document.querySelectorAll<HTMLElement>(".page-content, #email-sheet .email-sheet-panel")),
+    ];
+    return parts
+      .filter((el) => el.checkVisibility() && el.scrollWidth > el.clientWidth + 1)
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()}.${Array.from(el.classList).join(".")}: ${el.scrollWidth} in ${el.clientWidth}`,
+      );
+  });
+}
+
 /** A calibration point out of range, so that the calibration alert opens. */
 export async function openCalibrationAlert(page: Page, key: string): Promise<void> {
   await byId(page, `unCalSG-${key}`).fill("9");
