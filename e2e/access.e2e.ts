@@ -203,7 +203,43 @@ async function tabTo(page: Page, target: string, limit: number): Promise<string[
   throw new Error(`Tab did not reach ${target}; it passed ${passed.join(", ")}`);
 }
 
+/** Tabs through `stops` controls and names each that shows no focus ring (on itself or, for a hidden input, on its drawn control). */
+async function ringless(page: Page, stops: number): Promise<string[]> {
+  const found: string[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press("Tab");
+    // A button's ring grows in by the toolkit's transitions, in real time.
+    const ring = await page.evaluate(async () => {
+      const el = document.activeElement;
+      if (!(el instanceof HTMLElement)) return "";
+      const drawn = el.matches(".toggle input, label.item-radio input, .checkbox input")
+        ? (el.closest(".toggle, label.item-radio, .checkbox") ?? el)
+        : el;
+      await Promise.all(drawn.getAnimations().map((a) => a.finished));
+      const style = getComputedStyle(drawn);
+      return style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) >= 2
+        ? ""
+        : drawn.outerHTML.slice(0, 100);
+    });
+    if (ring !== "") found.push(ring);
+  }
+  return found;
+}
+
 describe("keyboard", () => {
+  for (const { platform } of LOOKS) {
+    it(`shows a focus ring on every control of the Settings panel on ${platform}`, async () => {
+      const page = await openIn(platform, "light");
+      const { beacon, key } = redOn(platform);
+      await hear(page, "0", beacon);
+      await openSettings(page, key);
+      await openThirdParty(page, key);
+      await page.locator(".panel-left .panel-open, .panel-left [tabindex], .panel-left button").first().focus();
+      expect(await ringless(page, 45)).toEqual([]);
+      await page.context().close();
+    });
+  }
+
   it("walks the main task with keys alone, focus where each step leaves it", async () => {
     const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     await hear(page, "0", red);
