@@ -74,8 +74,13 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
     }
   }
 
+  /** What had focus when the sheet opened; a sheet that replaces an open one keeps it. */
+  let opener: Element | null = null;
+
   function open(draft: EmailDraft): void {
-    doc.getElementById(EMAIL_SHEET_ID)?.remove();
+    const previous = doc.getElementById(EMAIL_SHEET_ID);
+    if (previous === null) opener = doc.activeElement;
+    previous?.remove();
     ensureStyle();
     const name = attachmentName(draft.attachment, source.dataDirectory);
     const plain = draft.isHtml ? htmlToText(draft.body, new DOMParser()) : draft.body;
@@ -137,7 +142,6 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
 
     // A modal sheet: the rest of the page is out of reach while it is open, and focus goes back to
     // whatever opened it.
-    const opener = doc.activeElement;
     const covered = Array.from(doc.body.children).filter((c): c is HTMLElement => c instanceof HTMLElement);
     const close = () => {
       sheet.remove();
