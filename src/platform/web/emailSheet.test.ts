@@ -65,10 +65,10 @@ describe("e-mail sheet", () => {
     sheet.open(draft());
     sheet.open(draft());
     expect([byId("app")?.inert, document.activeElement]).toEqual([true, action("close")]);
-    const escape = new KeyboardEvent("keydown", { key: "Escape", bubbles: true });
+    const escapeKey = new KeyboardEvent("keydown", { key: "Escape", bubbles: true });
     const below = vi.fn();
     document.addEventListener("keydown", below);
-    action("close")?.dispatchEvent(escape);
+    action("close")?.dispatchEvent(escapeKey);
     document.removeEventListener("keydown", below);
     expect([byId("email-sheet"), byId("app")?.inert, document.activeElement]).toEqual([null, false, opener]);
     expect(below).not.toHaveBeenCalled();
