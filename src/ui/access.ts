@@ -123,8 +123,11 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
   }
 
   function opened(instance: Layered): void {
+    // A popup closed at once is gone, its instance emptied by the toolkit.
+    const el: HTMLElement | undefined = instance.el;
+    if (el === undefined || !el.isConnected) return;
     const active = doc.activeElement;
-    if (!instance.el.contains(active) || active === instance.el) focusInto(instance.el);
+    if (!el.contains(active) || active === el) focusInto(el);
   }
 
   function close(instance: Layered): void {
