@@ -14,7 +14,17 @@ import {
   smallTargets,
   toastAtRest,
 } from "./accessFlows";
-import { type Advertisement, advance, byId, expectSoon, openSettings, tap, withBrowser } from "./harness";
+import {
+  type Advertisement,
+  advance,
+  byId,
+  expectSoon,
+  openSettings,
+  settle,
+  tap,
+  transitionsEnded,
+  withBrowser,
+} from "./harness";
 import {
   answerPrompt,
   closePanels,
@@ -63,6 +73,10 @@ async function walkStates(page: Page, platform: string, check: (page: Page) => P
   await hear(page, "0", beacon);
   await advance(page, 1000);
   await note("cards");
+  await byId(page, `vexoCard-${key}`).locator(".options-bar").click();
+  await settle(page, () => byId(page, `calPrompt-${key}`).isVisible());
+  await transitionsEnded(byId(page, `vexoCard-${key}`));
+  await note("card options");
   await openSettings(page, key);
   await openThirdParty(page, key);
   await note("settings");
@@ -300,8 +314,9 @@ describe("keyboard", () => {
     expect(await tabTo(page, "right panel opener", 1)).toEqual([]);
     await press(page, "Enter");
     expect(await focused(page)).toBe("file");
+    // The view opens once its log is read from the file system.
     await press(page, "Enter");
-    expect(await page.locator(".popup.modal-in .ferment-view").count()).toBe(1);
+    await settle(page, async () => (await page.locator(".popup.modal-in .ferment-view").count()) === 1);
     expect(await focused(page)).toBe("view close");
     await tabTo(page, "window week", 3);
     await press(page, " ");
