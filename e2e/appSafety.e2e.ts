@@ -311,8 +311,9 @@ describe("the scanning toast", () => {
     await advance(page, 1000);
     const colour = await page.locator(".toast .toast-button").evaluate((el) => getComputedStyle(el).color);
     const [r = 0, g = 0, b = 0] = (colour.match(/\d+/g) ?? []).map(Number);
-    expect(r).toBeGreaterThan(200);
-    expect(Math.max(g, b)).toBeLessThan(100);
+    // A red dark enough to read 4.5:1 on the light toast.
+    expect(r).toBeGreaterThan(120);
+    expect(Math.max(g, b) * 2).toBeLessThan(r);
     await context.close();
   });
 });

@@ -2,6 +2,7 @@
 // build carries), adds the styles, and runs the load sequence on the page's root.
 
 import "./ui/styles.css";
+import "./ui/access.css";
 import { loadApp } from "./app/load";
 import type { Platform } from "./platform/ports";
 import { fleetFromAddress } from "./platform/sim/fleet";

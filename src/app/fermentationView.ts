@@ -46,7 +46,8 @@ interface Opening {
 
 function show(app: App, opening: Opening, series: LogSeries): void {
   let view: ReturnType<typeof openFermentationView> | undefined;
-  const popup = app.ui.openPopup(() => {
+  const title = opening.title(series);
+  const popup = app.ui.openPopup(`Fermentation of ${title}`, () => {
     view?.close();
     if (app.fermentation.view === handle) app.fermentation.view = undefined;
   });
@@ -58,7 +59,7 @@ function show(app: App, opening: Opening, series: LogSeries): void {
       series,
       units: opening.units,
       nowMs: Date.now(),
-      title: opening.title(series),
+      title,
       subtitle: opening.subtitle,
       window: "all",
       locale: app.platform.locale,

@@ -110,6 +110,9 @@ export interface Toolkit {
   /** Runs `handler` each time the panel on `side` starts to open, by a tap or by a swipe. */
   onPanelOpen(side: "left" | "right", handler: () => void): void;
 
-  /** Opens a full-screen popup over whatever is open; `onClosed` runs once it has closed, however it closed. */
-  openPopup(onClosed: () => void): PopupHandle;
+  /**
+   * Opens a full-screen popup, a dialog called `name`, over whatever is open; `onClosed` runs once
+   * it has closed, however it closed (Escape included).
+   */
+  openPopup(name: string, onClosed: () => void): PopupHandle;
 }

@@ -41,10 +41,10 @@ export function fermentationViewMarkup(model: ViewModel): Html {
   const formula = model.plato ? `${ABV_FORMULA}, on the gravities in SG` : ABV_FORMULA;
   return html`<div class="ferment-view">
   <div class="ferment-head">
-    <div><div class="ferment-title">${model.title}</div><div class="ferment-subtitle">${model.subtitle}</div></div>
+    <div><h2 class="ferment-title">${model.title}</h2><div class="ferment-subtitle">${model.subtitle}</div></div>
     <button type="button" class="button ferment-close" data-ferment="close">Close</button>
   </div>
-  <div class="segmented ferment-windows">${WINDOWS.map((w) => windowButton(w.id, w.label, model.window))}</div>
+  <div class="segmented ferment-windows" role="group" aria-label="Chart window">${WINDOWS.map((w) => windowButton(w.id, w.label, model.window))}</div>
   <div class="ferment-chart" data-ferment="chart">${model.hasReadings ? "" : html`<p class="ferment-empty">${NO_READINGS}</p>`}</div>
   <div class="ferment-marks" data-ferment="marks"></div>
   <p class="ferment-comment" data-ferment="comment" hidden></p>

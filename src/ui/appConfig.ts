@@ -31,6 +31,10 @@ export function appParams(device: DeviceInfo): AppParameters {
       disableContextMenu: false,
     },
     panel: { swipe: true },
+    // Escape closes the information popovers; the panels and the main view follow the system's
+    // dark mode (the main view is dark in both).
+    popover: { closeOnEscape: true },
+    darkMode: "auto",
     view: { url: "/" },
   };
 }

@@ -15,9 +15,10 @@ import Toggle from "framework7/components/toggle";
 import Framework7 from "framework7/lite";
 import type { Control, DelegatedTarget, StepperControl, ToastSpec, ToggleControl, Toolkit } from "../core/toolkit";
 import type { DeviceInfo } from "../platform/ports";
+import { installAccess, type ToolkitEvents } from "./access";
 import { appParams } from "./appConfig";
 import { escapeText } from "./escape";
-import { appLayout } from "./layout";
+import { appLayout, STATUS_ID } from "./layout";
 import { f7Glyph } from "./templates/icons";
 import { themedColors } from "./themeColors";
 
@@ -38,11 +39,11 @@ function textMarkup(text: string): string {
   return text.split("\n").map(escapeText).join("<br>");
 }
 
-const materialIcon = (name: string): string => `<i class="material-icons">${escapeText(name)}</i>`;
+const materialIcon = (name: string): string => `<i class="material-icons" aria-hidden="true">${escapeText(name)}</i>`;
 /** Notices name their icons as the app does; a few glyphs have other names in the font. */
 const f7Icon = (name: string): string => {
   const glyph = (f7Glyph as Readonly<Record<string, string>>)[name] ?? name;
-  return `<i class="f7-icons">${escapeText(glyph)}</i>`;
+  return `<i class="f7-icons" aria-hidden="true">${escapeText(glyph)}</i>`;
 };
 
 /**
@@ -134,6 +135,12 @@ function keepFromDrags(toggle: HTMLElement | null): void {
   );
 }
 
+/** Notices stand beside the page's landmarks: each is one of its own, or a button, named by its words. */
+function labelNotice(el: HTMLElement, role: "region" | "button", words: string): void {
+  el.setAttribute("role", role);
+  el.setAttribute("aria-label", words);
+}
+
 function datasetOf(el: HTMLElement): Record<string, string | undefined> {
   return { ...el.dataset };
 }
@@ -152,7 +159,16 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   const colors = (f7 as unknown as { colors: Record<string, string> }).colors;
   for (const name of Object.keys(colors)) if (!themedColors.includes(name)) delete colors[name];
   f7.init();
+  installAccess(root, f7 as unknown as ToolkitEvents);
   const byId = (id: string): HTMLElement | null => root.ownerDocument.getElementById(id);
+  // Every notice and toast is said once through the one polite status region; emptied first, so
+  // that the same text said twice is heard twice.
+  const announce = (text: string): void => {
+    const status = byId(STATUS_ID);
+    if (!status) return;
+    status.textContent = "";
+    status.textContent = text;
+  };
   const field = (id: string): HTMLInputElement | null => byId(id) as HTMLInputElement | null;
   // A notice that offers an undo stays until its time is up or it is tapped, and the toast that
   // waits for a reading stays until a reading or the brewer closes it: later ones open beside them.
@@ -185,6 +201,11 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       });
       const modal = n as unknown as F7Modal;
       endWhenClosed(modal);
+      // A notice that a tap undoes is a button for the keyboard too; any other is a named region.
+      const words = [params.title, params.subtitle, params.text].filter((t) => t !== "").join(". ");
+      labelNotice(modal.el, params.onClick === undefined ? "region" : "button", words);
+      if (params.onClick) modal.el.tabIndex = 0;
+      announce(words);
       placeBelow(modal, undoNotices);
       openBeside(modal, undoNotices);
       if (params.onClick) keepWhileOpen(modal, undoNotices);
@@ -203,6 +224,8 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       });
       const modal = t as unknown as F7Modal;
       endWhenClosed(modal);
+      labelNotice(modal.el, "region", params.text);
+      announce(params.text);
       // A new waiting toast replaces the one before it; any other toast opens beside it.
       if (params.closeButton === undefined) openBeside(modal, waitingToasts);
       else {
@@ -335,9 +358,12 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       });
     },
 
-    openPopup(onClosed) {
+    openPopup(name, onClosed) {
       const element = root.ownerDocument.createElement("div");
       element.className = "popup";
+      element.setAttribute("role", "dialog");
+      element.setAttribute("aria-modal", "true");
+      element.setAttribute("aria-label", name);
       const body = root.ownerDocument.createElement("div");
       body.className = "page-content";
       element.append(body);
@@ -346,6 +372,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       const popup = f7.popup.create({
         el: element,
         animate: false,
+        closeOnEscape: true,
         on: {
           closed: () => {
             popup.destroy();

@@ -9,17 +9,21 @@ import { type PopoverName, popoverTexts } from "./popovers";
 import { f7Glyph, f7Icon, infoIcon } from "./templates/icons";
 import { mqttBlock } from "./templates/mqttBlock";
 
+/** A side panel is a landmark named by its title. */
 function panel(side: "left" | "right", title: string, content: Html): Html {
-  return html`<div class="panel panel-${side} panel-reveal panel-init">
+  return html`<div class="panel panel-${side} panel-reveal panel-init" role="region" aria-labelledby="panelTitle-${side}">
   <div class="page">
-    <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title">${title}</div></div></div>
+    <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><h2 class="title" id="panelTitle-${side}">${title}</h2></div></div>
     <div class="page-content">${content}</div>
   </div>
 </div>`;
 }
 
+const panelNames = { left: "Settings", right: "Files" } as const;
+
+/** A link without an address is no tab stop, so the panel openers are buttons by role. */
 function panelLink(side: "left" | "right", glyph: string): Html {
-  return html`<a class="link icon-only panel-open" data-panel="${side}">${f7Icon(glyph, "color-gray")}</a>`;
+  return html`<a class="link icon-only panel-open" data-panel="${side}" role="button" tabindex="0" aria-label="${panelNames[side]}">${f7Icon(glyph, "color-gray")}</a>`;
 }
 
 /**
@@ -31,16 +35,20 @@ function panelButton(side: "left" | "right", glyph: string, name: string): Html 
 }
 
 function popover(name: PopoverName): Html {
-  return html`<div class="popover popover-${name}"><div class="popover-inner"><div class="block"><p>${infoIcon()} ${popoverTexts[name]}</p></div></div></div>`;
+  return html`<div class="popover popover-${name}" role="dialog" aria-label="More information"><div class="popover-inner"><div class="block"><p>${infoIcon()} ${popoverTexts[name]}</p></div></div></div>`;
 }
 
 /** Settings of the whole app, below the devices' entries; the keep-screen-on switch starts off. */
 function globalSettings(): Html {
-  return html`<div class="block global-settings"><div class="toggle-row"><label class="toggle" id="keepScreenOn"><input type="checkbox"><span class="toggle-icon"></span></label><a class="link toggle-label" id="keepScreenOnLabel">${KEEP_SCREEN_ON_LABEL}</a></div></div>`;
+  return html`<div class="block global-settings"><div class="toggle-row"><label class="toggle" id="keepScreenOn"><input type="checkbox" role="switch" aria-label="${KEEP_SCREEN_ON_LABEL}"><span class="toggle-icon"></span></label><a class="link toggle-label" id="keepScreenOnLabel" aria-hidden="true">${KEEP_SCREEN_ON_LABEL}</a></div></div>`;
 }
+
+/** The one polite status region that every notice and toast is said through. */
+export const STATUS_ID = "noticeStatus";
 
 export function appLayout(): Html {
   return html`<div class="statusbar"></div>
+<div class="sr-only" id="${STATUS_ID}" role="status"></div>
 ${panel(
   "left",
   "Settings",
@@ -49,13 +57,13 @@ ${panel(
 ${globalSettings()}`,
 )}
 ${panel("right", "Files", html`<div class="list media-list file-list"><ul id="fileList"></ul></div>`)}
-<div class="view view-main dark">
+<div class="view view-main dark" role="main">
   <div class="page color-gray" data-name="home">
     <div class="navbar navbar-black">
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
         <div class="left">${panelLink("left", f7Glyph.gear)}</div>
-        <div class="title">${appName}</div>
+        <h1 class="title">${appName}</h1>
         <div class="right">${panelLink("right", f7Glyph.folder)}</div>
       </div>
     </div>

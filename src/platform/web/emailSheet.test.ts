@@ -58,6 +58,23 @@ describe("e-mail sheet", () => {
     expect(frame.srcdoc.replace(/^<style>[^<]*<\/style>/, "")).toBe(HTML_BODY);
   });
 
+  it("is modal: the page behind is inert while it is open, and focus goes back to its opener", () => {
+    document.body.innerHTML = '<div id="app"><button id="opener">E-mail</button></div>';
+    const { sheet, byId, action } = setUp();
+    const opener = byId("opener") as HTMLElement;
+    opener.focus();
+    sheet.open(draft());
+    sheet.open(draft());
+    expect([byId("app")?.inert, document.activeElement]).toEqual([true, action("close")]);
+    const escapeKey = new KeyboardEvent("keydown", { key: "Escape", bubbles: true });
+    const below = vi.fn();
+    document.addEventListener("keydown", below);
+    action("close")?.dispatchEvent(escapeKey);
+    document.removeEventListener("keydown", below);
+    expect([byId("email-sheet"), byId("app")?.inert, document.activeElement]).toEqual([null, false, opener]);
+    expect(below).not.toHaveBeenCalled();
+  });
+
   it("shows a plain body as text, not markup", () => {
     const { sheet, byId } = setUp();
     sheet.open(draft({ body: "<script>x()</script>", isHtml: false }));

@@ -88,8 +88,13 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
     }
   }
 
+  /** What had focus when the sheet opened; a sheet that replaces an open one keeps it. */
+  let opener: Element | null = null;
+
   function open(draft: EmailDraft): void {
-    doc.getElementById(EMAIL_SHEET_ID)?.remove();
+    const previous = doc.getElementById(EMAIL_SHEET_ID);
+    if (previous === null) opener = doc.activeElement;
+    previous?.remove();
     ensureStyle();
     const name = attachmentName(draft.attachment, source.dataDirectory);
     const plain = draft.isHtml ? htmlToText(draft.body, new DOMParser()) : draft.body;
@@ -147,7 +152,14 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
     };
     attachment.catch((error: unknown) => problem(`The attachment ${name} could not be read.`, error));
 
-    const close = () => sheet.remove();
+    // A modal sheet: the rest of the page is out of reach while it is open, and focus goes back to
+    // whatever opened it.
+    const covered = Array.from(doc.body.children).filter((c): c is HTMLElement => c instanceof HTMLElement);
+    const close = () => {
+      sheet.remove();
+      for (const c of covered) c.inert = false;
+      if (opener instanceof HTMLElement && opener.isConnected && opener.closest("[inert]") === null) opener.focus();
+    };
     const actions: Record<string, () => void> = {
       share: () =>
         void attachment
@@ -176,8 +188,12 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
       else if (action) actions[action]?.();
     });
     sheet.addEventListener("keydown", (event) => {
-      if (event.key === "Escape") close();
+      if (event.key !== "Escape") return;
+      // Only the sheet closes, not what lies under it.
+      event.stopPropagation();
+      close();
     });
+    for (const c of covered) c.inert = true;
     doc.body.append(sheet);
     // Close stands at the top, so the sheet opens at its top with the focus on it.
     sheet.querySelector<HTMLElement>('[data-action="close"]')?.focus();

@@ -10,7 +10,7 @@ function calRows(prefix: "sgCalPoints" | "tempCalPoints"): (rows: readonly CalRo
   return (rows) =>
     html`${rows.map(
       (row, r) => html`<tr>
-  <td class="checkbox-cell"><label class="checkbox"><input type="checkbox" id="${prefix}-${row.color}-${r}"><i class="icon-checkbox"></i></label>${f7Icon(f7Glyph.delete, "size-15")}</td>
+  <td class="checkbox-cell"><label class="checkbox"><input type="checkbox" id="${prefix}-${row.color}-${r}" aria-label="Delete ${row.unCalPoint} → ${row.actualPoint}"><i class="icon-checkbox"></i></label>${f7Icon(f7Glyph.delete, "size-15")}</td>
   <td class="numeric-cell">${row.unCalPoint}</td>
   <td class="numeric-cell">${row.actualPoint}</td>
 </tr>`,

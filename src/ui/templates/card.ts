@@ -17,15 +17,26 @@ function deviceCard(r: BeaconRecord): Html {
   const fill = cardFill(r.Color);
   const bar = (id: string): Html =>
     html`<div class="scale-bar" id="${id}" style="width: 0%; background-color: ${fill}"></div>`;
-  return html`<div class="card vexo-card" id="vexoCard-${key}">
+  // The card's name is read from its own fields when a screen reader reaches it, so the refresh
+  // keeps no text of its own for it and nothing is announced as the seconds go by.
+  const summary = [
+    `cardSummary${key}`,
+    `calDisplayFerm+displayFermUnits${key}`,
+    `calDisplayTemp+displayTempUnits${key}`,
+    `cardSummaryHeard${key}`,
+    `numberSecondsAgo${key}`,
+    `cardSummaryAgo${key}`,
+  ].join(" ");
+  return html`<div class="card vexo-card" id="vexoCard-${key}" role="group" aria-labelledby="${summary}">
+  <span hidden id="cardSummary${key}">${r.Color}: gravity</span><span hidden id="cardSummaryHeard${key}">heard</span><span hidden id="cardSummaryAgo${key}">s ago</span>
   <div class="card-content card-content-padding">
     <div class="ble-address" id="bleAddress${key}">${r.ble_address}</div>
     <div class="card-title-line"><b>QUOVIA | ${r.Color}</b></div>
     <div id="cloudStatus${key}"></div>
     <div id="deviceStatus${key}"></div>
     <div class="accordion-item card-options">
-      <div class="accordion-item-toggle options-bar" style="background-color: ${fill}; color: ${fill}">Show options for ${key} Quovia.</div>
-      <div class="accordion-item-content">
+      <div class="accordion-item-toggle options-bar" role="button" tabindex="0" aria-expanded="false" style="background-color: ${fill}; color: ${fill}">Show options for ${key} Quovia.</div>
+      <div class="accordion-item-content" inert>
         <div class="grid grid-cols-3 grid-gap card-buttons">${cardButtons.map(
           (b) =>
             html`<button class="button button-small" id="${b.prefix}-${key}">${materialIcon(b.glyph)}<span>${b.label}</span></button>`,

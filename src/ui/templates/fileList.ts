@@ -12,7 +12,7 @@ function subtitle(colour: string | undefined): string {
 
 /** The entry opens the log's view; the share button beside it e-mails the file at once. */
 function entry(e: FileEntry): Html {
-  return html`<li class="file-entry"><a class="item-link item-content" data-file="${e.name}" data-colour="${e.colour ?? ""}">
+  return html`<li class="file-entry"><a class="item-link item-content" role="button" tabindex="0" data-file="${e.name}" data-colour="${e.colour ?? ""}">
   <div class="item-inner">
     <div class="item-title-row"><div class="item-title">${e.title}</div></div>
     <div class="item-subtitle">${subtitle(e.colour)}</div>

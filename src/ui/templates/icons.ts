@@ -16,14 +16,14 @@ export const f7Glyph = {
   delete: "trash",
 } as const;
 
-/** A Framework7 icon; `classes` adds colour or size classes. */
+/** A Framework7 icon, hidden from screen readers (its ligature name is no text); `classes` adds colour or size classes. */
 export function f7Icon(glyph: string, classes = ""): Html {
-  return html`<i class="icon f7-icons ${classes}">${glyph}</i>`;
+  return html`<i class="icon f7-icons ${classes}" aria-hidden="true">${glyph}</i>`;
 }
 
 /** A Material Icons glyph. */
 export function materialIcon(glyph: string, classes = ""): Html {
-  return html`<i class="icon material-icons ${classes}">${glyph}</i>`;
+  return html`<i class="icon material-icons ${classes}" aria-hidden="true">${glyph}</i>`;
 }
 
 /** The info icon that starts every "More information..." link and popover text. */

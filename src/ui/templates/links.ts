@@ -6,15 +6,15 @@ import { f7Glyph, f7Icon, materialIcon } from "./icons";
 
 /** The share link of a device's current log. */
 export function shareLink(key: string): Html {
-  return html`<a class="link share-link" data-share="${key}">| share&nbsp;${f7Icon(f7Glyph.share, "size-15")}</a>`;
+  return html`<a class="link share-link" data-share="${key}" role="button" tabindex="0" aria-label="Share the log">| share&nbsp;${f7Icon(f7Glyph.share, "size-15")}</a>`;
 }
 
 /** The link to a device's cloud log, with the span that shows the minutes since its last entry. */
 export function cloudLink(url: string, key: string): Html {
-  return html`<a class="link cloud-link" data-external="${url}">&nbsp;${materialIcon("cloud", "size-15")}<span id="lastCloudLogged${key}"></span></a>`;
+  return html`<a class="link cloud-link" data-external="${url}" role="link" tabindex="0" aria-label="Cloud log">&nbsp;${materialIcon("cloud", "size-15")}<span id="lastCloudLogged${key}"></span></a>`;
 }
 
 /** A link that opens in the system browser, showing its own address. */
 export function externalLink(url: string): Html {
-  return html`<a class="link external-link" data-external="${url}">${url}</a>`;
+  return html`<a class="link external-link" data-external="${url}" role="link" tabindex="0">${url}</a>`;
 }

@@ -13,13 +13,14 @@ function field(
   autocomplete: string,
 ): Html {
   return html`<li class="item-content item-input item-input-outline"><div class="item-inner">
-  <label class="item-title item-label" for="${id}">${label}</label>
-  <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}" autocomplete="${autocomplete}" autocapitalize="off" spellcheck="false"></div>
+  <label class="item-title item-label" for="${id}" id="${id}-label">${label}</label>
+  <div class="item-input-wrap"><input type="${type}" id="${id}" aria-labelledby="${id}-label" placeholder="${placeholder}" autocomplete="${autocomplete}" autocapitalize="off" spellcheck="false"></div>
 </div></li>`;
 }
 
+/** The switch carries its label's text as its name, so the label link is left to the pointer. */
 function toggle(id: string, label: string, on: boolean): Html {
-  return html`<div class="toggle-row"><label class="toggle" id="${id}"><input type="checkbox"${on ? html` checked` : ""}><span class="toggle-icon"></span></label><a class="link toggle-label" id="${id}Label">${label}</a></div>`;
+  return html`<div class="toggle-row"><label class="toggle" id="${id}"><input type="checkbox" role="switch" aria-label="${label}"${on ? html` checked` : ""}><span class="toggle-icon"></span></label><a class="link toggle-label" id="${id}Label" aria-hidden="true">${label}</a></div>`;
 }
 
 export function mqttBlock(): Html {
@@ -34,6 +35,6 @@ ${field("text", "mqttPrefix", "Topic prefix", "quovia", "off")}
 ${toggle("toggleMqtt", MQTT_TEXTS.publish, false)}
 ${toggle("toggleMqttDiscovery", MQTT_TEXTS.discovery, true)}
 <button class="button button-fill button-round" id="saveMqtt">Save</button>
-<p id="mqttStatus" role="status">${MQTT_TEXTS.status.off}</p>
+<p id="mqttStatus">${MQTT_TEXTS.status.off}</p>
 </div>`;
 }

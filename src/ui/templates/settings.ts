@@ -22,12 +22,23 @@ function button(id: string, text: string, look: ButtonLook): Html {
   return html`<button class="${buttonClasses[look]}" id="${id}">${text}</button>`;
 }
 
-/** A field on its own list row; `label` is shown above it, whole, when given. */
-function field(type: "text" | "email" | "number", id: string, placeholder: string, label?: string): Html {
+/**
+ * A field on its own list row; `label` is shown above it, whole, when given, and names it (the
+ * placeholder otherwise). `saveId` is the button that Enter in the field presses.
+ */
+function field(
+  type: "text" | "email" | "number",
+  id: string,
+  placeholder: string,
+  label?: string,
+  saveId?: string,
+): Html {
+  const name = label === undefined ? html` aria-label="${placeholder}"` : html` aria-labelledby="${id}-label"`;
+  const save = saveId === undefined ? "" : html` data-enter-saves="${saveId}"`;
   return html`<div class="settings-field">
-  ${label === undefined ? "" : html`<label class="field-label" for="${id}">${label}</label>`}
+  ${label === undefined ? "" : html`<label class="field-label" for="${id}" id="${id}-label">${label}</label>`}
   <div class="list"><ul><li class="item-content item-input item-input-outline"><div class="item-inner">
-  <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}"${type === "number" ? html` step="any"` : ""}></div>
+  <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}"${name}${save}${type === "number" ? html` step="any"` : ""}></div>
 </div></li></ul></div>
 </div>`;
 }
@@ -41,7 +52,7 @@ function saveClear(key: string, ids: { readonly save: string; readonly clear: st
 }
 
 function infoLink(popover: PopoverName): Html {
-  return html`<p><a class="link popover-open info-link" data-popover="${popoverSelector(popover)}">${infoIcon()} More information...</a></p>`;
+  return html`<p><a class="link popover-open info-link" data-popover="${popoverSelector(popover)}" role="button" tabindex="0" aria-haspopup="dialog">${infoIcon()} More information...</a></p>`;
 }
 
 /** The device-logging switch, shaped like a cloud service's. */
@@ -51,9 +62,13 @@ const deviceLogging = {
   toggleText: " Use device logging",
 } as const;
 
-/** A logging switch: it starts on and has a label link that passes the device key. */
+/**
+ * A logging switch: it starts on and has a label link that passes the device key. The switch
+ * carries the label's text as its name, so the link, a second way to the same switch, is left
+ * out for screen readers.
+ */
 function toggleRow(key: string, t: Pick<CloudService, "toggle" | "label" | "toggleText">): Html {
-  return html`<div class="toggle-row"><label class="toggle" id="${t.toggle}-${key}"><input type="checkbox" checked><span class="toggle-icon"></span></label><a class="link toggle-label" data-label="${t.label}" data-key="${key}">${t.toggleText}</a></div>`;
+  return html`<div class="toggle-row"><label class="toggle" id="${t.toggle}-${key}"><input type="checkbox" role="switch" aria-label="${t.toggleText.trim()}" checked><span class="toggle-icon"></span></label><a class="link toggle-label" data-label="${t.label}" data-key="${key}" aria-hidden="true">${t.toggleText}</a></div>`;
 }
 
 /** Under the default switch while this build's default cloud URL is only an example, never posted to. */
@@ -64,7 +79,7 @@ function defaultCloudNote(key: string): Html {
 
 /** A service's URL field with its Save and Clear buttons. */
 function urlField(key: string, service: CloudService): Html {
-  return html`${field("text", `${service.field}-${key}`, service.placeholder, service.fieldLabel)}
+  return html`${field("text", `${service.field}-${key}`, service.placeholder, service.fieldLabel, `${service.save}-${key}`)}
   ${saveClear(key, service)}`;
 }
 
@@ -72,8 +87,8 @@ function sectionTitle(glyph: string, title: string, colour: string): Html {
   return html`<div class="block-title section-title">${materialIcon(glyph)} ${title} ${f7Icon(f7Glyph.play, `size-15 color-custom-${colour}`)}</div>`;
 }
 
-function calTable(bodyId: string): Html {
-  return html`<div class="data-table cal-table"><table>
+function calTable(bodyId: string, caption: string): Html {
+  return html`<div class="data-table cal-table"><table aria-label="${caption}">
   <thead><tr><th class="checkbox-cell">Delete</th><th class="numeric-cell">Pre-cal/Quovia</th><th class="numeric-cell">Actual</th></tr></thead>
   <tbody id="${bodyId}"></tbody>
 </table></div>`;
@@ -86,9 +101,9 @@ function radio(group: string, value: string, text: string, checked: boolean): Ht
 function loggingSection(key: string, colour: string): Html {
   return html`${sectionTitle("show_chart", "Logging", colour)}
 <div class="block">
-  ${field("text", `currentBeerName-${key}`, "Enter beer name here")}
+  ${field("text", `currentBeerName-${key}`, "Enter beer name here", undefined, `setBeerName-${key}`)}
   ${saveClear(key, { save: "setBeerName", clear: "clearBeerName" })}
-  ${field("email", `emailAddress-${key}`, "Enter Gmail email here")}
+  ${field("email", `emailAddress-${key}`, "Enter Gmail email here", undefined, `setEmail-${key}`)}
   ${saveClear(key, { save: "setEmail", clear: "clearEmail" })}
   ${infoLink("email")}
   ${toggleRow(key, deviceLogging)}
@@ -102,19 +117,19 @@ function loggingSection(key: string, colour: string): Html {
     ${button(`logOnce-${key}`, "Comment", "plain")}
     ${button(`endLog-${key}`, "End Log", "plain")}
   </div>
-  <div class="stepper-row">Change logging interval:
+  <div class="stepper-row"><span id="cloudStepperLabel-${key}">Change logging interval:</span>
     <div class="stepper stepper-large" id="cloudStepper-${key}">
-      <div class="stepper-button-minus"></div>
-      <div class="stepper-input-wrap"><input type="text" value="15" min="15" max="1440" step="15" readonly></div>
-      <div class="stepper-button-plus"></div>
+      <div class="stepper-button-minus" role="button" tabindex="0" aria-label="15 minutes less"></div>
+      <div class="stepper-input-wrap"><input type="text" value="15" min="15" max="1440" step="15" readonly aria-labelledby="cloudStepperLabel-${key} cloudStepperUnit-${key}"></div>
+      <div class="stepper-button-plus" role="button" tabindex="0" aria-label="15 minutes more"></div>
     </div>
-    minutes</div>
+    <span id="cloudStepperUnit-${key}">minutes</span></div>
   ${urlField(key, CLOUD_SERVICES.defaultURL)}
   ${infoLink("changeDefaultCloud")}
   <div class="accordion-item third-party">
-    <div class="accordion-item-toggle"><button class="button button-raised button-round">3rd Party Cloud Logging...</button></div>
+    <div class="accordion-item-toggle"><button class="button button-raised button-round" aria-expanded="false">3rd Party Cloud Logging...</button></div>
     ${infoLink("otherClouds")}
-    <div class="accordion-item-content">
+    <div class="accordion-item-content" inert>
       ${toggleRow(key, CLOUD_SERVICES.custom1)}
       ${urlField(key, CLOUD_SERVICES.custom1)}
       ${toggleRow(key, CLOUD_SERVICES.custom2)}
@@ -134,7 +149,7 @@ function sgCalSection(key: string, colour: string): Html {
   ${button(`getunCalibratedSGpoint-${key}`, "Get Current SG", "raised")}
   ${field("number", `actualSG-${key}`, "Enter actual SG here", "Enter actual (known) SG:")}
   ${button(`addSGpoint-${key}`, "Calibrate in Known SG", "fill")}
-  ${calTable(`sgCalListTemplate-${key}`)}
+  ${calTable(`sgCalListTemplate-${key}`, "SG calibration points")}
 </div>`;
 }
 
@@ -145,7 +160,7 @@ function tempCalSection(key: string, colour: string): Html {
   ${button(`getunCalibratedTempPoint-${key}`, "Get Current Temperature", "raised")}
   ${field("number", `actualTemp-${key}`, "Enter actual temp here", "Enter actual (known) temp.:")}
   ${button(`addTempPoint-${key}`, "Calibrate", "fill")}
-  ${calTable(`tempCalListTemplate-${key}`)}
+  ${calTable(`tempCalListTemplate-${key}`, "Temperature calibration points")}
 </div>`;
 }
 
@@ -162,8 +177,8 @@ function unitsSection(key: string, colour: string): Html {
 function settingsEntry(r: BeaconRecord): Html {
   const key = r.id;
   return html`<li class="accordion-item" id="accordion-${key}">
-<a class="item-link item-content"><div class="item-inner"><div class="item-title"><b>QUOVIA ${f7Icon(f7Glyph.circle, `size-15 color-custom-${r.Color}`)} ${key}</b><div class="item-footer entry-beer" id="entryBeer-${key}"></div></div></div></a>
-<div class="accordion-item-content">
+<a class="item-link item-content" role="button" tabindex="0" aria-expanded="false"><div class="item-inner"><div class="item-title"><b>QUOVIA ${f7Icon(f7Glyph.circle, `size-15 color-custom-${r.Color}`)} ${key}</b><div class="item-footer entry-beer" id="entryBeer-${key}"></div></div></div></a>
+<div class="accordion-item-content" inert>
 ${loggingSection(key, r.Color)}
 ${sgCalSection(key, r.Color)}
 ${tempCalSection(key, r.Color)}
