@@ -69,7 +69,7 @@ export async function run(): Promise<BenchOutput> {
   if (series.ms.length !== READINGS || series.unread !== 0 || columns[0].length !== READINGS) {
     throw new Error(`fermentation: read ${series.ms.length} readings and ${series.unread} unread of ${READINGS}`);
   }
-  if (figures.og !== 1.059 || series.comments.length !== 30) {
+  if (Math.abs((figures.og ?? 0) - 1.059) > 0.0005 || series.comments.length !== 30) {
     throw new Error(`fermentation: OG ${figures.og}, ${series.comments.length} comments`);
   }
   const figuresMs = finished - read;

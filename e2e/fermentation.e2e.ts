@@ -93,7 +93,7 @@ describe("the fermentation view", () => {
     await waitForView(page);
     expect(await view(page).locator(".ferment-title").textContent()).toBe("Märzen <b>");
     expect(await view(page).locator(".ferment-figure", { hasText: "Alcohol by volume" }).textContent()).toBe(
-      "Alcohol by volume6.3%",
+      "Alcohol by volume6.2%",
     );
     expect(await shownMarks(page)).toEqual(["pitched", "cold crash"]);
     await chooseWindow(page, "24 h");

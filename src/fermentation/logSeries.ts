@@ -13,6 +13,10 @@ export interface LogSeries {
   readonly ms: number[];
   /** Calibrated gravity in SG. */
   readonly sg: number[];
+  /** Temperature-corrected gravity in SG, NaN where a record has none. */
+  readonly sgCorrected: number[];
+  /** How many records hold a corrected gravity. */
+  corrected: number;
   /** Calibrated temperature in °F. */
   readonly tempF: number[];
   readonly comments: LogComment[];
@@ -34,6 +38,8 @@ export function createLogSeries(): LogSeries {
   return {
     ms: [],
     sg: [],
+    sgCorrected: [],
+    corrected: 0,
     tempF: [],
     comments: [],
     beer: "",
@@ -80,8 +86,20 @@ export function addLogRecord(series: LogSeries, fields: LogFields): void {
   const ms = instantOf(series, timePoint);
   series.ms.push(ms);
   series.sg.push(sg);
+  const corrected = numberField(fields.SGCorrected);
+  series.sgCorrected.push(corrected);
+  if (Number.isFinite(corrected)) series.corrected += 1;
   series.tempF.push(tempF);
   if (typeof fields.Comment === "string" && fields.Comment !== "") series.comments.push({ ms, text: fields.Comment });
   if (typeof fields.Beer === "string") series.beer = fields.Beer;
   if (typeof fields.Color === "string") series.colour = fields.Color;
+}
+
+/** The gravity the figures and the chart use: the corrected one where a record has it. */
+export function shownGravity(series: Pick<LogSeries, "sg" | "sgCorrected" | "corrected">): number[] {
+  if (series.corrected === 0) return series.sg;
+  return series.sg.map((sg, i) => {
+    const corrected = series.sgCorrected[i] ?? Number.NaN;
+    return Number.isFinite(corrected) ? corrected : sg;
+  });
 }

@@ -7,7 +7,8 @@ import type { Locale } from "../platform/ports";
 import { fixed, gravityDecimals, gravityValue, PLATO, temperatureValue, type Units } from "./displayUnits";
 import { fermentationFigures } from "./figures";
 import { figureLines, unreadText } from "./figureText";
-import type { LogSeries } from "./logSeries";
+import { type LogSeries, shownGravity } from "./logSeries";
+import { rollingMedians } from "./medians";
 import { fermentationViewMarkup, WINDOWS, type WindowId } from "./viewMarkup";
 
 export interface ViewInput {
@@ -37,6 +38,8 @@ const CHART_HEIGHT = 260;
 const NARROWEST = 280;
 const GRAVITY_COLOUR = "#2f6fdf";
 const TEMPERATURE_COLOUR = "#d9480f";
+/** The raw readings under the median line, drawn faintly. */
+const RAW_COLOUR = "rgba(47, 111, 223, 0.25)";
 /** Gravity ticks land on whole decimals of the unit, so no two ticks read the same. */
 const SG_STEPS = [0.0001, 0.0002, 0.0005, 0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1];
 const PLATO_STEPS = [0.1, 0.2, 0.5, 1, 2, 5, 10];
@@ -44,18 +47,25 @@ const GRAVITY_AXIS_PX = 62;
 /** A lone reading still gets an hour either side, so the chart has a span to draw. */
 const LONE_PAD_S = 3600;
 
-/** Seconds, gravity and temperature in the float's units: the columns uPlot draws. */
-export function chartData(series: LogSeries, units: Units): [Float64Array, Float64Array, Float64Array] {
+/**
+ * Seconds, the gravity's rolling medians, the raw gravity and the temperature, in the float's units:
+ * the columns uPlot draws. The gravity is the corrected one where the log has it.
+ */
+export function chartData(series: LogSeries, units: Units): [Float64Array, Float64Array, Float64Array, Float64Array] {
   const n = series.ms.length;
+  const gravity = shownGravity(series);
+  const medians = rollingMedians(series.ms, gravity);
   const x = new Float64Array(n);
+  const m = new Float64Array(n);
   const g = new Float64Array(n);
   const t = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     x[i] = (series.ms[i] ?? 0) / 1000;
-    g[i] = gravityValue(series.sg[i] ?? 0, units.gravity);
+    m[i] = gravityValue(medians[i] ?? 0, units.gravity);
+    g[i] = gravityValue(gravity[i] ?? 0, units.gravity);
     t[i] = temperatureValue(series.tempF[i] ?? 0, units.temperature);
   }
-  return [x, g, t];
+  return [x, m, g, t];
 }
 
 /** The time range a window shows, in seconds: its span back from the last reading, within the log. */
@@ -67,9 +77,10 @@ function windowRange(series: LogSeries, id: WindowId): { min: number; max: numbe
   return min < last ? { min, max: last } : { min: min - LONE_PAD_S, max: last + LONE_PAD_S };
 }
 
-function chartOptions(units: Units, width: number, onDraw: (u: uPlot) => void): uPlot.Options {
+function chartOptions(units: Units, corrected: boolean, width: number, onDraw: (u: uPlot) => void): uPlot.Options {
   const decimals = gravityDecimals(units.gravity);
-  const gravityUnit = units.gravity === PLATO ? PLATO : "SG";
+  const gravityUnit = `${units.gravity === PLATO ? PLATO : "SG"}${corrected ? ", temperature-corrected" : ""}`;
+  const gravityValueText = (_u: uPlot, v: number | null): string => (v === null ? "" : fixed(v, decimals));
   return {
     width,
     height: CHART_HEIGHT,
@@ -81,7 +92,16 @@ function chartOptions(units: Units, width: number, onDraw: (u: uPlot) => void): 
         scale: "g",
         stroke: GRAVITY_COLOUR,
         width: 2,
-        value: (_u, v) => (v === null ? "" : fixed(v, decimals)),
+        value: gravityValueText,
+      },
+      {
+        label: "Readings",
+        scale: "g",
+        stroke: RAW_COLOUR,
+        width: 0,
+        paths: () => null,
+        points: { show: true, size: 3, stroke: RAW_COLOUR, fill: RAW_COLOUR },
+        value: gravityValueText,
       },
       {
         label: `Temperature (${units.temperature})`,
@@ -122,7 +142,7 @@ export function openFermentationView(
   container.innerHTML = fermentationViewMarkup({
     title: input.title,
     subtitle: input.subtitle,
-    lines: figureLines(figures, units),
+    lines: figureLines(figures, units, input.locale.dateTime),
     unread: unreadText(series.unread),
     window: input.window,
     hasReadings,
@@ -160,7 +180,11 @@ export function openFermentationView(
   const width = (): number => Math.max(NARROWEST, chartElement?.clientWidth ?? 0);
   const chart =
     hasReadings && chartElement
-      ? new uPlot(chartOptions(units, width(), placeMarks), chartData(series, units), chartElement)
+      ? new uPlot(
+          chartOptions(units, series.corrected > 0, width(), placeMarks),
+          chartData(series, units),
+          chartElement,
+        )
       : undefined;
 
   // The marks sit right under the time axis, above the chart's legend.
