@@ -37,6 +37,8 @@ const UNDO_MS = 5000;
 const loggedTo = (_key: string, _beer: string, csvName: string): string => `Logged to CSV file: ${csvName}`;
 const beerOf = (key: string, beer: string, _csvName: string): string => `${beer} (${key} QUOVIA)`;
 
+const fermentingBeer = (key: string, beer: string, _gravity: string): string => `${beer} (${key} QUOVIA)`;
+
 const urlUsed = "URL will be used for cloud logging.";
 const urlNotUsed = "URL will no longer be used for cloud logging.";
 
@@ -164,6 +166,28 @@ export const NOTICES = {
     (_typed: string, reason: string) => reason,
     "info",
     5000,
+  ),
+  fermentationStuck: notice(
+    "Fermentation May Be Stuck",
+    fermentingBeer,
+    (_key: string, _beer: string, gravity: string) =>
+      `Gravity has stayed at ${gravity} for 48 hours, short of 60% attenuation.`,
+    "info",
+    10_000,
+  ),
+  fermentationFinished: notice(
+    "Fermentation Finished",
+    fermentingBeer,
+    (_key: string, _beer: string, gravity: string) => `Gravity has stayed at ${gravity} for 48 hours.`,
+    "check",
+    10_000,
+  ),
+  targetGravityReached: notice(
+    "Target Gravity Reached",
+    fermentingBeer,
+    (_key: string, _beer: string, gravity: string) => `Gravity is now ${gravity}.`,
+    "check",
+    10_000,
   ),
 } as const;
 
@@ -293,3 +317,12 @@ export const NO_DEFAULT_CLOUD_LOG = "No default cloud log is set up for this bui
 
 /** The label of the global switch. */
 export const KEEP_SCREEN_ON_LABEL = "Keep screen on while logging";
+
+/** Refused fermentation settings: an alert, and the stored value stays as it was. */
+export const FERMENTATION_SETTING_ALERTS = {
+  title: "Setting Not Saved",
+  reference: (typed: string, range: string) =>
+    `The reference temperature "${typed}" is not a number from ${range}. Please try again.`,
+  target: (typed: string) =>
+    `The target gravity "${typed}" is not a gravity this float can reach. Please try again, or leave it blank for none.`,
+} as const;

@@ -152,7 +152,7 @@ describe("settings entry", () => {
     expect(header?.textContent).toBe("QUOVIA circle_fill RED•HD");
     expect(header?.querySelector(".f7-icons")?.className).toContain("color-custom-RED•HD");
     const titleIcons = Array.from(r.querySelectorAll(".section-title .f7-icons"));
-    expect(titleIcons.map((i) => i.classList.contains("color-custom-RED•HD"))).toEqual([true, true, true, true]);
+    expect(titleIcons.map((i) => i.classList.contains("color-custom-RED•HD"))).toEqual([true, true, true, true, true]);
     expect(byId(r, `sgCalListTemplate-${key}`)?.children).toHaveLength(0);
     const heads = Array.from(byId(r, `tempCalListTemplate-${key}`)?.closest("table")?.querySelectorAll("th") ?? []);
     expect(heads.map((h) => h.textContent)).toEqual(["Delete", "Pre-cal/Quovia", "Actual"]);
