@@ -5,7 +5,7 @@ import { readUnitCode } from "../calibration/deviceUnits";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import type { Units } from "../fermentation/displayUnits";
-import { fermentationFigures } from "../fermentation/figures";
+import { type Figures, fermentationFigures } from "../fermentation/figures";
 import { cardSummary } from "../fermentation/figureText";
 import { createLogSeries, type LogSeries } from "../fermentation/logSeries";
 import { readLogFile } from "../fermentation/readLog";
@@ -29,10 +29,12 @@ function deviceUnits(app: App, key: string): Units {
   return { gravity: readUnitCode(app, "gravity", key), temperature: readUnitCode(app, "temperature", key) };
 }
 
-/** The card's one line of figures, from a series just read. */
-export function showFiguresLine(app: App, key: string, series: LogSeries): void {
-  const line = cardSummary(fermentationFigures(series, Date.now()), deviceUnits(app, key));
-  app.ui.setText(`fermentFigures${key}`, line);
+/** The card's one line of figures, from a series just read; the figures and units it was made from. */
+export function showFiguresLine(app: App, key: string, series: LogSeries): { figures: Figures; units: Units } {
+  const figures = fermentationFigures(series, Date.now());
+  const units = deviceUnits(app, key);
+  app.ui.setText(`fermentFigures${key}`, cardSummary(figures, units));
+  return { figures, units };
 }
 
 interface Opening {

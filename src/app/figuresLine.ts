@@ -6,6 +6,7 @@ import type { App } from "../core/state";
 import { readLogFile } from "../fermentation/readLog";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
+import { noticeFermentation } from "./fermentationNotices";
 import { showFiguresLine } from "./fermentationView";
 
 /** A log request is written 4 s after it is made; the line is read once the write has landed. */
@@ -20,7 +21,11 @@ function readLine(app: App, key: string, jsonName: string): void {
   readLogFile(
     app.platform.files,
     jsonName,
-    (series) => guard(app, "figures line", () => showFiguresLine(app, key, series)),
+    (series) =>
+      guard(app, "figures line", () => {
+        const { figures, units } = showFiguresLine(app, key, series);
+        noticeFermentation(app, key, jsonName, figures, units);
+      }),
     (error) => app.platform.console.warn(`Log ${jsonName} cannot be read: ${error.text}`),
   );
 }

@@ -1,7 +1,7 @@
 // A float that is logging and goes quiet gets one notice, and stays in the settings panel's list
 // of silent floats (kept across restarts) until it is heard again.
 
-import { NOTICES, notify } from "../core/notices";
+import { NOTICES, notify, STUCK_LINE } from "../core/notices";
 import type { App } from "../core/state";
 import { newestReading } from "../readings/heard";
 import { beerParts } from "../settings/beerName";
@@ -27,15 +27,22 @@ function silentText(silent: ReadonlyMap<string, number>): string {
   return joinList([...silent].map(([key, ms]) => `${key}=${ms}`));
 }
 
+/** The silent floats, then the floats whose fermentation may be stuck. */
 function drawSilentList(app: App, text: string): void {
-  if (app.fermentation.silentDrawn === text) return;
-  app.fermentation.silentDrawn = text;
+  const stuckText = readSetting(app, KEYS.stuckFloats);
+  const drawn = `${text}\n${stuckText}`;
+  if (app.fermentation.silentDrawn === drawn) return;
+  app.fermentation.silentDrawn = drawn;
+  const beer = (key: string) => beerParts(readSetting(app, KEYS.beerName, key)).name;
   const floats = [...parseSilent(text)].map(([key, ms]) => ({
     key,
-    beer: beerParts(readSetting(app, KEYS.beerName, key)).name,
+    beer: beer(key),
     lastHeard: app.platform.locale.dateTime(ms),
   }));
-  app.ui.setHtml("silentFloats", silentFloatsTemplate(floats));
+  const stuck = splitList(stuckText)
+    .filter((key) => key !== "")
+    .map((key) => ({ key, beer: beer(key), line: STUCK_LINE }));
+  app.ui.setHtml("silentFloats", silentFloatsTemplate(floats, stuck));
 }
 
 /** Runs with each refresh: compares times only, and writes the list only when it changes. */

@@ -326,3 +326,6 @@ export const FERMENTATION_SETTING_ALERTS = {
   target: (typed: string) =>
     `The target gravity "${typed}" is not a gravity this float can reach. Please try again, or leave it blank for none.`,
 } as const;
+
+/** The Settings panel's line for a float whose fermentation may be stuck. */
+export const STUCK_LINE = "fermentation may be stuck";
