@@ -20,9 +20,16 @@ function logging(working: Record<string, string> = {}): LoggingApp {
   return t;
 }
 
-/** The current log holds `brew`'s readings when its figures line is next read. */
+/** The current log, before its figures line is first read, holds `brew`'s readings. */
 function logHolds(t: LoggingApp, brew: Brew): void {
   const name = t.platform.working.read("localJSONfileName-RED") ?? "";
+  t.platform.files.files.set(name, logText(brewRecords(brew)));
+}
+
+/** A later log of the float, holding `brew`'s readings. */
+function nextLog(t: LoggingApp, brew: Brew, day: number): void {
+  const name = `Stout (RED QUOVIA) 2024-5-${day}.json`;
+  t.platform.working.write("localJSONfileName-RED", name);
   t.platform.files.files.set(name, logText(brewRecords(brew)));
 }
 
@@ -53,7 +60,7 @@ describe("fermentation notices", () => {
     ]);
     vi.advanceTimersByTime(1000);
     expect(silentList()).toContain("fermentation may be stuck");
-    logHolds(t, active);
+    nextLog(t, active, 20);
     logWritten(t);
     vi.advanceTimersByTime(1000);
     expect(silentList()).not.toContain("fermentation may be stuck");
@@ -65,14 +72,13 @@ describe("fermentation notices", () => {
     logHolds(t, active);
     logWritten(t);
     expect(fermentationNotices(t)).toEqual([]);
-    logHolds(t, finished);
+    nextLog(t, finished, 20);
     logWritten(t);
     logWritten(t);
     expect(fermentationNotices(t).map(([title]) => title)).toEqual(["Fermentation Finished", "Target Gravity Reached"]);
     expect(fermentationNotices(t)[1]?.[2]).toMatch(/^Gravity is now 1\.01\d\d\.$/);
 
-    t.platform.working.write("localJSONfileName-RED", "Stout (RED QUOVIA) 2024-5-2.json");
-    t.platform.files.files.set("Stout (RED QUOVIA) 2024-5-2.json", logText(brewRecords(finished)));
+    nextLog(t, finished, 21);
     logWritten(t);
     expect(fermentationNotices(t).map(([title]) => title)).toEqual([
       "Fermentation Finished",

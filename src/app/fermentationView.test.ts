@@ -30,6 +30,23 @@ describe("the card's figures line", () => {
     expect([readText.mock.calls.length, reads()]).toEqual([0, before]);
   });
 
+  it("takes a record written after its first read in without reading the log again", () => {
+    const t = logging();
+    vi.advanceTimersByTime(7000);
+    t.platform.flush();
+    expect(line()).not.toContain("gravity has not fallen");
+    const readText = vi.spyOn(t.platform.files, "readText");
+    t.click("logOnce-RED");
+    t.answer("dry hop");
+    t.platform.flush();
+    // The periodic log request's time, as intake stores it, is what tells the line to look again.
+    t.platform.working.write("loggingTimer-RED", String(Date.now()));
+    vi.advanceTimersByTime(7000);
+    t.platform.flush();
+    expect(readText).not.toHaveBeenCalled();
+    expect(line()).toMatch(/^OG 1\.0500 · gravity has not fallen · /);
+  });
+
   it("stays empty while no log runs", () => {
     loggingApp({ working: { "beerName-RED": "Stout" } });
     vi.advanceTimersByTime(10_000);

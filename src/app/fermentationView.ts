@@ -30,8 +30,13 @@ function deviceUnits(app: App, key: string): Units {
 }
 
 /** The card's one line of figures, from a series just read; the figures and units it was made from. */
-export function showFiguresLine(app: App, key: string, series: LogSeries): { figures: Figures; units: Units } {
-  const figures = fermentationFigures(series, Date.now());
+export function showFiguresLine(
+  app: App,
+  key: string,
+  series: LogSeries,
+  medians?: Float64Array,
+): { figures: Figures; units: Units } {
+  const figures = fermentationFigures(series, Date.now(), medians);
   const units = deviceUnits(app, key);
   app.ui.setText(`fermentFigures${key}`, cardSummary(figures, units));
   return { figures, units };

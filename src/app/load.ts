@@ -35,7 +35,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     inRangeList: undefined,
     lastHeard: new Map(),
     pendingDeletions: [],
-    fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined },
+    fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined, written: new Map() },
     cloud: undefined,
     screenKeptOn: false,
     navbarsLaidOut: undefined,

@@ -39,6 +39,8 @@ interface FermentationRun {
   readonly lineSources: Map<string, string>;
   /** The silent list last drawn in the settings panel; undefined once it must be drawn again. */
   silentDrawn: string | undefined;
+  /** Per JSON log, the records appended to it since its figures line last took them in. */
+  readonly written: Map<string, Readonly<Record<string, unknown>>[]>;
 }
 
 /** New devices' cards waiting for unanswered restore reads (see the refresh). */

@@ -1,6 +1,6 @@
 // What a log says about its fermentation, worked out in SG and °F from the readings that parse.
 
-import { type LogSeries, shownGravity } from "./logSeries";
+import type { LogSeries } from "./logSeries";
 import { DAY_MS, endMedian, rollingMedians, startMedian } from "./medians";
 import { fermentationPhase, type Phase } from "./phase";
 import { type Prediction, predictFinish } from "./prediction";
@@ -47,7 +47,7 @@ export interface Figures {
 }
 
 type Readings = Pick<LogSeries, "ms" | "sg" | "tempF">;
-type LogReadings = Readings & Pick<LogSeries, "sgCorrected" | "corrected">;
+type LogReadings = Pick<LogSeries, "ms" | "gravity" | "tempF">;
 
 function temperatureSpread(tempF: readonly number[]): Figures["temperature"] {
   if (tempF.length === 0) return undefined;
@@ -115,16 +115,22 @@ function stableDays({ ms, sg }: Readings): number | undefined {
   return start < last && span >= STABLE_MS ? Math.floor(span / DAY_MS) : undefined;
 }
 
-/** The figures of a log at `nowMs`; fewer than two readings give only those that one reading can. */
-export function fermentationFigures(log: LogReadings, nowMs: number): Figures {
+/**
+ * The figures of a log at `nowMs`, from its gravity's rolling medians (worked out here unless given);
+ * fewer than two readings give only those that one reading can.
+ */
+export function fermentationFigures(
+  log: LogReadings,
+  nowMs: number,
+  medians: ArrayLike<number> = rollingMedians(log.ms, log.gravity),
+): Figures {
   const { ms, tempF } = log;
-  const sg = shownGravity(log);
+  const sg = log.gravity;
   const readings: Readings = { ms, sg, tempF };
   const startMs = ms[0];
   if (sg.length === 0 || startMs === undefined) return { readings: 0 };
   const og = startMedian(ms, sg);
   const current = endMedian(ms, sg);
-  const medians = rollingMedians(ms, sg);
   const attenuation = og > 1 ? (og - current) / (og - 1) : undefined;
   const phase = fermentationPhase(ms, medians, attenuation ?? 0);
   const one = {

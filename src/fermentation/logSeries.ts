@@ -13,8 +13,8 @@ export interface LogSeries {
   readonly ms: number[];
   /** Calibrated gravity in SG. */
   readonly sg: number[];
-  /** Temperature-corrected gravity in SG, NaN where a record has none. */
-  readonly sgCorrected: number[];
+  /** The gravity the figures and the chart use: the temperature-corrected one where a record has it. */
+  readonly gravity: number[];
   /** How many records hold a corrected gravity. */
   corrected: number;
   /** Calibrated temperature in °F. */
@@ -38,7 +38,7 @@ export function createLogSeries(): LogSeries {
   return {
     ms: [],
     sg: [],
-    sgCorrected: [],
+    gravity: [],
     corrected: 0,
     tempF: [],
     comments: [],
@@ -87,19 +87,11 @@ export function addLogRecord(series: LogSeries, fields: LogFields): void {
   series.ms.push(ms);
   series.sg.push(sg);
   const corrected = numberField(fields.SGCorrected);
-  series.sgCorrected.push(corrected);
-  if (Number.isFinite(corrected)) series.corrected += 1;
+  const isCorrected = Number.isFinite(corrected);
+  series.gravity.push(isCorrected ? corrected : sg);
+  if (isCorrected) series.corrected += 1;
   series.tempF.push(tempF);
   if (typeof fields.Comment === "string" && fields.Comment !== "") series.comments.push({ ms, text: fields.Comment });
   if (typeof fields.Beer === "string") series.beer = fields.Beer;
   if (typeof fields.Color === "string") series.colour = fields.Color;
-}
-
-/** The gravity the figures and the chart use: the corrected one where a record has it. */
-export function shownGravity(series: Pick<LogSeries, "sg" | "sgCorrected" | "corrected">): number[] {
-  if (series.corrected === 0) return series.sg;
-  return series.sg.map((sg, i) => {
-    const corrected = series.sgCorrected[i] ?? Number.NaN;
-    return Number.isFinite(corrected) ? corrected : sg;
-  });
 }

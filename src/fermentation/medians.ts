@@ -74,17 +74,34 @@ function sortedMedian(window: readonly number[]): number {
   return n % 2 === 1 ? (window[mid] ?? Number.NaN) : ((window[mid - 1] ?? 0) + (window[mid] ?? 0)) / 2;
 }
 
+/** The first reading whose window reaches reading `at`: those before it do not see it. */
+function firstReaching(ms: readonly number[], at: number): number {
+  const atMs = ms[at] ?? 0;
+  let first = at;
+  while (first > 0 && (at - (first - 1) <= ROLLING_HALF_COUNT || (ms[first - 1] ?? 0) >= atMs - ROLLING_HALF_MS)) {
+    first--;
+  }
+  return first;
+}
+
 /**
  * At each reading, the median of the readings within 15 minutes either side of it (and at least five
- * either side), kept as a sorted window that slides along the log.
+ * either side), kept as a sorted window that slides along the log. Given the medians of the same log
+ * when it was shorter, only those the readings added since can change are worked out again.
  */
-export function rollingMedians(ms: readonly number[], sg: readonly number[]): Float64Array {
+export function rollingMedians(ms: readonly number[], sg: readonly number[], earlier?: Float64Array): Float64Array {
   const n = ms.length;
   const out = new Float64Array(n);
+  let start = 0;
+  if (earlier !== undefined && earlier.length > 0) {
+    const kept = Math.min(earlier.length, n);
+    start = kept < n ? firstReaching(ms, kept) : kept;
+    out.set(earlier.subarray(0, start));
+  }
   const window: number[] = [];
-  let from = 0;
-  let to = 0;
-  for (let i = 0; i < n; i++) {
+  let from = start < n ? firstReaching(ms, start) : n;
+  let to = from;
+  for (let i = start; i < n; i++) {
     const at = ms[i] ?? 0;
     while (to < n && (to <= i + ROLLING_HALF_COUNT || (ms[to] ?? 0) <= at + ROLLING_HALF_MS)) {
       insertSorted(window, sg[to] ?? 0);

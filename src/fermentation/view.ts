@@ -7,7 +7,7 @@ import type { Locale } from "../platform/ports";
 import { fixed, gravityDecimals, gravityValue, PLATO, temperatureValue, type Units } from "./displayUnits";
 import { fermentationFigures } from "./figures";
 import { figureLines, unreadText } from "./figureText";
-import { type LogSeries, shownGravity } from "./logSeries";
+import type { LogSeries } from "./logSeries";
 import { rollingMedians } from "./medians";
 import { fermentationViewMarkup, WINDOWS, type WindowId } from "./viewMarkup";
 
@@ -53,7 +53,7 @@ const LONE_PAD_S = 3600;
  */
 export function chartData(series: LogSeries, units: Units): [Float64Array, Float64Array, Float64Array, Float64Array] {
   const n = series.ms.length;
-  const gravity = shownGravity(series);
+  const gravity = series.gravity;
   const medians = rollingMedians(series.ms, gravity);
   const x = new Float64Array(n);
   const m = new Float64Array(n);

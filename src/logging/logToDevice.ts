@@ -146,6 +146,12 @@ interface LogFiles {
   isNew: boolean;
 }
 
+function keepWritten(app: App, jsonName: string, record: LogRecord): void {
+  const written = app.fermentation.written.get(jsonName);
+  if (written === undefined) app.fermentation.written.set(jsonName, [record]);
+  else written.push(record);
+}
+
 /**
  * Writes one reading's line and record together. Success is announced only once both writes have
  * landed; otherwise one notice names every file that did not take the line.
@@ -154,6 +160,8 @@ function writeEntry(app: App, key: string, beer: string, entry: Entry, files: Lo
   const saved: Record<"csv" | "json", boolean | undefined> = { csv: undefined, json: undefined };
   const ended = (file: "csv" | "json") => (ok: boolean) => {
     saved[file] = ok;
+    // The figures line takes an appended record in without reading the whole log again.
+    if (file === "json" && ok && !files.isNew) keepWritten(app, files.json, entry.record);
     if (saved.csv === undefined || saved.json === undefined) return;
     const refused = (["csv", "json"] as const).filter((f) => !saved[f]).map((f) => files[f]);
     if (refused.length > 0) notify(app, NOTICES.logRefused, [key, beer, refused.join(" and ")]);
