@@ -34,7 +34,7 @@ export function showFiguresLine(
   app: App,
   key: string,
   series: LogSeries,
-  medians?: Float64Array,
+  medians?: readonly number[],
 ): { figures: Figures; units: Units } {
   const figures = fermentationFigures(series, Date.now(), medians);
   const units = deviceUnits(app, key);

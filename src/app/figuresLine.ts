@@ -24,7 +24,7 @@ function lineSource(app: App, key: string): string {
 interface Track {
   readonly name: string;
   readonly series: LogSeries;
-  medians: Float64Array;
+  readonly medians: number[];
 }
 
 const tracksByApp = new WeakMap<App, Map<string, Track>>();
@@ -50,7 +50,7 @@ function readLine(app: App, key: string, jsonName: string): void {
   app.fermentation.written.delete(jsonName);
   if (track?.name === jsonName) {
     for (const fields of written) addLogRecord(track.series, fields);
-    track.medians = rollingMedians(track.series.ms, track.series.gravity, track.medians);
+    rollingMedians(track.series.ms, track.series.gravity, track.medians);
     showTrack(app, key, track);
     return;
   }

@@ -29,7 +29,7 @@ describe("medians", () => {
   it("passes over a lone spike within its window of 15 min either side, and at least five readings", () => {
     const ms = times(40, 15);
     const sg = ms.map((_, i) => (i === 20 ? 1.1 : 1.03));
-    expect([...rollingMedians(ms, sg)].every((m) => m === 1.03)).toBe(true);
+    expect(rollingMedians(ms, sg).every((m) => m === 1.03)).toBe(true);
   });
 
   it.each([
@@ -40,6 +40,7 @@ describe("medians", () => {
   ])("extends the medians of a shorter log to the same values as working them all out", (ms, added) => {
     const sg = ms.map((_, i) => 1.05 - i * 0.00002 + ((i * 7919) % 11) * 0.0001);
     const shorter = rollingMedians(ms.slice(0, -added), sg.slice(0, -added));
-    expect([...rollingMedians(ms, sg, shorter)]).toEqual([...rollingMedians(ms, sg)]);
+    const extended = rollingMedians(ms, sg, shorter);
+    expect([extended === shorter, extended]).toEqual([true, rollingMedians(ms, sg)]);
   });
 });

@@ -87,17 +87,16 @@ function firstReaching(ms: readonly number[], at: number): number {
 /**
  * At each reading, the median of the readings within 15 minutes either side of it (and at least five
  * either side), kept as a sorted window that slides along the log. Given the medians of the same log
- * when it was shorter, only those the readings added since can change are worked out again.
+ * when it was shorter, those are extended in place: only the ones the readings added since can
+ * change are worked out again.
  */
-export function rollingMedians(ms: readonly number[], sg: readonly number[], earlier?: Float64Array): Float64Array {
+export function rollingMedians(ms: readonly number[], sg: readonly number[], earlier: number[] = []): number[] {
   const n = ms.length;
-  const out = new Float64Array(n);
-  let start = 0;
-  if (earlier !== undefined && earlier.length > 0) {
-    const kept = Math.min(earlier.length, n);
-    start = kept < n ? firstReaching(ms, kept) : kept;
-    out.set(earlier.subarray(0, start));
-  }
+  const out = earlier;
+  const kept = Math.min(out.length, n);
+  const start = kept < n ? firstReaching(ms, kept) : kept;
+  // Pushed, not sized: the array then grows by the engine's steps rather than at every reading.
+  out.length = start;
   const window: number[] = [];
   let from = start < n ? firstReaching(ms, start) : n;
   let to = from;
@@ -111,7 +110,7 @@ export function rollingMedians(ms: readonly number[], sg: readonly number[], ear
       removeSorted(window, sg[from] ?? 0);
       from++;
     }
-    out[i] = sortedMedian(window);
+    out.push(sortedMedian(window));
   }
   return out;
 }

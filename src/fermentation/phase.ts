@@ -12,12 +12,17 @@ const STABLE_BAND = 0.001;
 const STABLE_MS = 2 * DAY_MS;
 const FINISHED_ATTENUATION = 0.6;
 
-/** Daily falls over the half day before each reading, once that much log lies behind it. */
+/** Rates are looked at, at most, at this many readings spread evenly over the log, and at the last. */
+const RATE_POINTS = 2000;
+
+/** Daily falls over the half day before each reading looked at, once that much log lies behind it. */
 function dailyRates(ms: readonly number[], medians: ArrayLike<number>): { fastest: number; last: number } {
+  const n = ms.length;
+  const stride = Math.max(1, Math.ceil(n / RATE_POINTS));
   let fastest = Number.NEGATIVE_INFINITY;
   let last = Number.NaN;
   let j = 0;
-  for (let i = 0; i < ms.length; i++) {
+  for (let i = (n - 1) % stride; i < n; i += stride) {
     const at = ms[i] ?? 0;
     while ((ms[j + 1] ?? at) <= at - RATE_SPAN_MS) j++;
     const span = at - (ms[j] ?? at);

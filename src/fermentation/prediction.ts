@@ -18,15 +18,17 @@ const MIN_SHARE = 0.3;
 const FINISH_BAND = 0.001;
 const LOWEST_FG = 0.99;
 /** Points fitted at most: the medians are thinned to this many. */
-const FIT_POINTS = 300;
+const FIT_POINTS = 150;
 const MIN_POINTS = 6;
 /** Fall rates tried, per day, spaced evenly in their logarithm. */
 const K_LOW = 0.02;
 const K_HIGH = 20;
 /** The fall may have begun up to this many days before it showed. */
 const LAG_BEFORE_DAYS = 2;
-const GRID = 12;
-const REFINES = 3;
+/** A first grid of GRID steps on each axis, then finer grids of REFINE_GRID steps, each half as wide. */
+const GRID = 8;
+const REFINE_GRID = 4;
+const REFINES = 6;
 
 interface Fit {
   /** Gravity before the fall, less OG. */
@@ -43,10 +45,9 @@ interface Fit {
  * The least-squares level and drop for one k and t0: y = level + drop·(1 − e^(−k·(t − t0))) after t0,
  * the level free, since the first hour of a fall that begins at once is already below its start.
  */
-function fitFor(t: Float64Array, y: Float64Array, lnK: number, t0: number): Fit {
+function fitFor(t: Float64Array, y: Float64Array, u: Float64Array, lnK: number, t0: number): Fit {
   const k = Math.exp(lnK);
   const n = t.length;
-  const u = new Float64Array(n);
   let su = 0;
   let suu = 0;
   let sy = 0;
@@ -72,17 +73,20 @@ function fitFor(t: Float64Array, y: Float64Array, lnK: number, t0: number): Fit 
   return { level, drop, lnK, t0, error };
 }
 
-/** A grid over ln k and t0, narrowed around the best point a few times. */
+/** A grid over ln k and t0, narrowed around the best point again and again. */
 function bestFit(t: Float64Array, y: Float64Array, lnK: [number, number], t0: [number, number]): Fit {
   let best: Fit | undefined;
   let [kLow, kHigh] = lnK;
   let [tLow, tHigh] = t0;
+  // The fall's shape at each point, shared by every fit tried.
+  const u = new Float64Array(t.length);
   for (let round = 0; round <= REFINES; round++) {
-    const kStep = (kHigh - kLow) / GRID;
-    const tStep = (tHigh - tLow) / GRID;
-    for (let a = 0; a <= GRID; a++) {
-      for (let b = 0; b <= GRID; b++) {
-        const fit = fitFor(t, y, kLow + a * kStep, tLow + b * tStep);
+    const steps = round === 0 ? GRID : REFINE_GRID;
+    const kStep = (kHigh - kLow) / steps;
+    const tStep = (tHigh - tLow) / steps;
+    for (let a = 0; a <= steps; a++) {
+      for (let b = 0; b <= steps; b++) {
+        const fit = fitFor(t, y, u, kLow + a * kStep, tLow + b * tStep);
         if (best === undefined || fit.error < best.error) best = fit;
       }
     }

@@ -51,10 +51,13 @@ const LONE_PAD_S = 3600;
  * Seconds, the gravity's rolling medians, the raw gravity and the temperature, in the float's units:
  * the columns uPlot draws. The gravity is the corrected one where the log has it.
  */
-export function chartData(series: LogSeries, units: Units): [Float64Array, Float64Array, Float64Array, Float64Array] {
+export function chartData(
+  series: LogSeries,
+  units: Units,
+  medians: ArrayLike<number> = rollingMedians(series.ms, series.gravity),
+): [Float64Array, Float64Array, Float64Array, Float64Array] {
   const n = series.ms.length;
   const gravity = series.gravity;
-  const medians = rollingMedians(series.ms, gravity);
   const x = new Float64Array(n);
   const m = new Float64Array(n);
   const g = new Float64Array(n);
@@ -94,13 +97,14 @@ function chartOptions(units: Units, corrected: boolean, width: number, onDraw: (
         width: 2,
         value: gravityValueText,
       },
+      // A faint hairline through every reading: points drawn one by one would cost a month's log
+      // far more than the view may take.
       {
         label: "Readings",
         scale: "g",
         stroke: RAW_COLOUR,
-        width: 0,
-        paths: () => null,
-        points: { show: true, size: 3, stroke: RAW_COLOUR, fill: RAW_COLOUR },
+        width: 1,
+        points: { show: false },
         value: gravityValueText,
       },
       {
@@ -137,7 +141,8 @@ export function openFermentationView(
   callbacks: ViewCallbacks,
 ): FermentationView {
   const { series, units } = input;
-  const figures = fermentationFigures(series, input.nowMs);
+  const medians = rollingMedians(series.ms, series.gravity);
+  const figures = fermentationFigures(series, input.nowMs, medians);
   const hasReadings = series.ms.length > 0;
   container.innerHTML = fermentationViewMarkup({
     title: input.title,
@@ -182,7 +187,7 @@ export function openFermentationView(
     hasReadings && chartElement
       ? new uPlot(
           chartOptions(units, series.corrected > 0, width(), placeMarks),
-          chartData(series, units),
+          chartData(series, units, medians),
           chartElement,
         )
       : undefined;
