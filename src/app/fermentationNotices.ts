@@ -2,6 +2,7 @@
 // Stuck or Finished, and when its gravity reaches the float's target. Stuck floats are kept in a
 // list that the Settings panel shows.
 
+import { guard } from "../core/guard";
 import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
 import { gravityText, type Units } from "../fermentation/displayUnits";
@@ -9,7 +10,7 @@ import type { Figures } from "../fermentation/figures";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
-import { readSetting, writeBoth } from "../settings/store";
+import { afterDurableCheck, readSetting, writeBoth } from "../settings/store";
 
 type Noticed = "stuck" | "finished" | "target";
 
@@ -35,9 +36,19 @@ function keepStuckList(app: App, key: string, stuck: boolean): void {
   writeBoth(app, KEYS.stuckFloats, undefined, joinList(stuck ? [...list, key] : list.filter((k) => k !== key)));
 }
 
-/** After the figures of a logging device's current log were worked out anew. */
+/**
+ * After the figures of a logging device's current log were worked out anew. What the log was told
+ * is looked up in the durable store too when the working store lost it, so a cleared store repeats
+ * no notice.
+ */
 export function noticeFermentation(app: App, key: string, jsonName: string, figures: Figures, units: Units): void {
   keepStuckList(app, key, figures.phase === "Stuck");
+  afterDurableCheck(app, KEYS.fermentationNoticed, key, () =>
+    guard(app, "fermentation notices", () => tellDue(app, key, jsonName, figures, units)),
+  );
+}
+
+function tellDue(app: App, key: string, jsonName: string, figures: Figures, units: Units): void {
   const current = figures.sg;
   if (current === undefined) return;
   const stored = readSetting(app, KEYS.fermentationNoticed, key);
