@@ -85,7 +85,7 @@ describe("what the app makes of a fermentation", () => {
     expect(await figure(page, "Finishes")).toMatch(/, in about \d+ days$/);
     expect(await figure(page, "Alcohol by volume")).toMatch(/^\d\.\d%$/);
     const legend = await view(page).locator(".u-legend .u-series .u-label").allTextContents();
-    expect(legend).toEqual(expect.arrayContaining(["Gravity (SG)", "Readings", "Temperature (°F)"]));
+    expect(legend).toEqual(expect.arrayContaining(["Gravity (SG)", "Raw readings", "Temperature (°F)"]));
     expect(appErrors(consoleErrors)).toEqual([]);
     await context.close();
   });

@@ -111,7 +111,7 @@ describe("fermentation view", () => {
     expect(plot?.opts.series.map((s) => [s.label, s.scale])).toEqual([
       [undefined, undefined],
       ["Gravity (°P)", "g"],
-      ["Readings", "g"],
+      ["Raw readings", "g"],
       ["Temperature (°C)", "t"],
     ]);
     const [x, m, g, t] = (plot?.data ?? []).map((column) => [...column].map((v) => Number(v?.toFixed(1))));

@@ -80,6 +80,25 @@ function windowRange(series: LogSeries, id: WindowId): { min: number; max: numbe
   return min < last ? { min, max: last } : { min: min - LONE_PAD_S, max: last + LONE_PAD_S };
 }
 
+/** Side of a reading's dot, in CSS pixels. */
+const DOT_PX = 2;
+
+/** The readings as small squares in one path: uPlot's own round points cost a month's log far more. */
+const squareDots: uPlot.Series.Points.PathBuilder = (u, seriesIdx, idx0, idx1) => {
+  const xs = u.data[0];
+  const ys = u.data[seriesIdx];
+  const scale = u.series[seriesIdx]?.scale ?? "g";
+  const size = DOT_PX * uPlot.pxRatio;
+  const path = new Path2D();
+  for (let i = idx0; i <= idx1; i++) {
+    const x = xs[i];
+    const y = ys?.[i];
+    if (x === undefined || y === undefined || y === null) continue;
+    path.rect(u.valToPos(x, "x", true) - size / 2, u.valToPos(y, scale, true) - size / 2, size, size);
+  }
+  return { fill: path };
+};
+
 function chartOptions(units: Units, corrected: boolean, width: number, onDraw: (u: uPlot) => void): uPlot.Options {
   const decimals = gravityDecimals(units.gravity);
   const gravityUnit = `${units.gravity === PLATO ? PLATO : "SG"}${corrected ? ", temperature-corrected" : ""}`;
@@ -97,14 +116,13 @@ function chartOptions(units: Units, corrected: boolean, width: number, onDraw: (
         width: 2,
         value: gravityValueText,
       },
-      // A faint hairline through every reading: points drawn one by one would cost a month's log
-      // far more than the view may take.
       {
-        label: "Readings",
+        label: "Raw readings",
         scale: "g",
         stroke: RAW_COLOUR,
-        width: 1,
-        points: { show: false },
+        width: 0,
+        paths: () => null,
+        points: { show: true, paths: squareDots, width: 0, stroke: RAW_COLOUR, fill: RAW_COLOUR },
         value: gravityValueText,
       },
       {
