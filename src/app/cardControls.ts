@@ -15,6 +15,7 @@ import { readSetting } from "../settings/store";
 import { cloudLink } from "../ui/templates/links";
 import { afterRefresh } from "./afterRefresh";
 import { type ControlAction, type DataAction, onClick } from "./controlAction";
+import { showFermentationSettings } from "./fermentationSettings";
 import { forgetFiguresLine } from "./figuresLine";
 import { layOutDrawnCards } from "./orientation";
 import { setUpSettingsEntry } from "./settingsPanelControls";
@@ -40,6 +41,7 @@ function onUnitsButton(app: App, key: string): void {
   app.ui.onTap(`unitsToggle-${key}`, (control) =>
     guard(app, "UNITS", () => {
       toggleUnits(app, controlKey(control));
+      showFermentationSettings(app, controlKey(control));
       refreshCards(app);
     }),
   );

@@ -2,6 +2,8 @@
 
 import { describe, expect, it } from "vitest";
 import { useFakeClock } from "../testing/fakeClock";
+import { beacon, readingApp } from "../testing/readingApp";
+import { keyOf } from "../testing/records";
 import { type Panel, showPanel } from "../testing/settingsPanel";
 import { recordShownTexts } from "../testing/shownTexts";
 import { saveTargetGravity, saveTempCorrectionRef, setUpFermentationSettings } from "./fermentationSettings";
@@ -40,6 +42,18 @@ describe("temperature correction and target gravity settings", () => {
       "20.0",
       "3.0",
     ]);
+  });
+
+  it("shows the reference again in the float's new unit after its card's UNITS button", () => {
+    const t = readingApp();
+    const key = keyOf(1);
+    t.hear(beacon(1));
+    t.tick();
+    t.platform.flush();
+    const shown = () => (document.getElementById(`tempCorrectionRef-${key}`) as HTMLInputElement | null)?.value;
+    expect(shown()).toBe("60");
+    t.click(`unitsToggle-${key}`);
+    expect(shown()).toBe("15.6");
   });
 
   it("stores the switch in both stores", () => {
