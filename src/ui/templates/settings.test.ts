@@ -108,6 +108,21 @@ describe("settings entry", () => {
     ]);
   });
 
+  it("ends with the fermentation settings: the correction switch off, its reference and the target fields", () => {
+    const r = root();
+    const toggle = byId(r, `toggleTempCorrection-${key}`);
+    const input = toggle?.querySelector("input") as HTMLInputElement;
+    expect([input.checked, input.getAttribute("aria-label")]).toEqual([false, "Correct gravity for temperature"]);
+    const fields = [`tempCorrectionRef-${key}`, `targetGravity-${key}`].map((id) => {
+      const field = byId(r, id) as HTMLInputElement;
+      return [field.type, field.closest(".item-inner")?.querySelector(".item-label")?.textContent];
+    });
+    expect(fields).toEqual([
+      ["number", "Reference temperature of the correction:"],
+      ["number", "Target gravity (a notice when reached):"],
+    ]);
+  });
+
   it("gives the stepper a read-only value of 15 within 15 to 1440 in steps of 15", () => {
     const stepper = byId(root(), `cloudStepper-${key}`);
     const input = stepper?.querySelector("input") as HTMLInputElement;

@@ -160,7 +160,7 @@ function unitsSection(key: string, colour: string): Html {
 function fermentationSection(key: string, colour: string): Html {
   return html`${sectionTitle("insights", "Fermentation", colour)}
 <div class="block">
-  <div class="switch-row"><label class="toggle" id="toggleTempCorrection-${key}"><input type="checkbox"><span class="toggle-icon"></span></label><span class="toggle-label">Correct gravity for temperature</span></div>
+  <div class="switch-row"><label class="toggle" id="toggleTempCorrection-${key}"><input type="checkbox" aria-label="Correct gravity for temperature"><span class="toggle-icon"></span></label><span class="toggle-label">Correct gravity for temperature</span></div>
   ${field("number", `tempCorrectionRef-${key}`, "60", "Reference temperature of the correction:")}
   ${field("number", `targetGravity-${key}`, "none", "Target gravity (a notice when reached):")}
 </div>`;
