@@ -37,6 +37,7 @@ export interface Figures {
   readonly prediction?: Prediction;
   /** The median of the last 30 minutes, SG. */
   readonly recent?: number;
+  /** When the figures were worked out, for the time left to the finish. */
   readonly nowMs?: number;
   readonly lastDay?: GravityChange;
   readonly days?: number;
