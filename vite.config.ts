@@ -7,7 +7,7 @@ import { domMethods } from "./build/domMethods.ts";
 import { iconFonts } from "./build/iconFonts.ts";
 import { materialColors } from "./build/materialColors.ts";
 import { pruneToolkitCss } from "./build/pruneToolkitCss.ts";
-import { toolkitCore } from "./build/toolkitCore.ts";
+import { toolkitSwaps } from "./build/toolkitSwaps.ts";
 import { sourcesIn, unusedCustomProperties } from "./build/unusedCustomProperties.ts";
 import { cloudURLRefusal } from "./src/core/cloudUrlPolicy.ts";
 import { appName } from "./src/core/identity.ts";
@@ -18,12 +18,15 @@ const modules = resolve(import.meta.dirname, "node_modules");
 
 const THEME_COLOR = "#2196f3";
 
-/** Every text that may name one of the toolkit's custom properties, icons or DOM methods: the app's sources and the toolkit's scripts. */
+const swaps = resolve(import.meta.dirname, "build/swaps");
+
+/** The toolkit's scripts, the only ones that call its DOM library's methods. */
+const toolkitScripts = () =>
+  ["components", "modules", "shared"].map((dir) => sourcesIn(resolve(modules, "framework7", dir), /\.js$/)).join("\n");
+
+/** Every text that may name one of the toolkit's custom properties or icons: the app's sources and the toolkit's scripts. */
 const toolkitNamers = () =>
-  [
-    sourcesIn(resolve(import.meta.dirname, "src"), /\.(ts|css)$/),
-    ...["components", "modules", "shared"].map((dir) => sourcesIn(resolve(modules, "framework7", dir), /\.js$/)),
-  ].join("\n");
+  [sourcesIn(resolve(import.meta.dirname, "src"), /\.(ts|css)$/), toolkitScripts()].join("\n");
 
 // The web build's policy. The native shell goes without: an older Android web view adds the
 // Capacitor bridge as an inline script, which this policy would block.
@@ -33,7 +36,7 @@ const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self' https: http://127.0.0.1:* http://localhost:*",
+  "connect-src 'self' https: http://127.0.0.1:* http://localhost:* wss: ws://127.0.0.1:* ws://localhost:*",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
@@ -77,8 +80,8 @@ export default defineConfig(({ command, mode }) => ({
   },
   plugins: [
     materialColors(modules, themeColors.colors, themedColors, themeColors.mdColorScheme),
-    toolkitCore(),
-    domMethods(() => readFileSync(resolve(modules, "dom7/dom7.esm.js"), "utf8"), toolkitNamers),
+    toolkitSwaps(swaps, modules),
+    domMethods(resolve(swaps, "framework7/shared/dom7.js"), resolve(modules, "dom7/dom7.esm.js"), toolkitScripts),
     iconFonts(
       [
         {

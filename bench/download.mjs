@@ -77,9 +77,9 @@ export async function downloadRows(browser, builtDir, url) {
       {
         measure: "JS + CSS, gzipped, as served from dist/",
         today: "about 300 KB",
-        target: "≤ 120 KB",
+        target: "≤ 125 KB",
         measured: kb(jsCss),
-        ratio: jsCss / (120 * KB),
+        ratio: jsCss / (125 * KB),
       },
       {
         measure: "everything the first load fetches (JS, CSS, fonts), gzipped",

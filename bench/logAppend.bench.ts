@@ -42,7 +42,15 @@ export async function run(): Promise<BenchOutput> {
     (_, i) => `3/10/2024 2:05:09 AM,${45361 + i / 1e4},1.0500,68.0,${KEY},Bench,line ${i}`,
   );
   const started = performance.now();
-  for (const line of lines) writeToFile(app, FILE, line, true, "csv", KEY, ignore);
+  for (const line of lines)
+    writeToFile(app, {
+      fileName: FILE,
+      data: line,
+      isAppend: true,
+      fileType: "csv",
+      deviceKey: KEY,
+      onOutcome: ignore,
+    });
   const requested = performance.now();
   await done;
   const finished = performance.now();

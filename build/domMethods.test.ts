@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { libraryMethods, namedMethods, withMethods } from "./domMethods";
+import { handedOver, libraryMethods, missingMethods, namedMethods } from "./domMethods";
 import { sourcesIn } from "./unusedCustomProperties";
 
 const modules = resolve(import.meta.dirname, "..", "node_modules");
@@ -38,17 +38,30 @@ describe("namedMethods", () => {
   });
 });
 
-describe("withMethods", () => {
-  it("hands the toolkit only the kept methods", async () => {
-    const code = await readFile(resolve(modules, "framework7/shared/dom7.js"), "utf8");
-    const out = withMethods(code, ["on", "addClass"]);
-    expect(out).toContain("import { $, on, addClass } from 'dom7';\nconst methods = { $, on, addClass };");
-    expect(out).not.toContain("import * as");
-    expect(out).toContain("methods.$.fn[methodName] = methods[methodName];");
+describe("the DOM library's swap", () => {
+  const swap = () => readFile(resolve(import.meta.dirname, "swaps/framework7/shared/dom7.js"), "utf8");
+
+  it("hands over each method the toolkit's scripts or the library name, and leaves out some", async () => {
+    const [code, lib] = await Promise.all([swap(), library()]);
+    const scripts = ["components", "modules", "shared"]
+      .map((dir) => sourcesIn(resolve(modules, "framework7", dir), /\.js$/))
+      .join("\n");
+    expect(missingMethods(code, lib, scripts)).toEqual([]);
+    const all = libraryMethods(lib);
+    expect(all).toEqual(expect.arrayContaining(handedOver(code)));
+    expect(all.filter((name) => !handedOver(code).includes(name))).toEqual(
+      expect.arrayContaining(["appendTo", "prependTo"]),
+    );
   });
 
-  it("refuses a toolkit that takes the methods otherwise", () => {
-    expect(() => withMethods("import $ from 'dom7';", ["on"])).toThrow("no longer");
-    expect(() => libraryMethods("export default $;")).toThrow("no longer");
+  it("finds a method that is named and not handed over", () => {
+    const lib =
+      "const $ = {}, on = 0, addClass = 0, removeClass = 0, appendTo = 0;\nexport { $, on, addClass, removeClass, appendTo };";
+    const code = 'import { $, on } from "dom7";\nObject.assign($.fn, { on });\nexport default $;';
+    expect(handedOver(code)).toEqual(["on"]);
+    expect(missingMethods(code, lib, "$el.on('x', go); $el[open ? 'addClass' : 'removeClass']('y');")).toEqual([
+      "addClass",
+      "removeClass",
+    ]);
   });
 });

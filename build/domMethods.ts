@@ -1,18 +1,15 @@
-// The toolkit hands every method of its DOM library to each element list it makes, so the bundle
-// carries all of them. The build hands over only the methods that something names: called by name
-// in the app's sources, the toolkit's scripts or the library itself, or named in quotes in the first
-// two, to be called as `list[name]()`.
+// The toolkit hands each element list it makes the methods of its DOM library; the swap of the
+// module that does so hands over only those it imports. The build stops, naming the swap and the
+// methods, when the toolkit's scripts or the library call or quote one that it leaves out.
 
+import { readFileSync } from "node:fs";
+import { relative } from "node:path";
 import type { Plugin } from "vite";
+import { exportsOf, importsOf } from "./moduleShape.ts";
 
-const TOOLKIT_DOM = /\/node_modules\/framework7\/shared\/dom7\.js$/;
-const ALL_METHODS = "import * as methods from 'dom7';";
-
-/** The methods of the library, from its module's export list; `$` is the list maker, not a method. */
+/** The methods of the library, from its module's exports; `$` is the list maker, not a method. */
 export function libraryMethods(library: string): string[] {
-  const list = /^export \{ ([^}]*) \};$/m.exec(library)?.[1];
-  if (list === undefined) throw new Error("The DOM library no longer lists its exports in one line");
-  return list.split(", ").filter((name) => name !== "$");
+  return exportsOf(library).filter((name) => name !== "$" && name !== "default");
 }
 
 /** The `methods` that `sources` call or quote, or that `library` calls. */
@@ -23,22 +20,28 @@ export function namedMethods(methods: readonly string[], sources: string, librar
   );
 }
 
-/** The toolkit's hand-over of the library's methods, with only `kept` of them. */
-export function withMethods(code: string, kept: readonly string[]): string {
-  if (!code.includes(ALL_METHODS)) throw new Error("The toolkit no longer takes the DOM library's methods whole");
-  const names = ["$", ...kept].join(", ");
-  return code.replace(ALL_METHODS, `import { ${names} } from 'dom7';\nconst methods = { ${names} };`);
+/** The methods that `swap` hands over: what it imports from the library. */
+export function handedOver(swap: string): string[] {
+  return (importsOf(swap).get("dom7") ?? []).filter((name) => name !== "$");
 }
 
-/** `library` gives the DOM library's module, `sources` the text that may name a method. */
-export function domMethods(library: () => string, sources: () => string): Plugin {
+/** The methods that `sources` or `library` name and `swap` does not hand over. */
+export function missingMethods(swap: string, library: string, sources: string): string[] {
+  const kept = new Set(handedOver(swap));
+  return namedMethods(libraryMethods(library), sources, library).filter((name) => !kept.has(name));
+}
+
+/** `swap` and `library` are the files of the swap and the DOM library; `sources` gives the toolkit's scripts. */
+export function domMethods(swap: string, library: string, sources: () => string): Plugin {
   return {
     name: "toolkit-dom-methods",
     apply: "build",
-    transform(code, id) {
-      if (!TOOLKIT_DOM.test(id)) return null;
-      const lib = library();
-      return { code: withMethods(code, namedMethods(libraryMethods(lib), sources(), lib)), map: null };
+    buildStart() {
+      const missing = missingMethods(readFileSync(swap, "utf8"), readFileSync(library, "utf8"), sources());
+      if (missing.length > 0)
+        this.error(
+          `${relative(process.cwd(), swap)} hands the toolkit no ${missing.join(", ")}, which it names: add them to the swap's imports`,
+        );
     },
   };
 }

@@ -3,19 +3,26 @@
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import postcss from "postcss";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { swapFiles } from "./toolkitSwaps";
 
 const root = join(import.meta.dirname, "..");
 let outDir = "";
 let scripts = "";
+/** The modules that the scripts hold. */
+const bundled: string[] = [];
 const selectors = new Set<string>();
 const animations = new Set<string>();
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "quovia-web-build-"));
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const out = await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  for (const output of Array.isArray(out) ? out : [out])
+    if ("output" in output)
+      for (const chunk of output.output) if (chunk.type === "chunk") bundled.push(...chunk.moduleIds);
   const assets = await readdir(join(outDir, "assets"));
   const js = assets.filter((name) => name.endsWith(".js"));
   scripts = (await Promise.all(js.map((name) => readFile(join(outDir, "assets", name), "utf8")))).join("\n");
@@ -35,9 +42,26 @@ afterAll(() => rm(outDir, { recursive: true, force: true }));
 describe("web build", () => {
   it("carries neither the native adapters nor the Capacitor plugins", async () => {
     const assets = await readdir(join(outDir, "assets"));
-    expect(assets.filter((name) => name.endsWith(".js"))).toEqual([expect.stringMatching(/^index-/)]);
+    expect(assets.filter((name) => name.endsWith(".js")).sort()).toEqual([
+      expect.stringMatching(/^index-/),
+      expect.stringMatching(/^mqtt\.esm-/),
+      expect.stringMatching(/^view-/),
+    ]);
     const markers = ["OS-PLUG-FILE", "androidNeverForLocation", "BeaconRanging", "CapacitorHttp"];
     expect(markers.filter((marker) => scripts.includes(marker))).toEqual([]);
+  });
+
+  it("keeps MQTT.js out of the entry script, which with the styles stays within 125 KB gzipped", async () => {
+    const assets = await readdir(join(outDir, "assets"));
+    const entry = assets.find((name) => /^index-.*\.js$/.test(name)) ?? "";
+    const text = await readFile(join(outDir, "assets", entry), "utf8");
+    expect(text).not.toContain("mqttjs_");
+    expect(scripts).toContain("mqttjs_");
+    const firstLoad = assets.filter((name) => name === entry || name.endsWith(".css"));
+    const sizes = await Promise.all(
+      firstLoad.map(async (name) => gzipSync(await readFile(join(outDir, "assets", name))).length),
+    );
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(125 * 1024);
   });
 
   it("has a worker of the app's own that keeps every file of the shell", async () => {
@@ -47,6 +71,23 @@ describe("web build", () => {
     const files = (await readdir(outDir, { recursive: true })).filter((f) => /\.(html|js|css|woff2|png|svg)$/.test(f));
     expect(files.filter((f) => f !== "sw.js" && !listed.has(f))).toEqual([]);
     expect([...listed]).toEqual(expect.arrayContaining(["index.html", "manifest.webmanifest"]));
+  });
+});
+
+describe("web build toolkit", () => {
+  it("takes each swapped file of the packages from build/swaps, and none from the packages", () => {
+    const files = swapFiles(join(root, "build/swaps"));
+    expect(files.filter((file) => !bundled.includes(join(root, "build/swaps", file)))).toEqual([]);
+    expect(bundled.filter((id) => files.some((file) => id.endsWith(`/node_modules/${file}`)))).toEqual([]);
+  });
+
+  it("leaves out the core modules for parts the screens have none of, and keeps the ones the screens use", () => {
+    const toolkit = (file: string) => join(root, "node_modules/framework7", file);
+    const leftOut = ["toolbar/toolbar", "subnavbar/subnavbar", "statusbar/statusbar"].map((c) => `components/${c}.js`);
+    leftOut.push("modules/service-worker/service-worker.js", "modules/history/history.js");
+    expect(leftOut.map(toolkit).filter((id) => bundled.includes(id))).toEqual([]);
+    const kept = ["components/navbar/navbar.js", "components/dialog/dialog.js", "modules/router/router-class.js"];
+    expect(kept.map(toolkit).filter((id) => !bundled.includes(id))).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@
 
 import { describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../testing/fakeClock";
+import { recordShownTexts } from "../testing/shownTexts";
 import { beacon } from "../testing/startedApp";
 import { createTestApp, type TestApp } from "../testing/testApp";
 import { stopRefreshTimer } from "./ranging";
@@ -115,6 +116,75 @@ describe("cloud logging of the run", () => {
       JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 60_000 }]),
     );
     t.platform.runtime.fireReady();
+    t.platform.flush();
+    expect(t.platform.http.sent).toEqual([{ url: URL, json: '{"n":1}' }]);
+  });
+
+  it("leaves a stored outbox it could not read alone, and sends it once a read succeeds", () => {
+    const t = createTestApp({ platform: "iOS", version: "17.2" });
+    t.platform.working.write("cloudurls-RED", `,${URL},`);
+    t.platform.working.write("cloudurlsenabled-RED", "0,1,0");
+    const stored = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 20 * 60_000 }]);
+    t.platform.durable.map.set("cloudOutbox", stored);
+    t.platform.durable.failReads = true;
+    t.platform.runtime.fireReady();
+    t.platform.flush();
+    hear(t);
+    vi.advanceTimersByTime(60_000);
+    expect(t.platform.durable.writes.filter((w) => w.key === "cloudOutbox")).toEqual([]);
+    expect(t.platform.durable.map.get("cloudOutbox")).toBe(stored);
+    expect(t.platform.http.sent).toEqual([]);
+    expect(t.platform.console.texts("warn")).toContain("Cloud outbox not read; trying again");
+
+    t.platform.durable.failReads = false;
+    vi.advanceTimersByTime(5000);
+    t.platform.flush();
+    expect(t.platform.http.sent[0]).toEqual({ url: URL, json: '{"n":1}' });
+    t.platform.http.pending[0]?.answer(200);
+    // The next tick offers the newest reading, which waited for the outbox.
+    vi.advanceTimersByTime(5000);
+    expect(posted(t).map((body) => body.device_key ?? body.n)).toEqual([1, "RED"]);
+  });
+
+  it("tells of an endpoint that refuses the posts once, and shows it in the float's settings until a post is accepted", () => {
+    const t = started();
+    const shown = recordShownTexts(t.app.ui);
+    hear(t);
+    vi.advanceTimersByTime(5000);
+    const note = () => {
+      const el = t.root.querySelector<HTMLElement>("#cloudRefused-RED");
+      return el === null || el.style.display === "none" ? undefined : el.textContent;
+    };
+    expect(note()).toBeUndefined();
+    for (const status of [401, 401, 401]) {
+      t.platform.http.pending[0]?.answer(status);
+      vi.advanceTimersByTime(60 * 60_000);
+    }
+    expect(shown.notices.map((n) => [n.title, n.subtitle])).toEqual([
+      ["Cloud Log Refused", "log.brewhouse.dev answered 401 (not authorised)"],
+    ]);
+    expect(note()).toBe("log.brewhouse.dev refused the last post (401); readings wait until a post is accepted.");
+    t.platform.http.pending[0]?.answer(200);
+    expect(note()).toBeUndefined();
+  });
+
+  it("posts nothing, and leaves the outbox to the window that posts, until that window closes", () => {
+    const t = createTestApp({ platform: "iOS", version: "17.2" });
+    t.platform.working.write("cloudurls-RED", `,${URL},`);
+    t.platform.working.write("cloudurlsenabled-RED", "0,1,0");
+    const stored = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 20 * 60_000 }]);
+    t.platform.durable.map.set("cloudOutbox", stored);
+    t.platform.lock.heldElsewhere = true;
+    t.platform.runtime.fireReady();
+    t.platform.flush();
+    hear(t);
+    vi.advanceTimersByTime(15 * 60_000);
+    expect(t.platform.http.sent).toEqual([]);
+    expect(t.platform.durable.reads).not.toContain("cloudOutbox");
+    expect(t.platform.durable.writes.filter((w) => w.key === "cloudOutbox")).toEqual([]);
+
+    t.platform.lock.closeOtherWindow();
+    t.platform.flush();
     t.platform.flush();
     expect(t.platform.http.sent).toEqual([{ url: URL, json: '{"n":1}' }]);
   });

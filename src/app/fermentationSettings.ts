@@ -3,7 +3,7 @@
 
 import { readUnitCode } from "../calibration/deviceUnits";
 import { REF_HIGHEST_F, REF_LOWEST_F, referenceOf } from "../calibration/tempCorrection";
-import { CELSIUS, celsius, PLATO, plato, sgOfPlato } from "../calibration/units";
+import { CELSIUS, celsius, fahrenheit, PLATO, plato, sgOfPlato } from "../calibration/units";
 import { controlKey } from "../core/controlKey";
 import { shortest, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
@@ -18,7 +18,7 @@ import { afterDurableCheck, readSetting, writeBoth } from "../settings/store";
 const TARGET_LOWEST = 0.98;
 const TARGET_HIGHEST = 1.2;
 
-const fahrenheitOf = (value: number, code: string): number => (code === CELSIUS ? (value * 9) / 5 + 32 : value);
+const fahrenheitOf = (value: number, code: string): number => (code === CELSIUS ? fahrenheit(value) : value);
 const shownTemperature = (f: number, code: string): string =>
   code === CELSIUS ? withDecimals(celsius(f), 1) : shortest(f);
 

@@ -55,11 +55,12 @@ describe("the card's figures line", () => {
 });
 
 describe("the view from a card", () => {
-  it("opens on the chart button with the device's log and the current-log e-mail, and closes", () => {
+  it("opens on the chart button with the device's log and the current-log e-mail, and closes", async () => {
     const t = logging();
     vi.advanceTimersByTime(7000);
     t.click("fermentChart-RED");
     t.platform.flush();
+    await vi.dynamicImportSettled();
     expect(view()?.querySelector(".ferment-title")?.textContent).toBe("Stout");
     view()?.querySelector<HTMLElement>('[data-ferment="email"]')?.click();
     expect(t.platform.email.drafts.map((d) => d.subject)).toEqual(["Quovia Scanner Log for Stout (RED QUOVIA)"]);
@@ -77,7 +78,7 @@ describe("the view from a card", () => {
 });
 
 describe("the Files panel", () => {
-  it("lists what each log holds once the panel opens, and opens a log even without its JSON twin", () => {
+  it("lists what each log holds once the panel opens, and opens a log even without its JSON twin", async () => {
     const t = loggingApp({
       working: { listOfCSVFiles: "Mild (RED QUOVIA) 2024-5-1.csv,Old (BLUE QUOVIA) 2024-4-1.csv" },
     });
@@ -97,6 +98,7 @@ describe("the Files panel", () => {
 
     document.querySelector<HTMLElement>('#fileList a[data-file^="Old"] .item-title')?.click();
     t.platform.flush();
+    await vi.dynamicImportSettled();
     expect(view()?.querySelector(".ferment-empty")?.textContent).toBe("No readings in this log yet.");
     expect(t.platform.console.texts("warn")).toContain(
       "Log Old (BLUE QUOVIA) 2024-4-1.json cannot be read: NotFoundError: A requested file or directory could not be found.",

@@ -9,7 +9,7 @@ import { type Figures, fermentationFigures } from "../fermentation/figures";
 import { cardSummary } from "../fermentation/figureText";
 import { createLogSeries, type LogSeries } from "../fermentation/logSeries";
 import { readLogFile } from "../fermentation/readLog";
-import { openFermentationView } from "../fermentation/view";
+import type { FermentationView } from "../fermentation/view";
 import { emailClickedCSV, emailCurrentCSV } from "../logging/emailExport";
 import { deviceKeyOf } from "../logging/fileList";
 import { beerParts } from "../settings/beerName";
@@ -51,26 +51,33 @@ interface Opening {
   readonly onSeries?: (series: LogSeries) => void;
 }
 
+/** The view with its chart library is loaded only when first opened, keeping both out of the start. */
 function show(app: App, opening: Opening, series: LogSeries): void {
-  let view: ReturnType<typeof openFermentationView> | undefined;
-  const popup = app.ui.openPopup(() => {
-    view?.close();
-    if (app.fermentation.view === handle) app.fermentation.view = undefined;
-  });
-  const handle = { resize: () => view?.resize(), close: () => popup.close() };
-  app.fermentation.view = handle;
-  view = openFermentationView(
-    popup.body,
-    {
-      series,
-      units: opening.units,
-      nowMs: Date.now(),
-      title: opening.title(series),
-      subtitle: opening.subtitle,
-      window: "all",
-      locale: app.platform.locale,
-    },
-    { onEmail: opening.onEmail, onClose: () => popup.close() },
+  import("../fermentation/view").then(
+    ({ openFermentationView }) =>
+      guard(app, "fermentation view", () => {
+        let view: FermentationView | undefined;
+        const popup = app.ui.openPopup(() => {
+          view?.close();
+          if (app.fermentation.view === handle) app.fermentation.view = undefined;
+        });
+        const handle = { resize: () => view?.resize(), close: () => popup.close() };
+        app.fermentation.view = handle;
+        view = openFermentationView(
+          popup.body,
+          {
+            series,
+            units: opening.units,
+            nowMs: Date.now(),
+            title: opening.title(series),
+            subtitle: opening.subtitle,
+            window: "all",
+            locale: app.platform.locale,
+          },
+          { onEmail: opening.onEmail, onClose: () => popup.close() },
+        );
+      }),
+    (error: unknown) => app.platform.console.warn(`The fermentation view cannot be loaded: ${String(error)}`),
   );
 }
 

@@ -20,7 +20,7 @@ import {
 } from "../settings/cloudUrls";
 import { clearEmail, setEmail, showEmail } from "../settings/email";
 import { rememberDevice } from "../settings/knownDevices";
-import { postComment } from "./cloudLog";
+import { postComment, showCloudRefusal } from "./cloudLog";
 import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
 import {
   saveTargetGravity,
@@ -114,6 +114,7 @@ const ENTRY_SET_UP: readonly ((app: App, key: string) => void)[] = [
   toggleCustomCloudURL2,
   cloudIntervalStepper,
   showUnits,
+  showCloudRefusal,
   setUpFermentationSettings,
 ];
 

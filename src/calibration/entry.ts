@@ -23,7 +23,7 @@ import { inRange } from "./ranges";
 import { rawReading } from "./rawReading";
 import { readLists, writeLists } from "./tableStore";
 import { type CalibrationTable, tableProblem } from "./tables";
-import { CELSIUS } from "./units";
+import { CELSIUS, celsius, fahrenheit } from "./units";
 
 interface Entry {
   readonly quantity: CalQuantity;
@@ -41,8 +41,8 @@ interface Entry {
 
 const isNumber = (text: string): boolean => !Number.isNaN(decimalValue(text));
 
-const toFahrenheit = (celsius: number): string => withDecimals((celsius * 9) / 5 + 32, 1);
-const toCelsius = (fahrenheit: number): string => withDecimals(((fahrenheit - 32) * 5) / 9, 1);
+const toFahrenheit = (c: number): string => withDecimals(fahrenheit(c), 1);
+const toCelsius = (f: number): string => withDecimals(celsius(f), 1);
 
 /** The card prompt treats a device as Celsius only when its code is exactly "°C". */
 const isCelsius = (app: App, key: string): boolean => readSetting(app, KEYS.displayTempUnits, key) === CELSIUS;
@@ -94,11 +94,11 @@ function cardGravity(app: App, key: string, typed: string): void {
 }
 
 function cardTemperature(app: App, key: string, typed: string): void {
-  const celsius = isCelsius(app, key);
+  const inCelsius = isCelsius(app, key);
   const value = decimalValue(typed);
   const pre = rawReading(app, key, TEMPERATURE);
   const raw = decimalValue(pre ?? "");
-  const actual = celsius ? toFahrenheit(value) : withDecimals(value, 1);
+  const actual = inCelsius ? toFahrenheit(value) : withDecimals(value, 1);
   enterPoint(app, key, {
     quantity: TEMPERATURE,
     messages: CALIBRATION_MESSAGES.cardTemperature,
@@ -106,7 +106,7 @@ function cardTemperature(app: App, key: string, typed: string): void {
     pre,
     refusal: inRange("temperature", decimalValue(actual)) ? undefined : typed,
     typedPre: pre ?? "",
-    shown: { pre: celsius ? toCelsius(raw) : withDecimals(raw, 1), actual: withDecimals(value, 1) },
+    shown: { pre: inCelsius ? toCelsius(raw) : withDecimals(raw, 1), actual: withDecimals(value, 1) },
   });
 }
 
@@ -168,14 +168,14 @@ export function addSGPoints(app: App, control: Control): void {
 export function addTempPoints(app: App, control: Control): void {
   const key = idPieces(app, control)?.key;
   if (key === undefined) return;
-  const celsius = isCelsius(app, key);
+  const inCelsius = isCelsius(app, key);
   const typedActual = app.ui.getValue(`actualTemp-${key}`);
   const typedPre = app.ui.getValue(`unCalTemp-${key}`);
-  const actual = celsius ? toFahrenheit(decimalValue(typedActual)) : withDecimals(decimalValue(typedActual), 1);
+  const actual = inCelsius ? toFahrenheit(decimalValue(typedActual)) : withDecimals(decimalValue(typedActual), 1);
   // Converted only when there is a number to convert: an empty field must not become 32.0.
-  const pre = celsius && isSingleNumber(typedPre) ? toFahrenheit(decimalValue(typedPre)) : typedPre;
+  const pre = inCelsius && isSingleNumber(typedPre) ? toFahrenheit(decimalValue(typedPre)) : typedPre;
   // In °C mode the alert shows the converted value, unless there was no number to convert.
-  const shownRefusal = celsius && isNumber(typedActual) ? actual : typedActual;
+  const shownRefusal = inCelsius && isNumber(typedActual) ? actual : typedActual;
   enterPoint(app, key, {
     quantity: TEMPERATURE,
     messages: CALIBRATION_MESSAGES.settingsTemperature,

@@ -19,6 +19,11 @@ export function celsius(f: number): number {
   return ((f - 32) * 5) / 9;
 }
 
+/** Degrees Fahrenheit of a temperature in °C. */
+export function fahrenheit(c: number): number {
+  return (c * 9) / 5 + 32;
+}
+
 /** The gravity whose Plato is `p`: Newton's method on the cubic, from the usual first guess. */
 export function sgOfPlato(p: number): number {
   let sg = 1 + p / (258.6 - (p / 258.2) * 227.1);

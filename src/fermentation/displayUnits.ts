@@ -1,7 +1,8 @@
 // Values held in SG and °F, shown in a float's units: gravity "" (SG) or "°P", temperature "°F" or "°C".
 
+import { CELSIUS, celsius, FAHRENHEIT } from "../calibration/units";
+
 export const PLATO = "°P";
-const CELSIUS = "°C";
 
 export interface Units {
   readonly gravity: string;
@@ -24,7 +25,7 @@ export function gravityValue(sg: number, gravity: string): number {
 }
 
 export function temperatureValue(f: number, temperature: string): number {
-  return temperature === CELSIUS ? ((f - 32) * 5) / 9 : f;
+  return temperature === CELSIUS ? celsius(f) : f;
 }
 
 /** Decimals of a gravity in its unit: 4 in SG, 1 in Plato. */
@@ -38,6 +39,6 @@ export function gravityText(sg: number, gravity: string): string {
 }
 
 export function temperatureText(f: number, temperature: string): string {
-  const code = temperature === CELSIUS ? CELSIUS : "°F";
+  const code = temperature === CELSIUS ? CELSIUS : FAHRENHEIT;
   return `${fixed(temperatureValue(f, temperature), 1)}${code}`;
 }

@@ -168,8 +168,22 @@ function writeEntry(app: App, key: string, beer: string, entry: Entry, files: Lo
     else notify(app, files.isNew ? NOTICES.logStarted : NOTICES.logAppended, [key, beer, files.csv]);
   };
   const line = files.isNew ? `${CSV_HEADER}\n${entry.line}` : entry.line;
-  writeToFile(app, files.csv, line, !files.isNew, "csv", key, ended("csv"));
-  writeToFile(app, files.json, entry.record, !files.isNew, "json", key, ended("json"));
+  writeToFile(app, {
+    fileName: files.csv,
+    data: line,
+    isAppend: !files.isNew,
+    fileType: "csv",
+    deviceKey: key,
+    onOutcome: ended("csv"),
+  });
+  writeToFile(app, {
+    fileName: files.json,
+    data: entry.record,
+    isAppend: !files.isNew,
+    fileType: "json",
+    deviceKey: key,
+    onOutcome: ended("json"),
+  });
 }
 
 export function logToDevice(app: App, key: string, comment?: string): void {

@@ -6,8 +6,6 @@ import { KEYS } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
 import { jsonText, type LogRecord } from "./jsonText";
 
-type FileType = "csv" | "json";
-
 const MESSAGES: Readonly<Record<FileErrorKind, string>> = {
   QuotaExceededError: "Storage quota exceeded",
   NotFoundError: "File not found",
@@ -26,38 +24,22 @@ export interface FileWriter {
 const NAME_KEYS = { csv: KEYS.localCSVfileNameRequired, json: KEYS.localJSONfileNameRequired } as const;
 
 /** Told once, when the write is over: whether the whole text landed. */
-export type WriteOutcome = (saved: boolean) => void;
+type WriteOutcome = (saved: boolean) => void;
+
+/** One write to a device's log file: a CSV line or a JSON record. */
+type LogWrite = {
+  readonly fileName: string;
+  /** Appended after the file's end, or in place of what the file held. */
+  readonly isAppend: boolean;
+  readonly deviceKey: string;
+  readonly onOutcome: WriteOutcome;
+} & ({ readonly fileType: "csv"; readonly data: string } | { readonly fileType: "json"; readonly data: LogRecord });
 
 /** Starts the write and returns at once. A CSV line gets its line end; a JSON record none. */
-export function writeToFile(
-  app: FileWriter,
-  fileName: string,
-  data: string,
-  isAppend: boolean,
-  fileType: "csv",
-  deviceKey: string,
-  onOutcome: WriteOutcome,
-): void;
-export function writeToFile(
-  app: FileWriter,
-  fileName: string,
-  data: LogRecord,
-  isAppend: boolean,
-  fileType: "json",
-  deviceKey: string,
-  onOutcome: WriteOutcome,
-): void;
-export function writeToFile(
-  app: FileWriter,
-  fileName: string,
-  data: string | LogRecord,
-  isAppend: boolean,
-  fileType: FileType,
-  deviceKey: string,
-  onOutcome: WriteOutcome,
-): void {
+export function writeToFile(app: FileWriter, write: LogWrite): void {
+  const { fileName, isAppend, fileType, deviceKey, onOutcome } = write;
+  const text = write.fileType === "csv" ? `${write.data}\n` : jsonText(write.data);
   const { files, console } = app.platform;
-  const text = typeof data === "string" ? `${data}\n` : jsonText(data);
   const refused = (error: FileError) => {
     console.warn(`Error (${fileName}): ${MESSAGES[error.kind]}`);
     onOutcome(false);

@@ -79,9 +79,12 @@ export interface WorkingStore {
   onWrittenElsewhere(listener: (key: string | undefined) => void): void;
 }
 
+/** Why a durable read gave no value: nothing is stored under the key, or the store could not be read. */
+type DurableReadFailure = "absent" | "failed";
+
 /** Asynchronous text store that survives; exactly one callback runs, later. */
 export interface DurableStore {
-  read(key: string, onValue: (value: string) => void, onFailure: () => void): void;
+  read(key: string, onValue: (value: string) => void, onFailure: (why: DurableReadFailure) => void): void;
   write(key: string, value: string, onSuccess: () => void, onFailure: () => void): void;
 }
 
@@ -164,10 +167,49 @@ export interface HttpPoster {
   ): void;
 }
 
+/** One window of the app at a time holds a named lock; the others wait for it in turn. */
+export interface WindowLock {
+  /** `onHeld` runs, later, once this window holds the lock, which it keeps until it closes. */
+  hold(name: string, onHeld: () => void): void;
+}
+
 /** Keeps the screen on while asked to; taking it again after the page returns is the adapter's job. */
 export interface ScreenWake {
   keepOn(): void;
   allowOff(): void;
+}
+
+/** Why a broker connection never came up. */
+export type BrokerRefusal = "credentials" | "authorisation" | "unreachable";
+
+export interface BrokerLogin {
+  url: string;
+  username: string;
+  password: string;
+  clientId: string;
+  /** Published retained by the broker when the connection is lost. */
+  will: { topic: string; payload: string };
+}
+
+/**
+ * One connection: first exactly one of onConnected or onRefused; after onConnected, onClosed once
+ * when the connection is lost. Nothing runs after `end`.
+ */
+export interface BrokerEvents {
+  onConnected(): void;
+  onRefused(why: BrokerRefusal): void;
+  onClosed(): void;
+}
+
+export interface BrokerSession {
+  /** Publishes retained at QoS 1; `onAcked` runs once the broker holds the message. */
+  publish(topic: string, payload: string, onAcked: () => void): void;
+  end(): void;
+}
+
+/** An MQTT broker over WebSockets. The adapter never reconnects by itself. */
+export interface MqttBroker {
+  connect(login: BrokerLogin, events: BrokerEvents): BrokerSession;
 }
 
 export interface Platform {
@@ -186,4 +228,6 @@ export interface Platform {
   browser: SystemBrowser;
   http: HttpPoster;
   wake: ScreenWake;
+  lock: WindowLock;
+  mqtt: MqttBroker;
 }

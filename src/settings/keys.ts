@@ -84,6 +84,14 @@ export const KEYS = {
   /** "1" while the screen is kept on as long as a float is logging. */
   keepScreenOn: { name: "keepScreenOn", global: true, fallback: "0" } as DefaultedKey,
 
+  // the MQTT broker; its password is kept in the durable store alone
+  mqttUrl: { name: "mqttUrl", global: true, fallback: "" } as DefaultedKey,
+  mqttUser: { name: "mqttUser", global: true, fallback: "" } as DefaultedKey,
+  mqttPassword: { name: "mqttPassword", global: true, fallback: "" } as DefaultedKey,
+  mqttPrefix: { name: "mqttPrefix", global: true, fallback: "quovia" } as DefaultedKey,
+  mqttEnabled: { name: "mqttEnabled", global: true, fallback: "0" } as DefaultedKey,
+  mqttDiscovery: { name: "mqttDiscovery", global: true, fallback: "1" } as DefaultedKey,
+
   /** "1" while the float's gravity is corrected for temperature. */
   tempCorrection: perDevice("tempCorrection", "0"),
   /** The correction's reference temperature, °F. */

@@ -2,6 +2,7 @@
 
 import type { DeviceInfo, Platform, PlatformName } from "../platform/ports";
 import { createDeferredDurableStore, type DeferredDurableStore } from "./deferredDurableStore";
+import { createFakeBroker, type FakeBroker } from "./fakeBroker";
 import {
   createFakePermissions,
   createFakeRanging,
@@ -13,6 +14,7 @@ import {
   type FakeScreen,
 } from "./fakeDevice";
 import { createFakeHttp, type FakeHttp } from "./fakeHttp";
+import { createFakeLock, type FakeLock } from "./fakeLock";
 import { createFakeWake, type FakeWake } from "./fakeWake";
 import { createLaterQueue, type LaterQueue } from "./later";
 import { createMemoryFileSystem, type MemoryFileSystem } from "./memoryFileSystem";
@@ -42,6 +44,8 @@ export interface TestPlatform extends Platform {
   browser: FakeBrowser;
   http: FakeHttp;
   wake: FakeWake;
+  lock: FakeLock;
+  mqtt: FakeBroker;
   /** The one queue the durable store, file system and permissions answer through. */
   later: LaterQueue;
   /** Answers everything pending now. */
@@ -71,6 +75,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     browser: createFakeBrowser(),
     http: createFakeHttp(),
     wake: createFakeWake(),
+    lock: createFakeLock(later),
+    mqtt: createFakeBroker(),
     later,
     flush: () => later.flush(),
     settle: () => later.settle(),

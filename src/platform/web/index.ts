@@ -8,11 +8,13 @@ import { createEmailSheet } from "./emailSheet";
 import { createOpfsFileSystem } from "./fileSystem";
 import { createFetchPoster } from "./http";
 import { createBrowserLocale } from "./locale";
+import { createMqttBroker } from "./mqttBroker";
 import { createGrantingPermissions } from "./permissions";
 import { createConsoleLogger, createPageRuntime } from "./runtime";
 import { createBrowserScreen } from "./screen";
 import { createSystemBrowser } from "./systemBrowser";
 import { createScreenWake } from "./wake";
+import { createWebLock, lockRequestOf } from "./windowLock";
 import { createLocalWorkingStore } from "./workingStore";
 
 export type WebServices = Omit<Platform, "ranging">;
@@ -37,5 +39,7 @@ export function createWebServices(location: Location | URL, win: Window): WebSer
     browser: createSystemBrowser(win, console),
     http: createFetchPoster(win.fetch.bind(win)),
     wake: createScreenWake(win, console),
+    lock: createWebLock(lockRequestOf(win), console),
+    mqtt: createMqttBroker(console),
   };
 }
