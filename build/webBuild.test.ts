@@ -45,6 +45,7 @@ describe("web build", () => {
     expect(assets.filter((name) => name.endsWith(".js")).sort()).toEqual([
       expect.stringMatching(/^index-/),
       expect.stringMatching(/^mqtt\.esm-/),
+      expect.stringMatching(/^view-/),
     ]);
     const markers = ["OS-PLUG-FILE", "androidNeverForLocation", "BeaconRanging", "CapacitorHttp"];
     expect(markers.filter((marker) => scripts.includes(marker))).toEqual([]);

@@ -89,7 +89,7 @@ describe("the fermentation view", () => {
       fits: true,
     });
     expect(await view(page).locator(".ferment-figure", { hasText: "Alcohol by volume" }).textContent()).toBe(
-      "Alcohol by volume6.3%",
+      "Alcohol by volume6.2%",
     );
     expect(await shownMarks(page)).toEqual(["pitched", "cold crash"]);
     await chooseWindow(page, "24 h");

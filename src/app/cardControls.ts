@@ -11,6 +11,7 @@ import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { cloudLink } from "../ui/templates/links";
 import { type ControlAction, type DataAction, onClick } from "./controlAction";
+import { showFermentationSettings } from "./fermentationSettings";
 import { forgetFiguresLine } from "./figuresLine";
 import { doOnOrientationChange } from "./orientation";
 import { setUpSettingsEntry } from "./settingsPanelControls";
@@ -39,6 +40,7 @@ function onUnitsButton(app: App, key: string, refresh: Refresh): void {
   app.ui.onTap(`unitsToggle-${key}`, (control) =>
     guard(app, "UNITS", () => {
       toggleUnits(app, controlKey(control));
+      showFermentationSettings(app, controlKey(control));
       refresh(app);
     }),
   );

@@ -115,11 +115,12 @@ describe("data attributes", () => {
   test.each<[string, string, unknown[]]>([
     ["with a colour", 'data-file="Stout RED (1).csv" data-colour="RED"', ["Stout RED (1).csv"]],
     ["without a colour", 'data-file="Mild (2).csv" data-colour=""', ["Mild (2).csv"]],
-  ])("a file-list entry %s opens its view, whose e-mail button e-mails that file", (_name, attributes, args) => {
+  ])("a file-list entry %s opens its view, whose e-mail button e-mails that file", async (_name, attributes, args) => {
     render("fileList", `<li ${attributes}><div class="item-title">entry</div></li>`);
     (document.querySelector("#fileList .item-title") as HTMLElement).click();
     expect(allCalls()).toEqual([]);
     t.platform.flush();
+    await vi.dynamicImportSettled();
     document.querySelector<HTMLElement>('.popup [data-ferment="email"]')?.click();
     expect(mocked(emailExport.emailClickedCSV).mock.calls).toEqual([[t.app, ...args]]);
   });

@@ -30,6 +30,23 @@ describe("the card's figures line", () => {
     expect([readText.mock.calls.length, reads()]).toEqual([0, before]);
   });
 
+  it("takes a record written after its first read in without reading the log again", () => {
+    const t = logging();
+    vi.advanceTimersByTime(7000);
+    t.platform.flush();
+    expect(line()).not.toContain("gravity has not fallen");
+    const readText = vi.spyOn(t.platform.files, "readText");
+    t.click("logOnce-RED");
+    t.answer("dry hop");
+    t.platform.flush();
+    // The periodic log request's time, as intake stores it, is what tells the line to look again.
+    t.platform.working.write("loggingTimer-RED", String(Date.now()));
+    vi.advanceTimersByTime(7000);
+    t.platform.flush();
+    expect(readText).not.toHaveBeenCalled();
+    expect(line()).toMatch(/^OG 1\.0500 · gravity has not fallen · /);
+  });
+
   it("stays empty while no log runs", () => {
     loggingApp({ working: { "beerName-RED": "Stout" } });
     vi.advanceTimersByTime(10_000);
@@ -38,11 +55,12 @@ describe("the card's figures line", () => {
 });
 
 describe("the view from a card", () => {
-  it("opens on the chart button with the device's log and the current-log e-mail, and closes", () => {
+  it("opens on the chart button with the device's log and the current-log e-mail, and closes", async () => {
     const t = logging();
     vi.advanceTimersByTime(7000);
     t.click("fermentChart-RED");
     t.platform.flush();
+    await vi.dynamicImportSettled();
     expect(view()?.querySelector(".ferment-title")?.textContent).toBe("Stout");
     view()?.querySelector<HTMLElement>('[data-ferment="email"]')?.click();
     expect(t.platform.email.drafts.map((d) => d.subject)).toEqual(["Quovia Scanner Log for Stout (RED QUOVIA)"]);
@@ -60,7 +78,7 @@ describe("the view from a card", () => {
 });
 
 describe("the Files panel", () => {
-  it("lists what each log holds once the panel opens, and opens a log even without its JSON twin", () => {
+  it("lists what each log holds once the panel opens, and opens a log even without its JSON twin", async () => {
     const t = loggingApp({
       working: { listOfCSVFiles: "Mild (RED QUOVIA) 2024-5-1.csv,Old (BLUE QUOVIA) 2024-4-1.csv" },
     });
@@ -80,6 +98,7 @@ describe("the Files panel", () => {
 
     document.querySelector<HTMLElement>('#fileList a[data-file^="Old"] .item-title')?.click();
     t.platform.flush();
+    await vi.dynamicImportSettled();
     expect(view()?.querySelector(".ferment-empty")?.textContent).toBe("No readings in this log yet.");
     expect(t.platform.console.texts("warn")).toContain(
       "Log Old (BLUE QUOVIA) 2024-4-1.json cannot be read: NotFoundError: A requested file or directory could not be found.",

@@ -5,11 +5,11 @@ import { readUnitCode } from "../calibration/deviceUnits";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import type { Units } from "../fermentation/displayUnits";
-import { fermentationFigures } from "../fermentation/figures";
+import { type Figures, fermentationFigures } from "../fermentation/figures";
 import { cardSummary } from "../fermentation/figureText";
 import { createLogSeries, type LogSeries } from "../fermentation/logSeries";
 import { readLogFile } from "../fermentation/readLog";
-import { openFermentationView } from "../fermentation/view";
+import type { FermentationView } from "../fermentation/view";
 import { emailClickedCSV, emailCurrentCSV } from "../logging/emailExport";
 import { deviceKeyOf, logSubtitle } from "../logging/fileList";
 import { beerParts } from "../settings/beerName";
@@ -29,10 +29,17 @@ function deviceUnits(app: App, key: string): Units {
   return { gravity: readUnitCode(app, "gravity", key), temperature: readUnitCode(app, "temperature", key) };
 }
 
-/** The card's one line of figures, from a series just read. */
-export function showFiguresLine(app: App, key: string, series: LogSeries): void {
-  const line = cardSummary(fermentationFigures(series, Date.now()), deviceUnits(app, key));
-  app.ui.setText(`fermentFigures${key}`, line);
+/** The card's one line of figures, from a series just read; the figures and units it was made from. */
+export function showFiguresLine(
+  app: App,
+  key: string,
+  series: LogSeries,
+  medians?: readonly number[],
+): { figures: Figures; units: Units } {
+  const figures = fermentationFigures(series, Date.now(), medians);
+  const units = deviceUnits(app, key);
+  app.ui.setText(`fermentFigures${key}`, cardSummary(figures, units));
+  return { figures, units };
 }
 
 interface Opening {
@@ -44,27 +51,34 @@ interface Opening {
   readonly onSeries?: (series: LogSeries) => void;
 }
 
+/** The view with its chart library is loaded only when first opened, keeping both out of the start. */
 function show(app: App, opening: Opening, series: LogSeries): void {
-  let view: ReturnType<typeof openFermentationView> | undefined;
-  const title = opening.title(series);
-  const popup = app.ui.openPopup(`Fermentation of ${title}`, () => {
-    view?.close();
-    if (app.fermentation.view === handle) app.fermentation.view = undefined;
-  });
-  const handle = { resize: () => view?.resize(), close: () => popup.close() };
-  app.fermentation.view = handle;
-  view = openFermentationView(
-    popup.body,
-    {
-      series,
-      units: opening.units,
-      nowMs: Date.now(),
-      title,
-      subtitle: opening.subtitle,
-      window: "all",
-      locale: app.platform.locale,
-    },
-    { onEmail: opening.onEmail, onClose: () => popup.close() },
+  import("../fermentation/view").then(
+    ({ openFermentationView }) =>
+      guard(app, "fermentation view", () => {
+        let view: FermentationView | undefined;
+        const title = opening.title(series);
+        const popup = app.ui.openPopup(`Fermentation of ${title}`, () => {
+          view?.close();
+          if (app.fermentation.view === handle) app.fermentation.view = undefined;
+        });
+        const handle = { resize: () => view?.resize(), close: () => popup.close() };
+        app.fermentation.view = handle;
+        view = openFermentationView(
+          popup.body,
+          {
+            series,
+            units: opening.units,
+            nowMs: Date.now(),
+            title,
+            subtitle: opening.subtitle,
+            window: "all",
+            locale: app.platform.locale,
+          },
+          { onEmail: opening.onEmail, onClose: () => popup.close() },
+        );
+      }),
+    (error: unknown) => app.platform.console.warn(`The fermentation view cannot be loaded: ${String(error)}`),
   );
 }
 

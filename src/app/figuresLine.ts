@@ -1,11 +1,15 @@
 // The card's line of figures while a log runs: worked out again only after the log was written
-// to (a new log, or a periodic log request), never at each refresh.
+// to (a new log, or a periodic log request), never at each refresh. A log is read whole once per
+// run; the records appended after that are taken in as they are written.
 
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
+import { addLogRecord, type LogSeries } from "../fermentation/logSeries";
+import { rollingMedians } from "../fermentation/medians";
 import { readLogFile } from "../fermentation/readLog";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
+import { noticeFermentation } from "./fermentationNotices";
 import { showFiguresLine } from "./fermentationView";
 
 /** A log request is written 4 s after it is made; the line is read once the write has landed. */
@@ -16,11 +20,52 @@ function lineSource(app: App, key: string): string {
   return jsonName === NOT_LOGGING ? "" : `${jsonName}\n${readSetting(app, KEYS.loggingTimer, key) ?? ""}`;
 }
 
+/** A device's current log as last read, with the rolling medians of its gravity. */
+interface Track {
+  readonly name: string;
+  readonly series: LogSeries;
+  readonly medians: number[];
+}
+
+const tracksByApp = new WeakMap<App, Map<string, Track>>();
+
+function tracksOf(app: App): Map<string, Track> {
+  let tracks = tracksByApp.get(app);
+  if (tracks === undefined) {
+    tracks = new Map();
+    tracksByApp.set(app, tracks);
+  }
+  return tracks;
+}
+
+function showTrack(app: App, key: string, track: Track): void {
+  const { figures, units } = showFiguresLine(app, key, track.series, track.medians);
+  noticeFermentation(app, key, track.name, figures, units);
+}
+
 function readLine(app: App, key: string, jsonName: string): void {
+  const tracks = tracksOf(app);
+  const track = tracks.get(key);
+  const written = app.fermentation.written.get(jsonName) ?? [];
+  app.fermentation.written.delete(jsonName);
+  if (track?.name === jsonName) {
+    for (const fields of written) addLogRecord(track.series, fields);
+    rollingMedians(track.series.ms, track.series.gravity, track.medians);
+    showTrack(app, key, track);
+    return;
+  }
+  if (track !== undefined) app.fermentation.written.delete(track.name);
   readLogFile(
     app.platform.files,
     jsonName,
-    (series) => guard(app, "figures line", () => showFiguresLine(app, key, series)),
+    (series) =>
+      guard(app, "figures line", () => {
+        // Records that landed while the log was being read may be in it already: they are not taken twice.
+        app.fermentation.written.delete(jsonName);
+        const fresh = { name: jsonName, series, medians: rollingMedians(series.ms, series.gravity) };
+        tracks.set(key, fresh);
+        showTrack(app, key, fresh);
+      }),
     (error) => app.platform.console.warn(`Log ${jsonName} cannot be read: ${error.text}`),
   );
 }
@@ -33,6 +78,7 @@ export function updateFiguresLines(app: App): void {
     if (sources.get(key) === source) continue;
     sources.set(key, source);
     if (source === "") {
+      tracksOf(app).delete(key);
       app.ui.setText(`fermentFigures${key}`, "");
       continue;
     }

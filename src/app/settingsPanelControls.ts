@@ -22,6 +22,12 @@ import { clearEmail, setEmail, showEmail } from "../settings/email";
 import { rememberDevice } from "../settings/knownDevices";
 import { postComment, showCloudRefusal } from "./cloudLog";
 import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
+import {
+  saveTargetGravity,
+  saveTempCorrectionRef,
+  setUpFermentationSettings,
+  showFermentationSettings,
+} from "./fermentationSettings";
 import { cloudIntervalStepper } from "./intervalStepper";
 import {
   custom1Toggle,
@@ -58,6 +64,8 @@ export const SETTINGS_PANEL_ACTIONS: Readonly<Record<string, ControlAction>> = {
   addTempPoint: onClick(addTempPoints),
   sgCalPoints: onChange(deleteSGCalPoint),
   tempCalPoints: onChange(deleteTempCalPoint),
+  tempCorrectionRef: onChange(saveTempCorrectionRef),
+  targetGravity: onChange(saveTargetGravity),
 };
 
 /** The label links beside the toggles, by their data-label; they pass the device key. */
@@ -84,6 +92,7 @@ function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
         guard(app, "units list", () => {
           waiting = false;
           getUnitsFromSettings(app, tapped);
+          showFermentationSettings(app, tapped);
           refresh(app);
         }),
       UNITS_LIST_WAIT_MS,
@@ -106,6 +115,7 @@ const ENTRY_SET_UP: readonly ((app: App, key: string) => void)[] = [
   cloudIntervalStepper,
   showUnits,
   showCloudRefusal,
+  setUpFermentationSettings,
 ];
 
 /** Sets up one device's entry; a units choice ends with `refresh`, the live refresh of the cards. */

@@ -2,7 +2,7 @@
 // of silent floats (kept across restarts) until it is heard again. A known float not heard in this
 // run counts as heard when the run began, so one that falls silent across a restart is noticed too.
 
-import { NOTICES, notify } from "../core/notices";
+import { NOTICES, notify, STUCK_LINE } from "../core/notices";
 import type { App } from "../core/state";
 import { heardAt, newestReading } from "../readings/refreshCache";
 import { beerParts } from "../settings/beerName";
@@ -30,15 +30,22 @@ function silentText(silent: ReadonlyMap<string, number>): string {
   return joinList([...silent].map(([key, ms]) => `${key}=${ms}`));
 }
 
+/** The silent floats, then the floats whose fermentation may be stuck. */
 function drawSilentList(app: App, text: string): void {
-  if (app.fermentation.silentDrawn === text) return;
-  app.fermentation.silentDrawn = text;
+  const stuckText = readSetting(app, KEYS.stuckFloats);
+  const drawn = `${text}\n${stuckText}`;
+  if (app.fermentation.silentDrawn === drawn) return;
+  app.fermentation.silentDrawn = drawn;
+  const beer = (key: string) => beerParts(readSetting(app, KEYS.beerName, key)).name;
   const floats = [...parseSilent(text)].map(([key, ms]) => ({
     key,
-    beer: beerParts(readSetting(app, KEYS.beerName, key)).name,
+    beer: beer(key),
     lastHeard: app.platform.locale.dateTime(ms),
   }));
-  app.ui.setHtml("silentFloats", silentFloatsTemplate(floats));
+  const stuck = splitList(stuckText)
+    .filter((key) => key !== "")
+    .map((key) => ({ key, beer: beer(key), line: STUCK_LINE }));
+  app.ui.setHtml("silentFloats", silentFloatsTemplate(floats, stuck));
 }
 
 /** The known floats without a record in this run, worked out again only when either changes. */

@@ -23,3 +23,13 @@ export function celsius(f: number): number {
 export function fahrenheit(c: number): number {
   return (c * 9) / 5 + 32;
 }
+
+/** The gravity whose Plato is `p`: Newton's method on the cubic, from the usual first guess. */
+export function sgOfPlato(p: number): number {
+  let sg = 1 + p / (258.6 - (p / 258.2) * 227.1);
+  for (let i = 0; i < 6; i++) {
+    const slope = 1111.14 - 2 * 630.272 * sg + 3 * 135.997 * sg * sg;
+    sg -= (plato(sg) - p) / slope;
+  }
+  return sg;
+}

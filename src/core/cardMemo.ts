@@ -79,4 +79,6 @@ export interface CardMemo {
   saves: number;
   /** Undefined when the device's card, settings or lists may have changed since. */
   walked: Walked | undefined;
+  /** Shown after the calibrated gravity's unit: the temperature-correction mark, or empty. */
+  gravityMark: string;
 }

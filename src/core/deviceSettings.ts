@@ -16,4 +16,7 @@ export interface DeviceSettings {
   readonly gravityTable: TableTexts;
   readonly beerName: string | undefined;
   readonly lastCloudLogged: string | undefined;
+  /** The stored temperature-correction switch and its reference, °F. */
+  readonly tempCorrection: string;
+  readonly tempCorrectionRef: string;
 }

@@ -37,6 +37,8 @@ const UNDO_MS = 5000;
 const loggedTo = (_key: string, _beer: string, csvName: string): string => `Logged to CSV file: ${csvName}`;
 const beerOf = (key: string, beer: string, _csvName: string): string => `${beer} (${key} QUOVIA)`;
 
+const fermentingBeer = (key: string, beer: string, _gravity: string): string => `${beer} (${key} QUOVIA)`;
+
 const urlUsed = "URL will be used for cloud logging.";
 
 /** What each refusing answer of a cloud endpoint means. */
@@ -188,6 +190,28 @@ export const NOTICES = {
     "info",
     8000,
   ),
+  fermentationStuck: notice(
+    "Fermentation May Be Stuck",
+    fermentingBeer,
+    (_key: string, _beer: string, gravity: string) =>
+      `Gravity has stayed at ${gravity} for 48 hours, short of 60% attenuation.`,
+    "info",
+    10_000,
+  ),
+  fermentationFinished: notice(
+    "Fermentation Finished",
+    fermentingBeer,
+    (_key: string, _beer: string, gravity: string) => `Gravity has stayed at ${gravity} for 48 hours.`,
+    "check",
+    10_000,
+  ),
+  targetGravityReached: notice(
+    "Target Gravity Reached",
+    fermentingBeer,
+    (_key: string, _beer: string, gravity: string) => `Gravity is now ${gravity}.`,
+    "check",
+    10_000,
+  ),
 } as const;
 
 export const TOASTS = {
@@ -337,3 +361,15 @@ export const MQTT_TEXTS = {
     unreachable: "MQTT: refused (unreachable)",
   },
 } as const;
+
+/** Refused fermentation settings: an alert, and the stored value stays as it was. */
+export const FERMENTATION_SETTING_ALERTS = {
+  title: "Setting Not Saved",
+  reference: (typed: string, range: string) =>
+    `The reference temperature "${typed}" is not a number from ${range}. Please try again.`,
+  target: (typed: string) =>
+    `The target gravity "${typed}" is not a gravity this float can reach. Please try again, or leave it blank for none.`,
+} as const;
+
+/** The Settings panel's line for a float whose fermentation may be stuck. */
+export const STUCK_LINE = "fermentation may be stuck";

@@ -58,6 +58,8 @@ interface FermentationRun {
   silentDrawn: string | undefined;
   /** The known floats without a record, as worked out from this known list and number of records. */
   unheard: { readonly known: string; readonly records: number; readonly keys: readonly string[] } | undefined;
+  /** Per JSON log, the records appended to it since its figures line last took them in. */
+  readonly written: Map<string, Readonly<Record<string, unknown>>[]>;
 }
 
 /** New devices' cards waiting for unanswered restore reads (see the refresh). */

@@ -2,6 +2,8 @@
 
 import { fixed, gravityText, gravityValue, PLATO, temperatureText, type Units } from "./displayUnits";
 import type { Figures, GravityChange } from "./figures";
+import { DAY_MS, HOUR_MS } from "./medians";
+import type { Prediction } from "./prediction";
 
 export interface FigureLine {
   readonly label: string;
@@ -9,6 +11,11 @@ export interface FigureLine {
 }
 
 export const ABV_FORMULA = "ABV = (OG − SG) × 131.25";
+const NOT_FALLEN = "gravity has not fallen";
+const NOT_ENOUGH = "not enough data yet";
+const FINISHED_ALREADY = "within 0.001 already";
+/** Time left is told in hours below this, in days from it. */
+const DAYS_FROM_MS = 2 * DAY_MS;
 
 function stableText(days: number): string {
   return `stable for ${days} days`;
@@ -30,20 +37,51 @@ function daysText(days: number): string {
   return `${fixed(days, 1)} days`;
 }
 
+/** "2 days" or "5 hours" until the finish; undefined once it is reached. */
+function timeLeft(prediction: Prediction, nowMs: number): string | undefined {
+  const left = prediction.finishMs - nowMs;
+  if (!(left > 0)) return undefined;
+  const [count, unit] = left >= DAYS_FROM_MS ? [left / DAY_MS, "day"] : [left / HOUR_MS, "hour"];
+  const n = Math.max(1, Math.round(count));
+  return `${n} ${unit}${n === 1 ? "" : "s"}`;
+}
+
+/** The card's shorter gravity: 3 decimals in SG, 1 in Plato. */
+function shortGravity(sg: number, gravity: string): string {
+  return gravity === PLATO ? gravityText(sg, gravity) : fixed(sg, 3);
+}
+
+function cardPrediction(figures: Figures, units: Units): string {
+  const p = figures.prediction;
+  if (p === undefined) return `FG: ${NOT_ENOUGH}`;
+  const left = timeLeft(p, figures.nowMs ?? p.finishMs);
+  return `FG ≈ ${shortGravity(p.fg, units.gravity)}, ${left === undefined ? "within 0.001" : `~${left}`}`;
+}
+
 /** One line for the card of a float whose log runs; empty while the log has no reading. */
 export function cardSummary(figures: Figures, units: Units): string {
   const parts: string[] = [];
   if (figures.og !== undefined) parts.push(`OG ${gravityText(figures.og, units.gravity)}`);
   if (figures.abv !== undefined) parts.push(`ABV ${fixed(figures.abv, 1)}%`);
   if (figures.attenuation !== undefined) parts.push(`AA ${percent(figures.attenuation)}`);
+  if (figures.notFallen) parts.push(NOT_FALLEN);
   if (figures.lastDay !== undefined) parts.push(changePerDay(figures.lastDay, units.gravity));
   if (figures.days !== undefined) parts.push(daysText(figures.days));
   if (figures.stableDays !== undefined) parts.push(stableText(figures.stableDays));
+  if (figures.phase !== undefined) parts.push(figures.phase);
+  if (figures.readings > 0) parts.push(cardPrediction(figures, units));
   return parts.join(" · ");
 }
 
+function finishText(figures: Figures, dateTime: (ms: number) => string): string {
+  const p = figures.prediction;
+  if (p === undefined) return NOT_ENOUGH;
+  const left = timeLeft(p, figures.nowMs ?? p.finishMs);
+  return left === undefined ? FINISHED_ALREADY : `${dateTime(p.finishMs)}, in about ${left}`;
+}
+
 /** The view's figures, in the order shown; a figure the log cannot give is left out. */
-export function figureLines(figures: Figures, units: Units): FigureLine[] {
+export function figureLines(figures: Figures, units: Units, dateTime: (ms: number) => string): FigureLine[] {
   const lines: FigureLine[] = [];
   const add = (label: string, value: string | undefined) => {
     if (value !== undefined) lines.push({ label, value });
@@ -51,8 +89,14 @@ export function figureLines(figures: Figures, units: Units): FigureLine[] {
   const gravity = (sg: number | undefined) => (sg === undefined ? undefined : gravityText(sg, units.gravity));
   add("Original gravity", gravity(figures.og));
   add("Current gravity", gravity(figures.sg));
-  add("Alcohol by volume", figures.abv === undefined ? undefined : `${fixed(figures.abv, 1)}%`);
-  add("Apparent attenuation", figures.attenuation === undefined ? undefined : percent(figures.attenuation));
+  const notFallen = figures.notFallen ? NOT_FALLEN : undefined;
+  add("Alcohol by volume", figures.abv === undefined ? notFallen : `${fixed(figures.abv, 1)}%`);
+  add("Apparent attenuation", figures.attenuation === undefined ? notFallen : percent(figures.attenuation));
+  add("Phase", figures.phase);
+  if (figures.readings > 0) {
+    add("Predicted final gravity", figures.prediction === undefined ? NOT_ENOUGH : gravity(figures.prediction.fg));
+    add("Finishes", finishText(figures, dateTime));
+  }
   add("Last 24 h", figures.lastDay === undefined ? undefined : changePerDay(figures.lastDay, units.gravity));
   add("Since the log began", figures.days === undefined ? undefined : daysText(figures.days));
   const t = figures.temperature;

@@ -8,6 +8,7 @@ import { addLogRecord, createLogSeries } from "./logSeries";
 
 const SG_F: Units = { gravity: "", temperature: "°F" };
 const PLATO_C: Units = { gravity: "°P", temperature: "°C" };
+const iso = (ms: number): string => new Date(ms).toISOString();
 
 /** Falls 0.003 every 6 h to 1.011 at 96 h, then sits at 1.0100 (one wobble) until 192 h. */
 const normal = Array.from({ length: 33 }, (_, i) => {
@@ -44,13 +45,16 @@ const cases: {
       ["Current gravity", "1.0100"],
       ["Alcohol by volume", "6.4%"],
       ["Apparent attenuation", "83%"],
+      ["Phase", "Finished"],
+      ["Predicted final gravity", "1.0100"],
+      ["Finishes", "within 0.001 already"],
       ["Last 24 h", "0.0 points/day"],
       ["Since the log began", "8.5 days"],
       ["Temperature (lowest, mean, highest)", "66.0°F, 68.0°F, 70.0°F"],
       ["Gravity", "stable for 3 days"],
       ["Readings", "33"],
     ],
-    card: "OG 1.0590 · ABV 6.4% · AA 83% · 0.0 points/day · 8.5 days · stable for 3 days",
+    card: "OG 1.0590 · ABV 6.4% · AA 83% · 0.0 points/day · 8.5 days · stable for 3 days · Finished · FG ≈ 1.010, within 0.001",
   },
   {
     name: "a stuck fermentation",
@@ -62,13 +66,16 @@ const cases: {
       ["Current gravity", "1.0300"],
       ["Alcohol by volume", "3.9%"],
       ["Apparent attenuation", "50%"],
+      ["Phase", "Stuck"],
+      ["Predicted final gravity", "1.0300"],
+      ["Finishes", "within 0.001 already"],
       ["Last 24 h", "0.0 points/day"],
       ["Since the log began", "7.0 days"],
       ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
       ["Gravity", "stable for 4 days"],
       ["Readings", "29"],
     ],
-    card: "OG 1.0600 · ABV 3.9% · AA 50% · 0.0 points/day · 7.0 days · stable for 4 days",
+    card: "OG 1.0600 · ABV 3.9% · AA 50% · 0.0 points/day · 7.0 days · stable for 4 days · Stuck · FG ≈ 1.030, within 0.001",
   },
   {
     name: "a single reading",
@@ -78,11 +85,14 @@ const cases: {
     lines: [
       ["Original gravity", "1.0550"],
       ["Current gravity", "1.0550"],
+      ["Phase", "Lag"],
+      ["Predicted final gravity", "not enough data yet"],
+      ["Finishes", "not enough data yet"],
       ["Since the log began", "0.5 days"],
       ["Temperature (lowest, mean, highest)", "64.0°F, 64.0°F, 64.0°F"],
       ["Readings", "1"],
     ],
-    card: "OG 1.0550 · 0.5 days",
+    card: "OG 1.0550 · 0.5 days · Lag · FG: not enough data yet",
   },
   {
     name: "an active fermentation",
@@ -90,16 +100,19 @@ const cases: {
     units: SG_F,
     nowHours: 30,
     lines: [
-      ["Original gravity", "1.0500"],
+      ["Original gravity", "1.0495"],
       ["Current gravity", "1.0350"],
-      ["Alcohol by volume", "2.0%"],
-      ["Apparent attenuation", "30%"],
+      ["Alcohol by volume", "1.9%"],
+      ["Apparent attenuation", "29%"],
+      ["Phase", "Active"],
+      ["Predicted final gravity", "1.0060"],
+      ["Finishes", "2024-05-13T06:29:45.297Z, in about 11 days"],
       ["Last 24 h", "-12.0 points/day"],
       ["Since the log began", "1.3 days"],
       ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
       ["Readings", "31"],
     ],
-    card: "OG 1.0500 · ABV 2.0% · AA 30% · -12.0 points/day · 1.3 days",
+    card: "OG 1.0495 · ABV 1.9% · AA 29% · -12.0 points/day · 1.3 days · Active · FG ≈ 1.006, ~11 days",
   },
   {
     name: "Plato and Celsius, the formulas still on SG",
@@ -111,12 +124,15 @@ const cases: {
       ["Current gravity", "5.1°P"],
       ["Alcohol by volume", "7.9%"],
       ["Apparent attenuation", "75%"],
+      ["Phase", "Lag"],
+      ["Predicted final gravity", "not enough data yet"],
+      ["Finishes", "not enough data yet"],
       ["Last 24 h", "-28.5°P/day"],
       ["Since the log began", "1.0 days"],
       ["Temperature (lowest, mean, highest)", "0.0°C, 10.0°C, 20.0°C"],
       ["Readings", "2"],
     ],
-    card: "OG 19.3°P · ABV 7.9% · AA 75% · -28.5°P/day · 1.0 days",
+    card: "OG 19.3°P · ABV 7.9% · AA 75% · -28.5°P/day · 1.0 days · Lag · FG: not enough data yet",
   },
   {
     name: "comments beside the readings",
@@ -124,16 +140,19 @@ const cases: {
     units: SG_F,
     nowHours: 30,
     lines: [
-      ["Original gravity", "1.0500"],
+      ["Original gravity", "1.0495"],
       ["Current gravity", "1.0350"],
-      ["Alcohol by volume", "2.0%"],
-      ["Apparent attenuation", "30%"],
+      ["Alcohol by volume", "1.9%"],
+      ["Apparent attenuation", "29%"],
+      ["Phase", "Active"],
+      ["Predicted final gravity", "1.0060"],
+      ["Finishes", "2024-05-13T06:29:45.297Z, in about 11 days"],
       ["Last 24 h", "-12.0 points/day"],
       ["Since the log began", "1.3 days"],
       ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
       ["Readings", "31"],
     ],
-    card: "OG 1.0500 · ABV 2.0% · AA 30% · -12.0 points/day · 1.3 days",
+    card: "OG 1.0495 · ABV 1.9% · AA 29% · -12.0 points/day · 1.3 days · Active · FG ≈ 1.006, ~11 days",
     comments: 2,
   },
   {
@@ -146,14 +165,37 @@ const cases: {
       ["Current gravity", "1.0100"],
       ["Alcohol by volume", "6.4%"],
       ["Apparent attenuation", "83%"],
+      ["Phase", "Finished"],
+      ["Predicted final gravity", "1.0100"],
+      ["Finishes", "within 0.001 already"],
       ["Last 24 h", "0.0 points/day"],
       ["Since the log began", "8.5 days"],
       ["Temperature (lowest, mean, highest)", "66.0°F, 68.0°F, 70.0°F"],
       ["Gravity", "stable for 3 days"],
       ["Readings", "33"],
     ],
-    card: "OG 1.0590 · ABV 6.4% · AA 83% · 0.0 points/day · 8.5 days · stable for 3 days",
+    card: "OG 1.0590 · ABV 6.4% · AA 83% · 0.0 points/day · 8.5 days · stable for 3 days · Finished · FG ≈ 1.010, within 0.001",
     unread: 1,
+  },
+  {
+    name: "gravity that rises, a float re-dropped into fresh wort",
+    text: logText([reading(0, 1.012, 68), reading(0.5, 1.012, 68), reading(6, 1.052, 68), reading(12, 1.052, 68)]),
+    units: SG_F,
+    nowHours: 12,
+    lines: [
+      ["Original gravity", "1.0120"],
+      ["Current gravity", "1.0520"],
+      ["Alcohol by volume", "gravity has not fallen"],
+      ["Apparent attenuation", "gravity has not fallen"],
+      ["Phase", "Lag"],
+      ["Predicted final gravity", "not enough data yet"],
+      ["Finishes", "not enough data yet"],
+      ["Last 24 h", "88.7 points/day"],
+      ["Since the log began", "0.5 days"],
+      ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
+      ["Readings", "4"],
+    ],
+    card: "OG 1.0120 · gravity has not fallen · 88.7 points/day · 0.5 days · Lag · FG: not enough data yet",
   },
   {
     name: "records without a reading",
@@ -178,7 +220,7 @@ describe("fermentation figures", () => {
   it.each(cases)("$name", ({ text, units, nowHours, lines, card, unread = 0, comments = 0 }) => {
     const series = seriesOf(text);
     const figures = fermentationFigures(series, LOG_START_MS + nowHours * HOUR_MS);
-    expect(figureLines(figures, units).map((l) => [l.label, l.value])).toEqual(lines);
+    expect(figureLines(figures, units, iso).map((l) => [l.label, l.value])).toEqual(lines);
     expect(cardSummary(figures, units)).toBe(card);
     expect(series.unread).toBe(unread);
     expect(series.comments).toHaveLength(comments);
@@ -203,7 +245,7 @@ describe("fermentation figures", () => {
 
   it("takes the rate from the line through the last day, not from its two ends", () => {
     const readings = Array.from({ length: 25 }, (_, h) => reading(h, 1.05 - h * 0.0005 + (h === 24 ? 0.001 : 0), 68));
-    const lines = figureLines(fermentationFigures(seriesOf(logText(readings)), LOG_START_MS), SG_F);
+    const lines = figureLines(fermentationFigures(seriesOf(logText(readings)), LOG_START_MS), SG_F, iso);
     expect(lines.find((l) => l.label === "Last 24 h")?.value).toBe("-11.8 points/day");
   });
 

@@ -1,10 +1,14 @@
 // What a log says about its fermentation, worked out in SG and °F from the readings that parse.
 
 import type { LogSeries } from "./logSeries";
+import { DAY_MS, endMedian, rollingMedians, startMedian } from "./medians";
+import { fermentationPhase, type Phase } from "./phase";
+import { type Prediction, predictFinish } from "./prediction";
 
-export const DAY_MS = 86_400_000;
 /** Alcohol by volume in percent per SG of gravity fallen. */
 const ABV_FACTOR = 131.25;
+/** The target counts as reached by the median of this last span. */
+const TARGET_SPAN_MS = 30 * 60_000;
 /** Gravity counts as stable once it has moved less than this over STABLE_MS. */
 const STABLE_BAND = 0.001;
 const STABLE_MS = 2 * DAY_MS;
@@ -18,13 +22,23 @@ export interface GravityChange {
 
 export interface Figures {
   readonly readings: number;
-  /** Original gravity: the first reading of the log. */
+  /** Original gravity: the median of the log's first hour. */
   readonly og?: number;
+  /** Current gravity: the median of the log's last hour. */
   readonly sg?: number;
-  /** Percent. */
+  /** Percent; absent, as the attenuation is, where the gravity has not fallen. */
   readonly abv?: number;
   /** Apparent attenuation as a fraction. */
   readonly attenuation?: number;
+  /** OG is not above the current gravity: no alcohol or attenuation to tell. */
+  readonly notFallen?: true;
+  readonly phase?: Phase;
+  /** Undefined before there is enough to tell. */
+  readonly prediction?: Prediction;
+  /** The median of the last 30 minutes, SG. */
+  readonly recent?: number;
+  /** When the figures were worked out, for the time left to the finish. */
+  readonly nowMs?: number;
   readonly lastDay?: GravityChange;
   readonly days?: number;
   /** °F over the whole log. */
@@ -34,6 +48,7 @@ export interface Figures {
 }
 
 type Readings = Pick<LogSeries, "ms" | "sg" | "tempF">;
+type LogReadings = Pick<LogSeries, "ms" | "gravity" | "tempF">;
 
 function temperatureSpread(tempF: readonly number[]): Figures["temperature"] {
   if (tempF.length === 0) return undefined;
@@ -101,26 +116,44 @@ function stableDays({ ms, sg }: Readings): number | undefined {
   return start < last && span >= STABLE_MS ? Math.floor(span / DAY_MS) : undefined;
 }
 
-/** The figures of a log at `nowMs`; fewer than two readings give only those that one reading can. */
-export function fermentationFigures(readings: Readings, nowMs: number): Figures {
-  const { ms, sg, tempF } = readings;
-  const og = sg[0];
-  const current = sg[sg.length - 1];
+/**
+ * The figures of a log at `nowMs`, from its gravity's rolling medians (worked out here unless given);
+ * fewer than two readings give only those that one reading can.
+ */
+export function fermentationFigures(
+  log: LogReadings,
+  nowMs: number,
+  medians: ArrayLike<number> = rollingMedians(log.ms, log.gravity),
+): Figures {
+  const { ms, tempF } = log;
+  const sg = log.gravity;
+  const readings: Readings = { ms, sg, tempF };
   const startMs = ms[0];
-  if (og === undefined || current === undefined || startMs === undefined) return { readings: 0 };
+  if (sg.length === 0 || startMs === undefined) return { readings: 0 };
+  const og = startMedian(ms, sg);
+  const current = endMedian(ms, sg);
+  const attenuation = og > 1 ? (og - current) / (og - 1) : undefined;
+  const phase = fermentationPhase(ms, medians, attenuation ?? 0);
   const one = {
     readings: sg.length,
     og,
     sg: current,
     days: Math.max(0, (nowMs - startMs) / DAY_MS),
     temperature: temperatureSpread(tempF),
+    phase,
+    recent: endMedian(ms, sg, TARGET_SPAN_MS),
+    nowMs,
   };
   if (sg.length < 2) return one;
-  return {
-    ...one,
-    abv: (og - current) * ABV_FACTOR,
-    attenuation: og > 1 ? (og - current) / (og - 1) : undefined,
+  const change = {
     lastDay: lastDayChange(readings),
     stableDays: stableDays(readings),
+    // Gravity that has come to rest is where it ends.
+    prediction:
+      phase === "Finished" || phase === "Stuck"
+        ? { fg: current, finishMs: ms[ms.length - 1] ?? nowMs }
+        : predictFinish(ms, medians, og, current),
   };
+  if (!(og > current)) return { ...one, notFallen: true, ...change };
+  return { ...one, abv: (og - current) * ABV_FACTOR, attenuation, ...change };
 }

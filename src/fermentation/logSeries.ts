@@ -13,6 +13,10 @@ export interface LogSeries {
   readonly ms: number[];
   /** Calibrated gravity in SG. */
   readonly sg: number[];
+  /** The gravity the figures and the chart use: the temperature-corrected one where a record has it. */
+  readonly gravity: number[];
+  /** How many records hold a corrected gravity. */
+  corrected: number;
   /** Calibrated temperature in °F. */
   readonly tempF: number[];
   readonly comments: LogComment[];
@@ -34,6 +38,8 @@ export function createLogSeries(): LogSeries {
   return {
     ms: [],
     sg: [],
+    gravity: [],
+    corrected: 0,
     tempF: [],
     comments: [],
     beer: "",
@@ -80,6 +86,10 @@ export function addLogRecord(series: LogSeries, fields: LogFields): void {
   const ms = instantOf(series, timePoint);
   series.ms.push(ms);
   series.sg.push(sg);
+  const corrected = numberField(fields.SGCorrected);
+  const isCorrected = Number.isFinite(corrected);
+  series.gravity.push(isCorrected ? corrected : sg);
+  if (isCorrected) series.corrected += 1;
   series.tempF.push(tempF);
   if (typeof fields.Comment === "string" && fields.Comment !== "") series.comments.push({ ms, text: fields.Comment });
   if (typeof fields.Beer === "string") series.beer = fields.Beer;

@@ -109,7 +109,7 @@ describe("fermentation view", () => {
     expect([comment?.hidden, comment?.textContent]).toEqual([false, "at 5 h: <b>pitched</b> & aerated"]);
   });
 
-  it("charts gravity and temperature on two scales, with the float's units", () => {
+  it("charts the gravity's medians over its raw readings and the temperature, with the float's units", () => {
     open(logText([reading(0, 1.08, 68), reading(12, 1.02, 32)]), { units: { gravity: "°P", temperature: "°C" } });
     const plot = plots[0];
     const shown = (i: number, v: number) => {
@@ -119,12 +119,14 @@ describe("fermentation view", () => {
     expect(plot?.opts.series.map((s) => [s.label, s.scale])).toEqual([
       ["", undefined],
       ["Gravity", "g"],
+      ["Raw", "g"],
       ["Temp.", "t"],
     ]);
-    expect([shown(1, 5.06), shown(2, 19.96)]).toEqual(["5.1°P", "20.0°C"]);
-    const [x, g, t] = (plot?.data ?? []).map((column) => [...column].map((v) => Number(v?.toFixed(1))));
-    expect([x, g, t]).toEqual([
+    expect([shown(1, 5.06), shown(2, 5.06), shown(3, 19.96)]).toEqual(["5.1°P", "5.1°P", "20.0°C"]);
+    const [x, m, g, t] = (plot?.data ?? []).map((column) => [...column].map((v) => Number(v?.toFixed(1))));
+    expect([x, m, g, t]).toEqual([
       [LOG_START_MS / 1000, (LOG_START_MS + 12 * HOUR_MS) / 1000],
+      [12.4, 12.4],
       [19.3, 5.1],
       [20, 0],
     ]);
@@ -166,7 +168,7 @@ describe("fermentation view", () => {
     const text = logText(tenDays) + recordText(reading(241, 1.012, 68)).slice(0, 25);
     const { container } = open(text);
     const figures = [...container.querySelectorAll(".ferment-figure")].map((f) => f.textContent);
-    expect(figures).toContain("Alcohol by volume6.3%");
+    expect(figures).toContain("Alcohol by volume6.2%");
     expect(container.querySelector(".ferment-formula")?.textContent).toBe("ABV = (OG − SG) × 131.25");
     expect(container.querySelector('[data-ferment="unread"]')?.textContent).toBe("1 record could not be read");
   });

@@ -8,6 +8,7 @@ import { fixed, gravityDecimals, gravityValue, PLATO, temperatureValue, type Uni
 import { fermentationFigures } from "./figures";
 import { figureLines, unreadText } from "./figureText";
 import type { LogSeries } from "./logSeries";
+import { rollingMedians } from "./medians";
 import { fermentationViewMarkup, WINDOWS, type WindowId } from "./viewMarkup";
 
 export interface ViewInput {
@@ -37,6 +38,8 @@ const CHART_HEIGHT = 260;
 const NARROWEST = 280;
 const GRAVITY_COLOUR = "#2f6fdf";
 const TEMPERATURE_COLOUR = "#d9480f";
+/** The raw readings under the median line, drawn faintly. */
+const RAW_COLOUR = "rgba(47, 111, 223, 0.25)";
 /** Gravity ticks land on whole decimals of the unit, so no two ticks read the same. */
 const SG_STEPS = [0.0001, 0.0002, 0.0005, 0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1];
 const PLATO_STEPS = [0.1, 0.2, 0.5, 1, 2, 5, 10];
@@ -44,18 +47,28 @@ const GRAVITY_AXIS_PX = 62;
 /** A lone reading still gets an hour either side, so the chart has a span to draw. */
 const LONE_PAD_S = 3600;
 
-/** Seconds, gravity and temperature in the float's units: the columns uPlot draws. */
-export function chartData(series: LogSeries, units: Units): [Float64Array, Float64Array, Float64Array] {
+/**
+ * Seconds, the gravity's rolling medians, the raw gravity and the temperature, in the float's units:
+ * the columns uPlot draws. The gravity is the corrected one where the log has it.
+ */
+export function chartData(
+  series: LogSeries,
+  units: Units,
+  medians: ArrayLike<number> = rollingMedians(series.ms, series.gravity),
+): [Float64Array, Float64Array, Float64Array, Float64Array] {
   const n = series.ms.length;
+  const gravity = series.gravity;
   const x = new Float64Array(n);
+  const m = new Float64Array(n);
   const g = new Float64Array(n);
   const t = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     x[i] = (series.ms[i] ?? 0) / 1000;
-    g[i] = gravityValue(series.sg[i] ?? 0, units.gravity);
+    m[i] = gravityValue(medians[i] ?? 0, units.gravity);
+    g[i] = gravityValue(gravity[i] ?? 0, units.gravity);
     t[i] = temperatureValue(series.tempF[i] ?? 0, units.temperature);
   }
-  return [x, g, t];
+  return [x, m, g, t];
 }
 
 /** The time range a window shows, in seconds: its span back from the last reading, within the log. */
@@ -73,9 +86,30 @@ function legendOfLastWhenIdle(u: uPlot): void {
   if (u.cursor.idx == null && last >= 0) u.setLegend({ idx: last }, false);
 }
 
-function chartOptions(units: Units, width: number, onDraw: (u: uPlot) => void): uPlot.Options {
+/** Side of a reading's dot, in CSS pixels. */
+const DOT_PX = 2;
+
+/** The readings as small squares in one path: uPlot's own round points cost a month's log far more. */
+const squareDots: uPlot.Series.Points.PathBuilder = (u, seriesIdx, idx0, idx1) => {
+  const xs = u.data[0];
+  const ys = u.data[seriesIdx];
+  const scale = u.series[seriesIdx]?.scale ?? "g";
+  const size = DOT_PX * uPlot.pxRatio;
+  const path = new Path2D();
+  for (let i = idx0; i <= idx1; i++) {
+    const x = xs[i];
+    const y = ys?.[i];
+    if (x === undefined || y === undefined || y === null) continue;
+    path.rect(u.valToPos(x, "x", true) - size / 2, u.valToPos(y, scale, true) - size / 2, size, size);
+  }
+  return { fill: path };
+};
+
+function chartOptions(units: Units, corrected: boolean, width: number, onDraw: (u: uPlot) => void): uPlot.Options {
   const decimals = gravityDecimals(units.gravity);
   const gravityUnit = units.gravity === PLATO ? PLATO : "";
+  const gravityValueText = (_u: uPlot, v: number | null): string =>
+    v === null ? "" : `${fixed(v, decimals)}${gravityUnit}`;
   return {
     width,
     height: CHART_HEIGHT,
@@ -84,11 +118,20 @@ function chartOptions(units: Units, width: number, onDraw: (u: uPlot) => void): 
     series: [
       { label: "", value: "{M}/{D} {HH}:{mm}" },
       {
-        label: "Gravity",
+        label: corrected ? "Gravity TC" : "Gravity",
         scale: "g",
         stroke: GRAVITY_COLOUR,
         width: 2,
-        value: (_u, v) => (v === null ? "" : `${fixed(v, decimals)}${gravityUnit}`),
+        value: gravityValueText,
+      },
+      {
+        label: "Raw",
+        scale: "g",
+        stroke: RAW_COLOUR,
+        width: 0,
+        paths: () => null,
+        points: { show: true, paths: squareDots, width: 0, stroke: RAW_COLOUR, fill: RAW_COLOUR },
+        value: gravityValueText,
       },
       {
         label: "Temp.",
@@ -124,12 +167,13 @@ export function openFermentationView(
   callbacks: ViewCallbacks,
 ): FermentationView {
   const { series, units } = input;
-  const figures = fermentationFigures(series, input.nowMs);
+  const medians = rollingMedians(series.ms, series.gravity);
+  const figures = fermentationFigures(series, input.nowMs, medians);
   const hasReadings = series.ms.length > 0;
   container.innerHTML = fermentationViewMarkup({
     title: input.title,
     subtitle: input.subtitle,
-    lines: figureLines(figures, units),
+    lines: figureLines(figures, units, input.locale.dateTime),
     unread: unreadText(series.unread),
     window: input.window,
     hasReadings,
@@ -167,7 +211,11 @@ export function openFermentationView(
   const width = (): number => Math.max(NARROWEST, chartElement?.clientWidth ?? 0);
   const chart =
     hasReadings && chartElement
-      ? new uPlot(chartOptions(units, width(), placeMarks), chartData(series, units), chartElement)
+      ? new uPlot(
+          chartOptions(units, series.corrected > 0, width(), placeMarks),
+          chartData(series, units, medians),
+          chartElement,
+        )
       : undefined;
 
   // The marks sit right under the time axis, above the chart's legend.

@@ -2,8 +2,8 @@
 
 import type { Html } from "../core/toolkit";
 import { html } from "../ui/escape";
-import { DAY_MS } from "./figures";
 import { ABV_FORMULA, type FigureLine } from "./figureText";
+import { DAY_MS } from "./medians";
 
 export type WindowId = "day" | "week" | "all";
 

@@ -40,14 +40,15 @@ function tapShare(): void {
   link.click();
 }
 
-/** Taps a listed log, then the e-mail button of the view it opens. */
-function tapFile(t: LoggingApp, name: string): void {
+/** Taps a listed log, then the e-mail button of the view it opens once loaded. */
+async function tapFile(t: LoggingApp, name: string): Promise<void> {
   const entry = Array.from(document.querySelectorAll<HTMLElement>("#fileList [data-file]")).find(
     (e) => e.dataset.file === name,
   );
   if (!entry) throw new Error(`no file-list entry for ${name}`);
   entry.click();
   t.platform.flush();
+  await vi.dynamicImportSettled();
   const email = document.querySelector<HTMLElement>(".popup [data-ferment=email]");
   if (!email) throw new Error(`no fermentation view for ${name}`);
   email.click();
@@ -132,9 +133,9 @@ describe("emailCurrentCSV", () => {
 });
 
 describe("emailClickedCSV", () => {
-  it("opens the composer from a file-list entry with body B and the device's address", () => {
+  it("opens the composer from a file-list entry with body B and the device's address", async () => {
     const t = logRunning({ "emailAddress-RED": "red@example.com" });
-    tapFile(t, CSV);
+    await tapFile(t, CSV);
     expect(t.platform.email.drafts).toEqual([
       { to: "red@example.com", subject: CSV, body: bodyB, isHtml: true, attachment: `/data/${CSV}` },
     ]);
@@ -147,7 +148,7 @@ describe("emailClickedCSV", () => {
     ["a beer name holding ' ('", "Stout (Dry) (BLUE QUOVIA) 2024-3-10 2.csv", "blue@example.com"],
     ["a beer name holding ' QUOVIA) '", "Ale (PINK QUOVIA) x (RED QUOVIA) 2024-5-1.csv", "red@example.com"],
     ["a name without a device part", "odd-name.csv", ""],
-  ])("takes the recipient by the file's device key: %s", (_, name, to) => {
+  ])("takes the recipient by the file's device key: %s", async (_, name, to) => {
     const t = logRunning({
       listOfCSVFiles: name,
       "emailAddress-RED": "red@example.com",
@@ -156,7 +157,7 @@ describe("emailClickedCSV", () => {
       "emailAddress-RED•HD": "hd@example.com",
       "emailAddress-a4c138f0e2b1": "addr@example.com",
     });
-    tapFile(t, name);
+    await tapFile(t, name);
     expect(t.platform.email.drafts).toEqual([
       { to, subject: name, body: bodyB, isHtml: true, attachment: `/data/${name}` },
     ]);

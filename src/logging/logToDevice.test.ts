@@ -87,6 +87,25 @@ describe("logToDevice guard", () => {
   });
 });
 
+describe("temperature-corrected gravity in the log", () => {
+  it.each([
+    ["on", { [`tempCorrection-${KEY}`]: "1" }, ',\n\t"SGCorrected": "1.0508"\n}'],
+    [
+      "on at 68 °F",
+      { [`tempCorrection-${KEY}`]: "1", [`tempCorrectionRef-${KEY}`]: "68" },
+      ',\n\t"SGCorrected": "1.0500"\n}',
+    ],
+    ["off", { [`tempCorrection-${KEY}`]: "0", [`tempCorrectionRef-${KEY}`]: "68" }, "\n}"],
+  ])("while the correction is %s, the JSON record ends so; the CSV and SG stay calibrated", async (_, values, end) => {
+    seed(values);
+    logging();
+    logToDevice(app, KEY, "hi");
+    await platform.settle();
+    expect(platform.files.files.get(CSV)).toBe(line("hi"));
+    expect(platform.files.files.get(JSON_NAME)).toBe(`${record("hi").slice(0, -2)}${end}`);
+  });
+});
+
 describe("logToDevice decision table", () => {
   it.each([
     ["start new local log", true, "append", ""],

@@ -1,8 +1,9 @@
 // The device log writer: appends the last reading to the device's CSV and JSON logs, or starts a
 // new pair of log files, as the request and the device's log state decide.
 
+import { correctedGravity, referenceOf } from "../calibration/tempCorrection";
 import { HD_TAG } from "../core/config";
-import { shortest } from "../core/format";
+import { shortest, withDecimals } from "../core/format";
 import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
 import { beerParts } from "../settings/beerName";
@@ -97,13 +98,24 @@ interface Entry {
   record: LogRecord;
 }
 
-/** The CSV line and JSON record of one reading. Column 5 is the device key; the JSON colour drops "•HD". */
+/** The temperature-corrected gravity while the device's correction is on and the reading has both values. */
+function correctedText(app: App, key: string, sg: string | undefined, temp: string | undefined): string | undefined {
+  if (readSetting(app, KEYS.tempCorrection, key) !== "1") return undefined;
+  const value = correctedGravity(Number(sg), Number(temp), referenceOf(readSetting(app, KEYS.tempCorrectionRef, key)));
+  return sg === undefined || temp === undefined || !Number.isFinite(value) ? undefined : withDecimals(value, 4);
+}
+
+/**
+ * The CSV line and JSON record of one reading. Column 5 is the device key; the JSON colour drops "•HD".
+ * The JSON record gains the corrected gravity, after the others, while the correction is on.
+ */
 function entryOf(app: App, key: string, beer: string, ms: number, saved: SavedRecord, comment: string): Entry {
   const time = localTimeText(app, ms);
   const point = timePoint(ms);
   const sg = textField(saved, "SG");
   const temp = textField(saved, "Temp");
   const colour = (textField(saved, "Color") ?? "").replaceAll(HD_TAG, "");
+  const sgCorrected = correctedText(app, key, sg, temp);
   return {
     line: csvRow({
       Timestamp: time,
@@ -114,7 +126,16 @@ function entryOf(app: App, key: string, beer: string, ms: number, saved: SavedRe
       Beer: beer,
       Comment: comment,
     }),
-    record: { Timestamp: time, TimePoint: point, SG: sg, Temp: temp, Color: colour, Beer: beer, Comment: comment },
+    record: {
+      Timestamp: time,
+      TimePoint: point,
+      SG: sg,
+      Temp: temp,
+      Color: colour,
+      Beer: beer,
+      Comment: comment,
+      SGCorrected: sgCorrected,
+    },
   };
 }
 
@@ -125,6 +146,12 @@ interface LogFiles {
   isNew: boolean;
 }
 
+function keepWritten(app: App, jsonName: string, record: LogRecord): void {
+  const written = app.fermentation.written.get(jsonName);
+  if (written === undefined) app.fermentation.written.set(jsonName, [record]);
+  else written.push(record);
+}
+
 /**
  * Writes one reading's line and record together. Success is announced only once both writes have
  * landed; otherwise one notice names every file that did not take the line.
@@ -133,6 +160,8 @@ function writeEntry(app: App, key: string, beer: string, entry: Entry, files: Lo
   const saved: Record<"csv" | "json", boolean | undefined> = { csv: undefined, json: undefined };
   const ended = (file: "csv" | "json") => (ok: boolean) => {
     saved[file] = ok;
+    // The figures line takes an appended record in without reading the whole log again.
+    if (file === "json" && ok && !files.isNew) keepWritten(app, files.json, entry.record);
     if (saved.csv === undefined || saved.json === undefined) return;
     const refused = (["csv", "json"] as const).filter((f) => !saved[f]).map((f) => files[f]);
     if (refused.length > 0) notify(app, NOTICES.logRefused, [key, beer, refused.join(" and ")]);

@@ -16,7 +16,7 @@ interface Field {
   readonly prefix: string;
   /** The text written is the value, then the suffix; `cloudAge` is undefined while no cloud log time is stored. */
   readonly value: (r: BeaconRecord, cloudAge: string | undefined) => Shown;
-  readonly suffix: (r: BeaconRecord, cloudAge: string | undefined) => Shown;
+  readonly suffix: (r: BeaconRecord, cloudAge: string | undefined, memo: CardMemo) => Shown;
   /** Shows a text that the time alone changes. */
   readonly time?: true;
 }
@@ -31,7 +31,11 @@ interface Bar {
 const FIELDS: readonly Field[] = [
   { prefix: "bleAddress", value: (r) => r.ble_address, suffix: () => "" },
   { prefix: "unCalDisplayFerm+displayFermUnits", value: (r) => r.unCalDisplayFerm, suffix: (r) => r.displayFermUnits },
-  { prefix: "calDisplayFerm+displayFermUnits", value: (r) => r.calDisplayFerm, suffix: (r) => r.displayFermUnits },
+  {
+    prefix: "calDisplayFerm+displayFermUnits",
+    value: (r) => r.calDisplayFerm,
+    suffix: (r, _cloudAge, memo) => (r.displayFermUnits ?? "") + memo.gravityMark,
+  },
   { prefix: "unCalDisplayTemp+displayTempUnits", value: (r) => r.unCalDisplayTemp, suffix: (r) => r.displayTempUnits },
   { prefix: "calDisplayTemp+displayTempUnits", value: (r) => r.calDisplayTemp, suffix: (r) => r.displayTempUnits },
   { prefix: "numberSecondsAgo", value: (r) => r.numberSecondsAgo, suffix: () => "", time: true },
@@ -78,7 +82,7 @@ function writeField(app: App, memo: CardMemo, i: number, record: BeaconRecord, c
   const field = FIELDS[i];
   if (s === undefined || field === undefined) return;
   const value = field.value(record, cloudAge);
-  const suffix = field.suffix(record, cloudAge);
+  const suffix = field.suffix(record, cloudAge, memo);
   if (s.written && s.value === value && s.suffix === suffix) return;
   app.ui.setText(s.id, textOf(value) + textOf(suffix));
   s.written = true;

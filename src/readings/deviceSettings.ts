@@ -17,5 +17,7 @@ export function readDeviceSettings(app: App, key: string): DeviceSettings {
     gravityTable: readTableTexts(app, key, GRAVITY),
     beerName: readSetting(app, KEYS.beerName, key),
     lastCloudLogged: readSetting(app, KEYS.lastCloudLogged, key),
+    tempCorrection: readSetting(app, KEYS.tempCorrection, key),
+    tempCorrectionRef: readSetting(app, KEYS.tempCorrectionRef, key),
   };
 }

@@ -4,6 +4,7 @@
 
 import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
+import { correctedGravity, referenceOf } from "../calibration/tempCorrection";
 import { CELSIUS, celsius, PLATO, plato } from "../calibration/units";
 import type { CardMemo, ReportPass, Walked } from "../core/cardMemo";
 import type { DeviceSettings } from "../core/deviceSettings";
@@ -30,6 +31,8 @@ import {
 import { cardsMayDraw, lateAnswersCame } from "./restoreWait";
 import { savedHead, savedTail } from "./savedForm";
 
+/** Beside the calibrated gravity's unit while it is corrected for temperature. */
+const CORRECTED_MARK = " TC";
 /** A card whose last reading is older than this many seconds is hidden. */
 const SILENCE_S = 120;
 
@@ -54,7 +57,13 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord, se
   }
   const ferm = settings.gravityCode;
   record.displayFermUnits = ferm;
-  const calSG = calibratedWith(memo.sgTable, app, key, GRAVITY, settings.gravityTable);
+  const calibratedSG = calibratedWith(memo.sgTable, app, key, GRAVITY, settings.gravityTable);
+  // The correction follows the calibration and comes before the unit conversion.
+  const corrected = settings.tempCorrection === "1";
+  const calSG = corrected
+    ? correctedGravity(calibratedSG, calTemp, referenceOf(settings.tempCorrectionRef))
+    : calibratedSG;
+  memo.gravityMark = corrected ? CORRECTED_MARK : "";
   if (ferm === PLATO) {
     // A raw text that is not a number is shown as it is.
     const sg = decimalValue(record.unCalSG);

@@ -38,6 +38,7 @@ export function cardMemo(app: App, key: string): CardMemo {
       saved: undefined,
       saves: 0,
       walked: undefined,
+      gravityMark: "",
     };
     cards.set(key, memo);
   }

@@ -91,6 +91,17 @@ export const KEYS = {
   mqttPrefix: { name: "mqttPrefix", global: true, fallback: "quovia" } as DefaultedKey,
   mqttEnabled: { name: "mqttEnabled", global: true, fallback: "0" } as DefaultedKey,
   mqttDiscovery: { name: "mqttDiscovery", global: true, fallback: "1" } as DefaultedKey,
+
+  /** "1" while the float's gravity is corrected for temperature. */
+  tempCorrection: perDevice("tempCorrection", "0"),
+  /** The correction's reference temperature, °F. */
+  tempCorrectionRef: perDevice("tempCorrectionRef", "60"),
+  /** The gravity, in SG, whose reaching is told once per log; empty or absent for none. */
+  targetGravity: optional("targetGravity"),
+  /** "{log name}|{notice},{notice}": the fermentation notices the current log has had. */
+  fermentationNoticed: optional("fermentationNoticed"),
+  /** Floats whose fermentation may be stuck, as a comma list of device keys. */
+  stuckFloats: { name: "stuckFloats", global: true, fallback: "" } as DefaultedKey,
 } as const;
 
 // The refresh reads a dozen keys per device every second: reusing each key's text spares the

@@ -109,6 +109,21 @@ describe("settings entry", () => {
     ]);
   });
 
+  it("ends with the fermentation settings: the correction switch off, its reference and the target fields", () => {
+    const r = root();
+    const toggle = byId(r, `toggleTempCorrection-${key}`);
+    const input = toggle?.querySelector("input") as HTMLInputElement;
+    expect([input.checked, input.getAttribute("aria-label")]).toEqual([false, "Correct gravity for temperature"]);
+    const fields = [`tempCorrectionRef-${key}`, `targetGravity-${key}`].map((id) => {
+      const field = byId(r, id) as HTMLInputElement;
+      return [field.type, field.closest(".settings-field")?.querySelector(".field-label")?.textContent];
+    });
+    expect(fields).toEqual([
+      ["number", "Reference temperature of the correction:"],
+      ["number", "Target gravity (a notice when reached):"],
+    ]);
+  });
+
   it("gives the stepper a read-only value of 15 within 15 to 1440 in steps of 15", () => {
     const stepper = byId(root(), `cloudStepper-${key}`);
     const input = stepper?.querySelector("input") as HTMLInputElement;
@@ -153,7 +168,7 @@ describe("settings entry", () => {
     expect(header?.textContent).toBe("QUOVIA circle_fill RED•HD");
     expect(header?.querySelector(".f7-icons")?.className).toContain("color-custom-RED•HD");
     const titleIcons = Array.from(r.querySelectorAll(".section-title .f7-icons"));
-    expect(titleIcons.map((i) => i.classList.contains("color-custom-RED•HD"))).toEqual([true, true, true, true]);
+    expect(titleIcons.map((i) => i.classList.contains("color-custom-RED•HD"))).toEqual([true, true, true, true, true]);
     expect(byId(r, `sgCalListTemplate-${key}`)?.children).toHaveLength(0);
     const heads = Array.from(byId(r, `tempCalListTemplate-${key}`)?.closest("table")?.querySelectorAll("th") ?? []);
     expect(heads.map((h) => h.textContent)).toEqual(["Delete", "Pre-cal/Quovia", "Actual"]);

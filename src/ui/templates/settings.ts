@@ -174,6 +174,16 @@ function unitsSection(key: string, colour: string): Html {
 </ul></div>`;
 }
 
+/** Temperature correction and the target gravity: the switch starts off, set-up brings it into line. */
+function fermentationSection(key: string, colour: string): Html {
+  return html`${sectionTitle("insights", "Fermentation", colour)}
+<div class="block">
+  <div class="switch-row"><label class="toggle" id="toggleTempCorrection-${key}"><input type="checkbox" role="switch" aria-label="Correct gravity for temperature"><span class="toggle-icon"></span></label><span class="toggle-label" aria-hidden="true">Correct gravity for temperature</span></div>
+  ${field("number", `tempCorrectionRef-${key}`, "60", "Reference temperature of the correction:")}
+  ${field("number", `targetGravity-${key}`, "none", "Target gravity (a notice when reached):")}
+</div>`;
+}
+
 function settingsEntry(r: BeaconRecord): Html {
   const key = r.id;
   return html`<li class="accordion-item" id="accordion-${key}">
@@ -183,6 +193,7 @@ ${loggingSection(key, r.Color)}
 ${sgCalSection(key, r.Color)}
 ${tempCalSection(key, r.Color)}
 ${unitsSection(key, r.Color)}
+${fermentationSection(key, r.Color)}
 </div>
 </li>`;
 }
@@ -199,11 +210,20 @@ export interface SilentFloat {
   readonly lastHeard: string;
 }
 
-/** The settings panel's list of silent floats; nothing while every logging float is heard. */
-export function silentFloatsTemplate(floats: readonly SilentFloat[]): Html {
-  if (floats.length === 0) return html``;
-  return html`<div class="block-title">Not heard</div><div class="list silent-list"><ul>${floats.map(
-    (f) =>
-      html`<li class="item-content"><div class="item-inner"><div class="item-title">${f.key}<div class="item-footer">${f.beer}</div></div><div class="item-after">last heard ${f.lastHeard}</div></div></li>`,
-  )}</ul></div>`;
+/** A float whose fermentation may be stuck, with the panel's line for it. */
+export interface StuckFloat {
+  readonly key: string;
+  readonly beer: string;
+  readonly line: string;
+}
+
+/** The settings panel's list of silent floats, then one line per stuck float; nothing while there are none. */
+export function silentFloatsTemplate(floats: readonly SilentFloat[], stuck: readonly StuckFloat[] = []): Html {
+  if (floats.length === 0 && stuck.length === 0) return html``;
+  const row = (key: string, beer: string, after: string): Html =>
+    html`<li class="item-content"><div class="item-inner"><div class="item-title">${key}<div class="item-footer">${beer}</div></div><div class="item-after">${after}</div></div></li>`;
+  const title = floats.length > 0 ? "Not heard" : "May be stuck";
+  return html`<div class="block-title">${title}</div><div class="list silent-list"><ul>${floats.map((f) =>
+    row(f.key, f.beer, `last heard ${f.lastHeard}`),
+  )}${stuck.map((f) => row(f.key, f.beer, f.line))}</ul></div>`;
 }
