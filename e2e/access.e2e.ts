@@ -263,7 +263,16 @@ describe("keyboard", () => {
     // Settings: the entry, the beer name saved with Enter, device logging switched with Space.
     await press(page, "Enter");
     expect(await page.locator(".panel-left.panel-in").count()).toBe(1);
-    expect(await focused(page)).toBe(`header accordion-${RED}`);
+    // The broker block stands above the floats.
+    expect(await focused(page)).toBe("#mqttUrl");
+    expect(await tabTo(page, `header accordion-${RED}`, 8)).toEqual([
+      "#mqttUser",
+      "#mqttPassword",
+      "#mqttPrefix",
+      "switch toggleMqtt",
+      "switch toggleMqttDiscovery",
+      "#saveMqtt",
+    ]);
     await press(page, "Enter");
     expect(await byId(page, `accordion-${RED}`).locator("> .item-link").getAttribute("aria-expanded")).toBe("true");
     expect(await tabTo(page, `#currentBeerName-${RED}`, 1)).toEqual([]);

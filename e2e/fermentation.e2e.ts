@@ -78,11 +78,18 @@ describe("the fermentation view", () => {
     // Untouched, the legend gives the last reading, on one line inside the view.
     const legend = await view(page)
       .locator(".u-legend")
-      .evaluate((el) => ({
-        text: (el.textContent ?? "").replace(/\s+/g, " ").trim(),
-        lines: new Set(Array.from(el.querySelectorAll("tr"), (tr) => Math.round(tr.getBoundingClientRect().top))).size,
-        fits: el.scrollWidth <= el.clientWidth,
-      }));
+      .evaluate((el) => {
+        const rows = Array.from(el.querySelectorAll("tr")).filter((tr) => tr.checkVisibility());
+        return {
+          text: rows
+            .map((tr) => tr.textContent ?? "")
+            .join("")
+            .replace(/\s+/g, " ")
+            .trim(),
+          lines: new Set(rows.map((tr) => Math.round(tr.getBoundingClientRect().top))).size,
+          fits: el.scrollWidth <= el.clientWidth,
+        };
+      });
     expect(legend).toEqual({
       text: expect.stringMatching(/^Time\d+\/\d+ \d\d:\d\dGravity1\.0120Temp\.\d+\.\d°F$/),
       lines: 1,
