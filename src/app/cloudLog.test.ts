@@ -2,7 +2,7 @@
 
 import { describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon } from "../testing/startedApp";
+import { beacon } from "../testing/records";
 import { createTestApp, type TestApp } from "../testing/testApp";
 import { stopRefreshTimer } from "./ranging";
 
@@ -26,7 +26,7 @@ function started(working: Record<string, string> = {}): TestApp {
 
 /** RED reports once; the refresh after it saves the reading. */
 function hear(t: TestApp, major = 68, minor = 1050): void {
-  t.platform.ranging.report("0", [beacon(0, 1, major, minor)]);
+  t.platform.ranging.report("0", [beacon(1, 0, { major, minor })]);
   vi.advanceTimersByTime(1000);
 }
 
@@ -64,7 +64,7 @@ describe("cloud logging of the run", () => {
     vi.advanceTimersByTime(5000);
     t.platform.http.pending[0]?.answer(503);
     for (let minute = 0; minute < 31; minute += 1) {
-      t.platform.ranging.report("0", [beacon(0, 1)]);
+      t.platform.ranging.report("0", [beacon(1)]);
       vi.advanceTimersByTime(60_000);
     }
     expect(t.platform.working.read("lastCloudLogged-RED")).toBeUndefined();

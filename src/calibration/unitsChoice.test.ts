@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { calPanel, KEY } from "../testing/calibrationPanel";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, readingApp, T0 } from "../testing/readingApp";
-import { keyOf } from "../testing/records";
+import { readingApp, T0 } from "../testing/readingApp";
+import { beacon, keyOf } from "../testing/records";
 import { getUnitsFromSettings, toggleUnits } from "./unitsChoice";
 
 describe("unit changes", () => {

@@ -1,22 +1,14 @@
-// Shared pieces of the readings flow tests: an app before its ready event, beacons, and the
-// ranging callback's four steps driven by hand.
+// Shared pieces of the readings flow tests: an app before its ready event, and the ranging
+// callback's four steps driven by hand.
 
 import { refreshCards } from "../app/cardControls";
 import type { BeaconRecord } from "../core/record";
-import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
 import { decodeBeacon } from "../readings/decode";
 import { addToScan } from "../readings/intake";
 import { createTestApp, type TestApp } from "./testApp";
 
 export const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
-
-/** A reading of colour position `position` (0 = RED) from the address ending in `n`. */
-export function beacon(n: number, over: Partial<ReportedBeacon> = {}, position = 0): ReportedBeacon {
-  const region = regions[position];
-  if (!region) throw new Error(`no region ${position}`);
-  return { uuid: region.uuid, major: 68, minor: 1050, rssi: -67, ble_address: `AA:BB:CC:DD:EE:0${n}`, ...over };
-}
 
 export interface ReadingApp extends TestApp {
   /** One beacon through decoding, intake, refresh and into the dictionary, as the ranging callback does. */
