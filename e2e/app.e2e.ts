@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DEFAULT_FLEET } from "../src/platform/sim/fleet";
 import { advance, LANDSCAPE, openApp, PORTRAIT, withBrowser } from "./harness";
 
 const env = withBrowser();
@@ -37,7 +38,8 @@ describe("start-up", () => {
           })
           .map((el) => el.textContent);
       });
-    expect(await page.locator(".vexo-card .material-icons").count()).toBeGreaterThan(0);
+    // Three option buttons and the chart button on each card of the fleet.
+    expect(await page.locator(".vexo-card .material-icons").count()).toBe(4 * DEFAULT_FLEET.length);
     expect(await wide()).toEqual([]);
     for (const side of ["left", "right"]) {
       await page.locator(`.view-main .panel-open[data-panel="${side}"]`).click();
@@ -130,7 +132,7 @@ describe("screen sizes", () => {
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(viewport.width);
     expect(await page.locator(".view-main .navbar").isVisible()).toBe(navbars);
-    expect(await page.locator(".vexo-card").count()).toBeGreaterThan(0);
+    expect(await page.locator(".vexo-card").count()).toBe(DEFAULT_FLEET.length);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

@@ -37,8 +37,11 @@ describe("a float is heard", () => {
     expect(await card.locator(`[id="bleAddress${redKey}"]`).textContent()).toBe("C4:7A:1B:3D:9E:02");
     expect(await card.locator(`[id="calDisplayFerm+displayFermUnits${redKey}"]`).textContent()).toBe("1.050");
     expect(await card.locator(`[id="calDisplayTemp+displayTempUnits${redKey}"]`).textContent()).toBe("68°F");
-    const bar = await card.locator(`[id="percentScaleSG${redKey}"]`).evaluate((el) => getComputedStyle(el).width);
-    expect(Number.parseFloat(bar)).toBeGreaterThan(0);
+    // The gravity bar spans 0.980 to 1.150 of its track: 1.050 fills 7/17 of it.
+    const share = await card
+      .locator(`[id="percentScaleSG${redKey}"]`)
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).width) / (el.parentElement?.clientWidth ?? 0));
+    expect(share).toBeCloseTo(7 / 17, 2);
     await expect
       .poll(async () => {
         await advance(page, 100);
@@ -56,16 +59,18 @@ describe("a float is heard", () => {
     await report(page, "0", [red]);
     await advance(page, 2000);
     const options = page.locator(`[id="vexoCard-${redKey}"] .card-options`);
-    const height = () => options.locator(".accordion-item-content").evaluate((el) => el.getBoundingClientRect().height);
+    const content = options.locator(".accordion-item-content");
+    const height = () => content.evaluate((el) => el.getBoundingClientRect().height);
     expect(await height()).toBe(0);
     await options.locator(".options-bar").click();
     // The toolkit's transitions end in real time; their follow-up frames run on the page clock.
+    const full = await content.evaluate((el) => el.scrollHeight);
     await expect
       .poll(async () => {
         await advance(page, 100);
         return height();
       })
-      .toBeGreaterThan(20);
+      .toBe(full);
     await transitionsEnded(options);
     await options.locator(`[id="unitsToggle-${redKey}"]`).click();
     await advance(page, 100);

@@ -75,7 +75,9 @@ describe("unit changes", () => {
     expect(p.stored(`displayFermUnits-${KEY}`)).toBeUndefined();
     expect(radios()).toEqual(["°F", "SG"]);
     expect(p.platform.durable.writes.map((w) => w.key)).toHaveLength(4);
-    expect(p.platform.console.texts("warn").length).toBeGreaterThan(0);
+    expect(p.platform.console.texts("warn")).toEqual([
+      `Units of ${KEY} ("°K", "") are not in the cycle; left as they are`,
+    ]);
   });
 
   it("the units list stores what both groups show, whatever is stored", () => {
