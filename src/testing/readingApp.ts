@@ -15,9 +15,6 @@ export interface ReadingApp extends TestApp {
   hear(b: ReportedBeacon): BeaconRecord;
   /** One tick of the refresh timer. */
   tick(): void;
-  /** Text of an element, or undefined when there is none. */
-  text(id: string): string | undefined;
-  visible(id: string): boolean;
 }
 
 export function readingApp(platform: PlatformName = "Android"): ReadingApp {
@@ -33,10 +30,5 @@ export function readingApp(platform: PlatformName = "Android"): ReadingApp {
       return record;
     },
     tick: () => refreshCards(t.app),
-    text: (id) => document.getElementById(id)?.textContent ?? undefined,
-    visible(id) {
-      const el = document.getElementById(id);
-      return el !== null && el.style.display !== "none";
-    },
   };
 }
