@@ -47,7 +47,7 @@ async function floatLogging(page: Page, beer: string): Promise<string> {
 
 describe("undo notices", () => {
   it("keep End Log's undo open while a later notice shows, and the tap still undoes", async () => {
-    const { page, context } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     const csv = await floatLogging(page, "Pale Ale");
 
     await tap(page, `endLog-${RED}`);
@@ -58,7 +58,6 @@ describe("undo notices", () => {
     await tapNotice(page, "Success Ending Log");
     await advance(page, 6000);
     expect(await stored(page, `localCSVfileName-${RED}`)).toBe(csv);
-    await context.close();
   });
 });
 
@@ -164,7 +163,7 @@ describe("a tablet held in landscape, its panels opened and closed by swipes", (
 
 describe("the Files panel", () => {
   it("lists the stored logs right after a start, before any new log", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
     const names = ["Stout (RED QUOVIA) 2025-6-14.csv", "Pale Ale (BLUE QUOVIA) 2025-6-1.csv"];
     await page.evaluate((list) => localStorage.setItem("listOfCSVFiles", list), names.join(","));
     await page.reload();
@@ -173,7 +172,6 @@ describe("the Files panel", () => {
     await openFiles(page);
     const entries = page.locator("#fileList .item-text");
     expect(await entries.allInnerTexts()).toEqual(names.map((n) => `CSV File: ${n}`));
-    await context.close();
   });
 });
 
@@ -192,13 +190,12 @@ describe("orientation", () => {
   }
 
   it("judges portrait and landscape by the orientation type, not by the angle", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?platform=Android&fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?platform=Android&fleet=none");
     const navbar = page.locator(".view-main .navbar");
     await turn(page, "landscapePrimary", 0);
     expect(await navbar.isVisible()).toBe(false);
     await turn(page, "portraitPrimary", 90);
     expect(await navbar.isVisible()).toBe(true);
-    await context.close();
   });
 });
 
@@ -238,7 +235,7 @@ describe("card labels", () => {
     ["Android", 412],
     ["iOS", 360],
   ])("%s at %i px: every label reads whole and stands out from its background", async (platform, width) => {
-    const { page, context } = await openApp(env.browser, env.server, `?platform=${platform}&fleet=none`, {
+    const { page } = await openApp(env.browser, env.server, `?platform=${platform}&fleet=none`, {
       width,
       height: 800,
     });
@@ -262,11 +259,10 @@ describe("card labels", () => {
     for (const { id, ratio } of await contrasts(page, ".card-buttons .button, .options-bar")) {
       expect({ id, readable: ratio >= 4.5 }).toEqual({ id, readable: true });
     }
-    await context.close();
   });
 
   it("draws the bars against the card's whole width", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?fleet=none", PORTRAIT);
+    const { page } = await openApp(env.browser, env.server, "?fleet=none", PORTRAIT);
     await advance(page, 1000);
     await report(page, "0", [floats[0] as Advertisement]);
     await advance(page, 2000);
@@ -277,19 +273,17 @@ describe("card labels", () => {
       return bar / card;
     }, key);
     expect(share).toBeCloseTo(68 / 185, 2);
-    await context.close();
   });
 });
 
 describe("the scanning toast", () => {
   it.each(["Android", "iOS"])("has a red close button in the %s look", async (platform) => {
-    const { page, context } = await openApp(env.browser, env.server, `?platform=${platform}&fleet=none`);
+    const { page } = await openApp(env.browser, env.server, `?platform=${platform}&fleet=none`);
     await advance(page, 1000);
     const colour = await page.locator(".toast .toast-button").evaluate((el) => getComputedStyle(el).color);
     const [r = 0, g = 0, b = 0] = (colour.match(/\d+/g) ?? []).map(Number);
     expect(r).toBeGreaterThan(200);
     expect(Math.max(g, b)).toBeLessThan(100);
-    await context.close();
   });
 });
 

@@ -24,7 +24,7 @@ describe("a float is heard", () => {
     ["portrait", PORTRAIT],
     ["landscape", LANDSCAPE],
   ] as const)("in %s, its card appears after the report and the scanning toast closes", async (name, viewport) => {
-    const { page, context, consoleErrors } = await openApp(env.browser, env.server, "?fleet=none", viewport);
+    const { page } = await openApp(env.browser, env.server, "?fleet=none", viewport);
     await advance(page, 2000);
     expect(await page.locator(".vexo-card").count()).toBe(0);
     await docsPicture(page, `${name}-scanning`);
@@ -49,12 +49,10 @@ describe("a float is heard", () => {
       })
       .toBe(0);
     await docsPicture(page, `${name}-card`);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("opens the card's options row from its bar", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 1000);
     await report(page, "0", [red]);
     await advance(page, 2000);
@@ -75,11 +73,10 @@ describe("a float is heard", () => {
     await options.locator(`[id="unitsToggle-${redKey}"]`).click();
     await advance(page, 100);
     expect(await page.locator(`[id="calDisplayTemp+displayTempUnits${redKey}"]`).textContent()).toBe("20.0°C");
-    await context.close();
   });
 
   it("on iOS, an HD float's key keeps its bullet in every id, and its settings entry opens", async () => {
-    const { page, context, consoleErrors } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
     await advance(page, 1000);
     await report(page, "1", [{ uuid: uuidOfRegion(1), major: 665, minor: 10502, rssi: -58 }]);
     await advance(page, 2000);
@@ -96,12 +93,10 @@ describe("a float is heard", () => {
     const circle = page.locator(`[id="accordion-${key}"] > .item-link .f7-icons`);
     expect(await circle.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 128, 0)");
     await docsPicture(page, "ios-settings");
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("a More information... link opens its popover, whose address opens in the system browser", async () => {
-    const { page, context, outsideRequests } = await openApp(env.browser, env.server, "?fleet=none");
+    const { page, outsideRequests } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 1000);
     await report(page, "0", [red]);
     await advance(page, 2000);
@@ -119,15 +114,12 @@ describe("a float is heard", () => {
     // The system browser is a new tab here; its request to the outside is caught and aborted.
     await popover.locator("a[data-external]").click();
     await expect.poll(() => outsideRequests.some((u) => u.startsWith(infoPageURL)), { timeout: 5000 }).toBe(true);
-    await context.close();
   });
 
   it("the default fleet fills the screen within a few seconds", async () => {
-    const { page, context, consoleErrors } = await openApp(env.browser, env.server);
+    const { page } = await openApp(env.browser, env.server);
     await advance(page, 5000);
     expect(await page.locator(".vexo-card:visible").count()).toBe(3);
     await docsPicture(page, "default-fleet");
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });

@@ -129,9 +129,12 @@ async function hearFor(page: Page, minutes: number, fromF: number): Promise<void
   }
 }
 
+/** The browser's console line for each post the failing server answers with a 500. */
+const SERVER_FAILED = "Failed to load resource: the server responded with a status of 500 (Internal Server Error)";
+
 describe("cloud logging", () => {
   it("posts the documented body, with a hostile beer name as text, and shows the cloud time only after a 2xx", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     const heardAt = await page.evaluate(() => Date.now());
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
@@ -159,12 +162,10 @@ describe("cloud logging", () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem("lastCloudLogged-RED"))).not.toBeNull();
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
     expect(await page.locator("img[onerror]").count()).toBe(0);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("refuses a URL that is not https with a notice and keeps the stored one", async () => {
-    const { page, context } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
     await openThirdParty(page, key);
@@ -176,11 +177,10 @@ describe("cloud logging", () => {
       text: "Cloud logging needs an https:// address; http:// only to this device.",
     });
     expect(await page.evaluate(() => localStorage.getItem("cloudurls-RED"))).toBeNull();
-    await context.close();
   });
 
   it("retries a server that fails three times, then delivers every reading once, in order", async () => {
-    const { page, context } = await openOn(env.browser, env.server, "iOS");
+    const { page, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.failures = 3;
     countPosts(page);
@@ -197,11 +197,11 @@ describe("cloud logging", () => {
     // The failed posts were the first reading, sent again unchanged.
     const first = endpoint.arrivals.slice(0, 4).map((a) => a.body);
     expect(new Set(first).size).toBe(1);
-    await context.close();
+    expect(consoleErrors.splice(0)).toEqual([SERVER_FAILED, SERVER_FAILED, SERVER_FAILED]);
   });
 
   it("sends the outbox left by a run whose server was down, after a restart", async () => {
-    const { page, context } = await openOn(env.browser, env.server, "iOS");
+    const { page, consoleErrors } = await openOn(env.browser, env.server, "iOS");
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.failures = Number.POSITIVE_INFINITY;
     countPosts(page);
@@ -220,6 +220,8 @@ describe("cloud logging", () => {
     );
     expect(queued).toBe(2);
     const stuck = new Set(endpoint.arrivals.map((a) => a.body));
+    await expect.poll(() => consoleErrors.length).toBe(endpoint.arrivals.length);
+    expect(consoleErrors.splice(0)).toEqual(endpoint.arrivals.map(() => SERVER_FAILED));
 
     endpoint.failures = 0;
     endpoint.arrivals = [];
@@ -230,7 +232,6 @@ describe("cloud logging", () => {
     expect([...times].sort()).toEqual(times);
     expect(stuck.has(endpoint.arrivals[0]?.body ?? "")).toBe(true);
     await durableHolds(page, { cloudOutbox: "[]" });
-    await context.close();
   });
 });
 
@@ -263,7 +264,7 @@ const heldLocks = (page: Page) => page.evaluate(() => (window.wakeLocks ?? []).f
 
 describe("keep screen on while logging", () => {
   it("holds a screen wake lock while the switch is on and a float logs, and releases it after", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     await watchWakeLocks(page);
     await hear(page, "iOS", RED, 68, 1.05);
     await logToEndpoint(page);
@@ -279,7 +280,5 @@ describe("keep screen on while logging", () => {
     await advance(page, 5000);
     await expect.poll(() => heldLocks(page)).toBe(0);
     expect(await page.evaluate(() => (window.wakeLocks ?? []).length)).toBe(1);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });
