@@ -12,16 +12,12 @@ const URL = "https://log.brewhouse.dev/stream?id=1";
 
 /** An iOS app past its ready event with the stores answered, RED's custom URL 1 switched on. */
 function started(working: Record<string, string> = {}): TestApp {
-  const t = createTestApp({ platform: "iOS", version: "17.2" });
-  for (const [key, value] of Object.entries({
-    "cloudurls-RED": `,${URL},`,
-    "cloudurlsenabled-RED": "0,1,0",
-    ...working,
-  }))
-    t.platform.working.write(key, value);
-  t.platform.runtime.fireReady();
-  t.platform.flush();
-  return t;
+  return createTestApp({
+    platform: "iOS",
+    version: "17.2",
+    working: { "cloudurls-RED": `,${URL},`, "cloudurlsenabled-RED": "0,1,0", ...working },
+    ready: true,
+  });
 }
 
 /** RED reports once; the refresh after it saves the reading. */
@@ -109,13 +105,8 @@ describe("cloud logging of the run", () => {
   });
 
   it("sends the outbox stored by an earlier run", () => {
-    const t = createTestApp({ platform: "iOS", version: "17.2" });
-    t.platform.durable.map.set(
-      "cloudOutbox",
-      JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 60_000 }]),
-    );
-    t.platform.runtime.fireReady();
-    t.platform.flush();
+    const cloudOutbox = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 60_000 }]);
+    const t = createTestApp({ platform: "iOS", version: "17.2", durable: { cloudOutbox }, ready: true });
     expect(t.platform.http.sent).toEqual([{ url: URL, json: '{"n":1}' }]);
   });
 

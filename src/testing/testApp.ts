@@ -29,6 +29,8 @@ export interface TestAppOptions extends TestPlatformOptions {
   /** Written into the working store and the durable store's map right after the app loads. */
   working?: Record<string, string>;
   durable?: Record<string, string>;
+  /** Fires the ready event after the seeding and answers what it asked of the stores. */
+  ready?: boolean;
 }
 
 export function createTestApp(opts: TestAppOptions = {}): TestApp {
@@ -38,6 +40,10 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
   const app = loadApp(platform, root);
   for (const [k, v] of Object.entries(opts.working ?? {})) platform.working.write(k, v);
   for (const [k, v] of Object.entries(opts.durable ?? {})) platform.durable.map.set(k, v);
+  if (opts.ready) {
+    platform.runtime.fireReady();
+    platform.flush();
+  }
   const element = (id: string): HTMLElement => {
     const el = document.getElementById(id);
     if (!el) throw new Error(`no element with id ${id}`);
