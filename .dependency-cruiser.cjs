@@ -14,7 +14,7 @@ const FLOORS = [
 ];
 
 // Sibling adapters behind the ports: each sees the ports and, where named here, the adapters it
-// stands on (the native shell is a web view: its console, locale and working store are the web's).
+// stands on (the native shell is a web view: its console, locale, working store and window lock are the web's).
 const ADAPTERS = { web: [], sim: [], native: ["web"] };
 
 const floorRules = FLOORS.map((floor, i) => ({

@@ -2,17 +2,18 @@
 // deliver every reading once and in order, an outbox that survives a restart, and a beer name that
 // stays text.
 
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import { createServer, type IncomingHttpHeaders, type Server, STATUS_CODES } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { advance, openSettings, tap, withBrowser } from "./harness";
+import { type AppPage, advance, openSettings, tap, withBrowser } from "./harness";
 import {
   durableHolds,
   hear,
   keyOf,
   noticesClosed,
   notification,
+  openNotifications,
   openOn,
   openThirdParty,
   RED,
@@ -30,8 +31,26 @@ interface Arrival {
   status: number;
 }
 
-/** A cloud endpoint that answers 500 to the first `failures` posts, then 201, and allows cross-origin posts. */
-const endpoint = { server: undefined as Server | undefined, url: "", failures: 0, arrivals: [] as Arrival[] };
+/**
+ * A cloud endpoint that allows cross-origin posts and answers each post with the next of `answers`,
+ * then 500 while `failures` last, then 201. A 3xx answer points to /landing, which answers 200.
+ */
+const endpoint = {
+  server: undefined as Server | undefined,
+  url: "",
+  answers: [] as number[],
+  failures: 0,
+  arrivals: [] as Arrival[],
+  landings: 0,
+};
+
+function nextStatus(): number {
+  const scripted = endpoint.answers.shift();
+  if (scripted !== undefined) return scripted;
+  if (endpoint.failures <= 0) return 201;
+  endpoint.failures -= 1;
+  return 500;
+}
 
 beforeAll(async () => {
   const server = createServer((req, res) => {
@@ -47,10 +66,14 @@ beforeAll(async () => {
       body += part;
     });
     req.on("end", () => {
-      const status = endpoint.failures > 0 ? 500 : 201;
-      if (endpoint.failures > 0) endpoint.failures -= 1;
+      if (req.url === "/landing") {
+        endpoint.landings += 1;
+        res.writeHead(200).end();
+        return;
+      }
+      const status = nextStatus();
       endpoint.arrivals.push({ body, headers: req.headers, status });
-      res.writeHead(status).end();
+      res.writeHead(status, status >= 300 && status < 400 ? { Location: "/landing" } : {}).end();
     });
   });
   await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
@@ -59,9 +82,63 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((done) => endpoint.server?.close(() => done()) ?? done()));
 beforeEach(() => {
+  endpoint.answers = [];
   endpoint.failures = 0;
   endpoint.arrivals = [];
+  endpoint.landings = 0;
 });
+
+declare global {
+  interface Window {
+    cloudPosts?: { started: number; ended: number };
+  }
+}
+
+/**
+ * Opens the app on iOS with the page's posts counted as the app makes them and as their answers
+ * come, so that a test can wait for every answer before it moves the page clock.
+ */
+async function openCounted(): Promise<AppPage> {
+  const opened = await openOn(env.browser, env.server, "iOS");
+  await opened.context.addInitScript(() => {
+    const posts = { started: 0, ended: 0 };
+    window.cloudPosts = posts;
+    const fetchFn = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      posts.started += 1;
+      const answer = fetchFn(input, init);
+      answer.then(
+        () => (posts.ended += 1),
+        () => (posts.ended += 1),
+      );
+      return answer;
+    };
+  });
+  await reload(opened.page, false);
+  return opened;
+}
+
+/** A second window of the same origin, in the context of the first, its posts counted alike. */
+async function openSecond(context: BrowserContext): Promise<AppPage> {
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on("pageerror", (error) => consoleErrors.push(String(error)));
+  await page.goto(`${env.server.url}?platform=iOS&osVersion=17.2&fleet=none`);
+  await page.waitForSelector(".view-main .navbar");
+  return { context, page, consoleErrors, outsideRequests: [] };
+}
+
+/** Waits until every post the pages have made has its answer (answers come in real time). */
+async function answered(...pages: Page[]): Promise<void> {
+  for (const page of pages) {
+    await expect
+      .poll(() => page.evaluate(() => (window.cloudPosts ? window.cloudPosts.started - window.cloudPosts.ended : 0)), {
+        timeout: 10_000,
+        interval: 10,
+      })
+      .toBe(0);
+  }
+}
 
 const key = keyOf("iOS", RED);
 
@@ -76,11 +153,12 @@ async function logToEndpoint(page: Page): Promise<void> {
   await noticesClosed(page);
 }
 
-/** Lets the page clock run until `count` posts have reached the endpoint (answers come in real time). */
+/** Lets the page clock run until `count` posts have reached the endpoint, moving it only between answers. */
 async function arrived(page: Page, count: number): Promise<void> {
   await expect
     .poll(
       async () => {
+        await answered(page);
         await advance(page, 100);
         return endpoint.arrivals.length;
       },
@@ -89,52 +167,47 @@ async function arrived(page: Page, count: number): Promise<void> {
     .toBeGreaterThanOrEqual(count);
 }
 
-const delivered = () => endpoint.arrivals.filter((a) => a.status === 201).map((a) => JSON.parse(a.body));
-
-/** Posts to the endpoint that the page has started and that have ended, so far. */
-const posts = { started: 0, ended: 0 };
-
-function countPosts(page: Page): void {
-  posts.started = 0;
-  posts.ended = 0;
-  const ours = (url: string, method: string) => method === "POST" && url === endpoint.url;
-  page.on("request", (r) => {
-    if (ours(r.url(), r.method())) posts.started += 1;
-  });
-  const ended = (r: { url(): string; method(): string }) => {
-    if (ours(r.url(), r.method())) posts.ended += 1;
-  };
-  page.on("requestfinished", ended);
-  page.on("requestfailed", ended);
+/**
+ * Takes the page's console errors, which must be the browser's line for each post the endpoint
+ * answered with an error status so far.
+ */
+async function takeFailedLoads({ consoleErrors }: AppPage): Promise<void> {
+  const failed = endpoint.arrivals
+    .filter((a) => a.status >= 400)
+    .map(
+      (a) => `Failed to load resource: the server responded with a status of ${a.status} (${STATUS_CODES[a.status]})`,
+    );
+  await expect.poll(() => consoleErrors.length).toBe(failed.length);
+  expect(consoleErrors.splice(0)).toEqual(failed);
 }
+
+const delivered = () => endpoint.arrivals.filter((a) => a.status === 201).map((a) => JSON.parse(a.body));
 
 /**
  * Runs the page clock in steps shorter than the posts' 10 s timeout and lets every post in flight
- * end before the next step: the server answers in real time, and a page clock racing past an
- * answer would count it as a timeout.
+ * end before the next step: a page clock racing past a real answer would count it as a timeout.
  */
-async function runFor(page: Page, ms: number): Promise<void> {
+async function runFor(page: Page, ms: number, ...others: Page[]): Promise<void> {
   for (let done = 0; done < ms; done += 5000) {
     await advance(page, Math.min(5000, ms - done));
-    await expect.poll(() => posts.ended === posts.started, { timeout: 10_000, interval: 10 }).toBe(true);
-    await page.evaluate(() => 0);
+    await answered(page, ...others);
   }
 }
 
-/** Hears RED each minute for `minutes`, its temperature one degree up each time, so each reading differs. */
-async function hearFor(page: Page, minutes: number, fromF: number): Promise<void> {
+/**
+ * Each window hears RED each minute for `minutes`, its temperature one degree up each time, so each
+ * reading differs. The windows share one page clock.
+ */
+async function hearFor(pages: readonly [Page, ...Page[]], minutes: number, fromF: number): Promise<void> {
   for (let minute = 0; minute < minutes; minute += 1) {
-    await hear(page, "iOS", RED, fromF + minute, 1.05);
-    await runFor(page, 60_000 - 1100);
+    for (const page of pages) await hear(page, "iOS", RED, fromF + minute, 1.05);
+    await runFor(pages[0], 60_000 - 1100 * pages.length, ...pages.slice(1));
   }
 }
-
-/** The browser's console line for each post the failing server answers with a 500. */
-const SERVER_FAILED = "Failed to load resource: the server responded with a status of 500 (Internal Server Error)";
 
 describe("cloud logging", () => {
   it("posts the documented body, with a hostile beer name as text, and shows the cloud time only after a 2xx", async () => {
-    const { page } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openCounted();
     const heardAt = await page.evaluate(() => Date.now());
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
@@ -180,12 +253,12 @@ describe("cloud logging", () => {
   });
 
   it("retries a server that fails three times, then delivers every reading once, in order", async () => {
-    const { page, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const opened = await openCounted();
+    const { page } = opened;
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.failures = 3;
-    countPosts(page);
     await logToEndpoint(page);
-    await hearFor(page, 46, 61);
+    await hearFor([page], 46, 61);
     await arrived(page, 6);
     expect(endpoint.arrivals.map((a) => a.status)).toEqual(
       [500, 500, 500, 201, 201, 201, 201].slice(0, endpoint.arrivals.length),
@@ -197,16 +270,106 @@ describe("cloud logging", () => {
     // The failed posts were the first reading, sent again unchanged.
     const first = endpoint.arrivals.slice(0, 4).map((a) => a.body);
     expect(new Set(first).size).toBe(1);
-    expect(consoleErrors.splice(0)).toEqual([SERVER_FAILED, SERVER_FAILED, SERVER_FAILED]);
+    await takeFailedLoads(opened);
+  });
+
+  it("follows no redirect: a 302 or 303 keeps the reading queued until a 2xx answers the post itself", async () => {
+    const { page } = await openCounted();
+    await hear(page, "iOS", RED, 60, 1.05);
+    endpoint.answers = [302, 303];
+    await logToEndpoint(page);
+    await arrived(page, 1);
+    expect(await page.evaluate(() => localStorage.getItem("lastCloudLogged-RED"))).toBeNull();
+    await runFor(page, 30_000);
+    await arrived(page, 2);
+    expect(await page.evaluate(() => localStorage.getItem("lastCloudLogged-RED"))).toBeNull();
+    await runFor(page, 60_000);
+    await arrived(page, 3);
+    expect(endpoint.arrivals.map((a) => a.status)).toEqual([302, 303, 201]);
+    expect(new Set(endpoint.arrivals.map((a) => a.body)).size).toBe(1);
+    expect(endpoint.landings).toBe(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("lastCloudLogged-RED"))).not.toBeNull();
+  });
+
+  it("keeps the cadence of the readings after four failures: the next go out 15 and 30 minutes after the first", async () => {
+    const opened = await openCounted();
+    const { page } = opened;
+    await hear(page, "iOS", RED, 60, 1.05);
+    endpoint.failures = 4;
+    await logToEndpoint(page);
+    await hearFor([page], 32, 61);
+    await answered(page);
+    const minutes = delivered().map((body) => Date.parse(body.time as string) / 60_000);
+    expect(minutes).toHaveLength(3);
+    const [first = 0, ...later] = minutes;
+    // Readings come once a minute, so each one taken is up to a minute old.
+    for (const [i, at] of later.entries()) {
+      expect(at - first).toBeGreaterThanOrEqual(15 * (i + 1) - 1);
+      expect(at - first).toBeLessThanOrEqual(15 * (i + 1) + 1);
+    }
+    await takeFailedLoads(opened);
+  });
+
+  it("tells of an endpoint that refuses the posts once, in a notice and in the float's settings until a post is accepted", async () => {
+    const opened = await openCounted();
+    const { page } = opened;
+    await hear(page, "iOS", RED, 60, 1.05);
+    // A passing failure first, while the URL's own notices close.
+    endpoint.answers = [500, 401, 401];
+    await logToEndpoint(page);
+    const host = new URL(endpoint.url).host;
+    const note = () =>
+      page.evaluate((id) => {
+        const el = document.getElementById(id);
+        return el === null || el.style.display === "none" ? undefined : el.textContent;
+      }, `cloudRefused-${key}`);
+    expect(await note()).toBeUndefined();
+    await runFor(page, 30_000);
+    await arrived(page, 2);
+    expect(await notification(page)).toEqual({
+      title: "Cloud Log Refused",
+      subtitle: `${host} answered 401 (not authorised)`,
+      text: "Check the cloud URL and its key in the float's settings. Readings are kept and sent again.",
+    });
+    expect(await note()).toBe(`${host} refused the last post (401); readings wait until a post is accepted.`);
+    await noticesClosed(page);
+    await runFor(page, 60_000);
+    await arrived(page, 3);
+    expect(await openNotifications(page)).toBe(0);
+    expect(await note()).toBeDefined();
+    await runFor(page, 120_000);
+    await arrived(page, 4);
+    expect(endpoint.arrivals.map((a) => a.status)).toEqual([500, 401, 401, 201]);
+    await expect.poll(note).toBeUndefined();
+    await takeFailedLoads(opened);
+  });
+
+  it("posts from one window of the origin at a time, and from the next once that one closes", async () => {
+    const first = await openCounted();
+    const second = await openSecond(first.context);
+    await hear(first.page, "iOS", RED, 60, 1.05);
+    await logToEndpoint(first.page);
+    await hearFor([first.page, second.page], 31, 61);
+    await answered(first.page, second.page);
+    // Readings taken at 0, 15 and 30 minutes, each posted once.
+    expect(endpoint.arrivals).toHaveLength(3);
+    expect(new Set(endpoint.arrivals.map((a) => a.body)).size).toBe(3);
+
+    await first.page.close();
+    await hearFor([second.page], 16, 92);
+    await answered(second.page);
+    expect(endpoint.arrivals).toHaveLength(4);
+    expect(JSON.parse(endpoint.arrivals[3]?.body ?? "").temp).toBeGreaterThanOrEqual(92);
+    expect(second.consoleErrors).toEqual([]);
   });
 
   it("sends the outbox left by a run whose server was down, after a restart", async () => {
-    const { page, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const opened = await openCounted();
+    const { page } = opened;
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.failures = Number.POSITIVE_INFINITY;
-    countPosts(page);
     await logToEndpoint(page);
-    await hearFor(page, 16, 61);
+    await hearFor([page], 16, 61);
     await arrived(page, 1);
     const queued = await page.evaluate(
       () =>
@@ -220,8 +383,7 @@ describe("cloud logging", () => {
     );
     expect(queued).toBe(2);
     const stuck = new Set(endpoint.arrivals.map((a) => a.body));
-    await expect.poll(() => consoleErrors.length).toBe(endpoint.arrivals.length);
-    expect(consoleErrors.splice(0)).toEqual(endpoint.arrivals.map(() => SERVER_FAILED));
+    await takeFailedLoads(opened);
 
     endpoint.failures = 0;
     endpoint.arrivals = [];

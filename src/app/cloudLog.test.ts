@@ -9,15 +9,11 @@ import { stopRefreshTimer } from "./ranging";
 useFakeClock(new Date("2024-05-01T12:00:00Z"));
 
 const URL = "https://log.brewhouse.dev/stream?id=1";
+const URL_ON = { "cloudurls-RED": `,${URL},`, "cloudurlsenabled-RED": "0,1,0" };
 
 /** An iOS app past its ready event with the stores answered, RED's custom URL 1 switched on. */
 function started(working: Record<string, string> = {}): TestApp {
-  return createTestApp({
-    platform: "iOS",
-    version: "17.2",
-    working: { "cloudurls-RED": `,${URL},`, "cloudurlsenabled-RED": "0,1,0", ...working },
-    ready: true,
-  });
+  return createTestApp({ platform: "iOS", version: "17.2", working: { ...URL_ON, ...working }, ready: true });
 }
 
 /** RED reports once; the refresh after it saves the reading. */
@@ -107,6 +103,68 @@ describe("cloud logging of the run", () => {
   it("sends the outbox stored by an earlier run", () => {
     const cloudOutbox = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 60_000 }]);
     const t = createTestApp({ platform: "iOS", version: "17.2", durable: { cloudOutbox }, ready: true });
+    expect(t.platform.http.sent).toEqual([{ url: URL, json: '{"n":1}' }]);
+  });
+
+  it("leaves a stored outbox it could not read alone, and sends it once a read succeeds", () => {
+    const stored = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 20 * 60_000 }]);
+    const t = createTestApp({ platform: "iOS", version: "17.2", working: URL_ON, durable: { cloudOutbox: stored } });
+    t.platform.durable.failReads = true;
+    t.platform.runtime.fireReady();
+    t.platform.flush();
+    hear(t);
+    vi.advanceTimersByTime(60_000);
+    expect(t.platform.durable.writes.filter((w) => w.key === "cloudOutbox")).toEqual([]);
+    expect(t.platform.durable.map.get("cloudOutbox")).toBe(stored);
+    expect(t.platform.http.sent).toEqual([]);
+    expect(t.platform.console.texts("warn")).toContain("Cloud outbox not read; trying again");
+
+    t.platform.durable.failReads = false;
+    vi.advanceTimersByTime(5000);
+    t.platform.flush();
+    expect(t.platform.http.sent[0]).toEqual({ url: URL, json: '{"n":1}' });
+    t.platform.http.pending[0]?.answer(200);
+    // The next tick offers the newest reading, which waited for the outbox.
+    vi.advanceTimersByTime(5000);
+    expect(posted(t).map((body) => body.device_key ?? body.n)).toEqual([1, "RED"]);
+  });
+
+  it("tells of an endpoint that refuses the posts once, and shows it in the float's settings until a post is accepted", () => {
+    const t = started();
+    hear(t);
+    vi.advanceTimersByTime(5000);
+    const note = () => {
+      const el = t.root.querySelector<HTMLElement>("#cloudRefused-RED");
+      return el === null || el.style.display === "none" ? undefined : el.textContent;
+    };
+    expect(note()).toBeUndefined();
+    for (const status of [401, 401, 401]) {
+      t.platform.http.pending[0]?.answer(status);
+      vi.advanceTimersByTime(60 * 60_000);
+    }
+    expect(t.notices.map((n) => [n.title, n.subtitle])).toEqual([
+      ["Cloud Log Refused", "log.brewhouse.dev answered 401 (not authorised)"],
+    ]);
+    expect(note()).toBe("log.brewhouse.dev refused the last post (401); readings wait until a post is accepted.");
+    t.platform.http.pending[0]?.answer(200);
+    expect(note()).toBeUndefined();
+  });
+
+  it("posts nothing, and leaves the outbox to the window that posts, until that window closes", () => {
+    const stored = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 20 * 60_000 }]);
+    const t = createTestApp({ platform: "iOS", version: "17.2", working: URL_ON, durable: { cloudOutbox: stored } });
+    t.platform.lock.heldElsewhere = true;
+    t.platform.runtime.fireReady();
+    t.platform.flush();
+    hear(t);
+    vi.advanceTimersByTime(15 * 60_000);
+    expect(t.platform.http.sent).toEqual([]);
+    expect(t.platform.durable.reads).not.toContain("cloudOutbox");
+    expect(t.platform.durable.writes.filter((w) => w.key === "cloudOutbox")).toEqual([]);
+
+    t.platform.lock.closeOtherWindow();
+    t.platform.flush();
+    t.platform.flush();
     expect(t.platform.http.sent).toEqual([{ url: URL, json: '{"n":1}' }]);
   });
 

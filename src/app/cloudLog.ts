@@ -1,13 +1,15 @@
-// Cloud logging of the run: one outbox, opened at the first start, and a tick of its own that
-// offers the newest reading of every float in range (a silent float is not offered, so a stale
-// reading is never sent again). The outbox sends and retries on its own timer.
+// Cloud logging of the run: one outbox, and a tick of its own that offers the newest reading of
+// every float in range (a silent float is not offered, so a stale reading is never sent again). The
+// outbox sends and retries on its own timer. One window of the app posts at a time: the outbox
+// opens once this window holds the cloud lock, which a window keeps until it closes.
 
-import { type CloudSettings, offerComment, offerReading } from "../cloud/offer";
-import { openOutbox } from "../cloud/outbox";
+import { type CloudSettings, enabledCloudURLs, offerComment, offerReading } from "../cloud/offer";
+import { hostOf, openOutbox } from "../cloud/outbox";
 import type { CloudReading } from "../cloud/postBody";
 import { defaultCloudURL } from "../core/config";
 import { decimalValue } from "../core/format";
 import { guard } from "../core/guard";
+import { cloudRefusedNote, NOTICES, notify } from "../core/notices";
 import type { Outbox } from "../core/outbox";
 import type { App, CloudRun } from "../core/state";
 import { readSavedRecord, type SavedRecord, textField } from "../logging/savedRecord";
@@ -19,21 +21,35 @@ import { applyScreenWake, setUpKeepScreenOn } from "./wake";
 
 /** Far below the shortest cloud interval, so a post is at most this late. */
 const CLOUD_TICK_MS = 5000;
+/** The lock that lets one window of the app's origin post at a time. */
+const CLOUD_LOCK = "quovia-cloud-log";
 
 function openRun(app: App): CloudRun {
-  const { durable, http, console } = app.platform;
-  const run: CloudRun = {
-    outbox: openOutbox({
-      durable,
-      http,
-      console,
-      onDelivered: (key, at) => writeWorking(app, KEYS.lastCloudLogged, key, String(at)),
-    }),
-    tick: undefined,
-  };
+  const run: CloudRun = { outbox: undefined, tick: undefined };
   app.cloud = run;
   setUpKeepScreenOn(app);
+  app.platform.lock.hold(CLOUD_LOCK, () => {
+    run.outbox = cloudOutbox(app);
+  });
   return run;
+}
+
+function cloudOutbox(app: App): Outbox {
+  const { durable, http, console } = app.platform;
+  return openOutbox({
+    durable,
+    http,
+    console,
+    onDelivered: (key, at) => {
+      writeWorking(app, KEYS.lastCloudLogged, key, String(at));
+      showEveryCloudRefusal(app);
+    },
+    onRefused: (url, status) => {
+      notify(app, NOTICES.cloudLogRefused, [hostOf(url), String(status)]);
+      showEveryCloudRefusal(app);
+    },
+    onDropped: (host, count) => notify(app, NOTICES.cloudReadingsDropped, [host, String(count)]),
+  });
 }
 
 /** A number member of the saved record, or NaN when it is absent, empty or not a number. */
@@ -74,30 +90,60 @@ function cloudSettings(app: App, key: string): CloudSettings {
   };
 }
 
+/** Shows, in the float's cloud settings, which of the addresses it posts to refuse the posts. */
+export function showCloudRefusal(app: App, key: string): void {
+  const id = `cloudRefused-${key}`;
+  const refusals = app.cloud?.outbox?.refusals ?? new Map<string, number>();
+  const notes = enabledCloudURLs(cloudSettings(app, key), defaultCloudURL).flatMap((url) => {
+    const status = refusals.get(url);
+    return status === undefined ? [] : [cloudRefusedNote(hostOf(url), String(status))];
+  });
+  if (notes.length === 0) {
+    app.ui.hide(id);
+    return;
+  }
+  app.ui.setText(id, notes.join(" "));
+  app.ui.show(id);
+}
+
+function showEveryCloudRefusal(app: App): void {
+  for (const key of app.beacons.keys()) guard(app, "cloud refusal", () => showCloudRefusal(app, key));
+}
+
 const inRange = (app: App): string[] =>
   splitList(readSetting(app, KEYS.inRangeBeacons)).filter((key) => key !== NONE && key !== "");
 
-/** Offers each in-range float's newest reading to the outbox, then brings the screen wake in line. */
-function cloudTick(app: App, outbox: Outbox): void {
+function offerNewest(app: App, outbox: Outbox): void {
   for (const key of inRange(app)) {
     guard(app, "cloud log", () => {
       const reading = cloudReading(app, key);
       if (reading !== undefined) offerReading(outbox, reading, cloudSettings(app, key), defaultCloudURL);
     });
   }
+}
+
+/**
+ * Offers each in-range float's newest reading to the outbox, while this window posts, then brings
+ * the refusals shown and the screen wake in line with switches and addresses changed since.
+ */
+function cloudTick(app: App, outbox: Outbox | undefined): void {
+  if (outbox !== undefined) offerNewest(app, outbox);
+  showEveryCloudRefusal(app);
   guard(app, "screen wake", () => applyScreenWake(app));
 }
 
-/** Posts the newest reading of an in-range float with the comment a brewer just logged, at once. */
+/**
+ * Posts the newest reading of an in-range float with the comment a brewer just logged, at once; a
+ * window waiting for another to close posts nothing.
+ */
 export function postComment(app: App, key: string, comment: string): void {
-  const run = app.cloud;
-  if (run === undefined || !inRange(app).includes(key)) return;
+  const outbox = app.cloud?.outbox;
+  if (outbox === undefined || !inRange(app).includes(key)) return;
   const reading = cloudReading(app, key);
-  if (reading !== undefined)
-    offerComment(run.outbox, { ...reading, comment }, cloudSettings(app, key), defaultCloudURL);
+  if (reading !== undefined) offerComment(outbox, { ...reading, comment }, cloudSettings(app, key), defaultCloudURL);
 }
 
-/** Starts the tick, replacing one that still runs; the first start opens the outbox. */
+/** Starts the tick, replacing one that still runs; the first start asks for the cloud lock. */
 export function startCloudTick(app: App): void {
   const run = app.cloud ?? openRun(app);
   clearInterval(run.tick);

@@ -11,7 +11,7 @@ import { passesAndroidVersionTest } from "./lifecycle";
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
 vi.mock("./cardControls", async (original) => (await import("../testing/spies")).withSpies(original, "refreshCards"));
 // The cloud tick reads the in-range list too, which here counts the watchdog's checks.
-vi.mock("./cloudLog", () => ({ startCloudTick: () => {}, stopCloudTick: () => {} }));
+vi.mock("./cloudLog", () => ({ startCloudTick: () => {}, stopCloudTick: () => {}, showCloudRefusal: () => {} }));
 
 useFakeClock(new Date("2024-05-01T12:00:00Z"));
 afterEach(() => {

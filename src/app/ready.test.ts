@@ -63,8 +63,13 @@ describe("onDeviceReady", () => {
       "register orientation",
       ...androidSteps,
     ]);
-    // the colour walk's 120 reads, the list of known devices, the cloud outbox and the screen setting
-    expect(t.platform.durable.reads).toHaveLength(123);
+    // the colour walk's 120 reads, the list of known devices and the screen setting; the cloud
+    // outbox once this window holds the cloud lock
+    expect(t.platform.durable.reads).toHaveLength(122);
+    expect(t.platform.lock.held).toEqual([]);
+    t.platform.flush();
+    expect(t.platform.lock.held).toEqual(["quovia-cloud-log"]);
+    expect(t.platform.durable.reads.filter((key) => key === "cloudOutbox")).toHaveLength(1);
     expect(t.app.timers.updateInterval).toBeDefined();
     expect(t.app.timers.watchBluetoothInterval === undefined).toBe(platform === "iOS");
   });

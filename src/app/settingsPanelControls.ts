@@ -20,7 +20,7 @@ import {
 } from "../settings/cloudUrls";
 import { clearEmail, setEmail, showEmail } from "../settings/email";
 import { rememberDevice } from "../settings/knownDevices";
-import { postComment } from "./cloudLog";
+import { postComment, showCloudRefusal } from "./cloudLog";
 import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
 import { cloudIntervalStepper } from "./intervalStepper";
 import {
@@ -105,6 +105,7 @@ const ENTRY_SET_UP: readonly ((app: App, key: string) => void)[] = [
   toggleCustomCloudURL2,
   cloudIntervalStepper,
   showUnits,
+  showCloudRefusal,
 ];
 
 /** Sets up one device's entry; a units choice ends with `refresh`, the live refresh of the cards. */

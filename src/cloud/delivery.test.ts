@@ -53,6 +53,8 @@ describe("delivery to a server on 127.0.0.1", () => {
         tp.working.write(`lastCloudLogged-${key}`, String(at));
         answered?.();
       },
+      onRefused: () => {},
+      onDropped: () => {},
     });
     tp.flush();
     const beerName = '<img src=x onerror="alert(1)"> "Stout"';

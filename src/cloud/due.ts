@@ -10,8 +10,8 @@ export function cloudIntervalMinutes(stored: string | undefined): number {
 }
 
 /**
- * Due once the interval has passed since `since` (the later of the last delivered post and the
- * last reading queued). A time ahead of the clock, after the clock was set back, counts as due.
+ * Due once the interval has passed since `since` (the last reading taken for posting). A time ahead
+ * of the clock, after the clock was set back, counts as due.
  */
 export function isCloudPostDue(now: number, intervalMinutes: number, since: number): boolean {
   const elapsed = now - since;

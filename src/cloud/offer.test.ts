@@ -39,7 +39,14 @@ describe("offering a reading", () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: START });
     tp = createTestPlatform();
-    outbox = openOutbox({ durable: tp.durable, http: tp.http, console: tp.console, onDelivered: () => {} });
+    outbox = openOutbox({
+      durable: tp.durable,
+      http: tp.http,
+      console: tp.console,
+      onDelivered: () => {},
+      onRefused: () => {},
+      onDropped: () => {},
+    });
     tp.flush();
   });
   afterEach(() => vi.useRealTimers());
@@ -64,6 +71,19 @@ describe("offering a reading", () => {
     vi.advanceTimersByTime(5 * 60_000);
     offerReading(outbox, reading, s, REAL_DEFAULT);
     expect(tp.http.sent).toHaveLength(1);
+  });
+
+  it("counts the interval from the reading taken, however late its post was answered", () => {
+    offerReading(outbox, reading, settings(), REAL_DEFAULT);
+    vi.advanceTimersByTime(7.5 * 60_000);
+    tp.http.pending[0]?.answer(200);
+    const late = settings({ lastLogged: String(Date.now()) });
+    vi.advanceTimersByTime(7.5 * 60_000 - 1);
+    offerReading(outbox, reading, late, REAL_DEFAULT);
+    expect(tp.http.sent).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    offerReading(outbox, reading, late, REAL_DEFAULT);
+    expect(tp.http.sent).toHaveLength(2);
   });
 
   it("queues no second reading while the first waits on a server that is down", () => {

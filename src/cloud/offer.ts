@@ -42,8 +42,10 @@ export function offerReading(
   const urls = enabledCloudURLs(settings, defaultCloudURL);
   if (urls.length === 0) return;
   const now = Date.now();
+  // The interval runs from the last reading taken for posting, however late its post was answered;
+  // only when the run knows of none does the last delivery stand in for it.
   const lastLogged = Number(orDefault(settings.lastLogged, "0"));
-  const since = Math.max(Number.isFinite(lastLogged) ? lastLogged : 0, outbox.offeredAt.get(reading.deviceKey) ?? 0);
+  const since = outbox.offeredAt.get(reading.deviceKey) ?? (Number.isFinite(lastLogged) ? lastLogged : 0);
   if (!isCloudPostDue(now, cloudIntervalMinutes(settings.interval), since)) return;
   outbox.offeredAt.set(reading.deviceKey, now);
   queueEach(outbox, reading, urls, now);

@@ -11,16 +11,19 @@ function post(n: number, url = URL_A, key = "RED"): QueuedPost {
   return { key, url, body: JSON.stringify({ n }), queuedAt: Date.now() };
 }
 
-function open(tp: TestPlatform): { outbox: Outbox; delivered: [string, number][] } {
+function open(tp: TestPlatform): { outbox: Outbox; delivered: [string, number][]; told: string[] } {
   const delivered: [string, number][] = [];
+  const told: string[] = [];
   const outbox = openOutbox({
     durable: tp.durable,
     http: tp.http,
     console: tp.console,
     onDelivered: (key, at) => delivered.push([key, at]),
+    onRefused: (url, status) => told.push(`refused ${status} ${url}`),
+    onDropped: (host, count) => told.push(`dropped ${count} ${host}`),
   });
   tp.flush();
-  return { outbox, delivered };
+  return { outbox, delivered, told };
 }
 
 const bodies = (tp: TestPlatform) => tp.http.sent.map((s) => JSON.parse(s.json).n);
@@ -134,8 +137,8 @@ describe("cloud outbox", () => {
     expect(bodies(tp)).toEqual([1, 2, 8, 9]);
   });
 
-  it("drops a post only once it is older than 7 days, with a console line", () => {
-    const { outbox } = open(tp);
+  it("drops a post only once it is older than 7 days, with a console line and one word to the brewer", () => {
+    const { outbox, told } = open(tp);
     queuePost(outbox, post(1));
     queuePost(outbox, post(2, URL_B));
     tp.http.pending[1]?.answer(200);
@@ -152,6 +155,49 @@ describe("cloud outbox", () => {
     expect(tp.console.texts("warn")).toContain(
       "Cloud posts to https://log.brewhouse.dev dropped undelivered after 7 days: 1",
     );
+    expect(told).toEqual(["dropped 1 log.brewhouse.dev"]);
+  });
+
+  it("tells of the dropped posts of a host once, with their count, until a post to it is delivered", () => {
+    const old = (n: number) => ({ ...post(n), queuedAt: START - MAX_POST_AGE_MS - 1 });
+    tp.durable.map.set(OUTBOX_KEY, JSON.stringify([old(1), old(2), old(3), post(4)]));
+    const { outbox, told } = open(tp);
+    queuePost(outbox, old(5));
+    expect(told).toEqual(["dropped 3 log.brewhouse.dev"]);
+    tp.http.pending[0]?.answer(200);
+    queuePost(outbox, old(6));
+    expect(told).toEqual(["dropped 3 log.brewhouse.dev", "dropped 1 log.brewhouse.dev"]);
+    expect(tp.console.texts("warn")).toHaveLength(3);
+  });
+
+  it("tells once per URL and refusing status, keeps retrying, and tells again after a delivery", () => {
+    const { outbox, told } = open(tp);
+    queuePost(outbox, post(1));
+    queuePost(outbox, post(2, URL_B));
+    const answer = (url: string, status: number) => {
+      tp.http.pending.find((p) => p.url === url)?.answer(status);
+      vi.advanceTimersByTime(60 * 60_000);
+    };
+    for (const status of [401, 401, 403, 500, 401, 404]) answer(URL_A, status);
+    answer(URL_B, 404);
+    expect(told).toEqual([
+      `refused 401 ${URL_A}`,
+      `refused 403 ${URL_A}`,
+      `refused 404 ${URL_A}`,
+      `refused 404 ${URL_B}`,
+    ]);
+    expect(outbox.refusals).toEqual(
+      new Map([
+        [URL_A, 404],
+        [URL_B, 404],
+      ]),
+    );
+    expect(stored(tp)).toEqual([1, 2]);
+    answer(URL_A, 200);
+    expect(outbox.refusals).toEqual(new Map([[URL_B, 404]]));
+    queuePost(outbox, post(3));
+    answer(URL_A, 401);
+    expect(told.at(-1)).toBe(`refused 401 ${URL_A}`);
   });
 
   it("never drops the post in flight, however old", () => {

@@ -10,15 +10,43 @@ const POST_TIMEOUT_MS = 10_000;
 export const MAX_POST_AGE_MS = 7 * 24 * 60 * 60_000;
 const FIRST_RETRY_MS = 30_000;
 const LAST_RETRY_MS = 60 * 60_000;
+/** A stored outbox that could not be read is read again after this; nothing is saved meanwhile. */
+const OUTBOX_READ_RETRY_MS = 5000;
 
 /** Growing delay before the next try after `failures` failures in a row: 30 s, doubling, at most an hour. */
 export function retryDelayMs(failures: number): number {
   return Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
 }
 
+/** Answers that say the endpoint refuses the posts, not that it failed for now. */
+const REFUSING_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
+
 function origin(url: string): string {
   // Logged instead of the URL, whose path or query may hold a stream's secret.
   return new URL(url).origin;
+}
+
+/** The host a brewer is told of: the URL's path or query may hold a stream's secret. */
+export function hostOf(url: string): string {
+  return new URL(url).host;
+}
+
+/** Tells of `what` through `tell` once, until a delivery forgets it. */
+function tellOnce(outbox: Outbox, what: string, tell: () => void): void {
+  if (outbox.told.has(what)) return;
+  outbox.told.add(what);
+  tell();
+}
+
+function refused(outbox: Outbox, url: string, status: number): void {
+  outbox.refusals.set(url, status);
+  tellOnce(outbox, `${status} ${url}`, () => outbox.services.onRefused(url, status));
+}
+
+function delivered(outbox: Outbox, url: string): void {
+  outbox.refusals.delete(url);
+  outbox.told.delete(hostOf(url));
+  for (const status of REFUSING_STATUSES) outbox.told.delete(`${status} ${url}`);
 }
 
 function save(outbox: Outbox): void {
@@ -41,16 +69,19 @@ function lane(outbox: Outbox, url: string): Lane {
 }
 
 function dropOld(outbox: Outbox, now: number): void {
-  const dropped = new Map<string, number>();
+  const dropped = new Map<string, { where: string; count: number }>();
   const heads = new Set([...outbox.lanes].filter(([, l]) => l.busy).map(([url]) => headOf(outbox, url)));
   outbox.posts = outbox.posts.filter((post) => {
     if (now - post.queuedAt <= MAX_POST_AGE_MS || heads.has(post)) return true;
-    const where = origin(post.url);
-    dropped.set(where, (dropped.get(where) ?? 0) + 1);
+    const host = hostOf(post.url);
+    const seen = dropped.get(host) ?? { where: origin(post.url), count: 0 };
+    seen.count += 1;
+    dropped.set(host, seen);
     return false;
   });
-  for (const [where, count] of dropped) {
+  for (const [host, { where, count }] of dropped) {
     outbox.services.console.warn(`Cloud posts to ${where} dropped undelivered after 7 days: ${count}`);
+    tellOnce(outbox, host, () => outbox.services.onDropped(host, count));
   }
   if (dropped.size > 0) save(outbox);
 }
@@ -76,6 +107,7 @@ function send(outbox: Outbox, post: QueuedPost, state: Lane): void {
     POST_TIMEOUT_MS,
     (status) => {
       if (status < 200 || status > 299) {
+        if (REFUSING_STATUSES.has(status)) refused(outbox, post.url, status);
         failed(`answered ${status}`);
         return;
       }
@@ -85,6 +117,7 @@ function send(outbox: Outbox, post: QueuedPost, state: Lane): void {
       outbox.posts = outbox.posts.filter((p) => p !== post);
       save(outbox);
       console.log(`Cloud post to ${origin(post.url)} delivered (${status})`);
+      delivered(outbox, post.url);
       pump(outbox);
       onDelivered(post.key, Date.now());
     },
@@ -117,7 +150,11 @@ function schedule(outbox: Outbox): void {
   outbox.timer = setTimeout(() => pump(outbox), Math.max(0, Math.min(...waiting) - Date.now()));
 }
 
-/** Creates the outbox and reads the stored one; sending starts once the store has answered. */
+/**
+ * Creates the outbox and reads the stored one; sending starts once the store has answered with the
+ * outbox or with nothing stored. A read that fails is tried again, so that no save replaces posts
+ * that are stored but could not be read.
+ */
 export function openOutbox(services: OutboxServices): Outbox {
   const outbox: Outbox = {
     services,
@@ -125,6 +162,8 @@ export function openOutbox(services: OutboxServices): Outbox {
     lanes: new Map(),
     offeredAt: new Map(),
     loaded: false,
+    refusals: new Map(),
+    told: new Set(),
     timer: undefined,
   };
   const loaded = (stored: QueuedPost[]) => {
@@ -136,11 +175,20 @@ export function openOutbox(services: OutboxServices): Outbox {
     if (outbox.posts.length > stored.length) save(outbox);
     pump(outbox);
   };
-  services.durable.read(
-    OUTBOX_KEY,
-    (text) => loaded(readOutboxText(text, services.console)),
-    () => loaded([]),
-  );
+  const read = (attempt: number) =>
+    services.durable.read(
+      OUTBOX_KEY,
+      (text) => loaded(readOutboxText(text, services.console)),
+      (why) => {
+        if (why === "absent") {
+          loaded([]);
+          return;
+        }
+        if (attempt === 0) services.console.warn("Cloud outbox not read; trying again");
+        setTimeout(() => read(attempt + 1), OUTBOX_READ_RETRY_MS);
+      },
+    );
+  read(0);
   return outbox;
 }
 

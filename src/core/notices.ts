@@ -38,6 +38,13 @@ const loggedTo = (_key: string, _beer: string, csvName: string): string => `Logg
 const beerOf = (key: string, beer: string, _csvName: string): string => `${beer} (${key} QUOVIA)`;
 
 const urlUsed = "URL will be used for cloud logging.";
+
+/** What each refusing answer of a cloud endpoint means. */
+const REFUSAL_REASONS: Readonly<Record<string, string>> = {
+  "401": "(not authorised)",
+  "403": "(forbidden)",
+  "404": "(not found)",
+};
 const urlNotUsed = "URL will no longer be used for cloud logging.";
 
 export const NOTICES = {
@@ -164,6 +171,22 @@ export const NOTICES = {
     (_typed: string, reason: string) => reason,
     "info",
     5000,
+  ),
+  /** The posts stay queued and are tried again. */
+  cloudLogRefused: notice(
+    "Cloud Log Refused",
+    (host: string, status: string) => `${host} answered ${status} ${REFUSAL_REASONS[status] ?? ""}`.trimEnd(),
+    "Check the cloud URL and its key in the float's settings. Readings are kept and sent again.",
+    "info",
+    8000,
+  ),
+  cloudReadingsDropped: notice(
+    "Cloud Readings Dropped",
+    (host: string, _count: string) => host,
+    (_host: string, count: string) =>
+      `${count} ${count === "1" ? "reading" : "readings"} not delivered within 7 days ${count === "1" ? "was" : "were"} dropped.`,
+    "info",
+    8000,
   ),
 } as const;
 
@@ -293,3 +316,7 @@ export const NO_DEFAULT_CLOUD_LOG = "No default cloud log is set up for this bui
 
 /** The label of the global switch. */
 export const KEEP_SCREEN_ON_LABEL = "Keep screen on while logging";
+
+/** In a float's cloud settings while an address it posts to refuses the posts. */
+export const cloudRefusedNote = (host: string, status: string): string =>
+  `${host} refused the last post (${status}); readings wait until a post is accepted.`;

@@ -19,6 +19,10 @@ export interface OutboxServices {
   console: Logger;
   /** Runs after each 2xx answer: the place to set "lastCloudLogged-{key}". */
   onDelivered(key: string, answeredAt: number): void;
+  /** Runs the first time a URL refuses posts with a given status, until a post to it is delivered. */
+  onRefused(url: string, status: number): void;
+  /** Runs when posts to a host are dropped undelivered after 7 days, the first time until one is delivered. */
+  onDropped(host: string, count: number): void;
 }
 
 export interface Lane {
@@ -36,5 +40,9 @@ export interface Outbox {
   offeredAt: Map<string, number>;
   /** False until the stored outbox has been read. */
   loaded: boolean;
+  /** The status each URL refused its last post with, until a post to it is delivered. */
+  refusals: Map<string, number>;
+  /** Refusals ("{status} {url}") and hosts of dropped posts told of since the last delivery there. */
+  told: Set<string>;
   timer: ReturnType<typeof setTimeout> | undefined;
 }

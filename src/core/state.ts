@@ -51,7 +51,8 @@ interface RestoreWait {
 
 /** Cloud logging once started: the outbox and the tick that offers it readings. */
 export interface CloudRun {
-  readonly outbox: Outbox;
+  /** Opened once this window holds the cloud lock. */
+  outbox: Outbox | undefined;
   tick: Timer | undefined;
 }
 

@@ -79,9 +79,12 @@ export interface WorkingStore {
   onWrittenElsewhere(listener: (key: string | undefined) => void): void;
 }
 
+/** Why a durable read gave no value: nothing is stored under the key, or the store could not be read. */
+type DurableReadFailure = "absent" | "failed";
+
 /** Asynchronous text store that survives; exactly one callback runs, later. */
 export interface DurableStore {
-  read(key: string, onValue: (value: string) => void, onFailure: () => void): void;
+  read(key: string, onValue: (value: string) => void, onFailure: (why: DurableReadFailure) => void): void;
   write(key: string, value: string, onSuccess: () => void, onFailure: () => void): void;
 }
 
@@ -164,6 +167,12 @@ export interface HttpPoster {
   ): void;
 }
 
+/** One window of the app at a time holds a named lock; the others wait for it in turn. */
+export interface WindowLock {
+  /** `onHeld` runs, later, once this window holds the lock, which it keeps until it closes. */
+  hold(name: string, onHeld: () => void): void;
+}
+
 /** Keeps the screen on while asked to; taking it again after the page returns is the adapter's job. */
 export interface ScreenWake {
   keepOn(): void;
@@ -186,4 +195,5 @@ export interface Platform {
   browser: SystemBrowser;
   http: HttpPoster;
   wake: ScreenWake;
+  lock: WindowLock;
 }

@@ -39,7 +39,8 @@ export function createDeferredDurableStore(
       const fail = store.failReads;
       queue.push(() => {
         const value = map.get(key);
-        if (fail || value === undefined) onFailure();
+        if (fail) onFailure("failed");
+        else if (value === undefined) onFailure("absent");
         else onValue(value);
       });
     },

@@ -13,6 +13,7 @@ import {
   type FakeScreen,
 } from "./fakeDevice";
 import { createFakeHttp, type FakeHttp } from "./fakeHttp";
+import { createFakeLock, type FakeLock } from "./fakeLock";
 import { createFakeWake, type FakeWake } from "./fakeWake";
 import { createLaterQueue, type LaterQueue } from "./later";
 import { createMemoryFileSystem, type MemoryFileSystem } from "./memoryFileSystem";
@@ -42,6 +43,7 @@ export interface TestPlatform extends Platform {
   browser: FakeBrowser;
   http: FakeHttp;
   wake: FakeWake;
+  lock: FakeLock;
   /** The one queue the durable store, file system and permissions answer through. */
   later: LaterQueue;
   /** Answers everything pending now. */
@@ -71,6 +73,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     browser: createFakeBrowser(),
     http: createFakeHttp(),
     wake: createFakeWake(),
+    lock: createFakeLock(later),
     later,
     flush: () => later.flush(),
     settle: () => later.settle(),

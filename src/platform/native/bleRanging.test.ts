@@ -206,3 +206,85 @@ describe("Bluetooth off and on", () => {
     expect(ble.scanning).toBe(true);
   });
 });
+
+describe("Bluetooth switched by the user", () => {
+  /** RED broadcasts every 250 ms for `ms`; returns the time from the start to its first report. */
+  async function firstHeardWithin(
+    ble: FakeBle,
+    reports: readonly { beacons: readonly ReportedBeacon[] }[],
+    ms: number,
+  ): Promise<number | undefined> {
+    const before = reports.length;
+    for (let at = 0; at <= ms; at += 250) {
+      ble.emit(scanResult("AA:BB:CC:00:00:01", -70, apple(appleIBeaconData(RED, 68, 1050))));
+      if (reports.slice(before).some((r) => r.beacons.length > 0)) return at;
+      await vi.advanceTimersByTimeAsync(250);
+    }
+    return undefined;
+  }
+
+  it("starts the scan again as soon as the plugin reports Bluetooth on after the user switched it off", async () => {
+    const { ble, ranging, reports } = setUp(34);
+    ranging.startRanging("0", RED);
+    await flush();
+    expect(await firstHeardWithin(ble, reports, 2000)).toBeDefined();
+
+    ble.switchBluetooth(false);
+    // The period under way still reports what it heard before.
+    await vi.advanceTimersByTimeAsync(RANGING_PERIOD_MS);
+    expect(await firstHeardWithin(ble, reports, 5000)).toBeUndefined();
+    ble.switchBluetooth(true);
+    await flush();
+    expect(await firstHeardWithin(ble, reports, 2000)).toBeLessThanOrEqual(2000);
+    expect(ble.calls.filter((c) => c.startsWith("requestLEScan"))).toHaveLength(2);
+  });
+
+  it("starts the scan when Bluetooth comes on after a launch with Bluetooth off", async () => {
+    const { ble, ranging, reports } = setUp(34);
+    ble.switchBluetooth(false);
+    ranging.requestWhenInUseAuthorization();
+    ranging.startRanging("0", RED);
+    await flush();
+    // The plugin takes the scan request, but nothing is heard.
+    expect(ble.scanning).toBe(true);
+    expect(await firstHeardWithin(ble, reports, 5000)).toBeUndefined();
+    ble.switchBluetooth(true);
+    await flush();
+    expect(await firstHeardWithin(ble, reports, 2000)).toBeLessThanOrEqual(2000);
+  });
+
+  it("listens to the adapter while ranging, and not after ranging stops", async () => {
+    const { ble, ranging } = setUp(34);
+    expect(ble.listening).toBe(false);
+    ranging.startRanging("0", RED);
+    ranging.startRanging("1", GREEN);
+    await flush();
+    expect(ble.listening).toBe(true);
+    ranging.stopRanging("0", RED);
+    await flush();
+    expect(ble.listening).toBe(true);
+    ranging.stopRanging("1", GREEN);
+    await flush();
+    expect(ble.listening).toBe(false);
+    // Switched on with nothing ranged: no scan.
+    ble.switchBluetooth(false);
+    ble.switchBluetooth(true);
+    await flush();
+    expect(ble.scanning).toBe(false);
+  });
+
+  it("restarts the scan once when the watchdog's own switch-on is reported (Android 12 and earlier)", async () => {
+    const { ble, ranging, reports } = setUp(30);
+    ranging.startRanging("0", RED);
+    await flush();
+    ble.comesUpAfter(1);
+    ranging.disableBluetooth();
+    await vi.advanceTimersByTimeAsync(3500);
+    ranging.enableBluetooth();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ble.scanning).toBe(true);
+    const requests = ble.calls.filter((c) => c.startsWith("requestLEScan"));
+    expect(requests.length).toBeLessThanOrEqual(3);
+    expect(await firstHeardWithin(ble, reports, 2000)).toBeLessThanOrEqual(2000);
+  });
+});

@@ -7,7 +7,14 @@ import { APPLE_COMPANY_ID, parseAppleData } from "./ibeacon";
 
 export type BleScanner = Pick<
   BleClientInterface,
-  "initialize" | "requestLEScan" | "stopLEScan" | "enable" | "disable" | "isEnabled"
+  | "initialize"
+  | "requestLEScan"
+  | "stopLEScan"
+  | "enable"
+  | "disable"
+  | "isEnabled"
+  | "startEnabledNotifications"
+  | "stopEnabledNotifications"
 >;
 
 export const RANGING_PERIOD_MS = 1000;
@@ -47,6 +54,11 @@ export function createBleRanging(ble: BleScanner, sdkVersion: number, console: L
   let scanPaused = false;
   let chain = Promise.resolve();
   let settleQueued = false;
+  let listening = false;
+  // A scan requested while Bluetooth was off, or running when it went off, hears nothing: each time
+  // the plugin reports Bluetooth on, a scan older than that report is requested again.
+  let turnedOn = 0;
+  let scanTurnedOn = 0;
 
   const warn = (what: string) => (error: unknown) => console.warn(`Bluetooth ${what} failed: ${String(error)}`);
 
@@ -64,14 +76,37 @@ export function createBleRanging(ble: BleScanner, sdkVersion: number, console: L
       await ble.initialize({ androidNeverForLocation: false });
       initialized = true;
     }
-    if (wanted === scanning) return;
+    if (initialized) await listen(ranged.size > 0);
+    if (wanted && scanning && scanTurnedOn === turnedOn) return;
     if (!wanted) {
+      if (!scanning) return;
       scanning = false;
       await ble.stopLEScan();
       return;
     }
+    const at = turnedOn;
     await ble.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, onResult);
     scanning = true;
+    scanTurnedOn = at;
+  }
+
+  // The plugin reports Bluetooth switched on or off while any region is ranged.
+  async function listen(wanted: boolean): Promise<void> {
+    if (wanted === listening) return;
+    listening = wanted;
+    try {
+      if (wanted) await ble.startEnabledNotifications(onEnabledChanged);
+      else await ble.stopEnabledNotifications();
+    } catch (error) {
+      listening = !wanted;
+      warn("state notifications")(error);
+    }
+  }
+
+  function onEnabledChanged(on: boolean): void {
+    if (!on) return;
+    turnedOn += 1;
+    queueSettle();
   }
 
   async function switchOn(): Promise<void> {

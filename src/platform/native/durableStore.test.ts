@@ -21,7 +21,7 @@ const read = (store: ReturnType<typeof createPreferencesStore>, key: string) =>
     store.read(
       key,
       (v) => resolve(`value ${v}`),
-      () => resolve("failure"),
+      (why) => resolve(`failure ${why}`),
     ),
   );
 const write = (store: ReturnType<typeof createPreferencesStore>, key: string, value: string) =>
@@ -37,7 +37,7 @@ const write = (store: ReturnType<typeof createPreferencesStore>, key: string, va
 describe("durable store on preferences", () => {
   it("keeps text, including the empty text, and answers an absent key with failure", async () => {
     const store = createPreferencesStore(fakePreferences());
-    expect(await read(store, "beerName-RED•HD")).toBe("failure");
+    expect(await read(store, "beerName-RED•HD")).toBe("failure absent");
     expect(await write(store, "beerName-RED•HD", "Stout °P")).toBe("success");
     expect(await write(store, "emailAddress-RED", "")).toBe("success");
     expect(await read(store, "beerName-RED•HD")).toBe("value Stout °P");
@@ -46,7 +46,7 @@ describe("durable store on preferences", () => {
 
   it("answers failed calls with failure", async () => {
     const store = createPreferencesStore(fakePreferences(true));
-    expect(await read(store, "k")).toBe("failure");
+    expect(await read(store, "k")).toBe("failure failed");
     expect(await write(store, "k", "v")).toBe("failure");
   });
 });

@@ -1,13 +1,13 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { DurableStore } from "../ports";
 
-/** The durable store on the native preferences; an absent key answers with failure, like a failed read. */
+/** The durable store on the native preferences; an absent key answers with failure "absent", a failed read "failed". */
 export function createPreferencesStore(preferences: Pick<PreferencesPlugin, "get" | "set">): DurableStore {
   return {
     read(key, onValue, onFailure) {
       preferences.get({ key }).then(
-        ({ value }) => (value === null ? onFailure() : onValue(value)),
-        () => onFailure(),
+        ({ value }) => (value === null ? onFailure("absent") : onValue(value)),
+        () => onFailure("failed"),
       );
     },
     write(key, value, onSuccess, onFailure) {

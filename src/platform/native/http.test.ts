@@ -26,7 +26,7 @@ function post(plugin: Pick<typeof CapacitorHttp, "post">): Promise<string> {
 }
 
 describe("native poster", () => {
-  it("posts the JSON text with both timeouts and reports the status", async () => {
+  it("posts the JSON text with both timeouts, follows no redirect and reports the status", async () => {
     const { plugin, calls } = fakeHttp(() => Promise.resolve({ status: 503, data: "", headers: {}, url: "" }));
     expect(await post(plugin)).toBe("answer 503");
     expect(calls).toEqual([
@@ -37,6 +37,7 @@ describe("native poster", () => {
         connectTimeout: 10_000,
         readTimeout: 10_000,
         responseType: "text",
+        disableRedirects: true,
       },
     ]);
   });

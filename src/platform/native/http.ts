@@ -3,7 +3,8 @@ import type { HttpPoster } from "../ports";
 
 /**
  * Posts through the shell's native HTTP, so the endpoint needs no cross-origin headers. The body
- * goes as the text it is: both shells send a string body unchanged.
+ * goes as the text it is: both shells send a string body unchanged. Redirects are not followed, so
+ * a 3xx status is the answer to the post itself.
  */
 export function createNativePoster(http: Pick<typeof CapacitorHttp, "post">): HttpPoster {
   return {
@@ -16,6 +17,7 @@ export function createNativePoster(http: Pick<typeof CapacitorHttp, "post">): Ht
           connectTimeout: timeoutMs,
           readTimeout: timeoutMs,
           responseType: "text",
+          disableRedirects: true,
         })
         .then(
           (response) => onAnswer(response.status),

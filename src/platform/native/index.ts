@@ -17,6 +17,7 @@ import type { Platform } from "../ports";
 import { createBrowserLocale } from "../web/locale";
 import { createGrantingPermissions } from "../web/permissions";
 import { createConsoleLogger } from "../web/runtime";
+import { createWebLock, lockRequestOf } from "../web/windowLock";
 import { createLocalWorkingStore } from "../web/workingStore";
 import { BeaconRanging } from "./beaconRangingPlugin";
 import { createBleRanging } from "./bleRanging";
@@ -67,5 +68,6 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     browser: createPluginBrowser(Browser, console),
     http: createNativePoster(CapacitorHttp),
     wake: createKeepAwake(KeepAwake, console),
+    lock: createWebLock(lockRequestOf(win), console),
   };
 }

@@ -16,11 +16,11 @@ vi.mock("idb-keyval", () => ({
   },
 }));
 
-function ask(op: (onOk: (v?: string) => void, onFail: () => void) => void) {
+function ask(op: (onOk: (v?: string) => void, onFail: (why?: string) => void) => void) {
   const answers: string[] = [];
   op(
     (v) => answers.push(v === undefined ? "ok" : `value ${v}`),
-    () => answers.push("failure"),
+    (why) => answers.push(why === undefined ? "failure" : `failure ${why}`),
   );
   return answers;
 }
@@ -34,9 +34,9 @@ describe("IndexedDB durable store", () => {
   it.each<[string, unknown, boolean, string]>([
     ["a stored text", "1.050", false, "value 1.050"],
     ["the empty text", "", false, "value "],
-    ["an absent key", undefined, false, "failure"],
-    ["a value that is not text", 42, false, "failure"],
-    ["a refused read", "x", true, "failure"],
+    ["an absent key", undefined, false, "failure absent"],
+    ["a value that is not text", 42, false, "failure failed"],
+    ["a refused read", "x", true, "failure failed"],
   ])("answers a read of %s later, once", async (_, stored, refuse, answer) => {
     if (stored !== undefined) idb.map.set("k", stored);
     idb.refuse = refuse;

@@ -37,15 +37,23 @@ describe("fetch poster against a server on 127.0.0.1", () => {
   beforeAll(async () => {
     server = createServer(async (req, res) => {
       received.push({ method: req.method, type: req.headers["content-type"], body: await readBody(req) });
-      res.writeHead(Number(req.url?.slice(1))).end("a body nobody reads");
+      const status = Number(req.url?.slice(1));
+      const location = status >= 300 && status < 400 ? { Location: "/200" } : {};
+      res.writeHead(status, location).end("a body nobody reads");
     });
     await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
-  it.each([200, 201, 204, 302, 404, 500, 503])("reports the status %i as an answer", async (status) => {
+  it.each([200, 201, 204, 404, 500, 503])("reports the status %i as an answer", async (status) => {
     expect(await post(`${base}/${status}`, "{}")).toBe(`answer ${status}`);
+  });
+
+  it.each([301, 302, 303, 307, 308])("follows no redirect of status %i, which is no 2xx", async (status) => {
+    received.length = 0;
+    expect(await post(`${base}/${status}`, '{"beer":"IPA"}')).toBe(`answer ${status}`);
+    expect(received.map((r) => r.method)).toEqual(["POST"]);
   });
 
   it("sends the JSON text unchanged as a POST of application/json", async () => {
@@ -92,6 +100,35 @@ describe("fetch poster timeout", () => {
     }
   });
 
+  it("counts time awake: after the clock jumps, an answer on its way still lands", async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: ((response: Response) => void) | undefined;
+      const slow: typeof fetch = (_url, init) =>
+        new Promise((resolve, reject) => {
+          answer = resolve;
+          init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+        });
+      const outcomes: string[] = [];
+      createFetchPoster(slow).post(
+        "https://logs.brewery.test/in",
+        "{}",
+        10_000,
+        (status) => outcomes.push(`answer ${status}`),
+        (reason) => outcomes.push(`failure ${reason}`),
+      );
+      // The system slept for a minute: the overdue timer fires once on waking.
+      vi.setSystemTime(Date.now() + 60_000);
+      await vi.advanceTimersToNextTimerAsync();
+      answer?.(new Response(null, { status: 201 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcomes).toEqual(["answer 201"]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("clears its timer once answered", async () => {
     vi.useFakeTimers();
     try {
@@ -110,5 +147,21 @@ describe("fetch poster timeout", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("fetch poster in a browser", () => {
+  it("reports the opaque answer that stands for a redirect as a failure", async () => {
+    // What a browser's fetch gives for a redirect not followed: no status, no location.
+    const opaque = Object.defineProperty(Response.error(), "type", { value: "opaqueredirect" });
+    const outcomes: string[] = [];
+    createFetchPoster(() => Promise.resolve(opaque)).post(
+      "https://logs.brewery.test/in",
+      "{}",
+      10_000,
+      (status) => outcomes.push(`answer ${status}`),
+      (reason) => outcomes.push(`failure ${reason}`),
+    );
+    await vi.waitFor(() => expect(outcomes).toEqual(["failure answered with a redirect"]));
   });
 });

@@ -1,14 +1,33 @@
 import type { HttpPoster } from "../ports";
 
+const TIMEOUT_STEP_MS = 1000;
+
+/**
+ * Runs `onTimeout` once `ms` have passed on a chain of one-second timers, and returns its cancel.
+ * After the clock jumps (a phone or laptop waking from sleep) the overdue step fires once and the
+ * rest still waits, so an answer already on its way lands before the timeout, not after it.
+ */
+function awakeTimeout(ms: number, onTimeout: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (left: number) => {
+    const step = Math.min(TIMEOUT_STEP_MS, left);
+    timer = setTimeout(() => (left <= step ? onTimeout() : wait(left - step)), step);
+  };
+  wait(ms);
+  return () => clearTimeout(timer);
+}
+
 /**
  * Posts through `fetch`; the endpoint must allow cross-origin posts. A post still unanswered after
- * `timeoutMs` is aborted and reported as a failure, so exactly one callback runs.
+ * `timeoutMs` of time awake is aborted and reported as a failure, so exactly one callback runs. Redirects are not
+ * followed: a redirect would repeat the post as a GET without its body, whose answer says nothing
+ * of the post. The browser hides a redirect's status, so it is reported as a failure.
  */
 export function createFetchPoster(fetchFn: typeof fetch): HttpPoster {
   return {
     post(url, json, timeoutMs, onAnswer, onFailure) {
       const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), timeoutMs);
+      const cancelTimeout = awakeTimeout(timeoutMs, () => abort.abort());
       fetchFn(url, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
@@ -16,16 +35,18 @@ export function createFetchPoster(fetchFn: typeof fetch): HttpPoster {
         credentials: "omit",
         cache: "no-store",
         referrerPolicy: "no-referrer",
+        redirect: "manual",
         signal: abort.signal,
       }).then(
         (response) => {
-          clearTimeout(timer);
+          cancelTimeout();
           // Only the status matters; dropping the body frees the connection.
           response.body?.cancel().catch(() => {});
-          onAnswer(response.status);
+          if (response.type === "opaqueredirect") onFailure("answered with a redirect");
+          else onAnswer(response.status);
         },
         (error: unknown) => {
-          clearTimeout(timer);
+          cancelTimeout();
           onFailure(abort.signal.aborted ? `no answer within ${timeoutMs} ms` : String(error));
         },
       );

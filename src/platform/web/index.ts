@@ -13,6 +13,7 @@ import { createConsoleLogger, createPageRuntime } from "./runtime";
 import { createBrowserScreen } from "./screen";
 import { createSystemBrowser } from "./systemBrowser";
 import { createScreenWake } from "./wake";
+import { createWebLock, lockRequestOf } from "./windowLock";
 import { createLocalWorkingStore } from "./workingStore";
 
 export type WebServices = Omit<Platform, "ranging">;
@@ -37,5 +38,6 @@ export function createWebServices(location: Location | URL, win: Window): WebSer
     browser: createSystemBrowser(win, console),
     http: createFetchPoster(win.fetch.bind(win)),
     wake: createScreenWake(win, console),
+    lock: createWebLock(lockRequestOf(win), console),
   };
 }

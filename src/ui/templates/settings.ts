@@ -93,6 +93,7 @@ function loggingSection(key: string, colour: string): Html {
   ${infoLink("deviceLogging")}
   ${toggleRow(key, CLOUD_SERVICES.defaultURL)}
   ${defaultCloudNote(key)}
+  <p class="cloud-note" id="cloudRefused-${key}" style="display: none"></p>
   ${infoLink("defaultCloud")}
   <div class="log-buttons">
     ${button(`startCloudLog-${key}`, "Start New Log", "fill")}
