@@ -10,6 +10,7 @@ const FLOORS = [
   "readings",
   "fermentation",
   "cloud",
+  "mqtt",
   "app",
 ];
 

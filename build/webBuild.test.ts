@@ -3,6 +3,7 @@
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import postcss from "postcss";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -41,9 +42,25 @@ afterAll(() => rm(outDir, { recursive: true, force: true }));
 describe("web build", () => {
   it("carries neither the native adapters nor the Capacitor plugins", async () => {
     const assets = await readdir(join(outDir, "assets"));
-    expect(assets.filter((name) => name.endsWith(".js"))).toEqual([expect.stringMatching(/^index-/)]);
+    expect(assets.filter((name) => name.endsWith(".js")).sort()).toEqual([
+      expect.stringMatching(/^index-/),
+      expect.stringMatching(/^mqtt\.esm-/),
+    ]);
     const markers = ["OS-PLUG-FILE", "androidNeverForLocation", "BeaconRanging", "CapacitorHttp"];
     expect(markers.filter((marker) => scripts.includes(marker))).toEqual([]);
+  });
+
+  it("keeps MQTT.js out of the entry script, which with the styles stays within 125 KB gzipped", async () => {
+    const assets = await readdir(join(outDir, "assets"));
+    const entry = assets.find((name) => /^index-.*\.js$/.test(name)) ?? "";
+    const text = await readFile(join(outDir, "assets", entry), "utf8");
+    expect(text).not.toContain("mqttjs_");
+    expect(scripts).toContain("mqttjs_");
+    const firstLoad = assets.filter((name) => name === entry || name.endsWith(".css"));
+    const sizes = await Promise.all(
+      firstLoad.map(async (name) => gzipSync(await readFile(join(outDir, "assets", name))).length),
+    );
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(125 * 1024);
   });
 
   it("has a worker of the app's own that keeps every file of the shell", async () => {

@@ -59,7 +59,7 @@ function numberField(saved: SavedRecord, field: string): number {
 }
 
 /** The device's newest reading as the live refresh saved it, calibrated and in its display units. */
-function cloudReading(app: App, key: string): CloudReading | undefined {
+export function cloudReading(app: App, key: string): CloudReading | undefined {
   // Between a new float's intake and its first refresh nothing is saved yet: the next tick has it.
   if (readSetting(app, KEYS.vexoObject, key) === undefined) return undefined;
   const saved = readSavedRecord(app, key);
@@ -110,7 +110,7 @@ function showEveryCloudRefusal(app: App): void {
   for (const key of app.beacons.keys()) guard(app, "cloud refusal", () => showCloudRefusal(app, key));
 }
 
-const inRange = (app: App): string[] =>
+export const inRange = (app: App): string[] =>
   splitList(readSetting(app, KEYS.inRangeBeacons)).filter((key) => key !== NONE && key !== "");
 
 function offerNewest(app: App, outbox: Outbox): void {

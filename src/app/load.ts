@@ -37,6 +37,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     pendingDeletions: [],
     fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined },
     cloud: undefined,
+    mqtt: undefined,
     screenKeptOn: false,
     navbarsLaidOut: undefined,
   };

@@ -13,6 +13,7 @@ import { afterRefresh } from "./afterRefresh";
 import { majorVersion } from "./androidVersion";
 import { refreshCards } from "./cardControls";
 import { startCloudTick, stopCloudTick } from "./cloudLog";
+import { offerMqttStates } from "./mqttControls";
 import { openScanningToast } from "./scanningToast";
 
 const REFRESH_MS = 1000;
@@ -79,7 +80,10 @@ function onReport(app: App, regionId: string, beacons: readonly unknown[]): void
 /** Starts the 1000 ms refresh timer, replacing one that still runs. */
 export function startRefreshTimer(app: App): void {
   stopRefreshTimer(app);
-  app.timers.updateInterval = setInterval(() => guard(app, "updateBeacons", () => refreshCards(app)), REFRESH_MS);
+  app.timers.updateInterval = setInterval(() => {
+    guard(app, "updateBeacons", () => refreshCards(app));
+    guard(app, "MQTT states", () => offerMqttStates(app));
+  }, REFRESH_MS);
   startCloudTick(app);
 }
 

@@ -25,9 +25,10 @@ function traceReady(t: TestApp): string[] {
   wrap(platform.console, "log", (line: string) => `log ${line}`);
   wrap(platform.runtime, "onResume", () => "register resume");
   wrap(platform.runtime, "onPause", () => "register pause");
-  wrap(platform.durable, "read", (key: string) =>
-    key === "cloudOutbox" || key === "keepScreenOn" ? "cloud log read" : "restore read",
-  );
+  wrap(platform.durable, "read", (key: string) => {
+    if (key === "cloudOutbox" || key === "keepScreenOn") return "cloud log read";
+    return key.startsWith("mqtt") ? "mqtt read" : "restore read";
+  });
   wrap(platform.ranging, "setDelegate", () => "delegate");
   wrap(platform.ranging, "requestWhenInUseAuthorization", () => "authorise");
   wrap(platform.ranging, "startRanging", () => "start ranging");
@@ -60,15 +61,16 @@ describe("onDeviceReady", () => {
       "log startScan",
       "start ranging",
       "cloud log read",
+      "mqtt read",
       "register orientation",
       ...androidSteps,
     ]);
-    // the colour walk's 120 reads, the list of known devices and the screen setting; the cloud
-    // outbox once this window holds the cloud lock
-    expect(t.platform.durable.reads).toHaveLength(122);
+    // the colour walk's 120 reads, the list of known devices, the screen setting and the broker
+    // block's six settings; the cloud and MQTT outboxes once this window holds their locks
+    expect(t.platform.durable.reads).toHaveLength(128);
     expect(t.platform.lock.held).toEqual([]);
     t.platform.flush();
-    expect(t.platform.lock.held).toEqual(["quovia-cloud-log"]);
+    expect(t.platform.lock.held).toEqual(["quovia-cloud-log", "quovia-mqtt"]);
     expect(t.platform.durable.reads.filter((key) => key === "cloudOutbox")).toHaveLength(1);
     expect(t.app.timers.updateInterval).toBeDefined();
     expect(t.app.timers.watchBluetoothInterval === undefined).toBe(platform === "iOS");

@@ -5,6 +5,7 @@ import type { App } from "../core/state";
 import type { PermissionName, PermissionStatus } from "../platform/ports";
 import { restoreWalk } from "../settings/restore";
 import { onPause, onResume } from "./lifecycle";
+import { setUpMqtt } from "./mqttControls";
 import { doOnOrientationChange } from "./orientation";
 import { initScan, startWatchdogTimer } from "./ranging";
 
@@ -24,6 +25,7 @@ export function onDeviceReady(app: App): void {
   platform.runtime?.onPause(() => guard(app, "onPause", () => onPause(app)));
   restoreWalk(app);
   initScan(app);
+  setUpMqtt(app);
   platform.screen.onOrientationChange(() => guard(app, "doOnOrientationChange", () => doOnOrientationChange(app)));
   setTimeout(() => platform.screen.hideSplash(), SPLASH_MS);
   if (platform.device.platform === "Android" || platform.device.platform === "amazon-fireos") {

@@ -20,7 +20,7 @@ function parse(text: string): URL | undefined {
 }
 
 /** True for a host name of this machine, as the URL parser writes it. */
-function isLoopbackHost(hostname: string): boolean {
+export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_NAMES.has(hostname) || LOOPBACK_V4.test(hostname);
 }
 

@@ -320,3 +320,20 @@ export const KEEP_SCREEN_ON_LABEL = "Keep screen on while logging";
 /** In a float's cloud settings while an address it posts to refuses the posts. */
 export const cloudRefusedNote = (host: string, status: string): string =>
   `${host} refused the last post (${status}); readings wait until a post is accepted.`;
+/** The MQTT broker block: its title, switch labels, the state line and why a Save is refused. */
+export const MQTT_TEXTS = {
+  title: "MQTT broker",
+  publish: "Publish to MQTT",
+  discovery: "Home Assistant discovery",
+  badUrl: "The broker URL must start with wss://, or ws:// for this device only, and carry no user name or password.",
+  badPrefix: "The topic prefix may hold only letters, digits, -, _ and /.",
+  elsewhere: "MQTT: another window of the app publishes",
+  status: {
+    off: "MQTT: off",
+    connecting: "MQTT: connecting",
+    connected: "MQTT: connected",
+    credentials: "MQTT: refused (bad credentials)",
+    authorisation: "MQTT: refused (not authorised)",
+    unreachable: "MQTT: refused (unreachable)",
+  },
+} as const;

@@ -2,6 +2,7 @@
 
 import type { OrientationType, Platform } from "../platform/ports";
 import type { CardMemo } from "./cardMemo";
+import type { Publisher } from "./mqtt";
 import type { Outbox } from "./outbox";
 import type { BeaconRecord } from "./record";
 import type { Templates } from "./templateTypes";
@@ -87,6 +88,8 @@ export interface App {
   readonly fermentation: FermentationRun;
   /** Undefined until the refresh timer first starts. */
   cloud: CloudRun | undefined;
+  /** Undefined until the MQTT broker block is set up. */
+  mqtt: Publisher | undefined;
   /** What the screen wake port was last asked, so each change is asked once. */
   screenKeptOn: boolean;
   /** The orientation whose layout the navigation bars were last given; undefined before the first. */

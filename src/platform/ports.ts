@@ -179,6 +179,39 @@ export interface ScreenWake {
   allowOff(): void;
 }
 
+/** Why a broker connection never came up. */
+export type BrokerRefusal = "credentials" | "authorisation" | "unreachable";
+
+export interface BrokerLogin {
+  url: string;
+  username: string;
+  password: string;
+  clientId: string;
+  /** Published retained by the broker when the connection is lost. */
+  will: { topic: string; payload: string };
+}
+
+/**
+ * One connection: first exactly one of onConnected or onRefused; after onConnected, onClosed once
+ * when the connection is lost. Nothing runs after `end`.
+ */
+export interface BrokerEvents {
+  onConnected(): void;
+  onRefused(why: BrokerRefusal): void;
+  onClosed(): void;
+}
+
+export interface BrokerSession {
+  /** Publishes retained at QoS 1; `onAcked` runs once the broker holds the message. */
+  publish(topic: string, payload: string, onAcked: () => void): void;
+  end(): void;
+}
+
+/** An MQTT broker over WebSockets. The adapter never reconnects by itself. */
+export interface MqttBroker {
+  connect(login: BrokerLogin, events: BrokerEvents): BrokerSession;
+}
+
 export interface Platform {
   /** Absent when the page runs without a phone runtime: then nothing starts. */
   runtime: Runtime | undefined;
@@ -196,4 +229,5 @@ export interface Platform {
   http: HttpPoster;
   wake: ScreenWake;
   lock: WindowLock;
+  mqtt: MqttBroker;
 }

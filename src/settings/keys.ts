@@ -83,6 +83,14 @@ export const KEYS = {
   // global settings
   /** "1" while the screen is kept on as long as a float is logging. */
   keepScreenOn: { name: "keepScreenOn", global: true, fallback: "0" } as DefaultedKey,
+
+  // the MQTT broker; its password is kept in the durable store alone
+  mqttUrl: { name: "mqttUrl", global: true, fallback: "" } as DefaultedKey,
+  mqttUser: { name: "mqttUser", global: true, fallback: "" } as DefaultedKey,
+  mqttPassword: { name: "mqttPassword", global: true, fallback: "" } as DefaultedKey,
+  mqttPrefix: { name: "mqttPrefix", global: true, fallback: "quovia" } as DefaultedKey,
+  mqttEnabled: { name: "mqttEnabled", global: true, fallback: "0" } as DefaultedKey,
+  mqttDiscovery: { name: "mqttDiscovery", global: true, fallback: "1" } as DefaultedKey,
 } as const;
 
 // The refresh reads a dozen keys per device every second: reusing each key's text spares the

@@ -2,6 +2,7 @@
 
 import type { DeviceInfo, Platform, PlatformName } from "../platform/ports";
 import { createDeferredDurableStore, type DeferredDurableStore } from "./deferredDurableStore";
+import { createFakeBroker, type FakeBroker } from "./fakeBroker";
 import {
   createFakePermissions,
   createFakeRanging,
@@ -44,6 +45,7 @@ export interface TestPlatform extends Platform {
   http: FakeHttp;
   wake: FakeWake;
   lock: FakeLock;
+  mqtt: FakeBroker;
   /** The one queue the durable store, file system and permissions answer through. */
   later: LaterQueue;
   /** Answers everything pending now. */
@@ -74,6 +76,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     http: createFakeHttp(),
     wake: createFakeWake(),
     lock: createFakeLock(later),
+    mqtt: createFakeBroker(),
     later,
     flush: () => later.flush(),
     settle: () => later.settle(),

@@ -29,7 +29,12 @@ describe("app layout", () => {
   });
 
   it.each([
-    ["left", "Settings", "settingsPanel", "Select Quovia Color Keep screen on while logging"],
+    [
+      "left",
+      "Settings",
+      "settingsPanel",
+      "MQTT broker Broker URL User name Password Topic prefix Publish to MQTT Home Assistant discovery Save MQTT: off Select Quovia Color Keep screen on while logging",
+    ],
     ["right", "Files", "fileList", ""],
   ])("has the %s reveal panel titled %s holding the empty list %s", (side, title, listId, text) => {
     const panel = root().querySelector(`.panel-${side}`);

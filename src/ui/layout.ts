@@ -7,6 +7,7 @@ import type { Html } from "../core/toolkit";
 import { html } from "./escape";
 import { type PopoverName, popoverTexts } from "./popovers";
 import { f7Glyph, f7Icon, infoIcon } from "./templates/icons";
+import { mqttBlock } from "./templates/mqttBlock";
 
 function panel(side: "left" | "right", title: string, content: Html): Html {
   return html`<div class="panel panel-${side} panel-reveal panel-init">
@@ -35,7 +36,8 @@ export function appLayout(): Html {
 ${panel(
   "left",
   "Settings",
-  html`<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div><div id="silentFloats"></div>
+  html`${mqttBlock()}
+<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div><div id="silentFloats"></div>
 ${globalSettings()}`,
 )}
 ${panel("right", "Files", html`<div class="list media-list file-list"><ul id="fileList"></ul></div>`)}

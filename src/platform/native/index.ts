@@ -15,6 +15,7 @@ import { KeepAwake } from "@capacitor-community/keep-awake";
 import { EmailComposer } from "capacitor-email-composer";
 import type { Platform } from "../ports";
 import { createBrowserLocale } from "../web/locale";
+import { createMqttBroker } from "../web/mqttBroker";
 import { createGrantingPermissions } from "../web/permissions";
 import { createConsoleLogger } from "../web/runtime";
 import { createWebLock, lockRequestOf } from "../web/windowLock";
@@ -69,5 +70,6 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     http: createNativePoster(CapacitorHttp),
     wake: createKeepAwake(KeepAwake, console),
     lock: createWebLock(lockRequestOf(win), console),
+    mqtt: createMqttBroker(console),
   };
 }

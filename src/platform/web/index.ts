@@ -8,6 +8,7 @@ import { createEmailSheet } from "./emailSheet";
 import { createOpfsFileSystem } from "./fileSystem";
 import { createFetchPoster } from "./http";
 import { createBrowserLocale } from "./locale";
+import { createMqttBroker } from "./mqttBroker";
 import { createGrantingPermissions } from "./permissions";
 import { createConsoleLogger, createPageRuntime } from "./runtime";
 import { createBrowserScreen } from "./screen";
@@ -39,5 +40,6 @@ export function createWebServices(location: Location | URL, win: Window): WebSer
     http: createFetchPoster(win.fetch.bind(win)),
     wake: createScreenWake(win, console),
     lock: createWebLock(lockRequestOf(win), console),
+    mqtt: createMqttBroker(console),
   };
 }

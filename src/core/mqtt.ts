@@ -1,0 +1,66 @@
+// The MQTT publisher's record: part of the run's shared state, which the mqtt floor works on.
+
+import type { BrokerRefusal, BrokerSession, DurableStore, Logger, MqttBroker } from "../platform/ports";
+
+/** What the brewer saved for the broker, with publishing on. */
+export interface BrokerSettings {
+  url: string;
+  username: string;
+  password: string;
+  prefix: string;
+  discovery: boolean;
+}
+
+export type BrokerStatus = "off" | "connecting" | "connected" | BrokerRefusal;
+
+/** The JSON of a float's state topic. */
+export interface StateMessage {
+  gravity: number;
+  gravity_unit: "SG" | "°P";
+  temperature: number;
+  temperature_unit: "°F" | "°C";
+  raw_gravity: number;
+  raw_temperature: number;
+  rssi: number;
+  beer: string;
+  colour: string;
+  device_key: string;
+  time: string;
+}
+
+/** A float's newest state and when it was taken and offered, milliseconds since 1970. */
+export interface KeptState {
+  readonly message: StateMessage;
+  readonly heardAt: number;
+  readonly offeredAt: number;
+}
+
+export interface PublisherServices {
+  broker: MqttBroker;
+  durable: DurableStore;
+  console: Logger;
+  onStatus(status: BrokerStatus): void;
+  /** Every device key given a settings entry, whose discovery configs a switch-off clears. */
+  knownDevices(): readonly string[];
+}
+
+export interface Publisher {
+  readonly services: PublisherServices;
+  readonly clientId: string;
+  /** Undefined while publishing is off. */
+  settings: BrokerSettings | undefined;
+  status: BrokerStatus;
+  session: BrokerSession | undefined;
+  connected: boolean;
+  /** Failed connections in a row, for the backoff. */
+  failures: number;
+  retry: ReturnType<typeof setTimeout> | undefined;
+  /** Newest state of each float offered in this run or left waiting by an earlier one. */
+  readonly states: Map<string, KeptState>;
+  /** Floats whose newest state the broker has not acknowledged; these wait in the durable store. */
+  readonly waiting: Set<string>;
+  /** Discovery config payloads sent on this connection, by topic. */
+  readonly configs: Map<string, string>;
+  /** False until the waiting states were read back. */
+  loaded: boolean;
+}
