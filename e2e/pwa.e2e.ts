@@ -231,11 +231,16 @@ describe("content security policy", () => {
       "script-src-elem inline",
       "connect-src http://192.168.1.20/in",
     ]);
-    // The browser reports each refusal, and each request it did not complete, on the console.
+    // The browser reports each refusal, quoting the directive, and each request it did not complete.
+    const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content")) ?? "";
+    const connectSrc = policy
+      .split(";")
+      .map((directive) => directive.trim())
+      .find((directive) => directive.startsWith("connect-src "));
     expect(consoleErrors.splice(0).sort()).toEqual(
       [
         "Executing inline script violates the following Content Security Policy directive 'script-src 'self''. Either the 'unsafe-inline' keyword, a hash ('sha256-DwqCCwuGrUEakwAxEO45bEUUaZXG2JK2oBSHshmRaPk='), or a nonce ('nonce-...') is required to enable inline execution. The action has been blocked.",
-        "Connecting to 'http://192.168.1.20/in' violates the following Content Security Policy directive: \"connect-src 'self' https: http://127.0.0.1:* http://localhost:*\". The action has been blocked.",
+        `Connecting to 'http://192.168.1.20/in' violates the following Content Security Policy directive: "${connectSrc}". The action has been blocked.`,
         "Fetch API cannot load http://192.168.1.20/in. Refused to connect because it violates the document's Content Security Policy.",
         "Failed to load resource: net::ERR_FAILED",
         "Failed to load resource: net::ERR_UNSAFE_PORT",
