@@ -52,6 +52,7 @@ export async function run(): Promise<BenchOutput> {
     };
   const files: FileSystem = {
     dataDirectory: opfs.dataDirectory,
+    listFiles: opfs.listFiles,
     getFile: opfs.getFile,
     readText: (name, onChunk, onEnd, onError) => opfs.readText(name, timed(onChunk), timed(onEnd), onError),
   };

@@ -40,7 +40,7 @@ describe("start-up", () => {
     expect(await page.locator(".vexo-card .material-icons").count()).toBe(4 * DEFAULT_FLEET.length);
     expect(await wide()).toEqual([]);
     for (const side of ["left", "right"]) {
-      await page.locator(`.view-main .panel-open[data-panel="${side}"]`).click();
+      await page.locator(`.view-main .navbar .panel-open[data-panel="${side}"]`).click();
       await advance(page, 1000);
       await expect.poll(() => page.locator(`.panel-${side}.panel-in`).count()).toBe(1);
       expect(await wide()).toEqual([]);

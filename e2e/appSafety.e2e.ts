@@ -62,7 +62,7 @@ describe("undo notices", () => {
 });
 
 describe("a tablet held in landscape, its panels opened and closed by swipes", () => {
-  /** The app on a 1280 by 800 touch screen, where the navbars are hidden and only swipes open the panels. */
+  /** The app on a 1280 by 800 touch screen, its panels opened by swipes. */
   async function openTablet(): Promise<{ page: Page; close: () => Promise<void> }> {
     const context = await env.browser.newContext({
       viewport: { width: 1280, height: 800 },
@@ -99,7 +99,6 @@ describe("a tablet held in landscape, its panels opened and closed by swipes", (
     const { page, close } = await openTablet();
     await hear(page, "0", red);
     await hear(page, "0", red);
-    expect(await page.locator(".view-main .navbar").isVisible()).toBe(false);
     await swipe(page, { x: 2, y: 400 }, 302);
     await settle(page, async () => (await panelOpen(page)) === 1);
     await page.locator(`[id="accordion-${RED}"] > .item-link`).tap();
@@ -173,6 +172,27 @@ describe("the Files panel", () => {
     const entries = page.locator("#fileList .item-text");
     expect(await entries.allInnerTexts()).toEqual(names.map((n) => `CSV File: ${n}`));
   });
+
+  it("lists the log folder's CSV files after a start with no list stored anywhere", async () => {
+    const { page } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
+    const name = "Stout (RED QUOVIA) 2025-6-14.csv";
+    await page.evaluate(async (csv) => {
+      const folder = await navigator.storage.getDirectory();
+      await folder.getDirectoryHandle("drafts", { create: true });
+      for (const file of [csv, csv.replace(".csv", ".json"), "notes.txt"]) {
+        const writable = await (await folder.getFileHandle(file, { create: true })).createWritable();
+        await writable.write("x");
+        await writable.close();
+      }
+      localStorage.clear();
+    }, name);
+    await page.reload();
+    await page.waitForSelector(".view-main .navbar");
+    await advance(page, 1000);
+    await openFiles(page);
+    expect(await page.locator("#fileList .item-text").allInnerTexts()).toEqual([`CSV File: ${name}`]);
+    expect(await stored(page, "listOfJSONFiles")).toBe(name.replace(".csv", ".json"));
+  });
 });
 
 describe("orientation", () => {
@@ -189,13 +209,14 @@ describe("orientation", () => {
     await advance(page, 500);
   }
 
-  it("judges portrait and landscape by the orientation type, not by the angle", async () => {
+  it("judges portrait and landscape by the orientation type, not by the angle; a tablet keeps its navbar either way", async () => {
     const { page } = await openApp(env.browser, env.server, "?platform=Android&fleet=none");
     const navbar = page.locator(".view-main .navbar");
+    const statusBarHidden = () => page.evaluate(() => document.documentElement.classList.contains("status-bar-hidden"));
     await turn(page, "landscapePrimary", 0);
-    expect(await navbar.isVisible()).toBe(false);
+    expect([await statusBarHidden(), await navbar.isVisible()]).toEqual([true, true]);
     await turn(page, "portraitPrimary", 90);
-    expect(await navbar.isVisible()).toBe(true);
+    expect([await statusBarHidden(), await navbar.isVisible()]).toEqual([false, true]);
   });
 });
 
@@ -261,18 +282,20 @@ describe("card labels", () => {
     }
   });
 
-  it("draws the bars against the card's whole width", async () => {
+  it("draws the bars against the width of the text column they stand in, starting with its text", async () => {
     const { page } = await openApp(env.browser, env.server, "?fleet=none", PORTRAIT);
     await advance(page, 1000);
     await report(page, "0", [floats[0] as Advertisement]);
     await advance(page, 2000);
     const key = "C47A1B3D9E00";
-    const share = await page.evaluate((k) => {
-      const card = document.getElementById(`vexoCard-${k}`)?.getBoundingClientRect().width ?? 0;
-      const bar = document.getElementById(`percentScaleTemp${k}`)?.getBoundingClientRect().width ?? 0;
-      return bar / card;
+    const [share, offset] = await page.evaluate((k) => {
+      const bar = document.getElementById(`percentScaleTemp${k}`);
+      const column = bar?.parentElement?.getBoundingClientRect();
+      const box = bar?.getBoundingClientRect();
+      return [(box?.width ?? 0) / (column?.width ?? 1), (box?.left ?? 0) - (column?.left ?? 0)];
     }, key);
     expect(share).toBeCloseTo(68 / 185, 2);
+    expect(offset).toBe(0);
   });
 });
 

@@ -60,9 +60,10 @@ describe("a float is heard", () => {
     const content = options.locator(".accordion-item-content");
     const height = () => content.evaluate((el) => el.getBoundingClientRect().height);
     expect(await height()).toBe(0);
+    // Opened, the row shows its whole content.
+    const full = await content.evaluate((el) => el.scrollHeight);
     await options.locator(".options-bar").click();
     // The toolkit's transitions end in real time; their follow-up frames run on the page clock.
-    const full = await content.evaluate((el) => el.scrollHeight);
     await expect
       .poll(async () => {
         await advance(page, 100);
@@ -116,10 +117,20 @@ describe("a float is heard", () => {
     await expect.poll(() => outsideRequests.some((u) => u.startsWith(infoPageURL)), { timeout: 5000 }).toBe(true);
   });
 
-  it("the default fleet fills the screen within a few seconds", async () => {
-    const { page } = await openApp(env.browser, env.server);
+  it.each([
+    ["default-fleet", PORTRAIT, ""],
+    ["tablet-fleet", { width: 1280, height: 800 }, "?platform=iOS"],
+  ] as const)("the default fleet fills the screen within a few seconds (%s)", async (picture, viewport, query) => {
+    const { page } = await openApp(env.browser, env.server, query, viewport);
     await advance(page, 5000);
     expect(await page.locator(".vexo-card:visible").count()).toBe(3);
-    await docsPicture(page, "default-fleet");
+    // The scanning toast has closed and faded: the picture shows the cards alone.
+    await expect
+      .poll(async () => {
+        await advance(page, 100);
+        return page.locator(".toast").count();
+      })
+      .toBe(0);
+    await docsPicture(page, picture);
   });
 });

@@ -8,6 +8,7 @@ import { advance, byId, docsPicture, settle, tap, withBrowser } from "./harness"
 import {
   answerPrompt,
   closePanels,
+  DAY,
   hear,
   keepReporting,
   openFiles,
@@ -15,6 +16,7 @@ import {
   opfsText,
   RED,
   red,
+  seedLog,
   startRedLog,
   stored,
 } from "./loggingFlows";
@@ -32,26 +34,6 @@ const tenDays = Array.from({ length: 241 }, (_, h) =>
     h === 5 ? "pitched" : h === 230 ? "cold crash" : "",
   ),
 );
-
-/** A log pair already on the device, listed in the Files panel. */
-async function seedLog(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ base, json }) => {
-      const root = await navigator.storage.getDirectory();
-      for (const [name, text] of [
-        [`${base}.json`, json],
-        [`${base}.csv`, "Timestamp,TimePoint,SG,Temp,Color,Beer,Comment\n"],
-      ] as const) {
-        const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
-      }
-      localStorage.setItem("listOfCSVFiles", `${base}.csv`);
-      localStorage.setItem("listOfJSONFiles", `${base}.json`);
-    },
-    { base: BASE, json: logText(tenDays) },
-  );
-}
 
 const view = (page: Page) => page.locator(".popup.modal-in .ferment-view");
 
@@ -82,7 +64,7 @@ describe("the fermentation view", () => {
     const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     await page.locator(".toast .toast-button").click();
     await page.clock.setSystemTime(LOG_START_MS + 241 * HOUR_MS);
-    await seedLog(page);
+    await seedLog(page, BASE, logText(tenDays));
     await openFiles(page);
     const entry = page.locator(`#fileList a[data-file="${BASE}.csv"]`);
     await settle(page, async () => (await entry.locator(".item-footer").count()) === 1);
@@ -91,6 +73,20 @@ describe("the fermentation view", () => {
     await entry.locator(".item-title").click();
     await waitForView(page);
     expect(await view(page).locator(".ferment-title").textContent()).toBe("Märzen <b>");
+    expect(await view(page).locator(".ferment-subtitle").textContent()).toBe("RED QUOVIA · 2024-5-1");
+    // Untouched, the legend gives the last reading, on one line inside the view.
+    const legend = await view(page)
+      .locator(".u-legend")
+      .evaluate((el) => ({
+        text: (el.textContent ?? "").replace(/\s+/g, " ").trim(),
+        lines: new Set(Array.from(el.querySelectorAll("tr"), (tr) => Math.round(tr.getBoundingClientRect().top))).size,
+        fits: el.scrollWidth <= el.clientWidth,
+      }));
+    expect(legend).toEqual({
+      text: expect.stringMatching(/^Time\d+\/\d+ \d\d:\d\dGravity1\.0120Temp\.\d+\.\d°F$/),
+      lines: 1,
+      fits: true,
+    });
     expect(await view(page).locator(".ferment-figure", { hasText: "Alcohol by volume" }).textContent()).toBe(
       "Alcohol by volume6.3%",
     );
@@ -127,6 +123,7 @@ describe("the fermentation view", () => {
     await tap(page, `fermentChart-${RED}`);
     await waitForView(page);
     expect(await view(page).locator(".ferment-title").textContent()).toBe("Stout");
+    expect(await view(page).locator(".ferment-subtitle").textContent()).toBe(`${RED} QUOVIA · ${DAY}`);
     expect(await shownMarks(page)).toEqual(["dry hop"]);
     await chooseWindow(page, "24 h");
     await view(page).locator(".ferment-mark").click();

@@ -98,7 +98,7 @@ export async function openApp(
   });
   await page.clock.install();
   await page.goto(`${server.url}${query}`);
-  await page.waitForSelector(".view-main .navbar");
+  await page.waitForSelector(".view-main .navbar", { state: "attached" });
   return appPage;
 }
 

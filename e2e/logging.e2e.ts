@@ -297,7 +297,7 @@ describe("sharing and downloading a log", () => {
     const entries = await page.locator("#fileList a[data-file]").evaluateAll((links) =>
       links.map((a) => ({
         title: a.querySelector(".item-title")?.textContent,
-        share: a.querySelector(".item-after .f7-icons") !== null,
+        share: (a.nextElementSibling as HTMLElement | null)?.dataset.emailFile === (a as HTMLElement).dataset.file,
         subtitle: a.querySelector(".item-subtitle")?.textContent,
         text: a.querySelector(".item-text")?.textContent,
       })),
@@ -318,6 +318,18 @@ describe("sharing and downloading a log", () => {
     const download = await downloadFromSheet(page);
     expect(download).toEqual({ name: `${pale}.csv`, text: paleText });
     await expectWellFormedCsv(page, download.text, "Pale Ale", RED);
+    await closeSheet(page);
+
+    // Back in the panel, an entry's share button e-mails its file at once.
+    await page.locator('.popup.modal-in [data-ferment="close"]').click();
+    await settle(page, async () => (await page.locator(".popup").count()) === 0);
+    await page.locator(`#fileList [data-email-file="${stout}.csv"]`).click();
+    const shared = await openSheet(page);
+    expect([shared.to, shared.subject, shared.attachment]).toEqual([
+      "brewer@example.com",
+      `${stout}.csv`,
+      `${stout}.csv`,
+    ]);
     await closeSheet(page);
   });
 });

@@ -65,6 +65,26 @@ export async function keepReporting(page: Page, regionId: string, beacon: Advert
   }
 }
 
+/** A log pair already on the device, `base` with its JSON records and an empty CSV, listed in the Files panel. */
+export async function seedLog(page: Page, base: string, json: string): Promise<void> {
+  await page.evaluate(
+    async ({ base, json }) => {
+      const root = await navigator.storage.getDirectory();
+      for (const [name, text] of [
+        [`${base}.json`, json],
+        [`${base}.csv`, "Timestamp,TimePoint,SG,Temp,Color,Beer,Comment\n"],
+      ] as const) {
+        const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(text);
+        await writable.close();
+      }
+      localStorage.setItem("listOfCSVFiles", `${base}.csv`);
+      localStorage.setItem("listOfJSONFiles", `${base}.json`);
+    },
+    { base, json },
+  );
+}
+
 /** Opens the Files panel. */
 export async function openFiles(page: Page): Promise<void> {
   await closePanels(page);

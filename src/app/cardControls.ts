@@ -16,7 +16,7 @@ import { cloudLink } from "../ui/templates/links";
 import { afterRefresh } from "./afterRefresh";
 import { type ControlAction, type DataAction, onClick } from "./controlAction";
 import { forgetFiguresLine } from "./figuresLine";
-import { layOutDrawnCards } from "./orientation";
+import { doOnOrientationChange } from "./orientation";
 import { setUpSettingsEntry } from "./settingsPanelControls";
 
 export const CARD_ACTIONS: Readonly<Record<string, ControlAction>> = {
@@ -58,12 +58,12 @@ const CARD_SET_UP: readonly ((app: App, key: string) => void)[] = [
 ];
 
 /**
- * Sets up the controls of the devices whose cards were drawn. The orientation layout of the drawn
- * cards comes first, once for all of them.
+ * Sets up the controls of the devices whose cards were drawn. The orientation layout comes first,
+ * once for all of them.
  * A failing device is logged and leaves the others set up.
  */
 function setUpDevices(app: App, keys: readonly string[]): void {
-  guard(app, "orientation layout", () => layOutDrawnCards(app, keys));
+  guard(app, "orientation layout", () => doOnOrientationChange(app));
   for (const key of keys) {
     guard(app, `set-up of ${key}`, () => {
       for (const step of CARD_SET_UP) step(app, key);

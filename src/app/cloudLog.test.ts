@@ -142,7 +142,8 @@ describe("cloud logging of the run", () => {
       t.platform.http.pending[0]?.answer(status);
       vi.advanceTimersByTime(60 * 60_000);
     }
-    expect(t.notices.map((n) => [n.title, n.subtitle])).toEqual([
+    // The float, heard once, also gets the silence notice.
+    expect(t.notices.filter((n) => n.title !== "Float Not Heard").map((n) => [n.title, n.subtitle])).toEqual([
       ["Cloud Log Refused", "log.brewhouse.dev answered 401 (not authorised)"],
     ]);
     expect(note()).toBe("log.brewhouse.dev refused the last post (401); readings wait until a post is accepted.");

@@ -124,6 +124,17 @@ describe("data attributes", () => {
     expect(mocked(emailExport.emailClickedCSV).mock.calls).toEqual([[t.app, ...args]]);
   });
 
+  it("a file-list entry's share button e-mails its file at once, opening no view", () => {
+    render(
+      "fileList",
+      '<li><a data-file="Stout (1).csv">entry</a><button data-email-file="Stout (1).csv"><i>share</i></button></li>',
+    );
+    (document.querySelector("#fileList button i") as HTMLElement).click();
+    expect(mocked(emailExport.emailClickedCSV).mock.calls).toEqual([[t.app, "Stout (1).csv"]]);
+    t.platform.flush();
+    expect(document.querySelector(".popup")).toBeNull();
+  });
+
   it("the card's share link e-mails the current log of its device", () => {
     render("vexoCard", '<a data-share="AABBCCDDEE01">share</a>');
     (document.querySelector("[data-share]") as HTMLElement).click();

@@ -7,7 +7,7 @@ import { isWebAddress } from "../platform/webAddress";
 import { CARD_ACTIONS, shareLinkAction } from "./cardControls";
 import type { DataAction, DelegatedEvent } from "./controlAction";
 import { fermentCardAction } from "./fermentationView";
-import { fileEntryAction, filesPanelAction } from "./filesPanelControls";
+import { fileEntryAction, fileShareAction, installFilesPanel } from "./filesPanelControls";
 import { SETTINGS_PANEL_ACTIONS, toggleLabelAction } from "./settingsPanelControls";
 
 const CONTROL_ACTIONS = new Map(Object.entries({ ...SETTINGS_PANEL_ACTIONS, ...CARD_ACTIONS }));
@@ -25,10 +25,10 @@ const externalLinkAction: DataAction = (app, data) => {
 const DATA_ACTIONS: readonly DataAction[] = [
   toggleLabelAction,
   fileEntryAction,
+  fileShareAction,
   shareLinkAction,
   externalLinkAction,
   fermentCardAction,
-  filesPanelAction,
 ];
 
 const EVENTS: readonly DelegatedEvent[] = ["click", "change"];
@@ -49,4 +49,5 @@ export function installControls(app: App): void {
       guard(app, `${event} on ${target.id}`, () => dispatch(app, event, target)),
     );
   }
+  installFilesPanel(app);
 }

@@ -11,7 +11,7 @@ import { createLogSeries, type LogSeries } from "../fermentation/logSeries";
 import { readLogFile } from "../fermentation/readLog";
 import { openFermentationView } from "../fermentation/view";
 import { emailClickedCSV, emailCurrentCSV } from "../logging/emailExport";
-import { deviceKeyOf } from "../logging/fileList";
+import { deviceKeyOf, logSubtitle } from "../logging/fileList";
 import { beerParts } from "../settings/beerName";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
@@ -106,7 +106,7 @@ function openDeviceView(app: App, key: string): void {
     jsonName,
     units: deviceUnits(app, key),
     title: () => beer,
-    subtitle: `${key} QUOVIA · ${jsonName}`,
+    subtitle: logSubtitle(jsonName),
     onEmail: () => guard(app, "e-mail of the current log", () => emailCurrentCSV(app, key)),
     onSeries: (series) => showFiguresLine(app, key, series),
   });
@@ -119,7 +119,7 @@ export function openFileView(app: App, csvName: string): void {
     jsonName: jsonLogOf(csvName),
     units: key === undefined ? DEFAULT_UNITS : deviceUnits(app, key),
     title: (series) => series.beer || csvName,
-    subtitle: csvName,
+    subtitle: logSubtitle(csvName),
     onEmail: () => guard(app, "e-mail of a listed log", () => emailClickedCSV(app, csvName)),
   });
 }

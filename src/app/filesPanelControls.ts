@@ -1,5 +1,8 @@
 // The controls of the file list in the right-hand panel.
 
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import { emailClickedCSV } from "../logging/emailExport";
 import type { DataAction } from "./controlAction";
 import { openFileView } from "./fermentationView";
 import { drawFileFacts } from "./fileFacts";
@@ -11,9 +14,14 @@ export const fileEntryAction: DataAction = (app, data) => {
   return true;
 };
 
-/** Opening the Files panel reads what each listed log holds. */
-export const filesPanelAction: DataAction = (app, data) => {
-  if (data.panel !== "right") return false;
-  drawFileFacts(app);
+/** The share button of a listed file hands it to the e-mail composer. */
+export const fileShareAction: DataAction = (app, data) => {
+  if (data.emailFile === undefined) return false;
+  emailClickedCSV(app, data.emailFile);
   return true;
 };
+
+/** Opening the Files panel, by its button or by a swipe, reads what each listed log holds. */
+export function installFilesPanel(app: App): void {
+  app.ui.onPanelOpen("right", () => guard(app, "Files panel", () => drawFileFacts(app)));
+}

@@ -34,12 +34,12 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     foundList: undefined,
     inRangeList: undefined,
     lastHeard: new Map(),
+    watchedSince: Date.now(),
     pendingDeletions: [],
-    fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined },
+    fermentation: { view: undefined, lineSources: new Map(), silentDrawn: undefined, unheard: undefined },
     cloud: undefined,
     mqtt: undefined,
     screenKeptOn: false,
-    navbarsLaidOut: undefined,
   };
   // What a refresh reuses of a walk must not hide a value another window wrote since.
   platform.working.onWrittenElsewhere((key) => {

@@ -65,9 +65,10 @@ describe("onDeviceReady", () => {
       "register orientation",
       ...androidSteps,
     ]);
-    // the colour walk's 120 reads, the list of known devices, the screen setting and the broker
-    // block's six settings; the cloud and MQTT outboxes once this window holds their locks
-    expect(t.platform.durable.reads).toHaveLength(128);
+    // the colour walk's 120 reads, the list of known devices, the file list (absent from the working
+    // store), the screen setting and the broker block's six settings; the cloud and MQTT outboxes
+    // once this window holds their locks
+    expect(t.platform.durable.reads).toHaveLength(129);
     expect(t.platform.lock.held).toEqual([]);
     t.platform.flush();
     expect(t.platform.lock.held).toEqual(["quovia-cloud-log", "quovia-mqtt"]);

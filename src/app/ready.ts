@@ -2,6 +2,7 @@
 
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
+import { drawRestoredFileList } from "../logging/fileList";
 import type { PermissionName, PermissionStatus } from "../platform/ports";
 import { restoreWalk } from "../settings/restore";
 import { onPause, onResume } from "./lifecycle";
@@ -24,6 +25,8 @@ export function onDeviceReady(app: App): void {
   platform.runtime?.onResume(() => guard(app, "onResume", () => onResume(app)));
   platform.runtime?.onPause(() => guard(app, "onPause", () => onPause(app)));
   restoreWalk(app);
+  // Asked after the restore's reads, so it is answered after them.
+  guard(app, "file list", () => drawRestoredFileList(app));
   initScan(app);
   setUpMqtt(app);
   platform.screen.onOrientationChange(() => guard(app, "doOnOrientationChange", () => doOnOrientationChange(app)));

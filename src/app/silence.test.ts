@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { regions } from "../core/regions";
 import { useUtcClock } from "../testing/fakeClock";
 import { type LoggingApp, loggingApp } from "../testing/loggingApp";
+import { relaunch } from "../testing/relaunch";
 import { recordShownTexts } from "../testing/shownTexts";
 import { createTestApp } from "../testing/testApp";
 import { SILENT_AFTER_MS } from "./silence";
@@ -54,6 +55,24 @@ describe("a logging float that goes quiet", () => {
     expect(silenceNotices(t)).toEqual([]);
   });
 
+  it.each([
+    ["first", { "cloudurls-RED": "https://brew.quovia.net/log,,", "cloudurlsenabled-RED": "1,0,0" }],
+    ["second", { "cloudurls-RED": ",https://brew.quovia.net/log,", "cloudurlsenabled-RED": "0,1,0" }],
+  ])("gets the notice when it logs to the cloud only, at its %s address", (_, cloud) => {
+    const t = loggingApp({ working: { "beerName-RED": "Stout", ...cloud } });
+    vi.advanceTimersByTime(SILENT_AFTER_MS + 1000);
+    expect(silenceNotices(t)).toEqual(["RED not heard for 10 minutes | Stout (RED QUOVIA)"]);
+  });
+
+  it.each([
+    ["switched off", { "cloudurls-RED": ",https://brew.quovia.net/log,", "cloudurlsenabled-RED": "0,0,0" }],
+    ["to an example address", { "cloudurls-RED": ",https://brew.example.com/log,", "cloudurlsenabled-RED": "0,1,0" }],
+  ])("gets no notice for a cloud log %s", (_, cloud) => {
+    const t = loggingApp({ working: { "beerName-RED": "Stout", ...cloud } });
+    vi.advanceTimersByTime(3 * SILENT_AFTER_MS);
+    expect(silenceNotices(t)).toEqual([]);
+  });
+
   it("gets no notice while it is not logging", () => {
     const t = loggingApp({ working: { "beerName-RED": "Stout" } });
     vi.advanceTimersByTime(3 * SILENT_AFTER_MS);
@@ -78,6 +97,37 @@ describe("after a restart", () => {
     vi.advanceTimersByTime(5000);
     expect(silentList()).toBe(`Not heardREDStoutlast heard ${t.platform.locale.dateTime(heardAt)}`);
     vi.advanceTimersByTime(SILENT_AFTER_MS);
+    expect(notices).toEqual([]);
+  });
+});
+
+describe("a logging float never heard after a restart", () => {
+  it.each([
+    ["kept", false],
+    ["cleared", true],
+  ])("with the working store %s: noticed 10 minutes after the start, once", (_, cleared) => {
+    const first = logging();
+    vi.advanceTimersByTime(60_000);
+    first.platform.flush();
+    if (cleared) first.platform.working.clear();
+    const { app, platform } = relaunch(first.platform);
+    const { notices } = recordShownTexts(app.ui);
+    const startedAt = Date.now();
+    platform.flush();
+    vi.advanceTimersByTime(SILENT_AFTER_MS - 1000);
+    expect(notices).toEqual([]);
+    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(SILENT_AFTER_MS);
+    expect(notices.map((n) => n.subtitle)).toEqual(["RED not heard for 10 minutes"]);
+    expect(platform.durable.map.get("silentFloats")).toBe(`RED=${startedAt}`);
+  });
+
+  it("is not noticed when its logging is off", () => {
+    const first = loggingApp({ working: { "beerName-RED": "Stout" } });
+    first.platform.flush();
+    const { app } = relaunch(first.platform);
+    const { notices } = recordShownTexts(app.ui);
+    vi.advanceTimersByTime(3 * SILENT_AFTER_MS);
     expect(notices).toEqual([]);
   });
 });

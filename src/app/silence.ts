@@ -1,14 +1,17 @@
 // A float that is logging and goes quiet gets one notice, and stays in the settings panel's list
-// of silent floats (kept across restarts) until it is heard again.
+// of silent floats (kept across restarts) until it is heard again. A known float not heard in this
+// run counts as heard when the run began, so one that falls silent across a restart is noticed too.
 
 import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
 import { newestReading } from "../readings/heard";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
-import { KEYS, NOT_LOGGING } from "../settings/keys";
+import { KEYS } from "../settings/keys";
+import { deviceKeysOf } from "../settings/knownDevices";
 import { readSetting, writeBoth } from "../settings/store";
 import { silentFloatsTemplate } from "../ui/templates/settings";
+import { isLogging } from "./floatLogging";
 
 export const SILENT_AFTER_MS = 10 * 60_000;
 
@@ -38,24 +41,35 @@ function drawSilentList(app: App, text: string): void {
   app.ui.setHtml("silentFloats", silentFloatsTemplate(floats));
 }
 
+/** The known floats without a record in this run, worked out again only when either changes. */
+function unheardKnown(app: App): readonly string[] {
+  const known = readSetting(app, KEYS.knownDevices);
+  const memo = app.fermentation.unheard;
+  if (memo?.known === known && memo.records === app.beacons.size) return memo.keys;
+  const keys = deviceKeysOf(known).filter((key) => !app.beacons.has(key));
+  app.fermentation.unheard = { known, records: app.beacons.size, keys };
+  return keys;
+}
+
 /** Runs with each refresh: compares times only, and writes the list only when it changes. */
 export function checkSilence(app: App): void {
   const stored = readSetting(app, KEYS.silentFloats);
   const silent = parseSilent(stored);
   const now = Date.now();
   let changed = false;
-  for (const record of app.beacons.values()) {
-    const key = record.id;
-    const heard = newestReading(app, key, record.timeStamp);
+  const watch = (key: string, heard: number): void => {
     // The time first: most floats were heard lately, and then their logging setting does not matter.
-    const quiet = now - heard >= SILENT_AFTER_MS && readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING;
-    if (quiet === silent.has(key)) continue;
+    const quiet = now - heard >= SILENT_AFTER_MS && isLogging(app, key);
+    if (quiet === silent.has(key)) return;
     changed = true;
     if (quiet) {
       silent.set(key, heard);
       notify(app, NOTICES.floatSilent, [key, beerParts(readSetting(app, KEYS.beerName, key)).name]);
     } else silent.delete(key);
-  }
+  };
+  for (const record of app.beacons.values()) watch(record.id, newestReading(app, record.id, record.timeStamp));
+  // One not heard since the run began counts as heard then, or when the silent list says.
+  for (const key of unheardKnown(app)) watch(key, app.lastHeard.get(key) ?? silent.get(key) ?? app.watchedSince);
   const text = changed ? silentText(silent) : (stored ?? "");
   if (changed) writeBoth(app, KEYS.silentFloats, undefined, text);
   drawSilentList(app, text);

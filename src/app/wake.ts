@@ -1,34 +1,15 @@
 // The "Keep screen on while logging" switch: while it is on and any float is logging, the screen
 // is kept on; otherwise it may turn off.
 
-import { enabledCloudURLs } from "../cloud/offer";
-import { cloudURLRefusal, isExampleAddress } from "../core/cloudUrlPolicy";
-import { defaultCloudURL } from "../core/config";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import { splitList } from "../settings/commaList";
-import { KEYS, NONE, NOT_LOGGING, storeKey } from "../settings/keys";
+import { KEYS, NONE, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeBoth } from "../settings/store";
+import { isLogging } from "./floatLogging";
 
 const SWITCH_ID = "keepScreenOn";
 const LABEL_ID = "keepScreenOnLabel";
-
-const isPostedTo = (url: string): boolean => cloudURLRefusal(url) === undefined && !isExampleAddress(url);
-
-/** Logging: a device log under way, or a cloud switch on for an address that is posted to. */
-function isLogging(app: App, key: string): boolean {
-  const deviceLog =
-    readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING &&
-    readSetting(app, KEYS.localJSONfileName, key) !== NOT_LOGGING;
-  if (deviceLog) return true;
-  const settings = {
-    urls: readSetting(app, KEYS.cloudurls, key),
-    flags: readSetting(app, KEYS.cloudurlsenabled, key),
-    interval: undefined,
-    lastLogged: undefined,
-  };
-  return enabledCloudURLs(settings, defaultCloudURL).some(isPostedTo);
-}
 
 /** Asks the screen wake port for what the switch and the floats' logging call for now. */
 export function applyScreenWake(app: App): void {

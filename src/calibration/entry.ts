@@ -76,6 +76,8 @@ function enterPoint(app: App, key: string, entry: Entry): void {
     }
   }
   updateCalList(app, key, entry.quantity);
+  // The list as it now stands, its new row included, in view in the open Settings panel.
+  app.ui.reveal(`${entry.quantity.listBody}-${key}`);
 }
 
 function cardGravity(app: App, key: string, typed: string): void {

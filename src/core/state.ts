@@ -1,6 +1,6 @@
 // The one record of shared state for a run. Operations take it first.
 
-import type { OrientationType, Platform } from "../platform/ports";
+import type { Platform } from "../platform/ports";
 import type { CardMemo } from "./cardMemo";
 import type { Publisher } from "./mqtt";
 import type { Outbox } from "./outbox";
@@ -40,6 +40,8 @@ interface FermentationRun {
   readonly lineSources: Map<string, string>;
   /** The silent list last drawn in the settings panel; undefined once it must be drawn again. */
   silentDrawn: string | undefined;
+  /** The known floats without a record, as worked out from this known list and number of records. */
+  unheard: { readonly known: string; readonly records: number; readonly keys: readonly string[] } | undefined;
 }
 
 /** New devices' cards waiting for unanswered restore reads (see the refresh). */
@@ -84,6 +86,8 @@ export interface App {
    * would be hidden again, and leave the in-range list, by the refresh of that very reading.
    */
   readonly lastHeard: Map<string, number>;
+  /** When the run began: the silence watch counts a known float not heard since as heard then. */
+  readonly watchedSince: number;
   readonly pendingDeletions: PendingDeletion[];
   readonly fermentation: FermentationRun;
   /** Undefined until the refresh timer first starts. */
@@ -92,8 +96,6 @@ export interface App {
   mqtt: Publisher | undefined;
   /** What the screen wake port was last asked, so each change is asked once. */
   screenKeptOn: boolean;
-  /** The orientation whose layout the navigation bars were last given; undefined before the first. */
-  navbarsLaidOut: OrientationType | undefined;
 }
 
 /** Logs one console warning per `topic` and run. */

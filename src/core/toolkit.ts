@@ -83,10 +83,6 @@ export interface Toolkit {
   setText(id: string, text: string): void;
   /** Sets an element's width in percent. */
   setWidth(id: string, percent: number): void;
-  /** Sets style properties on every element matching `selector`. */
-  styleAll(selector: string, style: Partial<Record<"maxWidth" | "fontSize" | "display", string>>): void;
-  /** Sets style properties on the elements of these ids; absent ones are skipped. */
-  styleEach(ids: readonly string[], style: Partial<Record<"maxWidth" | "fontSize" | "display", string>>): void;
 
   getValue(id: string): string;
   setValue(id: string, value: string): void;
@@ -108,6 +104,11 @@ export interface Toolkit {
    * from the event's target upwards that has an id or a data attribute.
    */
   delegate(containerId: string, event: "click" | "change", handler: (target: DelegatedTarget) => void): void;
+
+  /** Scrolls the open panel that holds the element until the element is in view; nothing while the panel is closed. */
+  reveal(id: string): void;
+  /** Runs `handler` each time the panel on `side` starts to open, by a tap or by a swipe. */
+  onPanelOpen(side: "left" | "right", handler: () => void): void;
 
   /** Opens a full-screen popup over whatever is open; `onClosed` runs once it has closed, however it closed. */
   openPopup(onClosed: () => void): PopupHandle;

@@ -15,6 +15,8 @@ interface FakePlot {
   root: HTMLElement;
   setScale: ReturnType<typeof vi.fn>;
   setSize: ReturnType<typeof vi.fn>;
+  setLegend: ReturnType<typeof vi.fn>;
+  cursor: { idx: number | null };
   destroy: ReturnType<typeof vi.fn>;
   valToPos: (value: number) => number;
 }
@@ -31,6 +33,8 @@ vi.mock("uplot", () => {
         plot.scales.x = range;
       }),
       setSize: vi.fn(),
+      setLegend: vi.fn(),
+      cursor: { idx: null },
       destroy: vi.fn(),
       valToPos: (value) => value - (plot.scales.x.min ?? 0),
     };
@@ -108,17 +112,35 @@ describe("fermentation view", () => {
   it("charts gravity and temperature on two scales, with the float's units", () => {
     open(logText([reading(0, 1.08, 68), reading(12, 1.02, 32)]), { units: { gravity: "°P", temperature: "°C" } });
     const plot = plots[0];
+    const shown = (i: number, v: number) => {
+      const format = plot?.opts.series[i]?.value as ((u: unknown, v: number) => string) | undefined;
+      return format?.(plot, v);
+    };
     expect(plot?.opts.series.map((s) => [s.label, s.scale])).toEqual([
-      [undefined, undefined],
-      ["Gravity (°P)", "g"],
-      ["Temperature (°C)", "t"],
+      ["", undefined],
+      ["Gravity", "g"],
+      ["Temp.", "t"],
     ]);
+    expect([shown(1, 5.06), shown(2, 19.96)]).toEqual(["5.1°P", "20.0°C"]);
     const [x, g, t] = (plot?.data ?? []).map((column) => [...column].map((v) => Number(v?.toFixed(1))));
     expect([x, g, t]).toEqual([
       [LOG_START_MS / 1000, (LOG_START_MS + 12 * HOUR_MS) / 1000],
       [19.3, 5.1],
       [20, 0],
     ]);
+  });
+
+  it("shows the last reading in the legend until the cursor rests on another", () => {
+    open(logText(tenDays));
+    const plot = plots[0];
+    expect(plot?.setLegend.mock.calls).toEqual([[{ idx: 240 }, false]]);
+    const setCursor = plot?.opts.hooks?.setCursor?.[0];
+    if (plot) plot.cursor.idx = 17;
+    setCursor?.(plot as unknown as uPlot);
+    expect(plot?.setLegend).toHaveBeenCalledTimes(1);
+    if (plot) plot.cursor.idx = null;
+    setCursor?.(plot as unknown as uPlot);
+    expect(plot?.setLegend.mock.calls.at(-1)).toEqual([{ idx: 240 }, false]);
   });
 
   it.each([

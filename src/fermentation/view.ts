@@ -67,28 +67,35 @@ function windowRange(series: LogSeries, id: WindowId): { min: number; max: numbe
   return min < last ? { min, max: last } : { min: min - LONE_PAD_S, max: last + LONE_PAD_S };
 }
 
+/** With no reading under the cursor (none touched, or the pointer gone), the legend shows the last one. */
+function legendOfLastWhenIdle(u: uPlot): void {
+  const last = (u.data[0]?.length ?? 0) - 1;
+  if (u.cursor.idx == null && last >= 0) u.setLegend({ idx: last }, false);
+}
+
 function chartOptions(units: Units, width: number, onDraw: (u: uPlot) => void): uPlot.Options {
   const decimals = gravityDecimals(units.gravity);
-  const gravityUnit = units.gravity === PLATO ? PLATO : "SG";
+  const gravityUnit = units.gravity === PLATO ? PLATO : "";
   return {
     width,
     height: CHART_HEIGHT,
     scales: { x: { time: true }, g: { auto: true }, t: { auto: true } },
+    // Short labels, the units with the values, so that the legend reads on one line of a phone.
     series: [
-      {},
+      { label: "", value: "{M}/{D} {HH}:{mm}" },
       {
-        label: `Gravity (${gravityUnit})`,
+        label: "Gravity",
         scale: "g",
         stroke: GRAVITY_COLOUR,
         width: 2,
-        value: (_u, v) => (v === null ? "" : fixed(v, decimals)),
+        value: (_u, v) => (v === null ? "" : `${fixed(v, decimals)}${gravityUnit}`),
       },
       {
-        label: `Temperature (${units.temperature})`,
+        label: "Temp.",
         scale: "t",
         stroke: TEMPERATURE_COLOUR,
         width: 1.5,
-        value: (_u, v) => (v === null ? "" : fixed(v, 1)),
+        value: (_u, v) => (v === null ? "" : `${fixed(v, 1)}${units.temperature}`),
       },
     ],
     axes: [
@@ -102,7 +109,7 @@ function chartOptions(units: Units, width: number, onDraw: (u: uPlot) => void): 
       },
       { scale: "t", side: 1, stroke: TEMPERATURE_COLOUR, grid: { show: false } },
     ],
-    hooks: { draw: [onDraw] },
+    hooks: { draw: [onDraw], setCursor: [legendOfLastWhenIdle] },
   };
 }
 
@@ -165,6 +172,7 @@ export function openFermentationView(
 
   // The marks sit right under the time axis, above the chart's legend.
   if (chart && marksElement) chart.root.querySelector(".u-wrap")?.after(marksElement);
+  if (chart) legendOfLastWhenIdle(chart);
 
   function setWindow(id: WindowId): void {
     for (const button of container.querySelectorAll<HTMLElement>("[data-ferment-window]")) {

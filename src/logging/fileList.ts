@@ -1,11 +1,13 @@
 // The Files panel: one entry per stored CSV log name, newest new log first.
 
 import { vexoColors } from "../core/config";
+import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import type { FileEntry } from "../core/templateTypes";
-import { splitList } from "../settings/commaList";
-import { KEYS } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import type { ListedFile } from "../platform/ports";
+import { joinList, splitList } from "../settings/commaList";
+import { type DefaultedKey, KEYS } from "../settings/keys";
+import { afterDurableCheck, readSetting, writeWorking } from "../settings/store";
 
 const COLOUR_WORD = new RegExp(vexoColors.join("|"));
 
@@ -23,12 +25,59 @@ export function deviceKeyOf(name: string): string | undefined {
   return start < 0 ? undefined : name.slice(start + 2, end) || undefined;
 }
 
+/** A log name as its view's subtitle, "{key} QUOVIA · {date}"; a name without a device part as it is. */
+export function logSubtitle(name: string): string {
+  const key = deviceKeyOf(name);
+  if (key === undefined) return name;
+  const date = name.slice(name.lastIndexOf(DEVICE_PART_END) + DEVICE_PART_END.length).replace(/\.(csv|json)$/, "");
+  return `${key} QUOVIA · ${date}`;
+}
+
 export function fileEntry(name: string): FileEntry {
   const cut = name.indexOf(" (");
   return { name, title: cut < 0 ? name : name.slice(0, cut), colour: colourWord(name) };
 }
 
+const listedNames = (app: App): string[] =>
+  splitList(readSetting(app, KEYS.listOfCSVFiles)).filter((name) => name !== "");
+
 export function drawFileList(app: App): void {
-  const names = splitList(readSetting(app, KEYS.listOfCSVFiles)).filter((name) => name !== "");
-  app.ui.setHtml("fileList", app.templates.fileList(names.map(fileEntry)));
+  app.ui.setHtml("fileList", app.templates.fileList(listedNames(app).map(fileEntry)));
+}
+
+/** The two log lists and the ending of the names each holds. */
+const LOG_LISTS: readonly [DefaultedKey, string][] = [
+  [KEYS.listOfCSVFiles, ".csv"],
+  [KEYS.listOfJSONFiles, ".json"],
+];
+
+/**
+ * Fills each empty log list of the working store from the log folder, newest first, so that the
+ * panel shows the logs on disk and a new log's name steps past theirs. A name with a comma cannot
+ * be a list item and is left out.
+ */
+function listFromFolder(app: App, files: readonly ListedFile[]): void {
+  const newestFirst = [...files].sort((a, b) => b.modified - a.modified).map((file) => file.name);
+  for (const [list, ending] of LOG_LISTS) {
+    const names = newestFirst.filter((name) => name.endsWith(ending) && !name.includes(","));
+    if (names.length > 0 && readSetting(app, list) === "") writeWorking(app, list, undefined, joinList(names));
+  }
+  drawFileList(app);
+}
+
+/**
+ * Draws the panel once its list is known: the stored one, from the durable store when the working
+ * store lost it, or, when neither holds one, the log folder's listing.
+ */
+export function drawRestoredFileList(app: App): void {
+  afterDurableCheck(app, KEYS.listOfCSVFiles, "", () => {
+    if (listedNames(app).length > 0) {
+      drawFileList(app);
+      return;
+    }
+    app.platform.files.listFiles(
+      (files) => guard(app, "file list", () => listFromFolder(app, files)),
+      (error) => app.platform.console.warn(`Log folder not listed: ${error.text}`),
+    );
+  });
 }

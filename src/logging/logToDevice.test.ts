@@ -212,7 +212,7 @@ describe("a new log", () => {
     expect(statusHtml).toHaveLength(4);
   });
 
-  // Fault mended: a "/" left in the beer name made a directory part the store refuses.
+  // A "/" or "\" kept in the file name would name a directory, which the file store refuses.
   it("makes the beer part of the file name safe while notices and columns keep the beer name", async () => {
     seed({ [`beerName-${KEY}`]: "Pale/Ale\\No 2" });
     logToDevice(app, KEY, "start new local log");
@@ -229,7 +229,7 @@ describe("a new log", () => {
     expect(platform.files.files.get(`${name}.json`)).toContain('"Beer": "Pale/Ale\\\\No 2"');
   });
 
-  // Fault mended: a second log of the same beer, device and day replaced the first one's files.
+  // A new log never writes over the files of an earlier log of the same beer, device and day.
   it("gets a fresh name on the same day instead of replacing the earlier log's files", async () => {
     logToDevice(app, KEY, "start new local log");
     logToDevice(app, KEY, "kept");
@@ -375,7 +375,7 @@ describe("a comment that reads as a spreadsheet formula", () => {
   });
 });
 
-// Fault mended: without a saved reading there is no time stamp to log.
+// A log needs the saved reading's time stamp: without one it writes, stores and announces nothing.
 describe("a missing saved reading", () => {
   it.each([
     ["absent", undefined],

@@ -119,9 +119,17 @@ export interface LogFile {
   write(text: string, append: boolean, events: WriteEvents): void;
 }
 
+/** A file of the data directory, with when it was last written (ms since the epoch). */
+export interface ListedFile {
+  readonly name: string;
+  readonly modified: number;
+}
+
 export interface FileSystem {
   /** Path prefix of the data directory, used for e-mail attachments on iOS. */
   readonly dataDirectory: string;
+  /** The files of the data directory, folders left out: exactly one callback runs, later. */
+  listFiles(onFiles: (files: readonly ListedFile[]) => void, onError: (error: FileError) => void): void;
   /** Gets the file by its bare name, creating it when absent. */
   getFile(name: string, onFile: (file: LogFile) => void, onError: (error: FileError) => void): void;
   /**

@@ -104,16 +104,17 @@ describe("setBeerName", () => {
 
 describe("showBeerName", () => {
   it.each([
-    [undefined, ""],
-    ["", ""],
-    ["Untitled", ""],
-    ["Stout", "Stout"],
-    ["Stout,12", "Stout,12"],
-  ])("shows stored %j as %j", (stored, shown) => {
+    [undefined, "", ""],
+    ["", "", ""],
+    ["Untitled", "", ""],
+    ["Stout", "Stout", "Stout"],
+    ["Stout,12", "Stout,12", "Stout"],
+  ])("shows stored %j as %j in the field and %j under the entry's header", (stored, shown, header) => {
     const p = showPanel({ working: stored === undefined ? {} : { "beerName-RED": stored } });
     p.type("currentBeerName-RED", "typed");
     showBeerName(p.app, "RED");
     expect(p.field("currentBeerName-RED")).toBe(shown);
+    expect(document.getElementById("entryBeer-RED")?.textContent).toBe(header);
   });
 });
 
@@ -238,6 +239,7 @@ describe("hostile names", () => {
     save(p, typed);
     expect(p.platform.working.read("beerName-RED")).toBe(saved);
     expect(p.field("currentBeerName-RED")).toBe(saved);
+    expect(document.getElementById("entryBeer-RED")?.textContent).toBe(saved);
     expect(document.querySelectorAll("img, marquee, [onerror]").length).toBe(0);
     expect(notificationEl()?.textContent).toContain(`saved as ${saved}`);
   });

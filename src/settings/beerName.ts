@@ -75,7 +75,9 @@ export function clearBeerName(app: App, control: Control): void {
   showBeerName(app, key);
 }
 
+/** The stored name in the settings entry's field, and the beer's name under the entry's header. */
 export function showBeerName(app: App, key: string): void {
   const stored = readSetting(app, KEYS.beerName, key);
   app.ui.setValue(`currentBeerName-${key}`, stored === UNTITLED ? "" : stored);
+  app.ui.setText(`entryBeer-${key}`, stored === UNTITLED ? "" : beerParts(stored).name);
 }

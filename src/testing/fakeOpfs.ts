@@ -8,6 +8,10 @@ export type OpfsStep = "getFileHandle" | "getFile" | "createWritable" | "write" 
 export interface FakeOpfs extends OpfsDirectory {
   /** Committed file contents as bytes. */
   readonly bytes: Map<string, Uint8Array>;
+  /** When each file was created or last committed, by the fake clock. */
+  readonly modified: Map<string, number>;
+  /** Folders of the directory, which hold no log. */
+  readonly folders: Set<string>;
   text(name: string): string | undefined;
   /** The next `step` on `name` fails with a DOMException of this name (once each call). */
   fail(name: string, step: OpfsStep, errorName: string): void;
@@ -23,6 +27,8 @@ const decoder = new TextDecoder();
 
 export function createFakeOpfs(initial: Record<string, string> = {}): FakeOpfs {
   const bytes = new Map(Object.entries(initial).map(([k, v]) => [k, encoder.encode(v)]));
+  const modified = new Map([...bytes.keys()].map((name) => [name, Date.now()]));
+  const folders = new Set<string>();
   const faults = new Map<string, string[]>();
   const open = new Map<string, number>();
   let maxOpen = 0;
@@ -72,6 +78,7 @@ export function createFakeOpfs(initial: Record<string, string> = {}): FakeOpfs {
         check(name, "close");
         exists(name);
         bytes.set(name, buffer);
+        modified.set(name, Date.now());
       },
       async abort() {
         live();
@@ -88,6 +95,7 @@ export function createFakeOpfs(initial: Record<string, string> = {}): FakeOpfs {
         const content = bytes.get(name) ?? new Uint8Array();
         return {
           size: content.length,
+          lastModified: modified.get(name) ?? 0,
           text: async () => decoder.decode(content),
           // Small pieces, so multi-byte characters fall across piece boundaries.
           stream: () =>
@@ -111,6 +119,8 @@ export function createFakeOpfs(initial: Record<string, string> = {}): FakeOpfs {
 
   return {
     bytes,
+    modified,
+    folders,
     text: (name) => {
       const content = bytes.get(name);
       return content && decoder.decode(content);
@@ -131,8 +141,13 @@ export function createFakeOpfs(initial: Record<string, string> = {}): FakeOpfs {
       if (!bytes.has(name)) {
         if (!options?.create) exists(name);
         bytes.set(name, new Uint8Array());
+        modified.set(name, Date.now());
       }
       return handle(name);
+    },
+    async *values() {
+      for (const name of folders) yield { kind: "directory" as const, name };
+      for (const name of [...bytes.keys()]) yield { kind: "file" as const, name };
     },
   };
 }

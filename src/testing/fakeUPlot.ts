@@ -7,11 +7,14 @@ interface FakeChart {
   readonly scales: { x: { min?: number; max?: number } };
   setScale(key: string, range: { min: number; max: number }): void;
   setSize(): void;
+  setLegend(): void;
+  readonly cursor: { idx: number | null };
+  readonly data: readonly (readonly number[])[];
   destroy(): void;
   valToPos(value: number): number;
 }
 
-function FakeUPlot(_opts: unknown, _data: unknown, target: HTMLElement): FakeChart {
+function FakeUPlot(_opts: unknown, data: readonly (readonly number[])[], target: HTMLElement): FakeChart {
   const root = target.ownerDocument.createElement("div");
   root.innerHTML = '<div class="u-wrap"></div>';
   target.append(root);
@@ -23,6 +26,9 @@ function FakeUPlot(_opts: unknown, _data: unknown, target: HTMLElement): FakeCha
       chart.scales.x = range;
     },
     setSize: () => {},
+    setLegend: () => {},
+    cursor: { idx: null },
+    data,
     destroy: () => root.remove(),
     valToPos: (value) => value,
   };

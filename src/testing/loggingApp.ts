@@ -17,12 +17,12 @@ export interface LoggingApp extends TestApp {
   saved(): BeaconRecord;
 }
 
-/** Call with fake timers on; `working` seeds the store before the ready event. */
+/** Call with fake timers on; `working` seeds the store after the ready event, before the float is first heard. */
 export function loggingApp(opts: { colour?: number; working?: Record<string, string> } = {}): LoggingApp {
   const region = regions[opts.colour ?? 0];
   if (!region) throw new Error("no such region");
   const key = region.color;
-  const t = createTestApp({ platform: "iOS", version: "17.2", working: opts.working });
+  const t = createTestApp({ platform: "iOS", version: "17.2" });
   const start = Date.now();
   const busy: string[] = [];
   const { ui } = t.app;
@@ -39,6 +39,7 @@ export function loggingApp(opts: { colour?: number; working?: Record<string, str
 
   t.platform.runtime.fireReady();
   t.platform.flush();
+  for (const [k, v] of Object.entries(opts.working ?? {})) t.platform.working.write(k, v);
   t.platform.ranging.report(region.id, [{ uuid: region.uuid, major: 68, minor: 1050, rssi: -60 }]);
   t.platform.flush();
 

@@ -22,6 +22,8 @@ export interface MemoryFileSystem extends FileSystem {
   failWriter(name: string, kind: FileErrorKind, text?: string): void;
   /** Appends to `name` cannot find the end of the file. */
   loseEnd(name: string): void;
+  /** The listing of the directory fails with this kind. */
+  failListing(kind: FileErrorKind): void;
   /** Removes every injected fault. */
   heal(): void;
   flush(): number;
@@ -48,6 +50,8 @@ export function createMemoryFileSystem(
   queue: LaterQueue = createLaterQueue(),
 ): MemoryFileSystem {
   const files = new Map(Object.entries(initial));
+  const modified = new Map([...files.keys()].map((name) => [name, Date.now()]));
+  let listingError: FileError | undefined;
   const getFileErrors = new Map<string, FileError>();
   const writeErrors = new Map<string, FileError>();
   const writerErrors = new Map<string, FileError>();
@@ -76,6 +80,7 @@ export function createMemoryFileSystem(
             return;
           }
           files.set(name, append ? (files.get(name) ?? "") + text : text);
+          modified.set(name, Date.now());
           events.onEnd();
         });
       },
@@ -85,6 +90,12 @@ export function createMemoryFileSystem(
   return {
     dataDirectory: "/data/",
     files,
+    listFiles(onFiles, onError) {
+      queue.push(() => {
+        if (listingError) onError({ ...listingError });
+        else onFiles([...files.keys()].map((name) => ({ name, modified: modified.get(name) ?? 0 })));
+      });
+    },
     requests,
     writes,
     getFile(name, onFile, onError) {
@@ -95,7 +106,10 @@ export function createMemoryFileSystem(
           onError({ ...error });
           return;
         }
-        if (!files.has(name)) files.set(name, "");
+        if (!files.has(name)) {
+          files.set(name, "");
+          modified.set(name, Date.now());
+        }
         onFile(logFile(name));
       });
     },
@@ -123,7 +137,11 @@ export function createMemoryFileSystem(
     failWrite: (name, kind, text = kind) => void writeErrors.set(name, { kind, text }),
     failWriter: (name, kind, text = kind) => void writerErrors.set(name, { kind, text }),
     loseEnd: (name) => void lostEnds.add(name),
+    failListing: (kind) => {
+      listingError = { kind, text: kind };
+    },
     heal() {
+      listingError = undefined;
       getFileErrors.clear();
       writeErrors.clear();
       writerErrors.clear();

@@ -90,6 +90,34 @@ describe("toasts", () => {
   });
 });
 
+describe("a closed notice or toast", () => {
+  it.each<[string, (ui: Toolkit) => void]>([
+    [
+      "a notice replaced as it opens",
+      (ui) => {
+        ui.notification(plain("Saved"));
+        ui.notification(plain("Already Logging"));
+      },
+    ],
+    ["an undo notice", (ui) => ui.notification(undo("Success Ending Log", () => {}))],
+    ["a toast", (ui) => ui.toast(TOASTS.minimumInterval)],
+    [
+      "a waiting toast replaced",
+      (ui) => {
+        ui.toast(TOASTS.scanning);
+        ui.toast(TOASTS.scanning).close();
+      },
+    ],
+  ])("%s leaves nothing in the page once its time is up", (_, show) => {
+    const ui = toolkit();
+    const before = document.getElementsByTagName("*").length;
+    show(ui);
+    vi.advanceTimersByTime(10_000);
+    expect(document.querySelectorAll(".notification, .toast")).toHaveLength(0);
+    expect(document.getElementsByTagName("*").length).toBe(before);
+  });
+});
+
 describe("colour themes", () => {
   it("themes the colours the screen and the toasts name, and the busy preloader's white, and no other", () => {
     toolkit().toast(TOASTS.scanning);

@@ -64,7 +64,28 @@ function withCloseButton(params: ToastSpec, button: { text: string; color: strin
 
 /** Framework7 links each open notification and toast to its element here. */
 type ModalElement = HTMLElement & { f7Modal?: unknown };
-type F7Modal = { el: ModalElement; open(): void; on(event: "close", handler: () => void): void };
+type F7Modal = {
+  el: ModalElement;
+  open(): void;
+  on(event: "close" | "closed", handler: () => void): void;
+  onClosed(): void;
+  destroy(): void;
+};
+
+/**
+ * Framework7 takes a closed notification or toast out of the page only when its slide-out ends,
+ * and a slide that never runs never ends: one closed in the moment it opened (a later notice
+ * closes the earlier ones as it opens), or a page without transitions. So a close that starts no
+ * transition ends at once, and a closed one is destroyed, which drops its listeners.
+ */
+function endWhenClosed(modal: F7Modal): void {
+  modal.on("close", () => {
+    // Web views before Chrome 84 lack getAnimations: there a close ends at once.
+    if ((modal.el.getAnimations?.() ?? []).length === 0) modal.onClosed();
+  });
+  // Framework7 removes the element in a handler of this same event: destroy after them all.
+  modal.on("closed", () => setTimeout(() => modal.destroy(), 0));
+}
 
 /**
  * Opens `modal` with every element of `kept` left open: on opening, Framework7 closes every other
@@ -136,6 +157,9 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   // A notice that offers an undo stays until its time is up or it is tapped, and the toast that
   // waits for a reading stays until a reading or the brewer closes it: later ones open beside them.
   const undoNotices = new Set<F7Modal>();
+  const openPanel = (): HTMLElement | undefined => root.querySelector<HTMLElement>(".panel.panel-in") ?? undefined;
+  /** Where the busy indicator shows: an open panel, the whole app (null), or nowhere (undefined). */
+  let busyIn: HTMLElement | null | undefined;
   const waitingToasts = new Set<F7Modal>();
   // Looked for inside their list: a search of the whole page grows with every card drawn.
   const radios = (listId: string, group: string): HTMLInputElement[] =>
@@ -160,6 +184,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         on: params.onClick ? { click: params.onClick } : {},
       });
       const modal = n as unknown as F7Modal;
+      endWhenClosed(modal);
       placeBelow(modal, undoNotices);
       openBeside(modal, undoNotices);
       if (params.onClick) keepWhileOpen(modal, undoNotices);
@@ -168,6 +193,8 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
 
     toast(params) {
       const t = f7.toast.create({
+        // A toast that answers a tap in an open panel shows in that panel, clear of its edge.
+        ...(params.closeButton === undefined ? { containerEl: openPanel() } : {}),
         text: textMarkup(params.text),
         position: params.position,
         ...(params.icon === undefined ? {} : { icon: materialIcon(params.icon) }),
@@ -175,6 +202,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         ...(params.closeButton === undefined ? {} : withCloseButton(params, params.closeButton)),
       });
       const modal = t as unknown as F7Modal;
+      endWhenClosed(modal);
       // A new waiting toast replaces the one before it; any other toast opens beside it.
       if (params.closeButton === undefined) openBeside(modal, waitingToasts);
       else {
@@ -197,11 +225,17 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
       );
     },
 
+    // Busy over the open panel alone when one is open, where the command was tapped.
     showBusy() {
-      f7.preloader.show();
+      if (busyIn !== undefined) return;
+      busyIn = openPanel() ?? null;
+      if (busyIn === null) f7.preloader.show();
+      else f7.preloader.showIn(busyIn);
     },
     hideBusy() {
-      f7.preloader.hide();
+      if (busyIn === null) f7.preloader.hide();
+      else if (busyIn !== undefined) f7.preloader.hideIn(busyIn);
+      busyIn = undefined;
     },
 
     exists: (id) => byId(id) !== null,
@@ -237,15 +271,6 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
     setWidth(id, percent) {
       const el = byId(id);
       if (el) el.style.width = `${percent}%`;
-    },
-    styleAll(selector, style) {
-      for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) Object.assign(el.style, style);
-    },
-    styleEach(ids, style) {
-      for (const id of ids) {
-        const el = byId(id);
-        if (el) Object.assign(el.style, style);
-      }
     },
 
     getValue: (id) => field(id)?.value ?? "",
@@ -289,6 +314,24 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
           }
           el = el.parentElement;
         }
+      });
+    },
+
+    reveal(id) {
+      const el = byId(id);
+      const scroller = el?.closest<HTMLElement>(".panel-in .page-content");
+      if (!el || !scroller) return;
+      const box = el.getBoundingClientRect();
+      const view = scroller.getBoundingClientRect();
+      // Below the view: its foot comes to the view's foot, unless its head would then leave the top.
+      if (box.bottom > view.bottom)
+        scroller.scrollTop += Math.ceil(Math.min(box.bottom - view.bottom, box.top - view.top));
+      else if (box.top < view.top) scroller.scrollTop -= Math.ceil(view.top - box.top);
+    },
+
+    onPanelOpen(side, handler) {
+      f7.on("panelOpen", (panel: { side?: string }) => {
+        if (panel.side === side) handler();
       });
     },
 

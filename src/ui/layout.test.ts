@@ -24,6 +24,12 @@ describe("app layout", () => {
       ["left", "gear_alt_fill"],
       ["right", "folder"],
     ]);
+    // The same two panels from buttons, for windows too short for the navbar.
+    const buttons = Array.from(page?.querySelectorAll<HTMLButtonElement>("button.panel-open") ?? []);
+    expect(buttons.map((b) => [b.dataset.panel, b.getAttribute("aria-label"), b.textContent])).toEqual([
+      ["left", "Settings", "gear_alt_fill"],
+      ["right", "Files", "folder"],
+    ]);
     expect(r.querySelector("#vexoCard")?.children).toHaveLength(0);
     expect(r.querySelector(".statusbar")).not.toBeNull();
   });

@@ -22,6 +22,14 @@ function panelLink(side: "left" | "right", glyph: string): Html {
   return html`<a class="link icon-only panel-open" data-panel="${side}">${f7Icon(glyph, "color-gray")}</a>`;
 }
 
+/**
+ * A round button over the cards that opens a panel: the stylesheet shows it only where the window
+ * is too short for the navigation bar.
+ */
+function panelButton(side: "left" | "right", glyph: string, name: string): Html {
+  return html`<button type="button" class="panel-fab panel-fab-${side} panel-open" data-panel="${side}" aria-label="${name}">${f7Icon(glyph)}</button>`;
+}
+
 function popover(name: PopoverName): Html {
   return html`<div class="popover popover-${name}"><div class="popover-inner"><div class="block"><p>${infoIcon()} ${popoverTexts[name]}</p></div></div></div>`;
 }
@@ -52,6 +60,8 @@ ${panel("right", "Files", html`<div class="list media-list file-list"><ul id="fi
       </div>
     </div>
     <div class="page-content"><div class="card-row" id="vexoCard"></div></div>
+    ${panelButton("left", f7Glyph.gear, "Settings")}
+    ${panelButton("right", f7Glyph.folder, "Files")}
   </div>
 </div>
 ${(Object.keys(popoverTexts) as PopoverName[]).map(popover)}`;

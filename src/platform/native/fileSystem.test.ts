@@ -1,12 +1,13 @@
-import type { FilesystemPlugin, ReadFileInChunksCallback, StatResult } from "@capacitor/filesystem";
+import type { FileInfo, FilesystemPlugin, ReadFileInChunksCallback, StatResult } from "@capacitor/filesystem";
 import { describe, expect, it } from "vitest";
 import type { FileError, FileErrorKind, LogFile, WriteEvents } from "../ports";
 import { createPluginFileSystem, type FilePlugin } from "./fileSystem";
 
-type Op = "stat" | "writeFile" | "appendFile" | "readFileInChunks";
+type Op = "stat" | "writeFile" | "appendFile" | "readFileInChunks" | "readdir";
 
 /** The file plugin's contract: answers later, rejections with an "OS-PLUG-FILE-" code and a message. */
-function createFakeFilePlugin(files = new Map<string, string>()) {
+function createFakeFilePlugin(files = new Map<string, string>(), folders: readonly string[] = []) {
+  const mtimes = new Map<string, number>();
   const failures = new Map<string, { code: string; message: string }>();
   const rejection = (op: Op, path: string) => failures.get(`${op} ${path}`);
   const notFound = (op: Op, path: string) => ({
@@ -26,6 +27,7 @@ function createFakeFilePlugin(files = new Map<string, string>()) {
       const failure = rejection("writeFile", path);
       if (failure) throw failure;
       files.set(path, String(data));
+      mtimes.set(path, Date.now());
       return { uri: `file:///data/files/${path}` };
     },
     async appendFile({ path, data }) {
@@ -33,6 +35,22 @@ function createFakeFilePlugin(files = new Map<string, string>()) {
       const failure = rejection("appendFile", path);
       if (failure) throw failure;
       files.set(path, (files.get(path) ?? "") + String(data));
+      mtimes.set(path, Date.now());
+    },
+    async readdir({ path }) {
+      await later();
+      const failure = rejection("readdir", path);
+      if (failure) throw failure;
+      const info = (name: string, type: FileInfo["type"]): FileInfo => ({
+        name,
+        type,
+        size: files.get(name)?.length ?? 0,
+        mtime: mtimes.get(name) ?? 0,
+        uri: `file:///data/files/${name}`,
+      });
+      return {
+        files: [...folders.map((name) => info(name, "directory")), ...[...files.keys()].map((n) => info(n, "file"))],
+      };
     },
     async readFileInChunks({ path, chunkSize }, callback: ReadFileInChunksCallback) {
       const text = files.get(path);
@@ -199,5 +217,16 @@ describe("log files through the file plugin", () => {
       ),
     );
     expect(missing).toBe("NotFoundError");
+  });
+
+  it("lists the data directory's files with their times, leaving folders out, and reports a refused listing", async () => {
+    const fake = createFakeFilePlugin(new Map(), ["Documents"]);
+    const fs = createPluginFileSystem(fake.plugin, "/data/files/");
+    (await getFile(fs, "log.csv")).write("one\n", false, recordEvents().events);
+    await settle();
+    const list = () => new Promise((resolve) => fs.listFiles(resolve, (e) => resolve(e.kind)));
+    expect(await list()).toEqual([{ name: "log.csv", modified: expect.any(Number) }]);
+    fake.fail("readdir", "", "OS-PLUG-FILE-0007", "Unable to do file operation, user denied permission request.");
+    expect(await list()).toBe("SecurityError");
   });
 });

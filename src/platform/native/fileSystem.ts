@@ -6,7 +6,7 @@ import { callFromLane } from "../laneCallback";
 import type { FileError, FileSystem, LogFile, WriteEvents } from "../ports";
 import { isNotFound, toFileError } from "./fileErrors";
 
-export type FilePlugin = Pick<FilesystemPlugin, "stat" | "writeFile" | "appendFile" | "readFileInChunks">;
+export type FilePlugin = Pick<FilesystemPlugin, "stat" | "writeFile" | "appendFile" | "readFileInChunks" | "readdir">;
 
 const CHUNK_BYTES = 64 * 1024;
 
@@ -76,6 +76,15 @@ export function createPluginFileSystem(fs: FilePlugin, dataDirectory: string): F
 
   return {
     dataDirectory,
+    listFiles(onFiles, onError) {
+      fs.readdir(at("")).then(
+        ({ files }) =>
+          callFromLane(() =>
+            onFiles(files.filter((f) => f.type === "file").map((f) => ({ name: f.name, modified: f.mtime }))),
+          ),
+        (error: unknown) => callFromLane(() => onError(toFileError(error))),
+      );
+    },
     getFile(name, onFile, onError) {
       const refused = refusedName(name);
       enqueue(name, async () => {

@@ -54,13 +54,16 @@ describe("e-mail sheet", () => {
     expect(byId("email-sheet-attachment")?.textContent).toBe("Stout (RED QUOVIA) 2024-05-01.csv");
     const frame = byId("email-sheet-body") as HTMLIFrameElement;
     expect(frame.getAttribute("sandbox")).toBe("");
-    expect(frame.srcdoc).toBe(HTML_BODY);
+    expect(frame.srcdoc).toMatch(/^<style>[^<]*<\/style>/);
+    expect(frame.srcdoc.replace(/^<style>[^<]*<\/style>/, "")).toBe(HTML_BODY);
   });
 
   it("shows a plain body as text, not markup", () => {
     const { sheet, byId } = setUp();
     sheet.open(draft({ body: "<script>x()</script>", isHtml: false }));
-    expect((byId("email-sheet-body") as HTMLIFrameElement).srcdoc).toBe("<pre>&lt;script&gt;x()&lt;/script&gt;</pre>");
+    expect((byId("email-sheet-body") as HTMLIFrameElement).srcdoc).toMatch(
+      /<\/style><pre>&lt;script&gt;x\(\)&lt;\/script&gt;<\/pre>$/,
+    );
   });
 
   it("offers a mailto link with recipient, subject and the body as plain text", () => {

@@ -13,22 +13,36 @@ export interface AttachmentSource {
   readFileText(name: string): Promise<string>;
 }
 
+// In the app's look: its font and theme colour, which the toolkit sets on the page, with fallbacks.
 const CSS = `
 #email-sheet { position: fixed; inset: 0; z-index: 30000; display: flex; align-items: center; justify-content: center;
-  background: rgba(0, 0, 0, 0.5); font-family: system-ui, sans-serif; color: #111; }
-#email-sheet .email-sheet-panel { background: #fff; width: min(40rem, 94vw); max-height: 92vh; overflow: auto;
-  border-radius: 12px; padding: 1rem 1.25rem; box-sizing: border-box; }
-#email-sheet h2 { margin: 0 0 0.75rem; font-size: 1.2rem; }
+  background: rgba(0, 0, 0, 0.5); font-family: var(--f7-font-family, system-ui, sans-serif); font-size: 15px;
+  color: #111; --sheet-accent: var(--f7-theme-color, #2196f3); }
+#email-sheet .email-sheet-panel { background: #fff; width: min(40rem, 94vw); max-height: 92dvh; overflow: auto;
+  border-radius: 16px; padding: 0.75rem 1.25rem 1rem; box-sizing: border-box; }
+#email-sheet .email-sheet-head { display: flex; align-items: center; justify-content: space-between; gap: 0.5rem;
+  margin-bottom: 0.5rem; }
+#email-sheet h2 { margin: 0; font-size: 1.25rem; font-weight: 600; }
 #email-sheet dl { display: grid; grid-template-columns: max-content 1fr; gap: 0.25rem 0.75rem; margin: 0 0 0.75rem; }
 #email-sheet dt { font-weight: 600; }
 #email-sheet dd { margin: 0; overflow-wrap: anywhere; }
-#email-sheet iframe { width: 100%; height: 14rem; border: 1px solid #ccc; border-radius: 6px; background: #fff; }
+#email-sheet dd:empty::before { content: "No address saved for this float"; color: #6d6d72; font-style: italic; }
+#email-sheet iframe { display: block; width: 100%; height: min(14rem, 40dvh); border: 1px solid #c8c7cc;
+  border-radius: 8px; background: #fff; box-sizing: border-box; }
 #email-sheet .email-sheet-status { min-height: 1.2em; margin: 0.5rem 0; color: #b00020; }
-#email-sheet .email-sheet-actions { display: flex; flex-wrap: wrap; gap: 0.5rem; justify-content: flex-end; }
-#email-sheet .email-sheet-actions > * { font: inherit; padding: 0.5rem 1rem; border-radius: 6px; border: 1px solid #2f6fdf;
-  background: #2f6fdf; color: #fff; text-decoration: none; cursor: pointer; }
-#email-sheet .email-sheet-actions > [data-action="close"] { background: #fff; color: #2f6fdf; }
+#email-sheet .email-sheet-actions { display: flex; gap: 0.5rem; }
+#email-sheet .email-sheet-actions > *, #email-sheet [data-action="close"] { font: inherit; font-weight: 500;
+  padding: 0.5rem 0.75rem; border-radius: 8px; border: 1px solid var(--sheet-accent); text-align: center;
+  text-decoration: none; cursor: pointer; box-sizing: border-box; }
+#email-sheet .email-sheet-actions > * { flex: 1 1 0; min-width: 0; background: var(--sheet-accent); color: #fff; }
+#email-sheet .email-sheet-actions > [hidden] { display: none; }
+#email-sheet [data-action="close"] { flex: none; width: auto; background: none; border-color: transparent;
+  color: var(--sheet-accent); }
 `;
+
+/** The body frame's own page: the sheet's font, since a frame takes nothing from the page around it. */
+const FRAME_STYLE =
+  '<style>body{margin:8px;font:14px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;color:#111;overflow-wrap:anywhere}</style>';
 
 function mimeType(name: string): string {
   if (name.endsWith(".csv")) return "text/csv";
@@ -80,7 +94,7 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
     const name = attachmentName(draft.attachment, source.dataDirectory);
     const plain = draft.isHtml ? htmlToText(draft.body, new DOMParser()) : draft.body;
     const bodyFrame = element("iframe", { id: "email-sheet-body", sandbox: "", title: "Message body" });
-    bodyFrame.srcdoc = draft.isHtml ? draft.body : element("pre", {}, draft.body).outerHTML;
+    bodyFrame.srcdoc = FRAME_STYLE + (draft.isHtml ? draft.body : element("pre", {}, draft.body).outerHTML);
     const status = element("p", { id: "email-sheet-status", class: "email-sheet-status", role: "status" });
     const button = (action: string, label: string) =>
       element("button", { id: `email-sheet-${action}`, type: "button", "data-action": action }, label);
@@ -103,7 +117,12 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
       element(
         "div",
         { class: "email-sheet-panel" },
-        element("h2", { id: "email-sheet-title" }, "E-mail"),
+        element(
+          "div",
+          { class: "email-sheet-head" },
+          element("h2", { id: "email-sheet-title" }, "E-mail"),
+          button("close", "Close"),
+        ),
         element(
           "dl",
           {},
@@ -116,14 +135,7 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
         ),
         bodyFrame,
         status,
-        element(
-          "div",
-          { class: "email-sheet-actions" },
-          share,
-          button("download", "Download"),
-          mail,
-          button("close", "Close"),
-        ),
+        element("div", { class: "email-sheet-actions" }, share, button("download", "Download"), mail),
       ),
     );
 
@@ -167,6 +179,7 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
       if (event.key === "Escape") close();
     });
     doc.body.append(sheet);
+    // Close stands at the top, so the sheet opens at its top with the focus on it.
     sheet.querySelector<HTMLElement>('[data-action="close"]')?.focus();
   }
 

@@ -195,4 +195,30 @@ describe("origin-private file system", () => {
     expect(opfs.text("a.csv")).toBe("still\n");
     expect(thrown).toEqual([new Error("handler fault")]);
   });
+
+  it("lists the directory's files with their times, later, leaving folders out", async () => {
+    const { opfs, fs, settled } = setUp({ "a.csv": "1\n", "a.json": "{}" });
+    opfs.modified.set("a.csv", 2000);
+    opfs.modified.set("a.json", 1000);
+    opfs.folders.add("drafts");
+    const seen: unknown[] = [];
+    fs.listFiles(
+      (files) => seen.push(files),
+      (e) => seen.push(e.kind),
+    );
+    expect(seen).toEqual([]);
+    await settled();
+    expect(seen).toEqual([
+      [
+        { name: "a.csv", modified: 2000 },
+        { name: "a.json", modified: 1000 },
+      ],
+    ]);
+  });
+
+  it("answers a listing without a private file system with its error", async () => {
+    const fs = createOpfsFileSystem(() => Promise.reject(new DOMException("no", "SecurityError")));
+    const seen = await new Promise((resolve) => fs.listFiles(resolve, (e) => resolve(e.kind)));
+    expect(seen).toBe("SecurityError");
+  });
 });

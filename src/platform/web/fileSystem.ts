@@ -2,7 +2,7 @@
 // one after another, so writes requested back to back land whole and in call order.
 
 import { callFromLane } from "../laneCallback";
-import type { FileError, FileSystem, LogFile, WriteEvents } from "../ports";
+import type { FileError, FileSystem, ListedFile, LogFile, WriteEvents } from "../ports";
 import { isNotFound, toFileError } from "./fileErrors";
 
 /** The parts of the file-system handles used here; the browser's handles fit. */
@@ -14,12 +14,18 @@ export interface OpfsWritable {
 }
 
 export interface OpfsFile {
-  getFile(): Promise<{ readonly size: number; text(): Promise<string>; stream(): ReadableStream<Uint8Array> }>;
+  getFile(): Promise<{
+    readonly size: number;
+    readonly lastModified: number;
+    text(): Promise<string>;
+    stream(): ReadableStream<Uint8Array>;
+  }>;
   createWritable(options: { keepExistingData: boolean }): Promise<OpfsWritable>;
 }
 
 export interface OpfsDirectory {
   getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFile>;
+  values(): AsyncIterable<{ readonly kind: "file" | "directory"; readonly name: string }>;
 }
 
 export interface WebFileSystem extends FileSystem {
@@ -210,8 +216,28 @@ export function createOpfsFileSystem(openRoot: () => Promise<OpfsDirectory>): We
     callFromLane(onEnd);
   }
 
+  async function listFiles(): Promise<ListedFile[]> {
+    const folder = await directory();
+    const listed: ListedFile[] = [];
+    for await (const entry of folder.values()) {
+      if (entry.kind !== "file") continue;
+      const file = await (await folder.getFileHandle(entry.name)).getFile();
+      listed.push({ name: entry.name, modified: file.lastModified });
+    }
+    return listed;
+  }
+
   return {
     dataDirectory: "opfs:/",
+    listFiles(onFiles, onError) {
+      // After a promise turn, as every other answer.
+      void Promise.resolve()
+        .then(listFiles)
+        .then(
+          (files) => callFromLane(() => onFiles(files)),
+          (error: unknown) => callFromLane(() => onError(toFileError(error))),
+        );
+    },
     getFile: (name, onFile, onError) => enqueue(name, { kind: "get", onFile, onError }),
     readText: (name, onChunk, onEnd, onError) =>
       enqueue(name, { kind: "read", run: () => streamText(name, onChunk, onEnd, onError) }),

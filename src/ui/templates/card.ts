@@ -32,14 +32,20 @@ function deviceCard(r: BeaconRecord): Html {
         )}</div>
       </div>
     </div>
-    <div>Gravity: <span id="unCalDisplayFerm+displayFermUnits${key}">${r.unCalDisplayFerm}</span> (pre-calibrated)</div>
-    <div class="sg-temp" id="calDisplayFerm+displayFermUnits${key}" data-ferment-card="${key}">${r.calDisplayFerm}</div>
-    ${bar(`percentScaleSG${key}`)}
-    <div>Temperature: <span id="unCalDisplayTemp+displayTempUnits${key}">${r.unCalDisplayTemp}</span> (pre-calibrated)</div>
-    <div class="sg-temp" id="calDisplayTemp+displayTempUnits${key}">${r.calDisplayTemp}${r.displayTempUnits}</div>
-    ${bar(`percentScaleTemp${key}`)}
+    <div class="readings">
+      <div class="reading">
+        <div>Gravity: <span id="unCalDisplayFerm+displayFermUnits${key}">${r.unCalDisplayFerm}</span> <span class="no-break">(pre-calibrated)</span></div>
+        <div class="sg-temp" id="calDisplayFerm+displayFermUnits${key}" data-ferment-card="${key}">${r.calDisplayFerm}</div>
+        ${bar(`percentScaleSG${key}`)}
+      </div>
+      <div class="reading">
+        <div>Temperature: <span id="unCalDisplayTemp+displayTempUnits${key}">${r.unCalDisplayTemp}</span> <span class="no-break">(pre-calibrated)</span></div>
+        <div class="sg-temp" id="calDisplayTemp+displayTempUnits${key}">${r.calDisplayTemp}${r.displayTempUnits}</div>
+        ${bar(`percentScaleTemp${key}`)}
+      </div>
+    </div>
     <div class="ferment-line"><span id="fermentFigures${key}"></span><button class="button button-small ferment-chart-button" id="fermentChart-${key}" data-ferment-card="${key}">${materialIcon("insights")}<span>CHART</span></button></div>
-    <div class="lastrec"><span id="numberSecondsAgo${key}"></span> seconds ago <span id="displayRSSI${key}"></span><br><span id="displayTimeStamp${key}"></span></div>
+    <div class="lastrec"><span id="numberSecondsAgo${key}"></span> seconds ago <span class="no-break" id="displayRSSI${key}"></span><br><span id="displayTimeStamp${key}"></span></div>
   </div>
 </div>`;
 }

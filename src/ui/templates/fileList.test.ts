@@ -8,14 +8,15 @@ function entries(markup: { html: string }) {
     file: a.dataset.file,
     colour: a.dataset.colour,
     title: a.querySelector(".item-title")?.textContent,
-    after: a.querySelector(".item-after")?.textContent,
+    share: [a.nextElementSibling?.tagName, (a.nextElementSibling as HTMLElement | null)?.dataset.emailFile],
+    shareIcon: a.nextElementSibling?.textContent,
     subtitle: a.querySelector(".item-subtitle")?.textContent,
     text: a.querySelector(".item-text")?.textContent,
   }));
 }
 
 describe("file list", () => {
-  it("shows title, share icon, colour subtitle and file name per entry, in order", () => {
+  it("shows title, colour subtitle and file name per entry, in order, each with a share button of its own", () => {
     const name = "Stout (RED QUOVIA) 2024-03-01.csv";
     expect(
       entries(
@@ -29,7 +30,8 @@ describe("file list", () => {
         file: name,
         colour: "RED",
         title: "Stout",
-        after: "square_arrow_up",
+        share: ["BUTTON", name],
+        shareIcon: "square_arrow_up",
         subtitle: "(RED QUOVIA)",
         text: `CSV File: ${name}`,
       },
@@ -37,7 +39,8 @@ describe("file list", () => {
         file: "IPA.csv",
         colour: "BLUE",
         title: "IPA.csv",
-        after: "square_arrow_up",
+        share: ["BUTTON", "IPA.csv"],
+        shareIcon: "square_arrow_up",
         subtitle: "(BLUE QUOVIA)",
         text: "CSV File: IPA.csv",
       },

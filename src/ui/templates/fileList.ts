@@ -10,15 +10,16 @@ function subtitle(colour: string | undefined): string {
   return colour === undefined ? "(QUOVIA)" : `(${colour} QUOVIA)`;
 }
 
+/** The entry opens the log's view; the share button beside it e-mails the file at once. */
 function entry(e: FileEntry): Html {
-  return html`<li><a class="item-link item-content" data-file="${e.name}" data-colour="${e.colour ?? ""}">
+  return html`<li class="file-entry"><a class="item-link item-content" data-file="${e.name}" data-colour="${e.colour ?? ""}">
   <div class="item-inner">
-    <div class="item-title-row"><div class="item-title">${e.title}</div><div class="item-after">${f7Icon(f7Glyph.share)}</div></div>
+    <div class="item-title-row"><div class="item-title">${e.title}</div></div>
     <div class="item-subtitle">${subtitle(e.colour)}</div>
     <div class="item-text">CSV File: ${e.name}</div>
     ${e.facts === undefined ? "" : html`<div class="item-footer">${e.facts}</div>`}
   </div>
-</a></li>`;
+</a><button type="button" class="button file-share" data-email-file="${e.name}" aria-label="E-mail ${e.name}">${f7Icon(f7Glyph.share)}</button></li>`;
 }
 
 export function fileListTemplate(entries: readonly FileEntry[]): Html {

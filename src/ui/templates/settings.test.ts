@@ -84,8 +84,9 @@ describe("settings entry", () => {
     ["unCalSG-{k}", "Enter pre-calibrated (Quovia) SG:"],
     ["actualTemp-{k}", "Enter actual (known) temp.:"],
   ])("field %s has the label %s", (pattern, label) => {
-    const input = byId(root(), pattern.replace("{k}", key));
-    expect(input?.closest(".item-inner")?.querySelector(".item-label")?.textContent).toBe(label);
+    const id = pattern.replace("{k}", key);
+    const labels = Array.from(root().querySelectorAll("label.field-label")) as HTMLLabelElement[];
+    expect(labels.find((l) => l.htmlFor === id)?.textContent).toBe(label);
   });
 
   it("starts every toggle on, each beside a label link that carries its handler and the key", () => {

@@ -22,12 +22,14 @@ function button(id: string, text: string, look: ButtonLook): Html {
   return html`<button class="${buttonClasses[look]}" id="${id}">${text}</button>`;
 }
 
-/** A field on its own list row; `label` is shown above it when given. */
+/** A field on its own list row; `label` is shown above it, whole, when given. */
 function field(type: "text" | "email" | "number", id: string, placeholder: string, label?: string): Html {
-  return html`<div class="list settings-field"><ul><li class="item-content item-input item-input-outline"><div class="item-inner">
-  ${label === undefined ? "" : html`<div class="item-title item-label">${label}</div>`}
+  return html`<div class="settings-field">
+  ${label === undefined ? "" : html`<label class="field-label" for="${id}">${label}</label>`}
+  <div class="list"><ul><li class="item-content item-input item-input-outline"><div class="item-inner">
   <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}"${type === "number" ? html` step="any"` : ""}></div>
-</div></li></ul></div>`;
+</div></li></ul></div>
+</div>`;
 }
 
 /** The joined pair of rounded buttons after a field, "Save" highlighted. */
@@ -160,7 +162,7 @@ function unitsSection(key: string, colour: string): Html {
 function settingsEntry(r: BeaconRecord): Html {
   const key = r.id;
   return html`<li class="accordion-item" id="accordion-${key}">
-<a class="item-link item-content"><div class="item-inner"><div class="item-title"><b>QUOVIA ${f7Icon(f7Glyph.circle, `size-15 color-custom-${r.Color}`)} ${key}</b></div></div></a>
+<a class="item-link item-content"><div class="item-inner"><div class="item-title"><b>QUOVIA ${f7Icon(f7Glyph.circle, `size-15 color-custom-${r.Color}`)} ${key}</b><div class="item-footer entry-beer" id="entryBeer-${key}"></div></div></div></a>
 <div class="accordion-item-content">
 ${loggingSection(key, r.Color)}
 ${sgCalSection(key, r.Color)}
