@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { DEFAULT_FLEET } from "../src/platform/sim/fleet";
 import { advance, LANDSCAPE, openApp, PORTRAIT, withBrowser } from "./harness";
 
 const env = withBrowser();
 
 describe("start-up", () => {
   it("loads with no console error and no request leaving the machine", async () => {
-    const { page, consoleErrors, outsideRequests, context } = await openApp(env.browser, env.server);
+    const { page, outsideRequests } = await openApp(env.browser, env.server);
     await advance(page, 3000);
     expect(await page.title()).toBe("Quovia Scanner");
     expect(await page.locator(".view-main .navbar .title").textContent()).toBe("Quovia Scanner");
@@ -14,13 +15,11 @@ describe("start-up", () => {
       return ["Framework7 Icons", "Material Icons"].map((f) => document.fonts.check(`16px "${f}"`));
     });
     expect(fontsReady).toEqual([true, true]);
-    expect(consoleErrors).toEqual([]);
     expect(outsideRequests).toEqual([]);
-    await context.close();
   });
 
   it("draws every icon of the main screen and both panels as one glyph, not as its name", async () => {
-    const { page, context } = await openApp(env.browser, env.server);
+    const { page } = await openApp(env.browser, env.server);
     await advance(page, 3000);
     await page.evaluate(() => document.fonts.ready);
     // The toolkit sizes each icon's box to 1em, so the text inside is measured: one glyph is 1em
@@ -37,7 +36,8 @@ describe("start-up", () => {
           })
           .map((el) => el.textContent);
       });
-    expect(await page.locator(".vexo-card .material-icons").count()).toBeGreaterThan(0);
+    // Three option buttons and the chart button on each card of the fleet.
+    expect(await page.locator(".vexo-card .material-icons").count()).toBe(4 * DEFAULT_FLEET.length);
     expect(await wide()).toEqual([]);
     for (const side of ["left", "right"]) {
       await page.locator(`.view-main .navbar .panel-open[data-panel="${side}"]`).click();
@@ -47,11 +47,10 @@ describe("start-up", () => {
       await page.locator(".panel-backdrop").click({ force: true });
       await advance(page, 1000);
     }
-    await context.close();
   });
 
   it("shows the scanning toast until its close button is tapped", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?fleet=none");
     const toast = page.locator(".toast");
     await advance(page, 1000);
     await expect.poll(() => toast.isVisible()).toBe(true);
@@ -66,7 +65,6 @@ describe("start-up", () => {
     await close.click();
     await advance(page, 1000);
     expect(await page.locator(".toast.modal-in").count()).toBe(0);
-    await context.close();
   });
 });
 
@@ -77,7 +75,7 @@ describe("panels", () => {
     ["left", "Settings"],
     ["right", "Files"],
   ] as const)("the %s panel (%s) opens from its navbar icon and closes from the backdrop", async (side, title) => {
-    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 500);
     await page.locator(`.navbar a.panel-open[data-panel="${side}"]`).click();
     await advance(page, 1000);
@@ -86,14 +84,13 @@ describe("panels", () => {
     await page.mouse.click(side === "left" ? PORTRAIT.width - 10 : 10, 400);
     await advance(page, 1000);
     expect(await page.locator(panelOpen(side)).count()).toBe(0);
-    await context.close();
   });
 
   it.each([
     ["left", 2, 300],
     ["right", PORTRAIT.width - 2, 60],
   ] as const)("the %s panel opens by a swipe from its edge", async (side, fromX, toX) => {
-    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 500);
     await page.mouse.move(fromX, 400);
     await page.mouse.down();
@@ -104,11 +101,10 @@ describe("panels", () => {
     await page.mouse.up();
     await advance(page, 1000);
     expect(await page.locator(panelOpen(side)).count()).toBe(1);
-    await context.close();
   });
 
   it("shows only the MQTT broker block, the block title and the app-wide switch in Settings and nothing in Files before a float is heard", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 3000);
     expect(await page.locator("#settingsPanel > *").count()).toBe(0);
     expect(await page.locator("#fileList > *").count()).toBe(0);
@@ -125,7 +121,6 @@ describe("panels", () => {
       "Select Quovia Color",
       "Keep screen on while logging",
     ]);
-    await context.close();
   });
 });
 
@@ -134,13 +129,11 @@ describe("screen sizes", () => {
     ["portrait", PORTRAIT, true],
     ["landscape", LANDSCAPE, false],
   ] as const)("fits the %s screen without sideways scrolling", async (_, viewport, navbars) => {
-    const { page, context, consoleErrors } = await openApp(env.browser, env.server, "", viewport);
+    const { page } = await openApp(env.browser, env.server, "", viewport);
     await advance(page, 5000);
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(viewport.width);
     expect(await page.locator(".view-main .navbar").isVisible()).toBe(navbars);
-    expect(await page.locator(".vexo-card").count()).toBeGreaterThan(0);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
+    expect(await page.locator(".vexo-card").count()).toBe(DEFAULT_FLEET.length);
   });
 });

@@ -47,7 +47,7 @@ async function floatLogging(page: Page, beer: string): Promise<string> {
 
 describe("undo notices", () => {
   it("keep End Log's undo open while a later notice shows, and the tap still undoes", async () => {
-    const { page, context } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     const csv = await floatLogging(page, "Pale Ale");
 
     await tap(page, `endLog-${RED}`);
@@ -58,7 +58,6 @@ describe("undo notices", () => {
     await tapNotice(page, "Success Ending Log");
     await advance(page, 6000);
     expect(await stored(page, `localCSVfileName-${RED}`)).toBe(csv);
-    await context.close();
   });
 });
 
@@ -163,7 +162,7 @@ describe("a tablet held in landscape, its panels opened and closed by swipes", (
 
 describe("the Files panel", () => {
   it("lists the stored logs right after a start, before any new log", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
     const names = ["Stout (RED QUOVIA) 2025-6-14.csv", "Pale Ale (BLUE QUOVIA) 2025-6-1.csv"];
     await page.evaluate((list) => localStorage.setItem("listOfCSVFiles", list), names.join(","));
     await page.reload();
@@ -172,11 +171,10 @@ describe("the Files panel", () => {
     await openFiles(page);
     const entries = page.locator("#fileList .item-text");
     expect(await entries.allInnerTexts()).toEqual(names.map((n) => `CSV File: ${n}`));
-    await context.close();
   });
 
   it("lists the log folder's CSV files after a start with no list stored anywhere", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
     const name = "Stout (RED QUOVIA) 2025-6-14.csv";
     await page.evaluate(async (csv) => {
       const folder = await navigator.storage.getDirectory();
@@ -194,7 +192,6 @@ describe("the Files panel", () => {
     await openFiles(page);
     expect(await page.locator("#fileList .item-text").allInnerTexts()).toEqual([`CSV File: ${name}`]);
     expect(await stored(page, "listOfJSONFiles")).toBe(name.replace(".csv", ".json"));
-    await context.close();
   });
 });
 
@@ -213,14 +210,13 @@ describe("orientation", () => {
   }
 
   it("judges portrait and landscape by the orientation type, not by the angle; a tablet keeps its navbar either way", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?platform=Android&fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?platform=Android&fleet=none");
     const navbar = page.locator(".view-main .navbar");
     const statusBarHidden = () => page.evaluate(() => document.documentElement.classList.contains("status-bar-hidden"));
     await turn(page, "landscapePrimary", 0);
     expect([await statusBarHidden(), await navbar.isVisible()]).toEqual([true, true]);
     await turn(page, "portraitPrimary", 90);
     expect([await statusBarHidden(), await navbar.isVisible()]).toEqual([false, true]);
-    await context.close();
   });
 });
 
@@ -260,7 +256,7 @@ describe("card labels", () => {
     ["Android", 412],
     ["iOS", 360],
   ])("%s at %i px: every label reads whole and stands out from its background", async (platform, width) => {
-    const { page, context } = await openApp(env.browser, env.server, `?platform=${platform}&fleet=none`, {
+    const { page } = await openApp(env.browser, env.server, `?platform=${platform}&fleet=none`, {
       width,
       height: 800,
     });
@@ -284,11 +280,10 @@ describe("card labels", () => {
     for (const { id, ratio } of await contrasts(page, ".card-buttons .button, .options-bar")) {
       expect({ id, readable: ratio >= 4.5 }).toEqual({ id, readable: true });
     }
-    await context.close();
   });
 
   it("draws the bars against the width of the text column they stand in, starting with its text", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?fleet=none", PORTRAIT);
+    const { page } = await openApp(env.browser, env.server, "?fleet=none", PORTRAIT);
     await advance(page, 1000);
     await report(page, "0", [floats[0] as Advertisement]);
     await advance(page, 2000);
@@ -301,20 +296,18 @@ describe("card labels", () => {
     }, key);
     expect(share).toBeCloseTo(68 / 185, 2);
     expect(offset).toBe(0);
-    await context.close();
   });
 });
 
 describe("the scanning toast", () => {
   it.each(["Android", "iOS"])("has a red close button in the %s look", async (platform) => {
-    const { page, context } = await openApp(env.browser, env.server, `?platform=${platform}&fleet=none`);
+    const { page } = await openApp(env.browser, env.server, `?platform=${platform}&fleet=none`);
     await advance(page, 1000);
     const colour = await page.locator(".toast .toast-button").evaluate((el) => getComputedStyle(el).color);
     const [r = 0, g = 0, b = 0] = (colour.match(/\d+/g) ?? []).map(Number);
     // A red dark enough to read 4.5:1 on the light toast.
     expect(r).toBeGreaterThan(120);
     expect(Math.max(g, b) * 2).toBeLessThan(r);
-    await context.close();
   });
 });
 

@@ -24,7 +24,7 @@ describe("a float is heard", () => {
     ["portrait", PORTRAIT],
     ["landscape", LANDSCAPE],
   ] as const)("in %s, its card appears after the report and the scanning toast closes", async (name, viewport) => {
-    const { page, context, consoleErrors } = await openApp(env.browser, env.server, "?fleet=none", viewport);
+    const { page } = await openApp(env.browser, env.server, "?fleet=none", viewport);
     await advance(page, 2000);
     expect(await page.locator(".vexo-card").count()).toBe(0);
     await docsPicture(page, `${name}-scanning`);
@@ -37,8 +37,11 @@ describe("a float is heard", () => {
     expect(await card.locator(`[id="bleAddress${redKey}"]`).textContent()).toBe("C4:7A:1B:3D:9E:02");
     expect(await card.locator(`[id="calDisplayFerm+displayFermUnits${redKey}"]`).textContent()).toBe("1.050");
     expect(await card.locator(`[id="calDisplayTemp+displayTempUnits${redKey}"]`).textContent()).toBe("68°F");
-    const bar = await card.locator(`[id="percentScaleSG${redKey}"]`).evaluate((el) => getComputedStyle(el).width);
-    expect(Number.parseFloat(bar)).toBeGreaterThan(0);
+    // The gravity bar spans 0.980 to 1.150 of its track: 1.050 fills 7/17 of it.
+    const share = await card
+      .locator(`[id="percentScaleSG${redKey}"]`)
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).width) / (el.parentElement?.clientWidth ?? 0));
+    expect(share).toBeCloseTo(7 / 17, 2);
     await expect
       .poll(async () => {
         await advance(page, 100);
@@ -46,18 +49,19 @@ describe("a float is heard", () => {
       })
       .toBe(0);
     await docsPicture(page, `${name}-card`);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("opens the card's options row from its bar", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 1000);
     await report(page, "0", [red]);
     await advance(page, 2000);
     const options = page.locator(`[id="vexoCard-${redKey}"] .card-options`);
-    const height = () => options.locator(".accordion-item-content").evaluate((el) => el.getBoundingClientRect().height);
+    const content = options.locator(".accordion-item-content");
+    const height = () => content.evaluate((el) => el.getBoundingClientRect().height);
     expect(await height()).toBe(0);
+    // Opened, the row shows its whole content.
+    const full = await content.evaluate((el) => el.scrollHeight);
     await options.locator(".options-bar").click();
     // The toolkit's transitions end in real time; their follow-up frames run on the page clock.
     await expect
@@ -65,16 +69,15 @@ describe("a float is heard", () => {
         await advance(page, 100);
         return height();
       })
-      .toBeGreaterThan(20);
+      .toBe(full);
     await transitionsEnded(options);
     await options.locator(`[id="unitsToggle-${redKey}"]`).click();
     await advance(page, 100);
     expect(await page.locator(`[id="calDisplayTemp+displayTempUnits${redKey}"]`).textContent()).toBe("20.0°C");
-    await context.close();
   });
 
   it("on iOS, an HD float's key keeps its bullet in every id, and its settings entry opens", async () => {
-    const { page, context, consoleErrors } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
+    const { page } = await openApp(env.browser, env.server, "?platform=iOS&fleet=none");
     await advance(page, 1000);
     await report(page, "1", [{ uuid: uuidOfRegion(1), major: 665, minor: 10502, rssi: -58 }]);
     await advance(page, 2000);
@@ -91,12 +94,10 @@ describe("a float is heard", () => {
     const circle = page.locator(`[id="accordion-${key}"] > .item-link .f7-icons`);
     expect(await circle.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 128, 0)");
     await docsPicture(page, "ios-settings");
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("a More information... link opens its popover, whose address opens in the system browser", async () => {
-    const { page, context, outsideRequests } = await openApp(env.browser, env.server, "?fleet=none");
+    const { page, outsideRequests } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 1000);
     await report(page, "0", [red]);
     await advance(page, 2000);
@@ -114,14 +115,13 @@ describe("a float is heard", () => {
     // The system browser is a new tab here; its request to the outside is caught and aborted.
     await popover.locator("a[data-external]").click();
     await expect.poll(() => outsideRequests.some((u) => u.startsWith(infoPageURL)), { timeout: 5000 }).toBe(true);
-    await context.close();
   });
 
   it.each([
     ["default-fleet", PORTRAIT, ""],
     ["tablet-fleet", { width: 1280, height: 800 }, "?platform=iOS"],
   ] as const)("the default fleet fills the screen within a few seconds (%s)", async (picture, viewport, query) => {
-    const { page, context, consoleErrors } = await openApp(env.browser, env.server, query, viewport);
+    const { page } = await openApp(env.browser, env.server, query, viewport);
     await advance(page, 5000);
     expect(await page.locator(".vexo-card:visible").count()).toBe(3);
     // The scanning toast has closed and faded: the picture shows the cards alone.
@@ -132,7 +132,5 @@ describe("a float is heard", () => {
       })
       .toBe(0);
     await docsPicture(page, picture);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });

@@ -2,7 +2,7 @@
 // deliver every reading once and in order, an outbox that survives a restart, and a beer name that
 // stays text.
 
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import { createServer, type IncomingHttpHeaders, type Server, STATUS_CODES } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -167,6 +167,20 @@ async function arrived(page: Page, count: number): Promise<void> {
     .toBeGreaterThanOrEqual(count);
 }
 
+/**
+ * Takes the page's console errors, which must be the browser's line for each post the endpoint
+ * answered with an error status so far.
+ */
+async function takeFailedLoads({ consoleErrors }: AppPage): Promise<void> {
+  const failed = endpoint.arrivals
+    .filter((a) => a.status >= 400)
+    .map(
+      (a) => `Failed to load resource: the server responded with a status of ${a.status} (${STATUS_CODES[a.status]})`,
+    );
+  await expect.poll(() => consoleErrors.length).toBe(failed.length);
+  expect(consoleErrors.splice(0)).toEqual(failed);
+}
+
 const delivered = () => endpoint.arrivals.filter((a) => a.status === 201).map((a) => JSON.parse(a.body));
 
 /**
@@ -193,7 +207,7 @@ async function hearFor(pages: readonly [Page, ...Page[]], minutes: number, fromF
 
 describe("cloud logging", () => {
   it("posts the documented body, with a hostile beer name as text, and shows the cloud time only after a 2xx", async () => {
-    const { page, context, consoleErrors } = await openCounted();
+    const { page } = await openCounted();
     const heardAt = await page.evaluate(() => Date.now());
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
@@ -221,12 +235,10 @@ describe("cloud logging", () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem("lastCloudLogged-RED"))).not.toBeNull();
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
     expect(await page.locator("img[onerror]").count()).toBe(0);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("refuses a URL that is not https with a notice and keeps the stored one", async () => {
-    const { page, context } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
     await openThirdParty(page, key);
@@ -238,11 +250,11 @@ describe("cloud logging", () => {
       text: "Cloud logging needs an https:// address; http:// only to this device.",
     });
     expect(await page.evaluate(() => localStorage.getItem("cloudurls-RED"))).toBeNull();
-    await context.close();
   });
 
   it("retries a server that fails three times, then delivers every reading once, in order", async () => {
-    const { page, context } = await openCounted();
+    const opened = await openCounted();
+    const { page } = opened;
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.failures = 3;
     await logToEndpoint(page);
@@ -258,11 +270,11 @@ describe("cloud logging", () => {
     // The failed posts were the first reading, sent again unchanged.
     const first = endpoint.arrivals.slice(0, 4).map((a) => a.body);
     expect(new Set(first).size).toBe(1);
-    await context.close();
+    await takeFailedLoads(opened);
   });
 
   it("follows no redirect: a 302 or 303 keeps the reading queued until a 2xx answers the post itself", async () => {
-    const { page, context } = await openCounted();
+    const { page } = await openCounted();
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.answers = [302, 303];
     await logToEndpoint(page);
@@ -277,11 +289,11 @@ describe("cloud logging", () => {
     expect(new Set(endpoint.arrivals.map((a) => a.body)).size).toBe(1);
     expect(endpoint.landings).toBe(0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem("lastCloudLogged-RED"))).not.toBeNull();
-    await context.close();
   });
 
   it("keeps the cadence of the readings after four failures: the next go out 15 and 30 minutes after the first", async () => {
-    const { page, context } = await openCounted();
+    const opened = await openCounted();
+    const { page } = opened;
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.failures = 4;
     await logToEndpoint(page);
@@ -295,11 +307,12 @@ describe("cloud logging", () => {
       expect(at - first).toBeGreaterThanOrEqual(15 * (i + 1) - 1);
       expect(at - first).toBeLessThanOrEqual(15 * (i + 1) + 1);
     }
-    await context.close();
+    await takeFailedLoads(opened);
   });
 
   it("tells of an endpoint that refuses the posts once, in a notice and in the float's settings until a post is accepted", async () => {
-    const { page, context } = await openCounted();
+    const opened = await openCounted();
+    const { page } = opened;
     await hear(page, "iOS", RED, 60, 1.05);
     // A passing failure first, while the URL's own notices close.
     endpoint.answers = [500, 401, 401];
@@ -328,7 +341,7 @@ describe("cloud logging", () => {
     await arrived(page, 4);
     expect(endpoint.arrivals.map((a) => a.status)).toEqual([500, 401, 401, 201]);
     await expect.poll(note).toBeUndefined();
-    await context.close();
+    await takeFailedLoads(opened);
   });
 
   it("posts from one window of the origin at a time, and from the next once that one closes", async () => {
@@ -348,11 +361,11 @@ describe("cloud logging", () => {
     expect(endpoint.arrivals).toHaveLength(4);
     expect(JSON.parse(endpoint.arrivals[3]?.body ?? "").temp).toBeGreaterThanOrEqual(92);
     expect(second.consoleErrors).toEqual([]);
-    await first.context.close();
   });
 
   it("sends the outbox left by a run whose server was down, after a restart", async () => {
-    const { page, context } = await openCounted();
+    const opened = await openCounted();
+    const { page } = opened;
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.failures = Number.POSITIVE_INFINITY;
     await logToEndpoint(page);
@@ -370,6 +383,7 @@ describe("cloud logging", () => {
     );
     expect(queued).toBe(2);
     const stuck = new Set(endpoint.arrivals.map((a) => a.body));
+    await takeFailedLoads(opened);
 
     endpoint.failures = 0;
     endpoint.arrivals = [];
@@ -380,7 +394,6 @@ describe("cloud logging", () => {
     expect([...times].sort()).toEqual(times);
     expect(stuck.has(endpoint.arrivals[0]?.body ?? "")).toBe(true);
     await durableHolds(page, { cloudOutbox: "[]" });
-    await context.close();
   });
 });
 
@@ -413,7 +426,7 @@ const heldLocks = (page: Page) => page.evaluate(() => (window.wakeLocks ?? []).f
 
 describe("keep screen on while logging", () => {
   it("holds a screen wake lock while the switch is on and a float logs, and releases it after", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     await watchWakeLocks(page);
     await hear(page, "iOS", RED, 68, 1.05);
     await logToEndpoint(page);
@@ -429,7 +442,5 @@ describe("keep screen on while logging", () => {
     await advance(page, 5000);
     await expect.poll(() => heldLocks(page)).toBe(0);
     expect(await page.evaluate(() => (window.wakeLocks ?? []).length)).toBe(1);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });

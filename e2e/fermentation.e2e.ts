@@ -7,7 +7,6 @@ import { HOUR_MS, LOG_START_MS, logText, reading } from "../src/testing/logFixtu
 import { advance, byId, docsPicture, settle, tap, withBrowser } from "./harness";
 import {
   answerPrompt,
-  appErrors,
   closePanels,
   DAY,
   hear,
@@ -62,7 +61,7 @@ async function closeView(page: Page): Promise<void> {
 
 describe("the fermentation view", () => {
   it("opens from a log in the Files panel, switches windows, reads a comment and closes back to the panel", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     await page.locator(".toast .toast-button").click();
     await page.clock.setSystemTime(LOG_START_MS + 241 * HOUR_MS);
     await seedLog(page, BASE, logText(tenDays));
@@ -112,12 +111,10 @@ describe("the fermentation view", () => {
     await closeView(page);
     expect(await page.locator(".panel-right.panel-in").count()).toBe(1);
     expect(await entry.isVisible()).toBe(true);
-    expect(appErrors(consoleErrors)).toEqual([]);
-    await context.close();
   });
 
   it("opens from a logging float's card, shows its comment mark and closes back to the cards", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     await hear(page, "0", red);
     await hear(page, "0", red);
     await startRedLog(page, "Stout");
@@ -145,7 +142,5 @@ describe("the fermentation view", () => {
     await byId(page, `calDisplayFerm+displayFermUnits${RED}`).click();
     await waitForView(page);
     await closeView(page);
-    expect(appErrors(consoleErrors)).toEqual([]);
-    await context.close();
   });
 });

@@ -7,7 +7,6 @@ import { atHour, type Brew, brewRecords } from "../src/testing/fermentationLogs"
 import { logText } from "../src/testing/logFixture";
 import { advance, settle, withBrowser } from "./harness";
 import {
-  appErrors,
   closePanels,
   hear,
   keepReporting,
@@ -67,7 +66,7 @@ async function figure(page: Page, label: string): Promise<string> {
 
 describe("what the app makes of a fermentation", () => {
   it("shows a generated log's medians, phase, predicted final gravity and finish in the view", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     await page.locator(".toast .toast-button").click();
     await page.clock.setSystemTime(atHour(slow.hours));
     const base = "Tripel (RED QUOVIA) 2024-5-1";
@@ -86,12 +85,10 @@ describe("what the app makes of a fermentation", () => {
     expect(await figure(page, "Alcohol by volume")).toMatch(/^\d\.\d%$/);
     const legend = await view(page).locator(".u-legend .u-series .u-label").allTextContents();
     expect(legend).toEqual(expect.arrayContaining(["Gravity", "Raw", "Temp."]));
-    expect(appErrors(consoleErrors)).toEqual([]);
-    await context.close();
   });
 
   it("tells each fermentation notice once per log, and lists a stuck float in the Settings panel", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     const titles = await recordNoticeTitles(page);
     await hear(page, "0", red);
     await hear(page, "0", red);
@@ -128,7 +125,5 @@ describe("what the app makes of a fermentation", () => {
     expect(fermentation).toEqual(["Fermentation May Be Stuck", "Fermentation Finished", "Target Gravity Reached"]);
     await closePanels(page);
     await settle(page, async () => !((await page.locator("#silentFloats").textContent()) ?? "").includes("stuck"));
-    expect(appErrors(consoleErrors)).toEqual([]);
-    await context.close();
   });
 });

@@ -1,10 +1,10 @@
 // Shared pieces of the browser tests: a static server for dist/, the system Chromium, and a page
-// that records console errors and every request that would leave the machine.
+// that records console errors and every request that would leave the machine, closed after its test.
 
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { afterAll, beforeAll, expect, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { chromiumArgs, findChromium, NO_CHROMIUM } from "./chromium.mjs";
 import { serveFolder } from "./staticServer.mjs";
 
@@ -24,11 +24,23 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 }
 
-/** Launches Chromium and serves the build once for the tests of one file. */
+/** The pages `openApp` opened in the running test. */
+const opened: AppPage[] = [];
+
+/**
+ * Launches Chromium and serves the build once for the tests of one file. After each test, every
+ * page `openApp` opened in it is closed, and the test fails on any console error the page collected
+ * (a test that expects errors takes them out of `consoleErrors` itself).
+ */
 export function withBrowser(): { readonly browser: Browser; readonly server: StaticServer } {
   const env = {} as { browser: Browser; server: StaticServer };
   beforeAll(async () => {
     [env.browser, env.server] = await Promise.all([launch(), serveDist()]);
+  });
+  afterEach(async () => {
+    const pages = opened.splice(0);
+    await Promise.all(pages.map((p) => p.context.close()));
+    expect(pages.flatMap((p) => p.consoleErrors)).toEqual([]);
   });
   afterAll(async () => {
     await env.browser?.close();
@@ -43,7 +55,7 @@ export const LANDSCAPE = { width: 844, height: 390 };
 export interface AppPage {
   context: BrowserContext;
   page: Page;
-  /** Console errors and uncaught page errors, in order. */
+  /** Console errors and uncaught page errors, in order; the test's own frame refusals left out. */
   consoleErrors: string[];
   /** Every request to a host other than this machine; each was aborted. */
   outsideRequests: string[];
@@ -52,8 +64,15 @@ export interface AppPage {
 const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 /**
- * Opens the app with `query` ("?fleet=none") in a fresh phone-sized context. The page clock is
- * installed before the app loads, so tests drive every timer with page.clock.
+ * The page clock's script is put into every frame, and the e-mail sheet's sandboxed body frame
+ * refuses it with a console error of its own: that line is the test's, not the app's.
+ */
+const CLOCK_REFUSED = "Blocked script execution in 'about:srcdoc'";
+
+/**
+ * Opens the app with `query` ("?fleet=none") in a fresh phone-sized context, closed after the test
+ * (see `withBrowser`). The page clock is installed before the app loads, so tests drive every timer
+ * with page.clock.
  */
 export async function openApp(
   browser: Browser,
@@ -66,9 +85,11 @@ export async function openApp(
   const consoleErrors: string[] = [];
   const outsideRequests: string[] = [];
   page.on("console", (msg) => {
-    if (msg.type() === "error") consoleErrors.push(msg.text());
+    if (msg.type() === "error" && !msg.text().startsWith(CLOCK_REFUSED)) consoleErrors.push(msg.text());
   });
   page.on("pageerror", (error) => consoleErrors.push(String(error)));
+  const appPage = { context, page, consoleErrors, outsideRequests };
+  opened.push(appPage);
   await context.route("**/*", (route) => {
     const url = new URL(route.request().url());
     if (url.protocol === "data:" || url.protocol === "blob:" || LOCAL_HOSTS.has(url.hostname)) return route.continue();
@@ -78,7 +99,7 @@ export async function openApp(
   await page.clock.install();
   await page.goto(`${server.url}${query}`);
   await page.waitForSelector(".view-main .navbar", { state: "attached" });
-  return { context, page, consoleErrors, outsideRequests };
+  return appPage;
 }
 
 const DOCS = resolve(import.meta.dirname, "..", "docs");

@@ -67,7 +67,6 @@ describe.each(LOOKS)("in the %s look", (look) => {
       expect(await smallTexts(page.locator(".view-main"))).toEqual([]);
       expect(await openPanelFromVisibleControl(page, "left")).toEqual([]);
       expect(await openPanelFromVisibleControl(page, "right")).toEqual([]);
-      await page.context().close();
     },
   );
 
@@ -108,7 +107,6 @@ describe.each(LOOKS)("in the %s look", (look) => {
         }),
       );
       expect(faults).toEqual([]);
-      await page.context().close();
     },
   );
 
@@ -129,24 +127,23 @@ describe.each(LOOKS)("in the %s look", (look) => {
       }),
     );
     for (const span of spans) expect(span).toBeGreaterThanOrEqual(0.7);
-    await page.context().close();
   });
 });
 
 /** RED heard once, its settings entry open. */
 async function redSettings(look: (typeof LOOKS)[number]) {
-  const { page, context } = await openOn(env.browser, env.server, look);
+  const { page } = await openOn(env.browser, env.server, look);
   const key = keyOf(look, RED);
   await hear(page, look, RED, 68, 1.05);
   await openSettings(page, key);
-  return { page, context, key };
+  return { page, key };
 }
 
 describe("the Settings panel", () => {
   it.each(LOOKS)(
     "in the %s look, a calibration point added from the fields shows its new row in view",
     async (look) => {
-      const { page, context, key } = await redSettings(look);
+      const { page, key } = await redSettings(look);
       await type(page, `unCalSG-${key}`, "1.050");
       await type(page, `actualSG-${key}`, "1.045");
       // The button at the foot of the view, the list below it out of sight.
@@ -162,7 +159,6 @@ describe("the Settings panel", () => {
         return panel !== undefined && box.top >= panel.top - 1 && box.bottom <= panel.bottom + 1;
       });
       expect(inView).toBe(true);
-      await context.close();
     },
   );
 });
@@ -171,7 +167,7 @@ describe("notices over the Settings panel", () => {
   it.each(LOOKS)(
     "in the %s look, a command's busy indicator and a toast show inside the panel, over no control",
     async (look) => {
-      const { page, context, key } = await redSettings(look);
+      const { page, key } = await redSettings(look);
       await tap(page, `tareinwater-${key}-1.0000`);
       const toast = page.locator(".panel-left .toast");
       expect(await toast.count()).toBe(1);
@@ -205,7 +201,6 @@ describe("notices over the Settings panel", () => {
       expect(covered).toEqual([]);
       await advance(page, 3000);
       expect(await page.locator(".preloader-modal").count()).toBe(0);
-      await context.close();
     },
   );
 });
@@ -216,7 +211,7 @@ describe("the Files panel", () => {
 
   /** The panel's text once it lists the seeded log with its facts, opened by the icon or by a swipe. */
   async function filesText(opening: "icon" | "swipe"): Promise<string> {
-    const { page, context } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     await seedLog(page, BASE, log);
     if (opening === "icon") await openFiles(page);
     else {
@@ -234,7 +229,6 @@ describe("the Files panel", () => {
     const entry = page.locator(`#fileList a[data-file="${BASE}.csv"]`);
     await settle(page, async () => (await entry.locator(".item-footer").count()) === 1);
     const text = await page.locator("#fileList").innerText();
-    await context.close();
     return text;
   }
 
@@ -252,7 +246,7 @@ describe("the e-mail sheet", () => {
   it.each(LOOKS.flatMap((look) => SIZES.map(([name, viewport]) => [look, name, viewport] as const)))(
     "in the %s look on a %s, opens at its top in the app's font, a hint in the empty To row",
     async (look, _, viewport) => {
-      const { page, context } = await openApp(env.browser, env.server, `?platform=${look}&fleet=none`, viewport);
+      const { page } = await openApp(env.browser, env.server, `?platform=${look}&fleet=none`, viewport);
       await seedLog(page, BASE, log);
       await advance(page, 1000);
       await page.locator('.view-main .panel-open[data-panel="right"]:visible').click();
@@ -286,7 +280,6 @@ describe("the e-mail sheet", () => {
         .locator("body")
         .evaluate((body) => getComputedStyle(body).fontFamily);
       expect(frameFont).not.toMatch(/^(serif|"?Times)/);
-      await context.close();
     },
   );
 });

@@ -8,7 +8,6 @@ import { spreadsheetTemplateURL } from "../src/core/config";
 import { type Advertisement, advance, openSettings, settle, tap, uuidOfRegion, withBrowser } from "./harness";
 import {
   answerPrompt,
-  appErrors,
   closePanels,
   closeSheet,
   csvOnceItHas,
@@ -120,7 +119,7 @@ function expectRecordsMatch(text: string, rows: string[][]) {
 
 describe("a device log from start to end", () => {
   it("starts from the beer-name prompt, logs a comment and periodic lines, undoes an end and ends", async () => {
-    const { page, context, consoleErrors, outsideRequests } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page, outsideRequests } = await openLoggingApp(env.browser, env.server, "iOS");
     await floatWithDeviceLogging(page, "0", red, RED);
 
     await startLogNamed(page, RED, "Pale Ale");
@@ -202,9 +201,7 @@ describe("a device log from start to end", () => {
     expect(await opfsText(page, `${base}.csv`)).toBe(periodic);
     expect(await stored(page, "listOfCSVFiles")).toBe(`${base}.csv`);
 
-    expect(consoleErrors).toEqual([]);
     expect(outsideRequests).toEqual([]);
-    await context.close();
   });
 });
 
@@ -227,7 +224,7 @@ function canShareFiles(page: Page): Promise<boolean> {
 
 describe("sharing and downloading a log", () => {
   it("shares the current log from the card's share link, and its download reads as seven columns", async () => {
-    const { page, context, consoleErrors, outsideRequests } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page, outsideRequests } = await openLoggingApp(env.browser, env.server, "iOS");
     await floatWithDeviceLogging(page, "0", red, RED);
     await saveField(page, `emailAddress-${RED}`, `setEmail-${RED}`, "brewer@example.com");
     await startLogAndWait(page, RED, "Pale Ale");
@@ -269,13 +266,11 @@ describe("sharing and downloading a log", () => {
     expect(await mailTapSwallowed(page)).toBe(false);
 
     await closeSheet(page);
-    expect(appErrors(consoleErrors)).toEqual([]);
     expect(outsideRequests).toEqual([]);
-    await context.close();
   });
 
   it("shares an ended log from the Files panel, with the address stored under its colour", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     await floatWithDeviceLogging(page, "0", red, RED);
     await saveField(page, `emailAddress-${RED}`, `setEmail-${RED}`, "brewer@example.com");
     await startLogAndWait(page, RED, "Pale Ale");
@@ -336,14 +331,12 @@ describe("sharing and downloading a log", () => {
       `${stout}.csv`,
     ]);
     await closeSheet(page);
-    expect(appErrors(consoleErrors)).toEqual([]);
-    await context.close();
   });
 });
 
 describe("log names", () => {
   it("a same-day restart for the same beer keeps the earlier log under its name and starts a second one", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     await floatWithDeviceLogging(page, "0", red, RED);
     await startLogAndWait(page, RED, "Pale Ale");
     const firstName = logName("Pale Ale", RED);
@@ -371,12 +364,10 @@ describe("log names", () => {
       `${secondName}.csv`,
       `${firstName}.csv`,
     ]);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it('a beer name still holding "/" after the prompt gets its files, and the name stays whole in the log', async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     const warnings: string[] = [];
     page.on("console", (msg) => {
       if (msg.type() === "warning") warnings.push(msg.text());
@@ -394,8 +385,6 @@ describe("log names", () => {
     expect(records.map((r) => (JSON.parse(r) as { Beer: string }).Beer)).toEqual(["IPA-Batch 3/B", "IPA-Batch 3/B"]);
     expect(await opfsNames(page)).toEqual([`${base}.csv`, `${base}.json`]);
     expect(warnings.filter((w) => w.startsWith("Error (") || w.startsWith("Write failed"))).toEqual([]);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -405,7 +394,7 @@ describe("on Android, where a float is known by its address", () => {
   const float: Advertisement = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61, ble_address: address };
 
   it("the card's LOG button starts a log, and a listed file without a colour word goes to its float's address", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "Android&osVersion=14");
+    const { page } = await openLoggingApp(env.browser, env.server, "Android&osVersion=14");
     await floatWithDeviceLogging(page, "0", float, key);
     await saveField(page, `emailAddress-${key}`, `setEmail-${key}`, "brewer@example.com");
     await closePanels(page);
@@ -446,7 +435,5 @@ describe("on Android, where a float is known by its address", () => {
     const download = await downloadFromSheet(page);
     expect(download).toEqual({ name: `${base}.csv`, text: onDisk });
     await closeSheet(page);
-    expect(appErrors(consoleErrors)).toEqual([]);
-    await context.close();
   });
 });

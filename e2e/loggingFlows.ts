@@ -353,14 +353,6 @@ export async function mailTapSwallowed(page: Page): Promise<boolean> {
   return (await page.evaluate(() => document.body.dataset.mailSwallowed)) === "true";
 }
 
-/**
- * Console errors of the app. The page clock's script is put into every frame, and the sheet's
- * sandboxed body frame refuses it with a console error of its own: that line is the test's, not the app's.
- */
-export function appErrors(consoleErrors: readonly string[]): string[] {
-  return consoleErrors.filter((e) => !e.startsWith("Blocked script execution in 'about:srcdoc'"));
-}
-
 export async function closeSheet(page: Page): Promise<void> {
   await page.locator("#email-sheet-close").click();
   await settle(page, async () => (await page.locator("#email-sheet").count()) === 0);

@@ -106,7 +106,7 @@ async function comment(page: Page, text: string): Promise<void> {
 
 describe("a file system that refuses, then heals", () => {
   it("announces only the lines that landed, names the files that refused, and keeps both logs in order", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     const warnings: string[] = [];
     page.on("console", (msg) => {
       if (msg.type() === "warning") warnings.push(msg.text());
@@ -164,14 +164,12 @@ describe("a file system that refuses, then heals", () => {
         "Write failed: InvalidStateError: Closed.",
       ].sort(),
     );
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("an ended log and a restart after the browser cleared the working store", () => {
   it("stays ended: both stores say so, and no later line reaches its files", async () => {
-    const { page, context, consoleErrors } = await openLoggingApp(env.browser, env.server, "iOS");
+    const { page } = await openLoggingApp(env.browser, env.server, "iOS");
     await startPaleAle(page);
     await comment(page, "last line");
     await noticeTitled(page, "Success Logging to Device");
@@ -194,7 +192,5 @@ describe("an ended log and a restart after the browser cleared the working store
     await advance(page, 1000);
     expect([await opfsText(page, CSV), await opfsText(page, JSON_NAME)]).toEqual(files);
     expect(csvRows(files[0] ?? "").map((row) => row[6])).toEqual(["Comment", "", "last line"]);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });

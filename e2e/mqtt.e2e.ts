@@ -5,7 +5,7 @@
 
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { advance, byId, openApp, tap, withBrowser } from "./harness";
+import { type AppPage, advance, byId, openApp, tap, withBrowser } from "./harness";
 import {
   type Broker,
   createBroker,
@@ -70,12 +70,18 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     await tapToggle(page, "toggleMqtt");
   }
 
+  /** Takes the page's console errors: the browser's line for each connection the stopped broker refused, and no other. */
+  function takeRefusals({ consoleErrors }: AppPage): void {
+    const refused = `WebSocket connection to '${new URL(broker.url).href}' failed: Error in connection establishment: net::ERR_CONNECTION_REFUSED`;
+    expect(new Set(consoleErrors.splice(0))).toEqual(new Set([refused]));
+  }
+
   async function connected(page: Page): Promise<void> {
     await expect.poll(() => statusLine(page), { timeout: 10_000 }).toBe("MQTT: connected");
   }
 
   it("announces each float to Home Assistant and publishes its states, the password kept out of the working store", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page, context } = await openOn(env.browser, env.server, "iOS");
     await publishTo(page);
     await connected(page);
     await hear(page, "iOS", RED, 68, 1.05);
@@ -97,13 +103,12 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     expect(state("RED")).toMatchObject({ gravity: 1.05, temperature: 68, temperature_unit: "°F", device_key: "RED" });
     expect(subscriber.retained.get("cellar/status")).toBe("online");
     expect(await page.evaluate(() => localStorage.getItem("mqttPassword"))).toBeNull();
-    expect(consoleErrors).toEqual([]);
     await context.close();
     await expect.poll(() => subscriber.retained.get("cellar/status"), { timeout: 10_000 }).toBe("offline");
   });
 
   it("makes the simulated fleet's floats Home Assistant devices, GREEN•HD under a topic-safe key", async () => {
-    const { page, context } = await openApp(env.browser, env.server, "?platform=iOS&osVersion=17.2");
+    const { page } = await openApp(env.browser, env.server, "?platform=iOS&osVersion=17.2");
     await publishTo(page);
     await connected(page);
     const green = ["gravity", "signal", "temperature"].map((f) => `homeassistant/sensor/quovia_GREEN-HD_${f}/config`);
@@ -120,18 +125,16 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
       device_class: "temperature",
       unit_of_measurement: "°F",
     });
-    await context.close();
   });
 
   it("shows a wrong password as refused", async () => {
-    const { page, context } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     await publishTo(page, "wrong");
     await expect.poll(() => statusLine(page), { timeout: 10_000 }).toMatch(/^MQTT: refused \(/);
-    await context.close();
   });
 
   it("turning discovery off clears the configs", async () => {
-    const { page, context } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     await publishTo(page);
     await connected(page);
     await hear(page, "iOS", RED, 68, 1.05);
@@ -141,11 +144,11 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     expect(state("RED")).toBeDefined();
     await runSeconds(page, 3);
     expect(subscriber.retained.get("cellar/status")).toBe("online");
-    await context.close();
   });
 
   it("delivers each float's newest state after the broker was away for two minutes", async () => {
-    const { page, context } = await openOn(env.browser, env.server, "iOS");
+    const opened = await openOn(env.browser, env.server, "iOS");
+    const { page } = opened;
     await publishTo(page);
     await connected(page);
     await hear(page, "iOS", RED, 68, 1.05);
@@ -159,11 +162,12 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     await broker.start();
     await until(page, () => state("RED")?.temperature === 71 && state("BLUE")?.temperature === 64, 130);
     await connected(page);
-    await context.close();
+    takeRefusals(opened);
   });
 
   it("keeps the waiting states through an app restart while the broker is away", async () => {
-    const { page, context } = await openOn(env.browser, env.server, "iOS");
+    const opened = await openOn(env.browser, env.server, "iOS");
+    const { page } = opened;
     await publishTo(page);
     await connected(page);
     await broker.stop();
@@ -172,6 +176,6 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     await reload(page, false);
     await broker.start();
     await until(page, () => state("RED")?.temperature === 72, 130);
-    await context.close();
+    takeRefusals(opened);
   });
 });

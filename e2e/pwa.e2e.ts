@@ -43,7 +43,7 @@ const workerReady = (page: Page) =>
 
 describe("installable web app", () => {
   it("has a manifest with its icons and a service worker, and meets the install criteria", async () => {
-    const { page, context, consoleErrors } = await openApp(env.browser, env.server, "?fleet=none");
+    const { page, context } = await openApp(env.browser, env.server, "?fleet=none");
     expect(await workerReady(page)).toBe(`${env.server.url}sw.js`);
     const cdp = await context.newCDPSession(page);
     const { url, errors, data } = await cdp.send("Page.getAppManifest");
@@ -85,12 +85,10 @@ describe("installable web app", () => {
     expect(favicon).toBe("./icon.svg");
     const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
     expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("reloads offline with its cards, its stores and its log files", async () => {
-    const { page, context, consoleErrors, outsideRequests } = await openApp(env.browser, env.server);
+    const { page, context, outsideRequests } = await openApp(env.browser, env.server);
     await workerReady(page);
     await watchPolicy(page);
     await page.evaluate(async () => {
@@ -109,9 +107,7 @@ describe("installable web app", () => {
     expect(await stored(page, "listOfCSVFiles")).toBe("Oatmeal Stout 2026-12-23.csv");
     expect(await opfsText(page, "Oatmeal Stout 2026-12-23.csv")).toBe("Timepoint,SG\n46379.5,1.050\n");
     expect(await violations(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
     expect(outsideRequests).toEqual([]);
-    await context.close();
   });
 });
 
@@ -154,7 +150,7 @@ describe("updates", () => {
     await cp(inject("builtApp"), folder, { recursive: true });
     const server = await serveFolder(folder);
     try {
-      const { page, context, consoleErrors } = await openApp(env.browser, server, "?fleet=none");
+      const { page, context } = await openApp(env.browser, server, "?fleet=none");
       await workerReady(page);
       // A first visit runs without the worker; from the next load on, the worker serves the app.
       await page.reload();
@@ -190,7 +186,7 @@ describe("updates", () => {
       expect(await next.locator('meta[name="quovia-build"]').count()).toBe(1);
       const caches = await next.evaluate(() => globalThis.caches.keys());
       expect(caches).toHaveLength(1);
-      expect(consoleErrors).toEqual([]);
+      // Closed before its server stops.
       await context.close();
     } finally {
       await server.close();
@@ -201,7 +197,7 @@ describe("updates", () => {
 
 describe("content security policy", () => {
   it("lets the app run untouched, and blocks inline script and posts other than https or loopback", async () => {
-    const { page, context, consoleErrors } = await openApp(env.browser, env.server);
+    const { page, consoleErrors } = await openApp(env.browser, env.server);
     await watchPolicy(page);
     await page.reload();
     await page.waitForSelector(".view-main .navbar");
@@ -235,6 +231,20 @@ describe("content security policy", () => {
       "script-src-elem inline",
       "connect-src http://192.168.1.20/in",
     ]);
-    await context.close();
+    // The browser reports each refusal, quoting the directive, and each request it did not complete.
+    const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content")) ?? "";
+    const connectSrc = policy
+      .split(";")
+      .map((directive) => directive.trim())
+      .find((directive) => directive.startsWith("connect-src "));
+    expect(consoleErrors.splice(0).sort()).toEqual(
+      [
+        "Executing inline script violates the following Content Security Policy directive 'script-src 'self''. Either the 'unsafe-inline' keyword, a hash ('sha256-DwqCCwuGrUEakwAxEO45bEUUaZXG2JK2oBSHshmRaPk='), or a nonce ('nonce-...') is required to enable inline execution. The action has been blocked.",
+        `Connecting to 'http://192.168.1.20/in' violates the following Content Security Policy directive: "${connectSrc}". The action has been blocked.`,
+        "Fetch API cannot load http://192.168.1.20/in. Refused to connect because it violates the document's Content Security Policy.",
+        "Failed to load resource: net::ERR_FAILED",
+        "Failed to load resource: net::ERR_UNSAFE_PORT",
+      ].sort(),
+    );
   });
 });

@@ -49,7 +49,7 @@ const tableKeys = (key: string) => [
 
 describe("calibration", () => {
   it("from the card's CAL prompt: gravity with OK, then temperature through Cancel", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     expect(await cardValues(page, key)).toEqual({ sg: "1.050", rawSG: "1.050", temp: "68°F", rawTemp: "68°F" });
@@ -83,12 +83,10 @@ describe("calibration", () => {
     ];
     expect(await working(page, tableKeys(key))).toEqual(tables);
     await expect.poll(() => durable(page, tableKeys(key))).toEqual(tables);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("from the card in Celsius: the temperature is typed in °C and stored in °F", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 66, 1.05);
     await tapUnits(page, key);
@@ -104,12 +102,10 @@ describe("calibration", () => {
       "-100000,66,100000",
       "-100000,68.0,100000",
     ]);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("from the settings panel: Calibrate in Water, Get Current SG, Calibrate in Known SG and the temperature Calibrate", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "Android");
+    const { page } = await openOn(env.browser, env.server, "Android");
     const key = keyOf("Android", RED);
     await hear(page, "Android", RED, 68, 1.002);
     await openSettings(page, key);
@@ -156,8 +152,6 @@ describe("calibration", () => {
       "-100000,68,100000",
       "-100000,66.0,100000",
     ]);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   const byCard = (typed: string, viaCancel: boolean) => async (page: Page, key: string) => {
@@ -196,7 +190,7 @@ describe("calibration", () => {
       'Error: The calibration point "-1" is out of range or not a number.',
     ],
   ])("refuses %s with an alert and keeps the table", async (_, enter, refusal) => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await enter(page, key);
@@ -205,12 +199,10 @@ describe("calibration", () => {
     expect(await working(page, tableKeys(key))).toEqual([null, null, null, null]);
     await hear(page, "iOS", RED, 68, 1.05);
     expect(await cardValues(page, key)).toMatchObject({ sg: "1.050", temp: "68°F" });
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("deletes a point with its box, while a box unticked within 300 ms keeps its point", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
@@ -267,14 +259,12 @@ describe("calibration", () => {
       "-100000,100000",
       "-100000,100000",
     ]);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("beer name and e-mail", () => {
   it("saves a name, refuses an empty one, clears it, and undoes the clear of a name with a cloud id", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
@@ -342,12 +332,10 @@ describe("beer name and e-mail", () => {
     expect(await fieldValue(page, `currentBeerName-${key}`)).toBe("Stout-,7");
     await durableHolds(page, { [`beerName-${key}`]: "Stout-,7" });
     expect(await stored()).toEqual({ working: "Stout-,7", durable: "Stout-,7" });
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("saves a valid address, refuses others with their notice and keeps the saved one, and clears it", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "Android");
+    const { page } = await openOn(env.browser, env.server, "Android");
     const key = keyOf("Android", RED);
     await hear(page, "Android", RED, 68, 1.05);
     await openSettings(page, key);
@@ -381,14 +369,12 @@ describe("beer name and e-mail", () => {
     expect(await fieldValue(page, `emailAddress-${key}`)).toBe("");
     await durableHolds(page, { [`emailAddress-${key}`]: "" });
     expect(await working(page, [`emailAddress-${key}`])).toEqual([""]);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });
 
 describe("logging switches and interval", () => {
   it("a new device starts with every switch off; taps on switches and labels store the flags", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "Android");
+    const { page } = await openOn(env.browser, env.server, "Android");
     const key = keyOf("Android", RED);
     await hear(page, "Android", RED, 68, 1.05);
     await openSettings(page, key);
@@ -424,12 +410,10 @@ describe("logging switches and interval", () => {
       expect(await working(page, flags), what).toEqual(stored);
       await durableHolds(page, { [loggingKey]: stored[0], [flagsKey]: stored[1] });
     }
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("switching device logging on with no log open tells how to start one", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, "RED");
     await tapToggle(page, "toggleDeviceLogging-RED");
@@ -438,12 +422,10 @@ describe("logging switches and interval", () => {
       subtitle: "QUOVIA | RED device logging enabled",
       text: 'Tap "Start New Log" in settings menu to start logging.',
     });
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("steps the interval in 15 minutes, with a toast on reaching 15 and none when already there", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
@@ -463,8 +445,6 @@ describe("logging switches and interval", () => {
       else expect(await page.locator(".toast.modal-in").count()).toBe(0);
     }
     await durableHolds(page, { [`cloudInterval-${key}`]: "15" });
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -527,7 +507,7 @@ describe("after a reload", () => {
     // An address key is restored through the durable list of known devices.
     ["Android", true, "restored from the durable store", everythingShown, { sg: "1.060", temp: "20.0°C" }],
   ] as const)("on %s, working store cleared: %s, every setting is %s", async (platform, cleared, _, shown, card) => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, platform);
+    const { page } = await openOn(env.browser, env.server, platform);
     const key = keyOf(platform, RED);
     await hear(page, platform, RED, 68, 1.05);
     await setEverything(page, key);
@@ -548,12 +528,10 @@ describe("after a reload", () => {
     expect(await settingsShown(page, key)).toEqual(shown);
     // The restore landed before the set-up, which therefore wrote nothing over the durable values.
     await durableHolds(page, restored);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("on iOS, a beer name backfilled after the working store was cleared shows once the entries are generated again", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, "RED");
     await type(page, "currentBeerName-RED", "Pale Ale");
@@ -567,8 +545,6 @@ describe("after a reload", () => {
     await hear(page, "iOS", BLUE, 66, 1.04);
     await openSettings(page, "RED");
     expect(await fieldValue(page, "currentBeerName-RED")).toBe("Pale Ale");
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it.each([
@@ -577,7 +553,7 @@ describe("after a reload", () => {
   ] as const)(
     "on %s, a value that only the working store holds gives way to the durable one",
     async (platform, shown) => {
-      const { page, context, consoleErrors } = await openOn(env.browser, env.server, platform);
+      const { page } = await openOn(env.browser, env.server, platform);
       const key = keyOf(platform, RED);
       await hear(page, platform, RED, 68, 1.05);
       await openSettings(page, key);
@@ -591,13 +567,11 @@ describe("after a reload", () => {
       await hear(page, platform, RED, 68, 1.05);
       await openSettings(page, key);
       expect(await fieldValue(page, `emailAddress-${key}`)).toBe(shown);
-      expect(consoleErrors).toEqual([]);
-      await context.close();
     },
   );
 
   it("on iOS, a working store cleared while the app runs costs no setting, then or at the next start", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     await hear(page, "iOS", RED, 68, 1.05);
     await tapCal(page, "RED");
     await answerDialog(page, "OK", "1.06");
@@ -632,8 +606,6 @@ describe("after a reload", () => {
     await reload(page, false);
     await hear(page, "iOS", RED, 68, 1.05);
     expect.soft(await cardValues(page, "RED")).toMatchObject({ sg: "1.060" });
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -642,7 +614,7 @@ describe("hostile text", () => {
   const url = `https://example.test/?q="><script data-pwn>window.pwned=1</script>,x`;
 
   it("a beer name, an address and URLs with markup and quotes are stored and shown as plain text", async () => {
-    const { page, context, consoleErrors } = await openOn(env.browser, env.server, "iOS");
+    const { page } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
     await openSettings(page, key);
@@ -698,7 +670,5 @@ describe("hostile text", () => {
     expect(await fieldValue(page, `emailAddress-${key}`)).toBe("");
     expect(await smuggled(page)).toBe(0);
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
-    expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });

@@ -2,32 +2,23 @@
 
 import { describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../testing/fakeClock";
-import { recordShownTexts } from "../testing/shownTexts";
-import { beacon } from "../testing/startedApp";
+import { beacon } from "../testing/records";
 import { createTestApp, type TestApp } from "../testing/testApp";
 import { stopRefreshTimer } from "./ranging";
 
 useFakeClock(new Date("2024-05-01T12:00:00Z"));
 
 const URL = "https://log.brewhouse.dev/stream?id=1";
+const URL_ON = { "cloudurls-RED": `,${URL},`, "cloudurlsenabled-RED": "0,1,0" };
 
 /** An iOS app past its ready event with the stores answered, RED's custom URL 1 switched on. */
 function started(working: Record<string, string> = {}): TestApp {
-  const t = createTestApp({ platform: "iOS", version: "17.2" });
-  for (const [key, value] of Object.entries({
-    "cloudurls-RED": `,${URL},`,
-    "cloudurlsenabled-RED": "0,1,0",
-    ...working,
-  }))
-    t.platform.working.write(key, value);
-  t.platform.runtime.fireReady();
-  t.platform.flush();
-  return t;
+  return createTestApp({ platform: "iOS", version: "17.2", working: { ...URL_ON, ...working }, ready: true });
 }
 
 /** RED reports once; the refresh after it saves the reading. */
 function hear(t: TestApp, major = 68, minor = 1050): void {
-  t.platform.ranging.report("0", [beacon(0, 1, major, minor)]);
+  t.platform.ranging.report("0", [beacon(1, 0, { major, minor })]);
   vi.advanceTimersByTime(1000);
 }
 
@@ -65,7 +56,7 @@ describe("cloud logging of the run", () => {
     vi.advanceTimersByTime(5000);
     t.platform.http.pending[0]?.answer(503);
     for (let minute = 0; minute < 31; minute += 1) {
-      t.platform.ranging.report("0", [beacon(0, 1)]);
+      t.platform.ranging.report("0", [beacon(1)]);
       vi.advanceTimersByTime(60_000);
     }
     expect(t.platform.working.read("lastCloudLogged-RED")).toBeUndefined();
@@ -110,22 +101,14 @@ describe("cloud logging of the run", () => {
   });
 
   it("sends the outbox stored by an earlier run", () => {
-    const t = createTestApp({ platform: "iOS", version: "17.2" });
-    t.platform.durable.map.set(
-      "cloudOutbox",
-      JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 60_000 }]),
-    );
-    t.platform.runtime.fireReady();
-    t.platform.flush();
+    const cloudOutbox = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 60_000 }]);
+    const t = createTestApp({ platform: "iOS", version: "17.2", durable: { cloudOutbox }, ready: true });
     expect(t.platform.http.sent).toEqual([{ url: URL, json: '{"n":1}' }]);
   });
 
   it("leaves a stored outbox it could not read alone, and sends it once a read succeeds", () => {
-    const t = createTestApp({ platform: "iOS", version: "17.2" });
-    t.platform.working.write("cloudurls-RED", `,${URL},`);
-    t.platform.working.write("cloudurlsenabled-RED", "0,1,0");
     const stored = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 20 * 60_000 }]);
-    t.platform.durable.map.set("cloudOutbox", stored);
+    const t = createTestApp({ platform: "iOS", version: "17.2", working: URL_ON, durable: { cloudOutbox: stored } });
     t.platform.durable.failReads = true;
     t.platform.runtime.fireReady();
     t.platform.flush();
@@ -148,7 +131,6 @@ describe("cloud logging of the run", () => {
 
   it("tells of an endpoint that refuses the posts once, and shows it in the float's settings until a post is accepted", () => {
     const t = started();
-    const shown = recordShownTexts(t.app.ui);
     hear(t);
     vi.advanceTimersByTime(5000);
     const note = () => {
@@ -161,7 +143,7 @@ describe("cloud logging of the run", () => {
       vi.advanceTimersByTime(60 * 60_000);
     }
     // The float, heard once, also gets the silence notice.
-    expect(shown.notices.filter((n) => n.title !== "Float Not Heard").map((n) => [n.title, n.subtitle])).toEqual([
+    expect(t.notices.filter((n) => n.title !== "Float Not Heard").map((n) => [n.title, n.subtitle])).toEqual([
       ["Cloud Log Refused", "log.brewhouse.dev answered 401 (not authorised)"],
     ]);
     expect(note()).toBe("log.brewhouse.dev refused the last post (401); readings wait until a post is accepted.");
@@ -170,11 +152,8 @@ describe("cloud logging of the run", () => {
   });
 
   it("posts nothing, and leaves the outbox to the window that posts, until that window closes", () => {
-    const t = createTestApp({ platform: "iOS", version: "17.2" });
-    t.platform.working.write("cloudurls-RED", `,${URL},`);
-    t.platform.working.write("cloudurlsenabled-RED", "0,1,0");
     const stored = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 20 * 60_000 }]);
-    t.platform.durable.map.set("cloudOutbox", stored);
+    const t = createTestApp({ platform: "iOS", version: "17.2", working: URL_ON, durable: { cloudOutbox: stored } });
     t.platform.lock.heldElsewhere = true;
     t.platform.runtime.fireReady();
     t.platform.flush();

@@ -2,8 +2,8 @@
 
 import { describe, expect, it } from "vitest";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, readingApp } from "../testing/readingApp";
-import { keyOf } from "../testing/records";
+import { readingApp } from "../testing/readingApp";
+import { beacon, keyOf } from "../testing/records";
 import { type Panel, showPanel } from "../testing/settingsPanel";
 import { recordShownTexts } from "../testing/shownTexts";
 import { saveTargetGravity, saveTempCorrectionRef, setUpFermentationSettings } from "./fermentationSettings";

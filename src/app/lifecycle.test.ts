@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, test, vi } from "vitest";
 import type { PlatformName } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, type Started, startedApp } from "../testing/startedApp";
+import { beacon } from "../testing/records";
+import { type Started, startedApp } from "../testing/startedApp";
 import { createTestApp } from "../testing/testApp";
 import { passesAndroidVersionTest } from "./lifecycle";
 
@@ -128,7 +129,7 @@ describe("pause and resume", () => {
       };
     };
     t.platform.runtime.fireResume();
-    t.platform.ranging.report("0", [beacon(0, 1)]);
+    t.platform.ranging.report("0", [beacon(1)]);
     expect(closed).toEqual(["onResume"]);
   });
 

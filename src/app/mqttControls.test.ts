@@ -3,8 +3,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { MQTT_TEXTS } from "../core/notices";
 import { useFakeClock } from "../testing/fakeClock";
+import { beacon } from "../testing/records";
 import { recordShownTexts } from "../testing/shownTexts";
-import { beacon } from "../testing/startedApp";
 import { createTestApp, type TestApp } from "../testing/testApp";
 
 useFakeClock(new Date("2024-05-01T12:00:00Z"));
@@ -13,11 +13,7 @@ const URL = "wss://broker.brewery.net:8884";
 
 /** An iOS app past its ready event with both stores answered. */
 function started(durable: Record<string, string> = {}): TestApp {
-  const t = createTestApp({ platform: "iOS", version: "17.2" });
-  for (const [key, value] of Object.entries(durable)) t.platform.durable.map.set(key, value);
-  t.platform.runtime.fireReady();
-  t.platform.flush();
-  return t;
+  return createTestApp({ platform: "iOS", version: "17.2", durable, ready: true });
 }
 
 const status = (t: TestApp) => t.root.querySelector("#mqttStatus")?.textContent;
@@ -91,9 +87,9 @@ describe("MQTT broker block", () => {
     expect(t.platform.working.read("mqttPassword")).toBeUndefined();
     expect(t.app.ui.getToggle("toggleMqtt")?.checked).toBe(true);
     t.platform.mqtt.last().accept();
-    t.platform.ranging.report("0", [beacon(0, 1, 68, 1050)]);
+    t.platform.ranging.report("0", [beacon(1, 0, { major: 68, minor: 1050 })]);
     vi.advanceTimersByTime(1000);
-    t.platform.ranging.report("0", [beacon(0, 1, 69, 1049)]);
+    t.platform.ranging.report("0", [beacon(1, 0, { major: 69, minor: 1049 })]);
     vi.advanceTimersByTime(1000);
     const states = t.platform.mqtt
       .last()

@@ -6,8 +6,8 @@ import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
 import { addToScan } from "../readings/intake";
 import { useFakeClock } from "../testing/fakeClock";
-import { keyOf } from "../testing/records";
-import { beacon, startedApp } from "../testing/startedApp";
+import { beacon, keyOf } from "../testing/records";
+import { startedApp } from "../testing/startedApp";
 import { startWatchdogTimer, watchBluetooth } from "./ranging";
 
 vi.mock("../readings/intake", async (original) => (await import("../testing/spies")).withSpies(original, "addToScan"));
@@ -81,19 +81,19 @@ describe("ranging callback", () => {
     ["region 5, empty: nothing", [["5", []]], []],
     [
       "region 3, two beacons: each refreshed before it enters, no extra refresh",
-      [["3", [beacon(3, 1), beacon(3, 2)]]],
+      [["3", [beacon(1, 3), beacon(2, 3)]]],
       [`add ${A}`, "refresh []", `add ${B}`, `refresh [${A}:68]`],
     ],
     [
       "region 0, one beacon: the extra refresh sees it",
-      [["0", [beacon(0, 1)]]],
+      [["0", [beacon(1)]]],
       [`add ${A}`, "refresh []", `refresh [${A}:68]`],
     ],
     [
       "a second reading replaces the first only after its refresh",
       [
-        ["2", [beacon(2, 1, 68)]],
-        ["2", [beacon(2, 1, 70)]],
+        ["2", [beacon(1, 2, { major: 68 })]],
+        ["2", [beacon(1, 2, { major: 70 })]],
       ],
       [`add ${A}`, "refresh []", `add ${A}`, `refresh [${A}:68]`],
     ],
@@ -105,8 +105,8 @@ describe("ranging callback", () => {
 
   it("keeps the dictionary in first-seen order with the newest record per device", () => {
     const t = startedApp();
-    t.platform.ranging.report("1", [beacon(1, 2, 60), beacon(1, 1, 61)]);
-    t.platform.ranging.report("1", [beacon(1, 2, 62)]);
+    t.platform.ranging.report("1", [beacon(2, 1, { major: 60 }), beacon(1, 1, { major: 61 })]);
+    t.platform.ranging.report("1", [beacon(2, 1, { major: 62 })]);
     expect([...t.app.beacons.entries()].map(([k, r]) => [k, r.major])).toEqual([
       [keyOf(2), 62],
       [keyOf(1), 61],
@@ -119,7 +119,7 @@ describe("ranging callback", () => {
     vi.mocked(addToScan).mockImplementation(
       (app, record) => void seen.push(app.platform.working.read(`unCalSG-${record.id}`)),
     );
-    t.platform.ranging.report("4", [beacon(4, 1, 68, 1050)]);
+    t.platform.ranging.report("4", [beacon(1, 4, { major: 68, minor: 1050 })]);
     expect(seen).toEqual(["1.050"]);
   });
 
@@ -128,11 +128,11 @@ describe("ranging callback", () => {
     const before = t.platform.console.texts("warn").length;
     const { ble_address: _dropped, ...noAddress } = beacon(3, 3);
     t.platform.ranging.report("3", [
-      beacon(3, 1),
-      { ...beacon(3, 4), uuid: "00000000-0000-0000-0000-000000000000" },
+      beacon(1, 3),
+      { ...beacon(4, 3), uuid: "00000000-0000-0000-0000-000000000000" },
       noAddress as ReportedBeacon,
-      { ...beacon(3, 5), minor: 70000 },
-      beacon(3, 2),
+      { ...beacon(5, 3), minor: 70000 },
+      beacon(2, 3),
     ]);
     expect(t.calls).toEqual([`add ${A}`, "refresh []", `add ${B}`, `refresh [${A}:68]`]);
     expect(t.platform.console.texts("warn").length - before).toBe(3);
@@ -146,7 +146,7 @@ describe("ranging callback", () => {
   ])("skips %s in a report with a warning and reads the beacons after it", (_name, bad) => {
     const t = startedApp();
     const before = t.platform.console.texts("warn").length;
-    t.platform.ranging.report("3", [beacon(3, 1), bad as ReportedBeacon, beacon(3, 2)]);
+    t.platform.ranging.report("3", [beacon(1, 3), bad as ReportedBeacon, beacon(2, 3)]);
     expect([...t.app.beacons.keys()]).toEqual([A, B]);
     expect(t.calls).toEqual([`add ${A}`, "refresh []", `add ${B}`, `refresh [${A}:68]`]);
     expect(t.platform.console.texts("warn").length - before).toBe(1);
@@ -157,7 +157,7 @@ describe("ranging callback", () => {
     vi.mocked(addToScan).mockImplementation(() => {
       throw new Error("intake broke");
     });
-    t.platform.ranging.report("0", [beacon(0, 1), beacon(0, 2)]);
+    t.platform.ranging.report("0", [beacon(1), beacon(2)]);
     expect([...t.app.beacons.keys()]).toEqual([A, B]);
     expect(t.calls).toEqual(["refresh []", `refresh [${A}:68]`, `refresh [${A}:68,${B}:68]`]);
     expect(t.platform.console.texts("warn")).toContain("addToScan failed: intake broke");

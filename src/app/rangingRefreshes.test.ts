@@ -6,8 +6,8 @@ import { invalidate } from "../readings/refreshCache";
 import { KEYS } from "../settings/keys";
 import { writeWorking } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, type ReadingApp, readingApp, T0, tracedScan } from "../testing/readingApp";
-import { keyOf } from "../testing/records";
+import { type ReadingApp, readingApp, T0, tracedScan } from "../testing/readingApp";
+import { beacon, keyOf } from "../testing/records";
 import { initScan } from "./ranging";
 
 const B = keyOf(2);
@@ -20,21 +20,21 @@ describe("the refreshes of one ranging report", () => {
   type Step = readonly [ms: number, region: string, beacons: readonly ReportedBeacon[]] | ((r: ReadingApp) => void);
   const SCENARIO: readonly Step[] = [
     [0, "0", [beacon(1), beacon(2)]],
-    [0, "3", [beacon(3, {}, 3), beacon(1, { minor: 1049 }), beacon(2, {}, 1), beacon(1, { minor: 1048 })]],
+    [0, "3", [beacon(3, 3), beacon(1, 0, { minor: 1049 }), beacon(2, 1), beacon(1, 0, { minor: 1048 })]],
     [450, "0", []],
     (r) => r.platform.working.writeElsewhere(`displayTempUnits-${B}`, "°C"),
-    [1000, "1", [beacon(2, { minor: 1048 }, 1), beacon(3, { major: 69 }, 3), beacon(2, { minor: 1047 }, 1)]],
-    [1050, "1", [beacon(2, { rssi: 0 }, 1)]],
+    [1000, "1", [beacon(2, 1, { minor: 1048 }), beacon(3, 3, { major: 69 }), beacon(2, 1, { minor: 1047 })]],
+    [1050, "1", [beacon(2, 1, { rssi: 0 })]],
     // A setting changed in the app shows at the next report, though that report does not hear the float.
     (r) => writeWorking(r.app, KEYS.displayFermUnits, C, "°P"),
-    [1075, "1", [beacon(2, {}, 1)]],
+    [1075, "1", [beacon(2, 1)]],
     (r) => r.platform.working.writeElsewhere(`unCalSGPoints-${C}`, "-0.001,1.002,10.000"),
     (r) => r.platform.working.writeElsewhere(`actualSGPoints-${C}`, "-0.001,1.0000,10.000"),
-    [1100, "3", [beacon(3, {}, 3)]],
+    [1100, "3", [beacon(3, 3)]],
     // The float's new record is first walked in the next report, after a setting of it changed in the app.
     (r) => writeWorking(r.app, KEYS.displayTempUnits, C, "°C"),
-    [1150, "1", [beacon(2, {}, 1)]],
-    [125_000, "2", [beacon(3, {}, 3)]],
+    [1150, "1", [beacon(2, 1)]],
+    [125_000, "2", [beacon(3, 3)]],
     [125_000, "0", [beacon(1)]],
     [126_000, "0", []],
   ];
@@ -91,7 +91,7 @@ describe("the refreshes of one ranging report", () => {
     const r = readingApp();
     initScan(r.app);
     // The float heard last in a report is walked for its new record in the next one.
-    r.platform.ranging.report("1", [beacon(1), beacon(2, {}, 1)]);
+    r.platform.ranging.report("1", [beacon(1), beacon(2, 1)]);
     const record = r.app.beacons.get(keyOf(1));
     if (!record) throw new Error("no record");
     const savedMatch = () => expect(r.platform.working.read(`vexoObject-${keyOf(1)}`)).toBe(JSON.stringify(record));
@@ -100,7 +100,7 @@ describe("the refreshes of one ranging report", () => {
     record.beerName = "Porter";
     for (const ms of [300, 420, 560]) {
       at(ms);
-      r.platform.ranging.report("1", [beacon(2, {}, 1)]);
+      r.platform.ranging.report("1", [beacon(2, 1)]);
       savedMatch();
     }
     expect(r.platform.working.read(`vexoObject-${keyOf(1)}`)).toContain('"beerName":"Porter"');

@@ -13,8 +13,8 @@ import { invalidate } from "../readings/refreshCache";
 import { KEYS, type KeySpec, storeKey } from "../settings/keys";
 import { writeWorking } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, readingApp, T0, tracedScan } from "../testing/readingApp";
-import { keyOf } from "../testing/records";
+import { readingApp, T0, tracedScan } from "../testing/readingApp";
+import { beacon, keyOf } from "../testing/records";
 import { initScan } from "./ranging";
 
 const mode = vi.hoisted(() => ({ full: false }));
@@ -71,7 +71,7 @@ const reported = fc
     minor: fc.constantFrom(1000, 1048, 1050, 1100, 10_480),
     rssi: fc.constantFrom(-67, -80, 0),
   })
-  .map(({ n, position, ...over }) => beacon(n, over, position));
+  .map(({ n, position, ...over }) => beacon(n, position, over));
 
 const setting = fc
   .record({ spec: fc.constantFrom(...SETTINGS), n: device, pick: fc.nat({ max: 2 }) })

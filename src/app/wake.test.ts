@@ -12,13 +12,13 @@ const LOGGING = {
 };
 
 function started(working: Record<string, string>, durable: Record<string, string> = {}): TestApp {
-  const t = createTestApp({ platform: "iOS", version: "17.2" });
-  for (const [key, value] of Object.entries({ foundBeacons: "NONE,RED", ...working }))
-    t.platform.working.write(key, value);
-  for (const [key, value] of Object.entries(durable)) t.platform.durable.map.set(key, value);
-  t.platform.runtime.fireReady();
-  t.platform.flush();
-  return t;
+  return createTestApp({
+    platform: "iOS",
+    version: "17.2",
+    working: { foundBeacons: "NONE,RED", ...working },
+    durable,
+    ready: true,
+  });
 }
 
 const switchOn = (t: TestApp) => t.app.ui.getToggle("keepScreenOn")?.checked;

@@ -11,11 +11,11 @@ describe("calibration lists", () => {
     const p = calPanel();
     expect(p.rows("sgCalListTemplate")).toEqual(["1.0000 → 1.0000"]);
     expect(p.rows("tempCalListTemplate")).toEqual([]);
-    expect(p.durable(`unCalSGPoints-${KEY}`)).toBe("-0.001,1.0000,10.000");
-    expect(p.durable(`actualSGPoints-${KEY}`)).toBe("-0.001,1.0000,10.000");
-    expect(p.durable(`unCalTempPoints-${KEY}`)).toBe("-100000,100000");
-    expect(p.durable(`actualTempPoints-${KEY}`)).toBe("-100000,100000");
-    expect(p.stored(`unCalSGPoints-${KEY}`)).toBeUndefined();
+    expect(p.stored(`unCalSGPoints-${KEY}`).durable).toBe("-0.001,1.0000,10.000");
+    expect(p.stored(`actualSGPoints-${KEY}`).durable).toBe("-0.001,1.0000,10.000");
+    expect(p.stored(`unCalTempPoints-${KEY}`).durable).toBe("-100000,100000");
+    expect(p.stored(`actualTempPoints-${KEY}`).durable).toBe("-100000,100000");
+    expect(p.stored(`unCalSGPoints-${KEY}`).working).toBeUndefined();
   });
 
   it("a table the working store lacks is drawn from the durable copy, which no default overwrites", () => {
@@ -28,8 +28,8 @@ describe("calibration lists", () => {
     for (const [k, v] of Object.entries(durable)) p.platform.durable.map.set(k, v);
     updateSGCalList(p.app, KEY);
     for (const [k, v] of Object.entries(durable)) {
-      expect(p.durable(k)).toBe(v);
-      expect(p.stored(k)).toBe(v);
+      expect(p.stored(k).durable).toBe(v);
+      expect(p.stored(k).working).toBe(v);
     }
     expect(p.rows("sgCalListTemplate")).toEqual(["1.0020 → 1.0010"]);
   });
@@ -39,8 +39,8 @@ describe("calibration lists", () => {
     p.platform.working.write(`unCalTempPoints-${KEY}`, "-100000,66,100000");
     p.platform.working.write(`actualTempPoints-${KEY}`, "-100000,68.0,100000");
     updateTempCalList(p.app, KEY);
-    expect(p.durable(`unCalTempPoints-${KEY}`)).toBe("-100000,66,100000");
-    expect(p.durable(`actualTempPoints-${KEY}`)).toBe("-100000,68.0,100000");
+    expect(p.stored(`unCalTempPoints-${KEY}`).durable).toBe("-100000,66,100000");
+    expect(p.stored(`actualTempPoints-${KEY}`).durable).toBe("-100000,68.0,100000");
   });
 
   it("shows n - 2 rows in the device's units; the first box carries index 0", () => {
@@ -67,7 +67,7 @@ describe("calibration lists", () => {
     p.platform.working.write(`unCalSGPoints-${KEY}`, "-0.001,1.00,10.000");
     updateSGCalList(p.app, KEY);
     expect(p.rows("sgCalListTemplate")).toEqual(["1.0000 → 1.0000"]);
-    expect(p.durable(`unCalSGPoints-${KEY}`)).toBe("-0.001,1.00,10.000");
+    expect(p.stored(`unCalSGPoints-${KEY}`).durable).toBe("-0.001,1.00,10.000");
   });
 
   it("shows a bad stored entry as plain text and a missing partner as nothing", () => {
@@ -85,6 +85,6 @@ describe("calibration lists", () => {
     document.getElementById("settingsPanel")?.replaceChildren();
     p.platform.working.write(`unCalTempPoints-${KEY}`, "-100000,60,100000");
     updateTempCalList(p.app, KEY);
-    expect(p.durable(`unCalTempPoints-${KEY}`)).toBe("-100000,60,100000");
+    expect(p.stored(`unCalTempPoints-${KEY}`).durable).toBe("-100000,60,100000");
   });
 });

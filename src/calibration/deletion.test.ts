@@ -16,7 +16,7 @@ const THREE = {
 };
 
 function lists(p: CalPanel, keys = SG): [string | undefined, string | undefined] {
-  return [p.stored(keys.pre), p.stored(keys.actual)];
+  return [p.stored(keys.pre).working, p.stored(keys.actual).working];
 }
 
 describe("deleting a gravity point", () => {
@@ -29,8 +29,8 @@ describe("deleting a gravity point", () => {
     vi.advanceTimersByTime(1);
     expect(lists(p)).toEqual(["-0.001,10.000", "-0.001,10.000"]);
     expect(p.rows("sgCalListTemplate")).toEqual([]);
-    expect(p.durable(SG.pre)).toBe("-0.001,10.000");
-    expect(p.durable(SG.actual)).toBe("-0.001,10.000");
+    expect(p.stored(SG.pre).durable).toBe("-0.001,10.000");
+    expect(p.stored(SG.actual).durable).toBe("-0.001,10.000");
     expect(p.toasts).toEqual([
       {
         text: "Calibration points Deleted: 1.0000 (pre-cal.) and 1.0000 (actual)",

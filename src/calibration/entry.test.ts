@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { type CalPanel, calPanel, closeDialogs, KEY, record } from "../testing/calibrationPanel";
+import { type CalPanel, calPanel, closeDialogs, KEY } from "../testing/calibrationPanel";
 import { useFakeClock } from "../testing/fakeClock";
 import { getCalFerm, getCalTemp } from "./calibratedValues";
 import { openCalibrationPrompt } from "./entry";
@@ -21,7 +21,7 @@ const SG = { pre: `unCalSGPoints-${KEY}`, actual: `actualSGPoints-${KEY}` };
 const TEMP = { pre: `unCalTempPoints-${KEY}`, actual: `actualTempPoints-${KEY}` };
 
 function table(p: CalPanel, keys: { pre: string; actual: string }): [string | undefined, string | undefined] {
-  return [p.stored(keys.pre), p.stored(keys.actual)];
+  return [p.stored(keys.pre).working, p.stored(keys.actual).working];
 }
 
 function toastTexts(p: CalPanel): string[] {
@@ -61,8 +61,8 @@ describe("card prompt, gravity", () => {
       "Success calibrating 1.048 (pre-cal.) to 1.0500 (actual)",
     );
     expect(p.rows("sgCalListTemplate")).toEqual(["1.0000 → 1.0000", "1.0480 → 1.0500"]);
-    expect(p.durable(SG.pre)).toBe("-0.001,1.0000,1.048,10.000");
-    expect(p.durable(SG.actual)).toBe("-0.001,1.0000,1.0500,10.000");
+    expect(p.stored(SG.pre).durable).toBe("-0.001,1.0000,1.048,10.000");
+    expect(p.stored(SG.actual).durable).toBe("-0.001,1.0000,1.0500,10.000");
   });
 
   it.each([
@@ -121,7 +121,7 @@ describe("card prompt, gravity", () => {
 
   it("accepts an exponent: 1.05e0 is 1.0500", () => {
     const p = cardGravity({}, "1.048", "1.05e0");
-    expect(p.stored(SG.actual)).toBe("-0.001,1.0000,1.0500,10.000");
+    expect(p.stored(SG.actual).working).toBe("-0.001,1.0000,1.0500,10.000");
   });
 
   it("reads the raw value when OK is tapped", () => {
@@ -130,7 +130,7 @@ describe("card prompt, gravity", () => {
     openCalibrationPrompt(p.app, { id: `calPrompt-${KEY}` });
     p.reads("1.048", "68");
     p.answer("1.05");
-    expect(p.stored(SG.pre)).toBe("-0.001,1.0000,1.048,10.000");
+    expect(p.stored(SG.pre).working).toBe("-0.001,1.0000,1.048,10.000");
   });
 });
 
@@ -262,7 +262,7 @@ describe("Calibrate in Water", () => {
   });
 
   it("a fresh HD hydrometer at exactly 1.0000 finds both texts: nothing changes, nothing shown", () => {
-    const p = calPanel({}, record(KEY, { unCalSG: "1.0000", hd: true, sgDecimals: 4 }));
+    const p = calPanel({}, { unCalSG: "1.0000", hd: true, sgDecimals: 4 });
     p.reads("1.0000", "68.0");
     tare(p);
     expect(table(p, SG)).toEqual([undefined, undefined]);
@@ -286,9 +286,9 @@ describe("Calibrate in Water", () => {
   });
 
   it("with the raw value lost from the store, the last reading stands in", () => {
-    const p = calPanel({}, record(KEY, { unCalSG: "0.998" }));
+    const p = calPanel({}, { unCalSG: "0.998" });
     tare(p);
-    expect(p.stored(SG.pre)).toBe("-0.001,0.998,10.000");
+    expect(p.stored(SG.pre).working).toBe("-0.001,0.998,10.000");
   });
 });
 

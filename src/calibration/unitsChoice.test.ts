@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { calPanel, KEY } from "../testing/calibrationPanel";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, readingApp, T0 } from "../testing/readingApp";
-import { keyOf } from "../testing/records";
+import { readingApp, T0 } from "../testing/readingApp";
+import { beacon, keyOf } from "../testing/records";
 import { getUnitsFromSettings, toggleUnits } from "./unitsChoice";
 
 describe("unit changes", () => {
@@ -26,9 +26,9 @@ describe("unit changes", () => {
     ] as const;
     for (const [codes, shown, row] of steps) {
       toggleUnits(p.app, KEY);
-      const stored = [p.stored(`displayTempUnits-${KEY}`), p.stored(`displayFermUnits-${KEY}`)];
+      const stored = [p.stored(`displayTempUnits-${KEY}`).working, p.stored(`displayFermUnits-${KEY}`).working];
       expect(stored).toEqual(codes);
-      expect([p.durable(`displayTempUnits-${KEY}`), p.durable(`displayFermUnits-${KEY}`)]).toEqual(codes);
+      expect([p.stored(`displayTempUnits-${KEY}`).durable, p.stored(`displayFermUnits-${KEY}`).durable]).toEqual(codes);
       expect(radios()).toEqual(shown);
       expect(p.rows("sgCalListTemplate")).toEqual([row]);
     }
@@ -57,8 +57,8 @@ describe("unit changes", () => {
   it("counts a stored empty temperature code as °F", () => {
     const p = calPanel({ [`displayTempUnits-${KEY}`]: "" });
     toggleUnits(p.app, KEY);
-    expect(p.stored(`displayTempUnits-${KEY}`)).toBe("°C");
-    expect(p.stored(`displayFermUnits-${KEY}`)).toBe("");
+    expect(p.stored(`displayTempUnits-${KEY}`).working).toBe("°C");
+    expect(p.stored(`displayFermUnits-${KEY}`).working).toBe("");
   });
 
   it("a pair outside the cycle writes and selects nothing, but the lists are still redrawn", () => {
@@ -71,19 +71,27 @@ describe("unit changes", () => {
     });
     p.platform.durable.writes.length = 0;
     toggleUnits(p.app, KEY);
-    expect(p.stored(`displayTempUnits-${KEY}`)).toBe("°K");
-    expect(p.stored(`displayFermUnits-${KEY}`)).toBeUndefined();
+    expect(p.stored(`displayTempUnits-${KEY}`).working).toBe("°K");
+    expect(p.stored(`displayFermUnits-${KEY}`).working).toBeUndefined();
     expect(radios()).toEqual(["°F", "SG"]);
     expect(p.platform.durable.writes.map((w) => w.key)).toHaveLength(4);
-    expect(p.platform.console.texts("warn").length).toBeGreaterThan(0);
+    expect(p.platform.console.texts("warn")).toEqual([
+      `Units of ${KEY} ("°K", "") are not in the cycle; left as they are`,
+    ]);
   });
 
   it("the units list stores what both groups show, whatever is stored", () => {
     const p = calPanel({ [`displayTempUnits-${KEY}`]: "°C" });
     p.app.ui.selectRadio(`unitsRadio-${KEY}`, `gravityRadio-${KEY}`, "°P");
     getUnitsFromSettings(p.app, KEY);
-    expect([p.stored(`displayFermUnits-${KEY}`), p.stored(`displayTempUnits-${KEY}`)]).toEqual(["°P", "°F"]);
-    expect([p.durable(`displayFermUnits-${KEY}`), p.durable(`displayTempUnits-${KEY}`)]).toEqual(["°P", "°F"]);
+    expect([p.stored(`displayFermUnits-${KEY}`).working, p.stored(`displayTempUnits-${KEY}`).working]).toEqual([
+      "°P",
+      "°F",
+    ]);
+    expect([p.stored(`displayFermUnits-${KEY}`).durable, p.stored(`displayTempUnits-${KEY}`).durable]).toEqual([
+      "°P",
+      "°F",
+    ]);
     expect(p.rows("sgCalListTemplate")).toEqual(["0.0 → 0.0"]);
   });
 
@@ -91,14 +99,20 @@ describe("unit changes", () => {
     const p = calPanel({ [`displayFermUnits-${KEY}`]: "°P" });
     p.app.ui.selectRadio(`unitsRadio-${KEY}`, `temperatureRadio-${KEY}`, "°C");
     getUnitsFromSettings(p.app, KEY);
-    expect([p.stored(`displayFermUnits-${KEY}`), p.stored(`displayTempUnits-${KEY}`)]).toEqual(["", "°C"]);
+    expect([p.stored(`displayFermUnits-${KEY}`).working, p.stored(`displayTempUnits-${KEY}`).working]).toEqual([
+      "",
+      "°C",
+    ]);
   });
 
   it("leaves a code as it is when its group shows no choice", () => {
     const p = calPanel({ [`displayFermUnits-${KEY}`]: "°P", [`displayTempUnits-${KEY}`]: "°C" });
     document.getElementById("settingsPanel")?.replaceChildren();
     getUnitsFromSettings(p.app, KEY);
-    expect([p.stored(`displayFermUnits-${KEY}`), p.stored(`displayTempUnits-${KEY}`)]).toEqual(["°P", "°C"]);
+    expect([p.stored(`displayFermUnits-${KEY}`).working, p.stored(`displayTempUnits-${KEY}`).working]).toEqual([
+      "°P",
+      "°C",
+    ]);
   });
 });
 

@@ -2,12 +2,14 @@
 
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createFetchPoster } from "../platform/web/http";
 import { reading } from "../testing/cloudReading";
 import { createTestPlatform } from "../testing/testPlatform";
 import { offerReading } from "./offer";
 import { openOutbox } from "./outbox";
+
+const DELIVERED_AT = Date.UTC(2026, 11, 23, 18, 31);
 
 describe("delivery to a server on 127.0.0.1", () => {
   let server: Server;
@@ -31,8 +33,14 @@ describe("delivery to a server on 127.0.0.1", () => {
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/stream`;
   });
   afterAll(() => new Promise<void>((done) => server.close(() => done())));
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it("lands the documented body with a hostile beer name as text, then records the delivery", async () => {
+    // Only the clock stands still, so the delivery time is known; the sockets run as they do.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(DELIVERED_AT);
     const tp = createTestPlatform();
     const delivered = new Promise<string>((done) => {
       answered = () => done("delivered");
@@ -74,7 +82,7 @@ describe("delivery to a server on 127.0.0.1", () => {
         time: "2026-12-23T18:30:05.250Z",
       },
     ]);
-    expect(Number(tp.working.read("lastCloudLogged-C8FD19A3B001"))).toBeGreaterThan(0);
+    expect(tp.working.read("lastCloudLogged-C8FD19A3B001")).toBe(String(DELIVERED_AT));
     expect(outbox.posts).toEqual([]);
   });
 });

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BeaconRecord } from "../core/record";
 import { logToDevice } from "../logging/logToDevice";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
-import { keyOf } from "../testing/records";
+import { type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { beacon, keyOf } from "../testing/records";
 import { decodeBeacon } from "./decode";
 import { addToScan } from "./intake";
 
@@ -26,7 +26,7 @@ beforeEach(() => {
 
 /** Decoding and intake alone, as the first two steps of the ranging callback. */
 function intake(over = {}): BeaconRecord {
-  const record = decodeBeacon(t.app, beacon(1, over));
+  const record = decodeBeacon(t.app, beacon(1, 0, over));
   if (record === undefined) throw new Error("beacon dropped");
   addToScan(t.app, record);
   return record;

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "../settings/keys";
 import { writeWorking } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
-import { keyOf } from "../testing/records";
+import { type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { beacon, keyOf } from "../testing/records";
 
 const A = keyOf(1);
 const B = keyOf(2);
@@ -49,7 +49,7 @@ describe("card generation", () => {
   });
 
   it("generates every card again, in the order first heard, when a second device appears", () => {
-    t.hear(beacon(2, {}, 1));
+    t.hear(beacon(2, 1));
     t.tick();
     t.hear(beacon(1));
     t.tick();
@@ -78,8 +78,8 @@ describe("card generation", () => {
     expect(order("vexoCard-")).toEqual([`vexoCard-${A}`, `vexoCard-${B}`]);
     expect(order("accordion-")).toEqual([`accordion-${A}`, `accordion-${B}`]);
     // A keeps what it showed; the new card is written in the refresh that drew it.
-    expect(card(A)).toMatchObject({ signal: "-67 dBm", age: "1.0" });
-    expect(card(B)).toMatchObject({ signal: "-67 dBm", age: "0.0", calTemperature: "68°F" });
+    expect(card(A)).toMatchObject({ signal: "-60 dBm", age: "1.0" });
+    expect(card(B)).toMatchObject({ signal: "-60 dBm", age: "0.0", calTemperature: "68°F" });
   });
 
   it("sets up only the new device, so every control keeps a single handler", () => {
@@ -113,7 +113,7 @@ describe("card fields", () => {
   ])("temperature %j gravity %j, %o", (temp, ferm, reading, [gravity, calGravity, temperature, calTemperature]) => {
     t.platform.working.write(`displayTempUnits-${A}`, temp);
     t.platform.working.write(`displayFermUnits-${A}`, ferm);
-    t.hear(beacon(1, reading));
+    t.hear(beacon(1, 0, reading));
     at(3200);
     t.tick();
     expect(card(A)).toEqual({
@@ -122,7 +122,7 @@ describe("card fields", () => {
       temperature,
       calTemperature,
       age: "3.2",
-      signal: "-67 dBm",
+      signal: "-60 dBm",
       time: "2024-05-01 12:00:00 v1.0.90",
       address: "AA:BB:CC:DD:EE:01",
     });
@@ -142,23 +142,23 @@ describe("card fields", () => {
     [{ minor: 1065, major: 74 }, "50%", "40%"],
     [{ minor: 1200, major: 400 }, "95%", "95%"],
   ])("bars of %o are %s and %s", (reading, sg, temp) => {
-    t.hear(beacon(1, reading));
+    t.hear(beacon(1, 0, reading));
     t.tick();
     expect(Number.parseFloat(width(`percentScaleSG${A}`) ?? "")).toBeCloseTo(Number.parseFloat(sg), 9);
     expect(Number.parseFloat(width(`percentScaleTemp${A}`) ?? "")).toBeCloseTo(Number.parseFloat(temp), 9);
   });
 
   it("keeps a bar's width when the width works out negative", () => {
-    t.hear(beacon(1, { minor: 1065 }));
+    t.hear(beacon(1, 0, { minor: 1065 }));
     t.tick();
-    t.hear(beacon(1, { minor: 900 }));
+    t.hear(beacon(1, 0, { minor: 900 }));
     t.tick();
     expect(Number.parseFloat(width(`percentScaleSG${A}`) ?? "")).toBeCloseTo(50, 9);
   });
 
   it("saves the record with the members its readers rely on", () => {
     t.platform.working.write(`beerName-${A}`, "Stout,12");
-    t.hear(beacon(1, { proximity: "near" }));
+    t.hear(beacon(1, 0, { proximity: "near" }));
     at(1500);
     t.tick();
     expect(JSON.parse(stored(`vexoObject-${A}`) ?? "")).toMatchObject({
@@ -183,7 +183,7 @@ describe("card fields", () => {
 describe("iOS device keys", () => {
   it("writes the fields of cards whose ids hold the bullet of an HD key", () => {
     const ios = readingApp("iOS");
-    const { ble_address: _none, ...green } = beacon(1, { major: 685, minor: 10502 }, 1);
+    const { ble_address: _none, ...green } = beacon(1, 1, { major: 685, minor: 10502 });
     ios.hear(green);
     ios.hear({ ...green, minor: 1050, major: 68 });
     at(2000);

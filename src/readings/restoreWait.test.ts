@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { restoreWalk } from "../settings/restore";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { type ReadingApp, readingApp, T0 } from "../testing/readingApp";
+import { beacon } from "../testing/records";
 
 // On iOS a device key is its colour name, the names the restore walk reads.
 const RED = "RED";

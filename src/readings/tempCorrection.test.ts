@@ -5,8 +5,8 @@ import { correctedGravity } from "../calibration/tempCorrection";
 import { KEYS } from "../settings/keys";
 import { writeBoth } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
-import { beacon, readingApp, T0 } from "../testing/readingApp";
-import { keyOf } from "../testing/records";
+import { readingApp, T0 } from "../testing/readingApp";
+import { beacon, keyOf } from "../testing/records";
 
 useFakeClock(T0);
 const A = keyOf(1);
@@ -26,7 +26,7 @@ describe("the hydrometer temperature correction", () => {
 describe("a card with the correction on", () => {
   function heard(settings: Record<string, string>) {
     const t = readingApp();
-    t.hear(beacon(1, { major: 77, minor: 1050 }));
+    t.hear(beacon(1, 0, { major: 77, minor: 1050 }));
     t.tick();
     const before = t.text(`calDisplayFerm+displayFermUnits${A}`);
     for (const [prefix, value] of Object.entries(settings)) {

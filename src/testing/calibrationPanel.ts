@@ -1,22 +1,14 @@
-// A test app showing one device's card and settings entry, recording the calibration notices.
+// The settings panel test app of one Android device with its calibration lists drawn, and the
+// calibration dialogs driven as a user answers them.
 
 import { vi } from "vitest";
 import { updateSGCalList, updateTempCalList } from "../calibration/calList";
 import type { BeaconRecord } from "../core/record";
-import type { ToastSpec } from "../core/toolkit";
-import { beaconRecord } from "./records";
-import { recordShownTexts } from "./shownTexts";
-import { createTestApp, type TestApp } from "./testApp";
+import { type Panel, showPanel } from "./settingsPanel";
 
 export const KEY = "AABBCCDDEE01";
 
-export interface CalPanel extends TestApp {
-  readonly toasts: ToastSpec[];
-  readonly alerts: { text: string; title: string }[];
-  /** The working store's value of a key. */
-  stored(key: string): string | undefined;
-  /** The durable store's value of a key once its writes have landed. */
-  durable(key: string): string | undefined;
+export interface CalPanel extends Panel {
   /** The two shown columns of a calibration list: "pre → actual" per row. */
   rows(body: "sgCalListTemplate" | "tempCalListTemplate"): string[];
   /** Sets the working store's raw values as decoding does. */
@@ -25,10 +17,6 @@ export interface CalPanel extends TestApp {
   dialog(): { title: string; text: string } | undefined;
   /** Answers the dialog on top: OK with `text` typed in, or Cancel for null; then lets it close. */
   answer(text: string | null): void;
-}
-
-export function record(key = KEY, over: Partial<BeaconRecord> = {}): BeaconRecord {
-  return beaconRecord({ ble_address: "AA:BB:CC:DD:EE:01", id: key, ...over });
 }
 
 function topDialog(): HTMLElement | undefined {
@@ -47,37 +35,27 @@ export function closeDialogs(): void {
 }
 
 /**
- * The device's card and settings entry rendered, its lists drawn, the stores seeded with `working`.
- * Dialogs close on timers: call vi.useFakeTimers() first.
+ * KEY's card and settings entry rendered with its reading in the dictionary, its lists drawn, the
+ * working store seeded with `working`; `record` changes fields of the reading. Dialogs close on
+ * timers: call vi.useFakeTimers() first.
  */
-export function calPanel(working: Record<string, string> = {}, rec: BeaconRecord = record()): CalPanel {
-  const t = createTestApp({ platform: "Android" });
-  for (const [k, v] of Object.entries(working)) t.platform.working.write(k, v);
-  const { app } = t;
-  app.beacons.set(rec.id, rec);
-  app.ui.setHtml("vexoCard", app.templates.card([rec]));
-  app.ui.setHtml("settingsPanel", app.templates.settings([rec]));
-  updateSGCalList(app, rec.id);
-  updateTempCalList(app, rec.id);
-  const { toasts, alerts } = recordShownTexts(app.ui);
+export function calPanel(working: Record<string, string> = {}, record: Partial<BeaconRecord> = {}): CalPanel {
+  const p = showPanel({ platform: "Android", key: KEY, working, record });
+  const { app } = p;
+  app.beacons.set(KEY, p.record);
+  updateSGCalList(app, KEY);
+  updateTempCalList(app, KEY);
   return {
-    ...t,
-    toasts,
-    alerts,
-    stored: (key) => t.platform.working.read(key),
-    durable(key) {
-      t.platform.flush();
-      return t.platform.durable.map.get(key);
-    },
+    ...p,
     rows(body) {
-      const rows = document.getElementById(`${body}-${rec.id}`)?.querySelectorAll("tr") ?? [];
+      const rows = document.getElementById(`${body}-${KEY}`)?.querySelectorAll("tr") ?? [];
       return Array.from(rows, (row) =>
         Array.from(row.querySelectorAll("td.numeric-cell"), (cell) => cell.textContent ?? "").join(" → "),
       );
     },
     reads(sg, temp) {
-      t.platform.working.write(`unCalSG-${rec.id}`, sg);
-      t.platform.working.write(`unCalTemp-${rec.id}`, temp);
+      p.platform.working.write(`unCalSG-${KEY}`, sg);
+      p.platform.working.write(`unCalTemp-${KEY}`, temp);
     },
     dialog() {
       const top = topDialog();

@@ -1,16 +1,12 @@
 // A started test app on iOS with one float in range, reached through the real ranging report, so
-// its card, settings entry and switches exist. Records notices, prompts and the busy indicator.
+// its card, settings entry and switches exist. Records the busy indicator too.
 
 import type { BeaconRecord } from "../core/record";
 import { regions } from "../core/regions";
-import type { NotificationSpec, PromptSpec } from "../core/toolkit";
-import { recordShownTexts } from "./shownTexts";
 import { createTestApp, type TestApp } from "./testApp";
 
 export interface LoggingApp extends TestApp {
   readonly key: string;
-  readonly notices: NotificationSpec[];
-  readonly prompts: PromptSpec[];
   /** "show" and "hide" of the busy indicator, each with the fake time it happened at. */
   readonly busy: string[];
   /** Answers the open prompt through its dialog: OK with `text`, or Cancel when `text` is undefined. */
@@ -21,14 +17,13 @@ export interface LoggingApp extends TestApp {
   saved(): BeaconRecord;
 }
 
-/** Call with fake timers on; `working` seeds the store before the float is first heard. */
+/** Call with fake timers on; `working` seeds the store after the ready event, before the float is first heard. */
 export function loggingApp(opts: { colour?: number; working?: Record<string, string> } = {}): LoggingApp {
   const region = regions[opts.colour ?? 0];
   if (!region) throw new Error("no such region");
   const key = region.color;
   const t = createTestApp({ platform: "iOS", version: "17.2" });
   const start = Date.now();
-  const { notices, prompts } = recordShownTexts(t.app.ui);
   const busy: string[] = [];
   const { ui } = t.app;
   const showBusy = ui.showBusy.bind(ui);
@@ -58,8 +53,6 @@ export function loggingApp(opts: { colour?: number; working?: Record<string, str
   return {
     ...t,
     key,
-    notices,
-    prompts,
     busy,
     answer(text) {
       const dialog = openDialog();

@@ -1,11 +1,10 @@
-// Shared pieces of the readings flow tests: an app before its ready event, beacons, and the
-// ranging callback's four steps driven by hand.
+// Shared pieces of the readings flow tests: an app before its ready event, and the ranging
+// callback's four steps driven by hand.
 
 import { vi } from "vitest";
 import { initScan } from "../app/ranging";
 import { updateBeacons } from "../app/updateBeacons";
 import type { BeaconRecord } from "../core/record";
-import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
 import { decodeBeacon } from "../readings/decode";
 import { addToScan } from "../readings/intake";
@@ -13,21 +12,11 @@ import { createTestApp, type TestApp } from "./testApp";
 
 export const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
 
-/** A reading of colour position `position` (0 = RED) from the address ending in `n`. */
-export function beacon(n: number, over: Partial<ReportedBeacon> = {}, position = 0): ReportedBeacon {
-  const region = regions[position];
-  if (!region) throw new Error(`no region ${position}`);
-  return { uuid: region.uuid, major: 68, minor: 1050, rssi: -67, ble_address: `AA:BB:CC:DD:EE:0${n}`, ...over };
-}
-
 export interface ReadingApp extends TestApp {
   /** One beacon through decoding, intake, refresh and into the dictionary, as the ranging callback does. */
   hear(b: ReportedBeacon): BeaconRecord;
   /** One tick of the refresh timer. */
   tick(): void;
-  /** Text of an element, or undefined when there is none. */
-  text(id: string): string | undefined;
-  visible(id: string): boolean;
 }
 
 export function readingApp(platform: PlatformName = "Android"): ReadingApp {
@@ -43,11 +32,6 @@ export function readingApp(platform: PlatformName = "Android"): ReadingApp {
       return record;
     },
     tick: () => updateBeacons(t.app),
-    text: (id) => document.getElementById(id)?.textContent ?? undefined,
-    visible(id) {
-      const el = document.getElementById(id);
-      return el !== null && el.style.display !== "none";
-    },
   };
 }
 

@@ -1,53 +1,35 @@
-// A test app showing one device's card and settings entry, recording the notices it shows.
+// A test app showing one device's card and settings entry.
 
 import type { BeaconRecord } from "../core/record";
-import type { NotificationSpec, ToastSpec } from "../core/toolkit";
-import type { PlatformName } from "../platform/ports";
 import { beaconRecord } from "./records";
-import { recordShownTexts } from "./shownTexts";
-import { createTestApp, type TestApp } from "./testApp";
+import { createTestApp, type TestApp, type TestAppOptions } from "./testApp";
 
 export interface Panel extends TestApp {
   readonly key: string;
-  readonly notices: NotificationSpec[];
-  readonly toasts: ToastSpec[];
-  /** The value of a field by id. */
-  field(id: string): string;
-  /** Both stores' values of a key: working now, durable once its writes have landed. */
-  stored(key: string): { working: string | undefined; durable: string | undefined };
+  /** The device's reading the card and entry were drawn from. */
+  readonly record: BeaconRecord;
 }
 
-function record(key: string): BeaconRecord {
-  return beaconRecord({ id: key, hd: key.endsWith("•HD"), Color: /^[A-Z]+(•HD)?$/.test(key) ? key : "RED" });
+/** A reading whose colour and address fit its key: "GREEN•HD", or "AABBCCDDEE01" for an address. */
+function recordOf(key: string, over: Partial<BeaconRecord>): BeaconRecord {
+  const address = /^[0-9A-F]{12}$/.test(key) ? { ble_address: key.replace(/(..)(?!$)/g, "$1:") } : {};
+  const Color = /^[A-Z]+(•HD)?$/.test(key) ? key : "RED";
+  return beaconRecord({ id: key, hd: key.endsWith("•HD"), Color, ...address, ...over });
 }
 
 /** Renders the device's card and settings entry; `working` and `durable` seed the stores first. */
 export function showPanel(
-  opts: {
+  opts: TestAppOptions & {
     key?: string;
-    platform?: PlatformName;
-    working?: Record<string, string>;
-    durable?: Record<string, string>;
+    /** Fields of the device's reading other than the standard ones. */
+    record?: Partial<BeaconRecord>;
   } = {},
 ): Panel {
-  const key = opts.key ?? "RED";
-  const t = createTestApp({ platform: opts.platform ?? "iOS" });
-  for (const [k, v] of Object.entries(opts.working ?? {})) t.platform.working.write(k, v);
-  for (const [k, v] of Object.entries(opts.durable ?? {})) t.platform.durable.map.set(k, v);
-  const { notices, toasts } = recordShownTexts(t.app.ui);
-  const { ui } = t.app;
-  const records = [record(key)];
-  ui.setHtml("vexoCard", t.app.templates.card(records));
-  ui.setHtml("settingsPanel", t.app.templates.settings(records));
-  return {
-    ...t,
-    key,
-    notices,
-    toasts,
-    field: (id) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? "",
-    stored(k) {
-      t.platform.flush();
-      return { working: t.platform.working.read(k), durable: t.platform.durable.map.get(k) };
-    },
-  };
+  const { key = "RED", record: over = {}, ...app } = opts;
+  const t = createTestApp({ ...app, platform: app.platform ?? "iOS" });
+  const record = recordOf(key, over);
+  const { ui, templates } = t.app;
+  ui.setHtml("vexoCard", templates.card([record]));
+  ui.setHtml("settingsPanel", templates.settings([record]));
+  return { ...t, key, record };
 }

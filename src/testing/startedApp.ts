@@ -1,19 +1,11 @@
-// Shared pieces of the app's flow tests: a started app whose intake and refresh only record, and
-// beacons. A test file using `startedApp` wraps both in spies (see `withSpies`) with `vi.mock`.
+// A started app whose intake and refresh only record, for the app's flow tests. A test file using
+// `startedApp` wraps both in spies (see `withSpies`) with `vi.mock`.
 
 import { vi } from "vitest";
 import { updateBeacons } from "../app/updateBeacons";
-import { regions } from "../core/regions";
-import type { PlatformName, ReportedBeacon } from "../platform/ports";
+import type { PlatformName } from "../platform/ports";
 import { addToScan } from "../readings/intake";
 import { createTestApp, type TestApp } from "./testApp";
-
-/** A standard reading of colour position `position` (0 = RED) from an address ending in `n`. */
-export function beacon(position: number, n: number, major = 68, minor = 1050): ReportedBeacon {
-  const region = regions[position];
-  if (!region) throw new Error(`no region ${position}`);
-  return { uuid: region.uuid, major, minor, rssi: -60, ble_address: `AA:BB:CC:DD:EE:0${n}` };
-}
 
 export interface Started extends TestApp {
   /** What intake and refresh saw, in order: "add KEY" and "refresh [KEY:major, ...]" with the dictionary then. */
