@@ -251,7 +251,7 @@ function openFoundList(
   return found;
 }
 
-/** One refresh's course through the dictionary, for the refreshes of a ranging report. */
+/** One refresh's course through the dictionary: which records a settled ranging report lets it pass over. */
 interface Course {
   readonly start: number;
   /** While defined, the millisecond within which only the floats just heard are visited. */
