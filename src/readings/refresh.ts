@@ -260,7 +260,7 @@ function openFoundList(
   return found;
 }
 
-/** One refresh's course through the dictionary. */
+/** One refresh's course through the dictionary: which records a settled ranging report lets it pass over. */
 interface Course {
   readonly start: number;
   /** While defined, the millisecond within which only the floats just heard are visited. */
@@ -269,43 +269,14 @@ interface Course {
   readonly heard: BeaconRecord | undefined;
   readonly previous: BeaconRecord | undefined;
   passedOver: boolean;
-  found: FoundList | undefined;
-  readonly setUpControls: ControlSetUp;
 }
 
-function startCourse(app: App, setUpControls: ControlSetUp, report: ReportPass | undefined): Course {
+function startCourse(app: App, report: ReportPass | undefined): Course {
   const start = Date.now();
   const within = report?.settledAt === start ? start : undefined;
   if (report !== undefined) report.settledAt = undefined;
   const recordOf = (key: string | undefined) => (key === undefined ? undefined : app.beacons.get(key));
-  return {
-    start,
-    within,
-    heard: recordOf(report?.heard),
-    previous: recordOf(report?.previous),
-    passedOver: false,
-    found: undefined,
-    setUpControls,
-  };
-}
-
-/** Visits one record: passes over it, takes its age step or walks it; false once the store was found cleared. */
-function visit(app: App, course: Course, record: BeaconRecord): boolean {
-  // The clock is looked at only by the records visited: those passed over count as passed over
-  // before it ticked, and once it has, every record from there on is visited.
-  if (course.within !== undefined && record !== course.heard && record !== course.previous) {
-    course.passedOver = true;
-    return true;
-  }
-  const now = Date.now();
-  if (now !== course.within) course.within = undefined;
-  const memo = cardMemo(app, record.id);
-  course.found ??= openFoundList(app, memo, record, course.setUpControls);
-  if (course.found === undefined) return false;
-  const walked = currentWalk(app, memo, record.id);
-  if (walked?.record === record) ageStep(app, memo, record, now, walked);
-  else walk(app, memo, record, now, course.found, course.setUpControls, walked);
-  return true;
+  return { start, within, heard: recordOf(report?.heard), previous: recordOf(report?.previous), passedOver: false };
 }
 
 /**
@@ -324,14 +295,27 @@ function settled(app: App, records: Iterable<BeaconRecord | undefined>, start: n
  * which the report's last refresh settled, they visit only the two floats just heard.
  */
 export function walkRecords(app: App, setUpControls: ControlSetUp, report?: ReportPass): void {
-  const course = startCourse(app, setUpControls, report);
-  for (const record of app.beacons.values()) if (!visit(app, course, record)) return;
+  const course = startCourse(app, report);
+  let found: FoundList | undefined;
+  for (const record of app.beacons.values()) {
+    // The clock is looked at only by the records visited: those passed over count as passed over
+    // before it ticked, and once it has, every record from there on is visited.
+    if (course.within !== undefined && record !== course.heard && record !== course.previous) {
+      course.passedOver = true;
+      continue;
+    }
+    const now = Date.now();
+    if (now !== course.within) course.within = undefined;
+    const memo = cardMemo(app, record.id);
+    found ??= openFoundList(app, memo, record, setUpControls);
+    if (found === undefined) return;
+    const walked = currentWalk(app, memo, record.id);
+    if (walked?.record === record) ageStep(app, memo, record, now, walked);
+    else walk(app, memo, record, now, found, setUpControls, walked);
+  }
   if (report === undefined) return;
   // Records passed over were left as of this millisecond already.
-  report.settledAt = settled(
-    app,
-    course.passedOver ? [course.heard, course.previous] : app.beacons.values(),
-    course.start,
-  );
+  const visited = course.passedOver ? [course.heard, course.previous] : app.beacons.values();
+  report.settledAt = settled(app, visited, course.start);
   report.previous = report.heard;
 }
