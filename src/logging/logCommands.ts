@@ -12,6 +12,7 @@ import { KEYS, NOT_LOGGING, UNTITLED } from "../settings/keys";
 import { readSetting, writeBoth, writeWorking } from "../settings/store";
 import { ValidateEmail } from "../settings/validateEmail";
 import { html } from "../ui/escape";
+import { CARD_IDS } from "../ui/ids";
 import { logToDevice, START_NEW_LOG } from "./logToDevice";
 
 const DELAYED_LOG_MS = 3000;
@@ -117,7 +118,7 @@ export function endLog(app: App, control: Control): void {
     showBeerName(app, key);
     writeBoth(app, KEYS.localJSONfileName, key, NOT_LOGGING);
     writeBoth(app, KEYS.localCSVfileName, key, NOT_LOGGING);
-    app.ui.setHtml(`deviceStatus${key}`, html``);
-    app.ui.setHtml(`cloudStatus${key}`, html``);
+    app.ui.setHtml(CARD_IDS.deviceStatus(key), html``);
+    app.ui.setHtml(CARD_IDS.cloudStatus(key), html``);
   });
 }

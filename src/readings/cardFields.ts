@@ -6,14 +6,14 @@ import { appVersion } from "../core/config";
 import { decimalValue, shortest } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import type { App } from "../core/state";
+import { CARD_IDS } from "../ui/ids";
 
 const textOf = (value: Shown): string => (typeof value === "number" ? shortest(value) : (value ?? ""));
 
 const TIME_SUFFIX = ` v${appVersion}`;
 
 interface Field {
-  /** Element id prefix; the device key follows without a hyphen. */
-  readonly prefix: string;
+  readonly id: (key: string) => string;
   /** The text written is the value, then the suffix; `cloudAge` is undefined while no cloud log time is stored. */
   readonly value: (r: BeaconRecord, cloudAge: string | undefined) => Shown;
   readonly suffix: (r: BeaconRecord, cloudAge: string | undefined, memo: CardMemo) => Shown;
@@ -22,27 +22,27 @@ interface Field {
 }
 
 interface Bar {
-  readonly prefix: string;
+  readonly id: (key: string) => string;
   readonly raw: (r: BeaconRecord) => Shown;
   /** Width in percent of the card's width. */
   readonly percent: (raw: Shown) => number;
 }
 
 const FIELDS: readonly Field[] = [
-  { prefix: "bleAddress", value: (r) => r.ble_address, suffix: () => "" },
-  { prefix: "unCalDisplayFerm+displayFermUnits", value: (r) => r.unCalDisplayFerm, suffix: (r) => r.displayFermUnits },
+  { id: CARD_IDS.bleAddress, value: (r) => r.ble_address, suffix: () => "" },
+  { id: CARD_IDS.preGravity, value: (r) => r.unCalDisplayFerm, suffix: (r) => r.displayFermUnits },
   {
-    prefix: "calDisplayFerm+displayFermUnits",
+    id: CARD_IDS.gravity,
     value: (r) => r.calDisplayFerm,
     suffix: (r, _cloudAge, memo) => (r.displayFermUnits ?? "") + memo.gravityMark,
   },
-  { prefix: "unCalDisplayTemp+displayTempUnits", value: (r) => r.unCalDisplayTemp, suffix: (r) => r.displayTempUnits },
-  { prefix: "calDisplayTemp+displayTempUnits", value: (r) => r.calDisplayTemp, suffix: (r) => r.displayTempUnits },
-  { prefix: "numberSecondsAgo", value: (r) => r.numberSecondsAgo, suffix: () => "", time: true },
-  { prefix: "displayRSSI", value: (r) => r.displayRSSI, suffix: () => "" },
-  { prefix: "displayTimeStamp", value: (r) => r.displayTimeStamp, suffix: () => TIME_SUFFIX },
+  { id: CARD_IDS.preTemperature, value: (r) => r.unCalDisplayTemp, suffix: (r) => r.displayTempUnits },
+  { id: CARD_IDS.temperature, value: (r) => r.calDisplayTemp, suffix: (r) => r.displayTempUnits },
+  { id: CARD_IDS.secondsAgo, value: (r) => r.numberSecondsAgo, suffix: () => "", time: true },
+  { id: CARD_IDS.signal, value: (r) => r.displayRSSI, suffix: () => "" },
+  { id: CARD_IDS.timeStamp, value: (r) => r.displayTimeStamp, suffix: () => TIME_SUFFIX },
   {
-    prefix: "lastCloudLogged",
+    id: CARD_IDS.cloudAge,
     value: (_r, cloudAge) => cloudAge,
     suffix: (_r, cloudAge) => (cloudAge === undefined ? "" : "m ago"),
     time: true,
@@ -54,18 +54,18 @@ const TIME_FIELDS = FIELDS.flatMap((f, i) => (f.time ? [i] : []));
 /** The bars, from the raw values whatever the units and calibration. */
 const BARS: readonly Bar[] = [
   {
-    prefix: "percentScaleSG",
+    id: CARD_IDS.gravityBar,
     raw: (r) => r.unCalSG,
     percent: (sg) => ((decimalValue(textOf(sg)) - 0.98) / (1.15 - 0.98)) * 100,
   },
-  { prefix: "percentScaleTemp", raw: (r) => r.unCalTemp, percent: (f) => ((Number(f) - 0) / (185 - 0)) * 100 },
+  { id: CARD_IDS.temperatureBar, raw: (r) => r.unCalTemp, percent: (f) => ((Number(f) - 0) / (185 - 0)) * 100 },
 ];
 
 /** A bar is drawn at most this wide. */
 const BAR_MAX = 95;
 
-const slot = (of: { readonly prefix: string }, key: string): WrittenSlot => ({
-  id: of.prefix + key,
+const slot = (of: { readonly id: (key: string) => string }, key: string): WrittenSlot => ({
+  id: of.id(key),
   written: false,
   value: undefined,
   suffix: undefined,

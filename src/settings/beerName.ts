@@ -7,6 +7,7 @@ import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { html } from "../ui/escape";
+import { CARD_IDS } from "../ui/ids";
 import { splitList } from "./commaList";
 import { KEYS, NOT_LOGGING, UNTITLED } from "./keys";
 import { readSetting, writeBoth } from "./store";
@@ -70,8 +71,8 @@ export function clearBeerName(app: App, control: Control): void {
   }
 
   writeNameAndFiles(app, key, UNTITLED, NOT_LOGGING, NOT_LOGGING);
-  app.ui.setHtml(`cloudStatus${key}`, html``);
-  app.ui.setHtml(`deviceStatus${key}`, html``);
+  app.ui.setHtml(CARD_IDS.cloudStatus(key), html``);
+  app.ui.setHtml(CARD_IDS.deviceStatus(key), html``);
   showBeerName(app, key);
 }
 
