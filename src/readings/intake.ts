@@ -10,7 +10,7 @@ import { showBeerName } from "../settings/beerName";
 import { joinList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
-import { CARD_IDS } from "../ui/ids";
+import { CARD_IDS, ENTRY_IDS } from "../ui/ids";
 import { inRangeList, noteHeard } from "./refreshCache";
 
 const LOG_DELAY_MS = 4000;
@@ -24,7 +24,7 @@ export function addToScan(app: App, record: BeaconRecord): void {
   app.scanningToast?.close();
   app.scanningToast = undefined;
   app.ui.show(CARD_IDS.card(key));
-  app.ui.show(`accordion-${key}`);
+  app.ui.show(ENTRY_IDS.entry(key));
   noteHeard(app, key, record.timeStamp);
   record.displayTimeStamp = app.platform.locale.dateTime(record.timeStamp);
   keepInRange(app, record);

@@ -8,10 +8,13 @@ const joined =
   (name: string): IdOf =>
   (key) =>
     name + key;
+/** The id of a device's control whose name comes from a table (a cloud service, a calibration list). */
+export const deviceId = (name: string, key: string): string => `${name}-${key}`;
+
 const hyphened =
   (name: string): IdOf =>
   (key) =>
-    `${name}-${key}`;
+    deviceId(name, key);
 
 /** The card of one device on the main screen. */
 export const CARD_IDS = {
@@ -37,4 +40,29 @@ export const CARD_IDS = {
   signal: joined("displayRSSI"),
   timeStamp: joined("displayTimeStamp"),
   cloudAge: joined("lastCloudLogged"),
+} as const satisfies Record<string, IdOf>;
+
+/** The entry of one device in the Settings panel. */
+export const ENTRY_IDS = {
+  entry: hyphened("accordion"),
+  entryBeer: hyphened("entryBeer"),
+  beerName: hyphened("currentBeerName"),
+  email: hyphened("emailAddress"),
+  deviceLogging: hyphened("toggleDeviceLogging"),
+  noDefaultCloudLog: hyphened("noDefaultCloudLog"),
+  cloudRefused: hyphened("cloudRefused"),
+  stepper: hyphened("cloudStepper"),
+  stepperLabel: hyphened("cloudStepperLabel"),
+  stepperUnit: hyphened("cloudStepperUnit"),
+  preGravity: hyphened("unCalSG"),
+  actualGravity: hyphened("actualSG"),
+  preTemperature: hyphened("unCalTemp"),
+  actualTemperature: hyphened("actualTemp"),
+  /** The units list, which holds both radio groups of the device. */
+  units: hyphened("unitsRadio"),
+  gravityRadio: hyphened("gravityRadio"),
+  temperatureRadio: hyphened("temperatureRadio"),
+  tempCorrection: hyphened("toggleTempCorrection"),
+  tempCorrectionRef: hyphened("tempCorrectionRef"),
+  targetGravity: hyphened("targetGravity"),
 } as const satisfies Record<string, IdOf>;
