@@ -5,10 +5,13 @@ import type { CardMemo, Shown, WrittenSlot } from "../core/cardMemo";
 import { appVersion } from "../core/config";
 import { decimalValue, shortest } from "../core/format";
 import type { BeaconRecord } from "../core/record";
-import type { App } from "../core/state";
+import type { Toolkit } from "../core/toolkit";
 import { CARD_IDS } from "../ui/ids";
 
 const textOf = (value: Shown): string => (typeof value === "number" ? shortest(value) : (value ?? ""));
+
+/** The card fields are written through these two toolkit calls alone. */
+type WritesFields = { readonly ui: Pick<Toolkit, "setText" | "setWidth"> };
 
 const TIME_SUFFIX = ` v${appVersion}`;
 
@@ -77,7 +80,13 @@ export const cardSlots = (key: string): Pick<CardMemo, "fields" | "bars"> => ({
   bars: BARS.map((b) => slot(b, key)),
 });
 
-function writeField(app: App, memo: CardMemo, i: number, record: BeaconRecord, cloudAge: string | undefined): void {
+function writeField(
+  app: WritesFields,
+  memo: CardMemo,
+  i: number,
+  record: BeaconRecord,
+  cloudAge: string | undefined,
+): void {
   const s = memo.fields[i];
   const field = FIELDS[i];
   if (s === undefined || field === undefined) return;
@@ -91,7 +100,12 @@ function writeField(app: App, memo: CardMemo, i: number, record: BeaconRecord, c
 }
 
 /** Writes the card fields and bars of one record; elements that do not exist are skipped by the toolkit. */
-export function writeCardFields(app: App, memo: CardMemo, record: BeaconRecord, cloudAge: string | undefined): void {
+export function writeCardFields(
+  app: WritesFields,
+  memo: CardMemo,
+  record: BeaconRecord,
+  cloudAge: string | undefined,
+): void {
   for (let i = 0; i < FIELDS.length; i++) writeField(app, memo, i, record, cloudAge);
   memo.bars.forEach((s, i) => {
     const bar = BARS[i];
@@ -108,6 +122,11 @@ export function writeCardFields(app: App, memo: CardMemo, record: BeaconRecord, 
 }
 
 /** The fields that the time changes, for a record whose other fields were written from it already. */
-export function writeTimeFields(app: App, memo: CardMemo, record: BeaconRecord, cloudAge: string | undefined): void {
+export function writeTimeFields(
+  app: WritesFields,
+  memo: CardMemo,
+  record: BeaconRecord,
+  cloudAge: string | undefined,
+): void {
   for (const i of TIME_FIELDS) writeField(app, memo, i, record, cloudAge);
 }
