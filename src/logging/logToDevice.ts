@@ -111,7 +111,7 @@ function correctedText(app: App, key: string, sg: string | undefined, temp: stri
  * The JSON record gains the corrected gravity, after the others, while the correction is on.
  */
 function entryOf(app: App, key: string, beer: string, ms: number, saved: SavedRecord, comment: string): Entry {
-  const time = localTimeText(app, ms);
+  const time = localTimeText(app.platform.locale, ms);
   const point = timePoint(ms);
   const sg = textField(saved, "SG");
   const temp = textField(saved, "Temp");
