@@ -8,6 +8,7 @@ const joined =
   (name: string): IdOf =>
   (key) =>
     name + key;
+
 /** The id of a device's control whose name comes from a table (a cloud service, a calibration list). */
 export const deviceId = (name: string, key: string): string => `${name}-${key}`;
 
