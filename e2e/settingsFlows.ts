@@ -3,6 +3,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
+import { CARD_IDS } from "../src/ui/ids";
 import {
   type AppPage,
   advance,
@@ -58,10 +59,10 @@ export async function hear(page: Page, platform: PlatformName, float: Float, fah
 export async function cardValues(page: Page, key: string) {
   const text = async (id: string) => (await byId(page, id).textContent()) ?? "";
   return {
-    sg: await text(`calDisplayFerm+displayFermUnits${key}`),
-    rawSG: await text(`unCalDisplayFerm+displayFermUnits${key}`),
-    temp: await text(`calDisplayTemp+displayTempUnits${key}`),
-    rawTemp: await text(`unCalDisplayTemp+displayTempUnits${key}`),
+    sg: await text(CARD_IDS.gravity(key)),
+    rawSG: await text(CARD_IDS.preGravity(key)),
+    temp: await text(CARD_IDS.temperature(key)),
+    rawTemp: await text(CARD_IDS.preTemperature(key)),
   };
 }
 
@@ -169,13 +170,13 @@ export async function answerDialog(page: Page, button: "OK" | "Cancel", typed?: 
 
 /** Opens the card's options row and taps its CAL button. */
 export async function tapCal(page: Page, key: string): Promise<void> {
-  const options = byId(page, `vexoCard-${key}`).locator(".card-options");
+  const options = byId(page, CARD_IDS.card(key)).locator(".card-options");
   if (!(await options.evaluate((el) => el.classList.contains("accordion-item-opened")))) {
     await options.locator(".options-bar").click();
   }
-  await settle(page, () => byId(page, `calPrompt-${key}`).isVisible());
+  await settle(page, () => byId(page, CARD_IDS.calPrompt(key)).isVisible());
   await transitionsEnded(options);
-  await byId(page, `calPrompt-${key}`).click();
+  await byId(page, CARD_IDS.calPrompt(key)).click();
   await page.locator(".dialog.modal-in").waitFor();
 }
 
@@ -234,13 +235,13 @@ export async function tapNotification(page: Page): Promise<void> {
 
 /** Taps the card's UNITS button. */
 export async function tapUnits(page: Page, key: string): Promise<void> {
-  const options = byId(page, `vexoCard-${key}`).locator(".card-options");
+  const options = byId(page, CARD_IDS.card(key)).locator(".card-options");
   if (!(await options.evaluate((el) => el.classList.contains("accordion-item-opened")))) {
     await options.locator(".options-bar").click();
   }
-  await settle(page, () => byId(page, `unitsToggle-${key}`).isVisible());
+  await settle(page, () => byId(page, CARD_IDS.unitsToggle(key)).isVisible());
   await transitionsEnded(options);
-  await tap(page, `unitsToggle-${key}`);
+  await tap(page, CARD_IDS.unitsToggle(key));
 }
 
 /** Every setting of a device's entry as the Settings panel shows it. */

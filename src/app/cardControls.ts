@@ -9,6 +9,7 @@ import { emailCurrentCSV } from "../logging/emailExport";
 import { startLogging } from "../logging/logCommands";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
+import { CARD_IDS } from "../ui/ids";
 import { cloudLink } from "../ui/templates/links";
 import { type ControlAction, type DataAction, onClick } from "./controlAction";
 import { showFermentationSettings } from "./fermentationSettings";
@@ -29,7 +30,7 @@ export const shareLinkAction: DataAction = (app, data) => {
 
 function showCloudLink(app: App, key: string): void {
   const url = readSetting(app, KEYS.docLongURL, key);
-  if (url !== undefined) app.ui.setHtml(`cloudStatus${key}`, cloudLink(url, key));
+  if (url !== undefined) app.ui.setHtml(CARD_IDS.cloudStatus(key), cloudLink(url, key));
 }
 
 /** The live refresh, which set-up hands to the controls that end with one. */
@@ -37,7 +38,7 @@ type Refresh = (app: App) => void;
 
 // Taps run later, as events of their own, and end with a fresh refresh.
 function onUnitsButton(app: App, key: string, refresh: Refresh): void {
-  app.ui.onTap(`unitsToggle-${key}`, (control) =>
+  app.ui.onTap(CARD_IDS.unitsToggle(key), (control) =>
     guard(app, "UNITS", () => {
       toggleUnits(app, controlKey(control));
       showFermentationSettings(app, controlKey(control));
@@ -47,7 +48,7 @@ function onUnitsButton(app: App, key: string, refresh: Refresh): void {
 }
 
 function onCalButton(app: App, key: string): void {
-  app.ui.onTap(`calPrompt-${key}`, (control) => guard(app, "CAL", () => openCalibrationPrompt(app, control)));
+  app.ui.onTap(CARD_IDS.calPrompt(key), (control) => guard(app, "CAL", () => openCalibrationPrompt(app, control)));
 }
 
 /** The set-up of one device's card. */

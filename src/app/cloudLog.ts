@@ -17,6 +17,7 @@ import { beerParts } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE } from "../settings/keys";
 import { readSetting, writeWorking } from "../settings/store";
+import { ENTRY_IDS } from "../ui/ids";
 import { applyScreenWake, setUpKeepScreenOn } from "./wake";
 
 /** Far below the shortest cloud interval, so a post is at most this late. */
@@ -92,7 +93,7 @@ function cloudSettings(app: App, key: string): CloudSettings {
 
 /** Shows, in the float's cloud settings, which of the addresses it posts to refuse the posts. */
 export function showCloudRefusal(app: App, key: string): void {
-  const id = `cloudRefused-${key}`;
+  const id = ENTRY_IDS.cloudRefused(key);
   const refusals = app.cloud?.outbox?.refusals ?? new Map<string, number>();
   const notes = enabledCloudURLs(cloudSettings(app, key), defaultCloudURL).flatMap((url) => {
     const status = refusals.get(url);

@@ -13,6 +13,7 @@ import type { Control } from "../core/toolkit";
 import { isOn } from "../settings/flag";
 import { KEYS, storeKey } from "../settings/keys";
 import { afterDurableCheck, readSetting, writeBoth } from "../settings/store";
+import { ENTRY_IDS } from "../ui/ids";
 
 /** A target outside these gravities (SG) is taken for a typing slip. */
 const TARGET_LOWEST = 0.98;
@@ -31,16 +32,16 @@ function typedNumber(text: string): number {
 export function showFermentationSettings(app: App, key: string): void {
   const temperature = readUnitCode(app, "temperature", key);
   const reference = referenceOf(readSetting(app, KEYS.tempCorrectionRef, key));
-  app.ui.setValue(`tempCorrectionRef-${key}`, shownTemperature(reference, temperature));
+  app.ui.setValue(ENTRY_IDS.tempCorrectionRef(key), shownTemperature(reference, temperature));
   const target = typedNumber(readSetting(app, KEYS.targetGravity, key) ?? "");
   const gravity = readUnitCode(app, "gravity", key);
   const shown = gravity === PLATO ? withDecimals(plato(target), 1) : withDecimals(target, 4);
-  app.ui.setValue(`targetGravity-${key}`, Number.isFinite(target) ? shown : "");
+  app.ui.setValue(ENTRY_IDS.targetGravity(key), Number.isFinite(target) ? shown : "");
 }
 
 /** Set-up of one entry: the switch brought into line with the stored flag, and the fields shown. */
 export function setUpFermentationSettings(app: App, key: string): void {
-  const toggle = app.ui.createToggle(`toggleTempCorrection-${key}`, (checked) =>
+  const toggle = app.ui.createToggle(ENTRY_IDS.tempCorrection(key), (checked) =>
     guard(app, "temperature-correction toggle", () => writeBoth(app, KEYS.tempCorrection, key, checked ? "1" : "0")),
   );
   afterDurableCheck(app, KEYS.tempCorrection, key, () => {
@@ -55,7 +56,7 @@ export function setUpFermentationSettings(app: App, key: string): void {
 /** The typed reference, in the float's temperature unit; outside 32 to 104 °F it is refused. */
 export function saveTempCorrectionRef(app: App, control: Control): void {
   const key = controlKey(control);
-  const typed = app.ui.getValue(`tempCorrectionRef-${key}`).trim();
+  const typed = app.ui.getValue(ENTRY_IDS.tempCorrectionRef(key)).trim();
   const code = readUnitCode(app, "temperature", key);
   const f = fahrenheitOf(typedNumber(typed), code);
   if (!(f >= REF_LOWEST_F - 1e-9 && f <= REF_HIGHEST_F + 1e-9)) {
@@ -71,7 +72,7 @@ export function saveTempCorrectionRef(app: App, control: Control): void {
 /** The typed target, in the float's gravity unit; an empty field clears it. */
 export function saveTargetGravity(app: App, control: Control): void {
   const key = controlKey(control);
-  const typed = app.ui.getValue(`targetGravity-${key}`).trim();
+  const typed = app.ui.getValue(ENTRY_IDS.targetGravity(key)).trim();
   if (typed === "") {
     writeBoth(app, KEYS.targetGravity, key, "");
     return;

@@ -15,6 +15,7 @@ import { deviceKeyOf, logSubtitle } from "../logging/fileList";
 import { beerParts } from "../settings/beerName";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
+import { CARD_IDS } from "../ui/ids";
 import type { DataAction } from "./controlAction";
 
 /** A log whose name holds no colour word is shown in the units a device starts with. */
@@ -38,7 +39,7 @@ export function showFiguresLine(
 ): { figures: Figures; units: Units } {
   const figures = fermentationFigures(series, Date.now(), medians);
   const units = deviceUnits(app, key);
-  app.ui.setText(`fermentFigures${key}`, cardSummary(figures, units));
+  app.ui.setText(CARD_IDS.figures(key), cardSummary(figures, units));
   return { figures, units };
 }
 

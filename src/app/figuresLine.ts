@@ -9,6 +9,7 @@ import { rollingMedians } from "../fermentation/medians";
 import { readLogFile } from "../fermentation/readLog";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
+import { CARD_IDS } from "../ui/ids";
 import { noticeFermentation } from "./fermentationNotices";
 import { showFiguresLine } from "./fermentationView";
 
@@ -79,7 +80,7 @@ export function updateFiguresLines(app: App): void {
     sources.set(key, source);
     if (source === "") {
       tracksOf(app).delete(key);
-      app.ui.setText(`fermentFigures${key}`, "");
+      app.ui.setText(CARD_IDS.figures(key), "");
       continue;
     }
     const jsonName = readSetting(app, KEYS.localJSONfileName, key);

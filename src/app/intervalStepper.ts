@@ -6,12 +6,13 @@ import { TOASTS } from "../core/notices";
 import { type App, warnOnce } from "../core/state";
 import { KEYS, storeKey } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
+import { ENTRY_IDS } from "../ui/ids";
 
 const MINIMUM_INTERVAL = 15;
 
 export function cloudIntervalStepper(app: App, key: string): void {
   const stored = readSetting(app, KEYS.cloudInterval, key);
-  const stepper = app.ui.createStepper(`cloudStepper-${key}`, (value) =>
+  const stepper = app.ui.createStepper(ENTRY_IDS.stepper(key), (value) =>
     guard(app, "interval stepper", () => {
       writeBoth(app, KEYS.cloudInterval, key, shortest(value));
       if (value === MINIMUM_INTERVAL) app.ui.toast(TOASTS.minimumInterval);

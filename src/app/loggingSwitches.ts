@@ -10,6 +10,7 @@ import { isOn } from "../settings/flag";
 import { KEYS, storeKey } from "../settings/keys";
 import { withItem } from "../settings/listItem";
 import { afterDurableCheck, readSetting, writeBoth, writeDurable, writeWorking } from "../settings/store";
+import { deviceId, ENTRY_IDS } from "../ui/ids";
 
 /** Flips `toggle` when it differs from the stored state; the flip runs its change handler. */
 function bringIntoLine(toggle: ToggleControl, on: boolean): void {
@@ -17,7 +18,7 @@ function bringIntoLine(toggle: ToggleControl, on: boolean): void {
 }
 
 export function toggleDeviceLogging(app: App, key: string): void {
-  const toggle = app.ui.createToggle(`toggleDeviceLogging-${key}`, (checked) =>
+  const toggle = app.ui.createToggle(ENTRY_IDS.deviceLogging(key), (checked) =>
     guard(app, "device-logging toggle", () => {
       const value = checked ? "1" : "0";
       writeWorking(app, KEYS.deviceLoggingEnabled, key, value);
@@ -34,7 +35,7 @@ export function toggleDeviceLogging(app: App, key: string): void {
 
 function setUpCloudToggle(app: App, service: CloudService, key: string): void {
   const flags = KEYS[service.flags];
-  const toggle = app.ui.createToggle(`${service.toggle}-${key}`, (checked) =>
+  const toggle = app.ui.createToggle(deviceId(service.toggle, key), (checked) =>
     guard(app, service.toggle, () => {
       const stored = readSetting(app, flags, key);
       writeBoth(app, flags, key, withItem(stored, service.position, checked ? "1" : "0", "0"));
@@ -60,7 +61,7 @@ export function toggleCustomCloudURL2(app: App, key: string): void {
 
 /** A label link flips the toggle beside it, as a tap on the toggle would. */
 function flipToggle(app: App, prefix: string, key: string): void {
-  const id = `${prefix}-${key}`;
+  const id = deviceId(prefix, key);
   const toggle = app.ui.getToggle(id);
   if (toggle === undefined) {
     app.platform.console.warn(`no toggle ${id} to flip`);

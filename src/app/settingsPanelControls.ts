@@ -20,6 +20,7 @@ import {
 } from "../settings/cloudUrls";
 import { clearEmail, setEmail, showEmail } from "../settings/email";
 import { rememberDevice } from "../settings/knownDevices";
+import { ENTRY_IDS } from "../ui/ids";
 import { postComment, showCloudRefusal } from "./cloudLog";
 import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
 import {
@@ -83,7 +84,7 @@ export const toggleLabelAction: DataAction = (app, data) => {
 // A tap on a radio's label reaches the list twice (the label, then its radio): one wait serves both.
 function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
   let waiting = false;
-  app.ui.onTap(`unitsRadio-${key}`, (control) => {
+  app.ui.onTap(ENTRY_IDS.units(key), (control) => {
     if (waiting) return;
     waiting = true;
     const tapped = controlKey(control);

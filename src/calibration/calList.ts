@@ -5,6 +5,7 @@ import type { App } from "../core/state";
 import type { CalRow } from "../core/templateTypes";
 import { splitList } from "../settings/commaList";
 import { mirrorToDurable, readSetting } from "../settings/store";
+import { deviceId } from "../ui/ids";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 
 /** An entry in the device's display unit; an entry that is not a number is shown as the text it is. */
@@ -29,7 +30,7 @@ export function updateCalList(app: App, key: string, quantity: CalQuantity): voi
       actualPoint: entryText(app, key, quantity, actual[i] as string),
     });
   }
-  const body = `${quantity.listBody}-${key}`;
+  const body = deviceId(quantity.listBody, key);
   if (app.ui.exists(body)) app.ui.setHtml(body, quantity.render(app.templates, rows));
   // A table the working store lost comes back from the durable copy, and the list is drawn again.
   const redraw = (): void => updateCalList(app, key, quantity);

@@ -2,22 +2,22 @@
 
 import type { CalMemo } from "../core/cardMemo";
 import type { TableTexts } from "../core/deviceSettings";
-import { type App, warnOnce } from "../core/state";
+import { warnOnce } from "../core/state";
 import { type KeySpec, storeKey } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 import { isSingleNumber } from "./parsedList";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
-import { rawReadingOf } from "./rawReading";
+import { type CalibrationReads, rawReadingOf } from "./rawReading";
 import { lookUp } from "./tables";
 
 /** A table the lookup cannot use: one warning per list and run, and the raw value stands. */
-function refuse(app: App, key: string, entry: KeySpec, reason: string, raw: number): number {
+function refuse(app: CalibrationReads, key: string, entry: KeySpec, reason: string, raw: number): number {
   const name = storeKey(entry, key);
   warnOnce(app, name, `Calibration list "${name}" ${reason}; showing the raw value`);
   return raw;
 }
 
-export function readTableTexts(app: App, key: string, quantity: CalQuantity): TableTexts {
+export function readTableTexts(app: HasStores, key: string, quantity: CalQuantity): TableTexts {
   return {
     raw: readSetting(app, quantity.raw, key),
     pre: readSetting(app, quantity.pre, key),
@@ -25,7 +25,7 @@ export function readTableTexts(app: App, key: string, quantity: CalQuantity): Ta
   };
 }
 
-function calibrated(app: App, key: string, quantity: CalQuantity, texts: TableTexts): number {
+function calibrated(app: CalibrationReads, key: string, quantity: CalQuantity, texts: TableTexts): number {
   const rawText = rawReadingOf(app, key, quantity, texts.raw);
   const found = lookUp(rawText, texts.pre, texts.actual);
   if ("value" in found) return found.value;
@@ -33,12 +33,12 @@ function calibrated(app: App, key: string, quantity: CalQuantity, texts: TableTe
 }
 
 /** Calibrated gravity in SG, unformatted. */
-export function getCalFerm(app: App, key: string): number {
+export function getCalFerm(app: CalibrationReads, key: string): number {
   return calibrated(app, key, GRAVITY, readTableTexts(app, key, GRAVITY));
 }
 
 /** Calibrated temperature in °F, unformatted. */
-export function getCalTemp(app: App, key: string): number {
+export function getCalTemp(app: CalibrationReads, key: string): number {
   return calibrated(app, key, TEMPERATURE, readTableTexts(app, key, TEMPERATURE));
 }
 
@@ -49,7 +49,13 @@ export const calMemo = (): CalMemo => ({ raw: undefined, pre: "", actual: "", va
  * `getCalFerm` / `getCalTemp` from the texts just read, whose lookup is redone only when a read text differs
  * from the memo's. The same texts give the same value, and any warning of theirs was given already.
  */
-export function calibratedWith(memo: CalMemo, app: App, key: string, quantity: CalQuantity, texts: TableTexts): number {
+export function calibratedWith(
+  memo: CalMemo,
+  app: CalibrationReads,
+  key: string,
+  quantity: CalQuantity,
+  texts: TableTexts,
+): number {
   if (texts.raw !== undefined && texts.raw === memo.raw && texts.pre === memo.pre && texts.actual === memo.actual) {
     return memo.value;
   }

@@ -1,9 +1,9 @@
 // A device's two unit codes as the conversions read them, and its values in display text.
 
 import { decimalValue, withDecimals } from "../core/format";
-import { type App, warnOnce } from "../core/state";
+import { type Warns, warnOnce } from "../core/state";
 import { KEYS, storeKey } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 import { CELSIUS, celsius, GRAVITY_CODES, PLATO, plato, TEMPERATURE_CODES } from "./units";
 
 /** Each quantity's code key and the codes an operation writes, the default first. */
@@ -13,7 +13,7 @@ const UNIT_KEYS = {
 } as const;
 
 /** A device's unit code; a stored code that no operation writes counts as the default, with one warning per device. */
-export function readUnitCode(app: App, quantity: keyof typeof UNIT_KEYS, key: string): string {
+export function readUnitCode(app: HasStores & Warns, quantity: keyof typeof UNIT_KEYS, key: string): string {
   const { entry, codes } = UNIT_KEYS[quantity];
   const stored = readSetting(app, entry, key);
   if (codes.includes(stored)) return stored;
@@ -23,14 +23,14 @@ export function readUnitCode(app: App, quantity: keyof typeof UNIT_KEYS, key: st
 }
 
 /** Gravity in the device's unit: 4 decimals in SG, 1 in Plato. A text that is not a number is returned as it is. */
-export function convertSGToPreferredUnits(app: App, key: string, sg: number | string): string {
+export function convertSGToPreferredUnits(app: HasStores & Warns, key: string, sg: number | string): string {
   const value = typeof sg === "string" ? decimalValue(sg) : sg;
   if (typeof sg === "string" && Number.isNaN(value)) return sg;
   return readUnitCode(app, "gravity", key) === PLATO ? withDecimals(plato(value), 1) : withDecimals(value, 4);
 }
 
 /** Temperature given in °F, in the device's unit with 1 decimal. */
-export function convertTempToPreferredUnits(app: App, key: string, f: number): string {
+export function convertTempToPreferredUnits(app: HasStores & Warns, key: string, f: number): string {
   const value = readUnitCode(app, "temperature", key) === CELSIUS ? celsius(f) : f;
   return withDecimals(value, 1);
 }

@@ -13,6 +13,7 @@ import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
+import { deviceId, ENTRY_IDS } from "../ui/ids";
 import { updateCalList } from "./calList";
 import { convertTempToPreferredUnits } from "./deviceUnits";
 import { idPieces } from "./idPieces";
@@ -77,7 +78,7 @@ function enterPoint(app: App, key: string, entry: Entry): void {
   }
   updateCalList(app, key, entry.quantity);
   // The list as it now stands, its new row included, in view in the open Settings panel.
-  app.ui.reveal(`${entry.quantity.listBody}-${key}`);
+  app.ui.reveal(deviceId(entry.quantity.listBody, key));
 }
 
 function cardGravity(app: App, key: string, typed: string): void {
@@ -150,8 +151,8 @@ export function addSGPoints(app: App, control: Control): void {
       shown: { pre: pre ?? "", actual },
     };
   } else {
-    const typedActual = app.ui.getValue(`actualSG-${key}`);
-    const pre = app.ui.getValue(`unCalSG-${key}`);
+    const typedActual = app.ui.getValue(ENTRY_IDS.actualGravity(key));
+    const pre = app.ui.getValue(ENTRY_IDS.preGravity(key));
     const value = decimalValue(typedActual);
     const actual = withDecimals(value, 4);
     entry = {
@@ -171,8 +172,8 @@ export function addTempPoints(app: App, control: Control): void {
   const key = idPieces(app, control)?.key;
   if (key === undefined) return;
   const inCelsius = isCelsius(app, key);
-  const typedActual = app.ui.getValue(`actualTemp-${key}`);
-  const typedPre = app.ui.getValue(`unCalTemp-${key}`);
+  const typedActual = app.ui.getValue(ENTRY_IDS.actualTemperature(key));
+  const typedPre = app.ui.getValue(ENTRY_IDS.preTemperature(key));
   const actual = inCelsius ? toFahrenheit(decimalValue(typedActual)) : withDecimals(decimalValue(typedActual), 1);
   // Converted only when there is a number to convert: an empty field must not become 32.0.
   const pre = inCelsius && isSingleNumber(typedPre) ? toFahrenheit(decimalValue(typedPre)) : typedPre;
@@ -197,7 +198,7 @@ export function getUncalibratedSGPoint(app: App, control: Control): void {
   const key = idPieces(app, control)?.key;
   if (key === undefined) return;
   const raw = rawReading(app, key, GRAVITY);
-  if (raw !== undefined) app.ui.setValue(`unCalSG-${key}`, raw);
+  if (raw !== undefined) app.ui.setValue(ENTRY_IDS.preGravity(key), raw);
 }
 
 /** "Get Current Temperature": the raw temperature into the pre-calibrated field, in °C when the code is "°C". */
@@ -205,5 +206,6 @@ export function getUncalibratedTempPoint(app: App, control: Control): void {
   const key = idPieces(app, control)?.key;
   if (key === undefined) return;
   const raw = rawReading(app, key, TEMPERATURE);
-  if (raw !== undefined) app.ui.setValue(`unCalTemp-${key}`, isCelsius(app, key) ? toCelsius(decimalValue(raw)) : raw);
+  if (raw !== undefined)
+    app.ui.setValue(ENTRY_IDS.preTemperature(key), isCelsius(app, key) ? toCelsius(decimalValue(raw)) : raw);
 }

@@ -2,11 +2,12 @@
 
 import { shortest } from "../core/format";
 import type { BeaconRecord } from "../core/record";
-import type { App } from "../core/state";
+import type { Warns } from "../core/state";
 import type { CalRow, Templates } from "../core/templateTypes";
 import type { Html } from "../core/toolkit";
 import type { DefaultedKey, OptionalKey } from "../settings/keys";
 import { KEYS } from "../settings/keys";
+import type { HasStores } from "../settings/store";
 import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./deviceUnits";
 
 export interface CalQuantity {
@@ -20,7 +21,7 @@ export interface CalQuantity {
   readonly listBody: string;
   readonly render: (templates: Templates, rows: readonly CalRow[]) => Html;
   /** Display text of a value in the device's unit. */
-  readonly show: (app: App, key: string, value: number) => string;
+  readonly show: (app: HasStores & Warns, key: string, value: number) => string;
 }
 
 export const GRAVITY: CalQuantity = {

@@ -1,22 +1,25 @@
 // The device's current raw reading, as calibration reads it.
 
-import { type App, warnOnce } from "../core/state";
+import { type App, type Warns, warnOnce } from "../core/state";
 import { storeKey } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 import { isSingleNumber } from "./parsedList";
 import type { CalQuantity } from "./quantities";
+
+/** What calibration reads: the stores, the devices' last records, and the console for what is wrong there. */
+export type CalibrationReads = HasStores & Warns & Pick<App, "beacons">;
 
 /**
  * The raw text decoding stored for the device. When the store lost it (the system cleared it) or holds
  * something that is not a number, the last record's raw value stands in; undefined when there is none.
  */
-export function rawReading(app: App, key: string, quantity: CalQuantity): string | undefined {
+export function rawReading(app: CalibrationReads, key: string, quantity: CalQuantity): string | undefined {
   return rawReadingOf(app, key, quantity, readSetting(app, quantity.raw, key));
 }
 
 /** `rawReading` with the stored text already read. */
 export function rawReadingOf(
-  app: App,
+  app: CalibrationReads,
   key: string,
   quantity: CalQuantity,
   stored: string | undefined,

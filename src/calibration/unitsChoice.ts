@@ -3,14 +3,12 @@
 import type { App } from "../core/state";
 import { KEYS } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
+import { ENTRY_IDS } from "../ui/ids";
 import { updateSGCalList, updateTempCalList } from "./calList";
 import { readUnitCode } from "./deviceUnits";
 import { CELSIUS, FAHRENHEIT, PLATO, SG, TEMPERATURE_CODES } from "./units";
 
 /** Gravity code of each gravity radio value; the radio "SG" stands for the empty code. */
-/** The settings entry's units list, which holds both radio groups of the device. */
-const unitsList = (key: string): string => `unitsRadio-${key}`;
-
 const GRAVITY_CODE: Readonly<Record<string, string>> = { SG, "°P": PLATO };
 
 type Pair = readonly [temperature: string, gravity: string];
@@ -40,8 +38,8 @@ export function toggleUnits(app: App, key: string): void {
   } else {
     writeBoth(app, KEYS.displayTempUnits, key, row.after[0]);
     writeBoth(app, KEYS.displayFermUnits, key, row.after[1]);
-    app.ui.selectRadio(unitsList(key), `gravityRadio-${key}`, row.radios[1]);
-    app.ui.selectRadio(unitsList(key), `temperatureRadio-${key}`, row.radios[0]);
+    app.ui.selectRadio(ENTRY_IDS.units(key), ENTRY_IDS.gravityRadio(key), row.radios[1]);
+    app.ui.selectRadio(ENTRY_IDS.units(key), ENTRY_IDS.temperatureRadio(key), row.radios[0]);
   }
   redrawLists(app, key);
 }
@@ -51,20 +49,24 @@ const GRAVITY_RADIO: Readonly<Record<string, string>> = { [SG]: "SG", [PLATO]: "
 
 /** A freshly drawn units list: its radios set to the codes the device has stored. */
 export function showUnits(app: App, key: string): void {
-  app.ui.selectRadio(unitsList(key), `gravityRadio-${key}`, GRAVITY_RADIO[readUnitCode(app, "gravity", key)] as string);
-  app.ui.selectRadio(unitsList(key), `temperatureRadio-${key}`, readUnitCode(app, "temperature", key));
+  app.ui.selectRadio(
+    ENTRY_IDS.units(key),
+    ENTRY_IDS.gravityRadio(key),
+    GRAVITY_RADIO[readUnitCode(app, "gravity", key)] as string,
+  );
+  app.ui.selectRadio(ENTRY_IDS.units(key), ENTRY_IDS.temperatureRadio(key), readUnitCode(app, "temperature", key));
 }
 
 /** The units list: both codes taken from what the two radio groups show now. */
 export function getUnitsFromSettings(app: App, key: string): void {
-  const gravityRadio = app.ui.selectedRadio(unitsList(key), `gravityRadio-${key}`);
+  const gravityRadio = app.ui.selectedRadio(ENTRY_IDS.units(key), ENTRY_IDS.gravityRadio(key));
   const gravity = gravityRadio === undefined ? undefined : GRAVITY_CODE[gravityRadio];
   if (gravity === undefined) {
     app.platform.console.warn(`No gravity unit selected for ${key}; left as it is`);
   } else {
     writeBoth(app, KEYS.displayFermUnits, key, gravity);
   }
-  const temperature = app.ui.selectedRadio(unitsList(key), `temperatureRadio-${key}`);
+  const temperature = app.ui.selectedRadio(ENTRY_IDS.units(key), ENTRY_IDS.temperatureRadio(key));
   if (temperature === undefined || !TEMPERATURE_CODES.includes(temperature)) {
     app.platform.console.warn(`No temperature unit selected for ${key}; left as it is`);
   } else {

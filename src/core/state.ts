@@ -1,6 +1,6 @@
 // The one record of shared state for a run. Operations take it first.
 
-import type { Platform } from "../platform/ports";
+import type { Logger, Platform } from "../platform/ports";
 import type { CardMemo } from "./cardMemo";
 import type { Publisher } from "./mqtt";
 import type { Outbox } from "./outbox";
@@ -107,8 +107,14 @@ export interface App {
   screenKeptOn: boolean;
 }
 
+/** What a module that only warns needs: the console and the topics warned about in this run. */
+export interface Warns {
+  readonly platform: { readonly console: Logger };
+  readonly warned: Set<string>;
+}
+
 /** Logs one console warning per `topic` and run. */
-export function warnOnce(app: App, topic: string, line: string): void {
+export function warnOnce(app: Warns, topic: string, line: string): void {
   if (app.warned.has(topic)) return;
   app.warned.add(topic);
   app.platform.console.warn(line);

@@ -12,6 +12,7 @@ import { KEYS, NOT_LOGGING, UNTITLED } from "../settings/keys";
 import { readSetting, writeBoth, writeWorking } from "../settings/store";
 import { ValidateEmail } from "../settings/validateEmail";
 import { html } from "../ui/escape";
+import { CARD_IDS, ENTRY_IDS } from "../ui/ids";
 import { logToDevice, START_NEW_LOG } from "./logToDevice";
 
 const DELAYED_LOG_MS = 3000;
@@ -56,13 +57,13 @@ function promptedName(typed: string): string {
 export function startLogging(app: App, control: Control): void {
   const key = controlKey(control);
   const { name: beer, cloudId } = beerParts(readSetting(app, KEYS.beerName, key));
-  const email = readSetting(app, KEYS.emailAddress, key) || app.ui.getValue(`emailAddress-${key}`);
+  const email = readSetting(app, KEYS.emailAddress, key) || app.ui.getValue(ENTRY_IDS.email(key));
   const cloudOn = splitList(readSetting(app, KEYS.cloudurlsenabled, key)).includes("1");
   const csvSet = readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING;
   const jsonSet = readSetting(app, KEYS.localJSONfileName, key) !== NOT_LOGGING;
 
   const defaultSwitch = app.ui.getToggle(`toggleDefaultCloudURL-${key}`);
-  const deviceSwitch = app.ui.getToggle(`toggleDeviceLogging-${key}`);
+  const deviceSwitch = app.ui.getToggle(ENTRY_IDS.deviceLogging(key));
   if (defaultSwitch && deviceSwitch && !defaultSwitch.checked && !deviceSwitch.checked) {
     defaultSwitch.toggle();
     deviceSwitch.toggle();
@@ -117,7 +118,7 @@ export function endLog(app: App, control: Control): void {
     showBeerName(app, key);
     writeBoth(app, KEYS.localJSONfileName, key, NOT_LOGGING);
     writeBoth(app, KEYS.localCSVfileName, key, NOT_LOGGING);
-    app.ui.setHtml(`deviceStatus${key}`, html``);
-    app.ui.setHtml(`cloudStatus${key}`, html``);
+    app.ui.setHtml(CARD_IDS.deviceStatus(key), html``);
+    app.ui.setHtml(CARD_IDS.cloudStatus(key), html``);
   });
 }

@@ -10,6 +10,7 @@ import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
+import { CARD_IDS } from "../ui/ids";
 import { shareLink } from "../ui/templates/links";
 import { CSV_HEADER, csvRow } from "./csvLine";
 import { drawFileList } from "./fileList";
@@ -81,7 +82,7 @@ function newBaseName(app: App, beer: string, key: string, ms: number): string {
 }
 
 function putShareLink(app: App, key: string): void {
-  app.ui.setHtml(`deviceStatus${key}`, shareLink(key));
+  app.ui.setHtml(CARD_IDS.deviceStatus(key), shareLink(key));
 }
 
 /** The saved reading's time stamp, or undefined (with a warning) when there is none to log. */
@@ -110,7 +111,7 @@ function correctedText(app: App, key: string, sg: string | undefined, temp: stri
  * The JSON record gains the corrected gravity, after the others, while the correction is on.
  */
 function entryOf(app: App, key: string, beer: string, ms: number, saved: SavedRecord, comment: string): Entry {
-  const time = localTimeText(app, ms);
+  const time = localTimeText(app.platform.locale, ms);
   const point = timePoint(ms);
   const sg = textField(saved, "SG");
   const temp = textField(saved, "Temp");

@@ -1,14 +1,14 @@
 // The last reading of a device as the live refresh saved it under "vexoObject-{key}".
 
 import { shortest } from "../core/format";
-import type { App } from "../core/state";
+import type { Warns } from "../core/state";
 import { KEYS, storeKey } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 
 export type SavedRecord = Readonly<Record<string, unknown>>;
 
 /** The saved record, or undefined (with a console warning) when it is missing or not a JSON object. */
-export function readSavedRecord(app: App, key: string): SavedRecord | undefined {
+export function readSavedRecord(app: HasStores & Pick<Warns, "platform">, key: string): SavedRecord | undefined {
   const stored = readSetting(app, KEYS.vexoObject, key);
   const name = storeKey(KEYS.vexoObject, key);
   if (stored === undefined) {

@@ -1,6 +1,6 @@
 // How a log writes the time of a reading: spreadsheet serial time, the locale's text, the calendar date.
 
-import type { App } from "../core/state";
+import type { Locale } from "../platform/ports";
 
 /**
  * Days since 1899-12-30 in local time. The offset is the one in force at `ms`, so a reading just
@@ -12,8 +12,7 @@ export function timePoint(ms: number): number {
 }
 
 /** The locale's date, one blank, the locale's time. */
-export function localTimeText(app: App, ms: number): string {
-  const { locale } = app.platform;
+export function localTimeText(locale: Locale, ms: number): string {
   return `${locale.date(ms)} ${locale.time(ms)}`;
 }
 

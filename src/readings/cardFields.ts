@@ -5,15 +5,18 @@ import type { CardMemo, Shown, WrittenSlot } from "../core/cardMemo";
 import { appVersion } from "../core/config";
 import { decimalValue, shortest } from "../core/format";
 import type { BeaconRecord } from "../core/record";
-import type { App } from "../core/state";
+import type { Toolkit } from "../core/toolkit";
+import { CARD_IDS } from "../ui/ids";
 
 const textOf = (value: Shown): string => (typeof value === "number" ? shortest(value) : (value ?? ""));
+
+/** The card fields are written through these two toolkit calls alone. */
+type WritesFields = { readonly ui: Pick<Toolkit, "setText" | "setWidth"> };
 
 const TIME_SUFFIX = ` v${appVersion}`;
 
 interface Field {
-  /** Element id prefix; the device key follows without a hyphen. */
-  readonly prefix: string;
+  readonly id: (key: string) => string;
   /** The text written is the value, then the suffix; `cloudAge` is undefined while no cloud log time is stored. */
   readonly value: (r: BeaconRecord, cloudAge: string | undefined) => Shown;
   readonly suffix: (r: BeaconRecord, cloudAge: string | undefined, memo: CardMemo) => Shown;
@@ -22,27 +25,27 @@ interface Field {
 }
 
 interface Bar {
-  readonly prefix: string;
+  readonly id: (key: string) => string;
   readonly raw: (r: BeaconRecord) => Shown;
   /** Width in percent of the card's width. */
   readonly percent: (raw: Shown) => number;
 }
 
 const FIELDS: readonly Field[] = [
-  { prefix: "bleAddress", value: (r) => r.ble_address, suffix: () => "" },
-  { prefix: "unCalDisplayFerm+displayFermUnits", value: (r) => r.unCalDisplayFerm, suffix: (r) => r.displayFermUnits },
+  { id: CARD_IDS.bleAddress, value: (r) => r.ble_address, suffix: () => "" },
+  { id: CARD_IDS.preGravity, value: (r) => r.unCalDisplayFerm, suffix: (r) => r.displayFermUnits },
   {
-    prefix: "calDisplayFerm+displayFermUnits",
+    id: CARD_IDS.gravity,
     value: (r) => r.calDisplayFerm,
     suffix: (r, _cloudAge, memo) => (r.displayFermUnits ?? "") + memo.gravityMark,
   },
-  { prefix: "unCalDisplayTemp+displayTempUnits", value: (r) => r.unCalDisplayTemp, suffix: (r) => r.displayTempUnits },
-  { prefix: "calDisplayTemp+displayTempUnits", value: (r) => r.calDisplayTemp, suffix: (r) => r.displayTempUnits },
-  { prefix: "numberSecondsAgo", value: (r) => r.numberSecondsAgo, suffix: () => "", time: true },
-  { prefix: "displayRSSI", value: (r) => r.displayRSSI, suffix: () => "" },
-  { prefix: "displayTimeStamp", value: (r) => r.displayTimeStamp, suffix: () => TIME_SUFFIX },
+  { id: CARD_IDS.preTemperature, value: (r) => r.unCalDisplayTemp, suffix: (r) => r.displayTempUnits },
+  { id: CARD_IDS.temperature, value: (r) => r.calDisplayTemp, suffix: (r) => r.displayTempUnits },
+  { id: CARD_IDS.secondsAgo, value: (r) => r.numberSecondsAgo, suffix: () => "", time: true },
+  { id: CARD_IDS.signal, value: (r) => r.displayRSSI, suffix: () => "" },
+  { id: CARD_IDS.timeStamp, value: (r) => r.displayTimeStamp, suffix: () => TIME_SUFFIX },
   {
-    prefix: "lastCloudLogged",
+    id: CARD_IDS.cloudAge,
     value: (_r, cloudAge) => cloudAge,
     suffix: (_r, cloudAge) => (cloudAge === undefined ? "" : "m ago"),
     time: true,
@@ -54,18 +57,18 @@ const TIME_FIELDS = FIELDS.flatMap((f, i) => (f.time ? [i] : []));
 /** The bars, from the raw values whatever the units and calibration. */
 const BARS: readonly Bar[] = [
   {
-    prefix: "percentScaleSG",
+    id: CARD_IDS.gravityBar,
     raw: (r) => r.unCalSG,
     percent: (sg) => ((decimalValue(textOf(sg)) - 0.98) / (1.15 - 0.98)) * 100,
   },
-  { prefix: "percentScaleTemp", raw: (r) => r.unCalTemp, percent: (f) => ((Number(f) - 0) / (185 - 0)) * 100 },
+  { id: CARD_IDS.temperatureBar, raw: (r) => r.unCalTemp, percent: (f) => ((Number(f) - 0) / (185 - 0)) * 100 },
 ];
 
 /** A bar is drawn at most this wide. */
 const BAR_MAX = 95;
 
-const slot = (of: { readonly prefix: string }, key: string): WrittenSlot => ({
-  id: of.prefix + key,
+const slot = (of: { readonly id: (key: string) => string }, key: string): WrittenSlot => ({
+  id: of.id(key),
   written: false,
   value: undefined,
   suffix: undefined,
@@ -77,7 +80,13 @@ export const cardSlots = (key: string): Pick<CardMemo, "fields" | "bars"> => ({
   bars: BARS.map((b) => slot(b, key)),
 });
 
-function writeField(app: App, memo: CardMemo, i: number, record: BeaconRecord, cloudAge: string | undefined): void {
+function writeField(
+  app: WritesFields,
+  memo: CardMemo,
+  i: number,
+  record: BeaconRecord,
+  cloudAge: string | undefined,
+): void {
   const s = memo.fields[i];
   const field = FIELDS[i];
   if (s === undefined || field === undefined) return;
@@ -91,7 +100,12 @@ function writeField(app: App, memo: CardMemo, i: number, record: BeaconRecord, c
 }
 
 /** Writes the card fields and bars of one record; elements that do not exist are skipped by the toolkit. */
-export function writeCardFields(app: App, memo: CardMemo, record: BeaconRecord, cloudAge: string | undefined): void {
+export function writeCardFields(
+  app: WritesFields,
+  memo: CardMemo,
+  record: BeaconRecord,
+  cloudAge: string | undefined,
+): void {
   for (let i = 0; i < FIELDS.length; i++) writeField(app, memo, i, record, cloudAge);
   memo.bars.forEach((s, i) => {
     const bar = BARS[i];
@@ -108,6 +122,11 @@ export function writeCardFields(app: App, memo: CardMemo, record: BeaconRecord, 
 }
 
 /** The fields that the time changes, for a record whose other fields were written from it already. */
-export function writeTimeFields(app: App, memo: CardMemo, record: BeaconRecord, cloudAge: string | undefined): void {
+export function writeTimeFields(
+  app: WritesFields,
+  memo: CardMemo,
+  record: BeaconRecord,
+  cloudAge: string | undefined,
+): void {
   for (const i of TIME_FIELDS) writeField(app, memo, i, record, cloudAge);
 }

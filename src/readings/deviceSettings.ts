@@ -5,11 +5,11 @@ import { readTableTexts } from "../calibration/calibratedValues";
 import { readUnitCode } from "../calibration/deviceUnits";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import type { DeviceSettings } from "../core/deviceSettings";
-import type { App } from "../core/state";
+import type { Warns } from "../core/state";
 import { KEYS } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 
-export function readDeviceSettings(app: App, key: string): DeviceSettings {
+export function readDeviceSettings(app: HasStores & Warns, key: string): DeviceSettings {
   return {
     temperatureCode: readUnitCode(app, "temperature", key),
     temperatureTable: readTableTexts(app, key, TEMPERATURE),

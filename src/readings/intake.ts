@@ -10,6 +10,7 @@ import { showBeerName } from "../settings/beerName";
 import { joinList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
+import { CARD_IDS, ENTRY_IDS } from "../ui/ids";
 import { inRangeList, noteHeard } from "./refreshCache";
 
 const LOG_DELAY_MS = 4000;
@@ -22,8 +23,8 @@ export function addToScan(app: App, record: BeaconRecord): void {
   // Closing a closed toast still costs the toolkit a look at it, at every reading.
   app.scanningToast?.close();
   app.scanningToast = undefined;
-  app.ui.show(`vexoCard-${key}`);
-  app.ui.show(`accordion-${key}`);
+  app.ui.show(CARD_IDS.card(key));
+  app.ui.show(ENTRY_IDS.entry(key));
   noteHeard(app, key, record.timeStamp);
   record.displayTimeStamp = app.platform.locale.dateTime(record.timeStamp);
   keepInRange(app, record);

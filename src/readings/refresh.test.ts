@@ -6,6 +6,7 @@ import { writeWorking } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
 import { type ReadingApp, readingApp, T0 } from "../testing/readingApp";
 import { beacon, keyOf } from "../testing/records";
+import { CARD_IDS } from "../ui/ids";
 
 const A = keyOf(1);
 const B = keyOf(2);
@@ -23,14 +24,14 @@ const at = (ms: number) => vi.setSystemTime(T0 + ms);
 /** The card's fields as a user reads them. */
 function card(key: string) {
   return {
-    gravity: t.text(`unCalDisplayFerm+displayFermUnits${key}`),
-    calGravity: t.text(`calDisplayFerm+displayFermUnits${key}`),
-    temperature: t.text(`unCalDisplayTemp+displayTempUnits${key}`),
-    calTemperature: t.text(`calDisplayTemp+displayTempUnits${key}`),
-    age: t.text(`numberSecondsAgo${key}`),
-    signal: t.text(`displayRSSI${key}`),
-    time: t.text(`displayTimeStamp${key}`),
-    address: t.text(`bleAddress${key}`),
+    gravity: t.text(CARD_IDS.preGravity(key)),
+    calGravity: t.text(CARD_IDS.gravity(key)),
+    temperature: t.text(CARD_IDS.preTemperature(key)),
+    calTemperature: t.text(CARD_IDS.temperature(key)),
+    age: t.text(CARD_IDS.secondsAgo(key)),
+    signal: t.text(CARD_IDS.signal(key)),
+    time: t.text(CARD_IDS.timeStamp(key)),
+    address: t.text(CARD_IDS.bleAddress(key)),
   };
 }
 
@@ -40,10 +41,10 @@ describe("card generation", () => {
   it("gives a new device its card at the refresh after its first reading", () => {
     t.hear(beacon(1));
     expect(t.app.beacons.has(A)).toBe(true);
-    expect(document.getElementById(`vexoCard-${A}`)).toBeNull();
+    expect(document.getElementById(CARD_IDS.card(A))).toBeNull();
     expect(stored("foundBeacons")).toBe("NONE");
     t.tick();
-    expect(document.getElementById(`vexoCard-${A}`)).not.toBeNull();
+    expect(document.getElementById(CARD_IDS.card(A))).not.toBeNull();
     expect(document.getElementById(`accordion-${A}`)).not.toBeNull();
     expect(stored("foundBeacons")).toBe(`NONE,${A}`);
   });
@@ -54,7 +55,7 @@ describe("card generation", () => {
     t.hear(beacon(1));
     t.tick();
     const ids = [...document.querySelectorAll('[id^="vexoCard-"]')].map((el) => el.id);
-    expect(ids).toEqual([`vexoCard-${B}`, `vexoCard-${A}`]);
+    expect(ids).toEqual([CARD_IDS.card(B), CARD_IDS.card(A)]);
     expect(stored("foundBeacons")).toBe(`NONE,${B},${A}`);
   });
 
@@ -62,20 +63,20 @@ describe("card generation", () => {
     t.hear(beacon(1));
     at(1000);
     t.tick();
-    const cardA = document.getElementById(`vexoCard-${A}`);
+    const cardA = document.getElementById(CARD_IDS.card(A));
     const entryA = document.getElementById(`accordion-${A}`);
     const toggleA = t.app.ui.getToggle(`toggleDeviceLogging-${A}`);
     expect(toggleA).toBeDefined();
     const setHtml = vi.spyOn(t.app.ui, "setHtml");
     t.hear(beacon(2));
     t.tick();
-    expect(document.getElementById(`vexoCard-${A}`)).toBe(cardA);
+    expect(document.getElementById(CARD_IDS.card(A))).toBe(cardA);
     expect(document.getElementById(`accordion-${A}`)).toBe(entryA);
     expect(t.app.ui.getToggle(`toggleDeviceLogging-${A}`)).toBe(toggleA);
     expect(setHtml.mock.calls.map(([id]) => id)).not.toContain("vexoCard");
     expect(setHtml.mock.calls.map(([id]) => id)).not.toContain("settingsPanel");
     const order = (prefix: string) => [...document.querySelectorAll(`[id^="${prefix}"]`)].map((el) => el.id);
-    expect(order("vexoCard-")).toEqual([`vexoCard-${A}`, `vexoCard-${B}`]);
+    expect(order("vexoCard-")).toEqual([CARD_IDS.card(A), CARD_IDS.card(B)]);
     expect(order("accordion-")).toEqual([`accordion-${A}`, `accordion-${B}`]);
     // A keeps what it showed; the new card is written in the refresh that drew it.
     expect(card(A)).toMatchObject({ signal: "-60 dBm", age: "1.0" });
@@ -90,9 +91,9 @@ describe("card generation", () => {
     t.hear(beacon(3));
     t.tick();
     const prompt = vi.spyOn(t.app.ui, "prompt");
-    t.click(`calPrompt-${A}`);
+    t.click(CARD_IDS.calPrompt(A));
     expect(prompt).toHaveBeenCalledTimes(1);
-    t.click(`unitsToggle-${A}`);
+    t.click(CARD_IDS.unitsToggle(A));
     expect(stored(`displayTempUnits-${A}`)).toBe("°C");
     // The switch's default is stored once the durable store has said it holds none.
     t.platform.flush();
@@ -144,8 +145,8 @@ describe("card fields", () => {
   ])("bars of %o are %s and %s", (reading, sg, temp) => {
     t.hear(beacon(1, 0, reading));
     t.tick();
-    expect(Number.parseFloat(width(`percentScaleSG${A}`) ?? "")).toBeCloseTo(Number.parseFloat(sg), 9);
-    expect(Number.parseFloat(width(`percentScaleTemp${A}`) ?? "")).toBeCloseTo(Number.parseFloat(temp), 9);
+    expect(Number.parseFloat(width(CARD_IDS.gravityBar(A)) ?? "")).toBeCloseTo(Number.parseFloat(sg), 9);
+    expect(Number.parseFloat(width(CARD_IDS.temperatureBar(A)) ?? "")).toBeCloseTo(Number.parseFloat(temp), 9);
   });
 
   it("keeps a bar's width when the width works out negative", () => {
@@ -153,7 +154,7 @@ describe("card fields", () => {
     t.tick();
     t.hear(beacon(1, 0, { minor: 900 }));
     t.tick();
-    expect(Number.parseFloat(width(`percentScaleSG${A}`) ?? "")).toBeCloseTo(50, 9);
+    expect(Number.parseFloat(width(CARD_IDS.gravityBar(A)) ?? "")).toBeCloseTo(50, 9);
   });
 
   it("saves the record with the members its readers rely on", () => {
@@ -206,7 +207,7 @@ describe("cloud link", () => {
     const link = document.querySelector(`#cloudStatus${B} [data-external]`);
     expect(link?.getAttribute("data-external")).toBe("https://docs.example.com/log");
     expect(t.text(`lastCloudLogged${B}`)).toBe("6m ago");
-    expect(document.getElementById(`cloudStatus${A}`)?.innerHTML).toBe("");
+    expect(document.getElementById(CARD_IDS.cloudStatus(A))?.innerHTML).toBe("");
     expect(document.getElementById(`lastCloudLogged${A}`)).toBeNull();
   });
 
@@ -230,11 +231,11 @@ describe("values written in another window", () => {
     t.hear(beacon(1));
     at(1_000);
     t.tick();
-    expect(t.text(`calDisplayTemp+displayTempUnits${A}`)).toBe("68°F");
+    expect(t.text(CARD_IDS.temperature(A))).toBe("68°F");
     t.platform.working.writeElsewhere(`displayTempUnits-${A}`, "°C");
     at(2_000);
     t.tick();
-    expect(t.text(`calDisplayTemp+displayTempUnits${A}`)).toBe("20.0°C");
+    expect(t.text(CARD_IDS.temperature(A))).toBe("20.0°C");
   });
 });
 
@@ -246,16 +247,16 @@ describe("silence rule", () => {
     at(120_000);
     t.tick();
     expect(card(A).age).toBe("120.0");
-    expect(t.visible(`vexoCard-${A}`)).toBe(true);
+    expect(t.visible(CARD_IDS.card(A))).toBe(true);
     expect(stored("inRangeBeacons")).toBe(`NONE,${A}`);
     at(120_100);
     t.tick();
-    expect(t.visible(`vexoCard-${A}`)).toBe(false);
+    expect(t.visible(CARD_IDS.card(A))).toBe(false);
     expect(t.visible(`accordion-${A}`)).toBe(true);
     expect(stored("inRangeBeacons")).toBe("NONE");
     at(121_000);
     t.hear(beacon(1));
-    expect(t.visible(`vexoCard-${A}`)).toBe(true);
+    expect(t.visible(CARD_IDS.card(A))).toBe(true);
     t.tick();
     expect(card(A).age).toBe("0.0");
     expect(stored("inRangeBeacons")).toBe(`NONE,${A}`);
@@ -268,7 +269,7 @@ describe("silence rule", () => {
     at(121_000);
     t.tick();
     expect(stored("inRangeBeacons")).toBe(`NONE,${B}`);
-    expect(t.visible(`vexoCard-${B}`)).toBe(true);
+    expect(t.visible(CARD_IDS.card(B))).toBe(true);
   });
 });
 
@@ -330,11 +331,11 @@ describe("controls after several generations", () => {
 
   it("steps the units once per UNITS tap and shows them at once", () => {
     threeDevices();
-    t.click(`unitsToggle-${A}`);
+    t.click(CARD_IDS.unitsToggle(A));
     expect(stored(`displayTempUnits-${A}`)).toBe("°C");
     expect(stored(`displayFermUnits-${A}`)).toBe("");
     expect(card(A).calTemperature).toBe("20.0°C");
-    t.click(`unitsToggle-${A}`);
+    t.click(CARD_IDS.unitsToggle(A));
     expect(card(A)).toMatchObject({ calTemperature: "20.0°C", calGravity: "12.4°P" });
     expect(stored(`displayTempUnits-${B}`)).toBeUndefined();
   });
@@ -364,7 +365,7 @@ describe("controls after several generations", () => {
   it("opens one calibration prompt per CAL tap", () => {
     threeDevices();
     const prompt = vi.spyOn(t.app.ui, "prompt");
-    t.click(`calPrompt-${C}`);
+    t.click(CARD_IDS.calPrompt(C));
     expect(prompt).toHaveBeenCalledTimes(1);
   });
 });

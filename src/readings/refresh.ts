@@ -15,6 +15,7 @@ import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, restoreAfterClear } from "../settings/restore";
 import { readSetting, writeWorking } from "../settings/store";
+import { CARD_IDS } from "../ui/ids";
 import { writeCardFields, writeTimeFields } from "./cardFields";
 import { readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
@@ -153,7 +154,7 @@ function timeValues(record: BeaconRecord, now: number, age: string, cloudAge: st
 
 function silenceRule(app: App, record: BeaconRecord, now: number): void {
   if (!isSilent(app, record, now)) return;
-  app.ui.hide(`vexoCard-${record.id}`);
+  app.ui.hide(CARD_IDS.card(record.id));
   leaveInRange(app, record.id);
 }
 

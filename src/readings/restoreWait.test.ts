@@ -5,6 +5,7 @@ import { restoreWalk } from "../settings/restore";
 import { useFakeClock } from "../testing/fakeClock";
 import { type ReadingApp, readingApp, T0 } from "../testing/readingApp";
 import { beacon } from "../testing/records";
+import { CARD_IDS } from "../ui/ids";
 
 // On iOS a device key is its colour name, the names the restore walk reads.
 const RED = "RED";
@@ -22,7 +23,7 @@ beforeEach(() => {
 });
 
 const at = (ms: number) => vi.setSystemTime(T0 + ms);
-const drawn = () => document.getElementById(`vexoCard-${RED}`) !== null;
+const drawn = () => document.getElementById(CARD_IDS.card(RED)) !== null;
 const email = () => (document.getElementById(`emailAddress-${RED}`) as HTMLInputElement | null)?.value;
 
 describe("cards and unanswered restore reads", () => {
@@ -34,7 +35,7 @@ describe("cards and unanswered restore reads", () => {
     t.tick();
     expect(drawn()).toBe(true);
     expect(email()).toBe("brewer@example.com");
-    expect(t.text(`calDisplayTemp+displayTempUnits${RED}`)).toBe("20.0°C");
+    expect(t.text(CARD_IDS.temperature(RED))).toBe("20.0°C");
     expect(t.platform.console.texts("warn")).toEqual([]);
   });
 
@@ -46,7 +47,7 @@ describe("cards and unanswered restore reads", () => {
     t.tick();
     expect(drawn()).toBe(true);
     expect(email()).toBe("");
-    expect(t.text(`calDisplayTemp+displayTempUnits${RED}`)).toBe("68°F");
+    expect(t.text(CARD_IDS.temperature(RED))).toBe("68°F");
     at(3000);
     t.tick();
     expect(t.platform.console.texts("warn")).toEqual([
@@ -55,7 +56,7 @@ describe("cards and unanswered restore reads", () => {
     t.platform.flush();
     t.tick();
     expect(email()).toBe("brewer@example.com");
-    expect(t.text(`calDisplayTemp+displayTempUnits${RED}`)).toBe("20.0°C");
+    expect(t.text(CARD_IDS.temperature(RED))).toBe("20.0°C");
     expect(t.platform.console.texts("warn")).toHaveLength(1);
   });
 

@@ -7,6 +7,7 @@ import { writeBoth } from "../settings/store";
 import { useFakeClock } from "../testing/fakeClock";
 import { readingApp, T0 } from "../testing/readingApp";
 import { beacon, keyOf } from "../testing/records";
+import { CARD_IDS } from "../ui/ids";
 
 useFakeClock(T0);
 const A = keyOf(1);
@@ -28,7 +29,7 @@ describe("a card with the correction on", () => {
     const t = readingApp();
     t.hear(beacon(1, 0, { major: 77, minor: 1050 }));
     t.tick();
-    const before = t.text(`calDisplayFerm+displayFermUnits${A}`);
+    const before = t.text(CARD_IDS.gravity(A));
     for (const [prefix, value] of Object.entries(settings)) {
       writeBoth(t.app, KEYS[prefix as keyof typeof KEYS], A, value);
     }
@@ -36,8 +37,8 @@ describe("a card with the correction on", () => {
     const saved = JSON.parse(t.platform.working.read(`vexoObject-${A}`) ?? "{}") as Record<string, unknown>;
     return {
       before,
-      after: t.text(`calDisplayFerm+displayFermUnits${A}`),
-      pre: t.text(`unCalDisplayFerm+displayFermUnits${A}`),
+      after: t.text(CARD_IDS.gravity(A)),
+      pre: t.text(CARD_IDS.preGravity(A)),
       saved: [saved.calDisplayFerm, saved.SG],
     };
   }

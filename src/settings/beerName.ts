@@ -7,6 +7,7 @@ import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { html } from "../ui/escape";
+import { CARD_IDS, ENTRY_IDS } from "../ui/ids";
 import { splitList } from "./commaList";
 import { KEYS, NOT_LOGGING, UNTITLED } from "./keys";
 import { readSetting, writeBoth } from "./store";
@@ -26,7 +27,7 @@ function savedForm(typed: string): string {
 export function setBeerName(app: App, control: Control): void {
   const key = controlKey(control);
   const { cloudId } = beerParts(readSetting(app, KEYS.beerName, key));
-  const typed = app.ui.getValue(`currentBeerName-${key}`).trim();
+  const typed = app.ui.getValue(ENTRY_IDS.beerName(key)).trim();
   const saved = savedForm(typed);
   if (typed === "") {
     notify(app, NOTICES.nameMissing, []);
@@ -70,14 +71,14 @@ export function clearBeerName(app: App, control: Control): void {
   }
 
   writeNameAndFiles(app, key, UNTITLED, NOT_LOGGING, NOT_LOGGING);
-  app.ui.setHtml(`cloudStatus${key}`, html``);
-  app.ui.setHtml(`deviceStatus${key}`, html``);
+  app.ui.setHtml(CARD_IDS.cloudStatus(key), html``);
+  app.ui.setHtml(CARD_IDS.deviceStatus(key), html``);
   showBeerName(app, key);
 }
 
 /** The stored name in the settings entry's field, and the beer's name under the entry's header. */
 export function showBeerName(app: App, key: string): void {
   const stored = readSetting(app, KEYS.beerName, key);
-  app.ui.setValue(`currentBeerName-${key}`, stored === UNTITLED ? "" : stored);
-  app.ui.setText(`entryBeer-${key}`, stored === UNTITLED ? "" : beerParts(stored).name);
+  app.ui.setValue(ENTRY_IDS.beerName(key), stored === UNTITLED ? "" : stored);
+  app.ui.setText(ENTRY_IDS.entryBeer(key), stored === UNTITLED ? "" : beerParts(stored).name);
 }

@@ -6,6 +6,7 @@ import { controlKey } from "../core/controlKey";
 import { NOTICES, notify, URL_REFUSALS } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
+import { deviceId } from "../ui/ids";
 import { splitList } from "./commaList";
 import { KEYS } from "./keys";
 import { withItem } from "./listItem";
@@ -24,7 +25,7 @@ function runUrlOperation(app: App, service: CloudService, operation: "save" | "c
   const key = controlKey(control);
   const list = readSetting(app, KEYS.cloudurls, key);
   const old = splitList(list)[service.position] ?? "";
-  const fieldId = `${service.field}-${key}`;
+  const fieldId = deviceId(service.field, key);
   let url: string;
   if (operation === "save") {
     const typed = app.ui.getValue(fieldId).trim();
@@ -72,6 +73,6 @@ export function showCloudURLs(app: App, key: string): void {
   const urls = splitList(readSetting(app, KEYS.cloudurlsShown, key));
   for (const service of CLOUD_SERVICE_LIST) {
     const url = urls[service.position] ?? "";
-    app.ui.setValue(`${service.field}-${key}`, url === service.cleared ? "" : url);
+    app.ui.setValue(deviceId(service.field, key), url === service.cleared ? "" : url);
   }
 }

@@ -4,13 +4,14 @@ import { controlKey } from "../core/controlKey";
 import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
+import { ENTRY_IDS } from "../ui/ids";
 import { KEYS } from "./keys";
 import { readSetting, writeBoth } from "./store";
 import { ValidateEmail } from "./validateEmail";
 
 export function setEmail(app: App, control: Control): void {
   const key = controlKey(control);
-  const address = app.ui.getValue(`emailAddress-${key}`).trim();
+  const address = app.ui.getValue(ENTRY_IDS.email(key)).trim();
   if (!ValidateEmail(address)) {
     notify(app, NOTICES.emailRefused, [address]);
     return;
@@ -27,5 +28,5 @@ export function clearEmail(app: App, control: Control): void {
 }
 
 export function showEmail(app: App, key: string): void {
-  app.ui.setValue(`emailAddress-${key}`, readSetting(app, KEYS.emailAddress, key));
+  app.ui.setValue(ENTRY_IDS.email(key), readSetting(app, KEYS.emailAddress, key));
 }

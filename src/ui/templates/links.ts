@@ -2,6 +2,7 @@
 
 import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
+import { CARD_IDS } from "../ids";
 import { f7Glyph, f7Icon, materialIcon } from "./icons";
 
 /** The share link of a device's current log. */
@@ -11,7 +12,7 @@ export function shareLink(key: string): Html {
 
 /** The link to a device's cloud log, with the span that shows the minutes since its last entry. */
 export function cloudLink(url: string, key: string): Html {
-  return html`<a class="link cloud-link" data-external="${url}" role="link" tabindex="0" aria-label="Cloud log">&nbsp;${materialIcon("cloud", "size-15")}<span id="lastCloudLogged${key}"></span></a>`;
+  return html`<a class="link cloud-link" data-external="${url}" role="link" tabindex="0" aria-label="Cloud log">&nbsp;${materialIcon("cloud", "size-15")}<span id="${CARD_IDS.cloudAge(key)}"></span></a>`;
 }
 
 /** A link that opens in the system browser, showing its own address. */

@@ -8,6 +8,7 @@ import { NO_DEFAULT_CLOUD_LOG } from "../../core/notices";
 import type { BeaconRecord } from "../../core/record";
 import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
+import { deviceId, ENTRY_IDS } from "../ids";
 import { type PopoverName, popoverSelector } from "../popovers";
 import { f7Glyph, f7Icon, infoIcon, materialIcon } from "./icons";
 
@@ -46,8 +47,8 @@ function field(
 /** The joined pair of rounded buttons after a field, "Save" highlighted. */
 function saveClear(key: string, ids: { readonly save: string; readonly clear: string }): Html {
   return html`<div class="segmented segmented-round segmented-raised save-clear">
-  <button class="button button-round button-active" id="${ids.save}-${key}">Save</button>
-  <button class="button button-round" id="${ids.clear}-${key}">Clear</button>
+  <button class="button button-round button-active" id="${deviceId(ids.save, key)}">Save</button>
+  <button class="button button-round" id="${deviceId(ids.clear, key)}">Clear</button>
 </div>`;
 }
 
@@ -68,18 +69,18 @@ const deviceLogging = {
  * out for screen readers.
  */
 function toggleRow(key: string, t: Pick<CloudService, "toggle" | "label" | "toggleText">): Html {
-  return html`<div class="toggle-row"><label class="toggle" id="${t.toggle}-${key}"><input type="checkbox" role="switch" aria-label="${t.toggleText.trim()}" checked><span class="toggle-icon"></span></label><a class="link toggle-label" data-label="${t.label}" data-key="${key}" aria-hidden="true">${t.toggleText}</a></div>`;
+  return html`<div class="toggle-row"><label class="toggle" id="${deviceId(t.toggle, key)}"><input type="checkbox" role="switch" aria-label="${t.toggleText.trim()}" checked><span class="toggle-icon"></span></label><a class="link toggle-label" data-label="${t.label}" data-key="${key}" aria-hidden="true">${t.toggleText}</a></div>`;
 }
 
 /** Under the default switch while this build's default cloud URL is only an example, never posted to. */
 function defaultCloudNote(key: string): Html {
   if (hasDefaultCloudLog(defaultCloudURL)) return html``;
-  return html`<p class="cloud-note" id="noDefaultCloudLog-${key}">${NO_DEFAULT_CLOUD_LOG}</p>`;
+  return html`<p class="cloud-note" id="${ENTRY_IDS.noDefaultCloudLog(key)}">${NO_DEFAULT_CLOUD_LOG}</p>`;
 }
 
 /** A service's URL field with its Save and Clear buttons. */
 function urlField(key: string, service: CloudService): Html {
-  return html`${field("text", `${service.field}-${key}`, service.placeholder, service.fieldLabel, `${service.save}-${key}`)}
+  return html`${field("text", deviceId(service.field, key), service.placeholder, service.fieldLabel, deviceId(service.save, key))}
   ${saveClear(key, service)}`;
 }
 
@@ -98,32 +99,35 @@ function radio(group: string, value: string, text: string, checked: boolean): Ht
   return html`<li><label class="item-radio item-radio-icon-start item-content"><input type="radio" name="${group}" value="${value}"${checked ? html` checked` : ""}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${text}</div></div></label></li>`;
 }
 
+const beerNameButtons = { save: "setBeerName", clear: "clearBeerName" } as const;
+const emailButtons = { save: "setEmail", clear: "clearEmail" } as const;
+
 function loggingSection(key: string, colour: string): Html {
   return html`${sectionTitle("show_chart", "Logging", colour)}
 <div class="block">
-  ${field("text", `currentBeerName-${key}`, "Enter beer name here", undefined, `setBeerName-${key}`)}
-  ${saveClear(key, { save: "setBeerName", clear: "clearBeerName" })}
-  ${field("email", `emailAddress-${key}`, "Enter Gmail email here", undefined, `setEmail-${key}`)}
-  ${saveClear(key, { save: "setEmail", clear: "clearEmail" })}
+  ${field("text", ENTRY_IDS.beerName(key), "Enter beer name here", undefined, deviceId(beerNameButtons.save, key))}
+  ${saveClear(key, beerNameButtons)}
+  ${field("email", ENTRY_IDS.email(key), "Enter Gmail email here", undefined, deviceId(emailButtons.save, key))}
+  ${saveClear(key, emailButtons)}
   ${infoLink("email")}
   ${toggleRow(key, deviceLogging)}
   ${infoLink("deviceLogging")}
   ${toggleRow(key, CLOUD_SERVICES.defaultURL)}
   ${defaultCloudNote(key)}
-  <p class="cloud-note" id="cloudRefused-${key}" style="display: none"></p>
+  <p class="cloud-note" id="${ENTRY_IDS.cloudRefused(key)}" style="display: none"></p>
   ${infoLink("defaultCloud")}
   <div class="log-buttons">
     ${button(`startCloudLog-${key}`, "Start New Log", "fill")}
     ${button(`logOnce-${key}`, "Comment", "plain")}
     ${button(`endLog-${key}`, "End Log", "plain")}
   </div>
-  <div class="stepper-row"><span id="cloudStepperLabel-${key}">Change logging interval:</span>
-    <div class="stepper stepper-large" id="cloudStepper-${key}">
+  <div class="stepper-row"><span id="${ENTRY_IDS.stepperLabel(key)}">Change logging interval:</span>
+    <div class="stepper stepper-large" id="${ENTRY_IDS.stepper(key)}">
       <div class="stepper-button-minus" role="button" tabindex="0" aria-label="15 minutes less"></div>
-      <div class="stepper-input-wrap"><input type="text" value="15" min="15" max="1440" step="15" readonly aria-labelledby="cloudStepperLabel-${key} cloudStepperUnit-${key}"></div>
+      <div class="stepper-input-wrap"><input type="text" value="15" min="15" max="1440" step="15" readonly aria-labelledby="${ENTRY_IDS.stepperLabel(key)} ${ENTRY_IDS.stepperUnit(key)}"></div>
       <div class="stepper-button-plus" role="button" tabindex="0" aria-label="15 minutes more"></div>
     </div>
-    <span id="cloudStepperUnit-${key}">minutes</span></div>
+    <span id="${ENTRY_IDS.stepperUnit(key)}">minutes</span></div>
   ${urlField(key, CLOUD_SERVICES.defaultURL)}
   ${infoLink("changeDefaultCloud")}
   <div class="accordion-item third-party">
@@ -145,9 +149,9 @@ function sgCalSection(key: string, colour: string): Html {
   <p>With Water:</p>
   ${button(`tareinwater-${key}-1.0000`, "Calibrate in Water", "fill")}
   <p>With Known Gravity:</p>
-  ${field("number", `unCalSG-${key}`, "Enter pre-cal/Quovia SG here", "Enter pre-calibrated (Quovia) SG:")}
+  ${field("number", ENTRY_IDS.preGravity(key), "Enter pre-cal/Quovia SG here", "Enter pre-calibrated (Quovia) SG:")}
   ${button(`getunCalibratedSGpoint-${key}`, "Get Current SG", "raised")}
-  ${field("number", `actualSG-${key}`, "Enter actual SG here", "Enter actual (known) SG:")}
+  ${field("number", ENTRY_IDS.actualGravity(key), "Enter actual SG here", "Enter actual (known) SG:")}
   ${button(`addSGpoint-${key}`, "Calibrate in Known SG", "fill")}
   ${calTable(`sgCalListTemplate-${key}`, "SG calibration points")}
 </div>`;
@@ -156,9 +160,9 @@ function sgCalSection(key: string, colour: string): Html {
 function tempCalSection(key: string, colour: string): Html {
   return html`${sectionTitle("adjust", "Temp. Cal.", colour)}
 <div class="block">
-  ${field("number", `unCalTemp-${key}`, "Enter pre-cal/Quovia temp here", "Enter pre-calibrated (Quovia) temp.:")}
+  ${field("number", ENTRY_IDS.preTemperature(key), "Enter pre-cal/Quovia temp here", "Enter pre-calibrated (Quovia) temp.:")}
   ${button(`getunCalibratedTempPoint-${key}`, "Get Current Temperature", "raised")}
-  ${field("number", `actualTemp-${key}`, "Enter actual temp here", "Enter actual (known) temp.:")}
+  ${field("number", ENTRY_IDS.actualTemperature(key), "Enter actual temp here", "Enter actual (known) temp.:")}
   ${button(`addTempPoint-${key}`, "Calibrate", "fill")}
   ${calTable(`tempCalListTemplate-${key}`, "Temperature calibration points")}
 </div>`;
@@ -166,11 +170,11 @@ function tempCalSection(key: string, colour: string): Html {
 
 function unitsSection(key: string, colour: string): Html {
   return html`${sectionTitle("straighten", "Units", colour)}
-<div class="list units-list" id="unitsRadio-${key}"><ul>
-  ${radio(`gravityRadio-${key}`, "SG", "SG (60°F/15.6°C)", true)}
-  ${radio(`gravityRadio-${key}`, "°P", "Plato", false)}
-  ${radio(`temperatureRadio-${key}`, "°F", "Fahrenheit", true)}
-  ${radio(`temperatureRadio-${key}`, "°C", "Celsius", false)}
+<div class="list units-list" id="${ENTRY_IDS.units(key)}"><ul>
+  ${radio(ENTRY_IDS.gravityRadio(key), "SG", "SG (60°F/15.6°C)", true)}
+  ${radio(ENTRY_IDS.gravityRadio(key), "°P", "Plato", false)}
+  ${radio(ENTRY_IDS.temperatureRadio(key), "°F", "Fahrenheit", true)}
+  ${radio(ENTRY_IDS.temperatureRadio(key), "°C", "Celsius", false)}
 </ul></div>`;
 }
 
@@ -178,16 +182,16 @@ function unitsSection(key: string, colour: string): Html {
 function fermentationSection(key: string, colour: string): Html {
   return html`${sectionTitle("insights", "Fermentation", colour)}
 <div class="block">
-  <div class="switch-row"><label class="toggle" id="toggleTempCorrection-${key}"><input type="checkbox" role="switch" aria-label="Correct gravity for temperature"><span class="toggle-icon"></span></label><span class="toggle-label" aria-hidden="true">Correct gravity for temperature</span></div>
-  ${field("number", `tempCorrectionRef-${key}`, "60", "Reference temperature of the correction:")}
-  ${field("number", `targetGravity-${key}`, "none", "Target gravity (a notice when reached):")}
+  <div class="switch-row"><label class="toggle" id="${ENTRY_IDS.tempCorrection(key)}"><input type="checkbox" role="switch" aria-label="Correct gravity for temperature"><span class="toggle-icon"></span></label><span class="toggle-label" aria-hidden="true">Correct gravity for temperature</span></div>
+  ${field("number", ENTRY_IDS.tempCorrectionRef(key), "60", "Reference temperature of the correction:")}
+  ${field("number", ENTRY_IDS.targetGravity(key), "none", "Target gravity (a notice when reached):")}
 </div>`;
 }
 
 function settingsEntry(r: BeaconRecord): Html {
   const key = r.id;
-  return html`<li class="accordion-item" id="accordion-${key}">
-<a class="item-link item-content" role="button" tabindex="0" aria-expanded="false"><div class="item-inner"><div class="item-title"><b>QUOVIA ${f7Icon(f7Glyph.circle, `size-15 color-custom-${r.Color}`)} ${key}</b><div class="item-footer entry-beer" id="entryBeer-${key}"></div></div></div></a>
+  return html`<li class="accordion-item" id="${ENTRY_IDS.entry(key)}">
+<a class="item-link item-content" role="button" tabindex="0" aria-expanded="false"><div class="item-inner"><div class="item-title"><b>QUOVIA ${f7Icon(f7Glyph.circle, `size-15 color-custom-${r.Color}`)} ${key}</b><div class="item-footer entry-beer" id="${ENTRY_IDS.entryBeer(key)}"></div></div></div></a>
 <div class="accordion-item-content" inert>
 ${loggingSection(key, r.Color)}
 ${sgCalSection(key, r.Color)}

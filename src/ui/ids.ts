@@ -1,0 +1,69 @@
+// Element ids of each device's card and settings entry, built in one place for the templates, the
+// code that writes or reads the elements, and the tests. A field's id is its name then the device
+// key; a control's or container's id puts a hyphen between.
+
+type IdOf = (key: string) => string;
+
+const joined =
+  (name: string): IdOf =>
+  (key) =>
+    name + key;
+
+/** The id of a device's control whose name comes from a table (a cloud service, a calibration list). */
+export const deviceId = (name: string, key: string): string => `${name}-${key}`;
+
+const hyphened =
+  (name: string): IdOf =>
+  (key) =>
+    deviceId(name, key);
+
+/** The card of one device on the main screen. */
+export const CARD_IDS = {
+  card: hyphened("vexoCard"),
+  summary: joined("cardSummary"),
+  summaryHeard: joined("cardSummaryHeard"),
+  summaryAgo: joined("cardSummaryAgo"),
+  bleAddress: joined("bleAddress"),
+  cloudStatus: joined("cloudStatus"),
+  deviceStatus: joined("deviceStatus"),
+  calPrompt: hyphened("calPrompt"),
+  logPrompt: hyphened("logprompt"),
+  unitsToggle: hyphened("unitsToggle"),
+  preGravity: joined("unCalDisplayFerm+displayFermUnits"),
+  gravity: joined("calDisplayFerm+displayFermUnits"),
+  gravityBar: joined("percentScaleSG"),
+  preTemperature: joined("unCalDisplayTemp+displayTempUnits"),
+  temperature: joined("calDisplayTemp+displayTempUnits"),
+  temperatureBar: joined("percentScaleTemp"),
+  figures: joined("fermentFigures"),
+  chart: hyphened("fermentChart"),
+  secondsAgo: joined("numberSecondsAgo"),
+  signal: joined("displayRSSI"),
+  timeStamp: joined("displayTimeStamp"),
+  cloudAge: joined("lastCloudLogged"),
+} as const satisfies Record<string, IdOf>;
+
+/** The entry of one device in the Settings panel. */
+export const ENTRY_IDS = {
+  entry: hyphened("accordion"),
+  entryBeer: hyphened("entryBeer"),
+  beerName: hyphened("currentBeerName"),
+  email: hyphened("emailAddress"),
+  deviceLogging: hyphened("toggleDeviceLogging"),
+  noDefaultCloudLog: hyphened("noDefaultCloudLog"),
+  cloudRefused: hyphened("cloudRefused"),
+  stepper: hyphened("cloudStepper"),
+  stepperLabel: hyphened("cloudStepperLabel"),
+  stepperUnit: hyphened("cloudStepperUnit"),
+  preGravity: hyphened("unCalSG"),
+  actualGravity: hyphened("actualSG"),
+  preTemperature: hyphened("unCalTemp"),
+  actualTemperature: hyphened("actualTemp"),
+  /** The units list, which holds both radio groups of the device. */
+  units: hyphened("unitsRadio"),
+  gravityRadio: hyphened("gravityRadio"),
+  temperatureRadio: hyphened("temperatureRadio"),
+  tempCorrection: hyphened("toggleTempCorrection"),
+  tempCorrectionRef: hyphened("tempCorrectionRef"),
+  targetGravity: hyphened("targetGravity"),
+} as const satisfies Record<string, IdOf>;
