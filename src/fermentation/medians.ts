@@ -46,7 +46,8 @@ export function endMedian(ms: readonly number[], sg: readonly number[], spanMs =
   return median(sg, from, ms.length);
 }
 
-function insertSorted(window: number[], value: number): void {
+/** Where `value` belongs in the sorted `window`: the first place whose value is not below it. */
+function placeIn(window: readonly number[], value: number): number {
   let lo = 0;
   let hi = window.length;
   while (lo < hi) {
@@ -54,18 +55,15 @@ function insertSorted(window: number[], value: number): void {
     if ((window[mid] ?? 0) < value) lo = mid + 1;
     else hi = mid;
   }
-  window.splice(lo, 0, value);
+  return lo;
+}
+
+function insertSorted(window: number[], value: number): void {
+  window.splice(placeIn(window, value), 0, value);
 }
 
 function removeSorted(window: number[], value: number): void {
-  let lo = 0;
-  let hi = window.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((window[mid] ?? 0) < value) lo = mid + 1;
-    else hi = mid;
-  }
-  window.splice(lo, 1);
+  window.splice(placeIn(window, value), 1);
 }
 
 function sortedMedian(window: readonly number[]): number {
