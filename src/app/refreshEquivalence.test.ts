@@ -74,8 +74,8 @@ const reported = fc
   .map(({ n, position, ...over }) => beacon(n, position, over));
 
 const setting = fc
-  .record({ spec: fc.constantFrom(...SETTINGS), n: device, pick: fc.nat({ max: 2 }) })
-  .map(({ spec: [entry, values], n, pick }) => ({
+  .record({ setting: fc.constantFrom(...SETTINGS), n: device, pick: fc.nat({ max: 2 }) })
+  .map(({ setting: [entry, values], n, pick }) => ({
     entry,
     device: keyOf(n),
     value: values[pick % values.length] ?? "",

@@ -118,8 +118,8 @@ describe("the status region", () => {
   it("says each notice and toast once, the same words again too", () => {
     const ui = toolkit();
     const status = el('[role="status"]');
-    const spec = { title: "Saved", subtitle: "", text: "Beer name saved", icon: "info", closeTimeout: 2000 };
-    ui.notification({ ...spec, closeOnClick: false });
+    const saved = { title: "Saved", subtitle: "", text: "Beer name saved", icon: "info", closeTimeout: 2000 };
+    ui.notification({ ...saved, closeOnClick: false });
     expect(status.textContent).toBe("Saved. Beer name saved");
     ui.toast({ text: "Minimum interval", position: "center", closeTimeout: 2000 });
     expect(status.textContent).toBe("Minimum interval");
