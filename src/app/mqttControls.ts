@@ -8,7 +8,7 @@ import { MQTT_TEXTS } from "../core/notices";
 import type { App } from "../core/state";
 import type { ToggleControl } from "../core/toolkit";
 import { isBrokerURL, isTopicPrefix } from "../mqtt/brokerSettings";
-import { applySettings, offerState, openPublisher } from "../mqtt/publisher";
+import { applySettings, isNewerReading, offerState, openPublisher } from "../mqtt/publisher";
 import { KEYS, storeKey } from "../settings/keys";
 import { deviceKeysOf } from "../settings/knownDevices";
 import { copyFromDurable, readSetting, writeBoth, writeDurable } from "../settings/store";
@@ -150,12 +150,17 @@ function showAndStart(app: App, stored: Saved, publishWith: (settings: BrokerSet
   apply();
 }
 
-/** Offers the newest reading of every float in range to the publisher. */
+/**
+ * Offers the newest reading of every float in range to the publisher. A float not heard since its
+ * last offered state is passed over before its saved reading is parsed.
+ */
 export function offerMqttStates(app: App): void {
   const publisher = app.mqtt;
   if (publisher?.settings === undefined) return;
   const now = Date.now();
   for (const key of inRange(app)) {
+    const record = app.beacons.get(key);
+    if (record !== undefined && !isNewerReading(publisher, key, record.timeStamp)) continue;
     guard(app, "MQTT state", () => {
       const reading = cloudReading(app, key);
       if (reading !== undefined) offerState(publisher, reading, now);

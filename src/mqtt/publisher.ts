@@ -195,6 +195,12 @@ export function applySettings(publisher: Publisher, settings: BrokerSettings | u
   else connect(publisher);
 }
 
+/** Whether a reading heard at `timeStamp` is newer than the float's last offered state. */
+export function isNewerReading(publisher: Publisher, key: string, timeStamp: number): boolean {
+  const last = publisher.states.get(key);
+  return last === undefined || timeStamp > last.heardAt;
+}
+
 /**
  * Offers a float's reading while publishing is on: it is published when the card shows other
  * values than the last state did, or when that state is a minute old; until then nothing is sent.
@@ -202,14 +208,13 @@ export function applySettings(publisher: Publisher, settings: BrokerSettings | u
 export function offerState(publisher: Publisher, reading: CloudReading, now: number): void {
   const settings = publisher.settings;
   if (settings === undefined) return;
+  const key = reading.deviceKey;
+  if (!isNewerReading(publisher, key, reading.timeStamp)) return;
   const message = stateMessage(reading);
   if (message === undefined) return;
-  const key = reading.deviceKey;
   const last = publisher.states.get(key);
-  if (last !== undefined) {
-    if (reading.timeStamp <= last.heardAt) return;
-    if (shownValues(last.message) === shownValues(message) && now - last.offeredAt < STATE_EVERY_MS) return;
-  }
+  if (last !== undefined && shownValues(last.message) === shownValues(message) && now - last.offeredAt < STATE_EVERY_MS)
+    return;
   publisher.states.set(key, { message, heardAt: reading.timeStamp, offeredAt: now });
   publisher.waiting.add(key);
   if (!publisher.loaded) return;
