@@ -1,17 +1,10 @@
 // Values held in SG and °F, shown in a float's units: gravity "" (SG) or "°P", temperature "°F" or "°C".
 
-import { CELSIUS, celsius, FAHRENHEIT } from "../calibration/units";
-
-export const PLATO = "°P";
+import { CELSIUS, celsius, FAHRENHEIT, PLATO, plato } from "../calibration/units";
 
 export interface Units {
   readonly gravity: string;
   readonly temperature: string;
-}
-
-/** Degrees Plato of a gravity: the cubic the cards use, its terms added from left to right. */
-function plato(sg: number): number {
-  return 0.005 - 616.868 + 1111.14 * sg - 630.272 * sg * sg + 135.997 * sg * sg * sg;
 }
 
 /** Fixed-point text; a value that rounds to zero shows without a sign. */

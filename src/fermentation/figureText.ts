@@ -1,6 +1,7 @@
 // The figures as text: one line for a card, a list of labelled values for the view.
 
-import { fixed, gravityText, gravityValue, PLATO, temperatureText, type Units } from "./displayUnits";
+import { PLATO } from "../calibration/units";
+import { fixed, gravityText, gravityValue, temperatureText, type Units } from "./displayUnits";
 import type { Figures, GravityChange } from "./figures";
 import { DAY_MS, HOUR_MS } from "./medians";
 import type { Prediction } from "./prediction";

@@ -3,8 +3,9 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import "./view.css";
+import { PLATO } from "../calibration/units";
 import type { Locale } from "../platform/ports";
-import { fixed, gravityDecimals, gravityValue, PLATO, temperatureValue, type Units } from "./displayUnits";
+import { fixed, gravityDecimals, gravityValue, temperatureValue, type Units } from "./displayUnits";
 import { fermentationFigures } from "./figures";
 import { figureLines, unreadText } from "./figureText";
 import type { LogSeries } from "./logSeries";
