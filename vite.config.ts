@@ -30,13 +30,15 @@ const toolkitNamers = () =>
 
 // The web build's policy. The native shell goes without: an older Android web view adds the
 // Capacitor bridge as an inline script, which this policy would block.
+// The URL rules keep http: and ws: to this machine, and a policy can name neither [::1] nor all of
+// 127.0.0.0/8, so it allows those schemes whole: that reaches no host that https: and wss: do not.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self' https: http://127.0.0.1:* http://localhost:* wss: ws://127.0.0.1:* ws://localhost:*",
+  "connect-src 'self' https: http: wss: ws:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",

@@ -2,13 +2,18 @@
 // durable store (the password lives there alone), the switches act at once, Save takes the fields,
 // and after each timed refresh, which saves the newest readings, every float in range is offered.
 
+import { getCalFerm, getCalTemp } from "../calibration/calibratedValues";
+import { correctedGravity, referenceOf } from "../calibration/tempCorrection";
+import { appVersion } from "../core/config";
 import { guard } from "../core/guard";
+import { appName } from "../core/identity";
 import type { BrokerSettings } from "../core/mqtt";
 import { MQTT_TEXTS } from "../core/notices";
 import type { App } from "../core/state";
 import type { ToggleControl } from "../core/toolkit";
-import { isBrokerURL, isTopicPrefix } from "../mqtt/brokerSettings";
-import { applySettings, isNewerReading, offerState, openPublisher } from "../mqtt/publisher";
+import { isBrokerURL, type PrefixRefusal, topicPrefixRefusal } from "../mqtt/brokerSettings";
+import type { MqttReading } from "../mqtt/payloads";
+import { applySettings, isNewerReading, markHeard, offerState, openPublisher } from "../mqtt/publisher";
 import { KEYS, storeKey } from "../settings/keys";
 import { deviceKeysOf } from "../settings/knownDevices";
 import { copyFromDurable, readSetting, writeBoth, writeDurable } from "../settings/store";
@@ -23,7 +28,24 @@ const IDS = {
   discovery: "toggleMqttDiscovery",
   save: "saveMqtt",
   status: "mqttStatus",
+  instance: "mqttInstance",
 } as const;
+
+/** The durable store key of this app's instance id, which every topic and Home Assistant id carries. */
+const INSTANCE_KEY = "mqttInstance";
+const isInstanceId = (text: string): boolean => /^[a-z0-9]{8}$/.test(text);
+
+/** Eight letters and digits: unique enough among the phones of one broker, short enough to read. */
+function newInstanceId(): string {
+  const digits = "abcdefghijklmnopqrstuvwxyz0123456789";
+  return Array.from(crypto.getRandomValues(new Uint8Array(8)), (byte) => digits[byte % digits.length]).join("");
+}
+
+const PREFIX_TEXTS: Record<PrefixRefusal, string> = {
+  characters: MQTT_TEXTS.badPrefix,
+  levels: MQTT_TEXTS.emptyLevel,
+  length: MQTT_TEXTS.longPrefix,
+};
 
 /** The working-store keys of the block; durable values replace them at start-up. */
 const MIRRORED = [KEYS.mqttUrl, KEYS.mqttUser, KEYS.mqttPrefix, KEYS.mqttEnabled, KEYS.mqttDiscovery];
@@ -41,51 +63,77 @@ function storedSettings(app: App, password: string): Saved {
   const prefix = readSetting(app, KEYS.mqttPrefix);
   const { console } = app.platform;
   if (url !== "" && !isBrokerURL(url)) console.warn("Stored MQTT broker URL is not one the app connects to; left out");
-  if (!isTopicPrefix(prefix)) console.warn("Stored MQTT topic prefix is not valid; the default is used");
+  const goodPrefix = topicPrefixRefusal(prefix) === undefined;
+  if (!goodPrefix) console.warn("Stored MQTT topic prefix is not valid; the default is used");
   return {
     url: isBrokerURL(url) ? url : "",
     username: readSetting(app, KEYS.mqttUser),
     password,
-    prefix: isTopicPrefix(prefix) ? prefix : KEYS.mqttPrefix.fallback,
+    prefix: goodPrefix ? prefix : KEYS.mqttPrefix.fallback,
   };
 }
 
 /** The lock that lets one window of the app's origin publish: two would share one will and one outbox. */
 const MQTT_LOCK = "quovia-mqtt";
 
+/** Reads the instance id, making and keeping one where there is none, then gives it to `use`. */
+function withInstanceId(app: App, use: (id: string) => void): void {
+  const { durable, console } = app.platform;
+  const made = () => {
+    const id = newInstanceId();
+    durable.write(INSTANCE_KEY, id, () => {}, () => console.warn("MQTT instance id not kept; a new one is made next time"));
+    use(id);
+  };
+  durable.read(INSTANCE_KEY, (stored) => (isInstanceId(stored) ? use(stored) : made()), made);
+}
+
 /**
  * Sets up the block once the stored settings are read. Publishing starts once this window holds the
- * MQTT lock, which opens the publisher and its waiting states.
+ * MQTT lock, which opens the publisher and its waiting states; until then the block's settings are
+ * this window's to show, not to change.
  */
 export function setUpMqtt(app: App): void {
   const { durable, console, lock } = app.platform;
   let wanted: BrokerSettings | undefined;
+  let holding = false;
   const apply = (settings: BrokerSettings | undefined) => {
     wanted = settings;
     if (app.mqtt !== undefined) applySettings(app.mqtt, settings);
-    else app.ui.setText(IDS.status, settings === undefined ? MQTT_TEXTS.status.off : MQTT_TEXTS.elsewhere);
+    else if (!holding) app.ui.setText(IDS.status, settings === undefined ? MQTT_TEXTS.status.off : MQTT_TEXTS.elsewhere);
   };
-  lock.hold(MQTT_LOCK, () =>
-    guard(app, "MQTT broker", () => {
-      const publisher = openPublisher(
-        {
-          broker: app.platform.mqtt,
-          durable,
-          console,
-          onStatus: (status) => app.ui.setText(IDS.status, MQTT_TEXTS.status[status]),
-          knownDevices: () => deviceKeysOf(readSetting(app, KEYS.knownDevices)),
-        },
-        clientId(),
-      );
-      app.mqtt = publisher;
-      applySettings(publisher, wanted);
-    }),
+  lock.hold(MQTT_LOCK, () => {
+    holding = true;
+    withInstanceId(app, (instance) =>
+      guard(app, "MQTT broker", () => {
+        app.ui.setText(IDS.instance, MQTT_TEXTS.instance(instance));
+        const publisher = openPublisher(
+          {
+            broker: app.platform.mqtt,
+            durable,
+            console,
+            onStatus: (status) => app.ui.setText(IDS.status, MQTT_TEXTS.status[status]),
+            knownDevices: () => deviceKeysOf(readSetting(app, KEYS.knownDevices)),
+          },
+          { clientId: clientId(), instance, name: appName, version: appVersion },
+        );
+        app.mqtt = publisher;
+        applySettings(publisher, wanted);
+      }),
+    );
+  });
+  durable.read(
+    INSTANCE_KEY,
+    (stored) => {
+      if (isInstanceId(stored) && app.mqtt === undefined) app.ui.setText(IDS.instance, MQTT_TEXTS.instance(stored));
+    },
+    () => {},
   );
   let password = "";
   let unanswered = MIRRORED.length + 1;
   const answered = () => {
     unanswered -= 1;
-    if (unanswered === 0) guard(app, "MQTT broker", () => showAndStart(app, storedSettings(app, password), apply));
+    if (unanswered === 0)
+      guard(app, "MQTT broker", () => showAndStart(app, storedSettings(app, password), apply, () => holding));
   };
   for (const entry of MIRRORED) copyFromDurable(app, storeKey(entry), answered, answered);
   durable.read(
@@ -98,7 +146,12 @@ export function setUpMqtt(app: App): void {
   );
 }
 
-function showAndStart(app: App, stored: Saved, publishWith: (settings: BrokerSettings | undefined) => void): void {
+function showAndStart(
+  app: App,
+  stored: Saved,
+  publishWith: (settings: BrokerSettings | undefined) => void,
+  holding: () => boolean,
+): void {
   const { ui } = app;
   let saved = stored;
   ui.setValue(IDS.url, saved.url);
@@ -111,10 +164,22 @@ function showAndStart(app: App, stored: Saved, publishWith: (settings: BrokerSet
     const on = publish.checked && saved.url !== "";
     publishWith(on ? { ...saved, discovery: discovery.checked } : undefined);
   };
+  /** A window waiting for the lock would change settings that the publishing window never reads again. */
+  const refusedHere = () => {
+    if (holding()) return false;
+    ui.alert(MQTT_TEXTS.savedElsewhere, MQTT_TEXTS.title);
+    return true;
+  };
   const switchOn = (id: string, entry: typeof KEYS.mqttEnabled): ToggleControl => {
     const control = ui.createToggle(id, (checked) =>
       guard(app, "MQTT switch", () => {
         if (lining) return;
+        if (refusedHere()) {
+          lining = true;
+          control.toggle();
+          lining = false;
+          return;
+        }
         writeBoth(app, entry, undefined, checked ? "1" : "0");
         apply();
       }),
@@ -133,10 +198,12 @@ function showAndStart(app: App, stored: Saved, publishWith: (settings: BrokerSet
         ui.alert(MQTT_TEXTS.badUrl, MQTT_TEXTS.title);
         return;
       }
-      if (!isTopicPrefix(prefix)) {
-        ui.alert(MQTT_TEXTS.badPrefix, MQTT_TEXTS.title);
+      const refusal = topicPrefixRefusal(prefix);
+      if (refusal !== undefined) {
+        ui.alert(PREFIX_TEXTS[refusal], MQTT_TEXTS.title);
         return;
       }
+      if (refusedHere()) return;
       saved = { url, username: ui.getValue(IDS.user).trim(), password: ui.getValue(IDS.password), prefix };
       writeBoth(app, KEYS.mqttUrl, undefined, saved.url);
       writeBoth(app, KEYS.mqttUser, undefined, saved.username);
@@ -150,20 +217,34 @@ function showAndStart(app: App, stored: Saved, publishWith: (settings: BrokerSet
   apply();
 }
 
+/** A float's saved reading with its calibrated values unconverted, as the state carries them. */
+function mqttReading(app: App, key: string): MqttReading | undefined {
+  const reading = cloudReading(app, key);
+  if (reading === undefined) return undefined;
+  const sg = getCalFerm(app, key);
+  const tempF = getCalTemp(app, key);
+  const corrected = readSetting(app, KEYS.tempCorrection, key) === "1";
+  const ref = referenceOf(readSetting(app, KEYS.tempCorrectionRef, key));
+  return { ...reading, sg: corrected ? correctedGravity(sg, tempF, ref) : sg, tempF, corrected };
+}
+
 /**
- * Offers the newest reading of every float in range to the publisher. A float not heard since its
- * last offered state is passed over before its saved reading is parsed.
+ * Offers the newest reading of every float in range to the publisher, and tells it which floats are
+ * in range. A float not heard since its last offered state is passed over before its saved reading
+ * is parsed.
  */
 export function offerMqttStates(app: App): void {
   const publisher = app.mqtt;
   if (publisher?.settings === undefined) return;
   const now = Date.now();
-  for (const key of inRange(app)) {
+  const heard = inRange(app);
+  for (const key of heard) {
     const record = app.beacons.get(key);
     if (record !== undefined && !isNewerReading(publisher, key, record.timeStamp)) continue;
     guard(app, "MQTT state", () => {
-      const reading = cloudReading(app, key);
+      const reading = mqttReading(app, key);
       if (reading !== undefined) offerState(publisher, reading, now);
     });
   }
+  markHeard(publisher, heard);
 }

@@ -13,12 +13,20 @@ export interface BrokerSettings {
 
 export type BrokerStatus = "off" | "connecting" | "connected" | BrokerRefusal;
 
-/** The JSON of a float's state topic. */
+/**
+ * The JSON of a float's state topic: the card's values in its units, and the same values in the
+ * fixed units of the Home Assistant entities, whatever the card shows.
+ */
 export interface StateMessage {
   gravity: number;
   gravity_unit: "SG" | "°P";
   temperature: number;
   temperature_unit: "°F" | "°C";
+  gravity_sg: number;
+  gravity_plato: number;
+  temperature_c: number;
+  /** Whether the gravities are corrected for temperature. */
+  temperature_corrected: boolean;
   raw_gravity: number;
   raw_temperature: number;
   rssi: number;
@@ -44,9 +52,25 @@ export interface PublisherServices {
   knownDevices(): readonly string[];
 }
 
+/** Who this publisher is: its connection's client id, and the instance id its topics carry. */
+export interface PublisherIdentity {
+  clientId: string;
+  instance: string;
+  /** The app's name and version, for Home Assistant's `origin`. */
+  name: string;
+  version: string;
+}
+
+/** The stored copy of the waiting states, written at most once a second. */
+export interface OutboxCopy {
+  /** The text last written or read back; undefined until then. */
+  text: string | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
 export interface Publisher {
   readonly services: PublisherServices;
-  readonly clientId: string;
+  readonly identity: PublisherIdentity;
   /** Undefined while publishing is off. */
   settings: BrokerSettings | undefined;
   status: BrokerStatus;
@@ -61,6 +85,15 @@ export interface Publisher {
   readonly waiting: Set<string>;
   /** Discovery config payloads sent on this connection, by topic. */
   readonly configs: Map<string, string>;
+  /** The floats heard within the silence window, as the last offer found them. */
+  heard: ReadonlySet<string>;
+  /** Each float's availability sent on this connection. */
+  readonly availability: Map<string, "online" | "offline">;
+  readonly outbox: OutboxCopy;
   /** False until the waiting states were read back. */
   loaded: boolean;
+  /** A state was offered before the waiting states were read back: the stored copy is behind. */
+  offeredEarly: boolean;
+  /** Whether the configs of earlier versions, which named no instance, are cleared: asked once of the store. */
+  legacy: "unknown" | "uncleared" | "clearing" | "cleared";
 }

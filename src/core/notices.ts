@@ -399,7 +399,11 @@ export const MQTT_TEXTS = {
   discovery: "Home Assistant discovery",
   badUrl: "The broker URL must start with wss://, or ws:// for this device only, and carry no user name or password.",
   badPrefix: "The topic prefix may hold only letters, digits, -, _ and /.",
+  emptyLevel: "The topic prefix may not begin or end with / nor hold //.",
+  longPrefix: "The topic prefix may be at most 200 characters long.",
   elsewhere: "MQTT: another window of the app publishes",
+  savedElsewhere: "Another window of the app publishes to MQTT: change its settings there, or close it first.",
+  instance: (id: string) => `Instance id: ${id}`,
   status: {
     off: "MQTT: off",
     connecting: "MQTT: connecting",

@@ -17,5 +17,16 @@ export function isBrokerURL(text: string): boolean {
   return url.protocol === "wss:" || (url.protocol === "ws:" && isLoopbackHost(url.hostname));
 }
 
-/** Letters, digits, "-", "_" and "/" only, and not empty. */
-export const isTopicPrefix = (text: string): boolean => /^[A-Za-z0-9_/-]+$/.test(text);
+/** Why a topic prefix may not be saved, or undefined when it may. */
+export type PrefixRefusal = "characters" | "levels" | "length";
+
+/** Topics are the prefix and at most about 60 characters more; a broker takes 65,535 bytes. */
+const PREFIX_MAX = 200;
+
+/** Letters, digits, "-", "_" and "/" only, at most PREFIX_MAX of them, and no empty level. */
+export function topicPrefixRefusal(text: string): PrefixRefusal | undefined {
+  if (!/^[A-Za-z0-9_/-]+$/.test(text)) return "characters";
+  if (text.split("/").includes("")) return "levels";
+  if (text.length > PREFIX_MAX) return "length";
+  return undefined;
+}

@@ -1,8 +1,61 @@
 import { describe, expect, it } from "vitest";
-import { reading } from "../testing/cloudReading";
-import { isBrokerURL, isTopicPrefix } from "./brokerSettings";
-import { clearedConfigs, discoveryConfigs, shownValues, stateMessage } from "./payloads";
-import { configTopic, safeKey, stateTopic, statusTopic } from "./topics";
+import { mqttReading as reading } from "../testing/mqttReading";
+import { isBrokerURL, topicPrefixRefusal } from "./brokerSettings";
+import { cleared, deviceConfig, type MqttReading, shownValues, stateMessage } from "./payloads";
+import { availabilityTopic, deviceConfigTopic, legacyConfigTopics, safeKey, stateTopic, statusTopic } from "./topics";
+
+const ORIGIN = { name: "Quovia Scanner", version: "1.2.3" };
+
+/** The units Home Assistant's sensor takes for each device class used here. */
+const UNITS_OF_CLASS: Record<string, readonly string[]> = {
+  temperature: ["°C", "°F", "K"],
+  signal_strength: ["dB", "dBm"],
+};
+
+/** The sensor options the configs use, each with the values Home Assistant's schema accepts. */
+const SENSOR_OPTIONS: Record<string, (value: unknown) => boolean> = {
+  platform: (v) => v === "sensor",
+  name: (v) => typeof v === "string" && v !== "",
+  unique_id: (v) => typeof v === "string" && /^[A-Za-z0-9_-]+$/.test(v),
+  value_template: (v) => typeof v === "string" && /^\{\{ value_json\.[a-z_]+ \}\}$/.test(v),
+  unit_of_measurement: (v) => typeof v === "string",
+  device_class: (v) => typeof v === "string" && v in UNITS_OF_CLASS,
+  state_class: (v) => v === "measurement",
+  suggested_display_precision: (v) => Number.isInteger(v) && (v as number) >= 0,
+  expire_after: (v) => Number.isInteger(v) && (v as number) > 0,
+  entity_category: (v) => v === "diagnostic" || v === "config",
+  json_attributes_topic: (v) => isTopic(v),
+};
+
+/** A topic one may publish to: levels, no wildcards, no empty level. */
+const isTopic = (v: unknown): boolean => typeof v === "string" && /^[^#+]+$/.test(v) && !v.split("/").includes("");
+
+/** Every breach of Home Assistant's device discovery rules in one config, as texts. */
+function breaches(topic: string, payload: string): string[] {
+  const found: string[] = [];
+  if (!/^homeassistant\/device\/[A-Za-z0-9_-]+\/config$/.test(topic)) found.push(`topic ${topic}`);
+  const config = JSON.parse(payload);
+  if (!(config.device?.identifiers?.length > 0) || typeof config.device.name !== "string") found.push("device");
+  if (typeof config.origin?.name !== "string") found.push("origin");
+  if (!["all", "any", "latest"].includes(config.availability_mode)) found.push("availability_mode");
+  for (const { topic: t } of config.availability ?? []) if (!isTopic(t)) found.push(`availability ${t}`);
+  if (!isTopic(config.state_topic)) found.push("state_topic");
+  const ids = new Set<string>();
+  for (const [id, component] of Object.entries<Record<string, unknown>>(config.components ?? {})) {
+    if (!/^[A-Za-z0-9_-]+$/.test(id)) found.push(`component id ${id}`);
+    for (const required of ["platform", "unique_id"]) if (!(required in component)) found.push(`${id} ${required}`);
+    for (const [option, value] of Object.entries(component)) {
+      const accepts = SENSOR_OPTIONS[option];
+      if (accepts === undefined || !accepts(value)) found.push(`${id} ${option}=${JSON.stringify(value)}`);
+    }
+    const units = UNITS_OF_CLASS[String(component.device_class)];
+    if (units !== undefined && !units.includes(String(component.unit_of_measurement))) found.push(`${id} unit`);
+    if (ids.has(String(component.unique_id))) found.push(`${id} unique_id repeated`);
+    ids.add(String(component.unique_id));
+  }
+  if (ids.size === 0) found.push("components");
+  return found;
+}
 
 describe("topics", () => {
   it.each([
@@ -14,37 +67,49 @@ describe("topics", () => {
     expect(safeKey(key)).toBe(safe);
   });
 
-  it("names the state, status and discovery topics with the same safe key", () => {
-    expect(stateTopic("brewery/cellar", "GREEN•HD")).toBe("brewery/cellar/GREEN-HD/state");
-    expect(statusTopic("quovia")).toBe("quovia/status");
-    expect(configTopic("GREEN•HD", "signal")).toBe("homeassistant/sensor/quovia_GREEN-HD_signal/config");
+  it("puts the instance id into every topic, each float's under the same safe key", () => {
+    expect(stateTopic("brewery/cellar", "k3x9q2ab", "GREEN•HD")).toBe("brewery/cellar/k3x9q2ab/GREEN-HD/state");
+    expect(availabilityTopic("quovia", "k3x9q2ab", "RED")).toBe("quovia/k3x9q2ab/RED/availability");
+    expect(statusTopic("quovia", "k3x9q2ab")).toBe("quovia/k3x9q2ab/status");
+    expect(deviceConfigTopic("k3x9q2ab", "GREEN•HD")).toBe("homeassistant/device/quovia_k3x9q2ab_GREEN-HD/config");
+    expect(legacyConfigTopics("GREEN•HD")).toEqual([
+      "homeassistant/sensor/quovia_GREEN-HD_gravity/config",
+      "homeassistant/sensor/quovia_GREEN-HD_temperature/config",
+      "homeassistant/sensor/quovia_GREEN-HD_signal/config",
+    ]);
   });
 });
 
 describe("state message", () => {
-  it("carries the card's values with their units, the raw SG and °F, the signal and the reading's time", () => {
-    expect(stateMessage(reading)).toEqual({
-      gravity: 12.12,
-      gravity_unit: "°P",
-      temperature: 19.7,
-      temperature_unit: "°C",
+  const standard: MqttReading = { ...reading, color: "RED", gravity: 1.049, gravityUnit: "", temp: 67, tempUnit: "°F" };
+
+  it.each([
+    ["an HD float in °P and °C", reading, { gravity_sg: 1.0491, gravity_plato: 12.19, temperature_c: 19.7 }],
+    ["a standard float in SG and °F", standard, { gravity_sg: 1.049, gravity_plato: 12.2, temperature_c: 19.7 }],
+  ])("of %s carries the card's values and every fixed-unit value", (_, given, fixed) => {
+    expect(stateMessage(given)).toEqual({
+      gravity: given.gravity,
+      gravity_unit: given.gravityUnit === "" ? "SG" : "°P",
+      temperature: given.temp,
+      temperature_unit: given.tempUnit,
+      ...fixed,
+      temperature_corrected: false,
       raw_gravity: 1.0502,
       raw_temperature: 67.5,
       rssi: -71,
       beer: "Oatmeal Stout",
-      colour: "RED•HD",
+      colour: given.color,
       device_key: "C8FD19A3B001",
       time: "2026-12-23T18:30:05.250Z",
     });
-    expect(stateMessage({ ...reading, gravityUnit: "", tempUnit: "°F" })).toMatchObject({
-      gravity_unit: "SG",
-      temperature_unit: "°F",
-    });
   });
 
-  it("is not made from a reading without calibrated numbers", () => {
-    expect(stateMessage({ ...reading, gravity: Number.NaN })).toBeUndefined();
-    expect(stateMessage({ ...reading, timeStamp: Number.NaN })).toBeUndefined();
+  it("says whether the gravity is corrected for temperature", () => {
+    expect(stateMessage({ ...reading, corrected: true })?.temperature_corrected).toBe(true);
+  });
+
+  it.each([["gravity"], ["sg"], ["tempF"], ["timeStamp"]] as const)("is not made without a calibrated %s", (member) => {
+    expect(stateMessage({ ...reading, [member]: Number.NaN })).toBeUndefined();
   });
 
   it("compares the shown values without the signal and the time", () => {
@@ -57,56 +122,77 @@ describe("state message", () => {
   });
 });
 
-describe("discovery configs", () => {
-  const message = stateMessage({ ...reading, deviceKey: "GREEN•HD", color: "GREEN•HD" });
-  if (message === undefined) throw new Error("no message");
-  const configs = discoveryConfigs("cellar", message).map((c) => ({ topic: c.topic, ...JSON.parse(c.payload) }));
+describe("device config", () => {
+  const place = { prefix: "cellar", instance: "k3x9q2ab", deviceKey: "GREEN•HD", colour: "GREEN•HD" };
+  const config = (colour = "GREEN•HD") => {
+    const message = deviceConfig({ ...place, colour }, ORIGIN);
+    return { ...message, parsed: JSON.parse(message.payload) };
+  };
 
-  it("describes gravity, temperature and signal of one device, available while the app is online", () => {
-    const device = {
-      identifiers: ["quovia_GREEN-HD"],
-      name: "GREEN•HD Oatmeal Stout",
-      manufacturer: "Quovia",
-      model: "HD hydrometer",
-    };
-    const common = {
-      state_topic: "cellar/GREEN-HD/state",
-      state_class: "measurement",
-      availability_topic: "cellar/status",
-      device,
-    };
-    expect(configs).toEqual([
-      {
-        topic: "homeassistant/sensor/quovia_GREEN-HD_gravity/config",
-        name: "Gravity",
-        unique_id: "quovia_GREEN-HD_gravity",
-        value_template: "{{ value_json.gravity }}",
-        unit_of_measurement: "°P",
-        ...common,
+  it.each([["GREEN•HD"], ["RED"], ["PINK"]])("of a %s float holds to Home Assistant's rules", (colour) => {
+    const { topic, payload, json } = config(colour);
+    expect(breaches(topic, payload)).toEqual([]);
+    expect(json).toBe(true);
+  });
+
+  it("names one stable device with the app as origin, available while the app and the float both are", () => {
+    const { topic, parsed } = config();
+    expect(topic).toBe("homeassistant/device/quovia_k3x9q2ab_GREEN-HD/config");
+    expect(parsed).toMatchObject({
+      device: {
+        identifiers: ["quovia_k3x9q2ab_GREEN-HD"],
+        name: "Quovia GREEN•HD",
+        manufacturer: "Quovia",
+        model: "HD hydrometer",
+        sw_version: "1.2.3",
       },
-      {
-        topic: "homeassistant/sensor/quovia_GREEN-HD_temperature/config",
-        name: "Temperature",
-        unique_id: "quovia_GREEN-HD_temperature",
-        value_template: "{{ value_json.temperature }}",
-        unit_of_measurement: "°C",
-        device_class: "temperature",
-        ...common,
-      },
-      {
-        topic: "homeassistant/sensor/quovia_GREEN-HD_signal/config",
-        name: "Signal",
-        unique_id: "quovia_GREEN-HD_signal",
-        value_template: "{{ value_json.rssi }}",
-        unit_of_measurement: "dBm",
-        device_class: "signal_strength",
-        ...common,
-      },
+      origin: { name: "Quovia Scanner", sw_version: "1.2.3" },
+      availability: [{ topic: "cellar/k3x9q2ab/status" }, { topic: "cellar/k3x9q2ab/GREEN-HD/availability" }],
+      availability_mode: "all",
+      state_topic: "cellar/k3x9q2ab/GREEN-HD/state",
+    });
+  });
+
+  it.each([
+    ["GREEN•HD", [4, 2, 2, 0]],
+    ["RED", [3, 1, 1, 0]],
+  ])("gives a %s float one entity per fixed unit, with its precision", (colour, precisions) => {
+    const { components } = config(colour).parsed;
+    const shape = Object.entries<Record<string, unknown>>(components).map(([id, c]) => [
+      id,
+      c.unique_id,
+      c.value_template,
+      c.unit_of_measurement,
+      c.device_class,
+      c.entity_category,
+    ]);
+    expect(shape).toEqual([
+      ["gravity", "quovia_k3x9q2ab_GREEN-HD_gravity", "{{ value_json.gravity_sg }}", "SG", undefined, undefined],
+      ["gravity_plato", "quovia_k3x9q2ab_GREEN-HD_gravity_plato", "{{ value_json.gravity_plato }}", "°P", undefined, undefined],
+      ["temperature", "quovia_k3x9q2ab_GREEN-HD_temperature", "{{ value_json.temperature_c }}", "°C", "temperature", undefined],
+      ["signal", "quovia_k3x9q2ab_GREEN-HD_signal", "{{ value_json.rssi }}", "dBm", "signal_strength", "diagnostic"],
+    ]);
+    expect(Object.values<Record<string, unknown>>(components).map((c) => c.suggested_display_precision)).toEqual(
+      precisions,
+    );
+    expect(components.gravity).toMatchObject({ json_attributes_topic: "cellar/k3x9q2ab/GREEN-HD/state", expire_after: 900 });
+  });
+
+  it("catches a config that breaks the rules", () => {
+    const { parsed } = config();
+    parsed.components.temperature.unit_of_measurement = "°P";
+    delete parsed.components.signal.unique_id;
+    parsed.state_topic = "cellar/+/state";
+    expect(breaches("homeassistant/device/quovia_GREEN•HD/config", JSON.stringify(parsed))).toEqual([
+      "topic homeassistant/device/quovia_GREEN•HD/config",
+      "state_topic",
+      "temperature unit",
+      "signal unique_id",
     ]);
   });
 
-  it("clears the same three topics with empty messages", () => {
-    expect(clearedConfigs("GREEN•HD")).toEqual(configs.map((c) => ({ topic: c.topic, payload: "" })));
+  it("is removed with an empty retained message", () => {
+    expect(cleared("homeassistant/device/x/config")).toEqual({ topic: "homeassistant/device/x/config", payload: "", json: false });
   });
 });
 
@@ -130,14 +216,20 @@ describe("broker settings", () => {
   });
 
   it.each([
-    ["quovia", true],
-    ["brewery/cellar-2_a", true],
-    ["", false],
-    ["bad prefix", false],
-    ["quovia/#", false],
-    ["quovia/+", false],
-    ["brauerei/größe", false],
-  ])("topic prefix %j is allowed: %s", (prefix, allowed) => {
-    expect(isTopicPrefix(prefix)).toBe(allowed);
+    ["quovia", "quovia", undefined],
+    ["brewery/cellar-2_a", "brewery/cellar-2_a", undefined],
+    ["200 letters", "a".repeat(200), undefined],
+    ["201 letters", "a".repeat(201), "length"],
+    ["70,000 characters", "a/".repeat(35_000), "levels"],
+    ["empty", "", "characters"],
+    ["bad prefix", "bad prefix", "characters"],
+    ["quovia/#", "quovia/#", "characters"],
+    ["quovia/+", "quovia/+", "characters"],
+    ["brauerei/größe", "brauerei/größe", "characters"],
+    ["/quovia", "/quovia", "levels"],
+    ["quovia/", "quovia/", "levels"],
+    ["brewery//cellar", "brewery//cellar", "levels"],
+  ])("topic prefix %s is refused for: %s", (_, prefix, refusal) => {
+    expect(topicPrefixRefusal(prefix)).toBe(refusal);
   });
 });

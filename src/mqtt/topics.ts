@@ -1,19 +1,31 @@
-// Topic names: a float's state, the connection's status, and Home Assistant's discovery configs.
+// Topic names. Every topic of this app names its instance, so that several phones (and other
+// publishers) share one broker and one Home Assistant without overwriting one another.
 
-/** A device key as one topic level and Home Assistant object id: anything but letters, digits, - and _ becomes "-". */
+/** A device key as one topic level and Home Assistant id: anything but letters, digits, - and _ becomes "-". */
 export function safeKey(deviceKey: string): string {
   return deviceKey.replace(/[^A-Za-z0-9_-]/g, "-");
 }
 
-export const stateTopic = (prefix: string, deviceKey: string): string => `${prefix}/${safeKey(deviceKey)}/state`;
+/** Where a float's topics begin: `{prefix}/{instance}/{key}`. */
+const floatTopic = (prefix: string, instance: string, deviceKey: string): string =>
+  `${prefix}/${instance}/${safeKey(deviceKey)}`;
 
-/** "online" while connected, and "offline" as the connection's will; both retained. */
-export const statusTopic = (prefix: string): string => `${prefix}/status`;
+export const stateTopic = (prefix: string, instance: string, deviceKey: string): string =>
+  `${floatTopic(prefix, instance, deviceKey)}/state`;
 
-/** The three sensors each float appears with in Home Assistant. */
-export type SensorField = "gravity" | "temperature" | "signal";
+/** "online" while the float is heard, "offline" once it has gone quiet; retained. */
+export const availabilityTopic = (prefix: string, instance: string, deviceKey: string): string =>
+  `${floatTopic(prefix, instance, deviceKey)}/availability`;
 
-export const objectId = (deviceKey: string, field: SensorField): string => `quovia_${safeKey(deviceKey)}_${field}`;
+/** "online" while connected, and "offline" as the connection's will and before it is ended; retained. */
+export const statusTopic = (prefix: string, instance: string): string => `${prefix}/${instance}/status`;
 
-export const configTopic = (deviceKey: string, field: SensorField): string =>
-  `homeassistant/sensor/${objectId(deviceKey, field)}/config`;
+/** A float's Home Assistant device: its identifier, and the stem of its entities' unique ids. */
+export const deviceId = (instance: string, deviceKey: string): string => `quovia_${instance}_${safeKey(deviceKey)}`;
+
+export const deviceConfigTopic = (instance: string, deviceKey: string): string =>
+  `homeassistant/device/${deviceId(instance, deviceKey)}/config`;
+
+/** The per-entity configs that earlier versions published, one per sensor and without an instance. */
+export const legacyConfigTopics = (deviceKey: string): string[] =>
+  ["gravity", "temperature", "signal"].map((field) => `homeassistant/sensor/quovia_${safeKey(deviceKey)}_${field}/config`);

@@ -195,7 +195,7 @@ export interface BrokerLogin {
   username: string;
   password: string;
   clientId: string;
-  /** Published retained by the broker when the connection is lost. */
+  /** Published retained by the broker when the connection is lost, not when it is ended. */
   will: { topic: string; payload: string };
 }
 
@@ -209,9 +209,16 @@ export interface BrokerEvents {
   onClosed(): void;
 }
 
+/** One retained message; a JSON payload says so in its MQTT 5 content type. */
+export interface BrokerMessage {
+  topic: string;
+  payload: string;
+  json: boolean;
+}
+
 export interface BrokerSession {
   /** Publishes retained at QoS 1; `onAcked` runs once the broker holds the message. */
-  publish(topic: string, payload: string, onAcked: () => void): void;
+  publish(message: BrokerMessage, onAcked: () => void): void;
   end(): void;
 }
 

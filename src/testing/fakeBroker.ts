@@ -1,12 +1,12 @@
 // An MQTT broker whose connections and acknowledgements wait until the test gives them; it keeps
 // the retained messages as a real broker would.
 
-import type { BrokerEvents, BrokerLogin, BrokerRefusal, MqttBroker } from "../platform/ports";
+import type { BrokerEvents, BrokerLogin, BrokerMessage, BrokerRefusal, MqttBroker } from "../platform/ports";
 
 interface FakeConnection {
   readonly login: BrokerLogin;
   /** Messages published on this connection, acknowledged or not, in order. */
-  readonly published: { topic: string; payload: string }[];
+  readonly published: BrokerMessage[];
   ended: boolean;
   accept(): void;
   refuse(why: BrokerRefusal): void;
@@ -14,6 +14,8 @@ interface FakeConnection {
   drop(): void;
   /** Acknowledges every message not yet acknowledged. */
   ack(): void;
+  /** Acknowledges the `index`-th message published on this connection (from 0) alone. */
+  ackOne(index: number): void;
 }
 
 export interface FakeBroker extends MqttBroker {
@@ -35,7 +37,7 @@ export function createFakeBroker(): FakeBroker {
     },
     connect(login: BrokerLogin, events: BrokerEvents) {
       let open = false;
-      const unacked: (() => void)[] = [];
+      const unacked = new Map<number, () => void>();
       const retain = (topic: string, payload: string) => {
         if (payload === "") broker.retained.delete(topic);
         else broker.retained.set(topic, payload);
@@ -59,19 +61,27 @@ export function createFakeBroker(): FakeBroker {
           events.onClosed();
         },
         ack() {
-          for (const done of unacked.splice(0)) done();
+          for (const [index, done] of unacked) {
+            unacked.delete(index);
+            done();
+          }
+        },
+        ackOne(index) {
+          const done = unacked.get(index);
+          if (done === undefined) throw new Error(`message ${index} is not waiting for an acknowledgement`);
+          unacked.delete(index);
+          done();
         },
       };
       broker.connections.push(connection);
       return {
-        publish(topic, payload, onAcked) {
-          if (!open || connection.ended) throw new Error(`publish to ${topic} on a connection that is not open`);
-          connection.published.push({ topic, payload });
-          const done = () => {
-            retain(topic, payload);
+        publish(message, onAcked) {
+          if (!open || connection.ended) throw new Error(`publish to ${message.topic} on a connection that is not open`);
+          const index = connection.published.push(message) - 1;
+          unacked.set(index, () => {
+            retain(message.topic, message.payload);
             if (!connection.ended) onAcked();
-          };
-          unacked.push(done);
+          });
         },
         end() {
           connection.ended = true;

@@ -1,5 +1,6 @@
 import { EventEmitter } from "node:events";
-import type { MqttClient } from "mqtt";
+import { Duplex } from "node:stream";
+import { MqttClient } from "mqtt";
 import { describe, expect, it, vi } from "vitest";
 import { createRecordingConsole } from "../../testing/recorders";
 import type { BrokerRefusal, MqttBroker } from "../ports";
@@ -16,13 +17,13 @@ const LOGIN = {
 /** MQTT.js's client as far as the adapter uses it: its events, publish with a callback, and end. */
 function fakeClient() {
   const client = new EventEmitter() as EventEmitter & {
-    published: { topic: string; payload: string; options: unknown; done: (error?: Error) => void }[];
+    published: { topic: string; payload: string; options: unknown; done: (error?: Error | null) => void }[];
     ended: boolean | undefined;
   };
   client.published = [];
   client.ended = undefined;
   Object.assign(client, {
-    publish(topic: string, payload: string, options: unknown, done: (error?: Error) => void) {
+    publish(topic: string, payload: string, options: unknown, done: (error?: Error | null) => void) {
       client.published.push({ topic, payload, options, done });
     },
     /** Records whether the end was forced: without a DISCONNECT. */
@@ -56,6 +57,8 @@ describe("MQTT.js adapter", () => {
       timerVariant: "native",
       will: { topic: "quovia/status", payload: "offline", qos: 1, retain: true },
     });
+    const ipv6 = clientOptions({ ...LOGIN, url: "ws://[::1]:9001/mqtt" });
+    expect(ipv6.transformWsUrl?.("ws://::1:9001/mqtt", ipv6, {} as MqttClient)).toBe("ws://[::1]:9001/mqtt");
     expect(clientOptions({ ...LOGIN, username: "", password: "" })).toMatchObject({
       username: undefined,
       password: undefined,
@@ -82,12 +85,17 @@ describe("MQTT.js adapter", () => {
     const session = runSession(client as unknown as MqttClient, events);
     client.emit("connect");
     const acked = vi.fn();
-    session.publish("quovia/RED/state", "{}", acked);
-    expect(client.published[0]?.options).toEqual({ qos: 1, retain: true });
+    session.publish({ topic: "quovia/RED/state", payload: "{}", json: true }, acked);
+    session.publish({ topic: "quovia/status", payload: "online", json: false }, acked);
+    expect(client.published.map((p) => p.options)).toEqual([
+      { qos: 1, retain: true, properties: { contentType: "application/json" } },
+      { qos: 1, retain: true },
+    ]);
     client.published[0]?.done(new Error("lost"));
     expect(acked).not.toHaveBeenCalled();
-    client.published[0]?.done();
-    expect(acked).toHaveBeenCalledOnce();
+    client.published[0]?.done(null);
+    client.published[1]?.done();
+    expect(acked).toHaveBeenCalledTimes(2);
     session.end();
     expect(client.ended).toBe(false);
     client.emit("close");
@@ -130,5 +138,66 @@ describe("MQTT.js adapter", () => {
     );
     client.emit("connect");
     expect(opened.seen).toEqual(["connected"]);
+  });
+});
+
+/**
+ * MQTT.js's own client over a stream that answers as a broker: CONNACK to the CONNECT, and a
+ * PUBACK to each QoS 1 PUBLISH once the test says so.
+ */
+function realClient() {
+  const publishes: number[] = [];
+  let written = Buffer.alloc(0);
+  /** The first whole packet written, or undefined while it is still coming (MQTT.js writes in pieces). */
+  const takePacket = () => {
+    let length = 0;
+    let at = 1;
+    for (let shift = 0; ; shift += 7) {
+      if (at >= written.length) return undefined;
+      const byte = written[at++] ?? 0;
+      length += (byte & 0x7f) << shift;
+      if (byte < 0x80) break;
+    }
+    if (written.length < at + length) return undefined;
+    const packet = { type: (written[0] ?? 0) >> 4, body: written.subarray(at, at + length) };
+    written = written.subarray(at + length);
+    return packet;
+  };
+  const stream = new Duplex({
+    read() {},
+    write(chunk: Buffer, _encoding, done) {
+      written = Buffer.concat([written, chunk]);
+      for (let packet = takePacket(); packet !== undefined; packet = takePacket()) {
+        if (packet.type === 1) stream.push(Buffer.from([0x20, 3, 0, 0, 0]));
+        if (packet.type === 3) publishes.push(packet.body.readUInt16BE(2 + packet.body.readUInt16BE(0)));
+      }
+      done();
+    },
+  });
+  const client = new MqttClient(() => stream, { protocolVersion: 5, reconnectPeriod: 0, keepalive: 0 });
+  return {
+    client,
+    publishes,
+    ack(id: number) {
+      stream.push(Buffer.from([0x40, 2, id >> 8, id & 0xff]));
+    },
+  };
+}
+
+describe("MQTT.js's acknowledgement", () => {
+  it("is taken as it comes from the real client", async () => {
+    const { client, publishes, ack } = realClient();
+    const { seen, events } = recordEvents();
+    const session = runSession(client, events);
+    await vi.waitFor(() => expect(seen).toEqual(["connected"]));
+    const acked: string[] = [];
+    session.publish({ topic: "quovia/RED/state", payload: "{}", json: true }, () => acked.push("RED"));
+    session.publish({ topic: "quovia/BLUE/state", payload: "{}", json: true }, () => acked.push("BLUE"));
+    await vi.waitFor(() => expect(publishes).toHaveLength(2));
+    ack(publishes[1] ?? 0);
+    await vi.waitFor(() => expect(acked).toEqual(["BLUE"]));
+    ack(publishes[0] ?? 0);
+    await vi.waitFor(() => expect(acked).toEqual(["BLUE", "RED"]));
+    client.end(true);
   });
 });

@@ -16,9 +16,14 @@ function reasonCode(error: unknown): number | undefined {
   return typeof code === "number" ? code : undefined;
 }
 
-/** The options MQTT.js is given: no reconnecting of its own, and the page's timers (which tests drive). */
+/**
+ * The options MQTT.js is given: no reconnecting of its own, and the page's timers (which tests drive).
+ * MQTT.js rebuilds the WebSocket URL from its parts and loses an IPv6 host's brackets, so it is
+ * handed back the URL as saved.
+ */
 export function clientOptions(login: BrokerLogin): IClientOptions {
   return {
+    transformWsUrl: () => login.url,
     protocolVersion: 5,
     clientId: login.clientId,
     username: login.username === "" ? undefined : login.username,
@@ -30,6 +35,8 @@ export function clientOptions(login: BrokerLogin): IClientOptions {
     will: { topic: login.will.topic, payload: login.will.payload, qos: 1, retain: true },
   };
 }
+
+const PUBLISH = { qos: 1, retain: true } as const;
 
 /** Runs one connection on a client; `events` hear of it until `end`. */
 export function runSession(client: MqttClient, events: BrokerEvents): BrokerSession {
@@ -50,9 +57,11 @@ export function runSession(client: MqttClient, events: BrokerEvents): BrokerSess
     else if (was === "open") events.onClosed();
   });
   return {
-    publish(topic, payload, onAcked) {
-      client.publish(topic, payload, { qos: 1, retain: true }, (error) => {
-        if (error === undefined && state === "open") onAcked();
+    publish({ topic, payload, json }, onAcked) {
+      const options = json ? { ...PUBLISH, properties: { contentType: "application/json" } } : PUBLISH;
+      // MQTT.js calls back with null, or with nothing, once the broker has acknowledged.
+      client.publish(topic, payload, options, (error) => {
+        if (error == null && state === "open") onAcked();
       });
     },
     end() {
@@ -81,7 +90,7 @@ export function createMqttBroker(console: Logger, load: () => Promise<Connect> =
         },
       );
       return {
-        publish: (topic, payload, onAcked) => session?.publish(topic, payload, onAcked),
+        publish: (message, onAcked) => session?.publish(message, onAcked),
         end() {
           ended = true;
           session?.end();

@@ -1,5 +1,6 @@
 // The "MQTT broker" block of the Settings panel, above the floats: the broker's fields, the two
-// switches (publishing starts off, discovery on), Save and the line telling the connection's state.
+// switches (publishing starts off, discovery on), Save, the line telling the connection's state and
+// the line naming this app's instance id, which its topics and Home Assistant ids carry.
 
 import { MQTT_TEXTS } from "../../core/notices";
 import type { Html } from "../../core/toolkit";
@@ -36,5 +37,6 @@ ${toggle("toggleMqtt", MQTT_TEXTS.publish, false)}
 ${toggle("toggleMqttDiscovery", MQTT_TEXTS.discovery, true)}
 <button class="button button-fill button-round" id="saveMqtt">Save</button>
 <p id="mqttStatus">${MQTT_TEXTS.status.off}</p>
+<p id="mqttInstance"></p>
 </div>`;
 }
