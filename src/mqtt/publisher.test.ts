@@ -1,11 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BrokerSettings, Publisher } from "../core/mqtt";
-import { reading } from "../testing/cloudReading";
 import { createDeferredDurableStore, type DeferredDurableStore } from "../testing/deferredDurableStore";
 import { createFakeBroker, type FakeBroker } from "../testing/fakeBroker";
 import { useFakeClock } from "../testing/fakeClock";
+import { mqttReading as reading } from "../testing/mqttReading";
 import { createRecordingConsole, type RecordingConsole } from "../testing/recorders";
-import { applySettings, MQTT_OUTBOX_KEY, offerState, openPublisher, reconnectDelayMs } from "./publisher";
+import {
+  applySettings,
+  MQTT_LEGACY_CLEARED_KEY,
+  MQTT_OUTBOX_KEY,
+  markHeard,
+  offerState,
+  openPublisher,
+  reconnectDelayMs,
+} from "./publisher";
 
 useFakeClock(reading.timeStamp + 500);
 
@@ -17,7 +25,13 @@ const SETTINGS: BrokerSettings = {
   discovery: true,
 };
 const KEY = reading.deviceKey;
-const STATE = `cellar/${KEY}/state`;
+const ID = "k3x9q2ab";
+const STATE = `cellar/${ID}/${KEY}/state`;
+const STATUS = `cellar/${ID}/status`;
+const CONFIG = `homeassistant/device/quovia_${ID}_${KEY}/config`;
+const IDENTITY = { clientId: "quovia-test", instance: ID, name: "Quovia Scanner", version: "1.2.3" };
+/** A store in which the configs of earlier versions are already cleared. */
+const CLEARED = { [MQTT_LEGACY_CLEARED_KEY]: "1" };
 
 interface Run {
   publisher: Publisher;
@@ -27,21 +41,20 @@ interface Run {
   statuses: string[];
 }
 
-function open(stored: Record<string, string> = {}, known: string[] = []): Run {
-  const broker = createFakeBroker();
+function open(stored: Record<string, string> = CLEARED, known: string[] = [], broker = createFakeBroker()): Run {
   const durable = createDeferredDurableStore(stored);
   const console = createRecordingConsole();
   const statuses: string[] = [];
   const publisher = openPublisher(
     { broker, durable, console, onStatus: (s) => statuses.push(s), knownDevices: () => known },
-    "quovia-test",
+    IDENTITY,
   );
   durable.flush();
   return { publisher, broker, durable, console, statuses };
 }
 
 /** Opens the publisher with these settings and lets the broker accept the connection. */
-function connected(settings = SETTINGS, stored: Record<string, string> = {}, known: string[] = []): Run {
+function connected(settings = SETTINGS, stored: Record<string, string> = CLEARED, known: string[] = []): Run {
   const run = open(stored, known);
   applySettings(run.publisher, settings);
   run.broker.last().accept();
@@ -51,10 +64,18 @@ function connected(settings = SETTINGS, stored: Record<string, string> = {}, kno
 const topics = (run: Run) => run.broker.last().published.map((m) => m.topic);
 const statesSent = (run: Run) =>
   run.broker.connections.flatMap((c) => c.published.filter((m) => m.topic === STATE).map((m) => JSON.parse(m.payload)));
+/** The stored outbox once its batched write is done. */
 const storedOutbox = (run: Run) => {
+  vi.advanceTimersByTime(1000);
   run.durable.flush();
   return JSON.parse(run.durable.map.get(MQTT_OUTBOX_KEY) ?? "[]") as { message: { temperature: number } }[];
 };
+const outboxWrites = (run: Run) => run.durable.writes.filter((w) => w.key === MQTT_OUTBOX_KEY);
+const later = (seconds: number, changes: Partial<typeof reading> = {}) => ({
+  ...reading,
+  timeStamp: reading.timeStamp + seconds * 1000,
+  ...changes,
+});
 
 describe("reconnect backoff", () => {
   it.each([
@@ -70,7 +91,7 @@ describe("reconnect backoff", () => {
 });
 
 describe("publisher", () => {
-  it("connects with the saved login and a retained offline will, and publishes nothing while off", () => {
+  it("connects with the saved login and a retained offline will under its instance, and publishes nothing while off", () => {
     const run = open();
     offerState(run.publisher, reading, Date.now());
     expect(run.broker.connections).toEqual([]);
@@ -81,25 +102,23 @@ describe("publisher", () => {
       username: "brewer",
       password: "hops",
       clientId: "quovia-test",
-      will: { topic: "cellar/status", payload: "offline" },
+      will: { topic: STATUS, payload: "offline" },
     });
     run.broker.last().accept();
     expect(run.statuses).toEqual(["connecting", "connected"]);
-    expect(run.broker.last().published).toEqual([{ topic: "cellar/status", payload: "online" }]);
+    expect(run.broker.last().published).toEqual([{ topic: STATUS, payload: "online", json: false }]);
     expect(run.console.texts().join("\n")).not.toContain("hops");
   });
 
-  it("publishes a float's discovery configs once per connection, then its state", () => {
+  it("publishes a float's device config once per connection, then its states as JSON", () => {
     const run = connected();
     offerState(run.publisher, reading, Date.now());
-    offerState(run.publisher, { ...reading, temp: 19.8, timeStamp: reading.timeStamp + 1000 }, Date.now());
-    expect(topics(run)).toEqual([
-      "cellar/status",
-      `homeassistant/sensor/quovia_${KEY}_gravity/config`,
-      `homeassistant/sensor/quovia_${KEY}_temperature/config`,
-      `homeassistant/sensor/quovia_${KEY}_signal/config`,
-      STATE,
-      STATE,
+    offerState(run.publisher, later(1, { temp: 19.8 }), Date.now());
+    expect(run.broker.last().published.map((m) => [m.topic, m.json])).toEqual([
+      [STATUS, false],
+      [CONFIG, true],
+      [STATE, true],
+      [STATE, true],
     ]);
     run.broker.last().ack();
     expect(JSON.parse(run.broker.retained.get(STATE) ?? "").temperature).toBe(19.8);
@@ -109,11 +128,7 @@ describe("publisher", () => {
   it("publishes a float whose shown values stay the same once a minute, and a change at once", () => {
     const run = connected();
     const at = (seconds: number, temp = reading.temp) =>
-      offerState(
-        run.publisher,
-        { ...reading, temp, rssi: -60 - seconds, timeStamp: reading.timeStamp + seconds * 1000 },
-        reading.timeStamp + seconds * 1000,
-      );
+      offerState(run.publisher, later(seconds, { temp, rssi: -60 - seconds }), reading.timeStamp + seconds * 1000);
     at(0);
     at(1);
     at(59);
@@ -140,22 +155,52 @@ describe("publisher", () => {
     applySettings(run.publisher, SETTINGS);
     run.broker.last().refuse("unreachable");
     offerState(run.publisher, reading, Date.now());
-    offerState(run.publisher, { ...reading, temp: 21, timeStamp: reading.timeStamp + 1000 }, Date.now());
-    offerState(run.publisher, { ...reading, deviceKey: "RED", timeStamp: reading.timeStamp + 1000 }, Date.now());
+    offerState(run.publisher, later(1, { temp: 21 }), Date.now());
+    offerState(run.publisher, later(1, { deviceKey: "RED" }), Date.now());
     expect(storedOutbox(run).map((kept) => kept.message.temperature)).toEqual([21, 19.7]);
     vi.advanceTimersByTime(1000);
     run.broker.last().accept();
     expect(statesSent(run).map((s) => s.temperature)).toEqual([21]);
-    expect(topics(run)).toContain("cellar/RED/state");
+    expect(topics(run)).toContain(`cellar/${ID}/RED/state`);
     run.broker.last().ack();
     expect(storedOutbox(run)).toEqual([]);
+  });
+
+  it("keeps a newer state waiting when only an older one is acknowledged", () => {
+    const run = connected();
+    offerState(run.publisher, reading, Date.now());
+    offerState(run.publisher, later(1, { temp: 21 }), Date.now());
+    const connection = run.broker.last();
+    const [first, second] = connection.published.flatMap((m, index) => (m.topic === STATE ? [index] : []));
+    connection.ackOne(first ?? -1);
+    expect(storedOutbox(run).map((kept) => kept.message.temperature)).toEqual([21]);
+    connection.ackOne(second ?? -1);
+    expect(storedOutbox(run)).toEqual([]);
+  });
+
+  it("writes the stored outbox at most once a second, and only when it changed", () => {
+    const run = connected();
+    const write = () => outboxWrites(run).length;
+    for (let second = 1; second <= 10; second += 1) {
+      for (const key of ["A", "B", "C"]) offerState(run.publisher, later(second, { deviceKey: key, temp: second }), Date.now());
+      vi.advanceTimersByTime(250);
+      expect(write()).toBeLessThanOrEqual(Math.floor(second));
+      vi.advanceTimersByTime(750);
+    }
+    expect(write()).toBe(10);
+    run.broker.last().ack();
+    vi.advanceTimersByTime(5000);
+    expect(write()).toBe(11);
+    run.durable.flush();
+    expect(run.durable.map.get(MQTT_OUTBOX_KEY)).toBe("[]");
+    expect(run.durable.pending()).toBe(0);
   });
 
   it("sends again a state the broker never acknowledged before the connection was lost", () => {
     const run = connected();
     offerState(run.publisher, reading, Date.now());
     run.broker.last().drop();
-    expect(run.broker.retained.get("cellar/status")).toBe("offline");
+    expect(run.broker.retained.get(STATUS)).toBe("offline");
     expect(run.statuses.at(-1)).toBe("connecting");
     vi.advanceTimersByTime(999);
     expect(run.broker.connections).toHaveLength(1);
@@ -163,7 +208,7 @@ describe("publisher", () => {
     run.broker.last().accept();
     run.broker.last().ack();
     expect(statesSent(run)).toHaveLength(2);
-    expect(run.broker.retained.get("cellar/status")).toBe("online");
+    expect(run.broker.retained.get(STATUS)).toBe("online");
     expect(storedOutbox(run)).toEqual([]);
   });
 
@@ -182,19 +227,19 @@ describe("publisher", () => {
     expect(tries).toEqual([1, 3, 7, 15, 31, 63, 123, 183, 243]);
   });
 
-  it("reads back the states an earlier run left waiting, with newer offers winning", () => {
+  it("reads back the states an earlier run left waiting, with newer offers winning and saved", () => {
     const first = connected();
     first.broker.last().drop();
     offerState(first.publisher, reading, Date.now());
     offerState(first.publisher, { ...reading, deviceKey: "RED", temp: 30 }, Date.now());
-    first.durable.flush();
+    storedOutbox(first);
     const stored = Object.fromEntries(first.durable.map);
 
     const broker = createFakeBroker();
     const durable = createDeferredDurableStore(stored);
     const publisher = openPublisher(
       { broker, durable, console: createRecordingConsole(), onStatus: () => {}, knownDevices: () => [] },
-      "quovia-test",
+      IDENTITY,
     );
     applySettings(publisher, SETTINGS);
     offerState(publisher, { ...reading, deviceKey: "RED", temp: 31, timeStamp: reading.timeStamp + 1 }, Date.now());
@@ -203,46 +248,65 @@ describe("publisher", () => {
     durable.flush();
     const states = broker.last().published.filter((m) => m.topic.endsWith("/state"));
     expect(states.map((m) => [m.topic, JSON.parse(m.payload).temperature])).toEqual([
-      ["cellar/RED/state", 31],
+      [`cellar/${ID}/RED/state`, 31],
       [STATE, 19.7],
     ]);
+    // Had the app closed before the broker answered, the stored copy must hold the newer state.
+    vi.advanceTimersByTime(1000);
+    durable.flush();
+    const saved = JSON.parse(durable.map.get(MQTT_OUTBOX_KEY) ?? "[]") as { message: { temperature: number } }[];
+    expect(saved.map((kept) => kept.message.temperature).sort()).toEqual([19.7, 31]);
   });
 
   it.each(["not json", JSON.stringify({ a: 1 }), JSON.stringify([{ message: null }])])(
     "starts empty from an unreadable stored outbox %s, with a console line",
     (text) => {
-      const run = connected(SETTINGS, { [MQTT_OUTBOX_KEY]: text });
-      expect(topics(run)).toEqual(["cellar/status"]);
+      const run = connected(SETTINGS, { ...CLEARED, [MQTT_OUTBOX_KEY]: text });
+      expect(topics(run)).toEqual([STATUS]);
       expect(run.console.texts("warn")).toEqual([expect.stringMatching(/^MQTT outbox/)]);
     },
   );
 
   it("with discovery off publishes no configs and clears those of every known float", () => {
-    const run = connected({ ...SETTINGS, discovery: false }, {}, ["RED", "GREEN•HD"]);
+    const run = connected({ ...SETTINGS, discovery: false }, CLEARED, ["RED", "GREEN•HD"]);
     offerState(run.publisher, reading, Date.now());
     const published = run.broker.last().published;
     expect(published.filter((m) => m.payload === "").map((m) => m.topic)).toEqual([
-      "homeassistant/sensor/quovia_RED_gravity/config",
-      "homeassistant/sensor/quovia_RED_temperature/config",
-      "homeassistant/sensor/quovia_RED_signal/config",
-      "homeassistant/sensor/quovia_GREEN-HD_gravity/config",
-      "homeassistant/sensor/quovia_GREEN-HD_temperature/config",
-      "homeassistant/sensor/quovia_GREEN-HD_signal/config",
+      `homeassistant/device/quovia_${ID}_RED/config`,
+      `homeassistant/device/quovia_${ID}_GREEN-HD/config`,
     ]);
     expect(published.filter((m) => m.topic.startsWith("homeassistant/") && m.payload !== "")).toEqual([]);
     expect(published.at(-1)?.topic).toBe(STATE);
   });
 
-  it("turning discovery off clears the configs it had published", () => {
+  it("turning discovery off clears the config it had published", () => {
     const run = connected();
     offerState(run.publisher, reading, Date.now());
     run.broker.last().ack();
-    expect([...run.broker.retained.keys()].filter((t) => t.startsWith("homeassistant/"))).toHaveLength(3);
+    expect([...run.broker.retained.keys()].filter((t) => t.startsWith("homeassistant/"))).toEqual([CONFIG]);
     applySettings(run.publisher, { ...SETTINGS, discovery: false });
     run.broker.last().accept();
     run.broker.last().ack();
     expect([...run.broker.retained.keys()].filter((t) => t.startsWith("homeassistant/"))).toEqual([]);
     expect(run.broker.connections[0]?.ended).toBe(true);
+  });
+
+  it.each([
+    ["switched off", undefined, STATUS],
+    ["moved to another prefix", { ...SETTINGS, prefix: "other" }, `other/${ID}/status`],
+  ])("says offline on the old status topic before a clean end when %s", (_, next, nowOnline) => {
+    const run = connected();
+    const first = run.broker.last();
+    first.ack();
+    applySettings(run.publisher, next);
+    expect(first.published.at(-1)).toEqual({ topic: STATUS, payload: "offline", json: false });
+    first.ack();
+    if (next !== undefined) {
+      run.broker.last().accept();
+      run.broker.last().ack();
+    }
+    expect(run.broker.retained.get(STATUS)).toBe("offline");
+    expect(run.broker.retained.get(nowOnline)).toBe(next === undefined ? "offline" : "online");
   });
 
   it("ignores the connection it left when the settings change, and stops when publishing is off", () => {
@@ -258,5 +322,71 @@ describe("publisher", () => {
     vi.advanceTimersByTime(120_000);
     expect(run.broker.connections).toHaveLength(2);
     expect(run.statuses.at(-1)).toBe("off");
+  });
+});
+
+describe("availability of each float", () => {
+  const availability = (run: Run, key: string) => run.broker.retained.get(`cellar/${ID}/${key}/availability`);
+
+  it("is online while the float is heard and offline once it is not, sent once per change", () => {
+    const run = connected();
+    offerState(run.publisher, reading, Date.now());
+    markHeard(run.publisher, [KEY]);
+    markHeard(run.publisher, [KEY]);
+    run.broker.last().ack();
+    expect(availability(run, KEY)).toBe("online");
+    markHeard(run.publisher, []);
+    markHeard(run.publisher, []);
+    run.broker.last().ack();
+    expect(availability(run, KEY)).toBe("offline");
+    expect(topics(run).filter((t) => t.endsWith("/availability"))).toHaveLength(2);
+  });
+
+  it("is sent again on each connection, offline for a float an earlier run left waiting", () => {
+    const first = connected();
+    first.broker.last().drop();
+    offerState(first.publisher, reading, Date.now());
+    storedOutbox(first);
+    const run = open(Object.fromEntries(first.durable.map), [], first.broker);
+    markHeard(run.publisher, ["RED"]);
+    applySettings(run.publisher, SETTINGS);
+    run.broker.last().accept();
+    run.broker.last().ack();
+    expect([availability(run, KEY), availability(run, "RED")]).toEqual(["offline", "online"]);
+  });
+});
+
+describe("configs of earlier versions", () => {
+  const legacy = (key: string) =>
+    ["gravity", "temperature", "signal"].map((field) => `homeassistant/sensor/quovia_${key}_${field}/config`);
+
+  it("are cleared once, with empty retained messages, and the clearing is noted", () => {
+    const broker = createFakeBroker();
+    for (const topic of [...legacy("RED"), ...legacy(KEY)]) broker.retained.set(topic, "{}");
+    const run = open({}, ["RED"], broker);
+    applySettings(run.publisher, SETTINGS);
+    offerState(run.publisher, reading, Date.now());
+    run.broker.last().accept();
+    expect(run.durable.map.get(MQTT_LEGACY_CLEARED_KEY)).toBeUndefined();
+    run.broker.last().ack();
+    expect([...broker.retained.keys()].filter((t) => t.startsWith("homeassistant/sensor/"))).toEqual([]);
+    expect(topics(run).filter((t) => t.startsWith("homeassistant/sensor/")).sort()).toEqual(
+      [...legacy("RED"), ...legacy(KEY)].sort(),
+    );
+    run.durable.flush();
+    expect(run.durable.map.get(MQTT_LEGACY_CLEARED_KEY)).toBe("1");
+    applySettings(run.publisher, { ...SETTINGS, prefix: "other" });
+    run.broker.last().accept();
+    expect(topics(run).filter((t) => t.startsWith("homeassistant/sensor/"))).toEqual([]);
+  });
+
+  it("are cleared again on the next connection when the first was lost before the broker took them", () => {
+    const run = open({}, ["RED"]);
+    applySettings(run.publisher, SETTINGS);
+    run.broker.last().accept();
+    run.broker.last().drop();
+    vi.advanceTimersByTime(1000);
+    run.broker.last().accept();
+    expect(topics(run).filter((t) => t.startsWith("homeassistant/sensor/"))).toEqual(legacy("RED"));
   });
 });
