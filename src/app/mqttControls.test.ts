@@ -11,9 +11,16 @@ useFakeClock(new Date("2024-05-01T12:00:00Z"));
 
 const URL = "wss://broker.brewery.net:8884";
 
-/** An iOS app past its ready event with both stores answered. */
+const ID = "k3x9q2ab";
+
+/** An iOS app past its ready event with both stores answered, its instance id made and earlier configs cleared. */
 function started(durable: Record<string, string> = {}): TestApp {
-  return createTestApp({ platform: "iOS", version: "17.2", durable, ready: true });
+  return createTestApp({
+    platform: "iOS",
+    version: "17.2",
+    durable: { mqttInstance: ID, mqttLegacyCleared: "1", ...durable },
+    ready: true,
+  });
 }
 
 const status = (t: TestApp) => t.root.querySelector("#mqttStatus")?.textContent;
@@ -64,6 +71,8 @@ describe("MQTT broker block", () => {
     ["mqtt://broker.local", "quovia", MQTT_TEXTS.badUrl],
     [URL, "cellar/#", MQTT_TEXTS.badPrefix],
     [URL, "<b>cellar</b>", MQTT_TEXTS.badPrefix],
+    [URL, "cellar//tanks", MQTT_TEXTS.emptyLevel],
+    [URL, "c".repeat(201), MQTT_TEXTS.longPrefix],
   ])("refuses %s with prefix %s, saving nothing", (url, prefix, text) => {
     const t = started();
     const shown = recordShownTexts(t.app.ui);
@@ -72,6 +81,7 @@ describe("MQTT broker block", () => {
     expect(shown.alerts).toEqual([{ text, title: "MQTT broker" }]);
     t.platform.flush();
     expect(t.platform.durable.writes.filter((w) => w.key.startsWith("mqtt"))).toEqual([]);
+    expect(t.platform.mqtt.connections).toEqual([]);
   });
 
   it("starts with the durable settings and publishes each float heard, its newest reading after each refresh", () => {
@@ -93,13 +103,25 @@ describe("MQTT broker block", () => {
     vi.advanceTimersByTime(1000);
     const states = t.platform.mqtt
       .last()
-      .published.filter((m) => m.topic === "cellar/RED/state")
+      .published.filter((m) => m.topic === `cellar/${ID}/RED/state`)
       .map((m) => JSON.parse(m.payload));
-    expect(states.map((s) => [s.gravity, s.temperature, s.temperature_unit, s.raw_temperature])).toEqual([
-      [1.05, 20, "°C", 68],
-      [1.049, 20.6, "°C", 69],
+    expect(
+      states.map((s) => [
+        s.gravity,
+        s.temperature,
+        s.temperature_unit,
+        s.gravity_sg,
+        s.temperature_c,
+        s.raw_temperature,
+      ]),
+    ).toEqual([
+      [1.05, 20, "°C", 1.05, 20, 68],
+      [1.049, 20.6, "°C", 1.049, 20.6, 69],
     ]);
-    expect(t.platform.mqtt.last().published.filter((m) => m.topic.startsWith("homeassistant/"))).toHaveLength(3);
+    expect(t.platform.mqtt.last().published.filter((m) => m.topic.startsWith("homeassistant/"))).toHaveLength(1);
+    expect(t.platform.mqtt.last().published.filter((m) => m.topic === `cellar/${ID}/RED/availability`)).toEqual([
+      { topic: `cellar/${ID}/RED/availability`, payload: "online", json: false },
+    ]);
   });
 
   it("turning discovery off reconnects and clears the configs", () => {
@@ -113,11 +135,7 @@ describe("MQTT broker block", () => {
         .last()
         .published.filter((m) => m.payload === "")
         .map((m) => m.topic),
-    ).toEqual([
-      "homeassistant/sensor/quovia_RED_gravity/config",
-      "homeassistant/sensor/quovia_RED_temperature/config",
-      "homeassistant/sensor/quovia_RED_signal/config",
-    ]);
+    ).toEqual([`homeassistant/device/quovia_${ID}_RED/config`]);
   });
 
   it("keeps publishing with the saved broker when the working store was cleared, and leaves out a stored URL it would refuse", () => {
@@ -152,5 +170,57 @@ describe("MQTT broker block", () => {
     t.platform.flush();
     expect(status(t)).toBe("MQTT: connecting");
     expect(t.platform.mqtt.last().login.url).toBe(URL);
+  });
+
+  it("makes the instance id once, keeps it in the durable store and shows it in the block", () => {
+    const t = createTestApp({ platform: "iOS", version: "17.2", ready: true });
+    t.platform.flush();
+    const made = t.platform.durable.map.get("mqttInstance") ?? "";
+    expect(made).toMatch(/^[a-z0-9]{8}$/);
+    expect(t.root.querySelector("#mqttInstance")?.textContent).toBe(`Instance id: ${made}`);
+    const again = started({ mqttInstance: made, mqttUrl: URL, mqttEnabled: "1" });
+    expect(again.root.querySelector("#mqttInstance")?.textContent).toBe(`Instance id: ${made}`);
+    again.platform.mqtt.last().accept();
+    expect(again.platform.mqtt.last().published[0]?.topic).toBe(`quovia/${made}/status`);
+    expect(again.platform.durable.writes.filter((w) => w.key === "mqttInstance")).toEqual([]);
+  });
+
+  it("says the gravity is corrected for temperature, and carries it in SG and °P whatever the card shows", () => {
+    const t = started({
+      mqttUrl: URL,
+      mqttEnabled: "1",
+      "displayFermUnits-RED": "°P",
+      "tempCorrection-RED": "1",
+      "tempCorrectionRef-RED": "68",
+    });
+    t.platform.mqtt.last().accept();
+    t.platform.ranging.report("0", [beacon(1, 0, { major: 50, minor: 1050 })]);
+    vi.advanceTimersByTime(1000);
+    const [state] = t.platform.mqtt
+      .last()
+      .published.filter((m) => m.topic.endsWith("/state"))
+      .map((m) => JSON.parse(m.payload));
+    expect(state).toMatchObject({ gravity_unit: "°P", temperature_corrected: true, temperature_c: 10 });
+    expect(state.gravity_sg).toBeLessThan(1.05);
+    expect(state.gravity).toBeCloseTo(state.gravity_plato, 1);
+  });
+
+  it("refuses a change made in a window that waits for the publishing window, with a word", () => {
+    const t = createTestApp({ platform: "iOS", version: "17.2" });
+    t.platform.lock.heldElsewhere = true;
+    t.platform.runtime.fireReady();
+    t.platform.flush();
+    const shown = recordShownTexts(t.app.ui);
+    fill(t, URL, "cellar");
+    t.click("saveMqtt");
+    t.click("toggleMqttLabel");
+    expect(shown.alerts).toEqual([
+      { text: MQTT_TEXTS.savedElsewhere, title: "MQTT broker" },
+      { text: MQTT_TEXTS.savedElsewhere, title: "MQTT broker" },
+    ]);
+    expect(t.app.ui.getToggle("toggleMqtt")?.checked).toBe(false);
+    t.platform.flush();
+    expect(t.platform.durable.writes.filter((w) => w.key.startsWith("mqtt"))).toEqual([]);
+    expect(status(t)).toBe("MQTT: off");
   });
 });

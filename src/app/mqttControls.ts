@@ -81,7 +81,12 @@ function withInstanceId(app: App, use: (id: string) => void): void {
   const { durable, console } = app.platform;
   const made = () => {
     const id = newInstanceId();
-    durable.write(INSTANCE_KEY, id, () => {}, () => console.warn("MQTT instance id not kept; a new one is made next time"));
+    durable.write(
+      INSTANCE_KEY,
+      id,
+      () => {},
+      () => console.warn("MQTT instance id not kept; a new one is made next time"),
+    );
     use(id);
   };
   durable.read(INSTANCE_KEY, (stored) => (isInstanceId(stored) ? use(stored) : made()), made);
@@ -99,7 +104,8 @@ export function setUpMqtt(app: App): void {
   const apply = (settings: BrokerSettings | undefined) => {
     wanted = settings;
     if (app.mqtt !== undefined) applySettings(app.mqtt, settings);
-    else if (!holding) app.ui.setText(IDS.status, settings === undefined ? MQTT_TEXTS.status.off : MQTT_TEXTS.elsewhere);
+    else if (!holding)
+      app.ui.setText(IDS.status, settings === undefined ? MQTT_TEXTS.status.off : MQTT_TEXTS.elsewhere);
   };
   lock.hold(MQTT_LOCK, () => {
     holding = true;
@@ -121,13 +127,6 @@ export function setUpMqtt(app: App): void {
       }),
     );
   });
-  durable.read(
-    INSTANCE_KEY,
-    (stored) => {
-      if (isInstanceId(stored) && app.mqtt === undefined) app.ui.setText(IDS.instance, MQTT_TEXTS.instance(stored));
-    },
-    () => {},
-  );
   let password = "";
   let unanswered = MIRRORED.length + 1;
   const answered = () => {

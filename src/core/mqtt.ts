@@ -62,7 +62,7 @@ export interface PublisherIdentity {
 }
 
 /** The stored copy of the waiting states, written at most once a second. */
-export interface OutboxCopy {
+interface OutboxCopy {
   /** The text last written or read back; undefined until then. */
   text: string | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;

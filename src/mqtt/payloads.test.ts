@@ -168,14 +168,31 @@ describe("device config", () => {
     ]);
     expect(shape).toEqual([
       ["gravity", "quovia_k3x9q2ab_GREEN-HD_gravity", "{{ value_json.gravity_sg }}", "SG", undefined, undefined],
-      ["gravity_plato", "quovia_k3x9q2ab_GREEN-HD_gravity_plato", "{{ value_json.gravity_plato }}", "°P", undefined, undefined],
-      ["temperature", "quovia_k3x9q2ab_GREEN-HD_temperature", "{{ value_json.temperature_c }}", "°C", "temperature", undefined],
+      [
+        "gravity_plato",
+        "quovia_k3x9q2ab_GREEN-HD_gravity_plato",
+        "{{ value_json.gravity_plato }}",
+        "°P",
+        undefined,
+        undefined,
+      ],
+      [
+        "temperature",
+        "quovia_k3x9q2ab_GREEN-HD_temperature",
+        "{{ value_json.temperature_c }}",
+        "°C",
+        "temperature",
+        undefined,
+      ],
       ["signal", "quovia_k3x9q2ab_GREEN-HD_signal", "{{ value_json.rssi }}", "dBm", "signal_strength", "diagnostic"],
     ]);
     expect(Object.values<Record<string, unknown>>(components).map((c) => c.suggested_display_precision)).toEqual(
       precisions,
     );
-    expect(components.gravity).toMatchObject({ json_attributes_topic: "cellar/k3x9q2ab/GREEN-HD/state", expire_after: 900 });
+    expect(components.gravity).toMatchObject({
+      json_attributes_topic: "cellar/k3x9q2ab/GREEN-HD/state",
+      expire_after: 900,
+    });
   });
 
   it("catches a config that breaks the rules", () => {
@@ -192,7 +209,11 @@ describe("device config", () => {
   });
 
   it("is removed with an empty retained message", () => {
-    expect(cleared("homeassistant/device/x/config")).toEqual({ topic: "homeassistant/device/x/config", payload: "", json: false });
+    expect(cleared("homeassistant/device/x/config")).toEqual({
+      topic: "homeassistant/device/x/config",
+      payload: "",
+      json: false,
+    });
   });
 });
 

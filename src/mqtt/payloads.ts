@@ -26,7 +26,7 @@ const GRAVITY_UNITS: Record<string, StateMessage["gravity_unit"]> = { "": "SG", 
 const TEMP_UNITS: Record<string, StateMessage["temperature_unit"]> = { "°F": "°F", "°C": "°C" };
 
 /** A float's values are silent in Home Assistant once no state has come for this long. */
-export const EXPIRE_AFTER_S = 900;
+const EXPIRE_AFTER_S = 900;
 
 const isHd = (colour: string): boolean => colour.endsWith("HD");
 
@@ -147,7 +147,10 @@ export function deviceConfig(place: Place, origin: Origin): BrokerMessage {
         sw_version: origin.version,
       },
       origin: { name: origin.name, sw_version: origin.version },
-      availability: [{ topic: statusTopic(prefix, instance) }, { topic: availabilityTopic(prefix, instance, deviceKey) }],
+      availability: [
+        { topic: statusTopic(prefix, instance) },
+        { topic: availabilityTopic(prefix, instance, deviceKey) },
+      ],
       availability_mode: "all",
       state_topic: state,
       qos: 1,

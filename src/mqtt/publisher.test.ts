@@ -182,7 +182,8 @@ describe("publisher", () => {
     const run = connected();
     const write = () => outboxWrites(run).length;
     for (let second = 1; second <= 10; second += 1) {
-      for (const key of ["A", "B", "C"]) offerState(run.publisher, later(second, { deviceKey: key, temp: second }), Date.now());
+      for (const key of ["A", "B", "C"])
+        offerState(run.publisher, later(second, { deviceKey: key, temp: second }), Date.now());
       vi.advanceTimersByTime(250);
       expect(write()).toBeLessThanOrEqual(Math.floor(second));
       vi.advanceTimersByTime(750);
@@ -370,9 +371,11 @@ describe("configs of earlier versions", () => {
     expect(run.durable.map.get(MQTT_LEGACY_CLEARED_KEY)).toBeUndefined();
     run.broker.last().ack();
     expect([...broker.retained.keys()].filter((t) => t.startsWith("homeassistant/sensor/"))).toEqual([]);
-    expect(topics(run).filter((t) => t.startsWith("homeassistant/sensor/")).sort()).toEqual(
-      [...legacy("RED"), ...legacy(KEY)].sort(),
-    );
+    expect(
+      topics(run)
+        .filter((t) => t.startsWith("homeassistant/sensor/"))
+        .sort(),
+    ).toEqual([...legacy("RED"), ...legacy(KEY)].sort());
     run.durable.flush();
     expect(run.durable.map.get(MQTT_LEGACY_CLEARED_KEY)).toBe("1");
     applySettings(run.publisher, { ...SETTINGS, prefix: "other" });

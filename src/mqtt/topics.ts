@@ -28,4 +28,6 @@ export const deviceConfigTopic = (instance: string, deviceKey: string): string =
 
 /** The per-entity configs that earlier versions published, one per sensor and without an instance. */
 export const legacyConfigTopics = (deviceKey: string): string[] =>
-  ["gravity", "temperature", "signal"].map((field) => `homeassistant/sensor/quovia_${safeKey(deviceKey)}_${field}/config`);
+  ["gravity", "temperature", "signal"].map(
+    (field) => `homeassistant/sensor/quovia_${safeKey(deviceKey)}_${field}/config`,
+  );

@@ -76,7 +76,8 @@ export function createFakeBroker(): FakeBroker {
       broker.connections.push(connection);
       return {
         publish(message, onAcked) {
-          if (!open || connection.ended) throw new Error(`publish to ${message.topic} on a connection that is not open`);
+          if (!open || connection.ended)
+            throw new Error(`publish to ${message.topic} on a connection that is not open`);
           const index = connection.published.push(message) - 1;
           unacked.set(index, () => {
             retain(message.topic, message.payload);

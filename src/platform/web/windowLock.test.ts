@@ -25,8 +25,9 @@ function createOrigin() {
           queue.push({
             window: id,
             grant: () =>
+              // A callback that throws rejects the request, as the browser's does.
               queueMicrotask(() =>
-                callback().then(resolve, (error: unknown) => {
+                new Promise<never>((run) => run(callback())).then(resolve, (error: unknown) => {
                   holders.delete(name);
                   reject(error);
                   next(name);
@@ -82,5 +83,19 @@ describe("window lock on Web Locks", () => {
     expect(refusing.warnings).toEqual([
       "Window lock cloud not taken (SecurityError: The operation is insecure.); this window goes ahead",
     ]);
+  });
+
+  it("runs onHeld once even when it throws: the lock was taken, so the window does not go ahead alone", async () => {
+    const origin = createOrigin();
+    const console = quiet();
+    let runs = 0;
+    createWebLock(origin.window(1), console).hold("mqtt", () => {
+      runs += 1;
+      throw new Error("set-up failed");
+    });
+    await vi.waitFor(() => expect(runs).toBe(1));
+    await new Promise((later) => setTimeout(later, 10));
+    expect(runs).toBe(1);
+    expect(console.warnings).toEqual([]);
   });
 });
