@@ -140,6 +140,9 @@ export default defineConfig(({ command, mode }) => ({
       },
       injectManifest: {
         globPatterns: ["**/*.{html,js,css,woff2,woff,ttf,svg,png}"],
+        // The MQTT client is as large as the rest of the app and most never switch it on: the worker
+        // keeps it once it is first loaded.
+        globIgnores: ["**/mqtt*.js"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A classic script, as the shell registers it.
         rollupFormat: "iife",

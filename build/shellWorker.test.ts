@@ -18,6 +18,9 @@ function memoryCaches(fetchFile: (request: Request) => Promise<Response>) {
           const body = files.get(url);
           return body === undefined ? undefined : new Response(body);
         },
+        async put(url: string, response: Response) {
+          files.set(url, await response.text());
+        },
       };
     },
     keys: async () => [...stored.keys()],
@@ -105,6 +108,24 @@ describe("shell worker", () => {
     expect(await sw.fetch("./assets/index-a.js", { method: "POST" })).toBeUndefined();
     expect(await sw.fetch("./icon.svg?v=2")).toBeUndefined();
     expect(await sw.fetch("https://cloud.example/log")).toBeUndefined();
+  });
+
+  it("keeps a script of the build left out of the shell once it is first loaded, and nothing that failed", async () => {
+    const { network } = server("a");
+    const lazy = `${SCOPE}assets/mqtt.esm-a.js`;
+    const online = async (request: Request) => (request.url === lazy ? new Response("a mqtt") : network(request));
+    const { stored, caches } = memoryCaches(network);
+    let answer = online;
+    const sw = worker(build("a"), caches, (request) => answer(request));
+    await sw.install();
+    expect(await sw.fetch("./assets/missing.js")).toBe("");
+    expect(await sw.fetch("./assets/mqtt.esm-a.js")).toBe("a mqtt");
+    answer = () => Promise.reject(new TypeError("offline"));
+    expect(await sw.fetch("./assets/mqtt.esm-a.js")).toBe("a mqtt");
+    const kept = [...(stored.get(shellCacheName(SCOPE, build("a")))?.keys() ?? [])];
+    expect(kept).toContain(lazy);
+    expect(kept).not.toContain(`${SCOPE}assets/missing.js`);
+    expect(await sw.fetch("./robots.txt")).toBeUndefined();
   });
 
   it("fetches a file of the shell that its cache lacks", async () => {

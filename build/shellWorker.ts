@@ -1,5 +1,6 @@
 // The service worker's work: keep the app shell, as this build made it, in a cache of its own, and
-// serve the app from it, so that a reload without a network still opens the app. A new build's
+// serve the app from it, so that a reload without a network still opens the app. A script that
+// only some brewers load (the MQTT client) is left out of the shell and kept once it is first used. A new build's
 // worker fills its own cache beside the one in use and waits; once it takes over (every window of
 // the app closed), it drops the caches of earlier builds.
 
@@ -43,6 +44,8 @@ export function startShellWorker(worker: WorkerScope, files: readonly ShellFile[
   const cacheName = shellCacheName(scope, files);
   const shell = new Set(files.map(({ url }) => new URL(url, scope).href));
   const page = new URL("index.html", scope).href;
+  // Every script of the build is named by its hash, so a kept one never goes stale.
+  const scripts = new URL("assets/", scope).href;
   const open = () => worker.caches.open(cacheName);
 
   worker.addEventListener("install", (event) => {
@@ -66,11 +69,24 @@ export function startShellWorker(worker: WorkerScope, files: readonly ShellFile[
     if (request.method !== "GET") return;
     // Every page of the app's folder is the one page of the app.
     const url = request.mode === "navigate" ? page : request.url.split("#")[0];
-    if (url === undefined || !shell.has(url)) return;
-    event.respondWith(
-      open()
-        .then((cache) => cache.match(url))
-        .then((cached) => cached ?? worker.fetch(request)),
-    );
+    if (url === undefined) return;
+    if (shell.has(url)) {
+      event.respondWith(
+        open()
+          .then((cache) => cache.match(url))
+          .then((cached) => cached ?? worker.fetch(request)),
+      );
+    } else if (url.startsWith(scripts) && url.endsWith(".js")) {
+      event.respondWith(open().then((cache) => keptOnFirstUse(cache, url, () => worker.fetch(request))));
+    }
   });
+}
+
+/** The cached answer for `url`, or the network's, which is kept when it is a success. */
+async function keptOnFirstUse(cache: Cache, url: string, fetchIt: () => Promise<Response>): Promise<Response> {
+  const cached = await cache.match(url);
+  if (cached !== undefined) return cached;
+  const response = await fetchIt();
+  if (response.ok) await cache.put(url, response.clone());
+  return response;
 }

@@ -1,5 +1,6 @@
 // A real Mosquitto broker for the browser tests: started on free loopback ports in a temporary
-// folder with a password file, a WebSocket listener for the app and the test's subscriber, and
+// folder with a password file, WebSocket listeners for the app and the test's subscriber (on
+// 127.0.0.1, and on [::1] and 127.0.0.2 for the other loopback addresses the app accepts), and
 // persistence, so a restart keeps the retained messages. Ended by its pid.
 
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -31,11 +32,11 @@ export const MOSQUITTO_HINT =
 
 export const LOGIN = { username: "brewer", password: "hops-and-barley" };
 
-function freePort(): Promise<number> {
+function freePort(host = "127.0.0.1"): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
+    server.listen(0, host, () => {
       const address = server.address();
       server.close(() =>
         typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
@@ -47,6 +48,8 @@ function freePort(): Promise<number> {
 export interface Broker {
   /** The WebSocket URL, ws://127.0.0.1:{port}. */
   readonly url: string;
+  /** The same broker at ws://[::1]:{port} and ws://127.0.0.2:{port}. */
+  readonly otherLoopbacks: readonly string[];
   start(): Promise<void>;
   stop(): Promise<void>;
   /** Stops the broker and removes its folder. */
@@ -58,7 +61,7 @@ export async function createBroker(): Promise<Broker> {
   const passwd = findTool("mosquitto_passwd");
   if (binary === undefined || passwd === undefined) throw new Error(MOSQUITTO_HINT);
   const dir = await mkdtemp(join(tmpdir(), "quovia-mosquitto-"));
-  const [tcp, ws] = [await freePort(), await freePort()];
+  const [tcp, ws, ws6, ws2] = [await freePort(), await freePort(), await freePort("::1"), await freePort("127.0.0.2")];
   execFileSync(passwd, ["-b", "-c", join(dir, "passwd"), LOGIN.username, LOGIN.password]);
   // Mosquitto 2.0 does not start with WebSocket listeners alone, hence the plain one beside it.
   // Started as root, Mosquitto would become the user "mosquitto", who may not read this folder.
@@ -71,6 +74,10 @@ export async function createBroker(): Promise<Broker> {
     `persistence_location ${dir}/`,
     `listener ${tcp} 127.0.0.1`,
     `listener ${ws} 127.0.0.1`,
+    "protocol websockets",
+    `listener ${ws6} ::1`,
+    "protocol websockets",
+    `listener ${ws2} 127.0.0.2`,
     "protocol websockets",
     "",
   ].join("\n");
@@ -93,6 +100,7 @@ export async function createBroker(): Promise<Broker> {
 
   const broker: Broker = {
     url,
+    otherLoopbacks: [`ws://[::1]:${ws6}`, `ws://127.0.0.2:${ws2}`],
     async start() {
       child = spawn(binary, ["-c", join(dir, "mosquitto.conf")], { stdio: "ignore" });
       await listening();
@@ -114,22 +122,37 @@ export async function createBroker(): Promise<Broker> {
   return broker;
 }
 
-/** A subscriber to every topic that keeps the retained messages the way a broker does. */
+/** One message as the subscriber got it, with its MQTT 5 content type. */
+export interface Heard {
+  topic: string;
+  payload: string;
+  contentType: string | undefined;
+}
+
+/** A subscriber to every topic that keeps the retained messages the way a broker does, and every message heard. */
 export interface Subscriber {
   readonly retained: Map<string, string>;
+  readonly heard: Heard[];
   close(): Promise<void>;
 }
 
 export async function subscribe(url: string): Promise<Subscriber> {
   const retained = new Map<string, string>();
-  const client: MqttClient = mqtt.connect(url, { ...LOGIN, reconnectPeriod: 200, connectTimeout: 2000 });
-  client.on("message", (topic, payload) => {
+  const heard: Heard[] = [];
+  const client: MqttClient = mqtt.connect(url, {
+    ...LOGIN,
+    protocolVersion: 5,
+    reconnectPeriod: 200,
+    connectTimeout: 2000,
+  });
+  client.on("message", (topic, payload, packet) => {
     const text = payload.toString("utf8");
+    heard.push({ topic, payload: text, contentType: packet.properties?.contentType });
     if (text === "") retained.delete(topic);
     else retained.set(topic, text);
   });
   client.on("error", () => {});
   await new Promise<void>((ready) => client.once("connect", () => ready()));
   await client.subscribeAsync("#", { qos: 1 });
-  return { retained, close: () => client.endAsync(true) };
+  return { retained, heard, close: () => client.endAsync(true) };
 }
