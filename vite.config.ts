@@ -9,7 +9,7 @@ import { materialColors } from "./build/materialColors.ts";
 import { pruneToolkitCss } from "./build/pruneToolkitCss.ts";
 import { toolkitSwaps } from "./build/toolkitSwaps.ts";
 import { sourcesIn, unusedCustomProperties } from "./build/unusedCustomProperties.ts";
-import { cloudURLRefusal } from "./src/core/cloudUrlPolicy.ts";
+import { cloudURLRefusal, LOOPBACK_HOSTS } from "./src/core/cloudUrlPolicy.ts";
 import { appName } from "./src/core/identity.ts";
 import { URL_REFUSALS } from "./src/core/notices.ts";
 import { themeColors, themedColors } from "./src/ui/themeColors.ts";
@@ -28,17 +28,18 @@ const toolkitScripts = () =>
 const toolkitNamers = () =>
   [sourcesIn(resolve(import.meta.dirname, "src"), /\.(ts|css)$/), toolkitScripts()].join("\n");
 
+const loopback = (scheme: string) => LOOPBACK_HOSTS.map((host) => `${scheme}://${host}:*`).join(" ");
+
 // The web build's policy. The native shell goes without: an older Android web view adds the
 // Capacitor bridge as an inline script, which this policy would block.
-// The URL rules keep http: and ws: to this machine, and a policy can name neither [::1] nor all of
-// 127.0.0.0/8, so it allows those schemes whole: that reaches no host that https: and wss: do not.
+// Plain http: and ws: reach this machine's hosts alone, the ones the URL rules accept.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self' https: http: wss: ws:",
+  `connect-src 'self' https: ${loopback("http")} wss: ${loopback("ws")}`,
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",

@@ -1,6 +1,5 @@
 // A real Mosquitto broker for the browser tests: started on free loopback ports in a temporary
-// folder with a password file, WebSocket listeners for the app and the test's subscriber (on
-// 127.0.0.1, and on [::1] and 127.0.0.2 for the other loopback addresses the app accepts), and
+// folder with a password file, a WebSocket listener for the app and the test's subscriber, and
 // persistence, so a restart keeps the retained messages. Ended by its pid.
 
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -32,11 +31,11 @@ export const MOSQUITTO_HINT =
 
 export const LOGIN = { username: "brewer", password: "hops-and-barley" };
 
-function freePort(host = "127.0.0.1"): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
-    server.listen(0, host, () => {
+    server.listen(0, "127.0.0.1", () => {
       const address = server.address();
       server.close(() =>
         typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
@@ -48,8 +47,6 @@ function freePort(host = "127.0.0.1"): Promise<number> {
 export interface Broker {
   /** The WebSocket URL, ws://127.0.0.1:{port}. */
   readonly url: string;
-  /** The same broker at ws://[::1]:{port} and ws://127.0.0.2:{port}. */
-  readonly otherLoopbacks: readonly string[];
   start(): Promise<void>;
   stop(): Promise<void>;
   /** Stops the broker and removes its folder. */
@@ -61,7 +58,7 @@ export async function createBroker(): Promise<Broker> {
   const passwd = findTool("mosquitto_passwd");
   if (binary === undefined || passwd === undefined) throw new Error(MOSQUITTO_HINT);
   const dir = await mkdtemp(join(tmpdir(), "quovia-mosquitto-"));
-  const [tcp, ws, ws6, ws2] = [await freePort(), await freePort(), await freePort("::1"), await freePort("127.0.0.2")];
+  const [tcp, ws] = [await freePort(), await freePort()];
   execFileSync(passwd, ["-b", "-c", join(dir, "passwd"), LOGIN.username, LOGIN.password]);
   // Mosquitto 2.0 does not start with WebSocket listeners alone, hence the plain one beside it.
   // Started as root, Mosquitto would become the user "mosquitto", who may not read this folder.
@@ -74,10 +71,6 @@ export async function createBroker(): Promise<Broker> {
     `persistence_location ${dir}/`,
     `listener ${tcp} 127.0.0.1`,
     `listener ${ws} 127.0.0.1`,
-    "protocol websockets",
-    `listener ${ws6} ::1`,
-    "protocol websockets",
-    `listener ${ws2} 127.0.0.2`,
     "protocol websockets",
     "",
   ].join("\n");
@@ -100,7 +93,6 @@ export async function createBroker(): Promise<Broker> {
 
   const broker: Broker = {
     url,
-    otherLoopbacks: [`ws://[::1]:${ws6}`, `ws://127.0.0.2:${ws2}`],
     async start() {
       child = spawn(binary, ["-c", join(dir, "mosquitto.conf")], { stdio: "ignore" });
       await listening();

@@ -1,12 +1,13 @@
 // Publishing to a real Mosquitto broker from the web build: one Home Assistant device per float
 // under the app's instance id, with fixed units and JSON content types; two phones kept apart; the
 // float's own availability; "offline" on switching off; a two-minute outage and an app restart
-// while the broker is away losing no float's newest state; discovery off clearing the configs; the
-// loopback addresses the URL rule accepts; and the MQTT client kept by the worker once first used.
+// while the broker is away losing no float's newest state; discovery off clearing the configs;
+// the loopback rule; and the MQTT client kept by the worker once first used.
 // Page time runs on Playwright's clock; only the broker's answers take real time.
 
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MQTT_TEXTS } from "../src/core/notices";
 import { type AppPage, advance, byId, openApp, settle, tap, withBrowser } from "./harness";
 import {
   type Broker,
@@ -17,7 +18,19 @@ import {
   type Subscriber,
   subscribe,
 } from "./mosquitto";
-import { BLUE, durable, hear, openOn, RED, reload, tapToggle, tapUnits, type } from "./settingsFlows";
+import {
+  answerDialog,
+  BLUE,
+  dialog,
+  durable,
+  hear,
+  openOn,
+  RED,
+  reload,
+  tapToggle,
+  tapUnits,
+  type,
+} from "./settingsFlows";
 
 const found = findMosquitto() !== undefined;
 if (!found) {
@@ -247,14 +260,18 @@ describe.skipIf(!found)("publishing to an MQTT broker", () => {
     await expect.poll(() => statusLine(page), { interval: 5 }).toMatch(/^MQTT: refused \(/);
   });
 
-  it("connects to the broker at every loopback address the URL rule accepts", async () => {
-    for (const url of broker.otherLoopbacks) {
-      const { page } = await openOn(env.browser, env.server, "iOS");
-      await publishTo(page, { url });
-      await connected(page);
-      const status = topicsOf(await instanceOf(page), "RED").status;
-      await until(page, () => subscriber.retained.get(status) === "online");
+  it("connects to this machine by name, and refuses on Save the loopback addresses the page's policy would block", async () => {
+    const { page } = await openOn(env.browser, env.server, "iOS");
+    const port = new URL(broker.url).port;
+    await publishTo(page, { url: `ws://localhost:${port}` });
+    await connected(page);
+    for (const url of [`ws://[::1]:${port}`, `ws://127.0.0.2:${port}`]) {
+      await type(page, "mqttUrl", url);
+      await tap(page, "saveMqtt");
+      expect(await dialog(page)).toEqual({ title: "MQTT broker", text: MQTT_TEXTS.badUrl });
+      await answerDialog(page, "OK");
     }
+    expect(await statusLine(page)).toBe("MQTT: connected");
   });
 
   it("turning discovery off clears the configs", async () => {

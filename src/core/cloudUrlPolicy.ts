@@ -5,8 +5,12 @@ import type { URL_REFUSALS } from "./notices";
 /** Why a typed URL is refused; the text a brewer is shown is in the notices. */
 export type URLRefusal = keyof typeof URL_REFUSALS;
 
-const LOOPBACK_NAMES = new Set(["localhost", "[::1]"]);
-const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+/**
+ * This machine, as plain http: and ws: may reach it. The web build's Content-Security-Policy names
+ * these hosts, and a policy can name neither an IPv6 address nor all of 127.0.0.0/8, so what the
+ * rules accept is what the policy lets through.
+ */
+export const LOOPBACK_HOSTS: readonly string[] = ["127.0.0.1", "localhost"];
 
 // Names kept for documentation and tests, which nobody can own.
 const EXAMPLE_DOMAINS = ["example.com", "example.net", "example.org", "example", "invalid", "test"];
@@ -21,7 +25,7 @@ function parse(text: string): URL | undefined {
 
 /** True for a host name of this machine, as the URL parser writes it. */
 export function isLoopbackHost(hostname: string): boolean {
-  return LOOPBACK_NAMES.has(hostname) || LOOPBACK_V4.test(hostname);
+  return LOOPBACK_HOSTS.includes(hostname);
 }
 
 /**

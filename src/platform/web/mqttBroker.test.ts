@@ -57,8 +57,10 @@ describe("MQTT.js adapter", () => {
       timerVariant: "native",
       will: { topic: "quovia/status", payload: "offline", qos: 1, retain: true },
     });
-    const ipv6 = clientOptions({ ...LOGIN, url: "ws://[::1]:9001/mqtt" });
-    expect(ipv6.transformWsUrl?.("ws://::1:9001/mqtt", ipv6, {} as MqttClient)).toBe("ws://[::1]:9001/mqtt");
+    const ipv6 = clientOptions({ ...LOGIN, url: "wss://[2001:db8::5]:8884/mqtt" });
+    expect(ipv6.transformWsUrl?.("wss://2001:db8::5:8884/mqtt", ipv6, {} as MqttClient)).toBe(
+      "wss://[2001:db8::5]:8884/mqtt",
+    );
     expect(clientOptions({ ...LOGIN, username: "", password: "" })).toMatchObject({
       username: undefined,
       password: undefined,
