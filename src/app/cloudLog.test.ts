@@ -151,6 +151,31 @@ describe("cloud logging of the run", () => {
     expect(note()).toBeUndefined();
   });
 
+  it.each([
+    [301, "https://logs.brewhouse.dev/v2?key=secret", "301", "https://logs.brewhouse.dev"],
+    [302, "/elsewhere", "302", "https://log.brewhouse.dev"],
+    [303, undefined, "303", "no address"],
+    [0, undefined, "with a redirect", "an address the browser does not show"],
+  ])(
+    "tells of a redirect %i once, naming the origin it points to, and keeps the reading",
+    (status, location, said, target) => {
+      const t = started();
+      hear(t);
+      vi.advanceTimersByTime(5000);
+      for (let i = 0; i < 2; i += 1) {
+        t.platform.http.pending[0]?.answer(status, location);
+        vi.advanceTimersByTime(60 * 60_000);
+      }
+      expect(t.notices.filter((n) => n.title === "Cloud Log Redirected").map((n) => [n.subtitle, n.text])).toEqual([
+        [
+          `log.brewhouse.dev answered ${said}`,
+          `It points to ${target}. Save that address as the float's cloud URL. Readings are kept and sent again.`,
+        ],
+      ]);
+      expect(t.platform.http.pending).toHaveLength(1);
+    },
+  );
+
   it("posts nothing, and leaves the outbox to the window that posts, until that window closes", () => {
     const stored = JSON.stringify([{ key: "RED", url: URL, body: '{"n":1}', queuedAt: Date.now() - 20 * 60_000 }]);
     const t = createTestApp({ platform: "iOS", version: "17.2", working: URL_ON, durable: { cloudOutbox: stored } });

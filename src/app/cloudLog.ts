@@ -13,6 +13,7 @@ import { cloudRefusedNote, NOTICES, notify } from "../core/notices";
 import type { Outbox } from "../core/outbox";
 import type { App, CloudRun } from "../core/state";
 import { readSavedRecord, type SavedRecord, textField } from "../logging/savedRecord";
+import { HIDDEN_REDIRECT } from "../platform/ports";
 import { beerParts } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE } from "../settings/keys";
@@ -35,6 +36,20 @@ function openRun(app: App): CloudRun {
   return run;
 }
 
+/** The host, the status and where the redirect points, as a brewer is told them: origins only, as paths may hold a key. */
+function redirectWords(url: string, status: number, location: string | undefined): [string, string, string] {
+  const said = status === HIDDEN_REDIRECT ? "with a redirect" : String(status);
+  let target = status === HIDDEN_REDIRECT ? "an address the browser does not show" : "no address";
+  if (location !== undefined) {
+    try {
+      target = new URL(location, url).origin;
+    } catch {
+      target = "an address that is not valid";
+    }
+  }
+  return [hostOf(url), said, target];
+}
+
 function cloudOutbox(app: App): Outbox {
   const { durable, http, console } = app.platform;
   return openOutbox({
@@ -49,6 +64,8 @@ function cloudOutbox(app: App): Outbox {
       notify(app, NOTICES.cloudLogRefused, [hostOf(url), String(status)]);
       showEveryCloudRefusal(app);
     },
+    onRedirected: (url, status, location) =>
+      notify(app, NOTICES.cloudLogRedirected, redirectWords(url, status, location)),
     onDropped: (host, count) => notify(app, NOTICES.cloudReadingsDropped, [host, String(count)]),
   });
 }

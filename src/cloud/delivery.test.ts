@@ -55,6 +55,7 @@ describe("delivery to a server on 127.0.0.1", () => {
       },
       onRefused: () => {},
       onDropped: () => {},
+      onRedirected: () => {},
     });
     tp.flush();
     const beerName = '<img src=x onerror="alert(1)"> "Stout"';

@@ -46,6 +46,7 @@ describe("offering a reading", () => {
       onDelivered: () => {},
       onRefused: () => {},
       onDropped: () => {},
+      onRedirected: () => {},
     });
     tp.flush();
   });

@@ -21,6 +21,7 @@ function open(tp: TestPlatform): { outbox: Outbox; delivered: [string, number][]
     onDelivered: (key, at) => delivered.push([key, at]),
     onRefused: (url, status) => told.push(`refused ${status} ${url}`),
     onDropped: (host, count) => told.push(`dropped ${count} ${host}`),
+    onRedirected: (url, status, location) => told.push(`redirected ${status} ${url} to ${location}`),
   });
   tp.flush();
   return { outbox, delivered, told };
@@ -198,6 +199,66 @@ describe("cloud outbox", () => {
     queuePost(outbox, post(3));
     answer(URL_A, 401);
     expect(told.at(-1)).toBe(`refused 401 ${URL_A}`);
+  });
+
+  it("tells of a redirect once per URL and status, naming where it points, and keeps the post queued", () => {
+    const { outbox, told } = open(tp);
+    queuePost(outbox, post(1));
+    const answer = (status: number, location?: string) => {
+      tp.http.pending[0]?.answer(status, location);
+      vi.advanceTimersByTime(60 * 60_000);
+    };
+    answer(301, "https://logs.brewhouse.dev/in");
+    answer(301, "https://logs.brewhouse.dev/in");
+    answer(0);
+    answer(302, "/moved");
+    expect(told).toEqual([
+      `redirected 301 ${URL_A} to https://logs.brewhouse.dev/in`,
+      `redirected 0 ${URL_A} to undefined`,
+      `redirected 302 ${URL_A} to /moved`,
+    ]);
+    expect(stored(tp)).toEqual([1]);
+    expect(tp.console.texts("warn")).toContain(
+      "Cloud post to https://log.brewhouse.dev failed (answered with a redirect); next try in 120 s",
+    );
+    answer(200);
+    queuePost(outbox, post(2));
+    answer(301, "https://logs.brewhouse.dev/in");
+    expect(told.at(-1)).toBe(`redirected 301 ${URL_A} to https://logs.brewhouse.dev/in`);
+    expect(told).toHaveLength(4);
+  });
+
+  it.each([
+    ["a 307 to https on the same host", 307, "/v2/stream?id=secret", ["https://log.brewhouse.dev/v2/stream?id=secret"]],
+    ["a 308 to https on the same host", 308, "https://log.brewhouse.dev/v2", ["https://log.brewhouse.dev/v2"]],
+    ["a 307 to another host", 307, "https://elsewhere.dev/in", []],
+    ["a 308 to http", 308, "http://log.brewhouse.dev/in", []],
+    ["a 301 to https on the same host", 301, "/v2", []],
+    ["a 307 with credentials", 307, "https://a:b@log.brewhouse.dev/in", []],
+  ])("follows %s only: the post is repeated there with its body", (_, status, location, followedTo) => {
+    const { outbox, told } = open(tp);
+    queuePost(outbox, post(1));
+    tp.http.pending[0]?.answer(status, location);
+    expect(tp.http.pending.map((p) => [p.url, JSON.parse(p.json).n])).toEqual(followedTo.map((url) => [url, 1]));
+    tp.http.pending[0]?.answer(201);
+    tp.flush();
+    expect(stored(tp)).toEqual(followedTo.length === 0 ? [1] : []);
+    expect(told).toHaveLength(followedTo.length === 0 ? 1 : 0);
+  });
+
+  it("follows at most three redirects for one post, then tells of it", () => {
+    const { outbox, told } = open(tp);
+    queuePost(outbox, post(1));
+    for (let hop = 0; hop < 4; hop += 1) tp.http.pending[0]?.answer(307, `/hop${hop}`);
+    expect(tp.http.sent.map((s) => s.url)).toEqual([
+      URL_A,
+      "https://log.brewhouse.dev/hop0",
+      "https://log.brewhouse.dev/hop1",
+      "https://log.brewhouse.dev/hop2",
+    ]);
+    expect(told).toEqual([`redirected 307 ${URL_A} to /hop3`]);
+    tp.flush();
+    expect(stored(tp)).toEqual([1]);
   });
 
   it("never drops the post in flight, however old", () => {

@@ -2,6 +2,7 @@
 // Each URL has its own lane: one post at a time, oldest first, failures retried ever later.
 
 import type { Lane, Outbox, OutboxServices, QueuedPost } from "../core/outbox";
+import { HIDDEN_REDIRECT } from "../platform/ports";
 import { outboxText, readOutboxText } from "./outboxText";
 
 /** The durable store key of the outbox. */
@@ -20,6 +21,25 @@ export function retryDelayMs(failures: number): number {
 
 /** Answers that say the endpoint refuses the posts, not that it failed for now. */
 const REFUSING_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
+/** Redirects that repeat the post with its method and body. */
+const KEEPING_REDIRECTS: ReadonlySet<number> = new Set([307, 308]);
+/** Redirects followed for one post, at most. */
+const MOST_REDIRECTS = 3;
+
+const isRedirect = (status: number): boolean => status === HIDDEN_REDIRECT || (status >= 300 && status <= 399);
+
+/** Where a redirect may be followed: a 307 or 308 to https on the post's own host. */
+function followed(from: string, status: number, location: string | undefined): string | undefined {
+  if (!KEEPING_REDIRECTS.has(status) || location === undefined) return undefined;
+  try {
+    const to = new URL(location, from);
+    return to.protocol === "https:" && to.host === new URL(from).host && to.username === "" && to.password === ""
+      ? to.href
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function origin(url: string): string {
   // Logged instead of the URL, whose path or query may hold a stream's secret.
@@ -43,10 +63,16 @@ function refused(outbox: Outbox, url: string, status: number): void {
   tellOnce(outbox, `${status} ${url}`, () => outbox.services.onRefused(url, status));
 }
 
+function redirected(outbox: Outbox, url: string, status: number, location: string | undefined): void {
+  tellOnce(outbox, `redirect ${status} ${url}`, () => outbox.services.onRedirected(url, status, location));
+}
+
 function delivered(outbox: Outbox, url: string): void {
   outbox.refusals.delete(url);
   outbox.told.delete(hostOf(url));
   for (const status of REFUSING_STATUSES) outbox.told.delete(`${status} ${url}`);
+  for (const told of outbox.told)
+    if (told.startsWith("redirect ") && told.endsWith(` ${url}`)) outbox.told.delete(told);
 }
 
 function save(outbox: Outbox): void {
@@ -101,28 +127,43 @@ function send(outbox: Outbox, post: QueuedPost, state: Lane): void {
     console.warn(`Cloud post to ${origin(post.url)} failed (${reason}); next try in ${delay / 1000} s`);
     pump(outbox);
   };
-  http.post(
-    post.url,
-    post.body,
-    POST_TIMEOUT_MS,
-    (status) => {
-      if (status < 200 || status > 299) {
-        if (REFUSING_STATUSES.has(status)) refused(outbox, post.url, status);
-        failed(`answered ${status}`);
-        return;
-      }
-      state.busy = false;
-      state.failures = 0;
-      state.nextTryAt = 0;
-      outbox.posts = outbox.posts.filter((p) => p !== post);
-      save(outbox);
-      console.log(`Cloud post to ${origin(post.url)} delivered (${status})`);
-      delivered(outbox, post.url);
-      pump(outbox);
-      onDelivered(post.key, Date.now());
-    },
-    failed,
-  );
+  const attempt = (url: string, redirects: number) =>
+    http.post(
+      url,
+      post.body,
+      POST_TIMEOUT_MS,
+      (status, location) => {
+        if (isRedirect(status)) {
+          const next = followed(url, status, location);
+          if (next !== undefined && redirects < MOST_REDIRECTS) {
+            attempt(next, redirects + 1);
+            return;
+          }
+          redirected(outbox, post.url, status, location);
+          failed(status === HIDDEN_REDIRECT ? "answered with a redirect" : `answered ${status}`);
+          return;
+        }
+        answered(status);
+      },
+      failed,
+    );
+  const answered = (status: number) => {
+    if (status < 200 || status > 299) {
+      if (REFUSING_STATUSES.has(status)) refused(outbox, post.url, status);
+      failed(`answered ${status}`);
+      return;
+    }
+    state.busy = false;
+    state.failures = 0;
+    state.nextTryAt = 0;
+    outbox.posts = outbox.posts.filter((p) => p !== post);
+    save(outbox);
+    console.log(`Cloud post to ${origin(post.url)} delivered (${status})`);
+    delivered(outbox, post.url);
+    pump(outbox);
+    onDelivered(post.key, Date.now());
+  };
+  attempt(post.url, 0);
 }
 
 /** Sends the head of every lane that is free and due, then sets the timer for the next try. */

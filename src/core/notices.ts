@@ -230,6 +230,15 @@ export const NOTICES = {
     icon: "info",
     closeTimeout: 8000,
   }),
+  /** The posts stay queued and are tried again; the target is the Location's origin, or a word that the browser hides it. */
+  cloudLogRedirected: notice({
+    title: "Cloud Log Redirected",
+    subtitle: (host: string, status: string, _target: string) => `${host} answered ${status}`,
+    text: (_host: string, _status: string, target: string) =>
+      `It points to ${target}. Save that address as the float's cloud URL. Readings are kept and sent again.`,
+    icon: "info",
+    closeTimeout: 8000,
+  }),
   cloudReadingsDropped: notice({
     title: "Cloud Readings Dropped",
     subtitle: (host: string, _count: string) => host,

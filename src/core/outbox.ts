@@ -21,6 +21,8 @@ export interface OutboxServices {
   onDelivered(key: string, answeredAt: number): void;
   /** Runs the first time a URL refuses posts with a given status, until a post to it is delivered. */
   onRefused(url: string, status: number): void;
+  /** Runs the first time a URL answers with a redirect of a given status, until a post to it is delivered. */
+  onRedirected(url: string, status: number, location: string | undefined): void;
   /** Runs when posts to a host are dropped undelivered after 7 days, the first time until one is delivered. */
   onDropped(host: string, count: number): void;
 }
@@ -42,7 +44,10 @@ export interface Outbox {
   loaded: boolean;
   /** The status each URL refused its last post with, until a post to it is delivered. */
   refusals: Map<string, number>;
-  /** Refusals ("{status} {url}") and hosts of dropped posts told of since the last delivery there. */
+  /**
+   * Refusals ("{status} {url}"), redirects ("redirect {status} {url}") and hosts of dropped posts
+   * told of since the last delivery there.
+   */
   told: Set<string>;
   timer: ReturnType<typeof setTimeout> | undefined;
 }

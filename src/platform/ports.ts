@@ -164,13 +164,19 @@ export interface SystemBrowser {
   open(url: string): void;
 }
 
-/** Posts one JSON body; exactly one callback runs, later. */
+/** The status of a redirect that a browser answers with and hides, with where it points. */
+export const HIDDEN_REDIRECT = 0;
+
+/**
+ * Posts one JSON body; exactly one callback runs, later. Redirects are not followed: a 3xx answer
+ * comes with its Location, or, where the browser hides both, as HIDDEN_REDIRECT without one.
+ */
 export interface HttpPoster {
   post(
     url: string,
     json: string,
     timeoutMs: number,
-    onAnswer: (status: number) => void,
+    onAnswer: (status: number, location: string | undefined) => void,
     onFailure: (reason: string) => void,
   ): void;
 }

@@ -6,7 +6,7 @@ interface PendingPost {
   url: string;
   json: string;
   timeoutMs: number;
-  answer(status: number): void;
+  answer(status: number, location?: string): void;
   fail(reason: string): void;
 }
 
@@ -35,7 +35,7 @@ export function createFakeHttp(): FakeHttp {
         url,
         json,
         timeoutMs,
-        answer: (status) => settle(() => onAnswer(status))(),
+        answer: (status, location) => settle(() => onAnswer(status, location))(),
         fail: (reason) => settle(() => onFailure(reason))(),
       };
       pending.push(post);

@@ -19,7 +19,7 @@ function post(plugin: Pick<typeof CapacitorHttp, "post">): Promise<string> {
       "https://logs.brewery.test/in",
       '{"beer":"IPA"}',
       10_000,
-      (status) => done(`answer ${status}`),
+      (status, location) => done(location === undefined ? `answer ${status}` : `answer ${status} ${location}`),
       (reason) => done(`failure ${reason}`),
     ),
   );
@@ -40,6 +40,15 @@ describe("native poster", () => {
         disableRedirects: true,
       },
     ]);
+  });
+
+  it("reports a redirect with where it points, whatever case the shell gives the header", async () => {
+    for (const name of ["Location", "location"]) {
+      const answer = { status: 308, data: "", headers: { [name]: "https://logs.brewery.test/v2" }, url: "" };
+      expect(await post(fakeHttp(() => Promise.resolve(answer)).plugin)).toBe(
+        "answer 308 https://logs.brewery.test/v2",
+      );
+    }
   });
 
   it("reports a rejected request as a failure", async () => {

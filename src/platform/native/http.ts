@@ -1,6 +1,11 @@
 import type { CapacitorHttp } from "@capacitor/core";
 import type { HttpPoster } from "../ports";
 
+/** The Location header, whatever case the shell gives its name in. */
+function locationOf(headers: Record<string, string>): string | undefined {
+  return Object.entries(headers).find(([name]) => name.toLowerCase() === "location")?.[1];
+}
+
 /**
  * Posts through the shell's native HTTP, so the endpoint needs no cross-origin headers. The body
  * goes as the text it is: both shells send a string body unchanged. Redirects are not followed, so
@@ -20,7 +25,7 @@ export function createNativePoster(http: Pick<typeof CapacitorHttp, "post">): Ht
           disableRedirects: true,
         })
         .then(
-          (response) => onAnswer(response.status),
+          (response) => onAnswer(response.status, locationOf(response.headers)),
           (error: unknown) => onFailure(String(error)),
         );
     },

@@ -23,7 +23,7 @@ function post(url: string, json: string, timeoutMs = 10_000): Promise<string> {
       url,
       json,
       timeoutMs,
-      (status) => done(`answer ${status}`),
+      (status, location) => done(location === undefined ? `answer ${status}` : `answer ${status} ${location}`),
       (reason) => done(`failure ${reason}`),
     ),
   );
@@ -50,9 +50,9 @@ describe("fetch poster against a server on 127.0.0.1", () => {
     expect(await post(`${base}/${status}`, "{}")).toBe(`answer ${status}`);
   });
 
-  it.each([301, 302, 303, 307, 308])("follows no redirect of status %i, which is no 2xx", async (status) => {
+  it.each([301, 302, 303, 307, 308])("follows no redirect of status %i, and tells where it points", async (status) => {
     received.length = 0;
-    expect(await post(`${base}/${status}`, '{"beer":"IPA"}')).toBe(`answer ${status}`);
+    expect(await post(`${base}/${status}`, '{"beer":"IPA"}')).toBe(`answer ${status} /200`);
     expect(received.map((r) => r.method)).toEqual(["POST"]);
   });
 
@@ -151,7 +151,7 @@ describe("fetch poster timeout", () => {
 });
 
 describe("fetch poster in a browser", () => {
-  it("reports the opaque answer that stands for a redirect as a failure", async () => {
+  it("reports the opaque answer that stands for a redirect as a hidden redirect", async () => {
     // What a browser's fetch gives for a redirect not followed: no status, no location.
     const opaque = Object.defineProperty(Response.error(), "type", { value: "opaqueredirect" });
     const outcomes: string[] = [];
@@ -159,9 +159,9 @@ describe("fetch poster in a browser", () => {
       "https://logs.brewery.test/in",
       "{}",
       10_000,
-      (status) => outcomes.push(`answer ${status}`),
+      (status, location) => outcomes.push(`answer ${status} ${location}`),
       (reason) => outcomes.push(`failure ${reason}`),
     );
-    await vi.waitFor(() => expect(outcomes).toEqual(["failure answered with a redirect"]));
+    await vi.waitFor(() => expect(outcomes).toEqual(["answer 0 undefined"]));
   });
 });

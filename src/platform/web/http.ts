@@ -1,4 +1,4 @@
-import type { HttpPoster } from "../ports";
+import { HIDDEN_REDIRECT, type HttpPoster } from "../ports";
 
 const TIMEOUT_STEP_MS = 1000;
 
@@ -21,7 +21,7 @@ function awakeTimeout(ms: number, onTimeout: () => void): () => void {
  * Posts through `fetch`; the endpoint must allow cross-origin posts. A post still unanswered after
  * `timeoutMs` of time awake is aborted and reported as a failure, so exactly one callback runs. Redirects are not
  * followed: a redirect would repeat the post as a GET without its body, whose answer says nothing
- * of the post. The browser hides a redirect's status, so it is reported as a failure.
+ * of the post. A browser hides a redirect's status and Location, so it answers HIDDEN_REDIRECT.
  */
 export function createFetchPoster(fetchFn: typeof fetch): HttpPoster {
   return {
@@ -42,8 +42,8 @@ export function createFetchPoster(fetchFn: typeof fetch): HttpPoster {
           cancelTimeout();
           // Only the status matters; dropping the body frees the connection.
           response.body?.cancel().catch(() => {});
-          if (response.type === "opaqueredirect") onFailure("answered with a redirect");
-          else onAnswer(response.status);
+          if (response.type === "opaqueredirect") onAnswer(HIDDEN_REDIRECT, undefined);
+          else onAnswer(response.status, response.headers.get("location") ?? undefined);
         },
         (error: unknown) => {
           cancelTimeout();
