@@ -64,13 +64,17 @@ describe("web build", () => {
     expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(125 * 1024);
   });
 
-  it("has a worker of the app's own that keeps every file of the shell", async () => {
+  it("has a worker of the app's own that keeps every file of the shell, the MQTT client left to its first use", async () => {
     const worker = await readFile(join(outDir, "sw.js"), "utf8");
     expect(worker).not.toMatch(/workbox:|__WB_MANIFEST/);
     const listed = new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map(([, url]) => url));
     const files = (await readdir(outDir, { recursive: true })).filter((f) => /\.(html|js|css|woff2|png|svg)$/.test(f));
-    expect(files.filter((f) => f !== "sw.js" && !listed.has(f))).toEqual([]);
-    expect([...listed]).toEqual(expect.arrayContaining(["index.html", "manifest.webmanifest"]));
+    expect(files.filter((f) => f !== "sw.js" && !listed.has(f))).toEqual([
+      expect.stringMatching(/^assets\/mqtt[^/]*\.js$/),
+    ]);
+    expect([...listed]).toEqual(
+      expect.arrayContaining(["index.html", "manifest.webmanifest", expect.stringMatching(/^assets\/view-[^/]*\.js$/)]),
+    );
   });
 });
 
