@@ -118,6 +118,7 @@ describe("panels", () => {
       "Home Assistant discovery",
       "Save",
       "MQTT: off",
+      expect.stringMatching(/^Instance id: [a-z0-9]{8}$/),
       "Select Quovia Color",
       "Keep screen on while logging",
     ]);

@@ -197,6 +197,24 @@ describe("publisher", () => {
     expect(run.durable.pending()).toBe(0);
   });
 
+  it("keeps its records and store writes flat with 50 floats that change every second for ten minutes", () => {
+    const run = connected();
+    const keys = Array.from({ length: 50 }, (_, i) => `F${i}`);
+    let most = 0;
+    for (let second = 1; second <= 600; second += 1) {
+      for (const key of keys) offerState(run.publisher, later(second, { deviceKey: key, temp: second }), Date.now());
+      markHeard(run.publisher, keys);
+      run.broker.last().ack();
+      vi.advanceTimersByTime(1000);
+      most = Math.max(most, run.durable.pending());
+      run.durable.flush();
+    }
+    expect(most).toBeLessThanOrEqual(1);
+    expect(outboxWrites(run).length).toBeLessThanOrEqual(1);
+    expect(outboxWrites(run).every((w) => w.value === "[]")).toBe(true);
+    expect([run.publisher.states.size, run.publisher.waiting.size, run.publisher.configs.size]).toEqual([50, 0, 50]);
+  });
+
   it("sends again a state the broker never acknowledged before the connection was lost", () => {
     const run = connected();
     offerState(run.publisher, reading, Date.now());
