@@ -142,14 +142,19 @@ async function answered(...pages: Page[]): Promise<void> {
 
 const key = keyOf("iOS", RED);
 
-/** Saves the endpoint as custom URL 1 and switches it on. */
-async function logToEndpoint(page: Page): Promise<void> {
+/** Saves the endpoint as custom URL 1 and switches it on, leaving the notices open. */
+async function switchOnEndpoint(page: Page): Promise<void> {
   await openSettings(page, key);
   await openThirdParty(page, key);
   await type(page, `customCloudURL1-${key}`, endpoint.url);
   await tap(page, `setCustomCloudURL1-${key}`);
   expect((await notification(page)).title).toBe("Custom Cloud URL 1 Saved");
   if (!(await toggleOn(page, `toggleCustomCloudURL1-${key}`))) await tapToggle(page, `toggleCustomCloudURL1-${key}`);
+}
+
+/** Saves the endpoint as custom URL 1, switches it on and lets the notices close. */
+async function logToEndpoint(page: Page): Promise<void> {
+  await switchOnEndpoint(page);
   await noticesClosed(page);
 }
 
@@ -273,12 +278,18 @@ describe("cloud logging", () => {
     await takeFailedLoads(opened);
   });
 
-  it("follows no redirect: a 302 or 303 keeps the reading queued until a 2xx answers the post itself", async () => {
+  it("follows no redirect: a 302 or 303 keeps the reading queued, told once, until a 2xx answers the post itself", async () => {
     const { page } = await openCounted();
     await hear(page, "iOS", RED, 60, 1.05);
     endpoint.answers = [302, 303];
-    await logToEndpoint(page);
+    await switchOnEndpoint(page);
     await arrived(page, 1);
+    expect(await notification(page)).toEqual({
+      title: "Cloud Log Redirected",
+      subtitle: `${new URL(endpoint.url).host} answered with a redirect`,
+      text: "It points to an address the browser does not show. Save that address as the float's cloud URL. Readings are kept and sent again.",
+    });
+    await noticesClosed(page);
     expect(await page.evaluate(() => localStorage.getItem("lastCloudLogged-RED"))).toBeNull();
     await runFor(page, 30_000);
     await arrived(page, 2);
@@ -286,6 +297,7 @@ describe("cloud logging", () => {
     await runFor(page, 60_000);
     await arrived(page, 3);
     expect(endpoint.arrivals.map((a) => a.status)).toEqual([302, 303, 201]);
+    expect(await openNotifications(page)).toBe(0);
     expect(new Set(endpoint.arrivals.map((a) => a.body)).size).toBe(1);
     expect(endpoint.landings).toBe(0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem("lastCloudLogged-RED"))).not.toBeNull();
