@@ -98,7 +98,9 @@ export async function run(): Promise<BenchOutput> {
       title: "Bench Märzen",
       subtitle: "RED",
       window: "all",
-      locale: { dateTime: (ms) => new Date(ms).toISOString() },
+      locale: { minute: (ms) => new Date(ms).toISOString() },
+      hd: true,
+      target: undefined,
     },
     { onEmail: () => {}, onClose: () => {} },
   );
