@@ -268,7 +268,8 @@ describe("fermentation view", () => {
       const plot = lastPlot();
       const axis = plot.opts.axes?.[1] ?? {};
       const ticks = (axis.values as (u: unknown, splits: number[]) => string[])(plot, [1.0123]);
-      const legend = (plot.opts.series[1]?.value as (u: unknown, v: number) => string)(plot, gravity ? 3.06 : 1.01204);
+      const format = plot.opts.series[1]?.value as ((u: unknown, v: number) => string) | undefined;
+      const legend = format?.(plot, gravity ? 3.06 : 1.01204);
       expect([ticks[0]?.split(".")[1]?.length, legend]).toEqual([decimals, shown]);
       // No step finer than the decimals shown, so no two ticks read the same.
       expect(Math.min(...((axis.incrs as number[]) ?? []))).toBeCloseTo(gravity ? 0.1 : 10 ** -decimals, 9);
@@ -350,7 +351,8 @@ describe("fermentation view", () => {
     );
     document.body.replaceChildren(container);
     const plot = lastPlot();
-    const axisColour = () => (plot.opts.axes?.[0]?.stroke as (u: unknown, i: number) => string)(plot, 0);
+    const stroke = plot.opts.axes?.[0]?.stroke as ((u: unknown, i: number) => string) | undefined;
+    const axisColour = () => stroke?.(plot, 0);
     expect(axisColour()).toBe("#3c3c43");
     container.style.setProperty("--ferment-axis", "#ebebf5");
     document.documentElement.classList.add("dark");
