@@ -331,38 +331,15 @@ describe("fermentation view", () => {
     expect([plot?.setSeries.mock.calls.length, buttons[2]?.getAttribute("aria-pressed")]).toEqual([2, "true"]);
   });
 
-  it("draws its axes and grid in the look's colours, and again when the look changes", () => {
-    const container = document.createElement("div");
-    container.style.setProperty("--ferment-axis", "#3c3c43");
-    const view = openFermentationView(
-      container,
-      {
-        series: seriesOf(logText(tenDays)),
-        units: { gravity: "", temperature: "°F" },
-        nowMs: LOG_START_MS,
-        title: "Ale",
-        subtitle: "RED",
-        window: "all",
-        locale: { minute: String },
-        hd: false,
-        target: undefined,
-      },
-      { onEmail: () => {}, onClose: () => {} },
-    );
-    document.body.replaceChildren(container);
+  // The colours themselves come from the stylesheet, which the browser tests weigh in both schemes.
+  it("draws again when the page's look changes, and no more once closed", async () => {
+    const { view } = open(logText(tenDays));
     const plot = lastPlot();
-    const stroke = plot.opts.axes?.[0]?.stroke as ((u: unknown, i: number) => string) | undefined;
-    const axisColour = () => stroke?.(plot, 0);
-    expect(axisColour()).toBe("#3c3c43");
-    container.style.setProperty("--ferment-axis", "#ebebf5");
     document.documentElement.classList.add("dark");
-    return new Promise<void>((done) =>
-      setTimeout(() => {
-        expect([axisColour(), plot.redraw.mock.calls.length]).toEqual(["#ebebf5", 1]);
-        view.close();
-        document.documentElement.classList.remove("dark");
-        done();
-      }),
-    );
+    await new Promise((resolve) => setTimeout(resolve));
+    view.close();
+    document.documentElement.classList.remove("dark");
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(plot.redraw).toHaveBeenCalledTimes(1);
   });
 });

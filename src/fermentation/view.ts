@@ -374,7 +374,9 @@ export function openFermentationView(
     });
   };
 
-  const theme = themeOf(container);
+  // Read inside the view, where its stylesheet sets them.
+  const themed = chartElement ?? container;
+  const theme = themeOf(themed);
   const guides: GuideLines = {
     fg: prediction?.fg,
     target: input.target,
@@ -417,7 +419,7 @@ export function openFermentationView(
   // The axes and grid take their colours from the stylesheet, so they follow a change of look.
   const looks = win
     ? new win.MutationObserver(() => {
-        Object.assign(theme, themeOf(container));
+        Object.assign(theme, themeOf(themed));
         chart?.redraw(false, false);
       })
     : undefined;
