@@ -252,6 +252,7 @@ async function openSeededView(viewport: { width: number; height: number }, schem
   const { page } = opened;
   await page.emulateMedia({ colorScheme: scheme });
   await recordCanvasText(page);
+  await page.locator(".toast .toast-button").click();
   await page.clock.setSystemTime(LOG_START_MS + 241 * HOUR_MS);
   await seedLog(page, BASE, logText(tenDays));
   await advance(page, 1000);
@@ -287,7 +288,10 @@ function luminance(colour: string): number {
 
 /** Every text drawn on the chart (axis values, axis labels, line labels) stands at 3:1 or more on the view's background. */
 async function expectReadableAxes(page: Page): Promise<void> {
-  await advance(page, 100);
+  // A change of scheme reaches the page's listeners in their own time: wait for the chart's redraw.
+  await settle(page, () =>
+    page.evaluate(() => (window as unknown as { canvasTextColours: string[] }).canvasTextColours.length > 0),
+  );
   const { colours, background } = await view(page).evaluate((el) => {
     let node: Element | null = el;
     let background = "";
@@ -300,7 +304,6 @@ async function expectReadableAxes(page: Page): Promise<void> {
       background,
     };
   });
-  expect(colours.length).toBeGreaterThan(0);
   const bg = luminance(background);
   const ratios = colours.map((c) => {
     const fg = luminance(c);

@@ -305,6 +305,9 @@ describe("fermentation view", () => {
     expect(dashed[1]?.args[0]).toBe(72 * 3600);
     const range = plot?.setScale.mock.lastCall?.[1];
     expect(range.max - range.min).toBeGreaterThan(72 * 3600);
+    // The temperature scale spans ten degrees at least, so a steady fermenter draws a calm line.
+    const temperature = plot?.opts.scales?.t?.range as unknown as (u: unknown, min: number, max: number) => number[];
+    expect(temperature(plot, 66, 68)).toEqual([62, 72]);
     // The gravity scale takes the target in, though no reading came down to it.
     const scale = plot?.opts.scales?.g?.range as unknown as (u: unknown, min: number, max: number) => number[];
     expect(scale(plot, 1.013, 1.06)).toEqual([1.01, 1.06]);

@@ -43,7 +43,7 @@ export interface FermentationView {
 const CHART_HEIGHT = 260;
 /** From this width the chart stands beside the figures and grows with the window's height. */
 const WIDE = "(min-width: 1024px)";
-const WIDE_HEIGHT_MAX = 560;
+const WIDE_HEIGHT_MAX = 760;
 /** What the window's height keeps for the head, the windows, the marks and the legend. */
 const WIDE_HEIGHT_AROUND = 250;
 const NARROWEST = 280;
@@ -201,6 +201,22 @@ function drawGuides(u: uPlot, guides: GuideLines, units: Units, decimals: number
   ctx.restore();
 }
 
+/**
+ * The temperature scale spans at least this many degrees of its unit, so that a fermenter held
+ * within a degree or two draws a calm line rather than swings from top to bottom.
+ */
+const TEMPERATURE_LEAST_SPAN: Readonly<Record<string, number>> = { "°F": 10, "°C": 5 };
+
+function temperatureRange(unit: string): uPlot.Range.Function {
+  const least = TEMPERATURE_LEAST_SPAN[unit] ?? 0;
+  // A tenth of the readings' own span above and below, as uPlot pads a scale.
+  return (_u, min, max) => {
+    const middle = (min + max) / 2;
+    const half = Math.max((max - min) * 1.2, least) / 2;
+    return [middle - half, middle + half];
+  };
+}
+
 /** The gravity scale takes in the guide lines as well as the readings. */
 function gravityRange(guides: GuideLines, units: Units): uPlot.Range.Function {
   const levels = [guides.fg, guides.target, ...guides.projection.map(([, sg]) => sg)]
@@ -233,7 +249,11 @@ function chartOptions(setUp: ChartSetUp): uPlot.Options {
   return {
     width: setUp.width,
     height: setUp.height,
-    scales: { x: { time: true }, g: { auto: true, range: gravityRange(guides, units) }, t: { auto: true } },
+    scales: {
+      x: { time: true },
+      g: { auto: true, range: gravityRange(guides, units) },
+      t: { auto: true, range: temperatureRange(units.temperature) },
+    },
     // Short labels, the units with the values, so that the legend reads on one line of a phone.
     series: [
       { label: "", value: "{M}/{D} {HH}:{mm}" },
