@@ -197,6 +197,8 @@ describe("the fermentation view", () => {
     });
     await page.emulateMedia({ colorScheme: "dark" });
     await expectReadableAxes(page);
+    // The buttons fade to their dark colours in real time.
+    await transitionsEnded(view(page));
     await docsPicture(page, "fermentation-phone-dark");
     const broken = await view(page)
       .locator(".ferment-nowrap")
