@@ -46,6 +46,16 @@ const SHEET_SIZES = [
   { width: 320, height: 568 },
 ] as const;
 
+/** Five days, hourly, falling toward 1.011 and not there yet, with a comment at the start and one on the fourth day. */
+const falling = Array.from({ length: 121 }, (_, h) =>
+  reading(
+    h,
+    1.011 + 0.049 * Math.exp(-h / 45),
+    66 + 1.5 * Math.sin((h * Math.PI) / 12),
+    h === 5 ? "pitched" : h === 80 ? "dry hop" : "",
+  ),
+);
+
 const view = (page: Page) => page.locator(".popup.modal-in .ferment-view");
 
 async function waitForView(page: Page): Promise<void> {
@@ -174,7 +184,7 @@ describe("the fermentation view", () => {
       await expectReadableAxes(page);
 
       // A comment mark names its comment while the pointer rests on it and while it has the focus.
-      const mark = view(page).locator(".ferment-mark", { hasText: "cold crash" });
+      const mark = view(page).locator(".ferment-mark", { hasText: "dry hop" });
       const label = mark.locator(".ferment-mark-label");
       expect(await label.isVisible()).toBe(false);
       await mark.hover();
@@ -248,15 +258,19 @@ describe("the fermentation view", () => {
   });
 });
 
-/** Opens the ten-day log from the Files panel in a window of this size and scheme. */
+/**
+ * Opens a log five days into its fall, with a target gravity set for its float, from the Files panel
+ * in a window of this size and scheme.
+ */
 async function openSeededView(viewport: { width: number; height: number }, scheme: "light" | "dark") {
   const opened = await openApp(env.browser, env.server, "?platform=iOS&fleet=none", viewport);
   const { page } = opened;
   await page.emulateMedia({ colorScheme: scheme });
   await recordCanvasText(page);
   await page.locator(".toast .toast-button").click();
-  await page.clock.setSystemTime(LOG_START_MS + 241 * HOUR_MS);
-  await seedLog(page, BASE, logText(tenDays));
+  await page.clock.setSystemTime(LOG_START_MS + 121 * HOUR_MS);
+  await seedLog(page, BASE, logText(falling));
+  await page.evaluate(() => localStorage.setItem("targetGravity-RED", "1.0100"));
   await advance(page, 1000);
   await openFiles(page);
   await page.locator(`#fileList a[data-file="${BASE}.csv"] .item-title`).click();

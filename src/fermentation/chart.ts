@@ -98,8 +98,11 @@ const squareDots: uPlot.Series.Points.PathBuilder = (u, seriesIdx, idx0, idx1) =
   return { fill: path };
 };
 
-/** A label at the right end of a level line, in its colour, just above it. */
-function levelLine(u: uPlot, sg: number, units: Units, colour: string, label: string): void {
+/**
+ * A level line with its label at its left end, in its colour, just above it or just below: the
+ * readings are high there, and the projection runs into the right end.
+ */
+function levelLine(u: uPlot, sg: number, units: Units, colour: string, label: string, below: boolean): void {
   const ctx = u.ctx;
   const y = u.valToPos(gravityValue(sg, units.gravity), "g", true);
   const { left, width } = u.bbox;
@@ -109,7 +112,8 @@ function levelLine(u: uPlot, sg: number, units: Units, colour: string, label: st
   ctx.moveTo(left, y);
   ctx.lineTo(left + width, y);
   ctx.stroke();
-  ctx.fillText(label, left + width - 4 * uPlot.pxRatio, y - 3 * uPlot.pxRatio);
+  ctx.textBaseline = below ? "top" : "alphabetic";
+  ctx.fillText(label, left + 4 * uPlot.pxRatio, below ? y + 3 * uPlot.pxRatio : y - 3 * uPlot.pxRatio);
 }
 
 function drawGuides(u: uPlot, guides: GuideLines, units: Units, decimals: number): void {
@@ -121,11 +125,15 @@ function drawGuides(u: uPlot, guides: GuideLines, units: Units, decimals: number
   ctx.clip();
   ctx.lineWidth = uPlot.pxRatio;
   ctx.font = `${11 * uPlot.pxRatio}px system-ui, sans-serif`;
-  ctx.textAlign = "right";
+  ctx.textAlign = "left";
   const text = (sg: number) =>
     `${fixed(gravityValue(sg, units.gravity), decimals)}${units.gravity === PLATO ? PLATO : ""}`;
-  if (guides.target !== undefined) levelLine(u, guides.target, units, TARGET_COLOUR, `Target ${text(guides.target)}`);
-  if (guides.fg !== undefined) levelLine(u, guides.fg, units, GRAVITY_COLOUR, `FG ${text(guides.fg)}`);
+  // Of two lines, the lower one's label goes under it, so that close lines keep both labels clear.
+  const { fg, target } = guides;
+  if (target !== undefined) {
+    levelLine(u, target, units, TARGET_COLOUR, `Target ${text(target)}`, fg !== undefined && target <= fg);
+  }
+  if (fg !== undefined) levelLine(u, fg, units, GRAVITY_COLOUR, `FG ${text(fg)}`, target !== undefined && fg < target);
   if (guides.projection.length > 1) {
     ctx.strokeStyle = GRAVITY_COLOUR;
     ctx.lineWidth = 2 * uPlot.pxRatio;

@@ -287,8 +287,9 @@ describe("fermentation view", () => {
     draw();
     const calls = plot?.ctx.calls ?? [];
     const labels = calls.filter((c) => c.name === "fillText").map((c) => [c.args[0], c.args[2], c.fill]);
+    // The target lies under the predicted final gravity here, so its label stands under its line.
     expect(labels).toEqual([
-      ["Target 1.010", 10 - 6, "#2b8a3e"],
+      ["Target 1.010", 10 + 6, "#2b8a3e"],
       [expect.stringMatching(/^FG 1\.01\d$/), expect.any(Number), "#2f6fdf"],
     ]);
     const dashed = calls.filter((c) => c.dash.length > 0);
