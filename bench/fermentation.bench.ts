@@ -2,12 +2,13 @@
 // system, read into its series, the figures (prediction and phase included) and the chart's columns
 // worked out. Then the card's figures line of 8 floats logging such a log, each after a write.
 
+import { chartData } from "../src/fermentation/chart";
 import { fermentationFigures } from "../src/fermentation/figures";
 import { cardSummary } from "../src/fermentation/figureText";
 import { addLogRecord, type LogSeries } from "../src/fermentation/logSeries";
 import { rollingMedians } from "../src/fermentation/medians";
 import { readLogFile } from "../src/fermentation/readLog";
-import { chartData, openFermentationView } from "../src/fermentation/view";
+import { openFermentationView } from "../src/fermentation/view";
 import type { FileSystem } from "../src/platform/ports";
 import { createOpfsFileSystem } from "../src/platform/web/fileSystem";
 import { type BenchOutput, limitRow } from "./row";
@@ -98,7 +99,9 @@ export async function run(): Promise<BenchOutput> {
       title: "Bench Märzen",
       subtitle: "RED",
       window: "all",
-      locale: { dateTime: (ms) => new Date(ms).toISOString() },
+      locale: { minute: (ms) => new Date(ms).toISOString() },
+      hd: true,
+      target: undefined,
     },
     { onEmail: () => {}, onClose: () => {} },
   );

@@ -1,4 +1,5 @@
-// Cards as floats are heard, in both orientations; `npm run screenshots` keeps pictures of them for the docs.
+// Cards as floats are heard, in both orientations; `npm run screenshots` keeps pictures of them for
+// the docs, on a phone, a tablet and a desktop, in the light and the dark scheme.
 
 import { describe, expect, it } from "vitest";
 import { infoPageURL } from "../src/core/config";
@@ -15,6 +16,14 @@ import {
 } from "./harness";
 
 const env = withBrowser();
+
+/** The README's screens: a phone in the Material look, a tablet in the iOS look, a desktop browser. */
+const SCREENS = [
+  ["phone", { width: 412, height: 915 }, ""],
+  ["tablet", { width: 1280, height: 800 }, "?platform=iOS"],
+  ["desktop", { width: 1920, height: 1080 }, ""],
+] as const;
+const SCHEMES = ["light", "dark"] as const;
 
 const red = { uuid: uuidOfRegion(0), major: 68, minor: 1050, rssi: -61, ble_address: "C4:7A:1B:3D:9E:02" };
 const redKey = "C47A1B3D9E02";
@@ -117,20 +126,23 @@ describe("a float is heard", () => {
     await expect.poll(() => outsideRequests.some((u) => u.startsWith(infoPageURL)), { timeout: 5000 }).toBe(true);
   });
 
-  it.each([
-    ["default-fleet", PORTRAIT, ""],
-    ["tablet-fleet", { width: 1280, height: 800 }, "?platform=iOS"],
-  ] as const)("the default fleet fills the screen within a few seconds (%s)", async (picture, viewport, query) => {
-    const { page } = await openApp(env.browser, env.server, query, viewport);
-    await advance(page, 5000);
-    expect(await page.locator(".vexo-card:visible").count()).toBe(3);
-    // The scanning toast has closed and faded: the picture shows the cards alone.
-    await expect
-      .poll(async () => {
-        await advance(page, 100);
-        return page.locator(".toast").count();
-      })
-      .toBe(0);
-    await docsPicture(page, picture);
-  });
+  it.each(
+    SCREENS.flatMap(([screen, viewport, query]) => SCHEMES.map((scheme) => [screen, scheme, viewport, query] as const)),
+  )(
+    "the default fleet fills a %s's screen within a few seconds, in the %s scheme",
+    async (screen, scheme, viewport, query) => {
+      const { page } = await openApp(env.browser, env.server, query, viewport);
+      await page.emulateMedia({ colorScheme: scheme });
+      await advance(page, 5000);
+      expect(await page.locator(".vexo-card:visible").count()).toBe(3);
+      // The scanning toast has closed and faded: the picture shows the cards alone.
+      await expect
+        .poll(async () => {
+          await advance(page, 100);
+          return page.locator(".toast").count();
+        })
+        .toBe(0);
+      await docsPicture(page, `fleet-${screen}-${scheme}`);
+    },
+  );
 });

@@ -22,7 +22,7 @@ function noticedIn(stored: string | undefined, jsonName: string): Set<string> {
 }
 
 /** The target in SG, or undefined when none (or no number) is stored. */
-function targetOf(app: App, key: string): number | undefined {
+export function targetOf(app: App, key: string): number | undefined {
   const stored = readSetting(app, KEYS.targetGravity, key);
   const value = stored === undefined || stored.trim() === "" ? Number.NaN : Number(stored);
   return Number.isFinite(value) ? value : undefined;

@@ -68,12 +68,26 @@ describe("the view from a card", () => {
     expect([document.querySelector(".popup"), t.app.fermentation.view]).toEqual([null, undefined]);
   });
 
-  it("says on the console that a card without a running log has nothing to chart", () => {
+  it("tells why a card without a running log has nothing to chart, and how to start one", () => {
     const t = loggingApp({ working: { "beerName-RED": "Stout" } });
     t.click("fermentChart-RED");
     t.platform.flush();
     expect(view()).toBeNull();
-    expect(t.platform.console.texts("warn")).toContain("No current log for RED: nothing to chart");
+    expect(t.toasts.at(-1)?.text).toBe(
+      "This float is not logging, so it has no log to chart yet. Tap LOG on its card to start one.",
+    );
+    expect(document.querySelector(".toast")?.textContent).toContain("Tap LOG on its card");
+  });
+
+  it("gives the view the float's kind and its target gravity", async () => {
+    const t = logging();
+    t.platform.working.write("targetGravity-RED", "1.0100");
+    vi.advanceTimersByTime(7000);
+    const open = vi.spyOn(await import("../fermentation/view"), "openFermentationView");
+    t.click("fermentChart-RED");
+    t.platform.flush();
+    await vi.dynamicImportSettled();
+    expect(open.mock.lastCall?.[1]).toMatchObject({ hd: false, target: 1.01 });
   });
 });
 

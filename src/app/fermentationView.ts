@@ -2,7 +2,9 @@
 // (the chosen log), with the e-mail hand-off of the log it shows.
 
 import { readUnitCode } from "../calibration/deviceUnits";
+import { HD_TAG } from "../core/config";
 import { guard } from "../core/guard";
+import { NO_LOG_TO_CHART } from "../core/notices";
 import type { App } from "../core/state";
 import type { Units } from "../fermentation/displayUnits";
 import { type Figures, fermentationFigures } from "../fermentation/figures";
@@ -17,6 +19,7 @@ import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
 import type { DataAction } from "./controlAction";
+import { targetOf } from "./fermentationNotices";
 
 /** A log whose name holds no colour word is shown in the units a device starts with. */
 const DEFAULT_UNITS: Units = { gravity: KEYS.displayFermUnits.fallback, temperature: KEYS.displayTempUnits.fallback };
@@ -43,8 +46,24 @@ export function showFiguresLine(
   return { figures, units };
 }
 
+/** Android and Fire OS key a float by its address; iOS by its colour name, which carries the HD tag. */
+const ADDRESS_KEY = /^[0-9A-F]{12}$/i;
+
+/**
+ * Whether the log's float is an HD one: as its record says while it is heard, by its colour key on iOS,
+ * and otherwise by its log, where a standard float's gravities are whole points.
+ */
+function isHd(app: App, key: string | undefined, series: LogSeries): boolean {
+  const record = key === undefined ? undefined : app.beacons.get(key);
+  if (record !== undefined) return record.hd;
+  if (key !== undefined && !ADDRESS_KEY.test(key)) return key.endsWith(HD_TAG);
+  return series.sg.some((sg) => Math.abs(sg * 1000 - Math.round(sg * 1000)) > 1e-6);
+}
+
 interface Opening {
   readonly jsonName: string;
+  /** The device the log is of, where its name tells. */
+  readonly key: string | undefined;
   readonly units: Units;
   readonly title: (series: LogSeries) => string;
   readonly subtitle: string;
@@ -75,6 +94,8 @@ function show(app: App, opening: Opening, series: LogSeries): void {
             subtitle: opening.subtitle,
             window: "all",
             locale: app.platform.locale,
+            hd: isHd(app, opening.key, series),
+            target: opening.key === undefined ? undefined : targetOf(app, opening.key),
           },
           { onEmail: opening.onEmail, onClose: () => popup.close() },
         );
@@ -114,12 +135,13 @@ export const fermentCardAction: DataAction = (app, data) => {
 function openDeviceView(app: App, key: string): void {
   const jsonName = readSetting(app, KEYS.localJSONfileName, key);
   if (jsonName === NOT_LOGGING) {
-    app.platform.console.warn(`No current log for ${key}: nothing to chart`);
+    app.ui.toast(NO_LOG_TO_CHART);
     return;
   }
   const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
   open(app, {
     jsonName,
+    key,
     units: deviceUnits(app, key),
     title: () => beer,
     subtitle: logSubtitle(jsonName),
@@ -133,6 +155,7 @@ export function openFileView(app: App, csvName: string): void {
   const key = deviceKeyOf(csvName);
   open(app, {
     jsonName: jsonLogOf(csvName),
+    key,
     units: key === undefined ? DEFAULT_UNITS : deviceUnits(app, key),
     title: (series) => series.beer || csvName,
     subtitle: logSubtitle(csvName),

@@ -434,3 +434,11 @@ export const FERMENTATION_SETTING_ALERTS = {
 
 /** The Settings panel's line for a float whose fermentation may be stuck. */
 export const STUCK_LINE = "fermentation may be stuck";
+
+/** CHART on a float that is not logging: there is no log to draw until LOG starts one. */
+export const NO_LOG_TO_CHART: ToastSpec = {
+  text: "This float is not logging, so it has no log to chart yet. Tap LOG on its card to start one.",
+  icon: "show_chart",
+  position: "center",
+  closeTimeout: 5000,
+};

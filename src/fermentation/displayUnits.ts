@@ -22,7 +22,7 @@ export function temperatureValue(f: number, temperature: string): number {
 }
 
 /** Decimals of a gravity in its unit: 4 in SG, 1 in Plato. */
-export function gravityDecimals(gravity: string): number {
+function gravityDecimals(gravity: string): number {
   return gravity === PLATO ? 1 : 4;
 }
 

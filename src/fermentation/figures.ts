@@ -151,7 +151,7 @@ export function fermentationFigures(
     // Gravity that has come to rest is where it ends.
     prediction:
       phase === "Finished" || phase === "Stuck"
-        ? { fg: current, finishMs: ms[ms.length - 1] ?? nowMs }
+        ? { fg: current, finishMs: ms[ms.length - 1] ?? nowMs, fgLow: current, fgHigh: current, projection: [] }
         : predictFinish(ms, medians, og, current),
   };
   if (!(og > current)) return { ...one, notFallen: true, ...change };

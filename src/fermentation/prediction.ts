@@ -8,6 +8,10 @@ export interface Prediction {
   readonly fg: number;
   /** When the gravity is within 0.001 of it, milliseconds since the epoch. */
   readonly finishMs: number;
+  readonly fgLow: number;
+  readonly fgHigh: number;
+  /** The fitted curve from the last reading to the finish: milliseconds since the epoch and SG. */
+  readonly projection: readonly (readonly [ms: number, sg: number])[];
 }
 
 /** The fall counts as begun once the medians are this far below OG. */
@@ -29,6 +33,8 @@ const LAG_BEFORE_DAYS = 2;
 const GRID = 8;
 const REFINE_GRID = 4;
 const REFINES = 6;
+/** Where the projection is drawn, as shares of the time from the last reading to the finish. */
+const PROJECTION_STEPS = [0, 0.25, 0.5, 0.75, 1];
 
 interface Fit {
   /** Gravity before the fall, less OG. */
@@ -135,5 +141,15 @@ export function predictFinish(
   const fg = Math.min(current, Math.max(LOWEST_FG, a));
   const gap = fg + FINISH_BAND - a;
   const days = gap > 0 && -fit.drop > gap ? fit.t0 + Math.log(-fit.drop / gap) / Math.exp(fit.lnK) : 0;
-  return { fg, finishMs: Math.max(lastMs, firstMs + days * DAY_MS) };
+  const finishMs = Math.max(lastMs, firstMs + days * DAY_MS);
+  const k = Math.exp(fit.lnK);
+  const curveAt = (at: number): number => {
+    const after = (at - firstMs) / DAY_MS - fit.t0;
+    return Math.max(fg, og + fit.level + fit.drop * (after > 0 ? 1 - Math.exp(-k * after) : 0));
+  };
+  const projection = PROJECTION_STEPS.map((share): [number, number] => {
+    const at = lastMs + share * (finishMs - lastMs);
+    return [at, curveAt(at)];
+  });
+  return { fg, finishMs, fgLow: fg, fgHigh: fg, projection: finishMs > lastMs ? projection : [] };
 }

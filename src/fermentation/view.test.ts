@@ -10,41 +10,95 @@ import { openFermentationView, type ViewCallbacks, type ViewInput } from "./view
 interface FakePlot {
   opts: uPlot.Options;
   data: uPlot.AlignedData;
+  series: uPlot.Series[];
   scales: { x: { min?: number; max?: number } };
-  bbox: { left: number };
+  bbox: { left: number; top: number; width: number; height: number };
   root: HTMLElement;
+  ctx: ReturnType<typeof canvasRecorder>;
   setScale: ReturnType<typeof vi.fn>;
   setSize: ReturnType<typeof vi.fn>;
   setLegend: ReturnType<typeof vi.fn>;
+  setSeries: ReturnType<typeof vi.fn>;
+  redraw: ReturnType<typeof vi.fn>;
   cursor: { idx: number | null };
   destroy: ReturnType<typeof vi.fn>;
-  valToPos: (value: number) => number;
+  valToPos: (value: number, scale: string) => number;
+}
+
+/** A drawing context that keeps, per call, its name, its arguments and the stroke, fill and dash then set. */
+function canvasRecorder() {
+  const calls: { name: string; args: unknown[]; stroke: string; fill: string; dash: number[] }[] = [];
+  const ctx = { calls, strokeStyle: "", fillStyle: "", lineWidth: 1, font: "", textAlign: "", dash: [] as number[] };
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      calls.push({ name, args, stroke: ctx.strokeStyle, fill: ctx.fillStyle, dash: ctx.dash });
+  return Object.assign(ctx, {
+    setLineDash: (dash: number[]) => {
+      ctx.dash = dash;
+    },
+    save: () => {},
+    restore: () => {
+      ctx.dash = [];
+    },
+    clip: () => {},
+    rect: () => {},
+    beginPath: record("beginPath"),
+    moveTo: record("moveTo"),
+    lineTo: record("lineTo"),
+    stroke: record("stroke"),
+    fillText: record("fillText"),
+  });
 }
 const plots = vi.hoisted(() => [] as FakePlot[]);
 vi.mock("uplot", () => {
   function FakeUPlot(opts: uPlot.Options, data: uPlot.AlignedData, target: HTMLElement): FakePlot {
+    // The legend as uPlot draws it: one row per series, its label in a header cell.
+    const rows = opts.series.map((s) => `<tr class="u-series"><th>${s.label}</th><td></td></tr>`).join("");
     const plot: FakePlot = {
       opts,
       data,
+      series: opts.series.map((s) => ({ ...s, show: true })),
       scales: { x: {} },
-      bbox: { left: 40 },
-      root: Object.assign(document.createElement("div"), { innerHTML: '<div class="u-wrap"></div>' }),
+      bbox: { left: 40, top: 0, width: 600, height: 400 },
+      root: Object.assign(document.createElement("div"), {
+        innerHTML: `<div class="u-wrap"></div><table class="u-legend">${rows}</table>`,
+      }),
+      ctx: canvasRecorder(),
       setScale: vi.fn((_key: string, range: { min: number; max: number }) => {
         plot.scales.x = range;
       }),
       setSize: vi.fn(),
       setLegend: vi.fn(),
+      setSeries: vi.fn((i: number, change: { show: boolean }) => {
+        Object.assign(plot.series[i] ?? {}, change);
+        for (const hook of plot.opts.hooks?.setSeries ?? []) hook?.(plot as unknown as uPlot, i, change);
+      }),
+      redraw: vi.fn(),
       cursor: { idx: null },
       destroy: vi.fn(),
-      valToPos: (value) => value - (plot.scales.x.min ?? 0),
+      // Gravity in points from 1.000, so drawn levels read plainly.
+      valToPos: (value, scale) => (scale === "g" ? Math.round((value - 1) * 1000) : value - (plot.scales.x.min ?? 0)),
     };
     target.append(plot.root);
     plots.push(plot);
     return plot;
   }
   FakeUPlot.pxRatio = 2;
+  FakeUPlot.rangeNum = (min: number, max: number) => [min, max];
   return { default: FakeUPlot };
 });
+
+function lastPlot(): FakePlot {
+  const plot = plots.at(-1);
+  if (!plot) throw new Error("no chart was drawn");
+  return plot;
+}
+
+/** Sets the size of happy-dom's window, which its media queries answer to. */
+function viewport(width: number, height: number): void {
+  (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({ width, height });
+}
 
 const BEER = '<img src=x onerror="alert(1)">Märzen';
 
@@ -80,7 +134,9 @@ function open(text: string, overrides: Partial<ViewInput> = {}) {
       title: BEER,
       subtitle: "RED",
       window: "all",
-      locale: { dateTime: (ms) => `at ${(ms - LOG_START_MS) / HOUR_MS} h` },
+      locale: { minute: (ms: number) => `at ${(ms - LOG_START_MS) / HOUR_MS} h` },
+      hd: false,
+      target: undefined,
       ...overrides,
     },
     callbacks,
@@ -103,13 +159,16 @@ describe("fermentation view", () => {
     const { container, marks, click } = open(logText(tenDays));
     expect(container.querySelector("img, b")).toBeNull();
     expect(container.querySelector(".ferment-title")?.textContent).toBe(BEER);
-    expect(marks().map((m) => m.title)).toEqual(["<b>pitched</b> & aerated", "cold crash"]);
+    expect(marks().map((m) => [m.getAttribute("aria-label"), m.textContent])).toEqual([
+      ["Comment: <b>pitched</b> & aerated", "<b>pitched</b> & aerated"],
+      ["Comment: cold crash", "cold crash"],
+    ]);
     click('[data-ferment-mark="0"]');
     const comment = container.querySelector<HTMLElement>('[data-ferment="comment"]');
     expect([comment?.hidden, comment?.textContent]).toEqual([false, "at 5 h: <b>pitched</b> & aerated"]);
   });
 
-  it("charts the gravity's medians over its raw readings and the temperature, with the float's units", () => {
+  it("charts the gravity's medians over its raw readings and the temperature's medians, with the float's units", () => {
     open(logText([reading(0, 1.08, 68), reading(12, 1.02, 32)]), { units: { gravity: "°P", temperature: "°C" } });
     const plot = plots[0];
     const shown = (i: number, v: number) => {
@@ -128,7 +187,7 @@ describe("fermentation view", () => {
       [LOG_START_MS / 1000, (LOG_START_MS + 12 * HOUR_MS) / 1000],
       [12.4, 12.4],
       [19.3, 5.1],
-      [20, 0],
+      [10, 10],
     ]);
   });
 
@@ -178,8 +237,13 @@ describe("fermentation view", () => {
     click('[data-ferment="email"]');
     click('[data-ferment="close"]');
     expect(calls).toEqual(["email", "close"]);
+    viewport(390, 844);
     view.resize();
-    expect(plots[0]?.setSize).toHaveBeenCalledWith({ width: 280, height: 260 });
+    viewport(1280, 800);
+    view.resize();
+    viewport(1024, 768);
+    // Beside the figures, the chart takes the window's height less what the view keeps around it.
+    expect(plots[0]?.setSize.mock.calls).toEqual([[{ width: 280, height: 260 }], [{ width: 280, height: 550 }]]);
     const button = container.querySelector<HTMLElement>('[data-ferment="email"]');
     view.close();
     button?.click();
@@ -191,5 +255,95 @@ describe("fermentation view", () => {
     expect(plots).toHaveLength(0);
     expect(container.querySelector(".ferment-empty")?.textContent).toBe("No readings in this log yet.");
     expect(container.querySelectorAll(".ferment-figure")).toHaveLength(0);
+  });
+
+  it.each([
+    ["a standard float", false, "", 3, "1.012"],
+    ["an HD float", true, "", 4, "1.0120"],
+    ["an HD float in Plato", true, "°P", 1, "3.1°P"],
+  ])(
+    "gives the gravity of %s its own decimals on the axis and in the legend",
+    (_name, hd, gravity, decimals, shown) => {
+      open(logText(tenDays), { hd, units: { gravity, temperature: "°F" } });
+      const plot = lastPlot();
+      const axis = plot.opts.axes?.[1] ?? {};
+      const ticks = (axis.values as (u: unknown, splits: number[]) => string[])(plot, [1.0123]);
+      const format = plot.opts.series[1]?.value as ((u: unknown, v: number) => string) | undefined;
+      const legend = format?.(plot, gravity ? 3.06 : 1.01204);
+      expect([ticks[0]?.split(".")[1]?.length, legend]).toEqual([decimals, shown]);
+      // No step finer than the decimals shown, so no two ticks read the same.
+      expect(Math.min(...((axis.incrs as number[]) ?? []))).toBeCloseTo(gravity ? 0.1 : 10 ** -decimals, 9);
+      expect([axis.label, plot.opts.axes?.[2]?.label]).toEqual([
+        gravity ? "Gravity (°P)" : "Gravity (SG)",
+        "Temperature (°F)",
+      ]);
+    },
+  );
+
+  it("draws the target and the predicted final gravity as labelled lines, and the projection dashed", () => {
+    const falling = Array.from({ length: 73 }, (_, h) => reading(h, 1.012 + 0.048 * Math.exp(-h / 30), 68));
+    const { draw } = open(logText(falling), { target: 1.01 });
+    const plot = plots[0];
+    draw();
+    const calls = plot?.ctx.calls ?? [];
+    const labels = calls.filter((c) => c.name === "fillText").map((c) => [c.args[0], c.args[2], c.fill]);
+    // The target lies under the predicted final gravity here, so its label stands under its line.
+    expect(labels).toEqual([
+      ["Target 1.010", 10 + 6, "#2b8a3e"],
+      [expect.stringMatching(/^FG 1\.01\d$/), expect.any(Number), "#2f6fdf"],
+    ]);
+    const dashed = calls.filter((c) => c.dash.length > 0);
+    expect(dashed.map((c) => c.name)).toEqual([
+      "beginPath",
+      "moveTo",
+      "lineTo",
+      "lineTo",
+      "lineTo",
+      "lineTo",
+      "stroke",
+    ]);
+    // The projection starts at the last reading, and the time axis reaches ahead to show it.
+    expect(dashed[1]?.args[0]).toBe(72 * 3600);
+    const range = plot?.setScale.mock.lastCall?.[1];
+    expect(range.max - range.min).toBeGreaterThan(72 * 3600);
+    // The temperature scale spans ten degrees at least, so a steady fermenter draws a calm line.
+    const temperature = plot?.opts.scales?.t?.range as unknown as (u: unknown, min: number, max: number) => number[];
+    expect(temperature(plot, 66, 68)).toEqual([62, 72]);
+    // The gravity scale takes the target in, though no reading came down to it.
+    const scale = plot?.opts.scales?.g?.range as unknown as (u: unknown, min: number, max: number) => number[];
+    expect(scale(plot, 1.013, 1.06)).toEqual([1.01, 1.06]);
+  });
+
+  it("toggles a series of the legend by Enter and Space, and says which are shown", () => {
+    const { container } = open(logText(tenDays));
+    const plot = plots[0];
+    const buttons = [...container.querySelectorAll<HTMLElement>('.u-legend th[role="button"]')];
+    expect(buttons.map((b) => [b.textContent, b.tabIndex, b.getAttribute("aria-pressed")])).toEqual([
+      ["Gravity", 0, "true"],
+      ["Raw", 0, "true"],
+      ["Temp.", 0, "true"],
+    ]);
+    const press = (key: string) =>
+      buttons[2]?.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    press("Enter");
+    expect([plot?.setSeries.mock.lastCall, buttons[2]?.getAttribute("aria-pressed")]).toEqual([
+      [3, { show: false }],
+      "false",
+    ]);
+    press(" ");
+    press("a");
+    expect([plot?.setSeries.mock.calls.length, buttons[2]?.getAttribute("aria-pressed")]).toEqual([2, "true"]);
+  });
+
+  // The colours themselves come from the stylesheet, which the browser tests weigh in both schemes.
+  it("draws again when the page's look changes, and no more once closed", async () => {
+    const { view } = open(logText(tenDays));
+    const plot = lastPlot();
+    document.documentElement.classList.add("dark");
+    await new Promise((resolve) => setTimeout(resolve));
+    view.close();
+    document.documentElement.classList.remove("dark");
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(plot.redraw).toHaveBeenCalledTimes(1);
   });
 });

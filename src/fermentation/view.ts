@@ -1,15 +1,16 @@
-// The fermentation view: a time chart of gravity and temperature with comment marks, and the figures.
+// The fermentation view: the chart with its windows, comment marks and legend toggles, and the figures.
 
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import "./view.css";
 import { PLATO } from "../calibration/units";
 import type { Locale } from "../platform/ports";
-import { fixed, gravityDecimals, gravityValue, temperatureValue, type Units } from "./displayUnits";
+import { chartData, chartDecimals, chartOptions, type GuideLines, legendOfLastWhenIdle, themeOf } from "./chart";
+import type { Units } from "./displayUnits";
 import { fermentationFigures } from "./figures";
 import { figureLines, unreadText } from "./figureText";
 import type { LogSeries } from "./logSeries";
-import { rollingMedians } from "./medians";
+import { HOUR_MS, rollingMedians } from "./medians";
 import { fermentationViewMarkup, WINDOWS, type WindowId } from "./viewMarkup";
 
 export interface ViewInput {
@@ -19,7 +20,11 @@ export interface ViewInput {
   readonly title: string;
   readonly subtitle: string;
   readonly window: WindowId;
-  readonly locale: Pick<Locale, "dateTime">;
+  readonly locale: Pick<Locale, "minute">;
+  /** An HD float reads a tenth of a gravity point, a standard one a whole point. */
+  readonly hd: boolean;
+  /** The target gravity in SG, where one is set. */
+  readonly target: number | undefined;
 }
 
 export interface ViewCallbacks {
@@ -36,129 +41,54 @@ export interface FermentationView {
 }
 
 const CHART_HEIGHT = 260;
+/** From this width the chart stands beside the figures and grows with the window's height. */
+const WIDE = "(min-width: 1024px)";
+const WIDE_HEIGHT_MAX = 760;
+/** What the window's height keeps for the head, the windows, the marks and the legend. */
+const WIDE_HEIGHT_AROUND = 250;
 const NARROWEST = 280;
-const GRAVITY_COLOUR = "#2f6fdf";
-const TEMPERATURE_COLOUR = "#d9480f";
-/** The raw readings under the median line, drawn faintly. */
-const RAW_COLOUR = "rgba(47, 111, 223, 0.25)";
-/** Gravity ticks land on whole decimals of the unit, so no two ticks read the same. */
-const SG_STEPS = [0.0001, 0.0002, 0.0005, 0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1];
-const PLATO_STEPS = [0.1, 0.2, 0.5, 1, 2, 5, 10];
-const GRAVITY_AXIS_PX = 62;
+/** The projection is drawn ahead of the last reading by at most this share of the time shown... */
+const AHEAD_SHARE = 0.5;
+/** ...of at least this much. */
+const AHEAD_LEAST_S = (6 * HOUR_MS) / 1000;
 /** A lone reading still gets an hour either side, so the chart has a span to draw. */
 const LONE_PAD_S = 3600;
 
 /**
- * Seconds, the gravity's rolling medians, the raw gravity and the temperature, in the float's units:
- * the columns uPlot draws. The gravity is the corrected one where the log has it.
+ * The time range a window shows, in seconds: its span back from the last reading, within the log,
+ * and the start of the projection ahead of it.
  */
-export function chartData(
-  series: LogSeries,
-  units: Units,
-  medians: ArrayLike<number> = rollingMedians(series.ms, series.gravity),
-): [Float64Array, Float64Array, Float64Array, Float64Array] {
-  const n = series.ms.length;
-  const gravity = series.gravity;
-  const x = new Float64Array(n);
-  const m = new Float64Array(n);
-  const g = new Float64Array(n);
-  const t = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    x[i] = (series.ms[i] ?? 0) / 1000;
-    m[i] = gravityValue(medians[i] ?? 0, units.gravity);
-    g[i] = gravityValue(gravity[i] ?? 0, units.gravity);
-    t[i] = temperatureValue(series.tempF[i] ?? 0, units.temperature);
-  }
-  return [x, m, g, t];
-}
-
-/** The time range a window shows, in seconds: its span back from the last reading, within the log. */
-function windowRange(series: LogSeries, id: WindowId): { min: number; max: number } {
+function windowRange(series: LogSeries, id: WindowId, projectionEndMs: number): { min: number; max: number } {
   const first = (series.ms[0] ?? 0) / 1000;
   const last = (series.ms[series.ms.length - 1] ?? 0) / 1000;
   const span = WINDOWS.find((w) => w.id === id)?.spanMs;
   const min = span === undefined ? first : Math.max(first, last - span / 1000);
-  return min < last ? { min, max: last } : { min: min - LONE_PAD_S, max: last + LONE_PAD_S };
-}
-
-/** With no reading under the cursor (none touched, or the pointer gone), the legend shows the last one. */
-function legendOfLastWhenIdle(u: uPlot): void {
-  const last = (u.data[0]?.length ?? 0) - 1;
-  if (u.cursor.idx == null && last >= 0) u.setLegend({ idx: last }, false);
-}
-
-/** Side of a reading's dot, in CSS pixels. */
-const DOT_PX = 2;
-
-/** The readings as small squares in one path: uPlot's own round points cost a month's log far more. */
-const squareDots: uPlot.Series.Points.PathBuilder = (u, seriesIdx, idx0, idx1) => {
-  const xs = u.data[0];
-  const ys = u.data[seriesIdx];
-  const scale = u.series[seriesIdx]?.scale ?? "g";
-  const size = DOT_PX * uPlot.pxRatio;
-  const path = new Path2D();
-  for (let i = idx0; i <= idx1; i++) {
-    const x = xs[i];
-    const y = ys?.[i];
-    if (x === undefined || y === undefined || y === null) continue;
-    path.rect(u.valToPos(x, "x", true) - size / 2, u.valToPos(y, scale, true) - size / 2, size, size);
-  }
-  return { fill: path };
-};
-
-function chartOptions(units: Units, corrected: boolean, width: number, onDraw: (u: uPlot) => void): uPlot.Options {
-  const decimals = gravityDecimals(units.gravity);
-  const gravityUnit = units.gravity === PLATO ? PLATO : "";
-  const gravityValueText = (_u: uPlot, v: number | null): string =>
-    v === null ? "" : `${fixed(v, decimals)}${gravityUnit}`;
-  return {
-    width,
-    height: CHART_HEIGHT,
-    scales: { x: { time: true }, g: { auto: true }, t: { auto: true } },
-    // Short labels, the units with the values, so that the legend reads on one line of a phone.
-    series: [
-      { label: "", value: "{M}/{D} {HH}:{mm}" },
-      {
-        label: corrected ? "Gravity TC" : "Gravity",
-        scale: "g",
-        stroke: GRAVITY_COLOUR,
-        width: 2,
-        value: gravityValueText,
-      },
-      {
-        label: "Raw",
-        scale: "g",
-        stroke: RAW_COLOUR,
-        width: 0,
-        paths: () => null,
-        points: { show: true, paths: squareDots, width: 0, stroke: RAW_COLOUR, fill: RAW_COLOUR },
-        value: gravityValueText,
-      },
-      {
-        label: "Temp.",
-        scale: "t",
-        stroke: TEMPERATURE_COLOUR,
-        width: 1.5,
-        value: (_u, v) => (v === null ? "" : `${fixed(v, 1)}${units.temperature}`),
-      },
-    ],
-    axes: [
-      {},
-      {
-        scale: "g",
-        stroke: GRAVITY_COLOUR,
-        size: GRAVITY_AXIS_PX,
-        incrs: units.gravity === PLATO ? PLATO_STEPS : SG_STEPS,
-        values: (_u, splits) => splits.map((v) => fixed(v, decimals)),
-      },
-      { scale: "t", side: 1, stroke: TEMPERATURE_COLOUR, grid: { show: false } },
-    ],
-    hooks: { draw: [onDraw], setCursor: [legendOfLastWhenIdle] },
-  };
+  if (!(min < last)) return { min: min - LONE_PAD_S, max: last + LONE_PAD_S };
+  const ahead = Math.min(projectionEndMs / 1000 - last, AHEAD_SHARE * Math.max(last - min, AHEAD_LEAST_S));
+  return { min, max: last + Math.max(0, ahead) };
 }
 
 function part<T extends Element>(container: HTMLElement, name: string): T | null {
   return container.querySelector<T>(`[data-ferment="${name}"]`);
+}
+
+/** Each series of the legend is a button, toggled by Enter or Space as by a tap. */
+function legendButtons(chart: uPlot): HTMLElement[] {
+  const rows = [...chart.root.querySelectorAll<HTMLElement>(".u-legend .u-series")];
+  return chart.series.flatMap((s, i) => {
+    const label = rows[i]?.querySelector<HTMLElement>("th");
+    if (i === 0 || !label) return [];
+    label.tabIndex = 0;
+    label.setAttribute("role", "button");
+    label.setAttribute("aria-pressed", String(s.show !== false));
+    label.dataset.fermentSeries = String(i);
+    return [label];
+  });
+}
+
+function chartHeight(win: Window | null): number {
+  if (!win?.matchMedia(WIDE).matches) return CHART_HEIGHT;
+  return Math.max(CHART_HEIGHT, Math.min(WIDE_HEIGHT_MAX, win.innerHeight - WIDE_HEIGHT_AROUND));
 }
 
 /** Draws the view into `container`; the buttons answer through `callbacks`. */
@@ -168,13 +98,15 @@ export function openFermentationView(
   callbacks: ViewCallbacks,
 ): FermentationView {
   const { series, units } = input;
+  const doc = container.ownerDocument;
   const medians = rollingMedians(series.ms, series.gravity);
   const figures = fermentationFigures(series, input.nowMs, medians);
+  const prediction = figures.prediction;
   const hasReadings = series.ms.length > 0;
   container.innerHTML = fermentationViewMarkup({
     title: input.title,
     subtitle: input.subtitle,
-    lines: figureLines(figures, units, input.locale.dateTime),
+    lines: figureLines(figures, units, input.locale.minute),
     unread: unreadText(series.unread),
     window: input.window,
     hasReadings,
@@ -184,36 +116,70 @@ export function openFermentationView(
   const marksElement = part<HTMLElement>(container, "marks");
   const commentElement = part<HTMLElement>(container, "comment");
 
-  // Marks are buttons made as elements, so a comment only ever reaches the page as text.
+  // Marks are buttons made as elements, so a comment only ever reaches the page as text. Each
+  // carries its label, shown while the pointer rests on it or the focus is on it.
   const marks = series.comments.map((comment, index) => {
-    const mark = container.ownerDocument.createElement("button");
+    const mark = doc.createElement("button");
     mark.type = "button";
     mark.className = "ferment-mark";
     mark.dataset.fermentMark = String(index);
-    mark.title = comment.text;
     mark.setAttribute("aria-label", `Comment: ${comment.text}`);
+    const label = doc.createElement("span");
+    label.className = "ferment-mark-label";
+    label.setAttribute("aria-hidden", "true");
+    label.textContent = comment.text;
+    mark.append(label);
     marksElement?.append(mark);
     return mark;
   });
 
   const placeMarks = (u: uPlot): void => {
     const left = u.bbox.left / uPlot.pxRatio;
+    const middle = left + u.bbox.width / uPlot.pxRatio / 2;
     const min = u.scales.x?.min;
     const max = u.scales.x?.max;
     series.comments.forEach((comment, i) => {
       const mark = marks[i];
       if (!mark) return;
       const at = comment.ms / 1000;
+      const x = left + u.valToPos(at, "x");
       mark.hidden = min === undefined || max === undefined || at < min || at > max;
-      mark.style.left = `${left + u.valToPos(at, "x")}px`;
+      mark.style.left = `${x}px`;
+      // A label near the right edge opens leftwards, so it stays inside the view.
+      mark.classList.toggle("ferment-mark-end", x > middle);
     });
   };
 
+  // Read inside the view, where its stylesheet sets them.
+  const themed = chartElement ?? container;
+  const theme = themeOf(themed);
+  const guides: GuideLines = {
+    fg: prediction?.fg,
+    target: input.target,
+    projection: prediction?.projection ?? [],
+  };
+  let legend: HTMLElement[] = [];
+  const showPressed = (u: uPlot): void => {
+    for (const button of legend) {
+      button.setAttribute("aria-pressed", String(u.series[Number(button.dataset.fermentSeries)]?.show !== false));
+    }
+  };
+  const win = doc.defaultView;
   const width = (): number => Math.max(NARROWEST, chartElement?.clientWidth ?? 0);
   const chart =
     hasReadings && chartElement
       ? new uPlot(
-          chartOptions(units, series.corrected > 0, width(), placeMarks),
+          chartOptions({
+            units,
+            corrected: series.corrected > 0,
+            decimals: chartDecimals(units.gravity, input.hd),
+            guides,
+            theme,
+            width: width(),
+            height: chartHeight(win),
+            onDraw: placeMarks,
+            onSeries: showPressed,
+          }),
           chartData(series, units, medians),
           chartElement,
         )
@@ -221,21 +187,37 @@ export function openFermentationView(
 
   // The marks sit right under the time axis, above the chart's legend.
   if (chart && marksElement) chart.root.querySelector(".u-wrap")?.after(marksElement);
-  if (chart) legendOfLastWhenIdle(chart);
+  if (chart) {
+    legendOfLastWhenIdle(chart);
+    legend = legendButtons(chart);
+  }
 
+  // The axes and grid take their colours from the stylesheet, so they follow a change of look.
+  const looks = win
+    ? new win.MutationObserver(() => {
+        Object.assign(theme, themeOf(themed));
+        chart?.redraw(false, false);
+      })
+    : undefined;
+  looks?.observe(doc.documentElement, { attributes: true, attributeFilter: ["class"] });
+
+  const projectionEndMs = prediction?.projection.at(-1)?.[0] ?? 0;
   function setWindow(id: WindowId): void {
     for (const button of container.querySelectorAll<HTMLElement>("[data-ferment-window]")) {
       const chosen = button.dataset.fermentWindow === id;
       button.classList.toggle("button-active", chosen);
       button.setAttribute("aria-pressed", String(chosen));
     }
-    chart?.setScale("x", windowRange(series, id));
+    chart?.setScale("x", windowRange(series, id, projectionEndMs));
   }
 
   function showComment(index: number): void {
     const comment = series.comments[index];
     if (!comment || !commentElement) return;
-    commentElement.textContent = `${input.locale.dateTime(comment.ms)}: ${comment.text}`;
+    const when = doc.createElement("span");
+    when.className = "ferment-when";
+    when.textContent = input.locale.minute(comment.ms);
+    commentElement.replaceChildren(when, `: ${comment.text}`);
     commentElement.hidden = false;
   }
 
@@ -251,14 +233,26 @@ export function openFermentationView(
     else if (action === "close") callbacks.onClose();
   }
 
+  function onKey(event: KeyboardEvent): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const index = Number(target?.closest<HTMLElement>("[data-ferment-series]")?.dataset.fermentSeries);
+    const shown = chart?.series[index]?.show;
+    if (!chart || shown === undefined || (event.key !== "Enter" && event.key !== " ")) return;
+    event.preventDefault();
+    chart.setSeries(index, { show: !shown });
+  }
+
   container.addEventListener("click", onClick);
+  container.addEventListener("keydown", onKey);
   setWindow(input.window);
 
   return {
     setWindow,
-    resize: () => chart?.setSize({ width: width(), height: CHART_HEIGHT }),
+    resize: () => chart?.setSize({ width: width(), height: chartHeight(win) }),
     close() {
       container.removeEventListener("click", onClick);
+      container.removeEventListener("keydown", onKey);
+      looks?.disconnect();
       chart?.destroy();
       container.replaceChildren();
     },

@@ -33,24 +33,40 @@ function windowButton(id: WindowId, label: string, chosen: WindowId): Html {
   return html`<button type="button" class="button${active}" data-ferment-window="${id}" aria-pressed="${id === chosen}">${label}</button>`;
 }
 
+/**
+ * A text in pieces that never break inside: dates such as "2025-6-10" would break at their
+ * hyphens. Lines break only between the pieces, after the separator.
+ */
+function unbroken(text: string, separator: string): Html[] {
+  return text
+    .split(separator)
+    .map((piece, i) => html`${i === 0 ? "" : separator}<span class="ferment-nowrap">${piece}</span>`);
+}
+
 function figure(line: FigureLine): Html {
-  return html`<div class="ferment-figure"><dt>${line.label}</dt><dd>${line.value}</dd></div>`;
+  return html`<div class="ferment-figure"><dt>${line.label}</dt><dd>${unbroken(line.value, ", ")}</dd></div>`;
 }
 
 export function fermentationViewMarkup(model: ViewModel): Html {
   const formula = model.plato ? `${ABV_FORMULA}, on the gravities in SG` : ABV_FORMULA;
   return html`<div class="ferment-view">
   <div class="ferment-head">
-    <div><h2 class="ferment-title">${model.title}</h2><div class="ferment-subtitle">${model.subtitle}</div></div>
+    <div><h2 class="ferment-title">${model.title}</h2><div class="ferment-subtitle">${unbroken(model.subtitle, " · ")}</div></div>
     <button type="button" class="button ferment-close" data-ferment="close">Close</button>
   </div>
-  <div class="segmented ferment-windows" role="group" aria-label="Chart window">${WINDOWS.map((w) => windowButton(w.id, w.label, model.window))}</div>
-  <div class="ferment-chart" data-ferment="chart">${model.hasReadings ? "" : html`<p class="ferment-empty">${NO_READINGS}</p>`}</div>
-  <div class="ferment-marks" data-ferment="marks"></div>
-  <p class="ferment-comment" data-ferment="comment" hidden></p>
-  ${model.unread === "" ? "" : html`<p class="ferment-unread" data-ferment="unread">${model.unread}</p>`}
-  <dl class="ferment-figures">${model.lines.map(figure)}</dl>
-  <p class="ferment-formula">${formula}</p>
-  <button type="button" class="button button-fill ferment-email" data-ferment="email">E-mail this log</button>
+  <div class="ferment-body">
+    <div class="ferment-plot">
+      <div class="segmented ferment-windows" role="group" aria-label="Chart window">${WINDOWS.map((w) => windowButton(w.id, w.label, model.window))}</div>
+      <div class="ferment-chart" data-ferment="chart">${model.hasReadings ? "" : html`<p class="ferment-empty">${NO_READINGS}</p>`}</div>
+      <div class="ferment-marks" data-ferment="marks"></div>
+      <p class="ferment-comment" data-ferment="comment" hidden></p>
+    </div>
+    <div class="ferment-facts">
+      ${model.unread === "" ? "" : html`<p class="ferment-unread" data-ferment="unread">${model.unread}</p>`}
+      <dl class="ferment-figures">${model.lines.map(figure)}</dl>
+      <p class="ferment-formula">${formula}</p>
+      <button type="button" class="button button-fill ferment-email" data-ferment="email">E-mail this log</button>
+    </div>
+  </div>
 </div>`;
 }

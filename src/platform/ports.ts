@@ -158,6 +158,8 @@ export interface Locale {
   date(ms: number): string;
   time(ms: number): string;
   dateTime(ms: number): string;
+  /** Date and time to the minute. */
+  minute(ms: number): string;
 }
 
 export interface SystemBrowser {

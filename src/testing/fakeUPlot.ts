@@ -8,13 +8,19 @@ interface FakeChart {
   setScale(key: string, range: { min: number; max: number }): void;
   setSize(): void;
   setLegend(): void;
+  redraw(): void;
   readonly cursor: { idx: number | null };
   readonly data: readonly (readonly number[])[];
+  readonly series: readonly unknown[];
   destroy(): void;
   valToPos(value: number): number;
 }
 
-function FakeUPlot(_opts: unknown, data: readonly (readonly number[])[], target: HTMLElement): FakeChart {
+function FakeUPlot(
+  opts: { series: readonly unknown[] },
+  data: readonly (readonly number[])[],
+  target: HTMLElement,
+): FakeChart {
   const root = target.ownerDocument.createElement("div");
   root.innerHTML = '<div class="u-wrap"></div>';
   target.append(root);
@@ -27,8 +33,10 @@ function FakeUPlot(_opts: unknown, data: readonly (readonly number[])[], target:
     },
     setSize: () => {},
     setLegend: () => {},
+    redraw: () => {},
     cursor: { idx: null },
     data,
+    series: opts.series,
     destroy: () => root.remove(),
     valToPos: (value) => value,
   };

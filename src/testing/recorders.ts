@@ -55,5 +55,10 @@ export function createFixedLocale(): Locale {
     const d = new Date(ms);
     return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
   };
-  return { date, time, dateTime: (ms) => `${date(ms)} ${time(ms)}` };
+  return {
+    date,
+    time,
+    dateTime: (ms) => `${date(ms)} ${time(ms)}`,
+    minute: (ms) => `${date(ms)} ${time(ms).slice(0, 5)}`,
+  };
 }

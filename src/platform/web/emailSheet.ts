@@ -18,8 +18,8 @@ const CSS = `
 #email-sheet { position: fixed; inset: 0; z-index: 30000; display: flex; align-items: center; justify-content: center;
   background: rgba(0, 0, 0, 0.5); font-family: var(--f7-font-family, system-ui, sans-serif); font-size: 15px;
   color: #111; --sheet-accent: var(--f7-theme-color, #2196f3); }
-#email-sheet .email-sheet-panel { background: #fff; width: min(40rem, 94vw); max-height: 92dvh; overflow: auto;
-  border-radius: 16px; padding: 0.75rem 1.25rem 1rem; box-sizing: border-box; }
+#email-sheet .email-sheet-panel { background: #fff; width: min(40rem, 94vw); max-height: 94dvh; overflow: auto;
+  border-radius: 16px; padding: 0.75rem 1.25rem 1rem; box-sizing: border-box; display: flex; flex-direction: column; }
 #email-sheet .email-sheet-head { display: flex; align-items: center; justify-content: space-between; gap: 0.5rem;
   margin-bottom: 0.5rem; }
 #email-sheet h2 { margin: 0; font-size: 1.25rem; font-weight: 600; }
@@ -27,22 +27,41 @@ const CSS = `
 #email-sheet dt { font-weight: 600; }
 #email-sheet dd { margin: 0; overflow-wrap: anywhere; }
 #email-sheet dd:empty::before { content: "No address saved for this float"; color: #6d6d72; font-style: italic; }
-#email-sheet iframe { display: block; width: 100%; height: min(14rem, 40dvh); border: 1px solid #c8c7cc;
-  border-radius: 8px; background: #fff; box-sizing: border-box; }
-#email-sheet .email-sheet-status { min-height: 1.2em; margin: 0.5rem 0; color: #b00020; }
-#email-sheet .email-sheet-actions { display: flex; gap: 0.5rem; }
+#email-sheet iframe { display: block; width: 100%; flex: 1 1 14rem; height: 14rem; min-height: 3.5rem; max-height: 40dvh;
+  border: 1px solid #c8c7cc; border-radius: 8px; background: #fff; box-sizing: border-box; }
+#email-sheet .email-sheet-status { min-height: 1.2em; margin: 0.375rem 0; color: #b00020; }
+#email-sheet .email-sheet-actions { display: flex; flex-wrap: wrap; gap: 0.5rem; flex: none; }
 #email-sheet .email-sheet-actions > *, #email-sheet [data-action="close"] { font: inherit; font-weight: 500;
   padding: 0.5rem 0.75rem; border-radius: 8px; border: 1px solid var(--sheet-accent); text-align: center;
   text-decoration: none; cursor: pointer; box-sizing: border-box; }
-#email-sheet .email-sheet-actions > * { flex: 1 1 0; min-width: 0; background: var(--sheet-accent); color: #fff; }
+#email-sheet .email-sheet-actions > * { flex: 1 1 5.5rem; background: var(--sheet-accent); color: #fff; }
 #email-sheet .email-sheet-actions > [hidden] { display: none; }
 #email-sheet [data-action="close"] { flex: none; width: auto; background: none; border-color: transparent;
   color: var(--sheet-accent); }
+/* On a turned phone or a small one, the rows close up and the body frame gives way, so that every
+   action stays on the screen. */
+@media (max-height: 600px), (max-width: 360px) {
+  #email-sheet .email-sheet-panel { padding: 0.5rem 0.875rem 0.75rem; max-height: 96dvh; }
+  #email-sheet .email-sheet-head { margin-bottom: 0.25rem; }
+  #email-sheet dl { gap: 0.125rem 0.5rem; margin-bottom: 0.5rem; font-size: 14px; }
+  #email-sheet .email-sheet-actions > *, #email-sheet [data-action="close"] { padding: 0.5rem 0.625rem; }
+}
+@media (max-height: 600px) and (min-width: 600px) {
+  #email-sheet dl { grid-template-columns: max-content 1fr max-content 1fr; }
+}
+@media (prefers-color-scheme: dark) {
+  #email-sheet iframe { background: #1c1c1e; }
+}
 `;
 
-/** The body frame's own page: the sheet's font, since a frame takes nothing from the page around it. */
+/**
+ * The body frame's own page: the sheet's font and its look, light or dark, since a frame takes
+ * nothing from the page around it.
+ */
 const FRAME_STYLE =
-  '<style>body{margin:8px;font:14px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;color:#111;overflow-wrap:anywhere}</style>';
+  '<style>body{margin:8px;font:14px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;color:#111;background:#fff;overflow-wrap:anywhere}' +
+  "h2,h3{margin:0.5em 0 0.25em}" +
+  "@media (prefers-color-scheme:dark){body{color:#f2f2f7;background:#1c1c1e}a{color:#8ab4ff}}</style>";
 
 function mimeType(name: string): string {
   if (name.endsWith(".csv")) return "text/csv";

@@ -9,4 +9,10 @@ describe("browser locale", () => {
       expect(locale.dateTime(ms)).toBe(new Date(ms).toLocaleString());
     }
   });
+
+  it("gives a date and time to the minute, with no seconds", () => {
+    const minute = createBrowserLocale().minute(Date.UTC(2024, 4, 1, 12, 34, 56));
+    expect(minute).toMatch(/34/);
+    expect(minute).not.toMatch(/56/);
+  });
 });

@@ -17,11 +17,20 @@ function perSecond(format: (ms: number) => string): (ms: number) => string {
   };
 }
 
+const TO_THE_MINUTE: Intl.DateTimeFormatOptions = {
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  hour: "numeric",
+  minute: "2-digit",
+};
+
 /** Dates and times in the browser's own locale and time zone. */
 export function createBrowserLocale(): Locale {
   return {
     date: (ms) => new Date(ms).toLocaleDateString(),
     time: (ms) => new Date(ms).toLocaleTimeString(),
     dateTime: perSecond((ms) => new Date(ms).toLocaleString()),
+    minute: (ms) => new Date(ms).toLocaleString(undefined, TO_THE_MINUTE),
   };
 }
