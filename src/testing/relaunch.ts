@@ -4,14 +4,14 @@ import { vi } from "vitest";
 import { loadApp } from "../app/load";
 import type { App } from "../core/state";
 import { createFakeRuntime } from "./fakeDevice";
+import { freshRoot } from "./freshRoot";
 import type { TestPlatform } from "./testPlatform";
 
 /** Ends the earlier run's timers, loads a new app on a fresh screen and fires its ready event. */
 export function relaunch(earlier: TestPlatform): { app: App; platform: TestPlatform } {
   vi.clearAllTimers();
   const platform: TestPlatform = { ...earlier, runtime: createFakeRuntime() };
-  document.body.innerHTML = '<div id="app"></div>';
-  const app = loadApp(platform, document.getElementById("app") as HTMLElement);
+  const app = loadApp(platform, freshRoot());
   platform.runtime.fireReady();
   return { app, platform };
 }

@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Toolkit } from "../core/toolkit";
 import { useFakeClock } from "../testing/fakeClock";
+import { freshRoot } from "../testing/freshRoot";
 import { beaconRecord } from "../testing/records";
 import { createToolkit } from "./framework7";
 import { settingsTemplate } from "./templates/settings";
@@ -10,8 +11,7 @@ import { settingsTemplate } from "./templates/settings";
 useFakeClock();
 
 function toolkit(): Toolkit {
-  document.body.innerHTML = '<div id="app"></div>';
-  const ui = createToolkit(document.getElementById("app") as HTMLElement, { platform: "Android", version: "14" });
+  const ui = createToolkit(freshRoot(), { platform: "Android", version: "14" });
   ui.setHtml("settingsPanel", settingsTemplate([beaconRecord({ id: "RED", Color: "RED" })]));
   return ui;
 }

@@ -5,13 +5,13 @@ import { TOASTS } from "../core/notices";
 import type { NotificationSpec, Toolkit } from "../core/toolkit";
 import type { PlatformName } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
+import { freshRoot } from "../testing/freshRoot";
 import { createToolkit } from "./framework7";
 
 useFakeClock();
 
 function toolkit(platform: PlatformName = "Android"): Toolkit {
-  document.body.innerHTML = '<div id="app"></div>';
-  return createToolkit(document.getElementById("app") as HTMLElement, { platform, version: "9" });
+  return createToolkit(freshRoot(), { platform, version: "9" });
 }
 
 const plain = (title: string): NotificationSpec => ({
