@@ -9,7 +9,10 @@ import type { TestPlatform } from "./testPlatform";
 
 /** Ends the earlier run's timers, loads a new app on a fresh screen and fires its ready event. */
 export function relaunch(earlier: TestPlatform): { app: App; platform: TestPlatform } {
+  // Clearing the fake timers puts their clock back to where it started: a restart keeps the time.
+  const now = Date.now();
   vi.clearAllTimers();
+  vi.setSystemTime(now);
   const platform: TestPlatform = { ...earlier, runtime: createFakeRuntime() };
   const app = loadApp(platform, freshRoot());
   platform.runtime.fireReady();
