@@ -57,7 +57,7 @@ export interface ControlBox {
 /**
  * Every visible control outside running text with the box a tap reaches: its border box, grown by an
  * absolutely placed ::before hit area where it has one, and for a switch, radio or delete box the
- * drawn control that holds its hidden input.
+ * drawn control that holds its hidden input, grown by that input where it reaches further.
  */
 export function controlBoxes(page: Page): Promise<ControlBox[]> {
   return page.evaluate(() => {
@@ -74,6 +74,12 @@ export function controlBoxes(page: Page): Promise<ControlBox[]> {
       const rect = target.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0 || !target.checkVisibility({ visibilityProperty: true })) continue;
       let { width, height } = rect;
+      // A switch's or delete box's hidden input is its hit area, larger than the drawn control.
+      if (target !== el) {
+        const own = el.getBoundingClientRect();
+        width = Math.max(width, own.width);
+        height = Math.max(height, own.height);
+      }
       const before = getComputedStyle(target, "::before");
       if (before.content !== "none" && before.position === "absolute") {
         width = Math.max(width, Number.parseFloat(before.width) || 0);

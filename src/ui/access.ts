@@ -93,7 +93,7 @@ const UNDO_NOTICES = '.notification[role="button"]';
 
 /**
  * Tab runs through the layer's controls, then the undo notices open beside it, then back to the
- * first control; Shift-Tab runs the other way. Focus outside them comes back to an end.
+ * first control; Shift-Tab runs the other way.
  */
 function keepTabInside(event: KeyboardEvent, el: HTMLElement, root: HTMLElement): void {
   const notices = Array.from(root.querySelectorAll<HTMLElement>(UNDO_NOTICES)).filter(
@@ -102,17 +102,17 @@ function keepTabInside(event: KeyboardEvent, el: HTMLElement, root: HTMLElement)
   const ring = [...focusables(el), ...notices];
   const first = ring[0];
   const last = ring[ring.length - 1];
-  if (first === undefined || last === undefined) return;
+  event.preventDefault();
+  // A layer of text alone keeps focus on itself.
+  if (first === undefined || last === undefined) {
+    focusQuietly(el);
+    return;
+  }
   const active = el.ownerDocument.activeElement;
   const at = active instanceof HTMLElement ? ring.indexOf(active) : -1;
-  const step = event.shiftKey ? -1 : 1;
-  let next: HTMLElement | undefined;
-  // On the layer's heading (no tab stop) the browser's own Tab finds the first control.
-  if (at === -1) next = el.contains(active) && !event.shiftKey ? undefined : event.shiftKey ? last : first;
-  else next = ring[(at + step + ring.length) % ring.length];
-  if (next === undefined) return;
-  event.preventDefault();
-  next.focus();
+  // From the layer's heading, or from outside, Tab starts at the first stop and Shift+Tab at the last.
+  if (at === -1) (event.shiftKey ? last : first).focus();
+  else ring[(at + (event.shiftKey ? ring.length - 1 : 1)) % ring.length]?.focus();
 }
 
 /**
