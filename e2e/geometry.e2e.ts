@@ -123,10 +123,12 @@ describe.each(LOOKS)("in the %s look", (look) => {
             found.push(`${name}${part} ${width}×${height} over a ${track.width}×${track.height} track`);
         }
         const knob = toggle.querySelector(".toggle-icon")?.getBoundingClientRect();
-        if (knob && (knob.left < track.left - 0.5 || knob.right > track.right + 0.5)) found.push(`${name} knob outside`);
+        if (knob && (knob.left < track.left - 0.5 || knob.right > track.right + 0.5))
+          found.push(`${name} knob outside`);
         const input = toggle.querySelector("input");
         const hit = input?.getBoundingClientRect();
-        if (!input || !hit || hit.width < min || hit.height < min) found.push(`${name} hit area ${hit?.width}×${hit?.height}`);
+        if (!input || !hit || hit.width < min || hit.height < min)
+          found.push(`${name} hit area ${hit?.width}×${hit?.height}`);
         else if (getComputedStyle(input).opacity !== "0") found.push(`${name} input shows`);
       }
       return found;
@@ -172,22 +174,25 @@ describe.each(LOOKS)("in the %s look", (look) => {
 });
 
 describe("before any float is heard", () => {
-  it.each(LOOKS)("in the %s look the screen says what it waits for and what to check, and axe is clean", async (look) => {
-    const { page } = await openApp(env.browser, env.server, `?platform=${look}&fleet=none`);
-    await advance(page, 1000);
-    await transitionsEnded(page.locator(".view-main"));
-    const state = page.locator("#emptyState");
-    expect(await state.isVisible()).toBe(true);
-    expect(await state.locator("h2").textContent()).toBe("Listening for floats");
-    expect(await state.locator("li").count()).toBeGreaterThanOrEqual(3);
-    for (const scheme of SCHEMES) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await advance(page, 100);
-      expect(await axeViolations(page)).toEqual([]);
-    }
-    // The first reading gives the screen to its card.
-    await hear(page, look, RED, 68, 1.05);
-    expect(await state.isVisible()).toBe(false);
-    expect(await byId(page, `vexoCard-${keyOf(look, RED)}`).isVisible()).toBe(true);
-  });
+  it.each(LOOKS)(
+    "in the %s look the screen says what it waits for and what to check, and axe is clean",
+    async (look) => {
+      const { page } = await openApp(env.browser, env.server, `?platform=${look}&fleet=none`);
+      await advance(page, 1000);
+      await transitionsEnded(page.locator(".view-main"));
+      const state = page.locator("#emptyState");
+      expect(await state.isVisible()).toBe(true);
+      expect(await state.locator("h2").textContent()).toBe("Listening for floats");
+      expect(await state.locator("li").count()).toBeGreaterThanOrEqual(3);
+      for (const scheme of SCHEMES) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await advance(page, 100);
+        expect(await axeViolations(page)).toEqual([]);
+      }
+      // The first reading gives the screen to its card.
+      await hear(page, look, RED, 68, 1.05);
+      expect(await state.isVisible()).toBe(false);
+      expect(await byId(page, `vexoCard-${keyOf(look, RED)}`).isVisible()).toBe(true);
+    },
+  );
 });

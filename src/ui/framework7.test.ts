@@ -132,3 +132,25 @@ describe("colour themes", () => {
     expect(themes).not.toContain(".color-pink");
   });
 });
+
+describe("tap handlers", () => {
+  it.each(["onTap", "delegate"] as const)("added by %s are taken off by what it answers", (way) => {
+    const ui = toolkit();
+    const seen: string[] = [];
+    const off =
+      way === "onTap"
+        ? ui.onTap("vexoCard", (c) => void seen.push(c.id))
+        : ui.delegate("app", "click", (t) => void seen.push(t.id));
+    const card = document.getElementById("vexoCard") as HTMLElement;
+    card.click();
+    off();
+    card.click();
+    expect(seen).toEqual(["vexoCard"]);
+  });
+
+  it.each(["onTap", "delegate"] as const)("%s on an element that is not there adds nothing", (way) => {
+    const ui = toolkit();
+    const off = way === "onTap" ? ui.onTap("nowhere", () => {}) : ui.delegate("nowhere", "click", () => {});
+    expect(off).not.toThrow();
+  });
+});
