@@ -131,14 +131,18 @@ export async function dialogAtRest(page: Page): Promise<void> {
 
 /** Waits until no toast or notice is fading in or out. */
 export async function noticesAtRest(page: Page): Promise<void> {
-  await expectSoon(async () => {
-    await advance(page, 100);
-    return page.evaluate(() =>
-      Array.from(document.querySelectorAll(".toast, .notification")).every(
-        (el) => el.getAnimations({ subtree: true }).length === 0,
+  const moving = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll(".toast, .notification")).flatMap((el) =>
+        el.getAnimations({ subtree: true }).map((a) => `${el.className}: ${a.constructor.name} ${a.playState}`),
       ),
     );
-  }, 100);
+  await expectSoon(async () => {
+    await advance(page, 100);
+    return (await moving()).length === 0;
+  }, 100).catch(async (error: unknown) => {
+    throw new Error(`${String(error)}: ${(await moving()).join("; ")}`);
+  });
 }
 
 /** Waits for the scanning toast to end its fade-in. */

@@ -4,7 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { axeViolations, closeDialog } from "./accessFlows";
+import { axeViolations } from "./accessFlows";
 import { advance, byId, openApp, openSettings, settle, tap, transitionsEnded, withBrowser } from "./harness";
 import { closePanels } from "./loggingFlows";
 import { hear, keyOf, openThirdParty, RED } from "./settingsFlows";
@@ -143,20 +143,51 @@ describe.each(LOOKS)("in the %s look", (look) => {
     expect(gap).toBeGreaterThanOrEqual(8);
   });
 
-  it("a calibration row's delete box takes a whole target, and a tap on it still asks", async () => {
+  it("in a 320 px window a unit stands on its field's line and no switch label leaves its last word alone", async () => {
+    const page = await openFleet(look, { width: 320, height: 568 }, "light");
+    const key = keyOf(look, RED);
+    await openSettings(page, key);
+    await openThirdParty(page, key);
+    const faults = await page.locator(".panel-left").evaluate((panel, k) => {
+      const found: string[] = [];
+      const unit = document.getElementById(`cloudStepperUnit-${k}`)?.getBoundingClientRect();
+      const stepper = document.getElementById(`cloudStepper-${k}`)?.getBoundingClientRect();
+      const middle = unit === undefined ? -1 : (unit.top + unit.bottom) / 2;
+      if (stepper === undefined || middle < stepper.top || middle > stepper.bottom) found.push("minutes apart");
+      for (const label of Array.from(panel.querySelectorAll<HTMLElement>(".toggle-label"))) {
+        const text = label.firstChild;
+        if (!label.checkVisibility() || text?.nodeType !== Node.TEXT_NODE) continue;
+        const words = (text.textContent ?? "").trimEnd();
+        const lastAt = words.lastIndexOf(" ") + 1;
+        const top = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(text, from);
+          range.setEnd(text, to);
+          return Math.round(range.getBoundingClientRect().top);
+        };
+        const before = words.lastIndexOf(" ", lastAt - 2) + 1;
+        if (top(lastAt, words.length) !== top(before, lastAt - 1)) found.push(`"${words.trim()}" ends alone`);
+      }
+      return found;
+    }, key);
+    expect(faults).toEqual([]);
+  });
+
+  it("a calibration row's delete box takes a whole target, and a tap at its edge deletes the point", async () => {
     const page = await openFleet(look, { width: 412, height: 915 }, "light");
     const key = keyOf(look, RED);
     await openSettings(page, key);
     await tap(page, `tareinwater-${key}-1.0000`);
     await advance(page, 500);
-    const box = page.locator(`[id="sgCalListTemplate-${key}"] .checkbox input`).first();
-    const { width, height } = (await box.boundingBox()) ?? { width: 0, height: 0 };
+    const rows = page.locator(`[id="sgCalListTemplate-${key}"] tr`);
+    expect(await rows.count()).toBe(1);
+    const box = (await rows.first().locator(".checkbox input").boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
     const target = look === "iOS" ? 44 : 48;
-    expect(Math.round(width)).toBeGreaterThanOrEqual(target);
-    expect(Math.round(height)).toBeGreaterThanOrEqual(target);
-    await box.click();
-    await settle(page, async () => (await page.locator(".dialog.modal-in").count()) === 1);
-    await closeDialog(page);
+    expect(Math.round(box.width)).toBeGreaterThanOrEqual(target);
+    expect(Math.round(box.height)).toBeGreaterThanOrEqual(target);
+    // A tap at the hit area's corner, well outside the drawn box, deletes the point.
+    await page.mouse.click(box.x + 2, box.y + 2);
+    await settle(page, async () => (await rows.count()) === 0);
   });
 
   it("in a 320 px window both panels fit it", async () => {
