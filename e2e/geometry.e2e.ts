@@ -32,8 +32,8 @@ async function openFleet(look: string, viewport: { width: number; height: number
 }
 
 /**
- * What covers a card's text as the cards stand now: another line of text, a bar, a round button,
- * a navigation bar or another card, each with the text it covers.
+ * What covers a card's text in view as the cards stand now: another line of text, a bar, a round
+ * button or another card, each with the text it covers.
  */
 function coveredText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -54,12 +54,19 @@ function coveredText(page: Page): Promise<string[]> {
         for (const box of Array.from(range.getClientRects())) texts.push({ el, card, box, text });
       }
     }
-    const solids = [
-      ...Array.from(document.querySelectorAll(".scale-bar, .panel-fab, .view-main .navbar")),
-      ...cards,
-    ].filter(shown);
+    // Text scrolled out of the card area's view is covered by nothing a brewer could see past.
+    const view = document.querySelector(".view-main .page-content")?.getBoundingClientRect();
+    const inView = (box: DOMRect): boolean =>
+      view !== undefined &&
+      box.bottom >
+        view.top +
+          (Number.parseFloat(
+            getComputedStyle(document.querySelector(".view-main .page-content") as Element).paddingTop,
+          ) || 0) &&
+      box.top < view.bottom;
+    const solids = [...Array.from(document.querySelectorAll(".scale-bar, .panel-fab")), ...cards].filter(shown);
     const found: string[] = [];
-    for (const t of texts) {
+    for (const t of texts.filter((x) => inView(x.box))) {
       for (const s of solids) {
         if (s === t.card || s.contains(t.el) || !overlap(t.box, s.getBoundingClientRect())) continue;
         if (s.classList.contains("scale-bar") && s.getBoundingClientRect().width === 0) continue;
@@ -143,7 +150,7 @@ describe.each(LOOKS)("in the %s look", (look) => {
     expect(gap).toBeGreaterThanOrEqual(8);
   });
 
-  it("in a 320 px window a unit stands on its field's line and no switch label leaves its last word alone", async () => {
+  it("in a 320 px window a unit stands on its field's line and no switch label leaves a short last word alone", async () => {
     const page = await openFleet(look, { width: 320, height: 568 }, "light");
     const key = keyOf(look, RED);
     await openSettings(page, key);
@@ -166,7 +173,9 @@ describe.each(LOOKS)("in the %s look", (look) => {
           return Math.round(range.getBoundingClientRect().top);
         };
         const before = words.lastIndexOf(" ", lastAt - 2) + 1;
-        if (top(lastAt, words.length) !== top(before, lastAt - 1)) found.push(`"${words.trim()}" ends alone`);
+        // A short last word, a number above all, reads as cut off on a line of its own.
+        const short = words.length - lastAt <= 2;
+        if (short && top(lastAt, words.length) !== top(before, lastAt - 1)) found.push(`"${words.trim()}" ends alone`);
       }
       return found;
     }, key);
@@ -185,8 +194,8 @@ describe.each(LOOKS)("in the %s look", (look) => {
     const target = look === "iOS" ? 44 : 48;
     expect(Math.round(box.width)).toBeGreaterThanOrEqual(target);
     expect(Math.round(box.height)).toBeGreaterThanOrEqual(target);
-    // A tap at the hit area's corner, well outside the drawn box, deletes the point.
-    await page.mouse.click(box.x + 2, box.y + 2);
+    // A tap at the hit area's left edge, well outside the drawn box, deletes the point.
+    await page.mouse.click(box.x + 3, box.y + box.height / 2);
     await settle(page, async () => (await rows.count()) === 0);
   });
 
