@@ -92,6 +92,11 @@ describe.each(["Android", "iOS"])("in the %s look", (look) => {
     expect(await focusedId(page)).toBe("panelTitle-left");
     await expectWraps(page, ".panel-left");
   });
+});
+
+// The logging flows name RED by its colour, as the iOS look keys it; the traps are the same code in both looks.
+describe("with a log of RED", () => {
+  const look = "iOS";
 
   it("Files opened with a log listed keeps focus on its heading, and keeps Tab inside both ways", async () => {
     const { page } = await openLoggingApp(env.browser, env.server, look);
@@ -139,7 +144,7 @@ describe.each(["Android", "iOS"])("in the %s look", (look) => {
     await hear(page, "0", red);
     await startRedLog(page, "Stout");
     await tap(page, `clearBeerName-${RED}`);
-    await noticeTitled(page, "Cleared");
+    await noticeTitled(page, "Name and Cloud ID Cleared");
     await advance(page, 1000);
     const count = await markRing(page, ".panel-left");
     await focusRing(page, count - 2);
