@@ -139,6 +139,16 @@ export async function noticesAtRest(page: Page): Promise<void> {
     );
   await expectSoon(async () => {
     await advance(page, 100);
+    if ((await moving()).length === 0) return true;
+    // Transitions run in real time, and a toast may start closing as the page clock runs on: those
+    // under way end before the next look.
+    await page.evaluate(() =>
+      Promise.all(
+        Array.from(document.querySelectorAll(".toast, .notification")).flatMap((el) =>
+          el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)),
+        ),
+      ),
+    );
     return (await moving()).length === 0;
   }, 100).catch(async (error: unknown) => {
     throw new Error(`${String(error)}: ${(await moving()).join("; ")}`);
