@@ -38,6 +38,17 @@ describe("a float heard shortly before a restart", () => {
     expect(text(`numberSecondsAgo${KEY}`)).toBe(age);
   });
 
+  it("shows in its settings entry the values the restore brings back, not those it was drawn with", () => {
+    const platform = earlierRun(5_000);
+    platform.durable.map.set(`emailAddress-${KEY}`, "brewer@example.com");
+    platform.working.write(`emailAddress-${KEY}`, "stale@example.com");
+    relaunch(platform);
+    expect(card()).not.toBeNull();
+    platform.flush();
+    vi.advanceTimersByTime(1000);
+    expect((document.getElementById(`emailAddress-${KEY}`) as HTMLInputElement).value).toBe("brewer@example.com");
+  });
+
   it("heard longer ago is not drawn, nor is a saved reading that is no record of it", () => {
     relaunch(earlierRun(121_000));
     expect(card()).toBeNull();
