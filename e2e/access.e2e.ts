@@ -263,16 +263,9 @@ describe("keyboard", () => {
     // Settings: the entry, the beer name saved with Enter, device logging switched with Space.
     await press(page, "Enter");
     expect(await page.locator(".panel-left.panel-in").count()).toBe(1);
-    // The broker block stands above the floats.
-    expect(await focused(page)).toBe("#mqttUrl");
-    expect(await tabTo(page, `header accordion-${RED}`, 8)).toEqual([
-      "#mqttUser",
-      "#mqttPassword",
-      "#mqttPrefix",
-      "switch toggleMqtt",
-      "switch toggleMqttDiscovery",
-      "#saveMqtt",
-    ]);
+    // Focus on the panel's heading, the floats first under it.
+    expect(await focused(page)).toBe("#panelTitle-left");
+    expect(await tabTo(page, `header accordion-${RED}`, 1)).toEqual([]);
     await press(page, "Enter");
     expect(await byId(page, `accordion-${RED}`).locator("> .item-link").getAttribute("aria-expanded")).toBe("true");
     expect(await tabTo(page, `#currentBeerName-${RED}`, 1)).toEqual([]);
@@ -322,7 +315,8 @@ describe("keyboard", () => {
     // Files, the log's view, a chart window, and Escape out of both.
     expect(await tabTo(page, "right panel opener", 1)).toEqual([]);
     await press(page, "Enter");
-    expect(await focused(page)).toBe("file");
+    expect(await focused(page)).toBe("#panelTitle-right");
+    expect(await tabTo(page, "file", 1)).toEqual([]);
     // The view opens once its log is read from the file system.
     await press(page, "Enter");
     await settle(page, async () => (await page.locator(".popup.modal-in .ferment-view").count()) === 1);

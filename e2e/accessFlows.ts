@@ -57,7 +57,7 @@ export interface ControlBox {
 /**
  * Every visible control outside running text with the box a tap reaches: its border box, grown by an
  * absolutely placed ::before hit area where it has one, and for a switch, radio or delete box the
- * drawn control that holds its hidden input.
+ * drawn control that holds its hidden input, grown by that input where it reaches further.
  */
 export function controlBoxes(page: Page): Promise<ControlBox[]> {
   return page.evaluate(() => {
@@ -74,6 +74,12 @@ export function controlBoxes(page: Page): Promise<ControlBox[]> {
       const rect = target.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0 || !target.checkVisibility({ visibilityProperty: true })) continue;
       let { width, height } = rect;
+      // A switch's or delete box's hidden input is its hit area, larger than the drawn control.
+      if (target !== el) {
+        const own = el.getBoundingClientRect();
+        width = Math.max(width, own.width);
+        height = Math.max(height, own.height);
+      }
       const before = getComputedStyle(target, "::before");
       if (before.content !== "none" && before.position === "absolute") {
         width = Math.max(width, Number.parseFloat(before.width) || 0);
@@ -125,14 +131,28 @@ export async function dialogAtRest(page: Page): Promise<void> {
 
 /** Waits until no toast or notice is fading in or out. */
 export async function noticesAtRest(page: Page): Promise<void> {
-  await expectSoon(async () => {
-    await advance(page, 100);
-    return page.evaluate(() =>
-      Array.from(document.querySelectorAll(".toast, .notification")).every(
-        (el) => el.getAnimations({ subtree: true }).length === 0,
+  const moving = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll(".toast, .notification")).flatMap((el) =>
+        el.getAnimations({ subtree: true }).map((a) => `${el.className}: ${a.constructor.name} ${a.playState}`),
       ),
     );
-  }, 100);
+  await expectSoon(async () => {
+    await advance(page, 100);
+    if ((await moving()).length === 0) return true;
+    // Transitions run in real time, and a toast may start closing as the page clock runs on: those
+    // under way end before the next look.
+    await page.evaluate(() =>
+      Promise.all(
+        Array.from(document.querySelectorAll(".toast, .notification")).flatMap((el) =>
+          el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)),
+        ),
+      ),
+    );
+    return (await moving()).length === 0;
+  }, 100).catch(async (error: unknown) => {
+    throw new Error(`${String(error)}: ${(await moving()).join("; ")}`);
+  });
 }
 
 /** Waits for the scanning toast to end its fade-in. */

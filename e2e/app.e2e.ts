@@ -103,12 +103,15 @@ describe("panels", () => {
     expect(await page.locator(panelOpen(side)).count()).toBe(1);
   });
 
-  it("shows only the MQTT broker block, the block title and the app-wide switch in Settings and nothing in Files before a float is heard", async () => {
+  it("shows only the block title, then the app-wide switch and the MQTT broker block under their heading in Settings, and nothing in Files, before a float is heard", async () => {
     const { page } = await openApp(env.browser, env.server, "?fleet=none");
     await advance(page, 3000);
     expect(await page.locator("#settingsPanel > *").count()).toBe(0);
     expect(await page.locator("#fileList > *").count()).toBe(0);
     expect((await page.locator(".panel-left .page-content").innerText()).trim().split(/\s*\n\s*/)).toEqual([
+      "Select Quovia Color",
+      "App settings",
+      "Keep screen on while logging",
       "MQTT broker",
       "Broker URL",
       "User name",
@@ -119,8 +122,6 @@ describe("panels", () => {
       "Save",
       "MQTT: off",
       expect.stringMatching(/^Instance id: [a-z0-9]{8}$/),
-      "Select Quovia Color",
-      "Keep screen on while logging",
     ]);
   });
 });

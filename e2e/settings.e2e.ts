@@ -263,7 +263,7 @@ describe("calibration", () => {
 });
 
 describe("beer name and e-mail", () => {
-  it("saves a name, refuses an empty one, clears it, and undoes the clear of a name with a cloud id", async () => {
+  it("saves a name, refuses an empty one, turns every comma into a hyphen, clears it, and undoes the clear of a name with a cloud id", async () => {
     const { page } = await openOn(env.browser, env.server, "iOS");
     const key = keyOf("iOS", RED);
     await hear(page, "iOS", RED, 68, 1.05);
@@ -303,13 +303,16 @@ describe("beer name and e-mail", () => {
     await durableHolds(page, { [`beerName-${key}`]: "Untitled" });
     expect(await stored()).toEqual({ working: "Untitled", durable: "Untitled" });
 
-    // A second "," survives the substitutions, and the number after it reads as a cloud id.
-    await type(page, `currentBeerName-${key}`, "Stout,,7");
+    // Every "," typed becomes "-", as in the prompt: no part of a typed name reads as a cloud id.
+    await type(page, `currentBeerName-${key}`, "Oat, Stout, 12");
     await tap(page, `setBeerName-${key}`);
-    expect((await notification(page)).subtitle).toBe("Beer name for QUOVIA | RED saved as Stout-,7");
-    expect(await fieldValue(page, `currentBeerName-${key}`)).toBe("Stout-,7");
+    expect((await notification(page)).subtitle).toBe("Beer name for QUOVIA | RED saved as Oat- Stout- 12");
     await noticesClosed(page);
+    await tap(page, `clearBeerName-${key}`);
+    expect(await openNotifications(page)).toBe(0);
 
+    // A name stored with its cloud id, as a cloud log leaves it, refuses a new name until cleared.
+    await page.evaluate((k) => localStorage.setItem(`beerName-${k}`, "Stout-,7"), key);
     await type(page, `currentBeerName-${key}`, "Porter");
     await tap(page, `setBeerName-${key}`);
     expect(await notification(page)).toEqual({

@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { regions } from "../core/regions";
 import { useFakeClock } from "../testing/fakeClock";
+import { freshRoot } from "../testing/freshRoot";
 import { createTestApp } from "../testing/testApp";
 import { createTestPlatform } from "../testing/testPlatform";
 import { loadApp } from "./load";
@@ -28,8 +29,7 @@ describe("load sequence", () => {
   it("lists the stored CSV logs in the Files panel from the start, newest first", () => {
     const platform = createTestPlatform();
     platform.working.write("listOfCSVFiles", "Stout RED (RED QUOVIA) 2024-05-02.csv,Pale BLUE 2024-05-01.csv");
-    document.body.innerHTML = '<div id="app"></div>';
-    loadApp(platform, document.getElementById("app") as HTMLElement);
+    loadApp(platform, freshRoot());
     const entries = Array.from(document.querySelectorAll("#fileList .item-title")).map((e) => e.textContent);
     expect(entries).toEqual(["Stout RED", "Pale BLUE 2024-05-01.csv"]);
   });
@@ -38,8 +38,7 @@ describe("load sequence", () => {
     const platform = createTestPlatform();
     platform.working.write("foundBeacons", "NONE,RED");
     platform.working.write("inRangeBeacons", "NONE,RED");
-    document.body.innerHTML = '<div id="app"></div>';
-    loadApp(platform, document.getElementById("app") as HTMLElement);
+    loadApp(platform, freshRoot());
     expect(platform.working.read("foundBeacons")).toBe("NONE");
     expect(platform.working.read("inRangeBeacons")).toBe("NONE");
     expect(platform.durable.writes).toEqual([]);
@@ -47,8 +46,7 @@ describe("load sequence", () => {
 
   it("without a phone runtime shows the screens and never starts anything", () => {
     const platform = createTestPlatform();
-    document.body.innerHTML = '<div id="app"></div>';
-    const app = loadApp({ ...platform, runtime: undefined }, document.getElementById("app") as HTMLElement);
+    const app = loadApp({ ...platform, runtime: undefined }, freshRoot());
     platform.runtime.fireReady();
     vi.advanceTimersByTime(120000);
     platform.flush();

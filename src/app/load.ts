@@ -12,6 +12,7 @@ import { createToolkit } from "../ui/framework7";
 import { templates } from "../ui/templates";
 import { installControls } from "./controls";
 import { onDeviceReady } from "./ready";
+import { showRecentFloats } from "./recentFloats";
 
 /** Builds the run's App on `root`; only a present phone runtime starts anything further. */
 export function loadApp(platform: Platform, root: HTMLElement): App {
@@ -50,6 +51,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
   // The logs of earlier runs are listed from the start, not only once a new log begins.
   guard(app, "file list", () => drawFileList(app));
   installControls(app);
+  guard(app, "recent floats", () => showRecentFloats(app));
   platform.runtime?.onReady(() => guard(app, "onDeviceReady", () => onDeviceReady(app)));
   return app;
 }

@@ -4,6 +4,7 @@ import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import { drawRestoredFileList } from "../logging/fileList";
 import type { PermissionName, PermissionStatus } from "../platform/ports";
+import { redrawWhenRestored } from "../readings/restoreWait";
 import { restoreWalk } from "../settings/restore";
 import { onPause, onResume } from "./lifecycle";
 import { setUpMqtt } from "./mqttControls";
@@ -25,6 +26,7 @@ export function onDeviceReady(app: App): void {
   platform.runtime?.onResume(() => guard(app, "onResume", () => onResume(app)));
   platform.runtime?.onPause(() => guard(app, "onPause", () => onPause(app)));
   restoreWalk(app);
+  redrawWhenRestored(app);
   // Asked after the restore's reads, so it is answered after them.
   guard(app, "file list", () => drawRestoredFileList(app));
   initScan(app);

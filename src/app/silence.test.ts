@@ -106,8 +106,9 @@ describe("a logging float never heard after a restart", () => {
     ["kept", false],
     ["cleared", true],
   ])("with the working store %s: noticed 10 minutes after the start, once", (_, cleared) => {
+    // Heard longer ago than a card stays shown: the restart draws it from no saved reading.
     const first = logging();
-    vi.advanceTimersByTime(60_000);
+    vi.advanceTimersByTime(180_000);
     first.platform.flush();
     if (cleared) first.platform.working.clear();
     const { app, platform } = relaunch(first.platform);

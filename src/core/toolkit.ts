@@ -97,13 +97,13 @@ export interface Toolkit {
   getToggle(id: string): ToggleControl | undefined;
   createStepper(id: string, onChange: (value: number) => void): StepperControl;
 
-  /** Adds one tap handler to an element. */
-  onTap(id: string, handler: (control: Control) => void): void;
+  /** Adds one tap handler to an element; the answer takes it off again. */
+  onTap(id: string, handler: (control: Control) => void): () => void;
   /**
    * One handler on a container for events of its descendants: it runs for the nearest element
-   * from the event's target upwards that has an id or a data attribute.
+   * from the event's target upwards that has an id or a data attribute. The answer takes it off.
    */
-  delegate(containerId: string, event: "click" | "change", handler: (target: DelegatedTarget) => void): void;
+  delegate(containerId: string, event: "click" | "change", handler: (target: DelegatedTarget) => void): () => void;
 
   /** Scrolls the open panel that holds the element until the element is in view; nothing while the panel is closed. */
   reveal(id: string): void;

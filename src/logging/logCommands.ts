@@ -5,7 +5,7 @@ import { guard } from "../core/guard";
 import { NOTICES, type Notice, notify, PROMPTS } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
-import { beerParts, showBeerName } from "../settings/beerName";
+import { beerParts, showBeerName, typedName } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
 import { showEmail } from "../settings/email";
 import { KEYS, NOT_LOGGING, UNTITLED } from "../settings/keys";
@@ -49,11 +49,6 @@ function delayedPlainLog(app: App, key: string, notice: Notice<[key: string]>): 
   later(app, "logToDevice", DELAYED_LOG_MS, () => logToDevice(app, key));
 }
 
-/** A typed name is a name: every "," becomes "-", so none of it reads as a cloud id. */
-function promptedName(typed: string): string {
-  return typed.replace("/", "-").replaceAll(",", "-");
-}
-
 export function startLogging(app: App, control: Control): void {
   const key = controlKey(control);
   const { name: beer, cloudId } = beerParts(readSetting(app, KEYS.beerName, key));
@@ -87,7 +82,7 @@ export function startLogging(app: App, control: Control): void {
       text: PROMPTS.beerName.text,
       onOk: (typed) =>
         guard(app, "startLogging", () => {
-          writeBoth(app, KEYS.beerName, key, promptedName(typed));
+          writeBoth(app, KEYS.beerName, key, typedName(typed));
           showBeerName(app, key);
           startNewLog(app, key);
         }),

@@ -6,6 +6,7 @@ import { appVersion } from "../core/config";
 import { decimalValue, shortest } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import type { Toolkit } from "../core/toolkit";
+import { beerParts } from "../settings/beerName";
 import { CARD_IDS } from "../ui/ids";
 
 const textOf = (value: Shown): string => (typeof value === "number" ? shortest(value) : (value ?? ""));
@@ -32,6 +33,7 @@ interface Bar {
 }
 
 const FIELDS: readonly Field[] = [
+  { id: CARD_IDS.beer, value: (r) => beerParts(r.beerName ?? "").name, suffix: () => "" },
   { id: CARD_IDS.bleAddress, value: (r) => r.ble_address, suffix: () => "" },
   { id: CARD_IDS.preGravity, value: (r) => r.unCalDisplayFerm, suffix: (r) => r.displayFermUnits },
   {

@@ -413,5 +413,13 @@ describe("beer name", () => {
     vi.advanceTimersByTime(100);
     t.tick();
     expect(record.beerName).toBe("Stout");
+    expect(t.text(`cardBeer${A}`)).toBe("Stout");
+  });
+
+  it("shows on the card without the cloud id stored after it", () => {
+    t.platform.working.write(`beerName-${A}`, "Oatmeal Stout,42");
+    t.hear(beacon(1));
+    t.tick();
+    expect(t.text(`cardBeer${A}`)).toBe("Oatmeal Stout");
   });
 });

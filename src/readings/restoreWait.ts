@@ -35,3 +35,11 @@ export function lateAnswersCame(app: App): boolean {
   if (app.restoresPending === 0) wait.since = undefined;
   return true;
 }
+
+/**
+ * Cards drawn before the restore reads were asked (floats shown from their saved readings at a
+ * start) are drawn anew once those reads answer, so that their entries show the restored values.
+ */
+export function redrawWhenRestored(app: App): void {
+  if (app.restoresPending > 0 && app.beacons.size > 0) app.restoreWait.unanswered = app.restoresPending;
+}

@@ -20,3 +20,43 @@ export function savedHead(record: BeaconRecord, tail: string): string {
 /** The saved form's two time members and its end. */
 export const savedTail = (age: string, cloudAge: string): string =>
   `"numberSecondsAgo":${JSON.stringify(age)},"lastCloudLogged":${JSON.stringify(cloudAge)}}`;
+
+/** A card stays shown this long after its float's last reading, and so may a saved reading at a start. */
+const SHOWN_FOR_MS = 120_000;
+
+/** The members a record must hold, by their JSON type, to be drawn as a card. */
+const RECORD_MEMBERS = {
+  uuid: "string",
+  major: "number",
+  minor: "number",
+  rssi: "number",
+  id: "string",
+  timeStamp: "number",
+  hd: "boolean",
+  Color: "string",
+  unCalTemp: "number",
+  unCalSG: "string",
+  tempDecimals: "number",
+  sgDecimals: "number",
+} as const;
+
+/**
+ * The saved form of `key`'s reading as a record again, when it is one of that device and was taken
+ * no more than a card's shown time before `now`; undefined otherwise.
+ */
+export function recentSavedRecord(saved: string | undefined, key: string, now: number): BeaconRecord | undefined {
+  if (saved === undefined) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(saved);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return undefined;
+  const members = parsed as Record<string, unknown>;
+  const whole = Object.entries(RECORD_MEMBERS).every(([name, type]) => typeof members[name] === type);
+  if (!whole || members.id !== key) return undefined;
+  const record = parsed as BeaconRecord;
+  const age = now - record.timeStamp;
+  return age >= 0 && age <= SHOWN_FOR_MS ? record : undefined;
+}

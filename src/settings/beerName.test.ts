@@ -40,7 +40,8 @@ describe("setBeerName", () => {
     ["Pale Ale", "Pale Ale"],
     ["  Pale  Ale \t", "Pale  Ale"],
     ["a/b/c", "a-b/c"],
-    ["a,b,c", "a-b,c"],
+    ["a,b,c", "a-b-c"],
+    ["Oat, Stout, 12", "Oat- Stout- 12"],
     ["Fish & Chips", "Fish  and  Chips"],
     ["a&b&c", "a and b&c"],
     ["a/b,c&d", "a-b-c and d"],
@@ -89,16 +90,16 @@ describe("setBeerName", () => {
     expect(p.platform.durable.writes).toEqual([]);
   });
 
-  it("a name with two commas keeps the second, whose number then blocks the next save", () => {
+  it("a name with commas keeps none, so it reads as no cloud id and the next save goes through", () => {
     const p = showPanel();
     save(p, "Red, Ale,42");
-    expect(p.platform.working.read("beerName-RED")).toBe("Red- Ale,42");
+    expect(p.platform.working.read("beerName-RED")).toBe("Red- Ale-42");
     save(p, "Other");
     expect(p.notices.map((n) => n.subtitle)).toEqual([
-      "Beer name for QUOVIA | RED saved as Red- Ale,42",
-      "Cloud logging in progress.",
+      "Beer name for QUOVIA | RED saved as Red- Ale-42",
+      "Beer name for QUOVIA | RED saved as Other",
     ]);
-    expect(p.platform.working.read("beerName-RED")).toBe("Red- Ale,42");
+    expect(p.platform.working.read("beerName-RED")).toBe("Other");
   });
 });
 

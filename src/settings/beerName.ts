@@ -19,9 +19,14 @@ export function beerParts(stored: string): { name: string; cloudId: number | und
   return { name: name || UNTITLED, cloudId: Number.isFinite(id) && id > 0 ? id : undefined };
 }
 
-/** The typed name as stored: the first "/", then the first ",", then the first "&" replaced. */
+/** A typed name is a name: every "," becomes "-", so none of it reads as a cloud id; the first "/" too. */
+export function typedName(typed: string): string {
+  return typed.replace("/", "-").replaceAll(",", "-");
+}
+
+/** The name typed in the settings field as stored: the first "&" spelled out as well. */
 function savedForm(typed: string): string {
-  return typed.replace("/", "-").replace(",", "-").replace("&", " and ");
+  return typedName(typed).replace("&", " and ");
 }
 
 export function setBeerName(app: App, control: Control): void {

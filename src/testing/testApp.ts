@@ -3,6 +3,7 @@
 
 import { loadApp } from "../app/load";
 import type { App } from "../core/state";
+import { freshRoot } from "./freshRoot";
 import { recordShownTexts, type ShownTexts } from "./shownTexts";
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from "./testPlatform";
 
@@ -34,8 +35,7 @@ export interface TestAppOptions extends TestPlatformOptions {
 }
 
 export function createTestApp(opts: TestAppOptions = {}): TestApp {
-  document.body.innerHTML = '<div id="app"></div>';
-  const root = document.getElementById("app") as HTMLElement;
+  const root = freshRoot();
   const platform = createTestPlatform(opts);
   const app = loadApp(platform, root);
   for (const [k, v] of Object.entries(opts.working ?? {})) platform.working.write(k, v);

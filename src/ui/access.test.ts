@@ -3,15 +3,16 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Toolkit } from "../core/toolkit";
 import { useFakeClock } from "../testing/fakeClock";
+import { freshRoot } from "../testing/freshRoot";
 import { beaconRecord } from "../testing/records";
+import { installAccess } from "./access";
 import { createToolkit } from "./framework7";
 import { settingsTemplate } from "./templates/settings";
 
 useFakeClock();
 
 function toolkit(): Toolkit {
-  document.body.innerHTML = '<div id="app"></div>';
-  const ui = createToolkit(document.getElementById("app") as HTMLElement, { platform: "Android", version: "14" });
+  const ui = createToolkit(freshRoot(), { platform: "Android", version: "14" });
   ui.setHtml("settingsPanel", settingsTemplate([beaconRecord({ id: "RED", Color: "RED" })]));
   return ui;
 }
@@ -124,5 +125,29 @@ describe("the status region", () => {
     ui.toast({ text: "Minimum interval", position: "center", closeTimeout: 2000 });
     expect(status.textContent).toBe("Minimum interval");
     expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+  });
+});
+
+describe("taking the keyboard paths off", () => {
+  it("leaves keys unanswered and every toolkit event unfollowed", () => {
+    const root = freshRoot();
+    root.innerHTML = '<div role="button" tabindex="0" id="opener"></div>';
+    const followed = new Map<string, unknown>();
+    const events = {
+      on: (event: string, handler: unknown) => void followed.set(event, handler),
+      off: (event: string, handler: unknown) => {
+        if (followed.get(event) === handler) followed.delete(event);
+      },
+    };
+    const dispose = installAccess(root, events);
+    const clicked = vi.fn();
+    el("#opener").addEventListener("click", clicked);
+    press(el("#opener"), "Enter");
+    expect(clicked).toHaveBeenCalledTimes(1);
+    expect(followed.size).toBeGreaterThan(0);
+    dispose();
+    press(el("#opener"), "Enter");
+    expect(clicked).toHaveBeenCalledTimes(1);
+    expect(followed.size).toBe(0);
   });
 });

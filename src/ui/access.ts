@@ -12,6 +12,7 @@ interface Layered {
 /** The events of the toolkit app that the keyboard paths follow. */
 export interface ToolkitEvents {
   on(event: string, handler: (subject: never) => void): void;
+  off(event: string, handler: (subject: never) => void): void;
 }
 
 interface Layer {
@@ -35,15 +36,20 @@ function focusables(el: HTMLElement): HTMLElement[] {
   );
 }
 
-/** The first control that can take focus inside `el`, or `el` itself. */
-function focusInto(el: HTMLElement): void {
-  const first = focusables(el)[0];
-  if (first) {
-    first.focus();
-    return;
-  }
+/** Focus on an element that is no tab stop of its own. */
+function focusQuietly(el: HTMLElement): void {
   if (!el.hasAttribute("tabindex")) el.tabIndex = -1;
   el.focus();
+}
+
+/**
+ * A panel takes focus on its heading: a text field first in it would raise a phone's keyboard at
+ * every opening, and a list drawn anew as it opens would drop a focused entry. A modal takes it on
+ * its first control, or on itself.
+ */
+function focusInto(el: HTMLElement, kind: Layer["kind"]): void {
+  const start = kind === "panel" ? el.querySelector<HTMLElement>("h1, h2") : focusables(el)[0];
+  focusQuietly(start ?? el);
 }
 
 /** A native control already answers Enter (and Space) itself. */
@@ -68,11 +74,8 @@ function setExpanded(item: HTMLElement, open: boolean): void {
   content.inert = !open;
 }
 
-let dialogs = 0;
-
 /** An alert or prompt is an alert dialog named by its title and described by its text; a prompt's field is named by both. */
-function nameDialog(el: HTMLElement): void {
-  const n = ++dialogs;
+function nameDialog(el: HTMLElement, n: number): void {
   const title = el.querySelector(".dialog-title");
   const text = el.querySelector(".dialog-text");
   if (title) title.id = `dialogTitle${n}`;
@@ -85,27 +88,41 @@ function nameDialog(el: HTMLElement): void {
   for (const input of el.querySelectorAll("input")) if (ids !== "") input.setAttribute("aria-labelledby", ids);
 }
 
-/** Tab from the last control goes to the first, Shift-Tab from the first to the last. */
-function keepTabInside(event: KeyboardEvent, el: HTMLElement): void {
-  const controls = focusables(el);
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (first === undefined || last === undefined) return;
-  const active = el.ownerDocument.activeElement;
-  const outside = !el.contains(active);
-  if (event.shiftKey ? active === first || outside : active === last || outside) {
-    event.preventDefault();
-    (event.shiftKey ? last : first).focus();
+/** Notices that a tap undoes: they stay within reach of the keys whatever layer is open. */
+const UNDO_NOTICES = '.notification[role="button"]';
+
+/**
+ * Tab runs through the layer's controls, then the undo notices open beside it, then back to the
+ * first control; Shift-Tab runs the other way.
+ */
+function keepTabInside(event: KeyboardEvent, el: HTMLElement, root: HTMLElement): void {
+  const notices = Array.from(root.querySelectorAll<HTMLElement>(UNDO_NOTICES)).filter(
+    (n) => !el.contains(n) && n.getClientRects().length > 0,
+  );
+  const ring = [...focusables(el), ...notices];
+  const first = ring[0];
+  const last = ring[ring.length - 1];
+  event.preventDefault();
+  // A layer of text alone keeps focus on itself.
+  if (first === undefined || last === undefined) {
+    focusQuietly(el);
+    return;
   }
+  const active = el.ownerDocument.activeElement;
+  const at = active instanceof HTMLElement ? ring.indexOf(active) : -1;
+  // From the layer's heading, or from outside, Tab starts at the first stop and Shift+Tab at the last.
+  if (at === -1) (event.shiftKey ? last : first).focus();
+  else ring[(at + (event.shiftKey ? ring.length - 1 : 1)) % ring.length]?.focus();
 }
 
 /**
  * Follows the toolkit's panels, modals and accordions inside `root`. A dialog's Enter presses its
- * last button (OK) and Escape its first (Cancel, or an alert's OK).
+ * last button (OK) and Escape its first (Cancel, or an alert's OK). The answer takes it all off again.
  */
-export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
+export function installAccess(root: HTMLElement, events: ToolkitEvents): () => void {
   const doc = root.ownerDocument;
   const layers: Layer[] = [];
+  let dialogs = 0;
 
   // A panel leaves the main view (its main landmark and heading) alone and keeps Tab inside
   // itself; a modal makes everything else inert as well.
@@ -117,7 +134,7 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
     );
     for (const c of inerted) c.inert = true;
     layers.push({ kind, instance, opener: doc.activeElement, inerted });
-    focusInto(el);
+    focusInto(el, kind);
     // A popup is drawn into once it is open: its first control is looked for again then.
     if (doc.activeElement === el) queueMicrotask(() => opened(instance));
   }
@@ -125,9 +142,10 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
   function opened(instance: Layered): void {
     // A popup closed at once is gone, its instance emptied by the toolkit.
     const el: HTMLElement | undefined = instance.el;
-    if (el === undefined || !el.isConnected) return;
+    const layer = layers.find((l) => l.instance === instance);
+    if (el === undefined || !el.isConnected || layer === undefined) return;
     const active = doc.activeElement;
-    if (!el.contains(active) || active === el) focusInto(el);
+    if (!el.contains(active) || active === el) focusInto(el, layer.kind);
   }
 
   function close(instance: Layered): void {
@@ -140,20 +158,23 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
     if (opener instanceof HTMLElement && opener.isConnected && opener.closest("[inert]") === null) opener.focus();
   }
 
-  events.on("panelOpen", (panel: Layered) => open("panel", panel));
-  events.on("panelOpened", (panel: Layered) => opened(panel));
-  events.on("panelClose", (panel: Layered) => close(panel));
-  events.on("dialogOpen", (dialog: Layered) => nameDialog(dialog.el));
-  for (const type of ["popover", "popup", "dialog"] as const) {
-    events.on(`${type}Open`, (modal: Layered) => open(type === "dialog" ? "dialog" : "modal", modal));
-    events.on(`${type}Opened`, (modal: Layered) => opened(modal));
-    events.on(`${type}Close`, (modal: Layered) => close(modal));
-  }
-  events.on("accordionOpen", (item: HTMLElement) => setExpanded(item, true));
-  events.on("accordionClose", (item: HTMLElement) => setExpanded(item, false));
+  const handlers: [string, (subject: never) => void][] = [
+    ["panelOpen", (panel: Layered) => open("panel", panel)],
+    ["panelOpened", (panel: Layered) => opened(panel)],
+    ["panelClose", (panel: Layered) => close(panel)],
+    ["dialogOpen", (dialog: Layered) => nameDialog(dialog.el, ++dialogs)],
+    ...(["popover", "popup", "dialog"] as const).flatMap((type): [string, (modal: Layered) => void][] => [
+      [`${type}Open`, (modal) => open(type === "dialog" ? "dialog" : "modal", modal)],
+      [`${type}Opened`, (modal) => opened(modal)],
+      [`${type}Close`, (modal) => close(modal)],
+    ]),
+    ["accordionOpen", (item: HTMLElement) => setExpanded(item, true)],
+    ["accordionClose", (item: HTMLElement) => setExpanded(item, false)],
+  ];
+  for (const [event, handler] of handlers) events.on(event, handler);
 
   // Registered before any modal's own Escape handler, so the top-most layer is read before it closes.
-  doc.addEventListener("keydown", (event) => {
+  const onKey = (event: KeyboardEvent): void => {
     const target = event.target instanceof Element ? event.target : null;
     if (event.defaultPrevented || (target !== null && !root.contains(target) && target !== doc.body)) return;
     const top = layers[layers.length - 1];
@@ -174,7 +195,7 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
       return;
     }
     if (event.key === "Tab" && top !== undefined) {
-      keepTabInside(event, top.instance.el);
+      keepTabInside(event, top.instance.el, root);
       return;
     }
     if (target === null || (event.key !== "Enter" && event.key !== " ")) return;
@@ -190,5 +211,10 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
       event.preventDefault();
       target.click();
     }
-  });
+  };
+  doc.addEventListener("keydown", onKey);
+  return () => {
+    doc.removeEventListener("keydown", onKey);
+    for (const [event, handler] of handlers) events.off(event, handler);
+  };
 }

@@ -5,13 +5,13 @@ import { TOASTS } from "../core/notices";
 import type { NotificationSpec, Toolkit } from "../core/toolkit";
 import type { PlatformName } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
+import { freshRoot } from "../testing/freshRoot";
 import { createToolkit } from "./framework7";
 
 useFakeClock();
 
 function toolkit(platform: PlatformName = "Android"): Toolkit {
-  document.body.innerHTML = '<div id="app"></div>';
-  return createToolkit(document.getElementById("app") as HTMLElement, { platform, version: "9" });
+  return createToolkit(freshRoot(), { platform, version: "9" });
 }
 
 const plain = (title: string): NotificationSpec => ({
@@ -130,5 +130,27 @@ describe("colour themes", () => {
     expect([...named].sort()).toEqual(["gray", "red"]);
     for (const name of [...named, "white"]) expect(themes).toContain(`.color-${name} {`);
     expect(themes).not.toContain(".color-pink");
+  });
+});
+
+describe("tap handlers", () => {
+  it.each(["onTap", "delegate"] as const)("added by %s are taken off by what it answers", (way) => {
+    const ui = toolkit();
+    const seen: string[] = [];
+    const off =
+      way === "onTap"
+        ? ui.onTap("vexoCard", (c) => void seen.push(c.id))
+        : ui.delegate("app", "click", (t) => void seen.push(t.id));
+    const card = document.getElementById("vexoCard") as HTMLElement;
+    card.click();
+    off();
+    card.click();
+    expect(seen).toEqual(["vexoCard"]);
+  });
+
+  it.each(["onTap", "delegate"] as const)("%s on an element that is not there adds nothing", (way) => {
+    const ui = toolkit();
+    const off = way === "onTap" ? ui.onTap("nowhere", () => {}) : ui.delegate("nowhere", "click", () => {});
+    expect(off).not.toThrow();
   });
 });

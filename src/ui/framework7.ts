@@ -149,8 +149,6 @@ function datasetOf(el: HTMLElement): Record<string, string | undefined> {
 export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
   root.innerHTML = appLayout().html;
   if (root.id === "") root.id = "app";
-  // Framework7 allows one app per page; a fresh load (each flow test loads anew) replaces it.
-  (Framework7 as unknown as { instance?: unknown }).instance = undefined;
   // Dialogs open at once rather than queue: the app never has two wait on each other, and
   // Framework7's queue outlives an app, so a dialog left open by an earlier load would hold back
   // every later one.
@@ -325,10 +323,15 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
 
     onTap(id, handler: (control: Control) => void) {
       const el = byId(id);
-      el?.addEventListener("click", () => handler(el));
+      if (!el) return () => {};
+      const tapped = (): void => handler(el);
+      el.addEventListener("click", tapped);
+      return () => el.removeEventListener("click", tapped);
     },
     delegate(containerId, event, handler: (target: DelegatedTarget) => void) {
-      byId(containerId)?.addEventListener(event, (e) => {
+      const container = byId(containerId);
+      if (!container) return () => {};
+      const reached = (e: Event): void => {
         let el = e.target instanceof HTMLElement ? e.target : null;
         while (el && el.id !== containerId) {
           if (el.id !== "" || Object.keys(el.dataset).length > 0) {
@@ -337,7 +340,9 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
           }
           el = el.parentElement;
         }
-      });
+      };
+      container.addEventListener(event, reached);
+      return () => container.removeEventListener(event, reached);
     },
 
     reveal(id) {

@@ -23,6 +23,7 @@ export const CARD_IDS = {
   summary: joined("cardSummary"),
   summaryHeard: joined("cardSummaryHeard"),
   summaryAgo: joined("cardSummaryAgo"),
+  beer: joined("cardBeer"),
   bleAddress: joined("bleAddress"),
   cloudStatus: joined("cloudStatus"),
   deviceStatus: joined("deviceStatus"),

@@ -39,7 +39,7 @@ describe("app layout", () => {
       "left",
       "Settings",
       "settingsPanel",
-      "MQTT broker Broker URL User name Password Topic prefix Publish to MQTT Home Assistant discovery Save MQTT: off Select Quovia Color Keep screen on while logging",
+      "Select Quovia Color App settings Keep screen on while logging MQTT broker Broker URL User name Password Topic prefix Publish to MQTT Home Assistant discovery Save MQTT: off",
     ],
     ["right", "Files", "fileList", ""],
   ])("has the %s reveal panel titled %s holding the empty list %s", (side, title, listId, text) => {

@@ -38,9 +38,29 @@ function popover(name: PopoverName): Html {
   return html`<div class="popover popover-${name}" role="dialog" aria-label="More information"><div class="popover-inner"><div class="block"><p>${infoIcon()} ${popoverTexts[name]}</p></div></div></div>`;
 }
 
-/** Settings of the whole app, below the devices' entries; the keep-screen-on switch starts off. */
+/**
+ * Settings of the whole app, below the floats' entries under a heading of their own: the
+ * keep-screen-on switch (it starts off), then the MQTT broker.
+ */
 function globalSettings(): Html {
-  return html`<div class="block global-settings"><div class="toggle-row"><label class="toggle" id="keepScreenOn"><input type="checkbox" role="switch" aria-label="${KEEP_SCREEN_ON_LABEL}"><span class="toggle-icon"></span></label><a class="link toggle-label" id="keepScreenOnLabel" aria-hidden="true">${KEEP_SCREEN_ON_LABEL}</a></div></div>`;
+  return html`<section class="global-settings" aria-labelledby="appSettingsTitle"><h3 class="block-title block-title-medium" id="appSettingsTitle">App settings</h3>
+<div class="block"><div class="toggle-row"><label class="toggle" id="keepScreenOn"><input type="checkbox" role="switch" aria-label="${KEEP_SCREEN_ON_LABEL}"><span class="toggle-icon"></span></label><a class="link toggle-label" id="keepScreenOnLabel" aria-hidden="true">${KEEP_SCREEN_ON_LABEL}</a></div></div>
+${mqttBlock()}</section>`;
+}
+
+/** Shown while no float has been heard: what the app waits for, and what to check. */
+function emptyState(): Html {
+  return html`<div class="empty-state" id="emptyState">
+  <h2 class="empty-title">Listening for floats</h2>
+  <p>Each Quovia float in range gets a card here as soon as its first reading arrives, usually within a minute.</p>
+  <p>If none appears, check that:</p>
+  <ul>
+    <li>the float is in liquid and floating: it sends only once it tilts;</li>
+    <li>its battery is in and charged;</li>
+    <li>Bluetooth and Location are on, and the app may use them;</li>
+    <li>the phone is within a few metres of the fermenter.</li>
+  </ul>
+</div>`;
 }
 
 /** The one polite status region that every notice and toast is said through. */
@@ -52,8 +72,7 @@ export function appLayout(): Html {
 ${panel(
   "left",
   "Settings",
-  html`${mqttBlock()}
-<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div><div id="silentFloats"></div>
+  html`<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div><div id="silentFloats"></div>
 ${globalSettings()}`,
 )}
 ${panel("right", "Files", html`<div class="list media-list file-list"><ul id="fileList"></ul></div>`)}
@@ -67,7 +86,7 @@ ${panel("right", "Files", html`<div class="list media-list file-list"><ul id="fi
         <div class="right">${panelLink("right", f7Glyph.folder)}</div>
       </div>
     </div>
-    <div class="page-content"><div class="card-row" id="vexoCard"></div></div>
+    <div class="page-content"><div class="card-row" id="vexoCard"></div>${emptyState()}</div>
     ${panelButton("left", f7Glyph.gear, "Settings")}
     ${panelButton("right", f7Glyph.folder, "Files")}
   </div>

@@ -15,6 +15,7 @@ const shown = record(key, "PINK•HD", {
 describe("device card", () => {
   it.each([
     ["vexoCard-{k}", undefined],
+    ["cardBeer{k}", ""],
     ["bleAddress{k}", ""],
     ["cloudStatus{k}", ""],
     ["deviceStatus{k}", ""],
@@ -70,6 +71,31 @@ describe("device card", () => {
     expect(bar?.parentElement?.querySelector(".accordion-item-content")?.contains(byId(card, `calPrompt-${key}`))).toBe(
       true,
     );
+  });
+
+  it("reads as it is seen: the beer and its values, the float, the raw values, the options, the details", () => {
+    const card = dom(cardTemplate([shown]));
+    const order = [
+      `cardBeer${key}`,
+      `calDisplayFerm+displayFermUnits${key}`,
+      `calDisplayTemp+displayTempUnits${key}`,
+      "title",
+      `unCalDisplayFerm+displayFermUnits${key}`,
+      `unCalDisplayTemp+displayTempUnits${key}`,
+      `fermentChart-${key}`,
+      "options",
+      `bleAddress${key}`,
+      `numberSecondsAgo${key}`,
+      `displayTimeStamp${key}`,
+      `cloudStatus${key}`,
+      `deviceStatus${key}`,
+    ];
+    const named = (el: Element): string =>
+      el.matches(".card-title-line") ? "title" : el.matches(".options-bar") ? "options" : el.id;
+    const seen = Array.from(card.querySelectorAll("[id], .card-title-line, .options-bar"))
+      .map(named)
+      .filter((name) => order.includes(name));
+    expect(seen).toEqual(order);
   });
 
   it("shows the address on platforms that report one", () => {

@@ -30,13 +30,28 @@ function deviceCard(r: BeaconRecord): Html {
   ]
     .map((id) => id(key))
     .join(" ");
+  // Most telling first, in reading order as on screen: the beer, its gravity and temperature, the
+  // float, then the raw values, the log, the options and the reading's details.
   return html`<div class="card vexo-card" id="${CARD_IDS.card(key)}" role="group" aria-labelledby="${summary}">
   <span hidden id="${CARD_IDS.summary(key)}">${r.Color}: gravity</span><span hidden id="${CARD_IDS.summaryHeard(key)}">heard</span><span hidden id="${CARD_IDS.summaryAgo(key)}">s ago</span>
   <div class="card-content card-content-padding">
-    <div class="ble-address" id="${CARD_IDS.bleAddress(key)}">${r.ble_address}</div>
-    <div class="card-title-line"><b>QUOVIA | ${r.Color}</b></div>
-    <div id="${CARD_IDS.cloudStatus(key)}"></div>
-    <div id="${CARD_IDS.deviceStatus(key)}"></div>
+    <div class="card-beer" id="${CARD_IDS.beer(key)}"></div>
+    <div class="readings">
+      <div class="reading">
+        <div class="sg-temp" id="${CARD_IDS.gravity(key)}" data-ferment-card="${key}">${r.calDisplayFerm}</div>
+        ${bar(CARD_IDS.gravityBar(key))}
+      </div>
+      <div class="reading">
+        <div class="sg-temp" id="${CARD_IDS.temperature(key)}">${r.calDisplayTemp}${r.displayTempUnits}</div>
+        ${bar(CARD_IDS.temperatureBar(key))}
+      </div>
+    </div>
+    <div class="card-title-line"><span class="float-dot" style="background-color: ${fill}"></span><b>QUOVIA | ${r.Color}</b></div>
+    <div class="pre-cal">
+      <div>Gravity: <span id="${CARD_IDS.preGravity(key)}">${r.unCalDisplayFerm}</span> <span class="no-break">(pre-calibrated)</span></div>
+      <div>Temperature: <span id="${CARD_IDS.preTemperature(key)}">${r.unCalDisplayTemp}</span> <span class="no-break">(pre-calibrated)</span></div>
+    </div>
+    <div class="ferment-line"><span id="${CARD_IDS.figures(key)}"></span><button class="button button-small ferment-chart-button" id="${CARD_IDS.chart(key)}" data-ferment-card="${key}">${materialIcon("insights")}<span>CHART</span></button></div>
     <div class="accordion-item card-options">
       <div class="accordion-item-toggle options-bar" role="button" tabindex="0" aria-expanded="false" style="background-color: ${fill}; color: ${fill}">Show options for ${key} Quovia.</div>
       <div class="accordion-item-content" inert>
@@ -46,20 +61,10 @@ function deviceCard(r: BeaconRecord): Html {
         )}</div>
       </div>
     </div>
-    <div class="readings">
-      <div class="reading">
-        <div>Gravity: <span id="${CARD_IDS.preGravity(key)}">${r.unCalDisplayFerm}</span> <span class="no-break">(pre-calibrated)</span></div>
-        <div class="sg-temp" id="${CARD_IDS.gravity(key)}" data-ferment-card="${key}">${r.calDisplayFerm}</div>
-        ${bar(CARD_IDS.gravityBar(key))}
-      </div>
-      <div class="reading">
-        <div>Temperature: <span id="${CARD_IDS.preTemperature(key)}">${r.unCalDisplayTemp}</span> <span class="no-break">(pre-calibrated)</span></div>
-        <div class="sg-temp" id="${CARD_IDS.temperature(key)}">${r.calDisplayTemp}${r.displayTempUnits}</div>
-        ${bar(CARD_IDS.temperatureBar(key))}
-      </div>
+    <div class="lastrec">
+      <div><span class="ble-address" id="${CARD_IDS.bleAddress(key)}">${r.ble_address}</span> <span class="no-break"><span id="${CARD_IDS.secondsAgo(key)}"></span> seconds ago</span> <span class="no-break" id="${CARD_IDS.signal(key)}"></span></div>
+      <div><span id="${CARD_IDS.timeStamp(key)}"></span> <span id="${CARD_IDS.cloudStatus(key)}"></span><span id="${CARD_IDS.deviceStatus(key)}"></span></div>
     </div>
-    <div class="ferment-line"><span id="${CARD_IDS.figures(key)}"></span><button class="button button-small ferment-chart-button" id="${CARD_IDS.chart(key)}" data-ferment-card="${key}">${materialIcon("insights")}<span>CHART</span></button></div>
-    <div class="lastrec"><span id="${CARD_IDS.secondsAgo(key)}"></span> seconds ago <span class="no-break" id="${CARD_IDS.signal(key)}"></span><br><span id="${CARD_IDS.timeStamp(key)}"></span></div>
   </div>
 </div>`;
 }

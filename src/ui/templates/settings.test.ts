@@ -129,7 +129,9 @@ describe("settings entry", () => {
     const input = stepper?.querySelector("input") as HTMLInputElement;
     expect(stepper?.classList.contains("stepper-large")).toBe(true);
     expect([input.value, input.min, input.max, input.step, input.readOnly]).toEqual(["15", "15", "1440", "15", true]);
-    expect(stepper?.parentElement?.textContent?.replace(/\s+/g, " ").trim()).toBe("Change logging interval: minutes");
+    expect(stepper?.closest(".stepper-row")?.textContent?.replace(/\s+/g, " ").trim()).toBe(
+      "Change logging interval: minutes",
+    );
   });
 
   it("preselects SG and Fahrenheit in the units list", () => {

@@ -105,9 +105,9 @@ const emailButtons = { save: "setEmail", clear: "clearEmail" } as const;
 function loggingSection(key: string, colour: string): Html {
   return html`${sectionTitle("show_chart", "Logging", colour)}
 <div class="block">
-  ${field("text", ENTRY_IDS.beerName(key), "Enter beer name here", undefined, deviceId(beerNameButtons.save, key))}
+  ${field("text", ENTRY_IDS.beerName(key), "Enter beer name here", "Beer name:", deviceId(beerNameButtons.save, key))}
   ${saveClear(key, beerNameButtons)}
-  ${field("email", ENTRY_IDS.email(key), "Enter Gmail email here", undefined, deviceId(emailButtons.save, key))}
+  ${field("email", ENTRY_IDS.email(key), "Enter Gmail email here", "E-mail address:", deviceId(emailButtons.save, key))}
   ${saveClear(key, emailButtons)}
   ${infoLink("email")}
   ${toggleRow(key, deviceLogging)}
@@ -122,12 +122,12 @@ function loggingSection(key: string, colour: string): Html {
     ${button(`endLog-${key}`, "End Log", "plain")}
   </div>
   <div class="stepper-row"><span id="${ENTRY_IDS.stepperLabel(key)}">Change logging interval:</span>
-    <div class="stepper stepper-large" id="${ENTRY_IDS.stepper(key)}">
+    <span class="with-unit"><div class="stepper stepper-large" id="${ENTRY_IDS.stepper(key)}">
       <div class="stepper-button-minus" role="button" tabindex="0" aria-label="15 minutes less"></div>
       <div class="stepper-input-wrap"><input type="text" value="15" min="15" max="1440" step="15" readonly aria-labelledby="${ENTRY_IDS.stepperLabel(key)} ${ENTRY_IDS.stepperUnit(key)}"></div>
       <div class="stepper-button-plus" role="button" tabindex="0" aria-label="15 minutes more"></div>
     </div>
-    <span id="${ENTRY_IDS.stepperUnit(key)}">minutes</span></div>
+    <span id="${ENTRY_IDS.stepperUnit(key)}">minutes</span></span></div>
   ${urlField(key, CLOUD_SERVICES.defaultURL)}
   ${infoLink("changeDefaultCloud")}
   <div class="accordion-item third-party">

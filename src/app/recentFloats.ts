@@ -1,0 +1,18 @@
+// The floats heard shortly before the app started are shown at once from their saved readings,
+// before the first ranging report, each with its age as the refresh works it out.
+
+import type { App } from "../core/state";
+import { recentSavedRecord } from "../readings/savedForm";
+import { KEYS } from "../settings/keys";
+import { deviceKeysOf } from "../settings/knownDevices";
+import { readSetting } from "../settings/store";
+import { updateBeacons } from "./updateBeacons";
+
+export function showRecentFloats(app: App): void {
+  const now = Date.now();
+  for (const key of deviceKeysOf(readSetting(app, KEYS.knownDevices))) {
+    const record = recentSavedRecord(readSetting(app, KEYS.vexoObject, key), key, now);
+    if (record !== undefined) app.beacons.set(key, record);
+  }
+  if (app.beacons.size > 0) updateBeacons(app);
+}
