@@ -129,7 +129,7 @@ function showAndStart(app: App, stored: Saved, publishWith: (settings: BrokerSet
     guard(app, "MQTT save", () => {
       const url = ui.getValue(IDS.url).trim();
       const prefix = ui.getValue(IDS.prefix).trim() || KEYS.mqttPrefix.fallback;
-      if (url !== "" && !isBrokerURL(url)) {
+      if (url !== "" && !isBrokerURL(url, app.platform.mqtt.schemes)) {
         ui.alert(MQTT_TEXTS.badUrl, MQTT_TEXTS.title);
         return;
       }

@@ -1,7 +1,13 @@
 // An MQTT broker whose connections and acknowledgements wait until the test gives them; it keeps
 // the retained messages as a real broker would.
 
-import type { BrokerEvents, BrokerLogin, BrokerRefusal, MqttBroker } from "../platform/ports";
+import {
+  type BrokerEvents,
+  type BrokerLogin,
+  type BrokerRefusal,
+  type MqttBroker,
+  WEBSOCKET_SCHEMES,
+} from "../platform/ports";
 
 interface FakeConnection {
   readonly login: BrokerLogin;
@@ -26,6 +32,7 @@ export interface FakeBroker extends MqttBroker {
 
 export function createFakeBroker(): FakeBroker {
   const broker: FakeBroker = {
+    schemes: WEBSOCKET_SCHEMES,
     connections: [],
     retained: new Map(),
     last() {
