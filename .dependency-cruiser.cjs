@@ -18,7 +18,7 @@ const FLOORS = [
 // Sibling adapters behind the ports: each sees the ports and, where named here, the adapters it
 // stands on (the native shell is a web view: its console, locale, working store and window lock are the web's).
 // The station runs in Node: it posts, publishes and formats as the web does, and reads adverts as the phone does.
-const ADAPTERS = { web: [], sim: [], native: ["web"], station: ["web", "native"] };
+const ADAPTERS = { web: [], sim: [], native: ["web"], station: ["web", "native"], stationFeed: [] };
 
 const floorRules = FLOORS.map((floor, i) => ({
   name: `${floor}-stays-below`,

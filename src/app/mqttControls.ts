@@ -40,10 +40,11 @@ function storedSettings(app: App, password: string): Saved {
   const url = readSetting(app, KEYS.mqttUrl);
   const prefix = readSetting(app, KEYS.mqttPrefix);
   const { console } = app.platform;
-  if (url !== "" && !isBrokerURL(url)) console.warn("Stored MQTT broker URL is not one the app connects to; left out");
+  const usable = isBrokerURL(url, app.platform.mqtt.schemes);
+  if (url !== "" && !usable) console.warn("Stored MQTT broker URL is not one the app connects to; left out");
   if (!isTopicPrefix(prefix)) console.warn("Stored MQTT topic prefix is not valid; the default is used");
   return {
-    url: isBrokerURL(url) ? url : "",
+    url: usable ? url : "",
     username: readSetting(app, KEYS.mqttUser),
     password,
     prefix: isTopicPrefix(prefix) ? prefix : KEYS.mqttPrefix.fallback,

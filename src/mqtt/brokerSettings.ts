@@ -1,14 +1,14 @@
 // Which broker URLs and topic prefixes may be saved.
 
 import { isLoopbackHost } from "../core/cloudUrlPolicy";
-import { type BrokerSchemes, WEBSOCKET_SCHEMES } from "../platform/ports";
+import type { BrokerSchemes } from "../platform/ports";
 
 /**
  * True for a URL the app may connect to: an encrypted scheme (wss://) anywhere, a plain one (ws://)
  * only to this machine, and no user name or password in it (the URL is kept in the working store,
  * the password is not).
  */
-export function isBrokerURL(text: string, schemes: BrokerSchemes = WEBSOCKET_SCHEMES): boolean {
+export function isBrokerURL(text: string, schemes: BrokerSchemes): boolean {
   let url: URL;
   try {
     url = new URL(text.trim());

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { WEBSOCKET_SCHEMES } from "../platform/ports";
 import { reading } from "../testing/cloudReading";
 import { isBrokerURL, isTopicPrefix } from "./brokerSettings";
 import { clearedConfigs, discoveryConfigs, shownValues, stateMessage } from "./payloads";
@@ -126,7 +127,7 @@ describe("broker settings", () => {
     ["broker.local:9001", false],
     ["", false],
   ])("broker URL %s is allowed: %s", (url, allowed) => {
-    expect(isBrokerURL(url)).toBe(allowed);
+    expect(isBrokerURL(url, WEBSOCKET_SCHEMES)).toBe(allowed);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { parseArgs, USAGE } from "./args";
 import { createPagelessRoot } from "./page";
 import { stationReadings } from "./readings";
 import { startStationServer } from "./server";
-import { applyChanges, parseChanges } from "./settingsChange";
+import { applyChanges, parseChanges, startLog } from "./settingsChange";
 import { carriesToken, stationToken } from "./token";
 
 const STREAM_MS = 1000;
@@ -33,11 +33,14 @@ export function runStation(argv: readonly string[], dist: string): void {
     {
       readings: () => JSON.stringify(stationReadings(app, Date.now())),
       authorised: (authorization) => carriesToken(authorization, token),
-      change(body) {
-        const changes = parseChanges(body);
-        if (typeof changes === "string") return changes;
-        applyChanges(app, changes);
-        return undefined;
+      changes: {
+        "/api/settings": (body) => {
+          const changes = parseChanges(body);
+          if (typeof changes === "string") return changes;
+          applyChanges(app, changes);
+          return undefined;
+        },
+        "/api/logs": (body) => startLog(app, body),
       },
     },
     console,

@@ -5,11 +5,9 @@ import { createReadStream, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import type { Logger } from "../platform/ports";
+import { STATION_ADDRESS } from "../platform/stationFeed/ranging";
 
 const MAX_BODY_BYTES = 16_384;
-/** Page addresses without it are sent on to one with it, so the page ranges from the station. */
-const STATION_PARAM = "ranging";
-const STATION_VALUE = "station";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -31,8 +29,8 @@ export interface StationRoutes {
   readings(): string;
   /** Whether the request carries the token. */
   authorised(authorization: string | undefined): boolean;
-  /** Applies a change's body: undefined once done, or why it was refused (nothing changed). */
-  change(body: string): string | undefined;
+  /** What each request that changes something does with its body: undefined once done, or why nothing was done. */
+  changes: Readonly<Record<string, (body: string) => string | undefined>>;
 }
 
 export interface StationServer {
@@ -61,8 +59,9 @@ function buildFile(dist: string, path: string): string | undefined {
 }
 
 function serveFile(dist: string, url: URL, req: IncomingMessage, res: ServerResponse): void {
-  if (url.pathname === "/" && url.searchParams.get(STATION_PARAM) !== STATION_VALUE) {
-    url.searchParams.set(STATION_PARAM, STATION_VALUE);
+  // The page is sent on to its station address, from which it ranges on the station's stream.
+  if (url.pathname === "/" && url.searchParams.get(STATION_ADDRESS.param) !== STATION_ADDRESS.value) {
+    url.searchParams.set(STATION_ADDRESS.param, STATION_ADDRESS.value);
     res.writeHead(302, { Location: `/${url.search}`, "Cache-Control": "no-store" });
     res.end();
     return;
@@ -123,8 +122,9 @@ export function startStationServer(
       });
       res.write(`data: ${routes.readings()}\n\n`);
       streams.add(res);
-      req.on("close", () => streams.delete(res));
-    } else if (route === "POST /api/settings") {
+      res.on("close", () => streams.delete(res));
+    } else if (req.method === "POST" && Object.hasOwn(routes.changes, url.pathname)) {
+      const change = routes.changes[url.pathname];
       // The token is checked before the body is looked at: without it nothing is read or changed.
       if (!routes.authorised(req.headers.authorization)) {
         req.resume();
@@ -132,7 +132,7 @@ export function startStationServer(
         return;
       }
       readBody(req, (body) => {
-        const refusal = body === undefined ? "the body is too large" : routes.change(body);
+        const refusal = body === undefined ? "the body is too large" : change?.(body);
         if (refusal === undefined) {
           res.writeHead(204, { "Cache-Control": "no-store" });
           res.end();
@@ -141,7 +141,7 @@ export function startStationServer(
         }
       });
     } else if (url.pathname.startsWith("/api/")) {
-      answer(res, url.pathname === "/api/settings" || url.pathname === "/api/readings" ? 405 : 404, "No such request");
+      answer(res, 404, "No such request");
     } else if (req.method === "GET" || req.method === "HEAD") {
       serveFile(dist, url, req, res);
     } else {

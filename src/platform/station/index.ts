@@ -2,6 +2,7 @@
 // MQTT.js over TCP or WebSockets, Node's own clock and timers. What only a screen does is nothing here.
 
 import { join } from "node:path";
+import { connect } from "mqtt";
 import type { BrokerSchemes, Logger, Platform } from "../ports";
 import { createFetchPoster } from "../web/http";
 import { createBrowserLocale } from "../web/locale";
@@ -35,7 +36,8 @@ export type StationPlatform = Platform & { readonly saved: readonly SavedStore[]
 export function createStationPlatform({ dir, adapterName, console }: StationOptions): StationPlatform {
   const working = createFileWorkingStore(dir, console);
   const durable = createFileDurableStore(dir, console);
-  const broker = createMqttBroker(console);
+  // Loaded with the station, not on the first connection: the module runner that loads the station ends with its start.
+  const broker = createMqttBroker(console, () => Promise.resolve(connect));
   return {
     // Ready at once: no phone runtime to wait for, and a station is never paused.
     runtime: { onReady: (handler) => setImmediate(handler), onPause: nothing, onResume: nothing },
