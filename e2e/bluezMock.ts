@@ -7,7 +7,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { Message, type MessageBus, sessionBus } from "dbus-next";
+import { Message, type MessageBus, sessionBus, Variant } from "dbus-next";
 
 const DBUS_DAEMON = "/usr/bin/dbus-daemon";
 // The system Python has python3-dbusmock; a python3 earlier on PATH may not.
@@ -67,6 +67,9 @@ export interface BluezMock {
   start(): Promise<void>;
   /** Ends the client, bluetoothd and the bus. */
   stop(): Promise<void>;
+  /** Ends bluetoothd and starts it again, with no adapter. */
+  restartBluetoothd(): Promise<void>;
+  setPowered(adapter: string, on: boolean): Promise<void>;
   addAdapter(name: string): Promise<void>;
   removeAdapter(name: string): Promise<void>;
   addDevice(adapter: string, address: string): Promise<void>;
@@ -104,6 +107,21 @@ export async function createBluezMock(dir: string): Promise<BluezMock> {
     return client.call(new Message({ destination: "org.bluez", path, interface: iface, member, signature, body }));
   };
 
+  async function startBluetoothd(bus: MessageBus): Promise<void> {
+    bluez = spawn(SYSTEM_PYTHON, ["-m", "dbusmock", "--system", "-t", "bluez5"], {
+      stdio: "ignore",
+      env: { ...process.env, DBUS_SYSTEM_BUS_ADDRESS: address },
+    });
+    await bluezOnBus(bus);
+    await call("/org/bluez", "org.freedesktop.DBus.Mock", "AddMethod", "sssss", [
+      ADVERTS,
+      "Advert",
+      "oqayn",
+      "",
+      ADVERT_CODE,
+    ]);
+  }
+
   async function bluezOnBus(bus: MessageBus): Promise<void> {
     for (let i = 0; i < 200; i += 1) {
       const reply = await bus.call(
@@ -135,26 +153,26 @@ export async function createBluezMock(dir: string): Promise<BluezMock> {
         daemon?.stdout?.once("data", () => ready());
         daemon?.once("exit", () => fail(new Error("dbus-daemon ended at start")));
       });
-      bluez = spawn(SYSTEM_PYTHON, ["-m", "dbusmock", "--system", "-t", "bluez5"], {
-        stdio: "ignore",
-        env: { ...process.env, DBUS_SYSTEM_BUS_ADDRESS: address },
-      });
       client = sessionBus({ busAddress: address });
       client.on("error", () => {});
-      await bluezOnBus(client);
-      await call("/org/bluez", "org.freedesktop.DBus.Mock", "AddMethod", "sssss", [
-        ADVERTS,
-        "Advert",
-        "oqayn",
-        "",
-        ADVERT_CODE,
-      ]);
+      await startBluetoothd(client);
     },
     async stop() {
       client?.disconnect();
       client = undefined;
       await endByPid(bluez);
       await endByPid(daemon);
+    },
+    async restartBluetoothd() {
+      await endByPid(bluez);
+      if (client !== undefined) await startBluetoothd(client);
+    },
+    async setPowered(adapter, on) {
+      await call(`/org/bluez/${adapter}`, "org.freedesktop.DBus.Properties", "Set", "ssv", [
+        "org.bluez.Adapter1",
+        "Powered",
+        new Variant("b", on),
+      ]);
     },
     async addAdapter(name) {
       await call("/org/bluez", "org.bluez.Mock", "AddAdapter", "ss", [name, "station"]);

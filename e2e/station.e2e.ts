@@ -2,7 +2,7 @@
 // bluetoothd of python-dbusmock, publishing to a real Mosquitto. A float's adverts, changed as a
 // float changes them, reach the readings API, a browser's cards, the logs on disk and the broker;
 // junk adverts and bad requests change nothing; the listening comes back after the adapter is
-// removed and after the bus itself ends, with one warning per outage.
+// powered off or removed, after bluetoothd or the bus itself restarts, with one warning per outage.
 
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -145,16 +145,13 @@ describe.skipIf(!parts)("the station", () => {
     expect(csv).toContain(`Oatmeal Stout (${KEY} QUOVIA)`);
     expect(await readFile(join(logs, csv), "utf8")).toContain("1.050");
 
+    // The first state may go out before the beer name is read back from the settings; a newer one follows.
+    const state = () => JSON.parse(subscriber.retained.get(`quovia/${KEY}/state`) ?? "{}");
     await expectSoon(async () => {
       await pause(200);
-      return subscriber.retained.has(`quovia/${KEY}/state`);
+      return state().beer === "Oatmeal Stout";
     });
-    expect(JSON.parse(subscriber.retained.get(`quovia/${KEY}/state`) ?? "{}")).toMatchObject({
-      gravity: 1.05,
-      raw_gravity: 1.05,
-      device_key: KEY,
-      beer: "Oatmeal Stout",
-    });
+    expect(state()).toMatchObject({ gravity: 1.05, raw_gravity: 1.05, device_key: KEY, colour: "RED" });
 
     const { page } = await openApp(env.browser, { url: station.url, close: async () => {} });
     expect(page.url()).toContain("ranging=station");
@@ -195,26 +192,38 @@ describe.skipIf(!parts)("the station", () => {
     expect(settings[`displayTempUnits-${KEY}`]).toBe("°C");
   });
 
-  it("listens again after the adapter is removed and added, and after the bus ends and starts; one warning each", async () => {
-    const before = bluetoothWarnings().length;
-    await bus.removeAdapter("hci0");
-    await expectSoon(async () => {
-      await pause(100);
-      return bluetoothWarnings().length === before + 1;
-    });
-    await bus.addAdapter("hci0");
-    await bus.addDevice("hci0", FLOAT);
-    await heard(1047, -63);
-
-    await bus.stop();
-    await expectSoon(async () => {
-      await pause(200);
-      return bluetoothWarnings().length === before + 2;
-    });
-    await bus.start();
-    await bus.addAdapter("hci0");
-    await bus.addDevice("hci0", FLOAT);
-    await heard(1046, -64);
-    expect(bluetoothWarnings()).toHaveLength(before + 2);
+  it("listens again after each Bluetooth outage, and warns once per outage", async () => {
+    const warnings = bluetoothWarnings().length;
+    const outage = async (begin: () => Promise<void>, end: () => Promise<void>, minor: number, nth: number) => {
+      await begin();
+      await expectSoon(async () => {
+        await pause(200);
+        return bluetoothWarnings().length === warnings + nth;
+      });
+      await end();
+      await heard(minor, -63);
+    };
+    const adapterBack = async () => {
+      await bus.addAdapter("hci0");
+      await bus.addDevice("hci0", FLOAT);
+    };
+    await outage(
+      () => bus.setPowered("hci0", false),
+      () => bus.setPowered("hci0", true),
+      1047,
+      1,
+    );
+    await outage(() => bus.removeAdapter("hci0"), adapterBack, 1046, 2);
+    await outage(() => bus.restartBluetoothd(), adapterBack, 1045, 3);
+    await outage(
+      () => bus.stop(),
+      async () => {
+        await bus.start();
+        await adapterBack();
+      },
+      1044,
+      4,
+    );
+    expect(bluetoothWarnings()).toHaveLength(warnings + 4);
   });
 });

@@ -40,6 +40,8 @@ export interface BluezOptions {
 interface DeviceSeen {
   address: string | undefined;
   apple: Uint8Array | undefined;
+  /** BlueZ tells a new signal strength only when it changed. */
+  rssi: number | undefined;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -131,7 +133,7 @@ export function createBluezRanging(options: BluezOptions): Ranging {
       }),
     );
 
-  function heardAdvert(path: string, seen: DeviceSeen, rssi: number | undefined): void {
+  function heardAdvert(path: string, seen: DeviceSeen): void {
     if (seen.apple === undefined) return;
     const frame = parseAppleData(seen.apple);
     if (typeof frame === "string") return;
@@ -142,7 +144,7 @@ export function createBluezRanging(options: BluezOptions): Ranging {
       uuid: frame.uuid,
       major: frame.major,
       minor: frame.minor,
-      rssi: rssi ?? 0,
+      rssi: seen.rssi ?? 0,
       ble_address: address,
       measuredPower: frame.measuredPower,
     });
@@ -150,13 +152,14 @@ export function createBluezRanging(options: BluezOptions): Ranging {
 
   /** A device's properties as they stand or as they changed; `advert` when they came from one. */
   function onDevice(path: string, properties: Properties, advert: boolean): void {
-    const seen = devices.get(path) ?? { address: undefined, apple: undefined };
+    const seen = devices.get(path) ?? { address: undefined, apple: undefined, rssi: undefined };
     devices.set(path, seen);
     seen.address = textOf(properties.Address) ?? seen.address;
     if ("ManufacturerData" in properties) seen.apple = appleData(properties.ManufacturerData);
     const rssi = rssiOf(properties);
+    seen.rssi = rssi ?? seen.rssi;
     if (advert && !paused && adapterPath !== undefined && path.startsWith(`${adapterPath}/`)) {
-      if (rssi !== undefined || "ManufacturerData" in properties) heardAdvert(path, seen, rssi);
+      if (rssi !== undefined || "ManufacturerData" in properties) heardAdvert(path, seen);
     }
   }
 
