@@ -181,6 +181,11 @@ describe.skipIf(!parts)("the station", () => {
     }
     expect((await post("api/logs", JSON.stringify({ key: "../../etc" }))).status).toBe(400);
     expect((await api("api/nothing")).status).toBe(404);
+    expect((await api("sw.js")).status).toBe(404);
+    expect((await api("../../../etc/passwd")).status).toBe(404);
+    expect((await api("%2e%2e/%2e%2e/etc/passwd")).status).toBe(404);
+    const redirect = await api("index.html?platform=iOS", { redirect: "manual" });
+    expect(redirect.headers.get("location")).toBe("/?platform=iOS&ranging=station");
     expect((await heard(1048, -62)).temperatureUnit).toBe("°F");
 
     expect((await post("api/settings", change)).status).toBe(204);

@@ -8,6 +8,7 @@ import type { Logger } from "../platform/ports";
 import { STATION_ADDRESS } from "../platform/stationFeed/ranging";
 
 const MAX_BODY_BYTES = 16_384;
+const SERVICE_WORKER = "/sw.js";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -60,13 +61,15 @@ function buildFile(dist: string, path: string): string | undefined {
 
 function serveFile(dist: string, url: URL, req: IncomingMessage, res: ServerResponse): void {
   // The page is sent on to its station address, from which it ranges on the station's stream.
-  if (url.pathname === "/" && url.searchParams.get(STATION_ADDRESS.param) !== STATION_ADDRESS.value) {
+  const page = url.pathname === "/" || url.pathname === "/index.html";
+  if (page && url.searchParams.get(STATION_ADDRESS.param) !== STATION_ADDRESS.value) {
     url.searchParams.set(STATION_ADDRESS.param, STATION_ADDRESS.value);
     res.writeHead(302, { Location: `/${url.search}`, "Cache-Control": "no-store" });
     res.end();
     return;
   }
-  const file = buildFile(dist, url.pathname);
+  // No offline copy: a worker would answer later visits with the cached page, away from the station's address.
+  const file = url.pathname === SERVICE_WORKER ? undefined : buildFile(dist, url.pathname);
   let size: number | undefined;
   try {
     size = file === undefined ? undefined : statSync(file).isFile() ? statSync(file).size : undefined;
