@@ -176,6 +176,7 @@ describe.skipIf(!parts)("the station", () => {
       JSON.stringify({ mqttPassword: "x" }),
       JSON.stringify({ [`vexoObject-${KEY}`]: "{}" }),
       JSON.stringify({ [`cloudurls-${KEY}`]: "http://example.com/in,," }),
+      JSON.stringify({ [`beerName-${KEY}`]: "x".repeat(20_000) }),
     ]) {
       expect((await post("api/settings", body)).status, body).toBe(400);
     }

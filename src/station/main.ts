@@ -1,8 +1,8 @@
 // The station: the app's own logic run headless on a Linux computer, ranging through BlueZ, with
 // its stores and logs in a data folder, and a web server for the page, the readings and settings.
 
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { loadApp } from "../app/load";
 import { createStationLogger, createStationPlatform } from "../platform/station";
 import { parseArgs, USAGE } from "./args";
@@ -28,6 +28,8 @@ export function runStation(argv: readonly string[], dist: string): void {
   const platform = createStationPlatform({ dir, adapterName: args.adapter, console });
   const app = loadApp(platform, createPagelessRoot());
   const token = stationToken(dir);
+  if (!existsSync(join(dist, "index.html")))
+    console.warn(`No web build in ${resolve(dist)}: run npm run build for the page`);
   const server = startStationServer(
     resolve(dist),
     {
