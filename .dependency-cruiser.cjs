@@ -12,11 +12,13 @@ const FLOORS = [
   "cloud",
   "mqtt",
   "app",
+  "station",
 ];
 
 // Sibling adapters behind the ports: each sees the ports and, where named here, the adapters it
 // stands on (the native shell is a web view: its console, locale, working store and window lock are the web's).
-const ADAPTERS = { web: [], sim: [], native: ["web"] };
+// The station runs in Node: it posts, publishes and formats as the web does, and reads adverts as the phone does.
+const ADAPTERS = { web: [], sim: [], native: ["web"], station: ["web", "native"], stationFeed: [] };
 
 const floorRules = FLOORS.map((floor, i) => ({
   name: `${floor}-stays-below`,
@@ -71,10 +73,21 @@ module.exports = {
     },
     {
       name: "not-reachable-from-main",
-      comment: "every production module is part of the app",
+      comment: "every production module is part of the app, or of the station",
       severity: "error",
       from: { path: "^src/main\\.ts$" },
-      to: { path: "^src/", pathNot: "(?:\\.css$|\\.d\\.ts$|\\.test\\.ts$|^src/testing/)", reachable: false },
+      to: {
+        path: "^src/",
+        pathNot: "(?:\\.css$|\\.d\\.ts$|\\.test\\.ts$|^src/testing/|^src/station/|^src/platform/station/)",
+        reachable: false,
+      },
+    },
+    {
+      name: "not-reachable-from-station",
+      comment: "every module of the station is part of it",
+      severity: "error",
+      from: { path: "^src/station/main\\.ts$" },
+      to: { path: "^src/(?:station|platform/station)/", pathNot: "\\.test\\.ts$", reachable: false },
     },
   ],
   options: {

@@ -47,6 +47,8 @@ function freePort(): Promise<number> {
 export interface Broker {
   /** The WebSocket URL, ws://127.0.0.1:{port}. */
   readonly url: string;
+  /** The plain listener's URL, mqtt://127.0.0.1:{port}. */
+  readonly tcpUrl: string;
   start(): Promise<void>;
   stop(): Promise<void>;
   /** Stops the broker and removes its folder. */
@@ -93,6 +95,7 @@ export async function createBroker(): Promise<Broker> {
 
   const broker: Broker = {
     url,
+    tcpUrl: `mqtt://127.0.0.1:${tcp}`,
     async start() {
       child = spawn(binary, ["-c", join(dir, "mosquitto.conf")], { stdio: "ignore" });
       await listening();

@@ -8,6 +8,7 @@ import type { Platform } from "./platform/ports";
 import { fleetFromAddress } from "./platform/sim/fleet";
 import { installSimulatorGlobal } from "./platform/sim/global";
 import { createSimulatedRanging } from "./platform/sim/ranging";
+import { createStationFeedRanging, STATION_ADDRESS } from "./platform/stationFeed/ranging";
 import { createWebServices } from "./platform/web";
 import { addressParams } from "./platform/web/address";
 import { registerServiceWorker } from "./platform/web/serviceWorker";
@@ -15,7 +16,12 @@ import { registerServiceWorker } from "./platform/web/serviceWorker";
 /** The browser's services, ranging on the simulated fleet the address asks for; `window.simulator` drives it. */
 export function createBrowserPlatform(location: Location | URL, win: Window): Platform {
   const services = createWebServices(location, win);
-  const fleet = fleetFromAddress(addressParams(location), services.console);
+  const params = addressParams(location);
+  // A station's page ranges from the station's stream, and is not kept offline: each visit asks the station.
+  if (params.get(STATION_ADDRESS.param) === STATION_ADDRESS.value) {
+    return { ...services, ranging: createStationFeedRanging((path) => new EventSource(path), services.console) };
+  }
+  const fleet = fleetFromAddress(params, services.console);
   const ranging = createSimulatedRanging(services.device.platform, fleet);
   installSimulatorGlobal(win, ranging);
   registerServiceWorker(win.navigator, services.console);

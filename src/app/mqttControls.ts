@@ -62,11 +62,12 @@ function storedSettings(app: App, password: string): Saved {
   const url = readSetting(app, KEYS.mqttUrl);
   const prefix = readSetting(app, KEYS.mqttPrefix);
   const { console } = app.platform;
-  if (url !== "" && !isBrokerURL(url)) console.warn("Stored MQTT broker URL is not one the app connects to; left out");
+  const usable = isBrokerURL(url, app.platform.mqtt.schemes);
+  if (url !== "" && !usable) console.warn("Stored MQTT broker URL is not one the app connects to; left out");
   const goodPrefix = topicPrefixRefusal(prefix) === undefined;
   if (!goodPrefix) console.warn("Stored MQTT topic prefix is not valid; the default is used");
   return {
-    url: isBrokerURL(url) ? url : "",
+    url: usable ? url : "",
     username: readSetting(app, KEYS.mqttUser),
     password,
     prefix: goodPrefix ? prefix : KEYS.mqttPrefix.fallback,
@@ -193,7 +194,7 @@ function showAndStart(
     guard(app, "MQTT save", () => {
       const url = ui.getValue(IDS.url).trim();
       const prefix = ui.getValue(IDS.prefix).trim() || KEYS.mqttPrefix.fallback;
-      if (url !== "" && !isBrokerURL(url)) {
+      if (url !== "" && !isBrokerURL(url, app.platform.mqtt.schemes)) {
         ui.alert(MQTT_TEXTS.badUrl, MQTT_TEXTS.title);
         return;
       }
@@ -217,7 +218,7 @@ function showAndStart(
 }
 
 /** A float's saved reading with its calibrated values unconverted, as the state carries them. */
-function mqttReading(app: App, key: string): MqttReading | undefined {
+export function mqttReading(app: App, key: string): MqttReading | undefined {
   const reading = cloudReading(app, key);
   if (reading === undefined) return undefined;
   const sg = getCalFerm(app, key);

@@ -1,12 +1,14 @@
 // Which broker URLs and topic prefixes may be saved.
 
 import { isLoopbackHost } from "../core/cloudUrlPolicy";
+import type { BrokerSchemes } from "../platform/ports";
 
 /**
- * True for a WebSocket URL the app may connect to: wss:// anywhere, ws:// only to this machine, and
- * no user name or password in it (the URL is kept in the working store, the password is not).
+ * True for a URL the app may connect to: an encrypted scheme (wss://) anywhere, a plain one (ws://)
+ * only to this machine, and no user name or password in it (the URL is kept in the working store,
+ * the password is not).
  */
-export function isBrokerURL(text: string): boolean {
+export function isBrokerURL(text: string, schemes: BrokerSchemes): boolean {
   let url: URL;
   try {
     url = new URL(text.trim());
@@ -14,7 +16,9 @@ export function isBrokerURL(text: string): boolean {
     return false;
   }
   if (url.username !== "" || url.password !== "") return false;
-  return url.protocol === "wss:" || (url.protocol === "ws:" && isLoopbackHost(url.hostname));
+  return (
+    schemes.secure.includes(url.protocol) || (schemes.plain.includes(url.protocol) && isLoopbackHost(url.hostname))
+  );
 }
 
 /** Why a topic prefix may not be saved, or undefined when it may. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { WEBSOCKET_SCHEMES } from "../platform/ports";
 import { mqttReading as reading } from "../testing/mqttReading";
 import { isBrokerURL, topicPrefixRefusal } from "./brokerSettings";
 import { cleared, deviceConfig, type MqttReading, shownValues, stateMessage } from "./payloads";
@@ -234,7 +235,7 @@ describe("broker settings", () => {
     ["broker.local:9001", false],
     ["", false],
   ])("broker URL %s is allowed: %s", (url, allowed) => {
-    expect(isBrokerURL(url)).toBe(allowed);
+    expect(isBrokerURL(url, WEBSOCKET_SCHEMES)).toBe(allowed);
   });
 
   it.each([

@@ -230,8 +230,17 @@ export interface BrokerSession {
   end(): void;
 }
 
-/** An MQTT broker over WebSockets. The adapter never reconnects by itself. */
+/** URL schemes a broker is reached by: encrypted ones anywhere, plain ones only on this machine. */
+export interface BrokerSchemes {
+  readonly secure: readonly string[];
+  readonly plain: readonly string[];
+}
+
+export const WEBSOCKET_SCHEMES: BrokerSchemes = { secure: ["wss:"], plain: ["ws:"] };
+
+/** An MQTT broker, over WebSockets or, where the platform has sockets, TCP. The adapter never reconnects by itself. */
 export interface MqttBroker {
+  readonly schemes: BrokerSchemes;
   connect(login: BrokerLogin, events: BrokerEvents): BrokerSession;
 }
 

@@ -1,7 +1,14 @@
 // An MQTT broker whose connections and acknowledgements wait until the test gives them; it keeps
 // the retained messages as a real broker would.
 
-import type { BrokerEvents, BrokerLogin, BrokerMessage, BrokerRefusal, MqttBroker } from "../platform/ports";
+import {
+  type BrokerEvents,
+  type BrokerLogin,
+  type BrokerMessage,
+  type BrokerRefusal,
+  type MqttBroker,
+  WEBSOCKET_SCHEMES,
+} from "../platform/ports";
 
 interface FakeConnection {
   readonly login: BrokerLogin;
@@ -28,6 +35,7 @@ export interface FakeBroker extends MqttBroker {
 
 export function createFakeBroker(): FakeBroker {
   const broker: FakeBroker = {
+    schemes: WEBSOCKET_SCHEMES,
     connections: [],
     retained: new Map(),
     last() {

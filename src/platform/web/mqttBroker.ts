@@ -2,7 +2,15 @@
 // is larger than the rest of the app. Reconnecting is left to the caller's own timers.
 
 import type { IClientOptions, MqttClient } from "mqtt";
-import type { BrokerEvents, BrokerLogin, BrokerRefusal, BrokerSession, Logger, MqttBroker } from "../ports";
+import {
+  type BrokerEvents,
+  type BrokerLogin,
+  type BrokerRefusal,
+  type BrokerSession,
+  type Logger,
+  type MqttBroker,
+  WEBSOCKET_SCHEMES,
+} from "../ports";
 
 type Connect = (url: string, options: IClientOptions) => MqttClient;
 
@@ -76,6 +84,7 @@ export function runSession(client: MqttClient, events: BrokerEvents): BrokerSess
 
 export function createMqttBroker(console: Logger, load: () => Promise<Connect> = loadMqtt): MqttBroker {
   return {
+    schemes: WEBSOCKET_SCHEMES,
     connect(login, events) {
       let session: BrokerSession | undefined;
       let ended = false;

@@ -1,0 +1,61 @@
+// The readings the station's page and API give: one per float heard lately, as decoded and as its
+// card shows it calibrated, with the advert's own numbers, from which a browser ranges again.
+
+import { mqttReading } from "../app/mqttControls";
+import { guard } from "../core/guard";
+import type { App } from "../core/state";
+import { stateMessage } from "../mqtt/payloads";
+
+/** A float not heard for this long is left out. */
+const HEARD_WITHIN_MS = 120_000;
+
+export interface StationReading {
+  key: string;
+  colour: string;
+  /** As decoded, before calibration. */
+  sg: number;
+  tempF: number;
+  /** Calibrated, in the float's units. */
+  gravity: number;
+  gravityUnit: string;
+  temperature: number;
+  temperatureUnit: string;
+  beer: string;
+  rssi: number;
+  /** When it was heard, ISO 8601. */
+  time: string;
+  uuid: string;
+  major: number;
+  minor: number;
+  address: string;
+}
+
+export function stationReadings(app: App, now: number): StationReading[] {
+  const readings: StationReading[] = [];
+  for (const [key, record] of app.beacons) {
+    if (now - record.timeStamp > HEARD_WITHIN_MS) continue;
+    guard(app, "station reading", () => {
+      const reading = mqttReading(app, key);
+      const state = reading === undefined ? undefined : stateMessage(reading);
+      if (state === undefined) return;
+      readings.push({
+        key,
+        colour: state.colour,
+        sg: state.raw_gravity,
+        tempF: state.raw_temperature,
+        gravity: state.gravity,
+        gravityUnit: state.gravity_unit,
+        temperature: state.temperature,
+        temperatureUnit: state.temperature_unit,
+        beer: state.beer,
+        rssi: record.rssi,
+        time: new Date(record.timeStamp).toISOString(),
+        uuid: record.uuid,
+        major: record.major,
+        minor: record.minor,
+        address: record.ble_address ?? key,
+      });
+    });
+  }
+  return readings;
+}
