@@ -146,7 +146,9 @@ describe.skipIf(!parts)("the station", () => {
     expect(await readFile(join(logs, csv), "utf8")).toContain("1.050");
 
     // The first state may go out before the beer name is read back from the settings; a newer one follows.
-    const state = () => JSON.parse(subscriber.retained.get(`quovia/${KEY}/state`) ?? "{}");
+    // The station's instance id is made at its first start: its state topic is found by its shape.
+    const stateTopic = new RegExp(`^quovia/[a-z0-9]{8}/${KEY}/state$`);
+    const state = () => JSON.parse([...subscriber.retained].find(([topic]) => stateTopic.test(topic))?.[1] ?? "{}");
     await expectSoon(async () => {
       await pause(200);
       return state().beer === "Oatmeal Stout";
