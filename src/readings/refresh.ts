@@ -168,20 +168,23 @@ function headOf(app: App, record: BeaconRecord, tail: string): string | undefine
   }
 }
 
+/** What one full walk of a record works with. */
+interface WalkContext {
+  readonly app: App;
+  readonly memo: CardMemo;
+  readonly record: BeaconRecord;
+  readonly now: number;
+  readonly found: FoundList;
+  readonly setUpControls: ControlSetUp;
+  /** The device's current walk of an earlier record. */
+  readonly known: Walked | undefined;
+}
+
 /**
- * Every step for one record, in full; `known` is the device's current walk of an earlier record.
- * The walk is kept only once its card is drawn, stamped with the device's writes as they were
- * before its settings were read.
+ * Every step for one record, in full. The walk is kept only once its card is drawn, stamped with
+ * the device's writes as they were before its settings were read.
  */
-function walk(
-  app: App,
-  memo: CardMemo,
-  record: BeaconRecord,
-  now: number,
-  found: FoundList,
-  setUpControls: ControlSetUp,
-  known: Walked | undefined,
-): void {
+function walk({ app, memo, record, now, found, setUpControls, known }: WalkContext): void {
   const key = record.id;
   const writes = writesBesidesSaves(app, memo, key);
   // While none of its values was written, a new record of the device needs no settings read.
@@ -312,7 +315,7 @@ export function walkRecords(app: App, setUpControls: ControlSetUp, report?: Repo
     if (found === undefined) return;
     const walked = currentWalk(app, memo, record.id);
     if (walked?.record === record) ageStep(app, memo, record, now, walked);
-    else walk(app, memo, record, now, found, setUpControls, walked);
+    else walk({ app, memo, record, now, found, setUpControls, known: walked });
   }
   if (report === undefined) return;
   // Records passed over were left as of this millisecond already.
