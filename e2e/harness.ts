@@ -135,10 +135,44 @@ export function report(page: Page, regionId: string, beacons: readonly Advertise
 /** The element with this exact id: ids hold "•", "+" and other characters a CSS id selector would need escaped. */
 export const byId = (page: Page, id: string): Locator => page.locator(`[id="${id}"]`);
 
-/** Lets the toolkit's transitions end: they finish in real time, their follow-up frames on the page clock. */
+/** The longest the toolkit's transitions take to end, in real time, on a busy machine. */
+const TRANSITIONS_MS = 10_000;
+
+/**
+ * Waits, in real time, until no CSS transition or animation that ends runs in `target`: the
+ * toolkit's slides and fades do not follow the page clock. Each is waited for to its end, with no
+ * polling. While an accordion grows, the browser has scrolled its clipped content to reach a field
+ * or button, and the content slides back as it unclips: a tap then pressed on a button is released
+ * beside it, and clicks nothing.
+ */
+export async function transitionsEnded(target: Locator): Promise<void> {
+  const ended = target.evaluate(async (el) => {
+    const running = () =>
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming().endTime));
+    for (let now = running(); now.length > 0; now = running())
+      await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("the transitions did not end")), TRANSITIONS_MS);
+  });
+  try {
+    await Promise.race([ended, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Runs the page clock a tenth of a second at a time, letting the transitions it starts end in real
+ * time, until `until` holds.
+ */
 export async function settle(page: Page, until: () => Promise<boolean>): Promise<void> {
   await expectSoon(async () => {
     await advance(page, 100);
+    await transitionsEnded(page.locator(":root"));
     return until();
   });
 }
@@ -146,18 +180,6 @@ export async function settle(page: Page, until: () => Promise<boolean>): Promise
 export async function expectSoon(check: () => Promise<boolean>, tries = 50): Promise<void> {
   for (let i = 0; i < tries; i++) if (await check()) return;
   throw new Error("the page did not get there");
-}
-
-/**
- * Waits until nothing inside `target` slides or grows: panels and accordions move by CSS
- * transitions, in real time. While an accordion grows, the browser has scrolled its clipped content
- * to reach a field or button, and the content slides back as it unclips: a tap then pressed on a
- * button is released beside it, and clicks nothing.
- */
-export async function transitionsEnded(target: Locator): Promise<void> {
-  await expect
-    .poll(() => target.evaluate((el) => el.getAnimations({ subtree: true }).length), { timeout: 10_000 })
-    .toBe(0);
 }
 
 /** Opens the Settings panel and the device's entry in it, and lets both come to rest. */

@@ -401,12 +401,7 @@ describe("on Android, where a float is known by its address", () => {
 
     const options = page.locator(`[id="vexoCard-${key}"] .card-options`);
     await options.locator(".options-bar").click();
-    await expect
-      .poll(async () => {
-        await advance(page, 100);
-        return page.locator(`[id="logprompt-${key}"]`).isVisible();
-      })
-      .toBe(true);
+    await settle(page, () => page.locator(`[id="logprompt-${key}"]`).isVisible());
     await startLogAndWait(page, key, "Kölsch", `logprompt-${key}`);
     const base = logName("Kölsch", key);
     await openSettings(page, key);
