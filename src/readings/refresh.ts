@@ -11,6 +11,7 @@ import type { DeviceSettings } from "../core/deviceSettings";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { type App, type FoundList, warnOnce } from "../core/state";
+import { MINUTE_MS } from "../core/time";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, restoreAfterClear } from "../settings/restore";
@@ -126,7 +127,7 @@ function cloudLogTime(app: App, key: string, stored: string | undefined): number
 
 /** Minutes since the cloud log time, or undefined without one. */
 const cloudLogAge = (since: number | undefined, now: number): string | undefined =>
-  since === undefined ? undefined : withDecimals((now - since) / 60_000, 0);
+  since === undefined ? undefined : withDecimals((now - since) / MINUTE_MS, 0);
 
 /** Silent for more than 120 s by the age as shown, unless a newer reading is being taken in. */
 function isSilent(app: App, record: BeaconRecord, now: number): boolean {
@@ -146,7 +147,7 @@ function leaveInRange(app: App, key: string): void {
 /** Sets the two time members and returns their saved text. */
 function timeValues(record: BeaconRecord, now: number, age: string, cloudAge: string | undefined): string {
   // The saved form keeps its member; an absent time counts as 0 there.
-  const cloudShown = cloudAge ?? withDecimals(now / 60_000, 0);
+  const cloudShown = cloudAge ?? withDecimals(now / MINUTE_MS, 0);
   record.numberSecondsAgo = age;
   record.lastCloudLogged = cloudShown;
   return savedTail(age, cloudShown);
