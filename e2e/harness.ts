@@ -3,7 +3,7 @@
 
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, errors, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { chromiumArgs, findChromium, NO_CHROMIUM } from "./chromium.mjs";
 import { serveFolder } from "./staticServer.mjs";
@@ -182,11 +182,33 @@ export async function expectSoon(check: () => Promise<boolean>, tries = 50): Pro
   throw new Error("the page did not get there");
 }
 
+/**
+ * Clicks `target` once nothing lies over it. A notice over the navbar or a card closes on its
+ * timer, so the page clock is run on, half a second at a time, rather than the notice waited out.
+ */
+export async function pressWhenFree(page: Page, target: Locator): Promise<void> {
+  await expectSoon(async () => {
+    const free = await target.click({ trial: true, timeout: 200 }).then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof errors.TimeoutError) return false;
+        throw error;
+      },
+    );
+    if (!free) {
+      await advance(page, 500);
+      await transitionsEnded(page.locator(":root"));
+    }
+    return free;
+  });
+  await target.click();
+}
+
 /** Opens the Settings panel and the device's entry in it, and lets both come to rest. */
 export async function openSettings(page: Page, key: string): Promise<void> {
   const panel = page.locator(".panel-left");
   if ((await page.locator(".panel-left.panel-in").count()) === 0) {
-    await page.locator('.navbar a.panel-open[data-panel="left"]').click();
+    await pressWhenFree(page, page.locator('.navbar a.panel-open[data-panel="left"]'));
     await settle(page, async () => (await page.locator(".panel-left.panel-in").count()) === 1);
     await transitionsEnded(panel);
   }
