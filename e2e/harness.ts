@@ -3,7 +3,7 @@
 
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, errors, type Locator, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { chromiumArgs, findChromium, NO_CHROMIUM } from "./chromium.mjs";
 import { serveFolder } from "./staticServer.mjs";
@@ -111,8 +111,12 @@ export async function docsPicture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(DOCS, `${name}.png`) });
 }
 
-/** Lets timers and animation frames run for `ms` of page time. */
+/**
+ * Lets timers and animation frames run for `ms` of page time, once the transitions running now
+ * have ended: page time never runs past a slide or fade that real time has not finished.
+ */
 export async function advance(page: Page, ms: number): Promise<void> {
+  await transitionsEnded(page.locator(":root"));
   await page.clock.runFor(ms);
 }
 
@@ -187,19 +191,17 @@ export async function expectSoon(check: () => Promise<boolean>, tries = 50): Pro
  * timer, so the page clock is run on, half a second at a time, rather than the notice waited out.
  */
 export async function pressWhenFree(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const free = () =>
+    target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = el.ownerDocument.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && el.contains(hit);
+    });
   await expectSoon(async () => {
-    const free = await target.click({ trial: true, timeout: 200 }).then(
-      () => true,
-      (error: unknown) => {
-        if (error instanceof errors.TimeoutError) return false;
-        throw error;
-      },
-    );
-    if (!free) {
-      await advance(page, 500);
-      await transitionsEnded(page.locator(":root"));
-    }
-    return free;
+    if (await free()) return true;
+    await advance(page, 500);
+    return false;
   });
   await target.click();
 }
