@@ -112,11 +112,12 @@ export async function docsPicture(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Lets timers and animation frames run for `ms` of page time, once the transitions running now
- * have ended: page time never runs past a slide or fade that real time has not finished.
+ * Lets timers and animation frames run for `ms` of page time, once the notices fading in or out
+ * now have ended their fade: notices open and close on timers, and page time never runs past a
+ * fade that real time has not finished.
  */
 export async function advance(page: Page, ms: number): Promise<void> {
-  await transitionsEnded(page.locator(":root"));
+  await transitionsEnded(page.locator(".toast, .notification"));
   await page.clock.runFor(ms);
 }
 
@@ -143,17 +144,17 @@ export const byId = (page: Page, id: string): Locator => page.locator(`[id="${id
 const TRANSITIONS_MS = 10_000;
 
 /**
- * Waits, in real time, until no CSS transition or animation that ends runs in `target`: the
- * toolkit's slides and fades do not follow the page clock. Each is waited for to its end, with no
- * polling. While an accordion grows, the browser has scrolled its clipped content to reach a field
- * or button, and the content slides back as it unclips: a tap then pressed on a button is released
- * beside it, and clicks nothing.
+ * Waits, in real time, until no CSS transition or animation that ends runs in the elements of
+ * `target`: the toolkit's slides and fades do not follow the page clock. Each is waited for to its
+ * end, with no polling. While an accordion grows, the browser has scrolled its clipped content to
+ * reach a field or button, and the content slides back as it unclips: a tap then pressed on a
+ * button is released beside it, and clicks nothing.
  */
 export async function transitionsEnded(target: Locator): Promise<void> {
-  const ended = target.evaluate(async (el) => {
+  const ended = target.evaluateAll(async (els) => {
     const running = () =>
-      el
-        .getAnimations({ subtree: true })
+      els
+        .flatMap((el) => el.getAnimations({ subtree: true }))
         .filter((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming().endTime));
     for (let now = running(); now.length > 0; now = running())
       await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
