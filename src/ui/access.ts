@@ -146,17 +146,17 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): void {
     if (opener instanceof HTMLElement && opener.isConnected && opener.closest("[inert]") === null) opener.focus();
   }
 
-  events.on("panelOpen", (panel) => open("panel", panel));
-  events.on("panelOpened", (panel) => opened(panel));
-  events.on("panelClose", (panel) => close(panel));
-  events.on("dialogOpen", (dialog) => nameDialog(dialog.el));
+  events.on("panelOpen", (panel: Layered) => open("panel", panel));
+  events.on("panelOpened", (panel: Layered) => opened(panel));
+  events.on("panelClose", (panel: Layered) => close(panel));
+  events.on("dialogOpen", (dialog: Layered) => nameDialog(dialog.el));
   for (const type of ["popover", "popup", "dialog"] as const) {
-    events.on(`${type}Open`, (modal) => open(type === "dialog" ? "dialog" : "modal", modal));
-    events.on(`${type}Opened`, (modal) => opened(modal));
-    events.on(`${type}Close`, (modal) => close(modal));
+    events.on(`${type}Open`, (modal: Layered) => open(type === "dialog" ? "dialog" : "modal", modal));
+    events.on(`${type}Opened`, (modal: Layered) => opened(modal));
+    events.on(`${type}Close`, (modal: Layered) => close(modal));
   }
-  events.on("accordionOpen", (item) => setExpanded(item, true));
-  events.on("accordionClose", (item) => setExpanded(item, false));
+  events.on("accordionOpen", (item: HTMLElement) => setExpanded(item, true));
+  events.on("accordionClose", (item: HTMLElement) => setExpanded(item, false));
 
   // Registered before any modal's own Escape handler, so the top-most layer is read before it closes.
   doc.addEventListener("keydown", (event) => {
