@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { appClasses } from "./build/appClasses.ts";
 import { coreIconFont } from "./build/coreIconFont.ts";
 import { domMethods } from "./build/domMethods.ts";
 import { iconFonts } from "./build/iconFonts.ts";
@@ -79,7 +80,13 @@ export default defineConfig(({ command, mode }) => ({
   build: { outDir: "dist", chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   define: buildDefines(command, mode),
   css: {
-    postcss: { plugins: [pruneToolkitCss, unusedCustomProperties(toolkitNamers), coreIconFont(toolkitNamers)] },
+    postcss: {
+      plugins: [
+        pruneToolkitCss(() => appClasses(import.meta.dirname)),
+        unusedCustomProperties(toolkitNamers),
+        coreIconFont(toolkitNamers),
+      ],
+    },
   },
   plugins: [
     materialColors(modules, themeColors.colors, themedColors, themeColors.mdColorScheme),

@@ -1,6 +1,8 @@
+import { resolve } from "node:path";
 import postcss from "postcss";
 import { describe, expect, it } from "vitest";
-import { canMatch, pruneToolkitRules } from "./pruneToolkitCss";
+import { appClasses } from "./appClasses";
+import { canMatch, checkAppClasses, pruneToolkitCss, pruneToolkitRules } from "./pruneToolkitCss";
 
 describe("canMatch", () => {
   it.each([
@@ -85,5 +87,30 @@ describe("pruneToolkitRules", () => {
       [APP, ".ferment-view { animation-name: fade-in }"],
     ]);
     expect(kept).toContain("@keyframes fade-in");
+  });
+});
+
+describe("the classes the app sets", () => {
+  it("are of no family the build drops", () => {
+    expect(() => checkAppClasses(appClasses(resolve(import.meta.dirname, "..")))).not.toThrow();
+  });
+
+  it.each([
+    [
+      "badge",
+      "/^(menu|sheet|actions|fab|searchbar|swipeout|sortable|timeline|badge)(-|$)/ whose toolkit styles the build drops (components not used)",
+    ],
+    ["toolbar-inner", "/^(toolbar|tabbar|subnavbar|navbars)(-|$)/"],
+    ["color-black", "/^(preloader-multi-color|color-multi|color-black)$/"],
+  ])("stop the build at %s, naming its family", (name, family) => {
+    const classes = [
+      { name: "card", file: "src/ui/templates/card.ts" },
+      { name, file: "src/ui/templates/card.ts" },
+    ];
+    expect(() => checkAppClasses(classes)).toThrow(
+      `src/ui/templates/card.ts sets the class "${name}", of the family ${family}`,
+    );
+    const plugin = pruneToolkitCss(() => classes);
+    expect(() => postcss([plugin]).process(".card { color: red }", { from: APP }).css).toThrow(`"${name}"`);
   });
 });

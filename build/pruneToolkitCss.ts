@@ -1,8 +1,10 @@
 // The toolkit's styles come whole per component: every variant, every layout helper, the parts of
 // components the app has none of. The build drops the selectors that name a class nothing in the
 // app can set (not its markup, not the toolkit scripts it runs), and the animations left unused.
+// A class of a dropped family that the app's markup comes to set stops the build.
 
 import type { Plugin, Root } from "postcss";
+import type { AppClass } from "./appClasses.ts";
 
 /** Classes that nothing in the app sets, by family, with what would set them. */
 export const UNSET_CLASSES: readonly { family: RegExp; why: string }[] = [
@@ -71,7 +73,9 @@ function requiredClasses(selector: string): string[] {
   return [...outside.matchAll(/\.((?:\\.|[\w-])+)/g)].map(([, name = ""]) => name);
 }
 
-const unset = (name: string): boolean => UNSET_CLASSES.some(({ family }) => family.test(name));
+const prunedFamily = (name: string) => UNSET_CLASSES.find(({ family }) => family.test(name));
+
+const unset = (name: string): boolean => prunedFamily(name) !== undefined;
 
 /** Whether `selector` can match an element of the app. */
 export function canMatch(selector: string): boolean {
@@ -101,4 +105,28 @@ export function pruneToolkitRules(root: Root): void {
   });
 }
 
-export const pruneToolkitCss: Plugin = { postcssPlugin: "prune-toolkit-css", OnceExit: pruneToolkitRules };
+/** Throws, naming the family, when the app sets a class whose toolkit styles the build drops. */
+export function checkAppClasses(classes: readonly AppClass[]): void {
+  for (const { name, file } of classes) {
+    const pruned = prunedFamily(name);
+    if (pruned !== undefined)
+      throw new Error(
+        `${file} sets the class "${name}", of the family ${pruned.family} whose toolkit styles the build drops (${pruned.why})`,
+      );
+  }
+}
+
+/** The build step over the toolkit's styles; `classes` gives every class the app can set, checked once. */
+export function pruneToolkitCss(classes: () => readonly AppClass[]): Plugin {
+  let checked = false;
+  return {
+    postcssPlugin: "prune-toolkit-css",
+    OnceExit(root) {
+      if (!checked) {
+        checked = true;
+        checkAppClasses(classes());
+      }
+      pruneToolkitRules(root);
+    },
+  };
+}

@@ -10,6 +10,7 @@ import {
   openApp,
   PORTRAIT,
   report,
+  settle,
   transitionsEnded,
   uuidOfRegion,
   withBrowser,
@@ -51,12 +52,7 @@ describe("a float is heard", () => {
       .locator(`[id="percentScaleSG${redKey}"]`)
       .evaluate((el) => Number.parseFloat(getComputedStyle(el).width) / (el.parentElement?.clientWidth ?? 0));
     expect(share).toBeCloseTo(7 / 17, 2);
-    await expect
-      .poll(async () => {
-        await advance(page, 100);
-        return page.locator(".toast").count();
-      })
-      .toBe(0);
+    await settle(page, async () => (await page.locator(".toast").count()) === 0);
     await docsPicture(page, `${name}-card`);
   });
 
@@ -72,13 +68,7 @@ describe("a float is heard", () => {
     // Opened, the row shows its whole content.
     const full = await content.evaluate((el) => el.scrollHeight);
     await options.locator(".options-bar").click();
-    // The toolkit's transitions end in real time; their follow-up frames run on the page clock.
-    await expect
-      .poll(async () => {
-        await advance(page, 100);
-        return height();
-      })
-      .toBe(full);
+    await settle(page, async () => (await height()) === full);
     await transitionsEnded(options);
     await options.locator(`[id="unitsToggle-${redKey}"]`).click();
     await advance(page, 100);
@@ -122,8 +112,10 @@ describe("a float is heard", () => {
     expect(await popover.innerText()).toContain("See more information at");
 
     // The system browser is a new tab here; its request to the outside is caught and aborted.
+    const asked = page.context().waitForEvent("requestfailed", (request) => request.url().startsWith(infoPageURL));
     await popover.locator("a[data-external]").click();
-    await expect.poll(() => outsideRequests.some((u) => u.startsWith(infoPageURL)), { timeout: 5000 }).toBe(true);
+    await asked;
+    expect(outsideRequests.some((u) => u.startsWith(infoPageURL))).toBe(true);
   });
 
   it.each(
@@ -136,12 +128,7 @@ describe("a float is heard", () => {
       await advance(page, 5000);
       expect(await page.locator(".vexo-card:visible").count()).toBe(3);
       // The scanning toast has closed and faded: the picture shows the cards alone.
-      await expect
-        .poll(async () => {
-          await advance(page, 100);
-          return page.locator(".toast").count();
-        })
-        .toBe(0);
+      await settle(page, async () => (await page.locator(".toast").count()) === 0);
       await docsPicture(page, `fleet-${screen}-${scheme}`);
     },
   );

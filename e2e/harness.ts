@@ -111,8 +111,13 @@ export async function docsPicture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(DOCS, `${name}.png`) });
 }
 
-/** Lets timers and animation frames run for `ms` of page time. */
+/**
+ * Lets timers and animation frames run for `ms` of page time, once the notices fading in or out
+ * now have ended their fade: notices open and close on timers, and page time never runs past a
+ * fade that real time has not finished.
+ */
 export async function advance(page: Page, ms: number): Promise<void> {
+  await transitionsEnded(page.locator(".toast, .notification"));
   await page.clock.runFor(ms);
 }
 
@@ -135,10 +140,44 @@ export function report(page: Page, regionId: string, beacons: readonly Advertise
 /** The element with this exact id: ids hold "•", "+" and other characters a CSS id selector would need escaped. */
 export const byId = (page: Page, id: string): Locator => page.locator(`[id="${id}"]`);
 
-/** Lets the toolkit's transitions end: they finish in real time, their follow-up frames on the page clock. */
+/** The longest the toolkit's transitions take to end, in real time, on a busy machine. */
+const TRANSITIONS_MS = 10_000;
+
+/**
+ * Waits, in real time, until no CSS transition or animation that ends runs in the elements of
+ * `target`: the toolkit's slides and fades do not follow the page clock. Each is waited for to its
+ * end, with no polling. While an accordion grows, the browser has scrolled its clipped content to
+ * reach a field or button, and the content slides back as it unclips: a tap then pressed on a
+ * button is released beside it, and clicks nothing.
+ */
+export async function transitionsEnded(target: Locator): Promise<void> {
+  const ended = target.evaluateAll(async (els) => {
+    const running = () =>
+      els
+        .flatMap((el) => el.getAnimations({ subtree: true }))
+        .filter((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming().endTime));
+    for (let now = running(); now.length > 0; now = running())
+      await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("the transitions did not end")), TRANSITIONS_MS);
+  });
+  try {
+    await Promise.race([ended, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Runs the page clock a tenth of a second at a time, letting the transitions it starts end in real
+ * time, until `until` holds.
+ */
 export async function settle(page: Page, until: () => Promise<boolean>): Promise<void> {
   await expectSoon(async () => {
     await advance(page, 100);
+    await transitionsEnded(page.locator(":root"));
     return until();
   });
 }
@@ -149,22 +188,30 @@ export async function expectSoon(check: () => Promise<boolean>, tries = 50): Pro
 }
 
 /**
- * Waits until nothing inside `target` slides or grows: panels and accordions move by CSS
- * transitions, in real time. While an accordion grows, the browser has scrolled its clipped content
- * to reach a field or button, and the content slides back as it unclips: a tap then pressed on a
- * button is released beside it, and clicks nothing.
+ * Clicks `target` once nothing lies over it. A notice over the navbar or a card closes on its
+ * timer, so the page clock is run on, half a second at a time, rather than the notice waited out.
  */
-export async function transitionsEnded(target: Locator): Promise<void> {
-  await expect
-    .poll(() => target.evaluate((el) => el.getAnimations({ subtree: true }).length), { timeout: 10_000 })
-    .toBe(0);
+export async function pressWhenFree(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const free = () =>
+    target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = el.ownerDocument.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+  await expectSoon(async () => {
+    if (await free()) return true;
+    await advance(page, 500);
+    return false;
+  });
+  await target.click();
 }
 
 /** Opens the Settings panel and the device's entry in it, and lets both come to rest. */
 export async function openSettings(page: Page, key: string): Promise<void> {
   const panel = page.locator(".panel-left");
   if ((await page.locator(".panel-left.panel-in").count()) === 0) {
-    await page.locator('.navbar a.panel-open[data-panel="left"]').click();
+    await pressWhenFree(page, page.locator('.navbar a.panel-open[data-panel="left"]'));
     await settle(page, async () => (await page.locator(".panel-left.panel-in").count()) === 1);
     await transitionsEnded(panel);
   }

@@ -5,7 +5,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { spreadsheetTemplateURL } from "../src/core/config";
-import { type Advertisement, advance, openSettings, settle, tap, uuidOfRegion, withBrowser } from "./harness";
+import {
+  type Advertisement,
+  advance,
+  openSettings,
+  pressWhenFree,
+  settle,
+  tap,
+  uuidOfRegion,
+  withBrowser,
+} from "./harness";
 import {
   answerPrompt,
   closePanels,
@@ -401,12 +410,7 @@ describe("on Android, where a float is known by its address", () => {
 
     const options = page.locator(`[id="vexoCard-${key}"] .card-options`);
     await options.locator(".options-bar").click();
-    await expect
-      .poll(async () => {
-        await advance(page, 100);
-        return page.locator(`[id="logprompt-${key}"]`).isVisible();
-      })
-      .toBe(true);
+    await settle(page, () => page.locator(`[id="logprompt-${key}"]`).isVisible());
     await startLogAndWait(page, key, "Kölsch", `logprompt-${key}`);
     const base = logName("Kölsch", key);
     await openSettings(page, key);
@@ -419,7 +423,7 @@ describe("on Android, where a float is known by its address", () => {
 
     // The card's share link names the file by its Android path; the sheet shows the bare name.
     await closePanels(page);
-    await page.locator(`[id="deviceStatus${key}"] a[data-share="${key}"]`).click();
+    await pressWhenFree(page, page.locator(`[id="deviceStatus${key}"] a[data-share="${key}"]`));
     let sheet = await openSheet(page);
     expect([sheet.to, sheet.attachment]).toEqual(["brewer@example.com", `${base}.csv`]);
     await closeSheet(page);

@@ -11,6 +11,7 @@ import {
   expectSoon,
   openApp,
   openSettings,
+  pressWhenFree,
   report,
   type StaticServer,
   settle,
@@ -88,7 +89,7 @@ export async function seedLog(page: Page, base: string, json: string): Promise<v
 /** Opens the Files panel. */
 export async function openFiles(page: Page): Promise<void> {
   await closePanels(page);
-  await page.locator('.navbar a.panel-open[data-panel="right"]').click();
+  await pressWhenFree(page, page.locator('.navbar a.panel-open[data-panel="right"]'));
   await settle(page, async () => (await page.locator(".panel-right.panel-in").count()) === 1);
   await transitionsEnded(page.locator(".panel-right"));
 }

@@ -2,8 +2,8 @@
 
 import { openCalibrationPrompt } from "../calibration/entry";
 import { toggleUnits } from "../calibration/unitsChoice";
-import { controlKey } from "../core/controlKey";
 import { guard } from "../core/guard";
+import { idPieces } from "../core/idPieces";
 import type { App } from "../core/state";
 import { emailCurrentCSV } from "../logging/emailExport";
 import { startLogging } from "../logging/logCommands";
@@ -40,8 +40,8 @@ type Refresh = (app: App) => void;
 function onUnitsButton(app: App, key: string, refresh: Refresh): void {
   app.ui.onTap(CARD_IDS.unitsToggle(key), (control) =>
     guard(app, "UNITS", () => {
-      toggleUnits(app, controlKey(control));
-      showFermentationSettings(app, controlKey(control));
+      toggleUnits(app, idPieces(control).key);
+      showFermentationSettings(app, idPieces(control).key);
       refresh(app);
     }),
   );

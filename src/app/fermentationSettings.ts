@@ -4,9 +4,9 @@
 import { readUnitCode } from "../calibration/deviceUnits";
 import { REF_HIGHEST_F, REF_LOWEST_F, referenceOf } from "../calibration/tempCorrection";
 import { CELSIUS, celsius, fahrenheit, PLATO, plato, sgOfPlato } from "../calibration/units";
-import { controlKey } from "../core/controlKey";
 import { shortest, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
+import { idPieces } from "../core/idPieces";
 import { FERMENTATION_SETTING_ALERTS } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
@@ -55,7 +55,7 @@ export function setUpFermentationSettings(app: App, key: string): void {
 
 /** The typed reference, in the float's temperature unit; outside 32 to 104 °F it is refused. */
 export function saveTempCorrectionRef(app: App, control: Control): void {
-  const key = controlKey(control);
+  const key = idPieces(control).key;
   const typed = app.ui.getValue(ENTRY_IDS.tempCorrectionRef(key)).trim();
   const code = readUnitCode(app, "temperature", key);
   const f = fahrenheitOf(typedNumber(typed), code);
@@ -71,7 +71,7 @@ export function saveTempCorrectionRef(app: App, control: Control): void {
 
 /** The typed target, in the float's gravity unit; an empty field clears it. */
 export function saveTargetGravity(app: App, control: Control): void {
-  const key = controlKey(control);
+  const key = idPieces(control).key;
   const typed = app.ui.getValue(ENTRY_IDS.targetGravity(key)).trim();
   if (typed === "") {
     writeBoth(app, KEYS.targetGravity, key, "");

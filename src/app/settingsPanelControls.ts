@@ -4,8 +4,8 @@ import { updateSGCalList, updateTempCalList } from "../calibration/calList";
 import { deleteSGCalPoint, deleteTempCalPoint } from "../calibration/deletion";
 import { addSGPoints, addTempPoints, getUncalibratedSGPoint, getUncalibratedTempPoint } from "../calibration/entry";
 import { getUnitsFromSettings, showUnits } from "../calibration/unitsChoice";
-import { controlKey } from "../core/controlKey";
 import { guard } from "../core/guard";
+import { idPieces } from "../core/idPieces";
 import type { App } from "../core/state";
 import { endLog, logOnce, startLogging } from "../logging/logCommands";
 import { clearBeerName, setBeerName, showBeerName } from "../settings/beerName";
@@ -87,7 +87,7 @@ function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
   app.ui.onTap(ENTRY_IDS.units(key), (control) => {
     if (waiting) return;
     waiting = true;
-    const tapped = controlKey(control);
+    const tapped = idPieces(control).key;
     setTimeout(
       () =>
         guard(app, "units list", () => {

@@ -4,6 +4,7 @@
 
 import { NOTICES, notify, STUCK_LINE } from "../core/notices";
 import type { App } from "../core/state";
+import { MINUTE_MS } from "../core/time";
 import { heardAt, newestReading } from "../readings/refreshCache";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
@@ -13,7 +14,7 @@ import { readSetting, writeBoth } from "../settings/store";
 import { silentFloatsTemplate } from "../ui/templates/settings";
 import { isLogging } from "./floatLogging";
 
-export const SILENT_AFTER_MS = 10 * 60_000;
+export const SILENT_AFTER_MS = 10 * MINUTE_MS;
 
 /** Last heard time by device key, in list order. */
 function parseSilent(text: string | undefined): Map<string, number> {

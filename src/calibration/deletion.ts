@@ -10,7 +10,7 @@ import { CALIBRATION_DELETED, showCalibrationToast } from "../core/notices";
 import type { App, PendingDeletion } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { entryText, updateCalList } from "./calList";
-import { idPieces } from "./idPieces";
+import { namedDevice } from "./namedDevice";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { readLists, writeLists } from "./tableStore";
 import { type CalibrationTable, isInner } from "./tables";
@@ -57,7 +57,7 @@ function deleteCalPoint(
   quantity: CalQuantity,
   deleted: typeof CALIBRATION_DELETED.gravity,
 ): void {
-  const pieces = idPieces(app, control);
+  const pieces = namedDevice(app, control);
   if (pieces === undefined) return;
   const { key } = pieces;
   const row = pieces.rest[0] ?? "";

@@ -16,8 +16,8 @@ import { readSetting } from "../settings/store";
 import { deviceId, ENTRY_IDS } from "../ui/ids";
 import { updateCalList } from "./calList";
 import { convertTempToPreferredUnits } from "./deviceUnits";
-import { idPieces } from "./idPieces";
 import { type Change, mergeRule } from "./merge";
+import { namedDevice } from "./namedDevice";
 import { isSingleNumber } from "./parsedList";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { inRange } from "./ranges";
@@ -115,7 +115,7 @@ function cardTemperature(app: App, key: string, typed: string): void {
 
 /** The CAL button: a prompt for the actual gravity; its Cancel asks for the actual temperature instead. */
 export function openCalibrationPrompt(app: App, control: Control): void {
-  const key = idPieces(app, control)?.key;
+  const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
   app.ui.prompt({
     title: PROMPTS.calibrateGravity.title(key),
@@ -134,7 +134,7 @@ const settingsGravity = { quantity: GRAVITY, messages: CALIBRATION_MESSAGES.sett
 
 /** "Calibrate in Water" (its id's third piece is the gravity of water) and "Calibrate in Known SG". */
 export function addSGPoints(app: App, control: Control): void {
-  const pieces = idPieces(app, control);
+  const pieces = namedDevice(app, control);
   if (pieces === undefined) return;
   const { key } = pieces;
   const water = pieces.rest[0];
@@ -169,7 +169,7 @@ export function addSGPoints(app: App, control: Control): void {
 
 /** The temperature "Calibrate" button: both fields in the display unit, the table in °F. */
 export function addTempPoints(app: App, control: Control): void {
-  const key = idPieces(app, control)?.key;
+  const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
   const inCelsius = isCelsius(app, key);
   const typedActual = app.ui.getValue(ENTRY_IDS.actualTemperature(key));
@@ -195,7 +195,7 @@ export function addTempPoints(app: App, control: Control): void {
 
 /** "Get Current SG": the raw gravity text into the pre-calibrated field, always in SG. */
 export function getUncalibratedSGPoint(app: App, control: Control): void {
-  const key = idPieces(app, control)?.key;
+  const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
   const raw = rawReading(app, key, GRAVITY);
   if (raw !== undefined) app.ui.setValue(ENTRY_IDS.preGravity(key), raw);
@@ -203,7 +203,7 @@ export function getUncalibratedSGPoint(app: App, control: Control): void {
 
 /** "Get Current Temperature": the raw temperature into the pre-calibrated field, in °C when the code is "°C". */
 export function getUncalibratedTempPoint(app: App, control: Control): void {
-  const key = idPieces(app, control)?.key;
+  const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
   const raw = rawReading(app, key, TEMPERATURE);
   if (raw !== undefined)

@@ -1,5 +1,7 @@
 // When a float's newest reading is due for the cloud.
 
+import { MINUTE_MS } from "../core/time";
+
 const CLOUD_INTERVAL_MINUTES = { min: 15, max: 1440 } as const;
 
 /** The stored interval in minutes: the minimum when absent, empty or not a number, else clamped. */
@@ -15,5 +17,5 @@ export function cloudIntervalMinutes(stored: string | undefined): number {
  */
 export function isCloudPostDue(now: number, intervalMinutes: number, since: number): boolean {
   const elapsed = now - since;
-  return elapsed < 0 || elapsed >= intervalMinutes * 60_000;
+  return elapsed < 0 || elapsed >= intervalMinutes * MINUTE_MS;
 }

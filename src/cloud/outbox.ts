@@ -2,15 +2,16 @@
 // Each URL has its own lane: one post at a time, oldest first, failures retried ever later.
 
 import type { Lane, Outbox, OutboxServices, QueuedPost } from "../core/outbox";
+import { DAY_MS, HOUR_MS } from "../core/time";
 import { HIDDEN_REDIRECT } from "../platform/ports";
 import { outboxText, readOutboxText } from "./outboxText";
 
 /** The durable store key of the outbox. */
 export const OUTBOX_KEY = "cloudOutbox";
 const POST_TIMEOUT_MS = 10_000;
-export const MAX_POST_AGE_MS = 7 * 24 * 60 * 60_000;
+export const MAX_POST_AGE_MS = 7 * DAY_MS;
 const FIRST_RETRY_MS = 30_000;
-const LAST_RETRY_MS = 60 * 60_000;
+const LAST_RETRY_MS = HOUR_MS;
 /** A stored outbox that could not be read is read again after this; nothing is saved meanwhile. */
 const OUTBOX_READ_RETRY_MS = 5000;
 

@@ -1,7 +1,7 @@
 // Start New Log, Comment and End Log: the commands of a device's logging block.
 
-import { controlKey } from "../core/controlKey";
 import { guard } from "../core/guard";
+import { idPieces } from "../core/idPieces";
 import { NOTICES, type Notice, notify, PROMPTS } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
@@ -50,7 +50,7 @@ function delayedPlainLog(app: App, key: string, notice: Notice<[key: string]>): 
 }
 
 export function startLogging(app: App, control: Control): void {
-  const key = controlKey(control);
+  const key = idPieces(control).key;
   const { name: beer, cloudId } = beerParts(readSetting(app, KEYS.beerName, key));
   const email = readSetting(app, KEYS.emailAddress, key) || app.ui.getValue(ENTRY_IDS.email(key));
   const cloudOn = splitList(readSetting(app, KEYS.cloudurlsenabled, key)).includes("1");
@@ -94,7 +94,7 @@ export function startLogging(app: App, control: Control): void {
 
 /** Logs the typed comment to the device log; `onComment` hands it on to the cloud. */
 export function logOnce(app: App, control: Control, onComment: (key: string, comment: string) => void): void {
-  const key = controlKey(control);
+  const key = idPieces(control).key;
   app.ui.prompt({
     title: PROMPTS.comment.title(),
     text: PROMPTS.comment.text,
@@ -106,7 +106,7 @@ export function logOnce(app: App, control: Control, onComment: (key: string, com
 }
 
 export function endLog(app: App, control: Control): void {
-  const key = controlKey(control);
+  const key = idPieces(control).key;
   const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
   withCancelWindow(app, NOTICES.logEnded, [key, beer], () => {
     writeBoth(app, KEYS.beerName, key, UNTITLED);

@@ -5,6 +5,7 @@ import { decimalValue, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import type { BeaconRecord } from "../core/record";
 import { type App, warnOnce } from "../core/state";
+import { MINUTE_MS } from "../core/time";
 import { logToDevice } from "../logging/logToDevice";
 import { showBeerName } from "../settings/beerName";
 import { joinList } from "../settings/commaList";
@@ -16,7 +17,7 @@ import { inRangeList, noteHeard } from "./refreshCache";
 const LOG_DELAY_MS = 4000;
 const BEER_NAME_WAIT_MS = 250;
 /** A device without a usable request time counts as last logged this long ago. */
-const NO_REQUEST_AGE_MS = 30 * 60_000;
+const NO_REQUEST_AGE_MS = 30 * MINUTE_MS;
 
 export function addToScan(app: App, record: BeaconRecord): void {
   const key = record.id;
@@ -49,7 +50,7 @@ function applyDueRule(app: App, record: BeaconRecord): void {
   const now = Date.now();
   const stored = lastRequest(app, key);
   const last = stored ?? now - NO_REQUEST_AGE_MS;
-  record.loggingTimer = (now - last) / 60_000;
+  record.loggingTimer = (now - last) / MINUTE_MS;
   const intervalText = readSetting(app, KEYS.cloudInterval, key);
   const interval = decimalValue(intervalText);
   if (Number.isNaN(interval)) {

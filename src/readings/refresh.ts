@@ -11,6 +11,7 @@ import type { DeviceSettings } from "../core/deviceSettings";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { type App, type FoundList, warnOnce } from "../core/state";
+import { MINUTE_MS } from "../core/time";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, restoreAfterClear } from "../settings/restore";
@@ -126,7 +127,7 @@ function cloudLogTime(app: App, key: string, stored: string | undefined): number
 
 /** Minutes since the cloud log time, or undefined without one. */
 const cloudLogAge = (since: number | undefined, now: number): string | undefined =>
-  since === undefined ? undefined : withDecimals((now - since) / 60_000, 0);
+  since === undefined ? undefined : withDecimals((now - since) / MINUTE_MS, 0);
 
 /** Silent for more than 120 s by the age as shown, unless a newer reading is being taken in. */
 function isSilent(app: App, record: BeaconRecord, now: number): boolean {
@@ -146,7 +147,7 @@ function leaveInRange(app: App, key: string): void {
 /** Sets the two time members and returns their saved text. */
 function timeValues(record: BeaconRecord, now: number, age: string, cloudAge: string | undefined): string {
   // The saved form keeps its member; an absent time counts as 0 there.
-  const cloudShown = cloudAge ?? withDecimals(now / 60_000, 0);
+  const cloudShown = cloudAge ?? withDecimals(now / MINUTE_MS, 0);
   record.numberSecondsAgo = age;
   record.lastCloudLogged = cloudShown;
   return savedTail(age, cloudShown);
@@ -168,20 +169,23 @@ function headOf(app: App, record: BeaconRecord, tail: string): string | undefine
   }
 }
 
+/** What one full walk of a record works with. */
+interface WalkContext {
+  readonly app: App;
+  readonly memo: CardMemo;
+  readonly record: BeaconRecord;
+  readonly now: number;
+  readonly found: FoundList;
+  readonly setUpControls: ControlSetUp;
+  /** The device's current walk of an earlier record. */
+  readonly known: Walked | undefined;
+}
+
 /**
- * Every step for one record, in full; `known` is the device's current walk of an earlier record.
- * The walk is kept only once its card is drawn, stamped with the device's writes as they were
- * before its settings were read.
+ * Every step for one record, in full. The walk is kept only once its card is drawn, stamped with
+ * the device's writes as they were before its settings were read.
  */
-function walk(
-  app: App,
-  memo: CardMemo,
-  record: BeaconRecord,
-  now: number,
-  found: FoundList,
-  setUpControls: ControlSetUp,
-  known: Walked | undefined,
-): void {
+function walk({ app, memo, record, now, found, setUpControls, known }: WalkContext): void {
   const key = record.id;
   const writes = writesBesidesSaves(app, memo, key);
   // While none of its values was written, a new record of the device needs no settings read.
@@ -312,7 +316,7 @@ export function walkRecords(app: App, setUpControls: ControlSetUp, report?: Repo
     if (found === undefined) return;
     const walked = currentWalk(app, memo, record.id);
     if (walked?.record === record) ageStep(app, memo, record, now, walked);
-    else walk(app, memo, record, now, found, setUpControls, walked);
+    else walk({ app, memo, record, now, found, setUpControls, known: walked });
   }
   if (report === undefined) return;
   // Records passed over were left as of this millisecond already.

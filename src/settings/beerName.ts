@@ -1,8 +1,8 @@
 // Saving, clearing (with undo) and showing a device's beer name.
 
-import { controlKey } from "../core/controlKey";
 import { decimalValue } from "../core/format";
 import { guard } from "../core/guard";
+import { idPieces } from "../core/idPieces";
 import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
@@ -30,7 +30,7 @@ function savedForm(typed: string): string {
 }
 
 export function setBeerName(app: App, control: Control): void {
-  const key = controlKey(control);
+  const key = idPieces(control).key;
   const { cloudId } = beerParts(readSetting(app, KEYS.beerName, key));
   const typed = app.ui.getValue(ENTRY_IDS.beerName(key)).trim();
   const saved = savedForm(typed);
@@ -56,7 +56,7 @@ function writeNameAndFiles(app: App, key: string, name: string, csv: string, jso
 
 /** Ends the device's name and log; the notice offers an undo while open. */
 export function clearBeerName(app: App, control: Control): void {
-  const key = controlKey(control);
+  const key = idPieces(control).key;
   const stored = readSetting(app, KEYS.beerName, key);
   const { cloudId } = beerParts(stored);
   const csv = readSetting(app, KEYS.localCSVfileName, key);

@@ -2,7 +2,7 @@
 
 import { CLOUD_SERVICE_LIST, CLOUD_SERVICES, type CloudService } from "../core/cloudServices";
 import { cloudURLRefusal } from "../core/cloudUrlPolicy";
-import { controlKey } from "../core/controlKey";
+import { idPieces } from "../core/idPieces";
 import { NOTICES, notify, URL_REFUSALS } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
@@ -22,7 +22,7 @@ function listSafeURL(typed: string): string {
  * nothing is stored); Clear empties the field and stores the service's cleared URL.
  */
 function runUrlOperation(app: App, service: CloudService, operation: "save" | "clear", control: Control): void {
-  const key = controlKey(control);
+  const key = idPieces(control).key;
   const list = readSetting(app, KEYS.cloudurls, key);
   const old = splitList(list)[service.position] ?? "";
   const fieldId = deviceId(service.field, key);

@@ -1,6 +1,6 @@
 // Saving, clearing and showing a device's e-mail address.
 
-import { controlKey } from "../core/controlKey";
+import { idPieces } from "../core/idPieces";
 import { NOTICES, notify } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
@@ -10,7 +10,7 @@ import { readSetting, writeBoth } from "./store";
 import { ValidateEmail } from "./validateEmail";
 
 export function setEmail(app: App, control: Control): void {
-  const key = controlKey(control);
+  const key = idPieces(control).key;
   const address = app.ui.getValue(ENTRY_IDS.email(key)).trim();
   if (!ValidateEmail(address)) {
     notify(app, NOTICES.emailRefused, [address]);
@@ -22,7 +22,7 @@ export function setEmail(app: App, control: Control): void {
 }
 
 export function clearEmail(app: App, control: Control): void {
-  const key = controlKey(control);
+  const key = idPieces(control).key;
   writeBoth(app, KEYS.emailAddress, key, "");
   showEmail(app, key);
 }

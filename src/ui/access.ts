@@ -9,10 +9,16 @@ interface Layered {
   close(): void;
 }
 
-/** The events of the toolkit app that the keyboard paths follow. */
+type LayerEvents<Type extends string> = Record<`${Type}Open` | `${Type}Opened` | `${Type}Close`, Layered>;
+
+/** The events of the toolkit app that the keyboard paths follow, and what each hands over. */
+type ToolkitEventMap = LayerEvents<"panel" | "popover" | "popup" | "dialog"> &
+  Record<"accordionOpen" | "accordionClose", HTMLElement>;
+
+/** The toolkit app's events, as the keyboard paths follow them. */
 export interface ToolkitEvents {
-  on(event: string, handler: (subject: never) => void): void;
-  off(event: string, handler: (subject: never) => void): void;
+  on<Event extends keyof ToolkitEventMap>(event: Event, handler: (subject: ToolkitEventMap[Event]) => void): void;
+  off<Event extends keyof ToolkitEventMap>(event: Event, handler: (subject: ToolkitEventMap[Event]) => void): void;
 }
 
 interface Layer {
@@ -158,20 +164,25 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): () => v
     if (opener instanceof HTMLElement && opener.isConnected && opener.closest("[inert]") === null) opener.focus();
   }
 
-  const handlers: [string, (subject: never) => void][] = [
-    ["panelOpen", (panel: Layered) => open("panel", panel)],
-    ["panelOpened", (panel: Layered) => opened(panel)],
-    ["panelClose", (panel: Layered) => close(panel)],
-    ["dialogOpen", (dialog: Layered) => nameDialog(dialog.el, ++dialogs)],
-    ...(["popover", "popup", "dialog"] as const).flatMap((type): [string, (modal: Layered) => void][] => [
-      [`${type}Open`, (modal) => open(type === "dialog" ? "dialog" : "modal", modal)],
-      [`${type}Opened`, (modal) => opened(modal)],
-      [`${type}Close`, (modal) => close(modal)],
-    ]),
-    ["accordionOpen", (item: HTMLElement) => setExpanded(item, true)],
-    ["accordionClose", (item: HTMLElement) => setExpanded(item, false)],
-  ];
-  for (const [event, handler] of handlers) events.on(event, handler);
+  const unlisten: (() => void)[] = [];
+  const listen = <Event extends keyof ToolkitEventMap>(
+    event: Event,
+    handler: (subject: ToolkitEventMap[Event]) => void,
+  ): void => {
+    events.on(event, handler);
+    unlisten.push(() => events.off(event, handler));
+  };
+  listen("panelOpen", (panel) => open("panel", panel));
+  listen("panelOpened", (panel) => opened(panel));
+  listen("panelClose", (panel) => close(panel));
+  listen("dialogOpen", (dialog) => nameDialog(dialog.el, ++dialogs));
+  for (const type of ["popover", "popup", "dialog"] as const) {
+    listen(`${type}Open`, (modal) => open(type === "dialog" ? "dialog" : "modal", modal));
+    listen(`${type}Opened`, (modal) => opened(modal));
+    listen(`${type}Close`, (modal) => close(modal));
+  }
+  listen("accordionOpen", (item) => setExpanded(item, true));
+  listen("accordionClose", (item) => setExpanded(item, false));
 
   // Registered before any modal's own Escape handler, so the top-most layer is read before it closes.
   const onKey = (event: KeyboardEvent): void => {
@@ -215,6 +226,6 @@ export function installAccess(root: HTMLElement, events: ToolkitEvents): () => v
   doc.addEventListener("keydown", onKey);
   return () => {
     doc.removeEventListener("keydown", onKey);
-    for (const [event, handler] of handlers) events.off(event, handler);
+    for (const undo of unlisten) undo();
   };
 }

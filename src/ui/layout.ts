@@ -43,7 +43,7 @@ function popover(name: PopoverName): Html {
  * keep-screen-on switch (it starts off), then the MQTT broker.
  */
 function globalSettings(): Html {
-  return html`<section class="global-settings" aria-labelledby="appSettingsTitle"><h3 class="block-title block-title-medium" id="appSettingsTitle">App settings</h3>
+  return html`<section class="global-settings" aria-labelledby="appSettingsTitle"><h3 class="block-title global-settings-title" id="appSettingsTitle">App settings</h3>
 <div class="block"><div class="toggle-row"><label class="toggle" id="keepScreenOn"><input type="checkbox" role="switch" aria-label="${KEEP_SCREEN_ON_LABEL}"><span class="toggle-icon"></span></label><a class="link toggle-label" id="keepScreenOnLabel" aria-hidden="true">${KEEP_SCREEN_ON_LABEL}</a></div></div>
 ${mqttBlock()}</section>`;
 }
