@@ -2,6 +2,7 @@
 // (the chosen log), with the e-mail hand-off of the log it shows.
 
 import { readUnitCode } from "../calibration/deviceUnits";
+import { DEFAULT_CODES } from "../calibration/units";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import type { Units } from "../fermentation/displayUnits";
@@ -19,7 +20,7 @@ import { CARD_IDS } from "../ui/ids";
 import type { DataAction } from "./controlAction";
 
 /** A log whose name holds no colour word is shown in the units a device starts with. */
-const DEFAULT_UNITS: Units = { gravity: KEYS.displayFermUnits.fallback, temperature: KEYS.displayTempUnits.fallback };
+const DEFAULT_UNITS: Units = DEFAULT_CODES;
 
 /** The JSON log written beside a CSV log of the same base name. */
 export function jsonLogOf(csvName: string): string {

@@ -13,11 +13,7 @@ const UNIT_KEYS = {
 } as const;
 
 /** A device's unit code; a stored code that no operation writes counts as the default, with one warning per device. */
-export function readUnitCode<Q extends Quantity>(
-  app: HasStores & Warns,
-  quantity: Q,
-  key: string,
-): CodeOf<Q> {
+export function readUnitCode<Q extends Quantity>(app: HasStores & Warns, quantity: Q, key: string): CodeOf<Q> {
   const entry = UNIT_KEYS[quantity];
   const stored = readSetting(app, entry, key);
   const code = knownCode(quantity, stored);

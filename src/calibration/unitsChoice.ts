@@ -64,7 +64,10 @@ export function getUnitsFromSettings(app: App, key: string): void {
   } else {
     writeBoth(app, KEYS.displayFermUnits, key, gravity);
   }
-  const temperature = codeOfRadio("temperature", app.ui.selectedRadio(ENTRY_IDS.units(key), ENTRY_IDS.temperatureRadio(key)));
+  const temperature = codeOfRadio(
+    "temperature",
+    app.ui.selectedRadio(ENTRY_IDS.units(key), ENTRY_IDS.temperatureRadio(key)),
+  );
   if (temperature === undefined) {
     app.platform.console.warn(`No temperature unit selected for ${key}; left as it is`);
   } else {

@@ -3,7 +3,7 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import "./view.css";
-import { PLATO } from "../calibration/units";
+import { UNITS } from "../calibration/units";
 import type { Locale } from "../platform/ports";
 import { fixed, gravityDecimals, gravityValue, temperatureValue, type Units } from "./displayUnits";
 import { fermentationFigures } from "./figures";
@@ -41,9 +41,6 @@ const GRAVITY_COLOUR = "#2f6fdf";
 const TEMPERATURE_COLOUR = "#d9480f";
 /** The raw readings under the median line, drawn faintly. */
 const RAW_COLOUR = "rgba(47, 111, 223, 0.25)";
-/** Gravity ticks land on whole decimals of the unit, so no two ticks read the same. */
-const SG_STEPS = [0.0001, 0.0002, 0.0005, 0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1];
-const PLATO_STEPS = [0.1, 0.2, 0.5, 1, 2, 5, 10];
 const GRAVITY_AXIS_PX = 62;
 /** A lone reading still gets an hour either side, so the chart has a span to draw. */
 const LONE_PAD_S = 3600;
@@ -108,7 +105,7 @@ const squareDots: uPlot.Series.Points.PathBuilder = (u, seriesIdx, idx0, idx1) =
 
 function chartOptions(units: Units, corrected: boolean, width: number, onDraw: (u: uPlot) => void): uPlot.Options {
   const decimals = gravityDecimals(units.gravity);
-  const gravityUnit = units.gravity === PLATO ? PLATO : "";
+  const gravityUnit = UNITS.gravity[units.gravity].suffix;
   const gravityValueText = (_u: uPlot, v: number | null): string =>
     v === null ? "" : `${fixed(v, decimals)}${gravityUnit}`;
   return {
@@ -139,7 +136,7 @@ function chartOptions(units: Units, corrected: boolean, width: number, onDraw: (
         scale: "t",
         stroke: TEMPERATURE_COLOUR,
         width: 1.5,
-        value: (_u, v) => (v === null ? "" : `${fixed(v, 1)}${units.temperature}`),
+        value: (_u, v) => (v === null ? "" : `${fixed(v, 1)}${UNITS.temperature[units.temperature].suffix}`),
       },
     ],
     axes: [
@@ -148,7 +145,7 @@ function chartOptions(units: Units, corrected: boolean, width: number, onDraw: (
         scale: "g",
         stroke: GRAVITY_COLOUR,
         size: GRAVITY_AXIS_PX,
-        incrs: units.gravity === PLATO ? PLATO_STEPS : SG_STEPS,
+        incrs: [...UNITS.gravity[units.gravity].axisSteps],
         values: (_u, splits) => splits.map((v) => fixed(v, decimals)),
       },
       { scale: "t", side: 1, stroke: TEMPERATURE_COLOUR, grid: { show: false } },
@@ -178,7 +175,7 @@ export function openFermentationView(
     unread: unreadText(series.unread),
     window: input.window,
     hasReadings,
-    plato: units.gravity === PLATO,
+    plato: !UNITS.gravity[units.gravity].held,
   }).html;
   const chartElement = part<HTMLElement>(container, "chart");
   const marksElement = part<HTMLElement>(container, "marks");
