@@ -203,7 +203,7 @@ export function getUncalibratedSGPoint(app: App, control: Control): void {
   if (raw !== undefined) app.ui.setValue(ENTRY_IDS.preGravity(key), raw);
 }
 
-/** "Get Current Temperature": the raw temperature into the pre-calibrated field, converted when the code is "°C". */
+/** "Get Current Temperature": the raw temperature into the pre-calibrated field, converted out of °F when the device shows another unit. */
 export function getUncalibratedTempPoint(app: App, control: Control): void {
   const key = idPieces(app, control)?.key;
   if (key === undefined) return;

@@ -8,7 +8,6 @@ export const CELSIUS = "°C";
 
 export type GravityCode = typeof SG | typeof PLATO;
 export type TemperatureCode = typeof FAHRENHEIT | typeof CELSIUS;
-export type UnitCode = GravityCode | TemperatureCode;
 
 interface Codes {
   gravity: GravityCode;
@@ -33,7 +32,7 @@ export function fahrenheit(c: number): number {
 }
 
 /** The gravity whose Plato is `p`: Newton's method on the cubic, from the usual first guess. */
-export function sgOfPlato(p: number): number {
+function sgOfPlato(p: number): number {
   let sg = 1 + p / (258.6 - (p / 258.2) * 227.1);
   for (let i = 0; i < 6; i++) {
     const slope = 1111.14 - 2 * 630.272 * sg + 3 * 135.997 * sg * sg;
@@ -62,7 +61,7 @@ export interface Unit {
   readonly mqtt: string;
 }
 
-export interface GravityUnit extends Unit {
+interface GravityUnit extends Unit {
   readonly mqtt: "SG" | "°P";
   /** The chart's gravity axis ticks: whole decimals of the unit, so no two ticks read the same. */
   readonly axisSteps: readonly number[];

@@ -11,11 +11,11 @@ export interface CloudReading {
   beerName: string;
   /** Calibrated temperature in `tempUnit`. */
   temp: number;
-  /** "°F" or "°C". */
+  /** The temperature's unit code as stored. */
   tempUnit: string;
   /** Calibrated gravity in `gravityUnit`. */
   gravity: number;
-  /** "" (SG) or "°P". */
+  /** The gravity's unit code as stored. */
   gravityUnit: string;
   /** Pre-calibrated temperature, °F. */
   rawTemp: number;

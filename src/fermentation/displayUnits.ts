@@ -1,4 +1,4 @@
-// Values held in SG and °F, shown in a float's units: gravity "" (SG) or "°P", temperature "°F" or "°C".
+// Values held in SG and °F, shown in a float's units.
 
 import { type GravityCode, type TemperatureCode, UNITS } from "../calibration/units";
 
