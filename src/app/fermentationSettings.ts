@@ -3,7 +3,7 @@
 
 import { readUnitCode } from "../calibration/deviceUnits";
 import { REF_HIGHEST_F, REF_LOWEST_F, referenceOf } from "../calibration/tempCorrection";
-import { CELSIUS, celsius, fahrenheit, PLATO, plato, sgOfPlato } from "../calibration/units";
+import { type TemperatureCode, UNITS } from "../calibration/units";
 import { shortest, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
@@ -19,9 +19,12 @@ import { ENTRY_IDS } from "../ui/ids";
 const TARGET_LOWEST = 0.98;
 const TARGET_HIGHEST = 1.2;
 
-const fahrenheitOf = (value: number, code: string): number => (code === CELSIUS ? fahrenheit(value) : value);
-const shownTemperature = (f: number, code: string): string =>
-  code === CELSIUS ? withDecimals(celsius(f), 1) : shortest(f);
+const fahrenheitOf = (value: number, code: TemperatureCode): number => UNITS.temperature[code].toHeld(value);
+/** In the held unit the stored reference shows as it is; converted, with the unit's decimals. */
+function shownTemperature(f: number, code: TemperatureCode): string {
+  const unit = UNITS.temperature[code];
+  return unit.held ? shortest(f) : withDecimals(unit.fromHeld(f), unit.decimals.hd);
+}
 
 /** A typed number, or NaN; an empty field is not a number either. */
 function typedNumber(text: string): number {
@@ -35,7 +38,7 @@ export function showFermentationSettings(app: App, key: string): void {
   app.ui.setValue(ENTRY_IDS.tempCorrectionRef(key), shownTemperature(reference, temperature));
   const target = typedNumber(readSetting(app, KEYS.targetGravity, key) ?? "");
   const gravity = readUnitCode(app, "gravity", key);
-  const shown = gravity === PLATO ? withDecimals(plato(target), 1) : withDecimals(target, 4);
+  const shown = withDecimals(UNITS.gravity[gravity].fromHeld(target), UNITS.gravity[gravity].decimals.hd);
   app.ui.setValue(ENTRY_IDS.targetGravity(key), Number.isFinite(target) ? shown : "");
 }
 
@@ -60,7 +63,7 @@ export function saveTempCorrectionRef(app: App, control: Control): void {
   const code = readUnitCode(app, "temperature", key);
   const f = fahrenheitOf(typedNumber(typed), code);
   if (!(f >= REF_LOWEST_F - 1e-9 && f <= REF_HIGHEST_F + 1e-9)) {
-    const range = `${shownTemperature(REF_LOWEST_F, code)} to ${shownTemperature(REF_HIGHEST_F, code)}${code}`;
+    const range = `${shownTemperature(REF_LOWEST_F, code)} to ${shownTemperature(REF_HIGHEST_F, code)}${UNITS.temperature[code].suffix}`;
     app.ui.alert(FERMENTATION_SETTING_ALERTS.reference(typed, range), FERMENTATION_SETTING_ALERTS.title);
     showFermentationSettings(app, key);
     return;
@@ -78,7 +81,7 @@ export function saveTargetGravity(app: App, control: Control): void {
     return;
   }
   const value = typedNumber(typed);
-  const sg = readUnitCode(app, "gravity", key) === PLATO ? sgOfPlato(value) : value;
+  const sg = UNITS.gravity[readUnitCode(app, "gravity", key)].toHeld(value);
   if (!(sg >= TARGET_LOWEST && sg <= TARGET_HIGHEST)) {
     app.ui.alert(FERMENTATION_SETTING_ALERTS.target(typed), FERMENTATION_SETTING_ALERTS.title);
     showFermentationSettings(app, key);

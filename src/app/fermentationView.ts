@@ -2,6 +2,7 @@
 // (the chosen log), with the e-mail hand-off of the log it shows.
 
 import { readUnitCode } from "../calibration/deviceUnits";
+import { DEFAULT_CODES } from "../calibration/units";
 import { HD_TAG } from "../core/config";
 import { guard } from "../core/guard";
 import { NO_LOG_TO_CHART } from "../core/notices";
@@ -22,7 +23,7 @@ import type { DataAction } from "./controlAction";
 import { targetOf } from "./fermentationNotices";
 
 /** A log whose name holds no colour word is shown in the units a device starts with. */
-const DEFAULT_UNITS: Units = { gravity: KEYS.displayFermUnits.fallback, temperature: KEYS.displayTempUnits.fallback };
+const DEFAULT_UNITS: Units = DEFAULT_CODES;
 
 /** The JSON log written beside a CSV log of the same base name. */
 export function jsonLogOf(csvName: string): string {

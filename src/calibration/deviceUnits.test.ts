@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { lightApp } from "../testing/lightApp";
-import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./deviceUnits";
+import { convertSGToPreferredUnits, convertTempToPreferredUnits, readUnitCode } from "./deviceUnits";
 
 const K = "RED";
 const withCodes = (gravity?: string, temperature?: string) => {
@@ -74,5 +74,36 @@ describe("convertTempToPreferredUnits", () => {
     const { app, platform } = withCodes(undefined, "K");
     expect(convertTempToPreferredUnits(app, K, 68)).toBe("68.0");
     expect(platform.console.texts("warn")).toHaveLength(1);
+  });
+});
+
+describe("readUnitCode", () => {
+  // "SG" is the radio's value, not a stored code; a key of every object is no code either.
+  it.each([
+    ["gravity", "SG", ""],
+    ["gravity", "°p", ""],
+    ["gravity", "constructor", ""],
+    ["temperature", "°c", "°F"],
+    ["temperature", " °C", "°F"],
+    ["temperature", "toString", "°F"],
+  ] as const)("reads the %s code %j as the default %j, with one console line", (quantity, stored, shown) => {
+    const { app, platform } = quantity === "gravity" ? withCodes(stored) : withCodes(undefined, stored);
+    expect(readUnitCode(app, quantity, K)).toBe(shown);
+    expect(readUnitCode(app, quantity, K)).toBe(shown);
+    const entry = quantity === "gravity" ? "displayFermUnits" : "displayTempUnits";
+    expect(platform.console.texts("warn")).toEqual([
+      `Unit code "${stored}" of ${entry}-${K} is not known: shown as "${shown}"`,
+    ]);
+  });
+
+  it.each([
+    ["gravity", "°P"],
+    ["gravity", ""],
+    ["temperature", "°C"],
+    ["temperature", "°F"],
+  ] as const)("reads the stored %s code %j as it is, without a console line", (quantity, stored) => {
+    const { app, platform } = quantity === "gravity" ? withCodes(stored) : withCodes(undefined, stored);
+    expect(readUnitCode(app, quantity, K)).toBe(stored);
+    expect(platform.console.texts("warn")).toEqual([]);
   });
 });

@@ -24,7 +24,7 @@ import { inRange } from "./ranges";
 import { rawReading } from "./rawReading";
 import { readLists, writeLists } from "./tableStore";
 import { type CalibrationTable, tableProblem } from "./tables";
-import { CELSIUS, celsius, fahrenheit } from "./units";
+import { type TemperatureUnit, unitOf } from "./units";
 
 interface Entry {
   readonly quantity: CalQuantity;
@@ -42,11 +42,12 @@ interface Entry {
 
 const isNumber = (text: string): boolean => !Number.isNaN(decimalValue(text));
 
-const toFahrenheit = (c: number): string => withDecimals(fahrenheit(c), 1);
-const toCelsius = (f: number): string => withDecimals(celsius(f), 1);
+const toHeld = (unit: TemperatureUnit, shown: number): string => withDecimals(unit.toHeld(shown), 1);
+const toShown = (unit: TemperatureUnit, f: number): string => withDecimals(unit.fromHeld(f), 1);
 
-/** The card prompt treats a device as Celsius only when its code is exactly "°C". */
-const isCelsius = (app: App, key: string): boolean => readSetting(app, KEYS.displayTempUnits, key) === CELSIUS;
+/** The device's temperature unit; a code that is none is taken for the default here, without a warning. */
+const shownUnit = (app: App, key: string): TemperatureUnit =>
+  unitOf("temperature", readSetting(app, KEYS.displayTempUnits, key));
 
 /** A pre-calibrated value the table can take: one number, strictly between the table's two ends. */
 function fitsBetweenEnds(lists: CalibrationTable, pre: string): boolean {
@@ -97,11 +98,11 @@ function cardGravity(app: App, key: string, typed: string): void {
 }
 
 function cardTemperature(app: App, key: string, typed: string): void {
-  const inCelsius = isCelsius(app, key);
+  const unit = shownUnit(app, key);
   const value = decimalValue(typed);
   const pre = rawReading(app, key, TEMPERATURE);
   const raw = decimalValue(pre ?? "");
-  const actual = inCelsius ? toFahrenheit(value) : withDecimals(value, 1);
+  const actual = toHeld(unit, value);
   enterPoint(app, key, {
     quantity: TEMPERATURE,
     messages: CALIBRATION_MESSAGES.cardTemperature,
@@ -109,7 +110,7 @@ function cardTemperature(app: App, key: string, typed: string): void {
     pre,
     refusal: inRange("temperature", decimalValue(actual)) ? undefined : typed,
     typedPre: pre ?? "",
-    shown: { pre: inCelsius ? toCelsius(raw) : withDecimals(raw, 1), actual: withDecimals(value, 1) },
+    shown: { pre: toShown(unit, raw), actual: withDecimals(value, 1) },
   });
 }
 
@@ -171,14 +172,15 @@ export function addSGPoints(app: App, control: Control): void {
 export function addTempPoints(app: App, control: Control): void {
   const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
-  const inCelsius = isCelsius(app, key);
+  const unit = shownUnit(app, key);
+  const converted = !unit.held;
   const typedActual = app.ui.getValue(ENTRY_IDS.actualTemperature(key));
   const typedPre = app.ui.getValue(ENTRY_IDS.preTemperature(key));
-  const actual = inCelsius ? toFahrenheit(decimalValue(typedActual)) : withDecimals(decimalValue(typedActual), 1);
+  const actual = toHeld(unit, decimalValue(typedActual));
   // Converted only when there is a number to convert: an empty field must not become 32.0.
-  const pre = inCelsius && isSingleNumber(typedPre) ? toFahrenheit(decimalValue(typedPre)) : typedPre;
+  const pre = converted && isSingleNumber(typedPre) ? toHeld(unit, decimalValue(typedPre)) : typedPre;
   // In °C mode the alert shows the converted value, unless there was no number to convert.
-  const shownRefusal = inCelsius && isNumber(typedActual) ? actual : typedActual;
+  const shownRefusal = converted && isNumber(typedActual) ? actual : typedActual;
   enterPoint(app, key, {
     quantity: TEMPERATURE,
     messages: CALIBRATION_MESSAGES.settingsTemperature,
@@ -201,11 +203,12 @@ export function getUncalibratedSGPoint(app: App, control: Control): void {
   if (raw !== undefined) app.ui.setValue(ENTRY_IDS.preGravity(key), raw);
 }
 
-/** "Get Current Temperature": the raw temperature into the pre-calibrated field, in °C when the code is "°C". */
+/** "Get Current Temperature": the raw temperature into the pre-calibrated field, converted out of °F when the device shows another unit. */
 export function getUncalibratedTempPoint(app: App, control: Control): void {
   const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
   const raw = rawReading(app, key, TEMPERATURE);
-  if (raw !== undefined)
-    app.ui.setValue(ENTRY_IDS.preTemperature(key), isCelsius(app, key) ? toCelsius(decimalValue(raw)) : raw);
+  if (raw === undefined) return;
+  const unit = shownUnit(app, key);
+  app.ui.setValue(ENTRY_IDS.preTemperature(key), unit.held ? raw : toShown(unit, decimalValue(raw)));
 }

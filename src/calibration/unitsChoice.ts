@@ -6,19 +6,16 @@ import { readSetting, writeBoth } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";
 import { updateSGCalList, updateTempCalList } from "./calList";
 import { readUnitCode } from "./deviceUnits";
-import { CELSIUS, FAHRENHEIT, PLATO, SG, TEMPERATURE_CODES } from "./units";
+import { CELSIUS, codeOfRadio, FAHRENHEIT, type GravityCode, PLATO, SG, type TemperatureCode, UNITS } from "./units";
 
-/** Gravity code of each gravity radio value; the radio "SG" stands for the empty code. */
-const GRAVITY_CODE: Readonly<Record<string, string>> = { SG, "°P": PLATO };
+type Pair = readonly [temperature: TemperatureCode, gravity: GravityCode];
 
-type Pair = readonly [temperature: string, gravity: string];
-
-/** The UNITS button's cycle: each (temperature, gravity) pair, the one after it and the radios it selects. */
-const UNIT_CYCLE: readonly { readonly before: Pair; readonly after: Pair; readonly radios: Pair }[] = [
-  { before: [FAHRENHEIT, SG], after: [CELSIUS, SG], radios: ["°C", "SG"] },
-  { before: [CELSIUS, SG], after: [CELSIUS, PLATO], radios: ["°C", "°P"] },
-  { before: [CELSIUS, PLATO], after: [FAHRENHEIT, PLATO], radios: ["°F", "°P"] },
-  { before: [FAHRENHEIT, PLATO], after: [FAHRENHEIT, SG], radios: ["°F", "SG"] },
+/** The UNITS button's cycle: each (temperature, gravity) pair and the one after it. */
+const UNIT_CYCLE: readonly { readonly before: Pair; readonly after: Pair }[] = [
+  { before: [FAHRENHEIT, SG], after: [CELSIUS, SG] },
+  { before: [CELSIUS, SG], after: [CELSIUS, PLATO] },
+  { before: [CELSIUS, PLATO], after: [FAHRENHEIT, PLATO] },
+  { before: [FAHRENHEIT, PLATO], after: [FAHRENHEIT, SG] },
 ];
 
 function redrawLists(app: App, key: string): void {
@@ -38,36 +35,40 @@ export function toggleUnits(app: App, key: string): void {
   } else {
     writeBoth(app, KEYS.displayTempUnits, key, row.after[0]);
     writeBoth(app, KEYS.displayFermUnits, key, row.after[1]);
-    app.ui.selectRadio(ENTRY_IDS.units(key), ENTRY_IDS.gravityRadio(key), row.radios[1]);
-    app.ui.selectRadio(ENTRY_IDS.units(key), ENTRY_IDS.temperatureRadio(key), row.radios[0]);
+    app.ui.selectRadio(ENTRY_IDS.units(key), ENTRY_IDS.gravityRadio(key), UNITS.gravity[row.after[1]].radio);
+    app.ui.selectRadio(ENTRY_IDS.units(key), ENTRY_IDS.temperatureRadio(key), UNITS.temperature[row.after[0]].radio);
   }
   redrawLists(app, key);
 }
-
-/** Radio value of each gravity code. */
-const GRAVITY_RADIO: Readonly<Record<string, string>> = { [SG]: "SG", [PLATO]: "°P" };
 
 /** A freshly drawn units list: its radios set to the codes the device has stored. */
 export function showUnits(app: App, key: string): void {
   app.ui.selectRadio(
     ENTRY_IDS.units(key),
     ENTRY_IDS.gravityRadio(key),
-    GRAVITY_RADIO[readUnitCode(app, "gravity", key)] as string,
+    UNITS.gravity[readUnitCode(app, "gravity", key)].radio,
   );
-  app.ui.selectRadio(ENTRY_IDS.units(key), ENTRY_IDS.temperatureRadio(key), readUnitCode(app, "temperature", key));
+  app.ui.selectRadio(
+    ENTRY_IDS.units(key),
+    ENTRY_IDS.temperatureRadio(key),
+    UNITS.temperature[readUnitCode(app, "temperature", key)].radio,
+  );
 }
 
 /** The units list: both codes taken from what the two radio groups show now. */
 export function getUnitsFromSettings(app: App, key: string): void {
   const gravityRadio = app.ui.selectedRadio(ENTRY_IDS.units(key), ENTRY_IDS.gravityRadio(key));
-  const gravity = gravityRadio === undefined ? undefined : GRAVITY_CODE[gravityRadio];
+  const gravity = codeOfRadio("gravity", gravityRadio);
   if (gravity === undefined) {
     app.platform.console.warn(`No gravity unit selected for ${key}; left as it is`);
   } else {
     writeBoth(app, KEYS.displayFermUnits, key, gravity);
   }
-  const temperature = app.ui.selectedRadio(ENTRY_IDS.units(key), ENTRY_IDS.temperatureRadio(key));
-  if (temperature === undefined || !TEMPERATURE_CODES.includes(temperature)) {
+  const temperature = codeOfRadio(
+    "temperature",
+    app.ui.selectedRadio(ENTRY_IDS.units(key), ENTRY_IDS.temperatureRadio(key)),
+  );
+  if (temperature === undefined) {
     app.platform.console.warn(`No temperature unit selected for ${key}; left as it is`);
   } else {
     writeBoth(app, KEYS.displayTempUnits, key, temperature);

@@ -1,6 +1,8 @@
 // The JSON body of one cloud post: the field names that brewing-log services' custom streams take,
 // with the app's own fields beside them.
 
+import { unitOf } from "../calibration/units";
+
 /** One reading as the cloud post needs it. */
 export interface CloudReading {
   deviceKey: string;
@@ -9,11 +11,11 @@ export interface CloudReading {
   beerName: string;
   /** Calibrated temperature in `tempUnit`. */
   temp: number;
-  /** "°F" or "°C". */
+  /** The temperature's unit code as stored. */
   tempUnit: string;
   /** Calibrated gravity in `gravityUnit`. */
   gravity: number;
-  /** "" (SG) or "°P". */
+  /** The gravity's unit code as stored. */
   gravityUnit: string;
   /** Pre-calibrated temperature, °F. */
   rawTemp: number;
@@ -27,9 +29,6 @@ export interface CloudReading {
   comment: string;
 }
 
-const TEMP_UNITS: Record<string, "F" | "C"> = { "°F": "F", "°C": "C" };
-const GRAVITY_UNITS: Record<string, "G" | "P"> = { "": "G", "°P": "P" };
-
 /** The body's text, or undefined when the reading has no calibrated numbers to send. */
 export function cloudPostBody(reading: CloudReading): string | undefined {
   const numbers = [reading.temp, reading.gravity, reading.rawTemp, reading.rawGravity, reading.timeStamp];
@@ -38,9 +37,9 @@ export function cloudPostBody(reading: CloudReading): string | undefined {
     name: reading.color,
     beer: reading.beerName,
     temp: reading.temp,
-    temp_unit: TEMP_UNITS[reading.tempUnit] ?? "F",
+    temp_unit: unitOf("temperature", reading.tempUnit).cloud,
     gravity: reading.gravity,
-    gravity_unit: GRAVITY_UNITS[reading.gravityUnit] ?? "G",
+    gravity_unit: unitOf("gravity", reading.gravityUnit).cloud,
     ...(reading.comment === "" ? {} : { comment: reading.comment }),
     color: reading.color,
     device_key: reading.deviceKey,

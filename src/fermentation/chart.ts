@@ -2,7 +2,7 @@
 // and the lines of the predicted final gravity, its projection and the target.
 
 import uPlot from "uplot";
-import { PLATO } from "../calibration/units";
+import { decimalsOf, type GravityCode, type TemperatureCode, UNITS } from "../calibration/units";
 import { fixed, gravityValue, temperatureValue, type Units } from "./displayUnits";
 import type { LogSeries } from "./logSeries";
 import { rollingMedians } from "./medians";
@@ -16,16 +16,12 @@ const TEMPERATURE_LINE = "rgba(217, 72, 15, 0.55)";
 const TARGET_COLOUR = "#2b8a3e";
 /** The raw readings under the median line, drawn faintly. */
 const RAW_COLOUR = "rgba(47, 111, 223, 0.25)";
-/** Gravity ticks land on whole decimals of the unit, so no two ticks read the same. */
-const SG_STEPS = [0.0001, 0.0002, 0.0005, 0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1];
-const PLATO_STEPS = [0.1, 0.2, 0.5, 1, 2, 5, 10];
 const GRAVITY_AXIS_PX = 56;
 const PROJECTION_DASH = [6, 4];
 
-/** Decimals of a gravity in its unit: 1 in Plato; in SG 4 for an HD float, 3 for a standard one. */
-export function chartDecimals(gravity: string, hd: boolean): number {
-  if (gravity === PLATO) return 1;
-  return hd ? 4 : 3;
+/** Decimals of a gravity in its unit and the float's kind. */
+export function chartDecimals(gravity: GravityCode, hd: boolean): number {
+  return decimalsOf(UNITS.gravity[gravity], hd);
 }
 
 /** The light and dark values the view's stylesheet gives the axes and the grid. */
@@ -127,7 +123,7 @@ function drawGuides(u: uPlot, guides: GuideLines, units: Units, decimals: number
   ctx.font = `${11 * uPlot.pxRatio}px system-ui, sans-serif`;
   ctx.textAlign = "left";
   const text = (sg: number) =>
-    `${fixed(gravityValue(sg, units.gravity), decimals)}${units.gravity === PLATO ? PLATO : ""}`;
+    `${fixed(gravityValue(sg, units.gravity), decimals)}${UNITS.gravity[units.gravity].suffix}`;
   // Of two lines, the lower one's label goes under it, so that close lines keep both labels clear.
   const { fg, target } = guides;
   if (target !== undefined) {
@@ -154,10 +150,11 @@ function drawGuides(u: uPlot, guides: GuideLines, units: Units, decimals: number
  * The temperature scale spans at least this many degrees of its unit, so that a fermenter held
  * within a degree or two draws a calm line rather than swings from top to bottom.
  */
-const TEMPERATURE_LEAST_SPAN: Readonly<Record<string, number>> = { "°F": 10, "°C": 5 };
+const TEMPERATURE_LEAST_SPAN_F = 10;
 
-function temperatureRange(unit: string): uPlot.Range.Function {
-  const least = TEMPERATURE_LEAST_SPAN[unit] ?? 0;
+function temperatureRange(unit: TemperatureCode): uPlot.Range.Function {
+  const { fromHeld } = UNITS.temperature[unit];
+  const least = fromHeld(TEMPERATURE_LEAST_SPAN_F) - fromHeld(0);
   // A tenth of the readings' own span above and below, as uPlot pads a scale.
   return (_u, min, max) => {
     const middle = (min + max) / 2;
@@ -188,10 +185,12 @@ interface ChartSetUp {
 
 export function chartOptions(setUp: ChartSetUp): uPlot.Options {
   const { units, decimals, guides, theme } = setUp;
-  const gravityUnit = units.gravity === PLATO ? PLATO : "";
+  const gravity = UNITS.gravity[units.gravity];
+  const gravityUnit = gravity.suffix;
   const gravityValueText = (_u: uPlot, v: number | null): string =>
     v === null ? "" : `${fixed(v, decimals)}${gravityUnit}`;
-  const steps = units.gravity === PLATO ? PLATO_STEPS : SG_STEPS.filter((step) => step >= 10 ** -decimals - 1e-12);
+  // Gravity ticks land on whole decimals of the unit, so no two ticks read the same.
+  const steps = gravity.axisSteps.filter((step) => step >= 10 ** -decimals - 1e-12);
   const axisColour = () => theme.axis;
   const gridColour = () => theme.grid;
   const lines = { stroke: gridColour, width: 1 };
@@ -235,7 +234,7 @@ export function chartOptions(setUp: ChartSetUp): uPlot.Options {
       {
         scale: "g",
         stroke: GRAVITY_COLOUR,
-        label: units.gravity === PLATO ? "Gravity (°P)" : "Gravity (SG)",
+        label: gravity.axisLabel,
         labelSize: 20,
         size: GRAVITY_AXIS_PX,
         incrs: steps,

@@ -1,10 +1,10 @@
-// Values held in SG and °F, shown in a float's units: gravity "" (SG) or "°P", temperature "°F" or "°C".
+// Values held in SG and °F, shown in a float's units.
 
-import { CELSIUS, celsius, FAHRENHEIT, PLATO, plato } from "../calibration/units";
+import { type GravityCode, type TemperatureCode, UNITS } from "../calibration/units";
 
 export interface Units {
-  readonly gravity: string;
-  readonly temperature: string;
+  readonly gravity: GravityCode;
+  readonly temperature: TemperatureCode;
 }
 
 /** Fixed-point text; a value that rounds to zero shows without a sign. */
@@ -13,25 +13,25 @@ export function fixed(value: number, decimals: number): string {
   return text.startsWith("-") && Number(text) === 0 ? text.slice(1) : text;
 }
 
-export function gravityValue(sg: number, gravity: string): number {
-  return gravity === PLATO ? plato(sg) : sg;
+export function gravityValue(sg: number, gravity: GravityCode): number {
+  return UNITS.gravity[gravity].fromHeld(sg);
 }
 
-export function temperatureValue(f: number, temperature: string): number {
-  return temperature === CELSIUS ? celsius(f) : f;
+export function temperatureValue(f: number, temperature: TemperatureCode): number {
+  return UNITS.temperature[temperature].fromHeld(f);
 }
 
 /** Decimals of a gravity in its unit: 4 in SG, 1 in Plato. */
-function gravityDecimals(gravity: string): number {
-  return gravity === PLATO ? 1 : 4;
+function gravityDecimals(gravity: GravityCode): number {
+  return UNITS.gravity[gravity].decimals.hd;
 }
 
-/** Gravity with the unit code after it, as on the cards (SG has none). */
-export function gravityText(sg: number, gravity: string): string {
-  return `${fixed(gravityValue(sg, gravity), gravityDecimals(gravity))}${gravity === PLATO ? PLATO : ""}`;
+/** Gravity with the unit code after it, as on the cards (SG has none); `decimals` defaults to the finest. */
+export function gravityText(sg: number, gravity: GravityCode, decimals = gravityDecimals(gravity)): string {
+  return `${fixed(gravityValue(sg, gravity), decimals)}${UNITS.gravity[gravity].suffix}`;
 }
 
-export function temperatureText(f: number, temperature: string): string {
-  const code = temperature === CELSIUS ? CELSIUS : FAHRENHEIT;
-  return `${fixed(temperatureValue(f, temperature), 1)}${code}`;
+export function temperatureText(f: number, temperature: TemperatureCode): string {
+  const unit = UNITS.temperature[temperature];
+  return `${fixed(unit.fromHeld(f), unit.decimals.hd)}${unit.suffix}`;
 }

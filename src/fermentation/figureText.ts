@@ -1,6 +1,6 @@
 // The figures as text: one line for a card, a list of labelled values for the view.
 
-import { PLATO } from "../calibration/units";
+import { type GravityCode, UNITS } from "../calibration/units";
 import { fixed, gravityText, gravityValue, temperatureText, type Units } from "./displayUnits";
 import type { Figures, GravityChange } from "./figures";
 import { DAY_MS, HOUR_MS } from "./medians";
@@ -26,12 +26,10 @@ function percent(fraction: number): string {
   return `${fixed(fraction * 100, 0)}%`;
 }
 
-// In SG a change of 0.001 is one gravity point; in Plato the change is given in degrees.
-function changePerDay(change: GravityChange, gravity: string): string {
+function changePerDay(change: GravityChange, gravity: GravityCode): string {
   const delta = gravityValue(change.to, gravity) - gravityValue(change.from, gravity);
-  return gravity === PLATO
-    ? `${fixed(delta / change.days, 1)}°P/day`
-    : `${fixed((delta * 1000) / change.days, 1)} points/day`;
+  const { scale, suffix } = UNITS.gravity[gravity].perDay;
+  return `${fixed((delta * scale) / change.days, 1)}${suffix}`;
 }
 
 function daysText(days: number): string {
@@ -48,8 +46,8 @@ function timeLeft(prediction: Prediction, nowMs: number): string | undefined {
 }
 
 /** The card's shorter gravity: 3 decimals in SG, 1 in Plato. */
-function shortGravity(sg: number, gravity: string): string {
-  return gravity === PLATO ? gravityText(sg, gravity) : fixed(sg, 3);
+function shortGravity(sg: number, gravity: GravityCode): string {
+  return gravityText(sg, gravity, UNITS.gravity[gravity].decimals.standard);
 }
 
 function cardPrediction(figures: Figures, units: Units): string {

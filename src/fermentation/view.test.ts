@@ -261,7 +261,7 @@ describe("fermentation view", () => {
     ["a standard float", false, "", 3, "1.012"],
     ["an HD float", true, "", 4, "1.0120"],
     ["an HD float in Plato", true, "°P", 1, "3.1°P"],
-  ])(
+  ] as const)(
     "gives the gravity of %s its own decimals on the axis and in the legend",
     (_name, hd, gravity, decimals, shown) => {
       open(logText(tenDays), { hd, units: { gravity, temperature: "°F" } });

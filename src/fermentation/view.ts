@@ -3,7 +3,7 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import "./view.css";
-import { PLATO } from "../calibration/units";
+import { UNITS } from "../calibration/units";
 import type { Locale } from "../platform/ports";
 import { chartData, chartDecimals, chartOptions, type GuideLines, legendOfLastWhenIdle, themeOf } from "./chart";
 import type { Units } from "./displayUnits";
@@ -110,7 +110,7 @@ export function openFermentationView(
     unread: unreadText(series.unread),
     window: input.window,
     hasReadings,
-    plato: units.gravity === PLATO,
+    plato: !UNITS.gravity[units.gravity].held,
   }).html;
   const chartElement = part<HTMLElement>(container, "chart");
   const marksElement = part<HTMLElement>(container, "marks");

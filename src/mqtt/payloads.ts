@@ -1,7 +1,7 @@
 // What is published: a float's state, and its Home Assistant device with one entity per value in a
 // fixed unit, so that switching a card's units changes no entity's unit.
 
-import { celsius, plato } from "../calibration/units";
+import { CELSIUS, celsius, PLATO, plato, SG, UNITS, unitOf } from "../calibration/units";
 import type { CloudReading } from "../cloud/postBody";
 import type { StateMessage } from "../core/mqtt";
 import type { BrokerMessage } from "../platform/ports";
@@ -22,9 +22,6 @@ export interface Origin {
   version: string;
 }
 
-const GRAVITY_UNITS: Record<string, StateMessage["gravity_unit"]> = { "": "SG", "°P": "°P" };
-const TEMP_UNITS: Record<string, StateMessage["temperature_unit"]> = { "°F": "°F", "°C": "°C" };
-
 /** A float's values are silent in Home Assistant once no state has come for this long. */
 const EXPIRE_AFTER_S = 900;
 
@@ -43,13 +40,19 @@ interface Entity {
 }
 
 const ENTITIES: readonly Entity[] = [
-  { id: "gravity", name: "Gravity", value: "gravity_sg", unit: "SG", decimals: [3, 4] },
-  { id: "gravity_plato", name: "Gravity (Plato)", value: "gravity_plato", unit: "°P", decimals: [1, 2] },
+  { id: "gravity", name: "Gravity", value: "gravity_sg", unit: UNITS.gravity[SG].mqtt, decimals: [3, 4] },
+  {
+    id: "gravity_plato",
+    name: "Gravity (Plato)",
+    value: "gravity_plato",
+    unit: UNITS.gravity[PLATO].mqtt,
+    decimals: [1, 2],
+  },
   {
     id: "temperature",
     name: "Temperature",
     value: "temperature_c",
-    unit: "°C",
+    unit: UNITS.temperature[CELSIUS].mqtt,
     decimals: [1, 2],
     deviceClass: "temperature",
   },
@@ -80,9 +83,9 @@ export function stateMessage(reading: MqttReading): StateMessage | undefined {
   };
   return {
     gravity: reading.gravity,
-    gravity_unit: GRAVITY_UNITS[reading.gravityUnit] ?? "SG",
+    gravity_unit: unitOf("gravity", reading.gravityUnit).mqtt,
     temperature: reading.temp,
-    temperature_unit: TEMP_UNITS[reading.tempUnit] ?? "°F",
+    temperature_unit: unitOf("temperature", reading.tempUnit).mqtt,
     gravity_sg: rounded(reading.sg, places("gravity_sg")),
     gravity_plato: rounded(plato(reading.sg), places("gravity_plato")),
     temperature_c: rounded(celsius(reading.tempF), places("temperature_c")),

@@ -1,5 +1,6 @@
 // Turns one reported beacon into a reading record and stores its raw values for calibration.
 
+import { decimalsOf, FAHRENHEIT, SG, UNITS } from "../calibration/units";
 import { HD_TAG } from "../core/config";
 import { shortest, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
@@ -71,8 +72,8 @@ export function decodeBeacon(app: App, beacon: ReportedBeacon): BeaconRecord | u
     Color,
     unCalTemp,
     unCalSG,
-    tempDecimals: hd ? 1 : 0,
-    sgDecimals: hd ? 4 : 3,
+    tempDecimals: decimalsOf(UNITS.temperature[FAHRENHEIT], hd),
+    sgDecimals: decimalsOf(UNITS.gravity[SG], hd),
   });
   writeWorking(app, KEYS.unCalTemp, id, shortest(record.unCalTemp));
   writeWorking(app, KEYS.unCalSG, id, record.unCalSG);

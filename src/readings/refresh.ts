@@ -5,7 +5,7 @@
 import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { correctedGravity, referenceOf } from "../calibration/tempCorrection";
-import { CELSIUS, celsius, PLATO, plato } from "../calibration/units";
+import { decimalsOf, unitOf } from "../calibration/units";
 import type { CardMemo, ReportPass, Walked } from "../core/cardMemo";
 import type { DeviceSettings } from "../core/deviceSettings";
 import { decimalValue, withDecimals } from "../core/format";
@@ -50,9 +50,11 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord, se
   const temp = settings.temperatureCode;
   record.displayTempUnits = temp;
   const calTemp = calibratedWith(memo.tempTable, app, key, TEMPERATURE, settings.temperatureTable);
-  if (temp === CELSIUS) {
-    record.unCalDisplayTemp = fixedText(memo.unCalTemp, celsius(record.unCalTemp), 1);
-    record.calDisplayTemp = fixedText(memo.calTemp, celsius(calTemp), 1);
+  const tempUnit = unitOf("temperature", temp);
+  if (!tempUnit.held) {
+    const decimals = decimalsOf(tempUnit, record.hd);
+    record.unCalDisplayTemp = fixedText(memo.unCalTemp, tempUnit.fromHeld(record.unCalTemp), decimals);
+    record.calDisplayTemp = fixedText(memo.calTemp, tempUnit.fromHeld(calTemp), decimals);
   } else {
     record.unCalDisplayTemp = record.unCalTemp;
     record.calDisplayTemp = fixedText(memo.calTemp, calTemp, record.tempDecimals);
@@ -66,11 +68,15 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord, se
     ? correctedGravity(calibratedSG, calTemp, referenceOf(settings.tempCorrectionRef))
     : calibratedSG;
   memo.gravityMark = corrected ? CORRECTED_MARK : "";
-  if (ferm === PLATO) {
+  const fermUnit = unitOf("gravity", ferm);
+  if (!fermUnit.held) {
     // A raw text that is not a number is shown as it is.
     const sg = decimalValue(record.unCalSG);
-    record.unCalDisplayFerm = Number.isNaN(sg) ? record.unCalSG : fixedText(memo.unCalFerm, plato(sg), 1);
-    record.calDisplayFerm = fixedText(memo.calFerm, plato(calSG), 1);
+    const decimals = decimalsOf(fermUnit, record.hd);
+    record.unCalDisplayFerm = Number.isNaN(sg)
+      ? record.unCalSG
+      : fixedText(memo.unCalFerm, fermUnit.fromHeld(sg), decimals);
+    record.calDisplayFerm = fixedText(memo.calFerm, fermUnit.fromHeld(calSG), decimals);
   } else {
     record.unCalDisplayFerm = record.unCalSG;
     record.calDisplayFerm = fixedText(memo.calFerm, calSG, record.sgDecimals);
