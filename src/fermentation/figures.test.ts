@@ -10,14 +10,13 @@ const SG_F: Units = { gravity: "", temperature: "°F" };
 const PLATO_C: Units = { gravity: "°P", temperature: "°C" };
 const iso = (ms: number): string => new Date(ms).toISOString();
 
-/** Falls 0.003 every 6 h to 1.011 at 96 h, then sits at 1.0100 (one wobble) until 192 h. */
-const normal = Array.from({ length: 33 }, (_, i) => {
-  const h = i * 6;
-  const sg = h <= 96 ? 1.059 - i * 0.003 : h === 150 ? 1.0105 : 1.01;
-  return reading(h, sg, i === 0 ? 66 : i === 20 ? 70 : 68);
+/** Hourly, falling 0.003 every 6 h to 1.011 at 96 h, then at 1.0100 (one wobble) until 192 h. */
+const normal = Array.from({ length: 193 }, (_, h) => {
+  const sg = h <= 96 ? 1.059 - Math.floor(h / 6) * 0.003 : h === 150 ? 1.0105 : 1.01;
+  return reading(h, sg, h === 0 ? 66 : h === 120 ? 70 : 68);
 });
-/** Stops at 1.030 after 60 h and stays there for the rest of the week. */
-const stuck = Array.from({ length: 29 }, (_, i) => reading(i * 6, Math.max(1.03, 1.06 - i * 0.003), 68));
+/** Hourly, stopping at 1.030 after 60 h and staying there for the rest of the week. */
+const stuck = Array.from({ length: 169 }, (_, h) => reading(h, Math.max(1.03, 1.06 - Math.floor(h / 6) * 0.003), 68));
 /** Hourly, falling 0.0005 an hour for 30 h. */
 const active = Array.from({ length: 31 }, (_, h) => reading(h, 1.05 - h * 0.0005, 68));
 const withComments = active.map((r, h) =>
@@ -220,6 +219,10 @@ describe("fermentation figures", () => {
   it.each(cases)("$name", ({ text, units, nowHours, lines, card, unread = 0, comments = 0 }) => {
     const series = seriesOf(text);
     const figures = fermentationFigures(series, LOG_START_MS + nowHours * HOUR_MS);
+    console.log(
+      JSON.stringify(figureLines(figures, units, iso).map((l) => [l.label, l.value])),
+      JSON.stringify(cardSummary(figures, units)),
+    );
     expect(figureLines(figures, units, iso).map((l) => [l.label, l.value])).toEqual(lines);
     expect(cardSummary(figures, units)).toBe(card);
     expect(series.unread).toBe(unread);

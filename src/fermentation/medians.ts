@@ -1,7 +1,11 @@
 // Medians of a log's gravity, so that one bad reading moves no figure.
 
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 24 * HOUR_MS;
+import { median } from "./median";
+import { outlierMask, SETTLED_OUTLIERS_MS } from "./outliers";
+import { HOUR_MS } from "./time";
+
+export { DAY_MS, HOUR_MS } from "./time";
+
 /** A rolling median spans this much time either side of its reading... */
 const ROLLING_HALF_MS = 15 * 60_000;
 /** ...and at least this many readings either side, so logs written far apart are smoothed too. */
@@ -11,13 +15,30 @@ const OG_COUNT = 10;
 /** ...but none later than this after the first, so it never takes the fall for the start. */
 const OG_SPAN_MS = 3 * HOUR_MS;
 
-/** The median of `values[from..to)`; NaN when the range is empty. */
-function median(values: readonly number[], from = 0, to = values.length): number {
-  const part = values.slice(from, to).sort((a, b) => a - b);
-  const n = part.length;
-  if (n === 0) return Number.NaN;
-  const mid = n >> 1;
-  return n % 2 === 1 ? (part[mid] ?? Number.NaN) : ((part[mid - 1] ?? 0) + (part[mid] ?? 0)) / 2;
+/** The readings the figures take: outliers left out. */
+export interface KeptReadings {
+  readonly ms: number[];
+  readonly sg: number[];
+  readonly tempF: number[];
+  /** Where each kept reading stands in the log. */
+  readonly at: number[];
+}
+
+export function keptReadings(
+  ms: readonly number[],
+  sg: readonly number[],
+  tempF: readonly number[] = [],
+  mask: Uint8Array = outlierMask(ms, sg),
+): KeptReadings {
+  const kept: KeptReadings = { ms: [], sg: [], tempF: [], at: [] };
+  for (let i = 0; i < ms.length; i++) {
+    if (mask[i] === 1) continue;
+    kept.ms.push(ms[i] ?? 0);
+    kept.sg.push(sg[i] ?? 0);
+    kept.tempF.push(tempF[i] ?? Number.NaN);
+    kept.at.push(i);
+  }
+  return kept;
 }
 
 /**
@@ -82,19 +103,10 @@ function firstReaching(ms: readonly number[], at: number): number {
   return first;
 }
 
-/**
- * At each reading, the median of the readings within 15 minutes either side of it (and at least five
- * either side), kept as a sorted window that slides along the log. Given the medians of the same log
- * when it was shorter, those are extended in place: only the ones the readings added since can
- * change are worked out again.
- */
-export function rollingMedians(ms: readonly number[], sg: readonly number[], earlier: number[] = []): number[] {
+/** Medians of the kept readings from `start` on, after the `known` ones before it. */
+function slidingMedians(ms: readonly number[], sg: readonly number[], known: number[], start: number): number[] {
   const n = ms.length;
-  const out = earlier;
-  const kept = Math.min(out.length, n);
-  const start = kept < n ? firstReaching(ms, kept) : kept;
-  // Pushed, not sized: the array then grows by the engine's steps rather than at every reading.
-  out.length = start;
+  const out = known;
   const window: number[] = [];
   let from = start < n ? firstReaching(ms, start) : n;
   let to = from;
@@ -109,6 +121,46 @@ export function rollingMedians(ms: readonly number[], sg: readonly number[], ear
       from++;
     }
     out.push(sortedMedian(window));
+  }
+  return out;
+}
+
+/** The first reading whose outlier decision may still change as the log grows. */
+function unsettledFrom(ms: readonly number[]): number {
+  const first = ms[0] ?? 0;
+  const lastMs = ms[ms.length - 1] ?? 0;
+  if (lastMs - first < SETTLED_OUTLIERS_MS) return 0;
+  let i = ms.length;
+  while (i > 0 && (ms[i - 1] ?? 0) >= lastMs - SETTLED_OUTLIERS_MS) i--;
+  return i;
+}
+
+/**
+ * At each reading, the median of the kept readings within 15 minutes either side of it (and at
+ * least five either side), kept as a sorted window that slides along the log; an outlier gets the
+ * median of the kept reading before it (or, at the start, after it). Given the medians of the same
+ * log when it was shorter, only the ones the readings added since can change are worked out again;
+ * those given are left as they are.
+ */
+export function rollingMedians(
+  ms: readonly number[],
+  sg: readonly number[],
+  earlier: readonly number[] = [],
+): number[] {
+  const n = ms.length;
+  const kept = keptReadings(ms, sg);
+  const valid = Math.min(earlier.length, n, unsettledFrom(ms));
+  let keptValid = 0;
+  while (keptValid < kept.at.length && (kept.at[keptValid] ?? n) < valid) keptValid++;
+  const start = keptValid < kept.ms.length ? firstReaching(kept.ms, keptValid) : keptValid;
+  const known: number[] = [];
+  for (let j = 0; j < start; j++) known.push(earlier[kept.at[j] ?? 0] ?? Number.NaN);
+  const medians = slidingMedians(kept.ms, kept.sg, known, start);
+  const out: number[] = [];
+  let j = 0;
+  for (let i = 0; i < n; i++) {
+    while (j + 1 < kept.at.length && (kept.at[j + 1] ?? n) <= i) j++;
+    out.push(medians[j] ?? Number.NaN);
   }
   return out;
 }

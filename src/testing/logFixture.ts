@@ -1,5 +1,9 @@
 // Test logs written the way the device log writer writes them: tab-indented records back to back.
 
+import { HOUR_MS } from "../fermentation/time";
+
+export { DAY_MS, HOUR_MS } from "../fermentation/time";
+
 export type FixtureRecord = Readonly<Record<string, string | number>>;
 
 export function recordText(record: FixtureRecord): string {
@@ -16,8 +20,6 @@ export function serialDays(ms: number): number {
   return ms / 1000 / 60 / 60 / 24 + 25569 - new Date(ms).getTimezoneOffset() / 60 / 24;
 }
 
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 24 * HOUR_MS;
 /** 2024-05-01 08:00 UTC. */
 export const LOG_START_MS = Date.UTC(2024, 4, 1, 8);
 

@@ -1,0 +1,76 @@
+// Readings no figure should take: values a float cannot mean, the float settling after it was
+// dropped in, and a float lifted out of the beer for a while. The log keeps them as written.
+
+import { median } from "./median";
+import { HOUR_MS } from "./time";
+
+/** Gravities a float can mean, SG. */
+const LOWEST_SG = 0.98;
+const HIGHEST_SG = 1.2;
+/** Readings of the first half hour are the float settling when this far from the next hour's median. */
+const SETTLING_MS = 30 * 60_000;
+const SETTLED_MS = SETTLING_MS + HOUR_MS;
+const SETTLING_BAND = 0.005;
+/** A move of more than this within JUMP_MS is beyond what fermentation can do... */
+const JUMP_BAND = 0.005;
+const JUMP_MS = 30 * 60_000;
+/** ...and counts as the float out of the beer when it comes back within this time. */
+const RETURN_MS = 6 * HOUR_MS;
+/** Readings before a jump that give the level it is measured from. */
+const LEVEL_COUNT = 5;
+
+/** Outlier decisions about readings older than this before the last one are final. */
+export const SETTLED_OUTLIERS_MS = RETURN_MS + HOUR_MS;
+
+const inRange = (sg: number): boolean => sg >= LOWEST_SG && sg <= HIGHEST_SG;
+
+function markSettling(ms: readonly number[], sg: readonly number[], out: Uint8Array): void {
+  const first = ms[0] ?? 0;
+  const later: number[] = [];
+  for (let i = 0; i < ms.length && (ms[i] ?? 0) < first + SETTLED_MS; i++) {
+    if ((ms[i] ?? 0) >= first + SETTLING_MS && out[i] === 0) later.push(sg[i] ?? 0);
+  }
+  if (later.length === 0) return;
+  const level = median(later);
+  for (let i = 0; i < ms.length && (ms[i] ?? 0) < first + SETTLING_MS; i++) {
+    if (Math.abs((sg[i] ?? 0) - level) > SETTLING_BAND) out[i] = 1;
+  }
+}
+
+/** The median of the last few kept readings within JUMP_MS before reading `at`; NaN without one. */
+function levelBefore(ms: readonly number[], sg: readonly number[], out: Uint8Array, at: number): number {
+  const near: number[] = [];
+  const from = (ms[at] ?? 0) - JUMP_MS;
+  for (let j = at - 1; j >= 0 && near.length < LEVEL_COUNT && (ms[j] ?? 0) >= from; j--) {
+    if (out[j] === 0) near.push(sg[j] ?? 0);
+  }
+  return near.length === 0 ? Number.NaN : median(near);
+}
+
+// A jump away from the level that returns within RETURN_MS is the float out of the beer; one that
+// has not yet returned is held out while the log is younger than that, and taken as a new level after.
+function markLifted(ms: readonly number[], sg: readonly number[], out: Uint8Array): void {
+  const n = ms.length;
+  const lastMs = ms[n - 1] ?? 0;
+  for (let i = 1; i < n; i++) {
+    if (out[i] === 1) continue;
+    const level = levelBefore(ms, sg, out, i);
+    if (!(Math.abs((sg[i] ?? 0) - level) > JUMP_BAND)) continue;
+    const until = (ms[i] ?? 0) + RETURN_MS;
+    let back = i + 1;
+    while (back < n && (ms[back] ?? 0) <= until && !(Math.abs((sg[back] ?? 0) - level) <= JUMP_BAND)) back++;
+    const returned = back < n && (ms[back] ?? 0) <= until;
+    if (!returned && lastMs > until) continue;
+    for (let j = i; j < back; j++) out[j] = 1;
+    i = back - 1;
+  }
+}
+
+/** 1 for each reading left out of the figures, 0 for each kept, in log order. */
+export function outlierMask(ms: readonly number[], sg: readonly number[]): Uint8Array {
+  const out = new Uint8Array(ms.length);
+  for (let i = 0; i < ms.length; i++) if (!inRange(sg[i] ?? Number.NaN)) out[i] = 1;
+  markSettling(ms, sg, out);
+  markLifted(ms, sg, out);
+  return out;
+}
