@@ -45,13 +45,13 @@ const cases: {
       ["Alcohol by volume", "6.4%"],
       ["Apparent attenuation", "83%"],
       ["Phase", "Finished"],
-      ["Predicted final gravity", "1.0100"],
+      ["Predicted final gravity", "1.010"],
       ["Finishes", "within 0.001 already"],
       ["Last 24 h", "0.0 points/day"],
       ["Since the log began", "8.5 days"],
       ["Temperature (lowest, mean, highest)", "66.0°F, 68.0°F, 70.0°F"],
       ["Gravity", "stable for 3 days"],
-      ["Readings", "33"],
+      ["Readings", "193"],
     ],
     card: "OG 1.0590 · ABV 6.4% · AA 83% · 0.0 points/day · 8.5 days · stable for 3 days · Finished · FG ≈ 1.010, within 0.001",
   },
@@ -66,13 +66,13 @@ const cases: {
       ["Alcohol by volume", "3.9%"],
       ["Apparent attenuation", "50%"],
       ["Phase", "Stuck"],
-      ["Predicted final gravity", "1.0300"],
+      ["Predicted final gravity", "1.030"],
       ["Finishes", "within 0.001 already"],
       ["Last 24 h", "0.0 points/day"],
       ["Since the log began", "7.0 days"],
       ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
       ["Gravity", "stable for 4 days"],
-      ["Readings", "29"],
+      ["Readings", "169"],
     ],
     card: "OG 1.0600 · ABV 3.9% · AA 50% · 0.0 points/day · 7.0 days · stable for 4 days · Stuck · FG ≈ 1.030, within 0.001",
   },
@@ -104,14 +104,14 @@ const cases: {
       ["Alcohol by volume", "1.9%"],
       ["Apparent attenuation", "29%"],
       ["Phase", "Active"],
-      ["Predicted final gravity", "1.0060"],
-      ["Finishes", "2024-05-13T06:29:45.297Z, in about 11 days"],
+      ["Predicted final gravity", "not enough data yet"],
+      ["Finishes", "not enough data yet"],
       ["Last 24 h", "-12.0 points/day"],
       ["Since the log began", "1.3 days"],
       ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
       ["Readings", "31"],
     ],
-    card: "OG 1.0495 · ABV 1.9% · AA 29% · -12.0 points/day · 1.3 days · Active · FG ≈ 1.006, ~11 days",
+    card: "OG 1.0495 · ABV 1.9% · AA 29% · -12.0 points/day · 1.3 days · Active · FG: not enough data yet",
   },
   {
     name: "Plato and Celsius, the formulas still on SG",
@@ -144,14 +144,14 @@ const cases: {
       ["Alcohol by volume", "1.9%"],
       ["Apparent attenuation", "29%"],
       ["Phase", "Active"],
-      ["Predicted final gravity", "1.0060"],
-      ["Finishes", "2024-05-13T06:29:45.297Z, in about 11 days"],
+      ["Predicted final gravity", "not enough data yet"],
+      ["Finishes", "not enough data yet"],
       ["Last 24 h", "-12.0 points/day"],
       ["Since the log began", "1.3 days"],
       ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
       ["Readings", "31"],
     ],
-    card: "OG 1.0495 · ABV 1.9% · AA 29% · -12.0 points/day · 1.3 days · Active · FG ≈ 1.006, ~11 days",
+    card: "OG 1.0495 · ABV 1.9% · AA 29% · -12.0 points/day · 1.3 days · Active · FG: not enough data yet",
     comments: 2,
   },
   {
@@ -165,13 +165,13 @@ const cases: {
       ["Alcohol by volume", "6.4%"],
       ["Apparent attenuation", "83%"],
       ["Phase", "Finished"],
-      ["Predicted final gravity", "1.0100"],
+      ["Predicted final gravity", "1.010"],
       ["Finishes", "within 0.001 already"],
       ["Last 24 h", "0.0 points/day"],
       ["Since the log began", "8.5 days"],
       ["Temperature (lowest, mean, highest)", "66.0°F, 68.0°F, 70.0°F"],
       ["Gravity", "stable for 3 days"],
-      ["Readings", "33"],
+      ["Readings", "193"],
     ],
     card: "OG 1.0590 · ABV 6.4% · AA 83% · 0.0 points/day · 8.5 days · stable for 3 days · Finished · FG ≈ 1.010, within 0.001",
     unread: 1,
@@ -239,11 +239,17 @@ describe("fermentation figures", () => {
   });
 
   it.each([
-    [1.0109, undefined],
-    [1.0105, 2],
-  ])("counts gravity as stable only once it moved less than 0.001 in 48 h (first %d)", (first, days) => {
-    const series = seriesOf(logText([reading(0, first, 68), reading(24, 1.01, 68), reading(48, 1.0099, 68)]));
-    expect(fermentationFigures(series, LOG_START_MS).stableDays).toBe(days);
+    ["every hour", 1, [], "Finished", 2],
+    ["every 2 h: under a reading an hour", 2, [], "Slowing", undefined],
+    ["hourly with a 9 h gap after the fall", 1, [100, 109], "Slowing", undefined],
+    ["hourly with a 2 h gap after the fall", 1, [100, 102], "Finished", 2],
+  ] as const)("says Finished, and for how long, only over covered time: %s", (_, every, gap, phase, days) => {
+    const [from, to] = gap.length === 2 ? gap : [0, 0];
+    const readings = Array.from({ length: Math.floor(150 / every) + 1 }, (_, i) => i * every)
+      .filter((h) => h <= from || h >= to)
+      .map((h) => reading(h, h <= 96 ? 1.059 - Math.floor(h / 6) * 0.003 : 1.01, 68));
+    const figures = fermentationFigures(seriesOf(logText(readings)), LOG_START_MS + 150 * HOUR_MS);
+    expect([figures.phase, figures.stableDays]).toEqual([phase, days]);
   });
 
   it("takes the rate from the line through the last day, not from its two ends", () => {

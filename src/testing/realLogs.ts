@@ -3,7 +3,7 @@
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fermentationFigures, type Figures } from "../fermentation/figures";
+import { type Figures, fermentationFigures } from "../fermentation/figures";
 import { readLogText } from "../fermentation/logReader";
 import { addLogRecord, createLogSeries, type LogSeries } from "../fermentation/logSeries";
 import { keptReadings, rollingMedians } from "../fermentation/medians";
