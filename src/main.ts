@@ -4,6 +4,7 @@
 import "./ui/styles.css";
 import "./ui/access.css";
 import { loadApp } from "./app/load";
+import { withSampleLog } from "./app/sampleLog";
 import type { Platform } from "./platform/ports";
 import { fleetFromAddress } from "./platform/sim/fleet";
 import { installSimulatorGlobal } from "./platform/sim/global";
@@ -19,7 +20,7 @@ export function createBrowserPlatform(location: Location | URL, win: Window): Pl
   const ranging = createSimulatedRanging(services.device.platform, fleet);
   installSimulatorGlobal(win, ranging);
   registerServiceWorker(win.navigator, services.console);
-  return { ...services, ranging };
+  return { ...services, files: withSampleLog(services.files, services.locale, services.console), ranging };
 }
 
 async function createPlatform(): Promise<Platform> {
