@@ -5,7 +5,7 @@ import type { LogSeries } from "./logSeries";
 import { endMedian, keptReadings, rollingMedians, startMedian } from "./medians";
 import { outlierMask } from "./outliers";
 import { fermentationPhase, type Phase, type Rest } from "./phase";
-import { type Prediction, predictFinish } from "./prediction";
+import { type FitMemo, type Prediction, predictFinish } from "./prediction";
 import { DAY_MS } from "./time";
 
 /** Alcohol by volume in percent per SG of gravity fallen. */
@@ -52,7 +52,10 @@ export interface Figures {
   readonly stableDays?: number;
 }
 
-type Readings = Pick<LogSeries, "ms" | "sg">;
+interface Readings {
+  readonly ms: readonly number[];
+  readonly sg: readonly number[];
+}
 type LogReadings = Pick<LogSeries, "ms" | "gravity" | "tempF"> & Partial<Pick<LogSeries, "outOfOrder">>;
 
 function temperatureSpread(tempF: readonly number[]): Figures["temperature"] {
@@ -118,12 +121,14 @@ function restingEnd(rest: Rest, current: number): Prediction {
 
 /**
  * The figures of a log at `nowMs`, from its gravity's rolling medians (worked out here unless given);
- * fewer than two kept readings give only those that one reading can.
+ * fewer than two kept readings give only those that one reading can. The figures line passes the
+ * `memo` of its log's last prediction.
  */
 export function fermentationFigures(
   log: LogReadings,
   nowMs: number,
   medians: ArrayLike<number> = rollingMedians(log.ms, log.gravity),
+  memo?: FitMemo,
 ): Figures {
   const mask = outlierMask(log.ms, log.gravity);
   const kept = keptReadings(log.ms, log.gravity, log.tempF, mask);
@@ -131,7 +136,7 @@ export function fermentationFigures(
   const startMs = kept.ms[0];
   const lastMs = kept.ms[kept.ms.length - 1];
   if (startMs === undefined || lastMs === undefined) return facts;
-  const keptMedians = kept.at.map((i) => medians[i] ?? Number.NaN);
+  const keptMedians = kept.at === undefined ? medians : kept.at.map((i) => medians[i] ?? Number.NaN);
   const og = startMedian(kept.ms, kept.sg);
   const current = endMedian(kept.ms, kept.sg);
   const { phase, rest } = fermentationPhase(kept.ms, keptMedians, kept.tempF, og);
@@ -149,7 +154,7 @@ export function fermentationFigures(
   const change = {
     lastDay: lastDayChange(kept),
     stableDays: rest === undefined ? undefined : Math.floor((lastMs - rest.sinceMs) / DAY_MS),
-    prediction: rest === undefined ? predictFinish(kept.ms, keptMedians, og, current) : restingEnd(rest, current),
+    prediction: rest === undefined ? predictFinish(kept.ms, keptMedians, og, current, memo) : restingEnd(rest, current),
   };
   if (!(og > current)) return { ...one, notFallen: true, ...change };
   const attenuation = og > 1 ? (og - current) / (og - 1) : undefined;

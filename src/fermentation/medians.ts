@@ -17,11 +17,11 @@ const OG_SPAN_MS = 3 * HOUR_MS;
 
 /** The readings the figures take: outliers left out. */
 export interface KeptReadings {
-  readonly ms: number[];
-  readonly sg: number[];
-  readonly tempF: number[];
-  /** Where each kept reading stands in the log. */
-  readonly at: number[];
+  readonly ms: readonly number[];
+  readonly sg: readonly number[];
+  readonly tempF: readonly number[];
+  /** Where each kept reading stands in the log; undefined when every reading is kept. */
+  readonly at?: readonly number[];
 }
 
 export function keptReadings(
@@ -30,13 +30,23 @@ export function keptReadings(
   tempF: readonly number[] = [],
   mask: Uint8Array = outlierMask(ms, sg),
 ): KeptReadings {
-  const kept: KeptReadings = { ms: [], sg: [], tempF: [], at: [] };
-  for (let i = 0; i < ms.length; i++) {
+  let count = 0;
+  for (let i = 0; i < ms.length; i++) if (mask[i] === 0) count++;
+  // Most logs have no outlier: their columns serve as they are.
+  if (count === ms.length) return { ms, sg, tempF };
+  const kept = {
+    ms: new Array<number>(count),
+    sg: new Array<number>(count),
+    tempF: new Array<number>(count),
+    at: new Array<number>(count),
+  };
+  for (let i = 0, j = 0; i < ms.length; i++) {
     if (mask[i] === 1) continue;
-    kept.ms.push(ms[i] ?? 0);
-    kept.sg.push(sg[i] ?? 0);
-    kept.tempF.push(tempF[i] ?? Number.NaN);
-    kept.at.push(i);
+    kept.ms[j] = ms[i] ?? 0;
+    kept.sg[j] = sg[i] ?? 0;
+    kept.tempF[j] = tempF[i] ?? Number.NaN;
+    kept.at[j] = i;
+    j++;
   }
   return kept;
 }
@@ -149,18 +159,23 @@ export function rollingMedians(
 ): number[] {
   const n = ms.length;
   const kept = keptReadings(ms, sg);
+  const at = kept.at;
   const valid = Math.min(earlier.length, n, unsettledFrom(ms));
+  if (at === undefined) {
+    const start = valid < n ? firstReaching(ms, valid) : valid;
+    return slidingMedians(ms, sg, earlier.slice(0, start), start);
+  }
   let keptValid = 0;
-  while (keptValid < kept.at.length && (kept.at[keptValid] ?? n) < valid) keptValid++;
+  while (keptValid < at.length && (at[keptValid] ?? n) < valid) keptValid++;
   const start = keptValid < kept.ms.length ? firstReaching(kept.ms, keptValid) : keptValid;
   const known: number[] = [];
-  for (let j = 0; j < start; j++) known.push(earlier[kept.at[j] ?? 0] ?? Number.NaN);
+  for (let j = 0; j < start; j++) known.push(earlier[at[j] ?? 0] ?? Number.NaN);
   const medians = slidingMedians(kept.ms, kept.sg, known, start);
-  const out: number[] = [];
+  const out = new Array<number>(n);
   let j = 0;
   for (let i = 0; i < n; i++) {
-    while (j + 1 < kept.at.length && (kept.at[j + 1] ?? n) <= i) j++;
-    out.push(medians[j] ?? Number.NaN);
+    while (j + 1 < at.length && (at[j + 1] ?? n) <= i) j++;
+    out[i] = medians[j] ?? Number.NaN;
   }
   return out;
 }

@@ -47,13 +47,21 @@ function levelBefore(ms: readonly number[], sg: readonly number[], out: Uint8Arr
   return near.length === 0 ? Number.NaN : median(near);
 }
 
+/** Whether reading `at` is within the jump band of the kept reading just before it, in time. */
+function nearLast(ms: readonly number[], sg: readonly number[], out: Uint8Array, at: number): boolean {
+  let j = at - 1;
+  while (j >= 0 && out[j] === 1) j--;
+  return j >= 0 && (ms[at] ?? 0) - (ms[j] ?? 0) <= JUMP_MS && Math.abs((sg[at] ?? 0) - (sg[j] ?? 0)) <= JUMP_BAND / 2;
+}
+
 // A jump away from the level that returns within RETURN_MS is the float out of the beer; one that
 // has not yet returned is held out while the log is younger than that, and taken as a new level after.
 function markLifted(ms: readonly number[], sg: readonly number[], out: Uint8Array): void {
   const n = ms.length;
   const lastMs = ms[n - 1] ?? 0;
   for (let i = 1; i < n; i++) {
-    if (out[i] === 1) continue;
+    // Most readings lie close to the one before: no level to work out for them.
+    if (out[i] === 1 || nearLast(ms, sg, out, i)) continue;
     const level = levelBefore(ms, sg, out, i);
     if (!(Math.abs((sg[i] ?? 0) - level) > JUMP_BAND)) continue;
     const until = (ms[i] ?? 0) + RETURN_MS;

@@ -18,6 +18,8 @@ export const REST_MS = 2 * DAY_MS;
 /** ...in a window with no gap longer than this and at least a reading an hour on average. */
 export const LONGEST_GAP_MS = 6 * HOUR_MS;
 const READINGS_PER_MS = 1 / HOUR_MS;
+/** The walk looks at this many readings at most, spread evenly over the log, and at the last. */
+const WALK_POINTS = 3000;
 /** At rest, Finished at this apparent attenuation or more, Stuck below it. */
 export const FINISHED_ATTENUATION = 0.6;
 /** Only a fall of the medians this far below the resting level leaves the rest... */
@@ -84,7 +86,8 @@ export function fermentationPhase(
 ): PhaseFacts {
   const n = ms.length;
   const firstMs = ms[0] ?? 0;
-  const gaps = Float64Array.from(ms, (t, i) => (i === 0 ? 0 : t - (ms[i - 1] ?? t)));
+  // The widest gap between readings up to each one, since the one looked at before it.
+  const gaps = new Float64Array(n);
   const low = new Extreme(medians, false);
   const high = new Extreme(medians, true);
   const widest = new Extreme(gaps, true);
@@ -93,9 +96,15 @@ export function fermentationPhase(
   let windowStart = 0;
   let warmStart = 0;
   let rateFrom = 0;
-  for (let i = 0; i < n; i++) {
+  const stride = Math.max(1, Math.ceil(n / WALK_POINTS));
+  for (let i = (n - 1) % stride; i < n; i += stride) {
     const at = ms[i] ?? 0;
-    for (const extreme of [low, high, widest, warmest]) extreme.push(i);
+    for (let j = Math.max(1, i - stride + 1); j <= i; j++)
+      gaps[i] = Math.max(gaps[i] ?? 0, (ms[j] ?? 0) - (ms[j - 1] ?? 0));
+    low.push(i);
+    high.push(i);
+    widest.push(i);
+    warmest.push(i);
     while ((ms[windowStart] ?? at) < at - REST_MS) windowStart++;
     while ((ms[warmStart] ?? at) < at - COLD_MS) warmStart++;
     low.dropBefore(windowStart);
