@@ -34,7 +34,7 @@ function gravityAt(hours: number, noise: number): { sg: number; tempF: number } 
 }
 
 /** The sample's CSV and JSON texts, as the device log writer writes them. */
-export function sampleLogTexts(locale: Locale): { csv: string; json: string } {
+function sampleLogTexts(locale: Locale): { csv: string; json: string } {
   const next = random(0x5a3b1e);
   const csv = [CSV_HEADER];
   const json: string[] = [];

@@ -4,7 +4,7 @@ import { median } from "./median";
 import { outlierMask, SETTLED_OUTLIERS_MS } from "./outliers";
 import { HOUR_MS } from "./time";
 
-export { DAY_MS, HOUR_MS } from "./time";
+export { DAY_MS } from "./time";
 
 /** A rolling median spans this much time either side of its reading... */
 const ROLLING_HALF_MS = 15 * 60_000;

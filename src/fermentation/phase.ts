@@ -7,26 +7,26 @@ import { DAY_MS, HOUR_MS } from "./time";
 export type Phase = "Lag" | "Active" | "Slowing" | "Finished" | "Stuck";
 
 /** A fall slower than this (SG a day) is not yet a fermentation. */
-export const LAG_RATE = 0.002;
+const LAG_RATE = 0.002;
 /** Active while the daily fall is at least this share of the fastest so far. */
-export const ACTIVE_SHARE = 1 / 2;
+const ACTIVE_SHARE = 1 / 2;
 /** Daily rates are taken over this much log, so a slowing fall shows within hours. */
-export const RATE_SPAN_MS = DAY_MS / 2;
+const RATE_SPAN_MS = DAY_MS / 2;
 /** At rest once the medians have moved less than this over REST_MS... */
-export const REST_BAND = 0.001;
-export const REST_MS = 2 * DAY_MS;
+const REST_BAND = 0.001;
+const REST_MS = 2 * DAY_MS;
 /** ...in a window with no gap longer than this and at least a reading an hour on average. */
-export const LONGEST_GAP_MS = 6 * HOUR_MS;
+const LONGEST_GAP_MS = 6 * HOUR_MS;
 const READINGS_PER_MS = 1 / HOUR_MS;
 /** The walk looks at this many readings at most, spread evenly over the log, and at the last. */
 const WALK_POINTS = 3000;
 /** At rest, Finished at this apparent attenuation or more, Stuck below it. */
-export const FINISHED_ATTENUATION = 0.6;
+const FINISHED_ATTENUATION = 0.6;
 /** Only a fall of the medians this far below the resting level leaves the rest... */
-export const LEAVING_FALL = 0.002;
+const LEAVING_FALL = 0.002;
 /** ...unless the temperature fell this far within COLD_MS first: a cold crash, no restart. */
-export const COLD_DROP_F = 8;
-export const COLD_MS = 12 * HOUR_MS;
+const COLD_DROP_F = 8;
+const COLD_MS = 12 * HOUR_MS;
 
 export interface Rest {
   /** Start of the window in which the gravity first came to rest. */

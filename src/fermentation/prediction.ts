@@ -81,7 +81,7 @@ const RANGE_FLOOR = 0.001;
 const WIDEST_RANGE = 0.004;
 const PROJECTION_POINTS = 50;
 
-export interface Fit {
+interface Fit {
   readonly shape: Shape;
   /** Final gravity less OG, and the top less the final gravity. */
   readonly bottom: number;

@@ -88,5 +88,3 @@ export function verdictOf(cut: Cut): Verdict {
   const meets = Math.abs(fgError) <= 0.002 && Math.abs(finishError) <= Math.max(0.3 * hoursLeft, 24);
   return { predicted: true, fgError, finishError, hoursLeft, meets };
 }
-
-export { seriesOf };
