@@ -36,7 +36,7 @@ export function showFiguresLine(
   app: App,
   key: string,
   series: LogSeries,
-  medians?: readonly number[],
+  medians?: ArrayLike<number>,
   memo?: FitMemo,
 ): { figures: Figures; units: Units } {
   const figures = fermentationFigures(series, Date.now(), medians, memo);

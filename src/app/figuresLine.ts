@@ -27,7 +27,7 @@ function lineSource(app: App, key: string): string {
 interface Track {
   readonly name: string;
   readonly series: LogSeries;
-  medians: number[];
+  medians: Float64Array;
   /** The last prediction's fits, for the next to start from. */
   readonly memo: FitMemo;
 }

@@ -113,10 +113,9 @@ function firstReaching(ms: readonly number[], at: number): number {
   return first;
 }
 
-/** Medians of the kept readings from `start` on, after the `known` ones before it. */
-function slidingMedians(ms: readonly number[], sg: readonly number[], known: number[], start: number): number[] {
+/** Medians of the kept readings from `start` on, written into `out` after the ones it holds before. */
+function slidingMedians(ms: readonly number[], sg: readonly number[], out: Float64Array, start: number): Float64Array {
   const n = ms.length;
-  const out = known;
   const window: number[] = [];
   let from = start < n ? firstReaching(ms, start) : n;
   let to = from;
@@ -130,7 +129,7 @@ function slidingMedians(ms: readonly number[], sg: readonly number[], known: num
       removeSorted(window, sg[from] ?? 0);
       from++;
     }
-    out.push(sortedMedian(window));
+    out[i] = sortedMedian(window);
   }
   return out;
 }
@@ -155,23 +154,25 @@ function unsettledFrom(ms: readonly number[]): number {
 export function rollingMedians(
   ms: readonly number[],
   sg: readonly number[],
-  earlier: readonly number[] = [],
-): number[] {
+  earlier: ArrayLike<number> = [],
+): Float64Array {
   const n = ms.length;
   const kept = keptReadings(ms, sg);
   const at = kept.at;
   const valid = Math.min(earlier.length, n, unsettledFrom(ms));
   if (at === undefined) {
     const start = valid < n ? firstReaching(ms, valid) : valid;
-    return slidingMedians(ms, sg, earlier.slice(0, start), start);
+    const out = new Float64Array(n);
+    for (let i = 0; i < start; i++) out[i] = earlier[i] ?? Number.NaN;
+    return slidingMedians(ms, sg, out, start);
   }
   let keptValid = 0;
   while (keptValid < at.length && (at[keptValid] ?? n) < valid) keptValid++;
   const start = keptValid < kept.ms.length ? firstReaching(kept.ms, keptValid) : keptValid;
-  const known: number[] = [];
-  for (let j = 0; j < start; j++) known.push(earlier[at[j] ?? 0] ?? Number.NaN);
+  const known = new Float64Array(kept.ms.length);
+  for (let j = 0; j < start; j++) known[j] = earlier[at[j] ?? 0] ?? Number.NaN;
   const medians = slidingMedians(kept.ms, kept.sg, known, start);
-  const out = new Array<number>(n);
+  const out = new Float64Array(n);
   let j = 0;
   for (let i = 0; i < n; i++) {
     while (j + 1 < at.length && (at[j + 1] ?? n) <= i) j++;

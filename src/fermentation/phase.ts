@@ -19,7 +19,7 @@ const REST_MS = 2 * DAY_MS;
 const LONGEST_GAP_MS = 6 * HOUR_MS;
 const READINGS_PER_MS = 1 / HOUR_MS;
 /** The walk looks at this many readings at most, spread evenly over the log, and at the last. */
-const WALK_POINTS = 3000;
+const WALK_POINTS = 1500;
 /** At rest, Finished at this apparent attenuation or more, Stuck below it. */
 const FINISHED_ATTENUATION = 0.6;
 /** Only a fall of the medians this far below the resting level leaves the rest... */
@@ -86,8 +86,12 @@ export function fermentationPhase(
 ): PhaseFacts {
   const n = ms.length;
   const firstMs = ms[0] ?? 0;
-  // The widest gap between readings up to each one, since the one looked at before it.
-  const gaps = new Float64Array(n);
+  const stride = Math.max(1, Math.ceil(n / WALK_POINTS));
+  const offset = (n - 1) % stride;
+  // The widest gap between readings up to each one looked at, since the one looked at before it,
+  // by the step of the walk; `stepOf` is the first step at or after a reading.
+  const gaps = new Float64Array(Math.ceil((n - offset) / stride));
+  const stepOf = (i: number) => Math.max(0, Math.ceil((i - offset) / stride));
   const low = new Extreme(medians, false);
   const high = new Extreme(medians, true);
   const widest = new Extreme(gaps, true);
@@ -96,20 +100,21 @@ export function fermentationPhase(
   let windowStart = 0;
   let warmStart = 0;
   let rateFrom = 0;
-  const stride = Math.max(1, Math.ceil(n / WALK_POINTS));
-  for (let i = (n - 1) % stride; i < n; i += stride) {
+  for (let i = offset; i < n; i += stride) {
     const at = ms[i] ?? 0;
-    for (let j = Math.max(1, i - stride + 1); j <= i; j++)
-      gaps[i] = Math.max(gaps[i] ?? 0, (ms[j] ?? 0) - (ms[j - 1] ?? 0));
+    const step = (i - offset) / stride;
+    for (let j = Math.max(1, i - stride + 1); j <= i; j++) {
+      gaps[step] = Math.max(gaps[step] ?? 0, (ms[j] ?? 0) - (ms[j - 1] ?? 0));
+    }
     low.push(i);
     high.push(i);
-    widest.push(i);
+    widest.push(step);
     warmest.push(i);
     while ((ms[windowStart] ?? at) < at - REST_MS) windowStart++;
     while ((ms[warmStart] ?? at) < at - COLD_MS) warmStart++;
     low.dropBefore(windowStart);
     high.dropBefore(windowStart);
-    widest.dropBefore(windowStart + 1);
+    widest.dropBefore(stepOf(windowStart + 1));
     warmest.dropBefore(warmStart);
     while ((ms[rateFrom + 1] ?? at) <= at - RATE_SPAN_MS) rateFrom++;
     const span = at - (ms[rateFrom] ?? at);

@@ -62,7 +62,7 @@ const REFINES = 8;
 const SEARCH_ROUNDS = 24;
 /** A search started from the last fits: steps this share of the coarse grid's, halved fewer times. */
 const WARM_STEP = 1 / 16;
-const WARM_REFINES = 4;
+const WARM_REFINES = 3;
 const REGRID_GROWTH = 1.1;
 /** Readings in a rolling median's window: medians closer than this share readings... */
 const MEDIAN_READINGS = 11;
