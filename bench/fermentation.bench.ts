@@ -6,7 +6,6 @@ import { fermentationFigures } from "../src/fermentation/figures";
 import { cardSummary } from "../src/fermentation/figureText";
 import { addLogRecord, type LogSeries } from "../src/fermentation/logSeries";
 import { rollingMedians } from "../src/fermentation/medians";
-import { createFitMemo } from "../src/fermentation/prediction";
 import { readLogFile } from "../src/fermentation/readLog";
 import { chartData, openFermentationView } from "../src/fermentation/view";
 import type { FileSystem } from "../src/platform/ports";
@@ -164,12 +163,8 @@ function figuresLineMs(first: LogSeries): { slowest: number; median: number; rou
   const floats = Array.from({ length: LINE_FLOATS }, () => {
     const series = copyOf(first);
     const medians = rollingMedians(series.ms, series.gravity);
-    const memo = createFitMemo();
-    cardSummary(fermentationFigures(series, START_MS + READINGS * 60_000, medians, memo), {
-      gravity: "",
-      temperature: "°F",
-    });
-    return { series, medians, memo };
+    cardSummary(fermentationFigures(series, START_MS + READINGS * 60_000, medians), { gravity: "", temperature: "°F" });
+    return { series, medians };
   });
   const times: number[] = [];
   let round = 0;
@@ -180,7 +175,7 @@ function figuresLineMs(first: LogSeries): { slowest: number; median: number; rou
       const started = performance.now();
       addLogRecord(float.series, { TimePoint: serialDays(ms), SG: (1.0141 - f * 0.0001).toFixed(4), Temp: "66.0" });
       float.medians = rollingMedians(float.series.ms, float.series.gravity, float.medians);
-      const figures = fermentationFigures(float.series, ms, float.medians, float.memo);
+      const figures = fermentationFigures(float.series, ms, float.medians);
       const text = cardSummary(figures, { gravity: "", temperature: "°F" });
       const took = performance.now() - started;
       if (text === "") throw new Error("figures line: empty");

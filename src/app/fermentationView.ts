@@ -8,7 +8,6 @@ import type { Units } from "../fermentation/displayUnits";
 import { type Figures, fermentationFigures } from "../fermentation/figures";
 import { cardSummary } from "../fermentation/figureText";
 import { createLogSeries, type LogSeries } from "../fermentation/logSeries";
-import type { FitMemo } from "../fermentation/prediction";
 import { readLogFile } from "../fermentation/readLog";
 import type { FermentationView } from "../fermentation/view";
 import { emailClickedCSV, emailCurrentCSV } from "../logging/emailExport";
@@ -37,9 +36,8 @@ export function showFiguresLine(
   key: string,
   series: LogSeries,
   medians?: ArrayLike<number>,
-  memo?: FitMemo,
 ): { figures: Figures; units: Units } {
-  const figures = fermentationFigures(series, Date.now(), medians, memo);
+  const figures = fermentationFigures(series, Date.now(), medians);
   const units = deviceUnits(app, key);
   app.ui.setText(CARD_IDS.figures(key), cardSummary(figures, units));
   return { figures, units };

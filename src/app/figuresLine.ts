@@ -6,7 +6,6 @@ import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import { addLogRecord, type LogSeries, putInTimeOrder } from "../fermentation/logSeries";
 import { rollingMedians } from "../fermentation/medians";
-import { createFitMemo, type FitMemo } from "../fermentation/prediction";
 import { readLogFile } from "../fermentation/readLog";
 import { LOG_DELAY_MS } from "../readings/intake";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
@@ -28,8 +27,6 @@ interface Track {
   readonly name: string;
   readonly series: LogSeries;
   medians: Float64Array;
-  /** The last prediction's fits, for the next to start from. */
-  readonly memo: FitMemo;
 }
 
 const tracksByApp = new WeakMap<App, Map<string, Track>>();
@@ -44,7 +41,7 @@ function tracksOf(app: App): Map<string, Track> {
 }
 
 function showTrack(app: App, key: string, track: Track): void {
-  const { figures, units } = showFiguresLine(app, key, track.series, track.medians, track.memo);
+  const { figures, units } = showFiguresLine(app, key, track.series, track.medians);
   noticeFermentation(app, key, track.name, figures, units);
 }
 
@@ -70,12 +67,7 @@ function readLine(app: App, key: string, jsonName: string): void {
       guard(app, "figures line", () => {
         // Records that landed while the log was being read may be in it already: they are not taken twice.
         app.fermentation.written.delete(jsonName);
-        const fresh = {
-          name: jsonName,
-          series,
-          medians: rollingMedians(series.ms, series.gravity),
-          memo: createFitMemo(),
-        };
+        const fresh = { name: jsonName, series, medians: rollingMedians(series.ms, series.gravity) };
         tracks.set(key, fresh);
         showTrack(app, key, fresh);
       }),

@@ -5,7 +5,7 @@ import type { LogSeries } from "./logSeries";
 import { endMedian, keptReadings, rollingMedians, startMedian } from "./medians";
 import { outlierMask } from "./outliers";
 import { fermentationPhase, type Phase, type Rest } from "./phase";
-import { type FitMemo, type Prediction, predictFinish } from "./prediction";
+import { type Prediction, predictFinish } from "./prediction";
 import { DAY_MS } from "./time";
 
 /** Alcohol by volume in percent per SG of gravity fallen. */
@@ -121,14 +121,12 @@ function restingEnd(rest: Rest, current: number): Prediction {
 
 /**
  * The figures of a log at `nowMs`, from its gravity's rolling medians (worked out here unless given);
- * fewer than two kept readings give only those that one reading can. The figures line passes the
- * `memo` of its log's last prediction.
+ * fewer than two kept readings give only those that one reading can.
  */
 export function fermentationFigures(
   log: LogReadings,
   nowMs: number,
   medians: ArrayLike<number> = rollingMedians(log.ms, log.gravity),
-  memo?: FitMemo,
 ): Figures {
   const mask = outlierMask(log.ms, log.gravity);
   const kept = keptReadings(log.ms, log.gravity, log.tempF, mask);
@@ -154,7 +152,7 @@ export function fermentationFigures(
   const change = {
     lastDay: lastDayChange(kept),
     stableDays: rest === undefined ? undefined : Math.floor((lastMs - rest.sinceMs) / DAY_MS),
-    prediction: rest === undefined ? predictFinish(kept.ms, keptMedians, og, current, memo) : restingEnd(rest, current),
+    prediction: rest === undefined ? predictFinish(kept.ms, keptMedians, og, current) : restingEnd(rest, current),
   };
   if (!(og > current)) return { ...one, notFallen: true, ...change };
   const attenuation = og > 1 ? (og - current) / (og - 1) : undefined;

@@ -4,7 +4,8 @@ import { type FixtureRecord, HOUR_MS } from "../testing/logFixture";
 import type { Units } from "./displayUnits";
 import { fermentationFigures } from "./figures";
 import { cardSummary, figureLines } from "./figureText";
-import { addLogRecord, createLogSeries } from "./logSeries";
+import { addLogRecord, createLogSeries, putInTimeOrder } from "./logSeries";
+import { rollingMedians } from "./medians";
 import type { Phase } from "./phase";
 
 const SG_F: Units = { gravity: "", temperature: "°F" };
@@ -180,5 +181,93 @@ describe("figures of generated logs", () => {
     expect(cardSummary(figures, SG_F)).toMatch(
       / · (Active|Slowing) · FG ≈ 1\.\d{3} \(1\.\d{3}–1\.\d{3}\), ~\d+ hours$/,
     );
+  });
+});
+
+describe("readings no figure should take", () => {
+  const brew: Brew = { ...minutely, everyMinutes: 15, hours: atShare(minutely, 0.6) };
+  const clean = () => figuresOf(brewRecords(brew), brew.hours);
+  const edited = (edit: (records: FixtureRecord[]) => FixtureRecord[]) =>
+    figuresOf(edit(brewRecords(brew)), brew.hours);
+  // The current gravity is the last kept hour's: readings left out at the end take it back a little.
+  const shown = (figures: ReturnType<typeof clean>) => [
+    figures.og,
+    Number((figures.sg ?? 0).toFixed(3)),
+    Number((figures.abv ?? 0).toFixed(0)),
+    figures.phase,
+  ];
+
+  it.each([
+    [
+      "the float settling after the drop",
+      (r: FixtureRecord[]) =>
+        r.map((x, i) => (i === 0 ? { ...x, SG: "1.1066" } : i === 1 ? { ...x, SG: "0.9600" } : x)),
+      2,
+    ],
+    [
+      "readings of 0 and 9.999",
+      (r: FixtureRecord[]) => r.map((x, i) => (i === 30 ? { ...x, SG: "0" } : i === 31 ? { ...x, SG: "9.999" } : x)),
+      2,
+    ],
+    [
+      "the float lifted out for the last 45 minutes",
+      (r: FixtureRecord[]) => r.map((x, i) => (i >= r.length - 3 ? { ...x, SG: "1.0000" } : x)),
+      3,
+    ],
+    [
+      "the float out for 3 h, back in",
+      (r: FixtureRecord[]) => r.map((x, i) => (i >= 40 && i < 52 ? { ...x, SG: "1.0000" } : x)),
+      12,
+    ],
+  ] as const)("leaves out %s", (_, edit, leftOut) => {
+    const figures = edited(edit);
+    expect(shown(figures)).toEqual(shown(clean()));
+    expect(figures.leftOut).toBe(leftOut);
+    expect(figureLines(figures, SG_F, iso).find((l) => l.label === "Readings")?.value).toBe(
+      `${figures.readings}, ${leftOut} left out as outliers`,
+    );
+  });
+
+  it.each([
+    ["reversed", (r: FixtureRecord[]) => [...r].reverse()],
+    [
+      "shuffled",
+      (r: FixtureRecord[]) =>
+        r
+          .map((x, i) => [((i * 7919) % 97) / 97, x] as const)
+          .sort((a, b) => a[0] - b[0])
+          .map(([, x]) => x),
+    ],
+  ] as const)("takes a log written %s in time order, and says how many records were out of it", (_, edit) => {
+    const series = createLogSeries();
+    for (const record of edit(brewRecords(brew))) addLogRecord(series, record);
+    putInTimeOrder(series);
+    const figures = fermentationFigures(series, atHour(brew.hours));
+    expect(shown(figures)).toEqual(shown(clean()));
+    expect(figures.outOfOrder).toBeGreaterThan(0);
+    expect(figureLines(figures, SG_F, iso).find((l) => l.label === "Readings")?.value).toMatch(
+      /^\d+, \d+ out of time order, taken in order$/,
+    );
+  });
+});
+
+describe("the card's line and the view", () => {
+  it("tell the same figures at the same moment, the line's taken in record by record", () => {
+    const records = brewRecords({ ...slow, hours: atShare(slow, 0.95) });
+    const line = createLogSeries();
+    let medians = rollingMedians([], []);
+    const seen: [string, string][] = [];
+    records.forEach((record, i) => {
+      addLogRecord(line, record);
+      medians = rollingMedians(line.ms, line.gravity, medians);
+      const nowMs = line.ms[i] ?? 0;
+      const card = cardSummary(fermentationFigures(line, nowMs, medians), SG_F);
+      if (i % 40 !== 39) return;
+      const view = createLogSeries();
+      for (const r of records.slice(0, i + 1)) addLogRecord(view, r);
+      seen.push([card, cardSummary(fermentationFigures(view, nowMs), SG_F)]);
+    });
+    for (const [card, view] of seen) expect(card).toBe(view);
+    expect(seen.some(([card]) => /FG ≈ 1\.\d{3} \(/.test(card))).toBe(true);
   });
 });

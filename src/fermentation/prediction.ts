@@ -60,10 +60,6 @@ const AT_GRID = 18;
 const REFINE_GRID = 4;
 const REFINES = 8;
 const SEARCH_ROUNDS = 24;
-/** A search started from the last fits: steps this share of the coarse grid's, halved fewer times. */
-const WARM_STEP = 1 / 16;
-const WARM_REFINES = 3;
-const REGRID_GROWTH = 1.1;
 /** Readings in a rolling median's window: medians closer than this share readings... */
 const MEDIAN_READINGS = 11;
 /** ...and those of the first and last few readings see one side only. */
@@ -149,12 +145,11 @@ function gridFit(points: Points, shape: Shape, lnK: Range, at: Range, kSteps: nu
  * A pattern search from a fit: a small grid around its best point, moved while the best lies on
  * its edge, halved once the best lies inside.
  */
-function refined(points: Points, fit: Fit, lnK: Range, at: Range, scale: number): Fit {
-  let kStep = ((lnK[1] - lnK[0]) / K_GRID) * scale;
-  let atStep = ((at[1] - at[0]) / AT_GRID) * scale;
+function refined(points: Points, fit: Fit, lnK: Range, at: Range): Fit {
+  let kStep = (lnK[1] - lnK[0]) / K_GRID;
+  let atStep = (at[1] - at[0]) / AT_GRID;
   let best = fit;
-  const halvingsWanted = scale < 1 ? WARM_REFINES : REFINES;
-  for (let round = 0, halvings = 0; round < SEARCH_ROUNDS && halvings < halvingsWanted; round++) {
+  for (let round = 0, halvings = 0; round < SEARCH_ROUNDS && halvings < REFINES; round++) {
     const k: Range = [Math.max(lnK[0], best.lnK - kStep), Math.min(lnK[1], best.lnK + kStep)];
     const a: Range = [Math.max(at[0], best.at - atStep), Math.min(at[1], best.at + atStep)];
     const better = gridFit(points, best.shape, k, a, REFINE_GRID, REFINE_GRID);
@@ -171,39 +166,8 @@ function refined(points: Points, fit: Fit, lnK: Range, at: Range, scale: number)
 }
 
 /** Each shape's best fit: a coarse grid, then refined. */
-function shapeFits(points: Points, lnK: Range, at: Range, memo: FitMemo | undefined, readings: number): Fit[] {
-  // A log that grew a little since its last search starts from that search's fits.
-  const warm = memo !== undefined && memo.fits.length === SHAPES.length && readings < memo.searchedAt * REGRID_GROWTH;
-  const fits = SHAPES.map((shape, i) => {
-    const start = warm ? memo.fits[i] : undefined;
-    const from = start === undefined ? gridFit(points, shape, lnK, at, K_GRID, AT_GRID) : fitAgain(points, start);
-    return refined(points, from, lnK, at, start === undefined ? 1 : WARM_STEP);
-  });
-  if (memo !== undefined) {
-    memo.fits = fits;
-    if (!warm) memo.searchedAt = readings;
-  }
-  return fits;
-}
-
-/** A fit's bottom and drop for the points as they are now, at its own shape, slope and place. */
-function fitAgain(points: Points, fit: Fit): Fit {
-  const at = fit.at;
-  return fitFor(points, new Float64Array(points.t.length), fit.shape, fit.lnK, at);
-}
-
-/**
- * What a log's last prediction found, for the next one of the same log to start from: the
- * figures line keeps one per log, so each write costs a short search rather than a whole one.
- */
-export interface FitMemo {
-  fits: Fit[];
-  /** Readings the last whole search had; it is done again once the log has grown by a tenth. */
-  searchedAt: number;
-}
-
-export function createFitMemo(): FitMemo {
-  return { fits: [], searchedAt: 0 };
+function shapeFits(points: Points, lnK: Range, at: Range): Fit[] {
+  return SHAPES.map((shape) => refined(points, gridFit(points, shape, lnK, at, K_GRID, AT_GRID), lnK, at));
 }
 
 /** The inverse of a small symmetric matrix by Gauss–Jordan elimination; undefined when singular. */
@@ -281,15 +245,13 @@ function thinned(ms: readonly number[], medians: ArrayLike<number>, og: number):
  * The final gravity, its range and the finish of kept readings `ms` with their rolling `medians`,
  * from the log's OG and current gravity; undefined where the readings leave them undetermined:
  * under 12 h of log, before the fall has begun, no fit of a fall to an attenuation a fermentation
- * can end at, a fit pressed against its bounds, or a range too wide. A `memo` of the same log's
- * last prediction makes the search short.
+ * can end at, a fit pressed against its bounds, or a range too wide.
  */
 export function predictFinish(
   ms: readonly number[],
   medians: ArrayLike<number>,
   og: number,
   current: number,
-  memo?: FitMemo,
 ): Prediction | undefined {
   const n = ms.length;
   const firstMs = ms[0];
@@ -303,7 +265,7 @@ export function predictFinish(
   if (count < MIN_POINTS) return undefined;
   const kRange: Range = [Math.log(K_LOW), Math.log(K_HIGH)];
   const atRange: Range = [-AT_BEFORE_DAYS, (points.t[count - 1] ?? 0) + AT_AHEAD_DAYS];
-  const fits = shapeFits(points, kRange, atRange, memo, n);
+  const fits = shapeFits(points, kRange, atRange);
   // A median's window holds at least MEDIAN_READINGS readings, and all those of its half hour.
   const perWindow = Math.max(MEDIAN_READINGS, (n * WINDOW_MS) / (lastMs - firstMs));
   const share = Math.max(1, perWindow / stride);
