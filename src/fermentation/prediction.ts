@@ -46,7 +46,7 @@ const FALL_BEGUN = 0.003;
 const MIN_SPAN_MS = DAY_MS / 2;
 const FINISH_BAND = 0.001;
 /** Points fitted at most: the medians are thinned to this many. */
-const FIT_POINTS = 50;
+const FIT_POINTS = 40;
 const MIN_POINTS = 8;
 /** Slopes tried, per day, spaced evenly in their logarithm. */
 const K_LOW = 0.05;
