@@ -22,6 +22,8 @@ export interface Prediction {
 /** A curve falling from 1 towards 0, with its slope k (per day) and its place `at` (days). */
 interface Shape {
   readonly value: (k: number, at: number, t: number) => number;
+  /** A logistic's s: its value is e^(−s · softPlus(k·(t − at))), the soft-plus shared by every s. */
+  readonly end?: number;
   /** Days after `at` until the curve is down to `share`. */
   readonly reaches: (k: number, share: number) => number;
 }
@@ -30,6 +32,7 @@ interface Shape {
 const softPlus = (x: number): number => (x > 30 ? x : Math.log1p(Math.exp(x)));
 
 const logistic = (end: number): Shape => ({
+  end,
   value: (k, at, t) => Math.exp(-end * softPlus(k * (t - at))),
   reaches: (k, share) => Math.log(share ** (-1 / end) - 1) / k,
 });
@@ -95,17 +98,22 @@ interface Points {
 type Range = readonly [number, number];
 
 /** The least-squares bottom and drop of one shape, slope and place: y = bottom + drop·shape. */
-function fitFor({ t, y }: Points, u: Float64Array, shape: Shape, lnK: number, at: number): Fit {
-  const n = t.length;
+function fitFor(points: Points, u: Float64Array, shape: Shape, lnK: number, at: number): Fit {
   const k = Math.exp(lnK);
+  for (let i = 0; i < u.length; i++) u[i] = shape.value(k, at, points.t[i] ?? 0);
+  return fitOf(points, u, shape, lnK, at);
+}
+
+/** The least-squares bottom and drop for the shape's values `u` at the points. */
+function fitOf({ t, y }: Points, u: Float64Array, shape: Shape, lnK: number, at: number): Fit {
+  const n = t.length;
   let su = 0;
   let suu = 0;
   let sy = 0;
   let suy = 0;
   for (let i = 0; i < n; i++) {
-    const ui = shape.value(k, at, t[i] ?? 0);
+    const ui = u[i] ?? 0;
     const yi = y[i] ?? 0;
-    u[i] = ui;
     su += ui;
     suu += ui * ui;
     sy += yi;
@@ -165,9 +173,35 @@ function refined(points: Points, fit: Fit, lnK: Range, at: Range): Fit {
   return best;
 }
 
+/** Each shape's best fit on the coarse grid, the logistics' soft-plus worked out once per grid point. */
+function coarseFits(points: Points, lnK: Range, at: Range): Fit[] {
+  const { t } = points;
+  const sp = new Float64Array(t.length);
+  const u = new Float64Array(t.length);
+  const best: (Fit | undefined)[] = SHAPES.map(() => undefined);
+  for (let a = 0; a <= K_GRID; a++) {
+    const lk = lnK[0] + ((lnK[1] - lnK[0]) * a) / K_GRID;
+    const k = Math.exp(lk);
+    for (let b = 0; b <= AT_GRID; b++) {
+      const place = at[0] + ((at[1] - at[0]) * b) / AT_GRID;
+      for (let i = 0; i < t.length; i++) sp[i] = softPlus(k * ((t[i] ?? 0) - place));
+      SHAPES.forEach((shape, s) => {
+        const end = shape.end;
+        for (let i = 0; i < t.length; i++) {
+          u[i] = end === undefined ? shape.value(k, place, t[i] ?? 0) : Math.exp(-end * (sp[i] ?? 0));
+        }
+        const fit = fitOf(points, u, shape, lk, place);
+        const was = best[s];
+        if (was === undefined || fit.error < was.error) best[s] = fit;
+      });
+    }
+  }
+  return best.filter((fit): fit is Fit => fit !== undefined);
+}
+
 /** Each shape's best fit: a coarse grid, then refined. */
 function shapeFits(points: Points, lnK: Range, at: Range): Fit[] {
-  return SHAPES.map((shape) => refined(points, gridFit(points, shape, lnK, at, K_GRID, AT_GRID), lnK, at));
+  return coarseFits(points, lnK, at).map((fit) => refined(points, fit, lnK, at));
 }
 
 /** The inverse of a small symmetric matrix by Gauss–Jordan elimination; undefined when singular. */
