@@ -219,10 +219,6 @@ describe("fermentation figures", () => {
   it.each(cases)("$name", ({ text, units, nowHours, lines, card, unread = 0, comments = 0 }) => {
     const series = seriesOf(text);
     const figures = fermentationFigures(series, LOG_START_MS + nowHours * HOUR_MS);
-    console.log(
-      JSON.stringify(figureLines(figures, units, iso).map((l) => [l.label, l.value])),
-      JSON.stringify(cardSummary(figures, units)),
-    );
     expect(figureLines(figures, units, iso).map((l) => [l.label, l.value])).toEqual(lines);
     expect(cardSummary(figures, units)).toBe(card);
     expect(series.unread).toBe(unread);
