@@ -177,7 +177,7 @@ function figuresLineMs(first: LogSeries): { slowest: number; median: number; rou
       const ms = START_MS + (READINGS + r) * 60_000;
       const started = performance.now();
       addLogRecord(float.series, { TimePoint: serialDays(ms), SG: (1.0141 - f * 0.0001).toFixed(4), Temp: "66.0" });
-      rollingMedians(float.series.ms, float.series.gravity, float.medians);
+      float.medians = rollingMedians(float.series.ms, float.series.gravity, float.medians);
       const figures = fermentationFigures(float.series, ms, float.medians);
       const text = cardSummary(figures, { gravity: "", temperature: "°F" });
       const took = performance.now() - started;

@@ -79,8 +79,10 @@ describe("what the app makes of a fermentation", () => {
 
     expect(Math.abs(Number(await figure(page, "Original gravity")) - slow.og)).toBeLessThanOrEqual(0.0002);
     expect(await figure(page, "Phase")).toBe("Slowing");
-    const fg = Number(await figure(page, "Predicted final gravity"));
-    expect(Math.abs(fg - slow.fg)).toBeLessThanOrEqual(0.002);
+    // "1.015 (1.014–1.016)": the final gravity and its range.
+    const [fg, low, high] = ((await figure(page, "Predicted final gravity")).match(/\d\.\d{3}/g) ?? []).map(Number);
+    expect(Math.abs((fg ?? 0) - slow.fg)).toBeLessThanOrEqual(0.002);
+    expect([low ?? 1, slow.fg, high ?? 0].every((v, i, a) => i === 0 || (a[i - 1] ?? 0) <= v)).toBe(true);
     expect(await figure(page, "Finishes")).toMatch(/, in about \d+ days$/);
     expect(await figure(page, "Alcohol by volume")).toMatch(/^\d\.\d%$/);
     const legend = await view(page).locator(".u-legend .u-series .u-label").allTextContents();

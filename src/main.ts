@@ -4,6 +4,7 @@
 import "./ui/styles.css";
 import "./ui/access.css";
 import { loadApp } from "./app/load";
+import { withSampleLog } from "./app/sampleLog";
 import type { Platform } from "./platform/ports";
 import { fleetFromAddress } from "./platform/sim/fleet";
 import { installSimulatorGlobal } from "./platform/sim/global";
@@ -25,7 +26,9 @@ export function createBrowserPlatform(location: Location | URL, win: Window): Pl
   const ranging = createSimulatedRanging(services.device.platform, fleet);
   installSimulatorGlobal(win, ranging);
   registerServiceWorker(win.navigator, services.console);
-  return { ...services, ranging };
+  // A fleet of floats comes with a sample log to open at once; an empty one starts with nothing.
+  const files = fleet.length === 0 ? services.files : withSampleLog(services.files, services.locale, services.console);
+  return { ...services, files, ranging };
 }
 
 async function createPlatform(): Promise<Platform> {

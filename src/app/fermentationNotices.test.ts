@@ -96,4 +96,26 @@ describe("fermentation notices", () => {
       expect(fermentationNotices(t)).toEqual([]);
     }
   });
+
+  it.each([
+    ["at the OG", "1.0500", 1],
+    ["above the OG", "1.0800", 1],
+  ])("ignores a target %s, with a word on the console", (_, target, warnings) => {
+    const t = logging({ "targetGravity-RED": target });
+    logHolds(t, active);
+    logWritten(t);
+    expect(fermentationNotices(t)).toEqual([]);
+    expect(t.platform.console.texts("warn").filter((w) => w.includes("not below the log's OG"))).toHaveLength(warnings);
+  });
+
+  it("does not take a float lifted out of the beer for the target", () => {
+    const t = logging({ "targetGravity-RED": "1.0120" });
+    const name = t.platform.working.read("localJSONfileName-RED") ?? "";
+    const records = brewRecords({ ...active, hours: 24 });
+    // The last 45 minutes read water.
+    const lifted = records.map((r, i) => (i >= records.length - 3 ? { ...r, SG: "1.0000" } : r));
+    t.platform.files.files.set(name, logText(lifted));
+    logWritten(t);
+    expect(fermentationNotices(t)).toEqual([]);
+  });
 });

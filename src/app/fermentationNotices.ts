@@ -54,10 +54,16 @@ function tellDue(app: App, key: string, jsonName: string, figures: Figures, unit
   const stored = readSetting(app, KEYS.fermentationNoticed, key);
   const noticed = noticedIn(stored, jsonName);
   const target = targetOf(app, key);
+  const reached = target !== undefined && figures.recent !== undefined && figures.recent <= target;
+  // A target the beer started at or below is no target for this log.
+  const belowOg = target !== undefined && figures.og !== undefined && target < figures.og;
+  if (reached && !belowOg && !noticed.has("target")) {
+    app.platform.console.warn(`Target gravity ${target} of ${key} is not below the log's OG: ignored`);
+  }
   const due: [Noticed, boolean][] = [
     ["stuck", figures.phase === "Stuck"],
     ["finished", figures.phase === "Finished"],
-    ["target", target !== undefined && figures.recent !== undefined && figures.recent <= target],
+    ["target", reached && belowOg],
   ];
   const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
   const gravity = gravityText(current, units.gravity);

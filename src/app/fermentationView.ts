@@ -39,7 +39,7 @@ export function showFiguresLine(
   app: App,
   key: string,
   series: LogSeries,
-  medians?: readonly number[],
+  medians?: ArrayLike<number>,
 ): { figures: Figures; units: Units } {
   const figures = fermentationFigures(series, Date.now(), medians);
   const units = deviceUnits(app, key);

@@ -4,17 +4,18 @@
 
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
-import { addLogRecord, type LogSeries } from "../fermentation/logSeries";
+import { addLogRecord, type LogSeries, putInTimeOrder } from "../fermentation/logSeries";
 import { rollingMedians } from "../fermentation/medians";
 import { readLogFile } from "../fermentation/readLog";
+import { LOG_DELAY_MS } from "../readings/intake";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
 import { noticeFermentation } from "./fermentationNotices";
 import { showFiguresLine } from "./fermentationView";
 
-/** A log request is written 4 s after it is made; the line is read once the write has landed. */
-const AFTER_WRITE_MS = 6000;
+/** A log request is written LOG_DELAY_MS after it is made; the line is read once the write has landed. */
+const AFTER_WRITE_MS = LOG_DELAY_MS + 2000;
 
 function lineSource(app: App, key: string): string {
   const jsonName = readSetting(app, KEYS.localJSONfileName, key);
@@ -25,7 +26,7 @@ function lineSource(app: App, key: string): string {
 interface Track {
   readonly name: string;
   readonly series: LogSeries;
-  readonly medians: number[];
+  medians: Float64Array;
 }
 
 const tracksByApp = new WeakMap<App, Map<string, Track>>();
@@ -51,7 +52,10 @@ function readLine(app: App, key: string, jsonName: string): void {
   app.fermentation.written.delete(jsonName);
   if (track?.name === jsonName) {
     for (const fields of written) addLogRecord(track.series, fields);
-    rollingMedians(track.series.ms, track.series.gravity, track.medians);
+    // A record written out of time order moves the others: the medians are all worked out again.
+    const ordered = track.series.ordered;
+    putInTimeOrder(track.series);
+    track.medians = rollingMedians(track.series.ms, track.series.gravity, ordered ? track.medians : []);
     showTrack(app, key, track);
     return;
   }

@@ -6,6 +6,18 @@ const REF_DEFAULT_F = 60;
 export const REF_LOWEST_F = 32;
 export const REF_HIGHEST_F = 104;
 
+/** The temperatures, °F, of the tables the formula was fitted to: freezing to 60 °C. Beyond them it is not applied. */
+const CORRECTION_LOWEST_F = 32;
+const CORRECTION_HIGHEST_F = 140;
+
+/** Whether the correction holds for a reading taken at `tempF`. */
+export function correctionHolds(tempF: number): boolean {
+  return tempF >= CORRECTION_LOWEST_F && tempF <= CORRECTION_HIGHEST_F;
+}
+
+/** The card's word after an uncorrected gravity whose temperature lies beyond the correction. */
+export const OUT_OF_RANGE_MARK = ` (no TC outside ${CORRECTION_LOWEST_F}–${CORRECTION_HIGHEST_F} °F)`;
+
 /** f(x) = 1.00130346 − 0.000134722124·x + 0.00000204052596·x² − 0.00000000232820948·x³, x in °F. */
 function correctionFactor(f: number): number {
   return 1.00130346 - 0.000134722124 * f + 0.00000204052596 * f * f - 0.00000000232820948 * f * f * f;

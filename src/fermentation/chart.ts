@@ -5,7 +5,7 @@ import uPlot from "uplot";
 import { decimalsOf, type GravityCode, type TemperatureCode, UNITS } from "../calibration/units";
 import { fixed, gravityValue, temperatureValue, type Units } from "./displayUnits";
 import type { LogSeries } from "./logSeries";
-import { rollingMedians } from "./medians";
+import { plainRollingMedians, rollingMedians } from "./medians";
 import type { Prediction } from "./prediction";
 
 // These colours read at 3:1 or more on the view's light and dark backgrounds alike.
@@ -55,7 +55,7 @@ export function chartData(
   const n = series.ms.length;
   const gravity = series.gravity;
   // The float reads whole degrees: a median line shows the trend, not a saw-tooth of single steps.
-  const temperature = rollingMedians(series.ms, series.tempF);
+  const temperature = plainRollingMedians(series.ms, series.tempF);
   const x = new Float64Array(n);
   const m = new Float64Array(n);
   const g = new Float64Array(n);

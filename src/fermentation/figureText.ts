@@ -1,9 +1,9 @@
 // The figures as text: one line for a card, a list of labelled values for the view.
 
 import { type GravityCode, UNITS } from "../calibration/units";
+import { DAY_MS, HOUR_MS } from "../core/time";
 import { fixed, gravityText, gravityValue, temperatureText, type Units } from "./displayUnits";
 import type { Figures, GravityChange } from "./figures";
-import { DAY_MS, HOUR_MS } from "./medians";
 import type { Prediction } from "./prediction";
 
 export interface FigureLine {
@@ -36,9 +36,9 @@ function daysText(days: number): string {
   return `${fixed(days, 1)} days`;
 }
 
-/** "2 days" or "5 hours" until the finish; undefined once it is reached. */
-function timeLeft(prediction: Prediction, nowMs: number): string | undefined {
-  const left = prediction.finishMs - nowMs;
+/** "2 days" or "5 hours" from the last reading to the finish; undefined once it is reached. */
+function timeLeft(prediction: Prediction, lastMs: number): string | undefined {
+  const left = prediction.finishMs - lastMs;
   if (!(left > 0)) return undefined;
   const [count, unit] = left >= DAYS_FROM_MS ? [left / DAY_MS, "day"] : [left / HOUR_MS, "hour"];
   const n = Math.max(1, Math.round(count));
@@ -50,11 +50,17 @@ function shortGravity(sg: number, gravity: GravityCode): string {
   return gravityText(sg, gravity, UNITS.gravity[gravity].decimals.standard);
 }
 
+/** The predicted final gravity with its range, as the card and the view both show it: "1.012 (1.010–1.014)". */
+function predictedText(p: Prediction, gravity: GravityCode): string {
+  const [fg, low, high] = [p.fg, p.fgLow, p.fgHigh].map((sg) => shortGravity(sg, gravity));
+  return low === high ? `${fg}` : `${fg} (${low}–${high})`;
+}
+
 function cardPrediction(figures: Figures, units: Units): string {
   const p = figures.prediction;
   if (p === undefined) return `FG: ${NOT_ENOUGH}`;
-  const left = timeLeft(p, figures.nowMs ?? p.finishMs);
-  return `FG ≈ ${shortGravity(p.fg, units.gravity)}, ${left === undefined ? "within 0.001" : `~${left}`}`;
+  const left = timeLeft(p, figures.lastMs ?? p.finishMs);
+  return `FG ≈ ${predictedText(p, units.gravity)}, ${left === undefined ? "within 0.001" : `~${left}`}`;
 }
 
 /** One line for the card of a float whose log runs; empty while the log has no reading. */
@@ -75,7 +81,7 @@ export function cardSummary(figures: Figures, units: Units): string {
 function finishText(figures: Figures, dateTime: (ms: number) => string): string {
   const p = figures.prediction;
   if (p === undefined) return NOT_ENOUGH;
-  const left = timeLeft(p, figures.nowMs ?? p.finishMs);
+  const left = timeLeft(p, figures.lastMs ?? p.finishMs);
   return left === undefined ? FINISHED_ALREADY : `${dateTime(p.finishMs)}, in about ${left}`;
 }
 
@@ -93,7 +99,10 @@ export function figureLines(figures: Figures, units: Units, dateTime: (ms: numbe
   add("Apparent attenuation", figures.attenuation === undefined ? notFallen : percent(figures.attenuation));
   add("Phase", figures.phase);
   if (figures.readings > 0) {
-    add("Predicted final gravity", figures.prediction === undefined ? NOT_ENOUGH : gravity(figures.prediction.fg));
+    add(
+      "Predicted final gravity",
+      figures.prediction === undefined ? NOT_ENOUGH : predictedText(figures.prediction, units.gravity),
+    );
     add("Finishes", finishText(figures, dateTime));
   }
   add("Last 24 h", figures.lastDay === undefined ? undefined : changePerDay(figures.lastDay, units.gravity));
@@ -104,8 +113,16 @@ export function figureLines(figures: Figures, units: Units, dateTime: (ms: numbe
     t === undefined ? undefined : [t.min, t.mean, t.max].map((f) => temperatureText(f, units.temperature)).join(", "),
   );
   add("Gravity", figures.stableDays === undefined ? undefined : stableText(figures.stableDays));
-  add("Readings", figures.readings > 0 ? String(figures.readings) : undefined);
+  add("Readings", figures.readings > 0 ? readingsText(figures) : undefined);
   return lines;
+}
+
+/** How many readings, with a word on those left out and those the file held out of time order. */
+function readingsText(figures: Figures): string {
+  const words = [String(figures.readings)];
+  if (figures.leftOut > 0) words.push(`${figures.leftOut} left out as outliers`);
+  if (figures.outOfOrder > 0) words.push(`${figures.outOfOrder} out of time order, taken in order`);
+  return words.join(", ");
 }
 
 /** The view's word on records it skipped; empty when every record was read. */

@@ -10,14 +10,13 @@ const SG_F: Units = { gravity: "", temperature: "°F" };
 const PLATO_C: Units = { gravity: "°P", temperature: "°C" };
 const iso = (ms: number): string => new Date(ms).toISOString();
 
-/** Falls 0.003 every 6 h to 1.011 at 96 h, then sits at 1.0100 (one wobble) until 192 h. */
-const normal = Array.from({ length: 33 }, (_, i) => {
-  const h = i * 6;
-  const sg = h <= 96 ? 1.059 - i * 0.003 : h === 150 ? 1.0105 : 1.01;
-  return reading(h, sg, i === 0 ? 66 : i === 20 ? 70 : 68);
+/** Hourly, falling 0.003 every 6 h to 1.011 at 96 h, then at 1.0100 (one wobble) until 192 h. */
+const normal = Array.from({ length: 193 }, (_, h) => {
+  const sg = h <= 96 ? 1.059 - Math.floor(h / 6) * 0.003 : h === 150 ? 1.0105 : 1.01;
+  return reading(h, sg, h === 0 ? 66 : h === 120 ? 70 : 68);
 });
-/** Stops at 1.030 after 60 h and stays there for the rest of the week. */
-const stuck = Array.from({ length: 29 }, (_, i) => reading(i * 6, Math.max(1.03, 1.06 - i * 0.003), 68));
+/** Hourly, stopping at 1.030 after 60 h and staying there for the rest of the week. */
+const stuck = Array.from({ length: 169 }, (_, h) => reading(h, Math.max(1.03, 1.06 - Math.floor(h / 6) * 0.003), 68));
 /** Hourly, falling 0.0005 an hour for 30 h. */
 const active = Array.from({ length: 31 }, (_, h) => reading(h, 1.05 - h * 0.0005, 68));
 const withComments = active.map((r, h) =>
@@ -46,13 +45,13 @@ const cases: {
       ["Alcohol by volume", "6.4%"],
       ["Apparent attenuation", "83%"],
       ["Phase", "Finished"],
-      ["Predicted final gravity", "1.0100"],
+      ["Predicted final gravity", "1.010"],
       ["Finishes", "within 0.001 already"],
       ["Last 24 h", "0.0 points/day"],
       ["Since the log began", "8.5 days"],
       ["Temperature (lowest, mean, highest)", "66.0°F, 68.0°F, 70.0°F"],
       ["Gravity", "stable for 3 days"],
-      ["Readings", "33"],
+      ["Readings", "193"],
     ],
     card: "OG 1.0590 · ABV 6.4% · AA 83% · 0.0 points/day · 8.5 days · stable for 3 days · Finished · FG ≈ 1.010, within 0.001",
   },
@@ -67,13 +66,13 @@ const cases: {
       ["Alcohol by volume", "3.9%"],
       ["Apparent attenuation", "50%"],
       ["Phase", "Stuck"],
-      ["Predicted final gravity", "1.0300"],
+      ["Predicted final gravity", "1.030"],
       ["Finishes", "within 0.001 already"],
       ["Last 24 h", "0.0 points/day"],
       ["Since the log began", "7.0 days"],
       ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
       ["Gravity", "stable for 4 days"],
-      ["Readings", "29"],
+      ["Readings", "169"],
     ],
     card: "OG 1.0600 · ABV 3.9% · AA 50% · 0.0 points/day · 7.0 days · stable for 4 days · Stuck · FG ≈ 1.030, within 0.001",
   },
@@ -105,14 +104,14 @@ const cases: {
       ["Alcohol by volume", "1.9%"],
       ["Apparent attenuation", "29%"],
       ["Phase", "Active"],
-      ["Predicted final gravity", "1.0060"],
-      ["Finishes", "2024-05-13T06:29:45.297Z, in about 11 days"],
+      ["Predicted final gravity", "not enough data yet"],
+      ["Finishes", "not enough data yet"],
       ["Last 24 h", "-12.0 points/day"],
       ["Since the log began", "1.3 days"],
       ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
       ["Readings", "31"],
     ],
-    card: "OG 1.0495 · ABV 1.9% · AA 29% · -12.0 points/day · 1.3 days · Active · FG ≈ 1.006, ~11 days",
+    card: "OG 1.0495 · ABV 1.9% · AA 29% · -12.0 points/day · 1.3 days · Active · FG: not enough data yet",
   },
   {
     name: "Plato and Celsius, the formulas still on SG",
@@ -145,14 +144,14 @@ const cases: {
       ["Alcohol by volume", "1.9%"],
       ["Apparent attenuation", "29%"],
       ["Phase", "Active"],
-      ["Predicted final gravity", "1.0060"],
-      ["Finishes", "2024-05-13T06:29:45.297Z, in about 11 days"],
+      ["Predicted final gravity", "not enough data yet"],
+      ["Finishes", "not enough data yet"],
       ["Last 24 h", "-12.0 points/day"],
       ["Since the log began", "1.3 days"],
       ["Temperature (lowest, mean, highest)", "68.0°F, 68.0°F, 68.0°F"],
       ["Readings", "31"],
     ],
-    card: "OG 1.0495 · ABV 1.9% · AA 29% · -12.0 points/day · 1.3 days · Active · FG ≈ 1.006, ~11 days",
+    card: "OG 1.0495 · ABV 1.9% · AA 29% · -12.0 points/day · 1.3 days · Active · FG: not enough data yet",
     comments: 2,
   },
   {
@@ -166,13 +165,13 @@ const cases: {
       ["Alcohol by volume", "6.4%"],
       ["Apparent attenuation", "83%"],
       ["Phase", "Finished"],
-      ["Predicted final gravity", "1.0100"],
+      ["Predicted final gravity", "1.010"],
       ["Finishes", "within 0.001 already"],
       ["Last 24 h", "0.0 points/day"],
       ["Since the log began", "8.5 days"],
       ["Temperature (lowest, mean, highest)", "66.0°F, 68.0°F, 70.0°F"],
       ["Gravity", "stable for 3 days"],
-      ["Readings", "33"],
+      ["Readings", "193"],
     ],
     card: "OG 1.0590 · ABV 6.4% · AA 83% · 0.0 points/day · 8.5 days · stable for 3 days · Finished · FG ≈ 1.010, within 0.001",
     unread: 1,
@@ -236,11 +235,17 @@ describe("fermentation figures", () => {
   });
 
   it.each([
-    [1.0109, undefined],
-    [1.0105, 2],
-  ])("counts gravity as stable only once it moved less than 0.001 in 48 h (first %d)", (first, days) => {
-    const series = seriesOf(logText([reading(0, first, 68), reading(24, 1.01, 68), reading(48, 1.0099, 68)]));
-    expect(fermentationFigures(series, LOG_START_MS).stableDays).toBe(days);
+    ["every hour", 1, [], "Finished", 2],
+    ["every 2 h: under a reading an hour", 2, [], "Slowing", undefined],
+    ["hourly with a 9 h gap after the fall", 1, [100, 109], "Slowing", undefined],
+    ["hourly with a 2 h gap after the fall", 1, [100, 102], "Finished", 2],
+  ] as const)("says Finished, and for how long, only over covered time: %s", (_, every, gap, phase, days) => {
+    const [from, to] = gap.length === 2 ? gap : [0, 0];
+    const readings = Array.from({ length: Math.floor(150 / every) + 1 }, (_, i) => i * every)
+      .filter((h) => h <= from || h >= to)
+      .map((h) => reading(h, h <= 96 ? 1.059 - Math.floor(h / 6) * 0.003 : 1.01, 68));
+    const figures = fermentationFigures(seriesOf(logText(readings)), LOG_START_MS + 150 * HOUR_MS);
+    expect([figures.phase, figures.stableDays]).toEqual([phase, days]);
   });
 
   it("takes the rate from the line through the last day, not from its two ends", () => {

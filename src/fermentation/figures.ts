@@ -1,17 +1,19 @@
-// What a log says about its fermentation, worked out in SG and °F from the readings that parse.
+// What a log says about its fermentation, worked out in SG and °F from its kept readings: outliers
+// (see outliers.ts) are left out of every figure.
 
+import { DAY_MS } from "../core/time";
 import type { LogSeries } from "./logSeries";
-import { DAY_MS, endMedian, rollingMedians, startMedian } from "./medians";
-import { fermentationPhase, type Phase } from "./phase";
+import { endMedian, keptReadings, rollingMedians, startMedian } from "./medians";
+import { outlierMask } from "./outliers";
+import { fermentationPhase, type Phase, type Rest } from "./phase";
 import { type Prediction, predictFinish } from "./prediction";
 
 /** Alcohol by volume in percent per SG of gravity fallen. */
 const ABV_FACTOR = 131.25;
-/** The target counts as reached by the median of this last span. */
+/** The target counts as reached by the medians of this last span... */
 const TARGET_SPAN_MS = 30 * 60_000;
-/** Gravity counts as stable once it has moved less than this over STABLE_MS. */
-const STABLE_BAND = 0.001;
-const STABLE_MS = 2 * DAY_MS;
+/** ...when it holds at least this many kept readings. */
+const TARGET_READINGS = 2;
 
 export interface GravityChange {
   /** Gravity on the line fitted through the last 24 h, at its first reading and at the last. */
@@ -22,6 +24,9 @@ export interface GravityChange {
 
 export interface Figures {
   readonly readings: number;
+  /** Readings left out as outliers, and records the file held out of time order. */
+  readonly leftOut: number;
+  readonly outOfOrder: number;
   /** Original gravity: the median of the log's first hour. */
   readonly og?: number;
   /** Current gravity: the median of the log's last hour. */
@@ -35,20 +40,23 @@ export interface Figures {
   readonly phase?: Phase;
   /** Undefined before there is enough to tell. */
   readonly prediction?: Prediction;
-  /** The median of the last 30 minutes, SG. */
+  /** The highest rolling median of the last 30 minutes, when they hold readings enough; SG. */
   readonly recent?: number;
-  /** When the figures were worked out, for the time left to the finish. */
-  readonly nowMs?: number;
+  /** The last kept reading, which the time left to the finish is told from. */
+  readonly lastMs?: number;
   readonly lastDay?: GravityChange;
   readonly days?: number;
   /** °F over the whole log. */
   readonly temperature?: { readonly min: number; readonly mean: number; readonly max: number };
-  /** Whole days the gravity has stayed inside the stable band, once that is at least two. */
+  /** Whole days the gravity has rested, while the phase is Finished or Stuck. */
   readonly stableDays?: number;
 }
 
-type Readings = Pick<LogSeries, "ms" | "sg" | "tempF">;
-type LogReadings = Pick<LogSeries, "ms" | "gravity" | "tempF">;
+interface Readings {
+  readonly ms: readonly number[];
+  readonly sg: readonly number[];
+}
+type LogReadings = Pick<LogSeries, "ms" | "gravity" | "tempF"> & Partial<Pick<LogSeries, "outOfOrder">>;
 
 function temperatureSpread(tempF: readonly number[]): Figures["temperature"] {
   if (tempF.length === 0) return undefined;
@@ -94,66 +102,59 @@ function lastDayChange({ ms, sg }: Readings): GravityChange | undefined {
   return { from: meanY - slope * meanX, to: meanY + slope * (days - meanX), days };
 }
 
-// Gravities compared in tenths of a point, as the log writes them, so 1.0100 - 1.0090 is exactly the band.
-function stableDays({ ms, sg }: Readings): number | undefined {
-  const last = ms.length - 1;
-  const lastMs = ms[last];
-  if (lastMs === undefined) return undefined;
-  const band = Math.round(STABLE_BAND * 10_000);
-  let low = Number.POSITIVE_INFINITY;
-  let high = Number.NEGATIVE_INFINITY;
-  let start = last + 1;
-  for (let i = last; i >= 0; i--) {
-    const units = Math.round((sg[i] ?? Number.NaN) * 10_000);
-    const nextLow = Math.min(low, units);
-    const nextHigh = Math.max(high, units);
-    if (!(nextHigh - nextLow < band)) break;
-    low = nextLow;
-    high = nextHigh;
-    start = i;
+/** The highest median of the last span, when the span holds kept readings enough. */
+function recentMedian(ms: readonly number[], medians: ArrayLike<number>): number | undefined {
+  const lastMs = ms[ms.length - 1] ?? 0;
+  let highest = Number.NEGATIVE_INFINITY;
+  let count = 0;
+  for (let i = ms.length - 1; i >= 0 && (ms[i] ?? 0) > lastMs - TARGET_SPAN_MS; i--, count++) {
+    highest = Math.max(highest, medians[i] ?? Number.NaN);
   }
-  const span = lastMs - (ms[start] ?? lastMs);
-  return start < last && span >= STABLE_MS ? Math.floor(span / DAY_MS) : undefined;
+  return count >= TARGET_READINGS && Number.isFinite(highest) ? highest : undefined;
+}
+
+/** Gravity that has come to rest is where it ends: no higher than it is now, but a cold crash moves it not. */
+function restingEnd(rest: Rest, current: number): Prediction {
+  const fg = rest.coldFromMs === undefined ? Math.min(rest.level, current) : rest.level;
+  return { fg, fgLow: fg, fgHigh: fg, finishMs: rest.sinceMs, projection: [] };
 }
 
 /**
  * The figures of a log at `nowMs`, from its gravity's rolling medians (worked out here unless given);
- * fewer than two readings give only those that one reading can.
+ * fewer than two kept readings give only those that one reading can.
  */
 export function fermentationFigures(
   log: LogReadings,
   nowMs: number,
   medians: ArrayLike<number> = rollingMedians(log.ms, log.gravity),
 ): Figures {
-  const { ms, tempF } = log;
-  const sg = log.gravity;
-  const readings: Readings = { ms, sg, tempF };
-  const startMs = ms[0];
-  if (sg.length === 0 || startMs === undefined) return { readings: 0 };
-  const og = startMedian(ms, sg);
-  const current = endMedian(ms, sg);
-  const attenuation = og > 1 ? (og - current) / (og - 1) : undefined;
-  const phase = fermentationPhase(ms, medians, attenuation ?? 0);
+  const mask = outlierMask(log.ms, log.gravity);
+  const kept = keptReadings(log.ms, log.gravity, log.tempF, mask);
+  const facts = { readings: log.ms.length, leftOut: log.ms.length - kept.ms.length, outOfOrder: log.outOfOrder ?? 0 };
+  const startMs = kept.ms[0];
+  const lastMs = kept.ms[kept.ms.length - 1];
+  if (startMs === undefined || lastMs === undefined) return facts;
+  const keptMedians = kept.at === undefined ? medians : kept.at.map((i) => medians[i] ?? Number.NaN);
+  const og = startMedian(kept.ms, kept.sg);
+  const current = endMedian(kept.ms, kept.sg);
+  const { phase, rest } = fermentationPhase(kept.ms, keptMedians, kept.tempF, og);
   const one = {
-    readings: sg.length,
+    ...facts,
     og,
     sg: current,
     days: Math.max(0, (nowMs - startMs) / DAY_MS),
-    temperature: temperatureSpread(tempF),
+    temperature: temperatureSpread(kept.tempF),
     phase,
-    recent: endMedian(ms, sg, TARGET_SPAN_MS),
-    nowMs,
+    recent: recentMedian(kept.ms, keptMedians),
+    lastMs,
   };
-  if (sg.length < 2) return one;
+  if (kept.ms.length < 2) return one;
   const change = {
-    lastDay: lastDayChange(readings),
-    stableDays: stableDays(readings),
-    // Gravity that has come to rest is where it ends.
-    prediction:
-      phase === "Finished" || phase === "Stuck"
-        ? { fg: current, finishMs: ms[ms.length - 1] ?? nowMs, fgLow: current, fgHigh: current, projection: [] }
-        : predictFinish(ms, medians, og, current),
+    lastDay: lastDayChange(kept),
+    stableDays: rest === undefined ? undefined : Math.floor((lastMs - rest.sinceMs) / DAY_MS),
+    prediction: rest === undefined ? predictFinish(kept.ms, keptMedians, og, current) : restingEnd(rest, current),
   };
   if (!(og > current)) return { ...one, notFallen: true, ...change };
+  const attenuation = og > 1 ? (og - current) / (og - 1) : undefined;
   return { ...one, abv: (og - current) * ABV_FACTOR, attenuation, ...change };
 }

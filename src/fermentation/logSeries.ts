@@ -1,5 +1,6 @@
 // The readings of one log as columns, ready for the figures and the chart.
 
+import { DAY_MS } from "../core/time";
 import type { LogFields } from "./logReader";
 
 interface LogComment {
@@ -25,12 +26,14 @@ export interface LogSeries {
   colour: string;
   /** Records that were damaged or held no reading. */
   unread: number;
+  /** Records written earlier than the one before them, and whether the columns are in time order yet. */
+  outOfOrder: number;
+  ordered: boolean;
   /** Local hour last converted and its offset: a log's records mostly share their hour with the one before. */
   zoneHour: number;
   zoneOffsetMs: number;
 }
 
-const DAY_MS = 86_400_000;
 /** Serial day of 1970-01-01 in the spreadsheet count from 1899-12-30. */
 const EPOCH_SERIAL_DAY = 25569;
 
@@ -45,6 +48,8 @@ export function createLogSeries(): LogSeries {
     beer: "",
     colour: "",
     unread: 0,
+    outOfOrder: 0,
+    ordered: true,
     zoneHour: Number.NaN,
     zoneOffsetMs: 0,
   };
@@ -84,6 +89,10 @@ export function addLogRecord(series: LogSeries, fields: LogFields): void {
     return;
   }
   const ms = instantOf(series, timePoint);
+  if (ms < (series.ms[series.ms.length - 1] ?? ms)) {
+    series.outOfOrder += 1;
+    series.ordered = false;
+  }
   series.ms.push(ms);
   series.sg.push(sg);
   const corrected = numberField(fields.SGCorrected);
@@ -94,4 +103,18 @@ export function addLogRecord(series: LogSeries, fields: LogFields): void {
   if (typeof fields.Comment === "string" && fields.Comment !== "") series.comments.push({ ms, text: fields.Comment });
   if (typeof fields.Beer === "string") series.beer = fields.Beer;
   if (typeof fields.Color === "string") series.colour = fields.Color;
+}
+
+/** Puts the readings (and comments) in time order, records of the same time as the file held them. */
+export function putInTimeOrder(series: LogSeries): void {
+  if (series.ordered) return;
+  series.ordered = true;
+  const order = series.ms.map((_, i) => i).sort((a, b) => (series.ms[a] ?? 0) - (series.ms[b] ?? 0) || a - b);
+  for (const column of [series.ms, series.sg, series.gravity, series.tempF]) {
+    const copy = [...column];
+    order.forEach((from, to) => {
+      column[to] = copy[from] ?? Number.NaN;
+    });
+  }
+  series.comments.sort((a, b) => a.ms - b.ms);
 }

@@ -38,9 +38,10 @@ describe("medians", () => {
     [times(60, 15), 1],
     [times(60, 15), 9],
   ])("extends the medians of a shorter log to the same values as working them all out", (ms, added) => {
-    const sg = ms.map((_, i) => 1.05 - i * 0.00002 + ((i * 7919) % 11) * 0.0001);
+    const sg = ms.map((_, i) => (i === 200 ? 0.5 : 1.05 - i * 0.00002 + ((i * 7919) % 11) * 0.0001));
     const shorter = rollingMedians(ms.slice(0, -added), sg.slice(0, -added));
+    const kept = Float64Array.from(shorter);
     const extended = rollingMedians(ms, sg, shorter);
-    expect([extended === shorter, extended]).toEqual([true, rollingMedians(ms, sg)]);
+    expect([extended === shorter, shorter, extended]).toEqual([false, kept, rollingMedians(ms, sg)]);
   });
 });

@@ -1,7 +1,11 @@
 // Medians of a log's gravity, so that one bad reading moves no figure.
 
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 24 * HOUR_MS;
+import { HOUR_MS } from "../core/time";
+import { median } from "./median";
+import { outlierMask, SETTLED_OUTLIERS_MS } from "./outliers";
+
+export { DAY_MS } from "../core/time";
+
 /** A rolling median spans this much time either side of its reading... */
 const ROLLING_HALF_MS = 15 * 60_000;
 /** ...and at least this many readings either side, so logs written far apart are smoothed too. */
@@ -11,13 +15,40 @@ const OG_COUNT = 10;
 /** ...but none later than this after the first, so it never takes the fall for the start. */
 const OG_SPAN_MS = 3 * HOUR_MS;
 
-/** The median of `values[from..to)`; NaN when the range is empty. */
-function median(values: readonly number[], from = 0, to = values.length): number {
-  const part = values.slice(from, to).sort((a, b) => a - b);
-  const n = part.length;
-  if (n === 0) return Number.NaN;
-  const mid = n >> 1;
-  return n % 2 === 1 ? (part[mid] ?? Number.NaN) : ((part[mid - 1] ?? 0) + (part[mid] ?? 0)) / 2;
+/** The readings the figures take: outliers left out. */
+export interface KeptReadings {
+  readonly ms: readonly number[];
+  readonly sg: readonly number[];
+  readonly tempF: readonly number[];
+  /** Where each kept reading stands in the log; undefined when every reading is kept. */
+  readonly at?: readonly number[];
+}
+
+export function keptReadings(
+  ms: readonly number[],
+  sg: readonly number[],
+  tempF: readonly number[] = [],
+  mask: Uint8Array = outlierMask(ms, sg),
+): KeptReadings {
+  let count = 0;
+  for (let i = 0; i < ms.length; i++) if (mask[i] === 0) count++;
+  // Most logs have no outlier: their columns serve as they are.
+  if (count === ms.length) return { ms, sg, tempF };
+  const kept = {
+    ms: new Array<number>(count),
+    sg: new Array<number>(count),
+    tempF: new Array<number>(count),
+    at: new Array<number>(count),
+  };
+  for (let i = 0, j = 0; i < ms.length; i++) {
+    if (mask[i] === 1) continue;
+    kept.ms[j] = ms[i] ?? 0;
+    kept.sg[j] = sg[i] ?? 0;
+    kept.tempF[j] = tempF[i] ?? Number.NaN;
+    kept.at[j] = i;
+    j++;
+  }
+  return kept;
 }
 
 /**
@@ -82,19 +113,9 @@ function firstReaching(ms: readonly number[], at: number): number {
   return first;
 }
 
-/**
- * At each reading, the median of the readings within 15 minutes either side of it (and at least five
- * either side), kept as a sorted window that slides along the log. Given the medians of the same log
- * when it was shorter, those are extended in place: only the ones the readings added since can
- * change are worked out again.
- */
-export function rollingMedians(ms: readonly number[], sg: readonly number[], earlier: number[] = []): number[] {
+/** Medians of the kept readings from `start` on, written into `out` after the ones it holds before. */
+function slidingMedians(ms: readonly number[], sg: readonly number[], out: Float64Array, start: number): Float64Array {
   const n = ms.length;
-  const out = earlier;
-  const kept = Math.min(out.length, n);
-  const start = kept < n ? firstReaching(ms, kept) : kept;
-  // Pushed, not sized: the array then grows by the engine's steps rather than at every reading.
-  out.length = start;
   const window: number[] = [];
   let from = start < n ? firstReaching(ms, start) : n;
   let to = from;
@@ -108,7 +129,59 @@ export function rollingMedians(ms: readonly number[], sg: readonly number[], ear
       removeSorted(window, sg[from] ?? 0);
       from++;
     }
-    out.push(sortedMedian(window));
+    out[i] = sortedMedian(window);
+  }
+  return out;
+}
+
+/** Medians of every reading in the same sliding window, none left out: for values such as the temperature. */
+export function plainRollingMedians(ms: readonly number[], values: readonly number[]): Float64Array {
+  return slidingMedians(ms, values, new Float64Array(ms.length), 0);
+}
+
+/** The first reading whose outlier decision may still change as the log grows. */
+function unsettledFrom(ms: readonly number[]): number {
+  const first = ms[0] ?? 0;
+  const lastMs = ms[ms.length - 1] ?? 0;
+  if (lastMs - first < SETTLED_OUTLIERS_MS) return 0;
+  let i = ms.length;
+  while (i > 0 && (ms[i - 1] ?? 0) >= lastMs - SETTLED_OUTLIERS_MS) i--;
+  return i;
+}
+
+/**
+ * At each reading, the median of the kept readings within 15 minutes either side of it (and at
+ * least five either side), kept as a sorted window that slides along the log; an outlier gets the
+ * median of the kept reading before it (or, at the start, after it). Given the medians of the same
+ * log when it was shorter, only the ones the readings added since can change are worked out again;
+ * those given are left as they are.
+ */
+export function rollingMedians(
+  ms: readonly number[],
+  sg: readonly number[],
+  earlier: ArrayLike<number> = [],
+): Float64Array {
+  const n = ms.length;
+  const kept = keptReadings(ms, sg);
+  const at = kept.at;
+  const valid = Math.min(earlier.length, n, unsettledFrom(ms));
+  if (at === undefined) {
+    const start = valid < n ? firstReaching(ms, valid) : valid;
+    const out = new Float64Array(n);
+    for (let i = 0; i < start; i++) out[i] = earlier[i] ?? Number.NaN;
+    return slidingMedians(ms, sg, out, start);
+  }
+  let keptValid = 0;
+  while (keptValid < at.length && (at[keptValid] ?? n) < valid) keptValid++;
+  const start = keptValid < kept.ms.length ? firstReaching(kept.ms, keptValid) : keptValid;
+  const known = new Float64Array(kept.ms.length);
+  for (let j = 0; j < start; j++) known[j] = earlier[at[j] ?? 0] ?? Number.NaN;
+  const medians = slidingMedians(kept.ms, kept.sg, known, start);
+  const out = new Float64Array(n);
+  let j = 0;
+  for (let i = 0; i < n; i++) {
+    while (j + 1 < at.length && (at[j + 1] ?? n) <= i) j++;
+    out[i] = medians[j] ?? Number.NaN;
   }
   return out;
 }

@@ -1,68 +1,119 @@
-// Where the gravity is heading: a lag at a level G0, then an exponential fall toward a final gravity,
-// g(t) = FG + (G0 − FG)·e^(−k·(t − t0)) after t0, fitted to the rolling medians.
+// Where the gravity is heading. The rolling medians of the kept readings are fitted with each
+// curve of a small family, y = FG + drop · shape(t), and the closest fit is taken:
+// - the logistic of the ASBC yeast method with a fifth parameter s for how sharply the fall ends,
+//   shape = (1 + e^(k·(t − at)))^(−s) (s = 1 is the four-parameter logistic);
+// - a lag then an exponential fall, shape = e^(−k·(t − at)) after `at`, for falls that tail off.
+// FG's range spans the fits the readings cannot tell apart, widened by the tightest one's standard
+// error.
 
-import { DAY_MS } from "./medians";
+import { DAY_MS } from "../core/time";
 
 export interface Prediction {
-  /** Final gravity in SG. */
+  /** Final gravity in SG, and the range it lies in. */
   readonly fg: number;
-  /** When the gravity is within 0.001 of it, milliseconds since the epoch. */
-  readonly finishMs: number;
   readonly fgLow: number;
   readonly fgHigh: number;
-  /** The fitted curve from the last reading to the finish: milliseconds since the epoch and SG. */
+  /** When the gravity is within 0.001 of it, milliseconds since the epoch. */
+  readonly finishMs: number;
+  /** The fitted curve from the last reading to the finish. */
   readonly projection: readonly (readonly [ms: number, sg: number])[];
 }
 
+/** A curve falling from 1 towards 0, with its slope k (per day) and its place `at` (days). */
+interface Shape {
+  readonly value: (k: number, at: number, t: number) => number;
+  /** A logistic's s: its value is e^(−s · softPlus(k·(t − at))), the soft-plus shared by every s. */
+  readonly end?: number;
+  /** Days after `at` until the curve is down to `share`. */
+  readonly reaches: (k: number, share: number) => number;
+}
+
+/** ln(1 + e^x), without overflow. */
+const softPlus = (x: number): number => (x > 30 ? x : Math.log1p(Math.exp(x)));
+
+const logistic = (end: number): Shape => ({
+  end,
+  value: (k, at, t) => Math.exp(-end * softPlus(k * (t - at))),
+  reaches: (k, share) => Math.log(share ** (-1 / end) - 1) / k,
+});
+
+const lagThenExponential: Shape = {
+  value: (k, at, t) => (t <= at ? 1 : Math.exp(-k * (t - at))),
+  reaches: (k, share) => -Math.log(share) / k,
+};
+
+const SHAPES: readonly Shape[] = [logistic(0.5), logistic(1), logistic(2), logistic(4), lagThenExponential];
+
 /** The fall counts as begun once the medians are this far below OG. */
-const FALL_BEGUN = 0.0015;
+const FALL_BEGUN = 0.003;
 const MIN_SPAN_MS = DAY_MS / 2;
-/** Below this share of the fall a fit says little. */
-const MIN_SHARE = 0.3;
 const FINISH_BAND = 0.001;
-const LOWEST_FG = 0.99;
 /** Points fitted at most: the medians are thinned to this many. */
-const FIT_POINTS = 150;
-const MIN_POINTS = 6;
-/** Fall rates tried, per day, spaced evenly in their logarithm. */
-const K_LOW = 0.02;
-const K_HIGH = 20;
-/** The fall may have begun up to this many days before it showed. */
-const LAG_BEFORE_DAYS = 2;
-/** A first grid of GRID steps on each axis, then finer grids of REFINE_GRID steps, each half as wide. */
-const GRID = 8;
+const FIT_POINTS = 40;
+const MIN_POINTS = 8;
+/** Slopes tried, per day, spaced evenly in their logarithm. */
+const K_LOW = 0.05;
+const K_HIGH = 30;
+/** Places tried, in days from the first reading: from this far before it to this far beyond the last. */
+const AT_BEFORE_DAYS = 2;
+const AT_AHEAD_DAYS = 10;
+/** A first grid of these steps, then finer grids, each half as wide. */
+const K_GRID = 10;
+const AT_GRID = 18;
 const REFINE_GRID = 4;
-const REFINES = 6;
-/** Where the projection is drawn, as shares of the time from the last reading to the finish. */
-const PROJECTION_STEPS = [0, 0.25, 0.5, 0.75, 1];
+const REFINES = 8;
+const SEARCH_ROUNDS = 24;
+/** Readings in a rolling median's window: medians closer than this share readings... */
+const MEDIAN_READINGS = 11;
+/** ...and those of the first and last few readings see one side only. */
+const ONE_SIDED = 5;
+const WINDOW_MS = 30 * 60_000;
+/** Fits whose squared error is within this share (per degree of freedom) of the best are as good. */
+const TIE_F = 4;
+/** Apparent attenuations a fermentation can end at. */
+const LOWEST_ATTENUATION = 0.3;
+const HIGHEST_ATTENUATION = 1.05;
+/** The range is this many standard errors wider either side, never narrower than the floor... */
+const RANGE_ERRORS = 2;
+const RANGE_FLOOR = 0.001;
+/** ...and a range wider than this either side tells too little. */
+const WIDEST_RANGE = 0.004;
+const PROJECTION_POINTS = 50;
 
 interface Fit {
-  /** Gravity before the fall, less OG. */
-  readonly level: number;
-  /** Final gravity less that level. */
+  readonly shape: Shape;
+  /** Final gravity less OG, and the top less the final gravity. */
+  readonly bottom: number;
   readonly drop: number;
   readonly lnK: number;
-  /** Days from the first fitted point. */
-  readonly t0: number;
+  readonly at: number;
   readonly error: number;
 }
 
-/**
- * The least-squares level and drop for one k and t0: y = level + drop·(1 − e^(−k·(t − t0))) after t0,
- * the level free, since the first hour of a fall that begins at once is already below its start.
- */
-function fitFor(t: Float64Array, y: Float64Array, u: Float64Array, lnK: number, t0: number): Fit {
+interface Points {
+  readonly t: Float64Array;
+  readonly y: Float64Array;
+}
+
+type Range = readonly [number, number];
+
+/** The least-squares bottom and drop of one shape, slope and place: y = bottom + drop·shape. */
+function fitFor(points: Points, u: Float64Array, shape: Shape, lnK: number, at: number): Fit {
   const k = Math.exp(lnK);
+  for (let i = 0; i < u.length; i++) u[i] = shape.value(k, at, points.t[i] ?? 0);
+  return fitOf(points, u, shape, lnK, at);
+}
+
+/** The least-squares bottom and drop for the shape's values `u` at the points. */
+function fitOf({ t, y }: Points, u: Float64Array, shape: Shape, lnK: number, at: number): Fit {
   const n = t.length;
   let su = 0;
   let suu = 0;
   let sy = 0;
   let suy = 0;
   for (let i = 0; i < n; i++) {
-    const after = (t[i] ?? 0) - t0;
-    const ui = after > 0 ? 1 - Math.exp(-k * after) : 0;
+    const ui = u[i] ?? 0;
     const yi = y[i] ?? 0;
-    u[i] = ui;
     su += ui;
     suu += ui * ui;
     sy += yi;
@@ -70,43 +121,165 @@ function fitFor(t: Float64Array, y: Float64Array, u: Float64Array, lnK: number, 
   }
   const det = n * suu - su * su;
   const drop = det === 0 ? 0 : (n * suy - su * sy) / det;
-  const level = (sy - drop * su) / n;
+  const bottom = (sy - drop * su) / n;
   let error = 0;
   for (let i = 0; i < n; i++) {
-    const r = (y[i] ?? 0) - level - drop * (u[i] ?? 0);
+    const r = (y[i] ?? 0) - bottom - drop * (u[i] ?? 0);
     error += r * r;
   }
-  return { level, drop, lnK, t0, error };
+  return { shape, bottom, drop, lnK, at, error };
 }
 
-/** A grid over ln k and t0, narrowed around the best point again and again. */
-function bestFit(t: Float64Array, y: Float64Array, lnK: [number, number], t0: [number, number]): Fit {
-  let best: Fit | undefined;
-  let [kLow, kHigh] = lnK;
-  let [tLow, tHigh] = t0;
-  // The fall's shape at each point, shared by every fit tried.
-  const u = new Float64Array(t.length);
-  for (let round = 0; round <= REFINES; round++) {
-    const steps = round === 0 ? GRID : REFINE_GRID;
-    const kStep = (kHigh - kLow) / steps;
-    const tStep = (tHigh - tLow) / steps;
-    for (let a = 0; a <= steps; a++) {
-      for (let b = 0; b <= steps; b++) {
-        const fit = fitFor(t, y, u, kLow + a * kStep, tLow + b * tStep);
-        if (best === undefined || fit.error < best.error) best = fit;
-      }
+/** The best fit of one shape over a grid of ln k and places. */
+function gridFit(points: Points, shape: Shape, lnK: Range, at: Range, kSteps: number, atSteps: number): Fit {
+  const u = new Float64Array(points.t.length);
+  let best = fitFor(points, u, shape, lnK[0], at[0]);
+  for (let a = 0; a <= kSteps; a++) {
+    for (let b = 0; b <= atSteps; b++) {
+      const fit = fitFor(
+        points,
+        u,
+        shape,
+        lnK[0] + ((lnK[1] - lnK[0]) * a) / kSteps,
+        at[0] + ((at[1] - at[0]) * b) / atSteps,
+      );
+      if (fit.error < best.error) best = fit;
     }
-    if (best === undefined) break;
-    [kLow, kHigh] = [best.lnK - kStep, best.lnK + kStep];
-    [tLow, tHigh] = [best.t0 - tStep, best.t0 + tStep];
   }
-  return best ?? { level: 0, drop: 0, lnK: 0, t0: 0, error: 0 };
+  return best;
 }
 
 /**
- * The final gravity and finish of a log from its times and rolling medians, with its OG and current
- * gravity; undefined before there is enough to tell (under 12 h of log, or under 30% of the fall).
- * The final gravity is never above the current gravity nor below 0.990.
+ * A pattern search from a fit: a small grid around its best point, moved while the best lies on
+ * its edge, halved once the best lies inside.
+ */
+function refined(points: Points, fit: Fit, lnK: Range, at: Range): Fit {
+  let kStep = (lnK[1] - lnK[0]) / K_GRID;
+  let atStep = (at[1] - at[0]) / AT_GRID;
+  let best = fit;
+  for (let round = 0, halvings = 0; round < SEARCH_ROUNDS && halvings < REFINES; round++) {
+    const k: Range = [Math.max(lnK[0], best.lnK - kStep), Math.min(lnK[1], best.lnK + kStep)];
+    const a: Range = [Math.max(at[0], best.at - atStep), Math.min(at[1], best.at + atStep)];
+    const better = gridFit(points, best.shape, k, a, REFINE_GRID, REFINE_GRID);
+    const onEdge =
+      better.error < best.error &&
+      (better.lnK === k[0] || better.lnK === k[1] || better.at === a[0] || better.at === a[1]);
+    if (better.error < best.error) best = better;
+    if (onEdge) continue;
+    kStep /= 2;
+    atStep /= 2;
+    halvings++;
+  }
+  return best;
+}
+
+/** Each shape's best fit on the coarse grid, the logistics' soft-plus worked out once per grid point. */
+function coarseFits(points: Points, lnK: Range, at: Range): Fit[] {
+  const { t } = points;
+  const sp = new Float64Array(t.length);
+  const u = new Float64Array(t.length);
+  const best: (Fit | undefined)[] = SHAPES.map(() => undefined);
+  for (let a = 0; a <= K_GRID; a++) {
+    const lk = lnK[0] + ((lnK[1] - lnK[0]) * a) / K_GRID;
+    const k = Math.exp(lk);
+    for (let b = 0; b <= AT_GRID; b++) {
+      const place = at[0] + ((at[1] - at[0]) * b) / AT_GRID;
+      for (let i = 0; i < t.length; i++) sp[i] = softPlus(k * ((t[i] ?? 0) - place));
+      SHAPES.forEach((shape, s) => {
+        const end = shape.end;
+        for (let i = 0; i < t.length; i++) {
+          u[i] = end === undefined ? shape.value(k, place, t[i] ?? 0) : Math.exp(-end * (sp[i] ?? 0));
+        }
+        const fit = fitOf(points, u, shape, lk, place);
+        const was = best[s];
+        if (was === undefined || fit.error < was.error) best[s] = fit;
+      });
+    }
+  }
+  return best.filter((fit): fit is Fit => fit !== undefined);
+}
+
+/** Each shape's best fit: a coarse grid, then refined. */
+function shapeFits(points: Points, lnK: Range, at: Range): Fit[] {
+  return coarseFits(points, lnK, at).map((fit) => refined(points, fit, lnK, at));
+}
+
+/** The inverse of a small symmetric matrix by Gauss–Jordan elimination; undefined when singular. */
+function inverse(m: number[][]): number[][] | undefined {
+  const n = m.length;
+  const a = m.map((row, i) => [...row, ...Array.from({ length: n }, (_, j) => (i === j ? 1 : 0))]);
+  for (let c = 0; c < n; c++) {
+    let pivot = c;
+    for (let r = c + 1; r < n; r++) if (Math.abs(a[r]?.[c] ?? 0) > Math.abs(a[pivot]?.[c] ?? 0)) pivot = r;
+    const top = a[pivot];
+    const lead = top?.[c] ?? 0;
+    if (top === undefined || Math.abs(lead) < 1e-300) return undefined;
+    [a[c], a[pivot]] = [top, a[c] ?? top];
+    for (let j = 0; j < 2 * n; j++) top[j] = (top[j] ?? 0) / lead;
+    for (let r = 0; r < n; r++) {
+      const row = a[r];
+      if (r === c || row === undefined) continue;
+      const f = row[c] ?? 0;
+      for (let j = 0; j < 2 * n; j++) row[j] = (row[j] ?? 0) - f * (top[j] ?? 0);
+    }
+  }
+  return a.map((row) => row.slice(n));
+}
+
+/**
+ * The standard error of a fit's bottom, from the fit linearised about bottom, drop, ln k and place
+ * (the last two by central differences); medians that share readings are not independent, so it is
+ * widened by the square root of how many thinned points share each window.
+ */
+function bottomError({ t }: Points, fit: Fit, share: number): number {
+  const n = t.length;
+  const h = 1e-4;
+  const curve = (lnK: number, at: number, ti: number) => fit.shape.value(Math.exp(lnK), at, ti);
+  const jtj = [0, 1, 2, 3].map(() => [0, 0, 0, 0]);
+  for (let i = 0; i < n; i++) {
+    const ti = t[i] ?? 0;
+    const row = [
+      1,
+      curve(fit.lnK, fit.at, ti),
+      (fit.drop * (curve(fit.lnK + h, fit.at, ti) - curve(fit.lnK - h, fit.at, ti))) / (2 * h),
+      (fit.drop * (curve(fit.lnK, fit.at + h, ti) - curve(fit.lnK, fit.at - h, ti))) / (2 * h),
+    ];
+    for (let a = 0; a < 4; a++) {
+      const line = jtj[a];
+      if (line === undefined) continue;
+      for (let b = 0; b < 4; b++) line[b] = (line[b] ?? 0) + (row[a] ?? 0) * (row[b] ?? 0);
+    }
+  }
+  const variance = ((inverse(jtj)?.[0]?.[0] ?? Number.POSITIVE_INFINITY) * fit.error) / Math.max(1, n - 4);
+  return Math.sqrt(Math.max(0, variance) * share);
+}
+
+/**
+ * The medians thinned from the end, t in days from the first reading. Medians at either end of
+ * the log see readings on one side only, so a fall bends them; those are left out of the fit.
+ */
+function thinned(ms: readonly number[], medians: ArrayLike<number>, og: number): { points: Points; stride: number } {
+  const firstMs = ms[0] ?? 0;
+  const ends = ms.length > 4 * ONE_SIDED ? ONE_SIDED : 0;
+  const last = ms.length - 1 - ends;
+  const n = last - ends + 1;
+  const stride = Math.max(1, Math.ceil(n / FIT_POINTS));
+  const count = Math.floor((n - 1) / stride) + 1;
+  const t = new Float64Array(count);
+  const y = new Float64Array(count);
+  for (let p = 0; p < count; p++) {
+    const i = last - (count - 1 - p) * stride;
+    t[p] = ((ms[i] ?? firstMs) - firstMs) / DAY_MS;
+    y[p] = (medians[i] ?? og) - og;
+  }
+  return { points: { t, y }, stride };
+}
+
+/**
+ * The final gravity, its range and the finish of kept readings `ms` with their rolling `medians`,
+ * from the log's OG and current gravity; undefined where the readings leave them undetermined:
+ * under 12 h of log, before the fall has begun, no fit of a fall to an attenuation a fermentation
+ * can end at, a fit pressed against its bounds, or a range too wide.
  */
 export function predictFinish(
   ms: readonly number[],
@@ -118,38 +291,53 @@ export function predictFinish(
   const firstMs = ms[0];
   const lastMs = ms[n - 1];
   if (firstMs === undefined || lastMs === undefined || lastMs - firstMs < MIN_SPAN_MS) return undefined;
-  let begun = 0;
-  while (begun < n && og - (medians[begun] ?? og) < FALL_BEGUN) begun++;
-  if (begun >= n) return undefined;
-  const stride = Math.max(1, Math.ceil(n / FIT_POINTS));
-  const count = Math.floor((n - 1) / stride) + 1;
-  const t = new Float64Array(count);
-  const y = new Float64Array(count);
-  for (let p = 0; p < count; p++) {
-    // Thinned from the end, so the last median is always fitted.
-    const i = n - 1 - (count - 1 - p) * stride;
-    t[p] = ((ms[i] ?? firstMs) - firstMs) / DAY_MS;
-    y[p] = (medians[i] ?? og) - og;
-  }
-  const shown = ((ms[begun] ?? firstMs) - firstMs) / DAY_MS;
-  if (count - Math.floor(begun / stride) < MIN_POINTS) return undefined;
-  const fit = bestFit(t, y, [Math.log(K_LOW), Math.log(K_HIGH)], [Math.max(0, shown - LAG_BEFORE_DAYS), shown]);
-  if (!(fit.drop < 0)) return undefined;
-  const a = og + fit.level + fit.drop;
-  // A fit whose end lies well above the gravity already reached does not describe the log.
-  if (a >= current + FINISH_BAND || (og - current) / (og - Math.min(a, current)) < MIN_SHARE) return undefined;
-  const fg = Math.min(current, Math.max(LOWEST_FG, a));
-  const gap = fg + FINISH_BAND - a;
-  const days = gap > 0 && -fit.drop > gap ? fit.t0 + Math.log(-fit.drop / gap) / Math.exp(fit.lnK) : 0;
-  const finishMs = Math.max(lastMs, firstMs + days * DAY_MS);
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < n; i++) lowest = Math.min(lowest, medians[i] ?? og);
+  if (!(og - lowest >= FALL_BEGUN)) return undefined;
+  const { points, stride } = thinned(ms, medians, og);
+  const count = points.t.length;
+  if (count < MIN_POINTS) return undefined;
+  const kRange: Range = [Math.log(K_LOW), Math.log(K_HIGH)];
+  const atRange: Range = [-AT_BEFORE_DAYS, (points.t[count - 1] ?? 0) + AT_AHEAD_DAYS];
+  const fits = shapeFits(points, kRange, atRange);
+  // A median's window holds at least MEDIAN_READINGS readings, and all those of its half hour.
+  const perWindow = Math.max(MEDIAN_READINGS, (n * WINDOW_MS) / (lastMs - firstMs));
+  const share = Math.max(1, perWindow / stride);
+  const freedom = Math.max(1, count / share - 5);
+  const bestError = Math.min(...fits.map((f) => f.error));
+  const attenuation = (fit: Fit) => -fit.bottom / (og - 1);
+  const pressed = (v: number, [lo, hi]: Range) => v - lo < 1e-9 || hi - v < 1e-9;
+  // Every fit as close as the best must tell a fall that ends where a fermentation can end; one
+  // pressed against the bounds of its slope or place joins the range but is not taken itself.
+  const alike = fits.filter((fit) => fit.error <= bestError * (1 + TIE_F / freedom));
+  const plausible = (fit: Fit) =>
+    fit.drop > 0 && attenuation(fit) >= LOWEST_ATTENUATION && attenuation(fit) <= HIGHEST_ATTENUATION;
+  const free = alike.filter((fit) => !pressed(fit.lnK, kRange) && !pressed(fit.at, atRange));
+  const fit = free.reduce<Fit | undefined>((a, b) => (a === undefined || b.error < a.error ? b : a), undefined);
+  if (fit === undefined || !alike.every(plausible)) return undefined;
+  const fg = og + fit.bottom;
+  // Curves alike may describe the readings more or less loosely: the tightest tells the error.
+  const spread = RANGE_ERRORS * Math.min(...free.map((f) => bottomError(points, f, share)));
+  const fgLow = Math.min(...alike.map((f) => og + f.bottom)) - spread;
+  const fgHigh = Math.max(...alike.map((f) => og + f.bottom)) + spread;
+  if (!(Math.max(fg - fgLow, fgHigh - fg) <= WIDEST_RANGE) || fg > current + FINISH_BAND) return undefined;
   const k = Math.exp(fit.lnK);
-  const curveAt = (at: number): number => {
-    const after = (at - firstMs) / DAY_MS - fit.t0;
-    return Math.max(fg, og + fit.level + fit.drop * (after > 0 ? 1 - Math.exp(-k * after) : 0));
+  const band = FINISH_BAND / fit.drop;
+  const finishDay = band < 1 ? fit.at + fit.shape.reaches(k, band) : 0;
+  const finishMs = Math.max(lastMs, firstMs + finishDay * DAY_MS);
+  const projection: [number, number][] = [];
+  const step = (finishMs - lastMs) / (PROJECTION_POINTS - 1);
+  for (let p = 0; p < PROJECTION_POINTS && (p === 0 || step > 0); p++) {
+    const at = lastMs + p * step;
+    projection.push([at, fg + fit.drop * fit.shape.value(k, fit.at, (at - firstMs) / DAY_MS)]);
+  }
+  // Never above the gravity already reached, and never narrower than the floor.
+  const cap = (v: number) => Math.min(current, v);
+  return {
+    fg: cap(fg),
+    fgLow: cap(Math.min(fgLow, fg - RANGE_FLOOR)),
+    fgHigh: cap(Math.max(fgHigh, fg + RANGE_FLOOR)),
+    finishMs,
+    projection,
   };
-  const projection = PROJECTION_STEPS.map((share): [number, number] => {
-    const at = lastMs + share * (finishMs - lastMs);
-    return [at, curveAt(at)];
-  });
-  return { fg, finishMs, fgLow: fg, fgHigh: fg, projection: finishMs > lastMs ? projection : [] };
 }

@@ -2,9 +2,9 @@
 
 import type { FileError, FileSystem } from "../platform/ports";
 import { createLogReader, endLogText, pushLogText } from "./logReader";
-import { addLogRecord, createLogSeries, type LogSeries } from "./logSeries";
+import { addLogRecord, createLogSeries, type LogSeries, putInTimeOrder } from "./logSeries";
 
-/** Exactly one of `onSeries` or `onError` runs, later. */
+/** Exactly one of `onSeries` or `onError` runs, later; the series comes in time order. */
 export function readLogFile(
   files: FileSystem,
   name: string,
@@ -19,6 +19,7 @@ export function readLogFile(
     () => {
       endLogText(reader);
       series.unread += reader.damaged;
+      putInTimeOrder(series);
       onSeries(series);
     },
     onError,

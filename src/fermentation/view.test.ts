@@ -293,15 +293,12 @@ describe("fermentation view", () => {
       [expect.stringMatching(/^FG 1\.01\d$/), expect.any(Number), "#2f6fdf"],
     ]);
     const dashed = calls.filter((c) => c.dash.length > 0);
-    expect(dashed.map((c) => c.name)).toEqual([
-      "beginPath",
-      "moveTo",
-      "lineTo",
-      "lineTo",
-      "lineTo",
-      "lineTo",
-      "stroke",
-    ]);
+    // One dashed path: a move to the projection's first point, a line through each of the others.
+    const names = dashed.map((c) => c.name);
+    expect(names.slice(0, 2)).toEqual(["beginPath", "moveTo"]);
+    expect(names.at(-1)).toBe("stroke");
+    expect(names.slice(2, -1).length).toBeGreaterThan(1);
+    expect(new Set(names.slice(2, -1))).toEqual(new Set(["lineTo"]));
     // The projection starts at the last reading, and the time axis reaches ahead to show it.
     expect(dashed[1]?.args[0]).toBe(72 * 3600);
     const range = plot?.setScale.mock.lastCall?.[1];

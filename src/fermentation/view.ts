@@ -4,13 +4,14 @@ import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import "./view.css";
 import { UNITS } from "../calibration/units";
+import { HOUR_MS } from "../core/time";
 import type { Locale } from "../platform/ports";
 import { chartData, chartDecimals, chartOptions, type GuideLines, legendOfLastWhenIdle, themeOf } from "./chart";
 import type { Units } from "./displayUnits";
 import { fermentationFigures } from "./figures";
 import { figureLines, unreadText } from "./figureText";
 import type { LogSeries } from "./logSeries";
-import { HOUR_MS, rollingMedians } from "./medians";
+import { rollingMedians } from "./medians";
 import { fermentationViewMarkup, WINDOWS, type WindowId } from "./viewMarkup";
 
 export interface ViewInput {

@@ -1,7 +1,7 @@
 // The device log writer: appends the last reading to the device's CSV and JSON logs, or starts a
 // new pair of log files, as the request and the device's log state decide.
 
-import { correctedGravity, referenceOf } from "../calibration/tempCorrection";
+import { correctedGravity, correctionHolds, referenceOf } from "../calibration/tempCorrection";
 import { HD_TAG } from "../core/config";
 import { shortest, withDecimals } from "../core/format";
 import { NOTICES, notify } from "../core/notices";
@@ -99,9 +99,12 @@ interface Entry {
   record: LogRecord;
 }
 
-/** The temperature-corrected gravity while the device's correction is on and the reading has both values. */
+/**
+ * The temperature-corrected gravity while the device's correction is on and the reading has both
+ * values, at a temperature the correction holds for.
+ */
 function correctedText(app: App, key: string, sg: string | undefined, temp: string | undefined): string | undefined {
-  if (readSetting(app, KEYS.tempCorrection, key) !== "1") return undefined;
+  if (readSetting(app, KEYS.tempCorrection, key) !== "1" || !correctionHolds(Number(temp))) return undefined;
   const value = correctedGravity(Number(sg), Number(temp), referenceOf(readSetting(app, KEYS.tempCorrectionRef, key)));
   return sg === undefined || temp === undefined || !Number.isFinite(value) ? undefined : withDecimals(value, 4);
 }

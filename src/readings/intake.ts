@@ -14,7 +14,7 @@ import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
 import { CARD_IDS, ENTRY_IDS } from "../ui/ids";
 import { inRangeList, noteHeard } from "./refreshCache";
 
-const LOG_DELAY_MS = 4000;
+export const LOG_DELAY_MS = 4000;
 const BEER_NAME_WAIT_MS = 250;
 /** A device without a usable request time counts as last logged this long ago. */
 const NO_REQUEST_AGE_MS = 30 * MINUTE_MS;

@@ -4,7 +4,7 @@
 
 import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
-import { correctedGravity, referenceOf } from "../calibration/tempCorrection";
+import { correctedGravity, correctionHolds, OUT_OF_RANGE_MARK, referenceOf } from "../calibration/tempCorrection";
 import { decimalsOf, unitOf } from "../calibration/units";
 import type { CardMemo, ReportPass, Walked } from "../core/cardMemo";
 import type { DeviceSettings } from "../core/deviceSettings";
@@ -63,11 +63,12 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord, se
   record.displayFermUnits = ferm;
   const calibratedSG = calibratedWith(memo.sgTable, app, key, GRAVITY, settings.gravityTable);
   // The correction follows the calibration and comes before the unit conversion.
-  const corrected = settings.tempCorrection === "1";
+  const asked = settings.tempCorrection === "1";
+  const corrected = asked && correctionHolds(calTemp);
   const calSG = corrected
     ? correctedGravity(calibratedSG, calTemp, referenceOf(settings.tempCorrectionRef))
     : calibratedSG;
-  memo.gravityMark = corrected ? CORRECTED_MARK : "";
+  memo.gravityMark = corrected ? CORRECTED_MARK : asked ? OUT_OF_RANGE_MARK : "";
   const fermUnit = unitOf("gravity", ferm);
   if (!fermUnit.held) {
     // A raw text that is not a number is shown as it is.

@@ -25,9 +25,9 @@ describe("the hydrometer temperature correction", () => {
 });
 
 describe("a card with the correction on", () => {
-  function heard(settings: Record<string, string>) {
+  function heard(settings: Record<string, string>, major = 77) {
     const t = readingApp();
-    t.hear(beacon(1, 0, { major: 77, minor: 1050 }));
+    t.hear(beacon(1, 0, { major, minor: 1050 }));
     t.tick();
     const before = t.text(CARD_IDS.gravity(A));
     for (const [prefix, value] of Object.entries(settings)) {
@@ -61,4 +61,17 @@ describe("a card with the correction on", () => {
       expect(heard(settings)).toEqual({ before: "1.050", after, pre, saved });
     },
   );
+});
+
+describe("a reading beyond the correction's temperatures", () => {
+  it.each([
+    [212, "1.050 (no TC outside 32–140 °F)"],
+    [140, "1.067 TC"],
+  ])("at %d °F shows %j", (major, shown) => {
+    const t = readingApp();
+    writeBoth(t.app, KEYS.tempCorrection, A, "1");
+    t.hear(beacon(1, 0, { major, minor: 1050 }));
+    t.tick();
+    expect(t.text(CARD_IDS.gravity(A))).toBe(shown);
+  });
 });

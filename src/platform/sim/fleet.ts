@@ -26,9 +26,13 @@ export const DEFAULT_FLEET: readonly SimFloat[] = [
   { uuid: uuidOf(6), hd: false, address: "E2:91:0C:66:4F:1D", og: 1.062, fg: 1.01, hoursIn: 48, tempF: 70 },
 ];
 
-/** One real second is one simulated minute. */
-export const SIM_HOURS_PER_MS = 1 / 60_000;
-/** Time constant of the gravity's fall, simulated hours. */
+/**
+ * One real second is twelve simulated seconds: a whole fermentation in a working day, while a log
+ * begun on a fresh float holds its gravity through its first hour, so its OG is where it started.
+ */
+export const SIM_HOURS_PER_MS = 12 / 3_600_000;
+/** The gravity holds this long, simulated hours, then falls with this time constant. */
+const LAG_HOURS = 12;
 const FALL_HOURS = 24;
 
 export interface FloatState {
@@ -39,7 +43,7 @@ export interface FloatState {
 export function floatState(float: SimFloat, simHours: number): FloatState {
   const h = float.hoursIn + simHours;
   return {
-    sg: float.fg + (float.og - float.fg) * Math.exp(-h / FALL_HOURS),
+    sg: float.fg + (float.og - float.fg) * Math.exp(-Math.max(0, h - LAG_HOURS) / FALL_HOURS),
     tempF: float.tempF + 1.5 * Math.sin((2 * Math.PI * h) / 24),
   };
 }

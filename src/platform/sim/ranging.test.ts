@@ -104,7 +104,7 @@ describe("simulated ranging", () => {
     (_, floatUuid, float) => {
       const { sim, reports } = setUp("iOS", [float]);
       sim.startRanging("x", floatUuid);
-      const hours = [0, 2, 6, 12];
+      const hours = [0, 6, 18, 30];
       const seen: { hour: number; sg: number; tempF: number }[] = [];
       for (const hour of hours) {
         vi.setSystemTime(new Date("2024-05-01T12:00:00Z").getTime() + hour / SIM_HOURS_PER_MS - RANGING_PERIOD_MS);

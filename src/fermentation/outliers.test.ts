@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { outlierMask } from "./outliers";
+
+const MIN = 60_000;
+/** A reading every 15 min, falling a point every 4 h from 1.0600. */
+const log = (hours: number) => Array.from({ length: hours * 4 + 1 }, (_, i) => i * 15 * MIN);
+const falling = (ms: readonly number[]) => ms.map((t) => 1.06 - Math.floor(t / (240 * MIN)) * 0.001);
+const leftOut = (ms: number[], sg: number[]) => [...outlierMask(ms, sg)].flatMap((out, i) => (out ? [i] : []));
+
+describe("outliers", () => {
+  it.each([
+    ["a clean log", 24, () => {}, []],
+    ["readings a float cannot mean", 24, (sg: number[]) => sg.splice(40, 2, 0, 9.999), [40, 41]],
+    ["the float settling in its first half hour", 24, (sg: number[]) => sg.splice(0, 2, 1.1066, 0.96), [0, 1]],
+    ["a first reading within 5 points of the next hour", 24, (sg: number[]) => sg.splice(0, 1, 1.064), []],
+    ["a float lifted out for 3 h, back in", 24, (sg: number[]) => sg.fill(1.0, 40, 52), range(40, 52)],
+    ["a float out for the last 45 minutes", 24, (sg: number[]) => sg.fill(1.0, 94, 97), [94, 95, 96]],
+    ["a new level that holds for more than 6 h", 24, (sg: number[]) => sg.fill(1.0, 60, 97), []],
+  ] as const)("%s", (_, hours, edit, out) => {
+    const ms = log(hours);
+    const sg = falling(ms);
+    edit(sg);
+    expect(leftOut(ms, sg)).toEqual(out);
+  });
+});
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, i) => from + i);
+}

@@ -1,0 +1,121 @@
+// Readings no figure should take: values a float cannot mean, the float settling after it was
+// dropped in, and a float lifted out of the beer for a while. The log keeps them as written.
+
+import { HOUR_MS } from "../core/time";
+import { median } from "./median";
+
+/** Gravities a float can mean, SG. */
+const LOWEST_SG = 0.98;
+const HIGHEST_SG = 1.2;
+/** Readings of the first half hour are the float settling when this far from the next hour's median. */
+const SETTLING_MS = 30 * 60_000;
+const SETTLED_MS = SETTLING_MS + HOUR_MS;
+const SETTLING_BAND = 0.005;
+/** A move of more than this within JUMP_MS is beyond what fermentation can do... */
+const JUMP_BAND = 0.005;
+const JUMP_MS = 30 * 60_000;
+/** ...and counts as the float out of the beer when it comes back within this time. */
+const RETURN_MS = 6 * HOUR_MS;
+/** Readings before a jump that give the level it is measured from. */
+const LEVEL_COUNT = 5;
+
+/** Outlier decisions about readings older than this before the last one are final. */
+export const SETTLED_OUTLIERS_MS = RETURN_MS + HOUR_MS;
+
+const inRange = (sg: number): boolean => sg >= LOWEST_SG && sg <= HIGHEST_SG;
+
+function markSettling(ms: readonly number[], sg: readonly number[], out: Uint8Array): void {
+  const first = ms[0] ?? 0;
+  const later: number[] = [];
+  for (let i = 0; i < ms.length && (ms[i] ?? 0) < first + SETTLED_MS; i++) {
+    if ((ms[i] ?? 0) >= first + SETTLING_MS && out[i] === 0) later.push(sg[i] ?? 0);
+  }
+  if (later.length === 0) return;
+  const level = median(later);
+  for (let i = 0; i < ms.length && (ms[i] ?? 0) < first + SETTLING_MS; i++) {
+    if (Math.abs((sg[i] ?? 0) - level) > SETTLING_BAND) out[i] = 1;
+  }
+}
+
+/** The median of the last few kept readings within JUMP_MS before reading `at`; NaN without one. */
+function levelBefore(ms: readonly number[], sg: readonly number[], out: Uint8Array, at: number): number {
+  const near: number[] = [];
+  const from = (ms[at] ?? 0) - JUMP_MS;
+  for (let j = at - 1; j >= 0 && near.length < LEVEL_COUNT && (ms[j] ?? 0) >= from; j--) {
+    if (out[j] === 0) near.push(sg[j] ?? 0);
+  }
+  return near.length === 0 ? Number.NaN : median(near);
+}
+
+/** Whether reading `at` is within the jump band of the kept reading just before it, in time. */
+function nearLast(ms: readonly number[], sg: readonly number[], out: Uint8Array, at: number): boolean {
+  let j = at - 1;
+  while (j >= 0 && out[j] === 1) j--;
+  return j >= 0 && (ms[at] ?? 0) - (ms[j] ?? 0) <= JUMP_MS && Math.abs((sg[at] ?? 0) - (sg[j] ?? 0)) <= JUMP_BAND / 2;
+}
+
+// A jump away from the level that returns within RETURN_MS is the float out of the beer; one that
+// has not yet returned is held out while the log is younger than that, and taken as a new level after.
+function markLifted(ms: readonly number[], sg: readonly number[], out: Uint8Array, from: number): void {
+  const n = ms.length;
+  const lastMs = ms[n - 1] ?? 0;
+  for (let i = Math.max(1, from); i < n; i++) {
+    // Most readings lie close to the one before: no level to work out for them.
+    if (out[i] === 1 || nearLast(ms, sg, out, i)) continue;
+    const level = levelBefore(ms, sg, out, i);
+    if (!(Math.abs((sg[i] ?? 0) - level) > JUMP_BAND)) continue;
+    const until = (ms[i] ?? 0) + RETURN_MS;
+    let back = i + 1;
+    while (back < n && (ms[back] ?? 0) <= until && !(Math.abs((sg[back] ?? 0) - level) <= JUMP_BAND)) back++;
+    const returned = back < n && (ms[back] ?? 0) <= until;
+    if (!returned && lastMs > until) continue;
+    for (let j = i; j < back; j++) out[j] = 1;
+    i = back - 1;
+  }
+}
+
+/** The last mask worked out: the medians, the figures and the chart of one log ask for the same one in turn. */
+let last:
+  | { ms: readonly number[]; sg: readonly number[]; length: number; lastMs: number; lastSg: number; mask: Uint8Array }
+  | undefined;
+
+/** 1 for each reading left out of the figures, 0 for each kept, in log order. */
+export function outlierMask(ms: readonly number[], sg: readonly number[]): Uint8Array {
+  const n = ms.length;
+  const lastMs = ms[n - 1] ?? Number.NaN;
+  const lastSg = sg[n - 1] ?? Number.NaN;
+  const same = last?.ms === ms && last.sg === sg;
+  // The same columns with their earlier end still in place: only grown at the end since.
+  const grown =
+    same &&
+    last !== undefined &&
+    last.length <= n &&
+    ms[last.length - 1] === last.lastMs &&
+    sg[last.length - 1] === last.lastSg;
+  if (grown && last?.length === n) return last.mask;
+  const mask = workedOut(ms, sg, grown ? last : undefined);
+  last = { ms, sg, length: n, lastMs, lastSg, mask };
+  return mask;
+}
+
+/** The mask, taking the decisions of an earlier mask of the same log that are final by now. */
+function workedOut(
+  ms: readonly number[],
+  sg: readonly number[],
+  earlier: { length: number; mask: Uint8Array } | undefined,
+): Uint8Array {
+  const n = ms.length;
+  const out = new Uint8Array(n);
+  const first = ms[0] ?? 0;
+  const lastMs = ms[n - 1] ?? 0;
+  let from = 0;
+  if (earlier !== undefined && lastMs - first >= SETTLED_OUTLIERS_MS) {
+    from = Math.min(earlier.length, n);
+    while (from > 0 && (ms[from - 1] ?? 0) >= lastMs - SETTLED_OUTLIERS_MS) from--;
+    out.set(earlier.mask.subarray(0, from));
+  }
+  for (let i = from; i < n; i++) if (!inRange(sg[i] ?? Number.NaN)) out[i] = 1;
+  if (from === 0) markSettling(ms, sg, out);
+  markLifted(ms, sg, out, from);
+  return out;
+}
