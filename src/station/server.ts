@@ -9,6 +9,7 @@ import { STATION_ADDRESS } from "../platform/stationFeed/ranging";
 
 const MAX_BODY_BYTES = 16_384;
 const SERVICE_WORKER = "/sw.js";
+const TOKEN_NEEDED = "The station's settings need its token";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -28,6 +29,8 @@ const TYPES: Record<string, string> = {
 export interface StationRoutes {
   /** The readings' JSON text now. */
   readings(): string;
+  /** The settings' JSON text now, for a request that carries the token. */
+  settings(): string;
   /** Whether the request carries the token. */
   authorised(authorization: string | undefined): boolean;
   /** What each request that changes something does with its body: undefined once done, or why nothing was done. */
@@ -126,12 +129,15 @@ export function startStationServer(
       res.write(`data: ${routes.readings()}\n\n`);
       streams.add(res);
       res.on("close", () => streams.delete(res));
+    } else if (route === "GET /api/settings") {
+      if (routes.authorised(req.headers.authorization)) answer(res, 200, routes.settings(), "application/json");
+      else answer(res, 401, TOKEN_NEEDED);
     } else if (req.method === "POST" && Object.hasOwn(routes.changes, url.pathname)) {
       const change = routes.changes[url.pathname];
       // The token is checked before the body is looked at: without it nothing is read or changed.
       if (!routes.authorised(req.headers.authorization)) {
         req.resume();
-        answer(res, 401, "A setting change needs the station's token");
+        answer(res, 401, TOKEN_NEEDED);
         return;
       }
       readBody(req, (body) => {
