@@ -1,5 +1,5 @@
 // The station's web server: the web build, the live readings (a JSON array and a stream of the
-// same) and setting changes, which need the station's token.
+// same), and the settings and their changes, which need the station's token.
 
 import { createReadStream, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -9,7 +9,6 @@ import { STATION_ADDRESS } from "../platform/stationFeed/ranging";
 
 const MAX_BODY_BYTES = 16_384;
 const SERVICE_WORKER = "/sw.js";
-const TOKEN_NEEDED = "The station's settings need its token";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -131,13 +130,13 @@ export function startStationServer(
       res.on("close", () => streams.delete(res));
     } else if (route === "GET /api/settings") {
       if (routes.authorised(req.headers.authorization)) answer(res, 200, routes.settings(), "application/json");
-      else answer(res, 401, TOKEN_NEEDED);
+      else answer(res, 401, "The station's settings need its token");
     } else if (req.method === "POST" && Object.hasOwn(routes.changes, url.pathname)) {
       const change = routes.changes[url.pathname];
       // The token is checked before the body is looked at: without it nothing is read or changed.
       if (!routes.authorised(req.headers.authorization)) {
         req.resume();
-        answer(res, 401, TOKEN_NEEDED);
+        answer(res, 401, "A setting change needs the station's token");
         return;
       }
       readBody(req, (body) => {

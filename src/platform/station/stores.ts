@@ -49,12 +49,12 @@ interface StoreFile {
   dirty: boolean;
 }
 
-/** Writes asked for in one turn are saved together, and each answered once its file is on the disk. */
 export interface KeptSettings {
   /** What settings.json holds now, the secrets left out. */
   settings(): ReadonlyMap<string, string>;
 }
 
+/** Writes asked for in one turn are saved together, and each answered once its file is on the disk. */
 export function createFileDurableStore(dir: string, console: Logger): DurableStore & SavedStore & KeptSettings {
   const open = (name: string): StoreFile => {
     const path = join(dir, name);
