@@ -7,9 +7,11 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Dialog, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { STATION_TEXTS } from "../src/core/notices";
 import { appleData, BLUEZ_HINT, type BluezMock, createBluezMock, haveBluezMock } from "./bluezMock";
-import { advance, byId, expectSoon, openApp, uuidOfRegion, withBrowser } from "./harness";
+import { advance, byId, expectSoon, openApp, openSettings, tap, uuidOfRegion, withBrowser } from "./harness";
 import {
   type Broker,
   createBroker,
@@ -19,6 +21,7 @@ import {
   type Subscriber,
   subscribe,
 } from "./mosquitto";
+import { answerDialog, dialog, fieldValue, type } from "./settingsFlows";
 import { type StationProcess, startStation } from "./stationProcess";
 
 const parts = haveBluezMock() && findMosquitto() !== undefined;
@@ -37,6 +40,7 @@ const APPLE = 0x004c;
 
 interface Reading {
   key: string;
+  beer: string;
   colour: string;
   sg: number;
   tempF: number;
@@ -111,6 +115,29 @@ describe.skipIf(!parts)("the station", () => {
     throw new Error(`the station did not hear the float's minor ${minor}`);
   }
 
+  /** Loads the station's page again, typing `token` into its prompt, and waits for the float's card. */
+  async function loadWithToken(page: Page, token: string): Promise<void> {
+    const answer = (prompt: Dialog) => void prompt.accept(token);
+    page.once("dialog", answer);
+    await page.reload();
+    await page.waitForSelector(".view-main .navbar", { state: "attached" });
+    await expectSoon(async () => {
+      await bus.advert("hci0", FLOAT, APPLE, appleData(RED, 68, 1048), -61);
+      await pause(200);
+      await advance(page, 1000);
+      return byId(page, `vexoCard-${KEY}`).isVisible();
+    });
+  }
+
+  async function setBeerName(page: Page, name: string): Promise<void> {
+    await openSettings(page, KEY);
+    await type(page, `currentBeerName-${KEY}`, name);
+    await tap(page, `setBeerName-${KEY}`);
+  }
+
+  const keptBeerName = async () =>
+    JSON.parse(await readFile(join(dir, "data", "settings.json"), "utf8"))[`beerName-${KEY}`] as string;
+
   const bluetoothWarnings = () => station.lines.filter((line) => line.includes("warning: Bluetooth:"));
 
   it("hears a float's adverts, and shows, logs and publishes them; junk adverts change nothing", async () => {
@@ -182,6 +209,12 @@ describe.skipIf(!parts)("the station", () => {
     ]) {
       expect((await post("api/settings", body)).status, body).toBe(400);
     }
+    expect((await api("api/settings")).status).toBe(401);
+    const kept = (await (
+      await api("api/settings", { headers: { Authorization: `Bearer ${station.token}` } })
+    ).json()) as Record<string, string>;
+    expect(kept).toMatchObject({ [`beerName-${KEY}`]: "Oatmeal Stout", [`deviceLoggingEnabled-${KEY}`]: "1" });
+    expect(Object.keys(kept).filter((key) => key.startsWith("mqtt"))).toEqual([]);
     expect((await post("api/logs", JSON.stringify({ key: "../../etc" }))).status).toBe(400);
     expect((await api("api/nothing")).status).toBe(404);
     expect((await api("sw.js")).status).toBe(404);
@@ -198,6 +231,33 @@ describe.skipIf(!parts)("the station", () => {
     });
     const settings = JSON.parse(await readFile(join(dir, "data", "settings.json"), "utf8"));
     expect(settings[`displayTempUnits-${KEY}`]).toBe("°C");
+  });
+
+  it("takes a beer name set in a page that gave its token, and nothing from one whose token is wrong", async () => {
+    const { page, consoleErrors } = await openApp(env.browser, { url: station.url, close: async () => {} });
+    await loadWithToken(page, "0".repeat(64));
+    // The browser itself tells of the refused request; the page says nothing else.
+    expect(consoleErrors.splice(0)).toEqual([
+      "Failed to load resource: the server responded with a status of 401 (Unauthorized)",
+    ]);
+    expect(await dialog(page)).toEqual({ title: STATION_TEXTS.title, text: STATION_TEXTS.token });
+    await answerDialog(page, "OK");
+    await setBeerName(page, "Wrong Token Ale");
+    expect(await fieldValue(page, `currentBeerName-${KEY}`)).toBe("Wrong Token Ale");
+    await pause(300);
+    expect(await keptBeerName()).toBe("Oatmeal Stout");
+    expect((await readings())[0]?.beer).toBe("Oatmeal Stout");
+
+    // With the token the page starts from the station's name, not from the one this browser kept.
+    await loadWithToken(page, station.token);
+    await openSettings(page, KEY);
+    expect(await fieldValue(page, `currentBeerName-${KEY}`)).toBe("Oatmeal Stout");
+    await setBeerName(page, "Brown Porter");
+    await expectSoon(async () => {
+      await pause(100);
+      return (await readings())[0]?.beer === "Brown Porter";
+    });
+    expect(await keptBeerName()).toBe("Brown Porter");
   });
 
   it("listens again after each Bluetooth outage, and warns once per outage", async () => {

@@ -442,3 +442,13 @@ export const NO_LOG_TO_CHART: ToastSpec = {
   position: "center",
   closeTimeout: 5000,
 };
+
+/** A page served by a station: the token prompt, and what the brewer hears when settings cannot go back to it. */
+export const STATION_TEXTS = {
+  title: "Station",
+  ask: "Type the station's token (printed at its start and kept in its data folder) so that this page's settings go to the station. Cancel to keep them in this browser alone.",
+  token:
+    "The station refused its token: changes made here stay in this browser and the station kept its own. Reload the page to type the token again.",
+  unreachable:
+    "The station cannot be reached: settings changed here stay in this browser until the station answers again.",
+} as const;

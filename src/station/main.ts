@@ -9,7 +9,7 @@ import { parseArgs, USAGE } from "./args";
 import { createPagelessRoot } from "./page";
 import { stationReadings } from "./readings";
 import { startStationServer } from "./server";
-import { applyChanges, parseChanges, startLog } from "./settingsChange";
+import { applyChanges, parseChanges, settableSettings, startLog } from "./settingsChange";
 import { carriesToken, stationToken } from "./token";
 
 const STREAM_MS = 1000;
@@ -34,6 +34,7 @@ export function runStation(argv: readonly string[], dist: string): void {
     resolve(dist),
     {
       readings: () => JSON.stringify(stationReadings(app, Date.now())),
+      settings: () => JSON.stringify(settableSettings(platform.kept.settings())),
       authorised: (authorization) => carriesToken(authorization, token),
       changes: {
         "/api/settings": (body) => {

@@ -1,5 +1,5 @@
 // The station's web server: the web build, the live readings (a JSON array and a stream of the
-// same) and setting changes, which need the station's token.
+// same), and the settings and their changes, which need the station's token.
 
 import { createReadStream, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -28,6 +28,8 @@ const TYPES: Record<string, string> = {
 export interface StationRoutes {
   /** The readings' JSON text now. */
   readings(): string;
+  /** The settings' JSON text now, for a request that carries the token. */
+  settings(): string;
   /** Whether the request carries the token. */
   authorised(authorization: string | undefined): boolean;
   /** What each request that changes something does with its body: undefined once done, or why nothing was done. */
@@ -126,6 +128,9 @@ export function startStationServer(
       res.write(`data: ${routes.readings()}\n\n`);
       streams.add(res);
       res.on("close", () => streams.delete(res));
+    } else if (route === "GET /api/settings") {
+      if (routes.authorised(req.headers.authorization)) answer(res, 200, routes.settings(), "application/json");
+      else answer(res, 401, "The station's settings need its token");
     } else if (req.method === "POST" && Object.hasOwn(routes.changes, url.pathname)) {
       const change = routes.changes[url.pathname];
       // The token is checked before the body is looked at: without it nothing is read or changed.

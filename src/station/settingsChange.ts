@@ -4,28 +4,17 @@
 import { cloudURLRefusal } from "../core/cloudUrlPolicy";
 import type { App } from "../core/state";
 import { logToDevice, START_NEW_LOG } from "../logging/logToDevice";
+import { STATION_SETTINGS, stationSettingDevice } from "../platform/stationFeed/settings";
 import { splitList } from "../settings/commaList";
-import { deviceOfKey, KEYS, type KeySpec } from "../settings/keys";
+import { KEYS, type KeySpec } from "../settings/keys";
 import { writeBoth } from "../settings/store";
 
-/** The per-float settings a change may name, as "{name}-{device key}". */
-const SETTABLE: readonly KeySpec[] = [
-  KEYS.beerName,
-  KEYS.emailAddress,
-  KEYS.deviceLoggingEnabled,
-  KEYS.cloudurls,
-  KEYS.cloudurlsenabled,
-  KEYS.cloudInterval,
-  KEYS.displayTempUnits,
-  KEYS.displayFermUnits,
-  KEYS.unCalSGPoints,
-  KEYS.actualSGPoints,
-  KEYS.unCalTempPoints,
-  KEYS.actualTempPoints,
-  KEYS.tempCorrection,
-  KEYS.tempCorrectionRef,
-  KEYS.targetGravity,
-];
+/** The per-float settings a change may name, as "{name}-{device key}"; the page sends the same. */
+const SETTABLE: readonly KeySpec[] = STATION_SETTINGS.map((name) => {
+  const entry = Object.values(KEYS).find((e: KeySpec) => e.name === name && !e.global);
+  if (entry === undefined) throw new Error(`No per-float store key "${name}"`);
+  return entry;
+});
 
 const MAX_VALUE_LENGTH = 2000;
 const DEVICE_KEY = /^[0-9A-Za-z•]+$/;
@@ -49,20 +38,33 @@ export function parseChanges(body: string): Change[] | string {
   if (typeof value === "string") return value;
   const changes: Change[] = [];
   for (const [key, text] of Object.entries(value)) {
-    const device = deviceOfKey(key);
+    const device = stationSettingDevice(key);
     const entry = SETTABLE.find((e) => key === `${e.name}-${device}`);
     if (device === undefined || entry === undefined || !DEVICE_KEY.test(device)) {
       return `"${key}" is no setting that may be changed here`;
     }
     if (typeof text !== "string" || text.length > MAX_VALUE_LENGTH) return `the value of "${key}" is not a short text`;
     // The addresses a Save of the settings panel would refuse are refused here too.
-    if (entry === KEYS.cloudurls && splitList(text).some((url) => url !== "" && cloudURLRefusal(url) !== undefined)) {
+    if (
+      entry.name === KEYS.cloudurls.name &&
+      splitList(text).some((url) => url !== "" && cloudURLRefusal(url) !== undefined)
+    ) {
       return `"${key}" names an address that is not posted to`;
     }
     changes.push({ entry, device, value: text });
   }
   if (changes.length === 0) return "the body names no setting";
   return changes;
+}
+
+/** The settings a page starts from: those a change may name, as the station keeps them. */
+export function settableSettings(kept: ReadonlyMap<string, string>): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [key, value] of kept) {
+    const device = stationSettingDevice(key);
+    if (device !== undefined && DEVICE_KEY.test(device)) settings[key] = value;
+  }
+  return settings;
 }
 
 export function applyChanges(app: App, changes: readonly Change[]): void {

@@ -9,7 +9,7 @@ import { createBrowserLocale } from "../web/locale";
 import { createMqttBroker } from "../web/mqttBroker";
 import { createBluezRanging } from "./bluezRanging";
 import { createNodeFileSystem } from "./fileSystem";
-import { createFileDurableStore, createFileWorkingStore, type SavedStore } from "./stores";
+import { createFileDurableStore, createFileWorkingStore, type KeptSettings, type SavedStore } from "./stores";
 
 /** MQTT.js in Node reaches a broker over TCP as well as over WebSockets. */
 const NODE_SCHEMES: BrokerSchemes = { secure: ["mqtts:", "wss:"], plain: ["mqtt:", "ws:"] };
@@ -31,7 +31,7 @@ export interface StationOptions {
   console: Logger;
 }
 
-export type StationPlatform = Platform & { readonly saved: readonly SavedStore[] };
+export type StationPlatform = Platform & { readonly saved: readonly SavedStore[]; readonly kept: KeptSettings };
 
 export function createStationPlatform({ dir, adapterName, console }: StationOptions): StationPlatform {
   const working = createFileWorkingStore(dir, console);
@@ -69,5 +69,6 @@ export function createStationPlatform({ dir, adapterName, console }: StationOpti
     lock: { hold: (_name, onHeld) => setImmediate(onHeld) },
     mqtt: { schemes: NODE_SCHEMES, connect: broker.connect },
     saved: [working, durable],
+    kept: durable,
   };
 }

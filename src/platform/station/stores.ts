@@ -49,8 +49,13 @@ interface StoreFile {
   dirty: boolean;
 }
 
+export interface KeptSettings {
+  /** What settings.json holds now, the secrets left out. */
+  settings(): ReadonlyMap<string, string>;
+}
+
 /** Writes asked for in one turn are saved together, and each answered once its file is on the disk. */
-export function createFileDurableStore(dir: string, console: Logger): DurableStore & SavedStore {
+export function createFileDurableStore(dir: string, console: Logger): DurableStore & SavedStore & KeptSettings {
   const open = (name: string): StoreFile => {
     const path = join(dir, name);
     return { path, values: readStoreFile(path, console), dirty: false };
@@ -95,5 +100,6 @@ export function createFileDurableStore(dir: string, console: Logger): DurableSto
       waiting.push({ onSuccess, onFailure });
     },
     flush: save,
+    settings: () => settings.values,
   };
 }
