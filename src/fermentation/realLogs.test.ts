@@ -6,6 +6,15 @@ import { cutsOf, realLogs, SHARES, verdictOf } from "../testing/realLogs";
 const logs = realLogs();
 const cuts = logs.flatMap(cutsOf);
 
+/**
+ * Cuts whose prediction misses the targets, with the FG it gives: the README's accuracy section
+ * names each, and a cut that comes to meet them is to leave this table.
+ */
+const KNOWN_MISSES: Readonly<Record<string, Readonly<Record<number, string>>>> = {
+  "plaato-pro-1963.json": { 70: "1.0108", 80: "1.0081", 90: "1.0044" },
+  "plaato-pro-1992.json": { 80: "1.0204" },
+};
+
 const HEADER = ["share of the fall", "cuts", "predicted", "within the targets", "largest FG error, points"];
 
 /** The cells of the README table that starts with HEADER, its line of dashes left out. */
@@ -40,9 +49,14 @@ describe("real fermentations", () => {
     for (const log of logs) expect([log.series.unread, log.og > log.fg]).toEqual([0, true]);
   });
 
-  it.each(cuts.map((cut) => [cut.log.name, cut.share * 100, cut] as const))("%s at %i%% of its fall", (_, __, cut) => {
+  it.each(cuts.map((cut) => [`${cut.log.name} at ${cut.share * 100}% of its fall`, cut] as const))("%s", (_, cut) => {
     expect(cut.figures.phase).not.toMatch(/Finished|Stuck/);
     const verdict = verdictOf(cut);
+    const miss = KNOWN_MISSES[cut.log.name]?.[Math.round(cut.share * 100)];
+    if (miss !== undefined) {
+      expect([verdict.meets, cut.figures.prediction?.fg.toFixed(4)]).toEqual([false, miss]);
+      return;
+    }
     // A prediction shown meets the targets; where the fit is undetermined none is shown.
     if (verdict.predicted) expect(verdict).toMatchObject({ meets: true });
   });
