@@ -279,7 +279,7 @@ function thinned(ms: readonly number[], medians: ArrayLike<number>, og: number):
  * The final gravity, its range and the finish of kept readings `ms` with their rolling `medians`,
  * from the log's OG and current gravity; undefined where the readings leave them undetermined:
  * under 12 h of log, before the fall has begun, no fit of a fall to an attenuation a fermentation
- * can end at, a fit pressed against its bounds, or a range too wide.
+ * can end at, a fit pressed against its bounds, a range too wide, or a curve already ended.
  */
 export function predictFinish(
   ms: readonly number[],
@@ -324,7 +324,9 @@ export function predictFinish(
   const k = Math.exp(fit.lnK);
   const band = FINISH_BAND / fit.drop;
   const finishDay = band < 1 ? fit.at + fit.shape.reaches(k, band) : 0;
-  const finishMs = Math.max(lastMs, firstMs + finishDay * DAY_MS);
+  const finishMs = firstMs + finishDay * DAY_MS;
+  // A curve that has already ended tells no more than the medians do: only a rest says it ended.
+  if (!(finishMs > lastMs)) return undefined;
   const projection: [number, number][] = [];
   const step = (finishMs - lastMs) / (PROJECTION_POINTS - 1);
   for (let p = 0; p < PROJECTION_POINTS && (p === 0 || step > 0); p++) {

@@ -12,7 +12,6 @@ const cuts = logs.flatMap(cutsOf);
  */
 const KNOWN_MISSES: Readonly<Record<string, Readonly<Record<number, string>>>> = {
   "plaato-pro-1963.json": { 70: "1.0108", 80: "1.0081", 90: "1.0044" },
-  "plaato-pro-1992.json": { 80: "1.0204" },
 };
 
 const HEADER = ["share of the fall", "cuts", "predicted", "within the targets", "largest FG error, points"];
