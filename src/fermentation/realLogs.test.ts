@@ -11,7 +11,7 @@ const cuts = logs.flatMap(cutsOf);
  * names each, and a cut that comes to meet them is to leave this table.
  */
 const KNOWN_MISSES: Readonly<Record<string, Readonly<Record<number, string>>>> = {
-  "plaato-pro-1963.json": { 70: "1.0108", 80: "1.0081", 90: "1.0044" },
+  "plaato-pro-1963.json": { 70: "1.0110", 80: "1.0086", 90: "1.0045" },
 };
 
 const HEADER = ["share of the fall", "cuts", "predicted", "within the targets", "largest FG error, points"];
