@@ -34,19 +34,14 @@ export function keptReadings(
   for (let i = 0; i < ms.length; i++) if (mask[i] === 0) count++;
   // Most logs have no outlier: their columns serve as they are.
   if (count === ms.length) return { ms, sg, tempF };
-  const kept = {
-    ms: new Array<number>(count),
-    sg: new Array<number>(count),
-    tempF: new Array<number>(count),
-    at: new Array<number>(count),
-  };
-  for (let i = 0, j = 0; i < ms.length; i++) {
+  // Filled by pushes, which keeps the arrays packed: a preallocated one is holey, and slower to read.
+  const kept: { ms: number[]; sg: number[]; tempF: number[]; at: number[] } = { ms: [], sg: [], tempF: [], at: [] };
+  for (let i = 0; i < ms.length; i++) {
     if (mask[i] === 1) continue;
-    kept.ms[j] = ms[i] ?? 0;
-    kept.sg[j] = sg[i] ?? 0;
-    kept.tempF[j] = tempF[i] ?? Number.NaN;
-    kept.at[j] = i;
-    j++;
+    kept.ms.push(ms[i] ?? 0);
+    kept.sg.push(sg[i] ?? 0);
+    kept.tempF.push(tempF[i] ?? Number.NaN);
+    kept.at.push(i);
   }
   return kept;
 }
