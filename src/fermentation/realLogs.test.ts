@@ -6,12 +6,19 @@ import { cutsOf, realLogs, SHARES, verdictOf } from "../testing/realLogs";
 const logs = realLogs();
 const cuts = logs.flatMap(cutsOf);
 
+const UNDETERMINED = "not enough data yet";
+
 /**
- * Cuts whose prediction misses the targets, with the FG it gives: the README's accuracy section
- * names each, and a cut that comes to meet them is to leave this table.
+ * Cuts that miss the targets, with what they show: the README's accuracy section names each, and
+ * a cut that comes to meet them is to leave this table. From 80% of the fall a prediction is due,
+ * so there "not enough data yet" is a miss too.
  */
 const KNOWN_MISSES: Readonly<Record<string, Readonly<Record<number, string>>>> = {
+  "gravitymon-octoberfest.json": { 80: UNDETERMINED, 90: UNDETERMINED },
   "plaato-pro-1963.json": { 70: "1.0110", 80: "1.0086", 90: "1.0045" },
+  "plaato-pro-1985.json": { 80: UNDETERMINED, 90: UNDETERMINED },
+  "plaato-pro-1992.json": { 80: UNDETERMINED, 90: UNDETERMINED },
+  "plaato-pro-2003.json": { 80: UNDETERMINED, 90: UNDETERMINED },
 };
 
 const HEADER = ["share of the fall", "cuts", "predicted", "within the targets", "largest FG error, points"];
@@ -53,11 +60,11 @@ describe("real fermentations", () => {
     const verdict = verdictOf(cut);
     const miss = KNOWN_MISSES[cut.log.name]?.[Math.round(cut.share * 100)];
     if (miss !== undefined) {
-      expect([verdict.meets, cut.figures.prediction?.fg.toFixed(4)]).toEqual([false, miss]);
+      expect([verdict.meets, cut.figures.prediction?.fg.toFixed(4) ?? UNDETERMINED]).toEqual([false, miss]);
       return;
     }
-    // A prediction shown meets the targets; where the fit is undetermined none is shown.
-    if (verdict.predicted) expect(verdict).toMatchObject({ meets: true });
+    // A prediction shown meets the targets; before 80% of the fall it may be undetermined.
+    if (verdict.predicted || cut.share >= 0.8) expect(verdict).toMatchObject({ meets: true });
   });
 
   it("is the accuracy the README gives", () => {
