@@ -113,6 +113,13 @@ function recentMedian(ms: readonly number[], medians: ArrayLike<number>): number
   return count >= TARGET_READINGS && Number.isFinite(highest) ? highest : undefined;
 }
 
+/** The medians of the kept readings, at their places `at` in the log. */
+function keptOf(medians: ArrayLike<number>, at: readonly number[]): Float64Array {
+  const out = new Float64Array(at.length);
+  for (let j = 0; j < at.length; j++) out[j] = medians[at[j] ?? 0] ?? Number.NaN;
+  return out;
+}
+
 /** Gravity that has come to rest is where it ends: no higher than it is now, but a cold crash moves it not. */
 function restingEnd(rest: Rest, current: number): Prediction {
   const fg = rest.coldFromMs === undefined ? Math.min(rest.level, current) : rest.level;
@@ -134,7 +141,7 @@ export function fermentationFigures(
   const startMs = kept.ms[0];
   const lastMs = kept.ms[kept.ms.length - 1];
   if (startMs === undefined || lastMs === undefined) return facts;
-  const keptMedians = kept.at === undefined ? medians : kept.at.map((i) => medians[i] ?? Number.NaN);
+  const keptMedians = kept.at === undefined ? medians : keptOf(medians, kept.at);
   const og = startMedian(kept.ms, kept.sg);
   const current = endMedian(kept.ms, kept.sg);
   const { phase, rest } = fermentationPhase(kept.ms, keptMedians, kept.tempF, og);

@@ -37,8 +37,13 @@ describe("medians", () => {
     [times(500, 1), 37],
     [times(60, 15), 1],
     [times(60, 15), 9],
+    [times(900, 1), 3],
+    [times(900, 1), 40],
   ])("extends the medians of a shorter log to the same values as working them all out", (ms, added) => {
-    const sg = ms.map((_, i) => (i === 200 ? 0.5 : 1.05 - i * 0.00002 + ((i * 7919) % 11) * 0.0001));
+    // A reading out of range, and from 860 on a float lifted out, not yet back.
+    const sg = ms.map((_, i) =>
+      i === 200 ? 0.5 : 1.05 - i * 0.00002 + ((i * 7919) % 11) * 0.0001 + (i >= 860 ? 0.01 : 0),
+    );
     const shorter = rollingMedians(ms.slice(0, -added), sg.slice(0, -added));
     const kept = Float64Array.from(shorter);
     const extended = rollingMedians(ms, sg, shorter);

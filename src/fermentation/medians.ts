@@ -34,19 +34,14 @@ export function keptReadings(
   for (let i = 0; i < ms.length; i++) if (mask[i] === 0) count++;
   // Most logs have no outlier: their columns serve as they are.
   if (count === ms.length) return { ms, sg, tempF };
-  const kept = {
-    ms: new Array<number>(count),
-    sg: new Array<number>(count),
-    tempF: new Array<number>(count),
-    at: new Array<number>(count),
-  };
-  for (let i = 0, j = 0; i < ms.length; i++) {
+  // Filled by pushes, which keeps the arrays packed: a preallocated one is holey, and slower to read.
+  const kept: { ms: number[]; sg: number[]; tempF: number[]; at: number[] } = { ms: [], sg: [], tempF: [], at: [] };
+  for (let i = 0; i < ms.length; i++) {
     if (mask[i] === 1) continue;
-    kept.ms[j] = ms[i] ?? 0;
-    kept.sg[j] = sg[i] ?? 0;
-    kept.tempF[j] = tempF[i] ?? Number.NaN;
-    kept.at[j] = i;
-    j++;
+    kept.ms.push(ms[i] ?? 0);
+    kept.sg.push(sg[i] ?? 0);
+    kept.tempF.push(tempF[i] ?? Number.NaN);
+    kept.at.push(i);
   }
   return kept;
 }
@@ -150,6 +145,22 @@ function unsettledFrom(ms: readonly number[]): number {
 }
 
 /**
+ * The first reading a recount of the medians from reading `valid` on needs: kept readings two
+ * windows back, and a few more, as a window reaches at least five readings back.
+ */
+function tailStart(ms: readonly number[], mask: Uint8Array, valid: number): number {
+  if (valid <= 0) return 0;
+  const fromMs = (ms[Math.min(valid, ms.length - 1)] ?? 0) - 2 * ROLLING_HALF_MS;
+  let from = Math.min(valid, ms.length - 1);
+  let beyond = 0;
+  while (from > 0 && ((ms[from] ?? 0) >= fromMs || beyond <= 2 * ROLLING_HALF_COUNT + 2)) {
+    from--;
+    if (mask[from] === 0 && (ms[from] ?? 0) < fromMs) beyond++;
+  }
+  return from;
+}
+
+/**
  * At each reading, the median of the kept readings within 15 minutes either side of it (and at
  * least five either side), kept as a sorted window that slides along the log; an outlier gets the
  * median of the kept reading before it (or, at the start, after it). Given the medians of the same
@@ -162,24 +173,29 @@ export function rollingMedians(
   earlier: ArrayLike<number> = [],
 ): Float64Array {
   const n = ms.length;
-  const kept = keptReadings(ms, sg);
-  const at = kept.at;
+  const mask = outlierMask(ms, sg);
   const valid = Math.min(earlier.length, n, unsettledFrom(ms));
-  if (at === undefined) {
+  if (!mask.includes(1)) {
     const start = valid < n ? firstReaching(ms, valid) : valid;
     const out = new Float64Array(n);
     for (let i = 0; i < start; i++) out[i] = earlier[i] ?? Number.NaN;
     return slidingMedians(ms, sg, out, start);
   }
+  // Only the kept readings whose windows reach the unknown ones are taken: two windows back.
+  const from = tailStart(ms, mask, valid);
+  const tail = keptReadings(ms.slice(from), sg.slice(from), [], mask.subarray(from));
+  const at = (tail.at ?? tail.ms.map((_, j) => j)).map((j) => j + from);
   let keptValid = 0;
   while (keptValid < at.length && (at[keptValid] ?? n) < valid) keptValid++;
-  const start = keptValid < kept.ms.length ? firstReaching(kept.ms, keptValid) : keptValid;
-  const known = new Float64Array(kept.ms.length);
+  const start = keptValid < tail.ms.length ? firstReaching(tail.ms, keptValid) : keptValid;
+  const known = new Float64Array(tail.ms.length);
   for (let j = 0; j < start; j++) known[j] = earlier[at[j] ?? 0] ?? Number.NaN;
-  const medians = slidingMedians(kept.ms, kept.sg, known, start);
+  const medians = slidingMedians(tail.ms, tail.sg, known, start);
   const out = new Float64Array(n);
+  const first = from === 0 ? 0 : Math.min(valid, at[start] ?? n);
+  for (let i = 0; i < first; i++) out[i] = earlier[i] ?? Number.NaN;
   let j = 0;
-  for (let i = 0; i < n; i++) {
+  for (let i = first; i < n; i++) {
     while (j + 1 < at.length && (at[j + 1] ?? n) <= i) j++;
     out[i] = medians[j] ?? Number.NaN;
   }

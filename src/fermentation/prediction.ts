@@ -48,7 +48,7 @@ const SHAPES: readonly Shape[] = [logistic(0.5), logistic(1), logistic(2), logis
 const FALL_BEGUN = 0.003;
 const MIN_SPAN_MS = DAY_MS / 2;
 const FINISH_BAND = 0.001;
-/** Points fitted at most: the medians are thinned to this many. */
+/** Points fitted: the medians are thinned to at least this many, fewer than twice as many. */
 const FIT_POINTS = 40;
 const MIN_POINTS = 8;
 /** Slopes tried, per day, spaced evenly in their logarithm. */
@@ -199,9 +199,30 @@ function coarseFits(points: Points, lnK: Range, at: Range): Fit[] {
   return best.filter((fit): fit is Fit => fit !== undefined);
 }
 
-/** Each shape's best fit: a coarse grid, then refined. */
-function shapeFits(points: Points, lnK: Range, at: Range): Fit[] {
-  return coarseFits(points, lnK, at).map((fit) => refined(points, fit, lnK, at));
+/** The slope and place each shape's search settled on, and the points it was searched over. */
+interface Search {
+  readonly points: Points;
+  readonly fits: readonly Fit[];
+}
+
+/** Searches of recent logs: a log written again mostly brings the same points, and its search holds. */
+const searches: Search[] = [];
+const SEARCHES_KEPT = 16;
+
+const samePoints = (a: Points, b: Points): boolean =>
+  a.t.length === b.t.length && a.t.every((v, i) => v === b.t[i]) && a.y.every((v, i) => v === b.y[i]);
+
+/**
+ * Each shape's best fit: slope and place searched over the points (a coarse grid, then refined),
+ * the same search for the same points remembered.
+ */
+function shapeFits(points: Points, lnK: Range, at: Range): readonly Fit[] {
+  const known = searches.find((search) => samePoints(search.points, points));
+  if (known !== undefined) return known.fits;
+  const fits = coarseFits(points, lnK, at).map((fit) => refined(points, fit, lnK, at));
+  searches.unshift({ points, fits });
+  searches.length = Math.min(searches.length, SEARCHES_KEPT);
+  return fits;
 }
 
 /** The inverse of a small symmetric matrix by Gauss–Jordan elimination; undefined when singular. */
@@ -255,31 +276,39 @@ function bottomError({ t }: Points, fit: Fit, share: number): number {
 }
 
 /**
- * The medians thinned from the end, t in days from the first reading. Medians at either end of
- * the log see readings on one side only, so a fall bends them; those are left out of the fit.
+ * The medians thinned, t in days from the first reading: every stride-th from the start, the
+ * stride a power of two, so a new reading moves none of them but the last, which is always taken.
+ * Medians at either end of the log see readings on one side only, so a fall bends them; those are
+ * left out of the fit. `searched` are the points before the last.
  */
-function thinned(ms: readonly number[], medians: ArrayLike<number>, og: number): { points: Points; stride: number } {
+function thinned(
+  ms: readonly number[],
+  medians: ArrayLike<number>,
+  og: number,
+): { points: Points; searched: Points; stride: number } {
   const firstMs = ms[0] ?? 0;
   const ends = ms.length > 4 * ONE_SIDED ? ONE_SIDED : 0;
   const last = ms.length - 1 - ends;
   const n = last - ends + 1;
-  const stride = Math.max(1, Math.ceil(n / FIT_POINTS));
-  const count = Math.floor((n - 1) / stride) + 1;
+  const stride = 2 ** Math.max(0, Math.floor(Math.log2(n / FIT_POINTS)));
+  const steps = Math.floor((n - 1) / stride);
+  const count = steps + (steps * stride === n - 1 ? 1 : 2);
   const t = new Float64Array(count);
   const y = new Float64Array(count);
   for (let p = 0; p < count; p++) {
-    const i = last - (count - 1 - p) * stride;
+    const i = Math.min(last, ends + p * stride);
     t[p] = ((ms[i] ?? firstMs) - firstMs) / DAY_MS;
     y[p] = (medians[i] ?? og) - og;
   }
-  return { points: { t, y }, stride };
+  const before = Math.max(1, count - 1);
+  return { points: { t, y }, searched: { t: t.subarray(0, before), y: y.subarray(0, before) }, stride };
 }
 
 /**
  * The final gravity, its range and the finish of kept readings `ms` with their rolling `medians`,
  * from the log's OG and current gravity; undefined where the readings leave them undetermined:
  * under 12 h of log, before the fall has begun, no fit of a fall to an attenuation a fermentation
- * can end at, a fit pressed against its bounds, or a range too wide.
+ * can end at, a fit pressed against its bounds, a range too wide, or a curve already ended.
  */
 export function predictFinish(
   ms: readonly number[],
@@ -294,12 +323,15 @@ export function predictFinish(
   let lowest = Number.POSITIVE_INFINITY;
   for (let i = 0; i < n; i++) lowest = Math.min(lowest, medians[i] ?? og);
   if (!(og - lowest >= FALL_BEGUN)) return undefined;
-  const { points, stride } = thinned(ms, medians, og);
+  const { points, searched, stride } = thinned(ms, medians, og);
   const count = points.t.length;
   if (count < MIN_POINTS) return undefined;
   const kRange: Range = [Math.log(K_LOW), Math.log(K_HIGH)];
-  const atRange: Range = [-AT_BEFORE_DAYS, (points.t[count - 1] ?? 0) + AT_AHEAD_DAYS];
-  const fits = shapeFits(points, kRange, atRange);
+  const atRange: Range = [-AT_BEFORE_DAYS, (searched.t[searched.t.length - 1] ?? 0) + AT_AHEAD_DAYS];
+  // The search leaves the last point out, so that it holds from one reading to the next; every fit
+  // is then worked out over all the points.
+  const u = new Float64Array(count);
+  const fits = shapeFits(searched, kRange, atRange).map((f) => fitFor(points, u, f.shape, f.lnK, f.at));
   // A median's window holds at least MEDIAN_READINGS readings, and all those of its half hour.
   const perWindow = Math.max(MEDIAN_READINGS, (n * WINDOW_MS) / (lastMs - firstMs));
   const share = Math.max(1, perWindow / stride);
@@ -324,7 +356,9 @@ export function predictFinish(
   const k = Math.exp(fit.lnK);
   const band = FINISH_BAND / fit.drop;
   const finishDay = band < 1 ? fit.at + fit.shape.reaches(k, band) : 0;
-  const finishMs = Math.max(lastMs, firstMs + finishDay * DAY_MS);
+  const finishMs = firstMs + finishDay * DAY_MS;
+  // A curve that has already ended tells no more than the medians do: only a rest says it ended.
+  if (!(finishMs > lastMs)) return undefined;
   const projection: [number, number][] = [];
   const step = (finishMs - lastMs) / (PROJECTION_POINTS - 1);
   for (let p = 0; p < PROJECTION_POINTS && (p === 0 || step > 0); p++) {

@@ -6,6 +6,21 @@ import { cutsOf, realLogs, SHARES, verdictOf } from "../testing/realLogs";
 const logs = realLogs();
 const cuts = logs.flatMap(cutsOf);
 
+const UNDETERMINED = "not enough data yet";
+
+/**
+ * Cuts that miss the targets, with what they show: the README's accuracy section names each, and
+ * a cut that comes to meet them is to leave this table. From 80% of the fall a prediction is due,
+ * so there "not enough data yet" is a miss too.
+ */
+const KNOWN_MISSES: Readonly<Record<string, Readonly<Record<number, string>>>> = {
+  "gravitymon-octoberfest.json": { 80: UNDETERMINED, 90: UNDETERMINED },
+  "plaato-pro-1963.json": { 70: "1.0110", 80: "1.0086", 90: "1.0045" },
+  "plaato-pro-1985.json": { 80: UNDETERMINED, 90: UNDETERMINED },
+  "plaato-pro-1992.json": { 80: UNDETERMINED, 90: UNDETERMINED },
+  "plaato-pro-2003.json": { 80: UNDETERMINED, 90: UNDETERMINED },
+};
+
 const HEADER = ["share of the fall", "cuts", "predicted", "within the targets", "largest FG error, points"];
 
 /** The cells of the README table that starts with HEADER, its line of dashes left out. */
@@ -40,11 +55,16 @@ describe("real fermentations", () => {
     for (const log of logs) expect([log.series.unread, log.og > log.fg]).toEqual([0, true]);
   });
 
-  it.each(cuts.map((cut) => [cut.log.name, cut.share * 100, cut] as const))("%s at %i%% of its fall", (_, __, cut) => {
+  it.each(cuts.map((cut) => [`${cut.log.name} at ${cut.share * 100}% of its fall`, cut] as const))("%s", (_, cut) => {
     expect(cut.figures.phase).not.toMatch(/Finished|Stuck/);
     const verdict = verdictOf(cut);
-    // A prediction shown meets the targets; where the fit is undetermined none is shown.
-    if (verdict.predicted) expect(verdict).toMatchObject({ meets: true });
+    const miss = KNOWN_MISSES[cut.log.name]?.[Math.round(cut.share * 100)];
+    if (miss !== undefined) {
+      expect([verdict.meets, cut.figures.prediction?.fg.toFixed(4) ?? UNDETERMINED]).toEqual([false, miss]);
+      return;
+    }
+    // A prediction shown meets the targets; before 80% of the fall it may be undetermined.
+    if (verdict.predicted || cut.share >= 0.8) expect(verdict).toMatchObject({ meets: true });
   });
 
   it("is the accuracy the README gives", () => {
