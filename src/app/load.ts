@@ -32,7 +32,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     warned: new Set(),
     writesByDevice: new Map(),
     refreshCache: createRefreshCache(),
-    watchedSince: Date.now(),
+    watchedSince: platform.clock.now(),
     pendingDeletions: [],
     fermentation: {
       view: undefined,

@@ -49,6 +49,7 @@ describe("delivery to a server on 127.0.0.1", () => {
       durable: tp.durable,
       http: createFetchPoster(fetch),
       console: tp.console,
+      clock: tp.clock,
       onDelivered: (key, at) => {
         tp.working.write(`lastCloudLogged-${key}`, String(at));
         answered?.();

@@ -14,6 +14,7 @@ import { BleClient, BluetoothLe, type BluetoothLePlugin } from "@capacitor-commu
 import { KeepAwake } from "@capacitor-community/keep-awake";
 import { EmailComposer } from "capacitor-email-composer";
 import type { Platform } from "../ports";
+import { createWebClock } from "../web/clock";
 import { createBrowserLocale } from "../web/locale";
 import { createMqttBroker } from "../web/mqttBroker";
 import { createGrantingPermissions } from "../web/permissions";
@@ -71,5 +72,6 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     wake: createKeepAwake(KeepAwake, console),
     lock: createWebLock(lockRequestOf(win), console),
     mqtt: createMqttBroker(console),
+    clock: createWebClock(),
   };
 }

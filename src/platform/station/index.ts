@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { connect } from "mqtt";
 import type { BrokerSchemes, Logger, Platform } from "../ports";
+import { createWebClock } from "../web/clock";
 import { createFetchPoster } from "../web/http";
 import { createBrowserLocale } from "../web/locale";
 import { createMqttBroker } from "../web/mqttBroker";
@@ -68,6 +69,7 @@ export function createStationPlatform({ dir, adapterName, console }: StationOpti
     // One station process holds its data folder, so it holds every lock.
     lock: { hold: (_name, onHeld) => setImmediate(onHeld) },
     mqtt: { schemes: NODE_SCHEMES, connect: broker.connect },
+    clock: createWebClock(),
     saved: [working, durable],
   };
 }

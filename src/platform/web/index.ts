@@ -3,6 +3,7 @@
 
 import type { Platform } from "../ports";
 import { addressParams, deviceFromAddress } from "./address";
+import { createWebClock } from "./clock";
 import { createIdbDurableStore } from "./durableStore";
 import { createEmailSheet } from "./emailSheet";
 import { createOpfsFileSystem } from "./fileSystem";
@@ -41,5 +42,6 @@ export function createWebServices(location: Location | URL, win: Window): WebSer
     wake: createScreenWake(win, console),
     lock: createWebLock(lockRequestOf(win), console),
     mqtt: createMqttBroker(console),
+    clock: createWebClock(),
   };
 }
