@@ -38,6 +38,7 @@ export function createStationPlatform({ dir, adapterName, console }: StationOpti
   const working = createFileWorkingStore(dir, console);
   const durable = createFileDurableStore(dir, console);
   // Loaded with the station, not on the first connection: the module runner that loads the station ends with its start.
+  const clock = createWebClock();
   const broker = createMqttBroker(console, () => Promise.resolve(connect));
   return {
     // Ready at once: no phone runtime to wait for, and a station is never paused.
@@ -64,12 +65,12 @@ export function createStationPlatform({ dir, adapterName, console }: StationOpti
     email: { open: () => console.warn("E-mail is sent from a phone or a browser, not from the station") },
     locale: createBrowserLocale(),
     browser: { open: nothing },
-    http: createFetchPoster(fetch),
+    http: createFetchPoster(fetch, clock),
     wake: { keepOn: nothing, allowOff: nothing },
     // One station process holds its data folder, so it holds every lock.
     lock: { hold: (_name, onHeld) => setImmediate(onHeld) },
     mqtt: { schemes: NODE_SCHEMES, connect: broker.connect },
-    clock: createWebClock(),
+    clock,
     saved: [working, durable],
   };
 }

@@ -25,9 +25,10 @@ export function createWebServices(location: Location | URL, win: Window): WebSer
   const console = createConsoleLogger(globalThis.console);
   const params = addressParams(location);
   const device = deviceFromAddress(params, console);
+  const clock = createWebClock();
   const files = createOpfsFileSystem(() => win.navigator.storage.getDirectory());
   return {
-    runtime: createPageRuntime(win),
+    runtime: createPageRuntime(win, clock),
     console,
     device,
     screen: createBrowserScreen(win),
@@ -38,10 +39,10 @@ export function createWebServices(location: Location | URL, win: Window): WebSer
     email: createEmailSheet(win, files, console),
     locale: createBrowserLocale(),
     browser: createSystemBrowser(win, console),
-    http: createFetchPoster(win.fetch.bind(win)),
+    http: createFetchPoster(win.fetch.bind(win), clock),
     wake: createScreenWake(win, console),
-    lock: createWebLock(lockRequestOf(win), console),
+    lock: createWebLock(lockRequestOf(win), console, clock),
     mqtt: createMqttBroker(console),
-    clock: createWebClock(),
+    clock,
   };
 }
