@@ -36,7 +36,7 @@ export function createWebServices(location: Location | URL, win: Window): WebSer
     working: createLocalWorkingStore(win.localStorage, console, win),
     durable: createIdbDurableStore(),
     files,
-    email: createEmailSheet(win, files, console),
+    email: createEmailSheet(win, files, console, clock),
     locale: createBrowserLocale(),
     browser: createSystemBrowser(win, console),
     http: createFetchPoster(win.fetch.bind(win), clock),
