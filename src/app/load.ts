@@ -16,7 +16,7 @@ import { showRecentFloats } from "./recentFloats";
 
 /** Builds the run's App on `root`; only a present phone runtime starts anything further. */
 export function loadApp(platform: Platform, root: HTMLElement): App {
-  const ui = createToolkit(root, platform.device);
+  const ui = createToolkit(root, platform.device, platform.clock);
   ui.createMainView("/");
   const app: App = {
     platform,
