@@ -37,8 +37,8 @@ export type StationPlatform = Platform & { readonly saved: readonly SavedStore[]
 export function createStationPlatform({ dir, adapterName, console }: StationOptions): StationPlatform {
   const working = createFileWorkingStore(dir, console);
   const durable = createFileDurableStore(dir, console);
-  // Loaded with the station, not on the first connection: the module runner that loads the station ends with its start.
   const clock = createWebClock();
+  // Loaded with the station, not on the first connection: the module runner that loads the station ends with its start.
   const broker = createMqttBroker(console, () => Promise.resolve(connect));
   return {
     // Ready at once: no phone runtime to wait for, and a station is never paused.
