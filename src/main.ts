@@ -28,7 +28,7 @@ export function createBrowserPlatform(location: Location | URL, win: Window): Pl
     return { ...services, ranging: createStationFeedRanging((path) => new EventSource(path), services.console) };
   }
   const fleet = fleetFromAddress(params, services.console);
-  const ranging = createSimulatedRanging(services.device.platform, fleet);
+  const ranging = createSimulatedRanging(services.device.platform, fleet, services.clock);
   installSimulatorGlobal(win, ranging);
   registerServiceWorker(win.navigator, services.console);
   // A fleet of floats comes with a sample log to open at once; an empty one starts with nothing.

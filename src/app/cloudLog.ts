@@ -51,11 +51,12 @@ function redirectWords(url: string, status: number, location: string | undefined
 }
 
 function cloudOutbox(app: App): Outbox {
-  const { durable, http, console } = app.platform;
+  const { durable, http, console, clock } = app.platform;
   return openOutbox({
     durable,
     http,
     console,
+    clock,
     onDelivered: (key, at) => {
       writeWorking(app, KEYS.lastCloudLogged, key, String(at));
       showEveryCloudRefusal(app);
@@ -164,13 +165,13 @@ export function postComment(app: App, key: string, comment: string): void {
 /** Starts the tick, replacing one that still runs; the first start asks for the cloud lock. */
 export function startCloudTick(app: App): void {
   const run = app.cloud ?? openRun(app);
-  clearInterval(run.tick);
-  run.tick = setInterval(() => cloudTick(app, run.outbox), CLOUD_TICK_MS);
+  app.platform.clock.clearInterval(run.tick);
+  run.tick = app.platform.clock.setInterval(() => cloudTick(app, run.outbox), CLOUD_TICK_MS);
 }
 
 export function stopCloudTick(app: App): void {
   const run = app.cloud;
   if (run === undefined) return;
-  clearInterval(run.tick);
+  app.platform.clock.clearInterval(run.tick);
   run.tick = undefined;
 }

@@ -41,7 +41,7 @@ export function showFiguresLine(
   series: LogSeries,
   medians?: ArrayLike<number>,
 ): { figures: Figures; units: Units } {
-  const figures = fermentationFigures(series, Date.now(), medians);
+  const figures = fermentationFigures(series, app.platform.clock.now(), medians);
   const units = deviceUnits(app, key);
   app.ui.setText(CARD_IDS.figures(key), cardSummary(figures, units));
   return { figures, units };
@@ -90,7 +90,7 @@ function show(app: App, opening: Opening, series: LogSeries): void {
           {
             series,
             units: opening.units,
-            nowMs: Date.now(),
+            nowMs: app.platform.clock.now(),
             title,
             subtitle: opening.subtitle,
             window: "all",

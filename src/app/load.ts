@@ -16,7 +16,7 @@ import { showRecentFloats } from "./recentFloats";
 
 /** Builds the run's App on `root`; only a present phone runtime starts anything further. */
 export function loadApp(platform: Platform, root: HTMLElement): App {
-  const ui = createToolkit(root, platform.device);
+  const ui = createToolkit(root, platform.device, platform.clock);
   ui.createMainView("/");
   const app: App = {
     platform,
@@ -32,7 +32,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     warned: new Set(),
     writesByDevice: new Map(),
     refreshCache: createRefreshCache(),
-    watchedSince: Date.now(),
+    watchedSince: platform.clock.now(),
     pendingDeletions: [],
     fermentation: {
       view: undefined,

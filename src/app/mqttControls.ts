@@ -118,6 +118,7 @@ export function setUpMqtt(app: App): void {
             broker: app.platform.mqtt,
             durable,
             console,
+            clock: app.platform.clock,
             onStatus: (status) => app.ui.setText(IDS.status, MQTT_TEXTS.status[status]),
             knownDevices: () => deviceKeysOf(readSetting(app, KEYS.knownDevices)),
           },
@@ -236,7 +237,7 @@ export function mqttReading(app: App, key: string): MqttReading | undefined {
 export function offerMqttStates(app: App): void {
   const publisher = app.mqtt;
   if (publisher?.settings === undefined) return;
-  const now = Date.now();
+  const now = app.platform.clock.now();
   const heard = inRange(app);
   for (const key of heard) {
     const record = app.beacons.get(key);

@@ -80,7 +80,7 @@ function onReport(app: App, regionId: string, beacons: readonly unknown[]): void
 /** Starts the 1000 ms refresh timer, replacing one that still runs. */
 export function startRefreshTimer(app: App): void {
   stopRefreshTimer(app);
-  app.timers.updateInterval = setInterval(() => {
+  app.timers.updateInterval = app.platform.clock.setInterval(() => {
     guard(app, "updateBeacons", () => updateBeacons(app));
     guard(app, "MQTT states", () => offerMqttStates(app));
   }, REFRESH_MS);
@@ -88,7 +88,7 @@ export function startRefreshTimer(app: App): void {
 }
 
 export function stopRefreshTimer(app: App): void {
-  clearInterval(app.timers.updateInterval);
+  app.platform.clock.clearInterval(app.timers.updateInterval);
   app.timers.updateInterval = undefined;
   stopCloudTick(app);
 }
@@ -96,14 +96,14 @@ export function stopRefreshTimer(app: App): void {
 /** Starts the 30000 ms watchdog timer, replacing one that still runs. */
 export function startWatchdogTimer(app: App): void {
   stopWatchdogTimer(app);
-  app.timers.watchBluetoothInterval = setInterval(
+  app.timers.watchBluetoothInterval = app.platform.clock.setInterval(
     () => guard(app, "watchBluetooth", () => watchBluetooth(app)),
     WATCHDOG_MS,
   );
 }
 
 export function stopWatchdogTimer(app: App): void {
-  clearInterval(app.timers.watchBluetoothInterval);
+  app.platform.clock.clearInterval(app.timers.watchBluetoothInterval);
   app.timers.watchBluetoothInterval = undefined;
 }
 
@@ -123,7 +123,7 @@ function toggleBluetooth(app: App): void {
   ranging.disableBluetooth();
   stopScan(app);
   console.log("toggleBluetooth");
-  setTimeout(
+  app.platform.clock.setTimeout(
     () =>
       guard(app, "Bluetooth restart", () => {
         ranging.enableBluetooth();

@@ -32,7 +32,7 @@ export function onDeviceReady(app: App): void {
   initScan(app);
   setUpMqtt(app);
   platform.screen.onOrientationChange(() => guard(app, "doOnOrientationChange", () => doOnOrientationChange(app)));
-  setTimeout(() => platform.screen.hideSplash(), SPLASH_MS);
+  platform.clock.setTimeout(() => platform.screen.hideSplash(), SPLASH_MS);
   if (platform.device.platform === "Android" || platform.device.platform === "amazon-fireos") {
     startWatchdogTimer(app);
     const { permissions } = platform;

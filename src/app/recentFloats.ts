@@ -9,7 +9,7 @@ import { readSetting } from "../settings/store";
 import { updateBeacons } from "./updateBeacons";
 
 export function showRecentFloats(app: App): void {
-  const now = Date.now();
+  const now = app.platform.clock.now();
   for (const key of deviceKeysOf(readSetting(app, KEYS.knownDevices))) {
     const record = recentSavedRecord(readSetting(app, KEYS.vexoObject, key), key, now);
     if (record !== undefined) app.beacons.set(key, record);

@@ -88,7 +88,7 @@ function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
     if (waiting) return;
     waiting = true;
     const tapped = idPieces(control).key;
-    setTimeout(
+    app.platform.clock.setTimeout(
       () =>
         guard(app, "units list", () => {
           waiting = false;

@@ -63,7 +63,7 @@ function unheardKnown(app: App): readonly string[] {
 export function checkSilence(app: App): void {
   const stored = readSetting(app, KEYS.silentFloats);
   const silent = parseSilent(stored);
-  const now = Date.now();
+  const now = app.platform.clock.now();
   let changed = false;
   const watch = (key: string, heard: number): void => {
     // The time first: most floats were heard lately, and then their logging setting does not matter.

@@ -78,7 +78,7 @@ function deleteCalPoint(
   const pending = app.pendingDeletions;
   const earlier = pending.findIndex((p) => p.box === control.id && p.pre === pre && p.actual === actual);
   if (earlier >= 0) {
-    clearTimeout(pending[earlier]?.timer);
+    app.platform.clock.clearTimeout(pending[earlier]?.timer);
     pending.splice(earlier, 1);
   }
   if (!app.ui.isChecked(control.id)) return;
@@ -86,7 +86,7 @@ function deleteCalPoint(
     box: control.id,
     pre,
     actual,
-    timer: setTimeout(() => {
+    timer: app.platform.clock.setTimeout(() => {
       const at = pending.indexOf(entry);
       if (at >= 0) pending.splice(at, 1);
       guard(app, `deletion by ${control.id}`, () => removePair(app, key, quantity, entry, position, deleted));

@@ -3,6 +3,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createWebClock } from "../platform/web/clock";
 import { createFetchPoster } from "../platform/web/http";
 import { reading } from "../testing/cloudReading";
 import { createTestPlatform } from "../testing/testPlatform";
@@ -47,8 +48,9 @@ describe("delivery to a server on 127.0.0.1", () => {
     });
     const outbox = openOutbox({
       durable: tp.durable,
-      http: createFetchPoster(fetch),
+      http: createFetchPoster(fetch, createWebClock()),
       console: tp.console,
+      clock: tp.clock,
       onDelivered: (key, at) => {
         tp.working.write(`lastCloudLogged-${key}`, String(at));
         answered?.();

@@ -43,6 +43,7 @@ describe("offering a reading", () => {
       durable: tp.durable,
       http: tp.http,
       console: tp.console,
+      clock: tp.clock,
       onDelivered: () => {},
       onRefused: () => {},
       onDropped: () => {},

@@ -41,7 +41,7 @@ export function offerReading(
   if (!outbox.loaded) return;
   const urls = enabledCloudURLs(settings, defaultCloudURL);
   if (urls.length === 0) return;
-  const now = Date.now();
+  const now = outbox.services.clock.now();
   // The interval runs from the last reading taken for posting, however late its post was answered;
   // only when the run knows of none does the last delivery stand in for it.
   const lastLogged = Number(orDefault(settings.lastLogged, "0"));
@@ -74,5 +74,5 @@ export function offerComment(
   defaultCloudURL: string,
 ): void {
   const urls = enabledCloudURLs(settings, defaultCloudURL);
-  if (urls.length > 0) queueEach(outbox, reading, urls, Date.now());
+  if (urls.length > 0) queueEach(outbox, reading, urls, outbox.services.clock.now());
 }

@@ -18,6 +18,7 @@ function open(tp: TestPlatform): { outbox: Outbox; delivered: [string, number][]
     durable: tp.durable,
     http: tp.http,
     console: tp.console,
+    clock: tp.clock,
     onDelivered: (key, at) => delivered.push([key, at]),
     onRefused: (url, status) => told.push(`refused ${status} ${url}`),
     onDropped: (host, count) => told.push(`dropped ${count} ${host}`),

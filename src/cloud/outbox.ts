@@ -124,7 +124,7 @@ function send(outbox: Outbox, post: QueuedPost, state: Lane): void {
     state.busy = false;
     state.failures += 1;
     const delay = retryDelayMs(state.failures);
-    state.nextTryAt = Date.now() + delay;
+    state.nextTryAt = outbox.services.clock.now() + delay;
     console.warn(`Cloud post to ${origin(post.url)} failed (${reason}); next try in ${delay / 1000} s`);
     pump(outbox);
   };
@@ -162,7 +162,7 @@ function send(outbox: Outbox, post: QueuedPost, state: Lane): void {
     console.log(`Cloud post to ${origin(post.url)} delivered (${status})`);
     delivered(outbox, post.url);
     pump(outbox);
-    onDelivered(post.key, Date.now());
+    onDelivered(post.key, outbox.services.clock.now());
   };
   attempt(post.url, 0);
 }
@@ -170,7 +170,7 @@ function send(outbox: Outbox, post: QueuedPost, state: Lane): void {
 /** Sends the head of every lane that is free and due, then sets the timer for the next try. */
 function pump(outbox: Outbox): void {
   if (!outbox.loaded) return;
-  const now = Date.now();
+  const now = outbox.services.clock.now();
   dropOld(outbox, now);
   const urls = new Set(outbox.posts.map((post) => post.url));
   for (const [url, state] of outbox.lanes) {
@@ -185,11 +185,12 @@ function pump(outbox: Outbox): void {
 }
 
 function schedule(outbox: Outbox): void {
-  clearTimeout(outbox.timer);
+  const { clock } = outbox.services;
+  clock.clearTimeout(outbox.timer);
   outbox.timer = undefined;
   const waiting = [...outbox.lanes.values()].filter((state) => !state.busy).map((state) => state.nextTryAt);
   if (waiting.length === 0) return;
-  outbox.timer = setTimeout(() => pump(outbox), Math.max(0, Math.min(...waiting) - Date.now()));
+  outbox.timer = clock.setTimeout(() => pump(outbox), Math.max(0, Math.min(...waiting) - clock.now()));
 }
 
 /**
@@ -227,7 +228,7 @@ export function openOutbox(services: OutboxServices): Outbox {
           return;
         }
         if (attempt === 0) services.console.warn("Cloud outbox not read; trying again");
-        setTimeout(() => read(attempt + 1), OUTBOX_READ_RETRY_MS);
+        services.clock.setTimeout(() => read(attempt + 1), OUTBOX_READ_RETRY_MS);
       },
     );
   read(0);

@@ -1,6 +1,6 @@
 // The MQTT publisher's record: part of the run's shared state, which the mqtt floor works on.
 
-import type { BrokerRefusal, BrokerSession, DurableStore, Logger, MqttBroker } from "../platform/ports";
+import type { BrokerRefusal, BrokerSession, Clock, DurableStore, Logger, MqttBroker, TimerId } from "../platform/ports";
 
 /** What the brewer saved for the broker, with publishing on. */
 export interface BrokerSettings {
@@ -47,6 +47,7 @@ export interface PublisherServices {
   broker: MqttBroker;
   durable: DurableStore;
   console: Logger;
+  clock: Clock;
   onStatus(status: BrokerStatus): void;
   /** Every device key given a settings entry, whose discovery configs a switch-off clears. */
   knownDevices(): readonly string[];
@@ -65,7 +66,7 @@ export interface PublisherIdentity {
 interface OutboxCopy {
   /** The text last written or read back; undefined until then. */
   text: string | undefined;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  timer: TimerId | undefined;
 }
 
 export interface Publisher {
@@ -78,7 +79,7 @@ export interface Publisher {
   connected: boolean;
   /** Failed connections in a row, for the backoff. */
   failures: number;
-  retry: ReturnType<typeof setTimeout> | undefined;
+  retry: TimerId | undefined;
   /** Newest state of each float offered in this run or left waiting by an earlier one. */
   readonly states: Map<string, KeptState>;
   /** Floats whose newest state the broker has not acknowledged; these wait in the durable store. */

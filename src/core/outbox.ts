@@ -1,6 +1,6 @@
 // The cloud outbox's record: part of the run's shared state, which the cloud floor works on.
 
-import type { DurableStore, HttpPoster, Logger } from "../platform/ports";
+import type { Clock, DurableStore, HttpPoster, Logger, TimerId } from "../platform/ports";
 
 /** One post waiting for a 2xx answer. */
 export interface QueuedPost {
@@ -17,6 +17,7 @@ export interface OutboxServices {
   durable: DurableStore;
   http: HttpPoster;
   console: Logger;
+  clock: Clock;
   /** Runs after each 2xx answer: the place to set "lastCloudLogged-{key}". */
   onDelivered(key: string, answeredAt: number): void;
   /** Runs the first time a URL refuses posts with a given status, until a post to it is delivered. */
@@ -49,5 +50,5 @@ export interface Outbox {
    * told of since the last delivery there.
    */
   told: Set<string>;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  timer: TimerId | undefined;
 }

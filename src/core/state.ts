@@ -1,6 +1,6 @@
 // The one record of shared state for a run. Operations take it first.
 
-import type { Logger, Platform } from "../platform/ports";
+import type { Logger, Platform, TimerId } from "../platform/ports";
 import type { CardMemo } from "./cardMemo";
 import type { Publisher } from "./mqtt";
 import type { Outbox } from "./outbox";
@@ -15,8 +15,6 @@ export interface Region {
   /** The web named colour of the card's bars. */
   readonly fill: string;
 }
-
-type Timer = ReturnType<typeof setInterval>;
 
 /** A stored device list (found, in range) as last read, parsed once for every reader of the same text. */
 export interface FoundList {
@@ -46,7 +44,7 @@ export interface PendingDeletion {
   readonly box: string;
   readonly pre: string;
   readonly actual: string;
-  readonly timer: ReturnType<typeof setTimeout>;
+  readonly timer: TimerId;
 }
 
 /** The fermentation view while one is open, and what the card lines and the silent list were drawn from. */
@@ -74,7 +72,7 @@ interface RestoreWait {
 export interface CloudRun {
   /** Opened once this window holds the cloud lock. */
   outbox: Outbox | undefined;
-  tick: Timer | undefined;
+  tick: TimerId | undefined;
 }
 
 export interface App {
@@ -83,7 +81,7 @@ export interface App {
   readonly templates: Templates;
   readonly regions: readonly Region[];
   readonly beacons: Map<string, BeaconRecord>;
-  timers: { updateInterval?: Timer; watchBluetoothInterval?: Timer };
+  timers: { updateInterval?: TimerId; watchBluetoothInterval?: TimerId };
   scanningToast: Closable | undefined;
   bluetoothToggled: boolean;
   /** Restore reads issued and not yet answered; cards wait for them (see the refresh). */

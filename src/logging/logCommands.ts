@@ -5,6 +5,7 @@ import { idPieces } from "../core/idPieces";
 import { NOTICES, type Notice, notify, PROMPTS } from "../core/notices";
 import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
+import type { TimerId } from "../platform/ports";
 import { beerParts, showBeerName, typedName } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
 import { showEmail } from "../settings/email";
@@ -19,8 +20,8 @@ const DELAYED_LOG_MS = 3000;
 const BUSY_MS = 3000;
 
 /** Runs `work` after `ms`; a failure ends only that work, with a console line. */
-function later(app: App, what: string, ms: number, work: () => void): ReturnType<typeof setTimeout> {
-  return setTimeout(() => guard(app, what, work), ms);
+function later(app: App, what: string, ms: number, work: () => void): TimerId {
+  return app.platform.clock.setTimeout(() => guard(app, what, work), ms);
 }
 
 function showBusyBriefly(app: App): void {
@@ -41,7 +42,7 @@ function withCancelWindow<Args extends readonly string[]>(
   action: () => void,
 ): void {
   const timer = later(app, notice.title, notice.closeTimeout, action);
-  notify(app, notice, args, () => clearTimeout(timer));
+  notify(app, notice, args, () => app.platform.clock.clearTimeout(timer));
 }
 
 function delayedPlainLog(app: App, key: string, notice: Notice<[key: string]>): void {

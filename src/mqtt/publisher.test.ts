@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BrokerSettings, Publisher } from "../core/mqtt";
+import { createWebClock } from "../platform/web/clock";
 import { createDeferredDurableStore, type DeferredDurableStore } from "../testing/deferredDurableStore";
 import { createFakeBroker, type FakeBroker } from "../testing/fakeBroker";
 import { useFakeClock } from "../testing/fakeClock";
@@ -46,7 +47,7 @@ function open(stored: Record<string, string> = CLEARED, known: string[] = [], br
   const console = createRecordingConsole();
   const statuses: string[] = [];
   const publisher = openPublisher(
-    { broker, durable, console, onStatus: (s) => statuses.push(s), knownDevices: () => known },
+    { broker, durable, console, clock: createWebClock(), onStatus: (s) => statuses.push(s), knownDevices: () => known },
     IDENTITY,
   );
   durable.flush();
@@ -257,7 +258,14 @@ describe("publisher", () => {
     const broker = createFakeBroker();
     const durable = createDeferredDurableStore(stored);
     const publisher = openPublisher(
-      { broker, durable, console: createRecordingConsole(), onStatus: () => {}, knownDevices: () => [] },
+      {
+        broker,
+        durable,
+        console: createRecordingConsole(),
+        clock: createWebClock(),
+        onStatus: () => {},
+        knownDevices: () => [],
+      },
       IDENTITY,
     );
     applySettings(publisher, SETTINGS);

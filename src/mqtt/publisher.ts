@@ -78,7 +78,7 @@ function writeOutbox(publisher: Publisher): void {
 /** The waiting states changed: they are written within a second, with whatever else changes meanwhile. */
 function save(publisher: Publisher): void {
   if (!publisher.loaded || publisher.outbox.timer !== undefined) return;
-  publisher.outbox.timer = setTimeout(() => writeOutbox(publisher), SAVE_EVERY_MS);
+  publisher.outbox.timer = publisher.services.clock.setTimeout(() => writeOutbox(publisher), SAVE_EVERY_MS);
 }
 
 function setStatus(publisher: Publisher, status: BrokerStatus): void {
@@ -176,7 +176,7 @@ function tryAgain(publisher: Publisher): void {
   publisher.failures += 1;
   const delay = reconnectDelayMs(publisher.failures);
   publisher.services.console.log(`MQTT broker: next try in ${delay / 1000} s`);
-  publisher.retry = setTimeout(() => connect(publisher), delay);
+  publisher.retry = publisher.services.clock.setTimeout(() => connect(publisher), delay);
 }
 
 function connect(publisher: Publisher): void {
@@ -283,7 +283,7 @@ export function applySettings(publisher: Publisher, settings: BrokerSettings | u
   publisher.session?.end();
   publisher.session = undefined;
   publisher.connected = false;
-  clearTimeout(publisher.retry);
+  publisher.services.clock.clearTimeout(publisher.retry);
   publisher.retry = undefined;
   publisher.failures = 0;
   publisher.settings = settings;

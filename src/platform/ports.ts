@@ -244,6 +244,18 @@ export interface MqttBroker {
   connect(login: BrokerLogin, events: BrokerEvents): BrokerSession;
 }
 
+/** A timer the clock set, to clear it again. */
+export type TimerId = ReturnType<typeof setTimeout>;
+
+/** The time and the timers: one clock, so that fake timers drive every one of them. */
+export interface Clock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): TimerId;
+  clearTimeout(timer: TimerId | undefined): void;
+  setInterval(run: () => void, ms: number): TimerId;
+  clearInterval(timer: TimerId | undefined): void;
+}
+
 export interface Platform {
   /** Absent when the page runs without a phone runtime: then nothing starts. */
   runtime: Runtime | undefined;
@@ -262,4 +274,5 @@ export interface Platform {
   wake: ScreenWake;
   lock: WindowLock;
   mqtt: MqttBroker;
+  clock: Clock;
 }

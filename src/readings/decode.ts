@@ -53,7 +53,7 @@ export function decodeBeacon(app: App, beacon: ReportedBeacon): BeaconRecord | u
     app.platform.console.warn(`Beacon dropped (${region}): ${beaconText(beacon)}`);
     return undefined;
   }
-  const timeStamp = Date.now();
+  const timeStamp = app.platform.clock.now();
   const { hd, unCalTemp, unCalSG } = rawValues(beacon.major, beacon.minor);
   const Color = hd ? region.color + HD_TAG : region.color;
   const ios = app.platform.device.platform === "iOS";

@@ -47,7 +47,7 @@ function keepInRange(app: App, record: BeaconRecord): void {
 
 function applyDueRule(app: App, record: BeaconRecord): void {
   const key = record.id;
-  const now = Date.now();
+  const now = app.platform.clock.now();
   const stored = lastRequest(app, key);
   const last = stored ?? now - NO_REQUEST_AGE_MS;
   record.loggingTimer = (now - last) / MINUTE_MS;
@@ -57,7 +57,7 @@ function applyDueRule(app: App, record: BeaconRecord): void {
     const topic = storeKey(KEYS.cloudInterval, key);
     warnOnce(app, topic, `Interval "${intervalText}" of ${topic} is not a number: no periodic log`);
   } else if (interval <= record.loggingTimer) {
-    setTimeout(() => guard(app, "periodic log", () => logToDevice(app, key)), LOG_DELAY_MS);
+    app.platform.clock.setTimeout(() => guard(app, "periodic log", () => logToDevice(app, key)), LOG_DELAY_MS);
     writeWorking(app, KEYS.loggingTimer, key, String(now));
     return;
   }
@@ -85,7 +85,7 @@ function fillBeerName(app: App, record: BeaconRecord): void {
   if (record.beerName !== undefined) return;
   // The settings entry may have been drawn before the name comes back.
   copyFromDurable(app, storeKey(KEYS.beerName, key), () => showBeerName(app, key));
-  setTimeout(
+  app.platform.clock.setTimeout(
     () =>
       guard(app, "beer-name backfill", () => {
         record.beerName = readSetting(app, KEYS.beerName, key);

@@ -284,7 +284,7 @@ interface Course {
 }
 
 function startCourse(app: App, report: ReportPass | undefined): Course {
-  const start = Date.now();
+  const start = app.platform.clock.now();
   const within = report?.settledAt === start ? start : undefined;
   if (report !== undefined) report.settledAt = undefined;
   const recordOf = (key: string | undefined) => (key === undefined ? undefined : app.beacons.get(key));
@@ -296,7 +296,7 @@ function startCourse(app: App, report: ReportPass | undefined): Course {
  * `records` walked as of then, or undefined.
  */
 function settled(app: App, records: Iterable<BeaconRecord | undefined>, start: number): number | undefined {
-  if (Date.now() !== start) return undefined;
+  if (app.platform.clock.now() !== start) return undefined;
   for (const record of records) if (record !== undefined && !walkedAt(app, record, start)) return undefined;
   return start;
 }
@@ -316,7 +316,7 @@ export function walkRecords(app: App, setUpControls: ControlSetUp, report?: Repo
       course.passedOver = true;
       continue;
     }
-    const now = Date.now();
+    const now = app.platform.clock.now();
     if (now !== course.within) course.within = undefined;
     const memo = cardMemo(app, record.id);
     found ??= openFoundList(app, memo, record, setUpControls);

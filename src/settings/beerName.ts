@@ -63,11 +63,11 @@ export function clearBeerName(app: App, control: Control): void {
   const json = readSetting(app, KEYS.localJSONfileName, key);
   if (cloudId !== undefined || csv !== NOT_LOGGING || json !== NOT_LOGGING) {
     // A tap during the closing animation must not undo after the notice's life has ended.
-    const closesAt = Date.now() + NOTICES.nameCleared.closeTimeout;
+    const closesAt = app.platform.clock.now() + NOTICES.nameCleared.closeTimeout;
     let undone = false;
     notify(app, NOTICES.nameCleared, [stored], () =>
       guard(app, "undo of the name clear", () => {
-        if (undone || Date.now() >= closesAt) return;
+        if (undone || app.platform.clock.now() >= closesAt) return;
         undone = true;
         writeNameAndFiles(app, key, stored, csv, json);
         showBeerName(app, key);

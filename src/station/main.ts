@@ -33,7 +33,7 @@ export function runStation(argv: readonly string[], dist: string): void {
   const server = startStationServer(
     resolve(dist),
     {
-      readings: () => JSON.stringify(stationReadings(app, Date.now())),
+      readings: () => JSON.stringify(stationReadings(app, platform.clock.now())),
       settings: () => JSON.stringify(settableSettings(platform.kept.settings())),
       authorised: (authorization) => carriesToken(authorization, token),
       changes: {
@@ -57,9 +57,9 @@ export function runStation(argv: readonly string[], dist: string): void {
     console.warn(`The web server cannot listen on ${args.host}:${args.port}: ${String(error)}`);
     process.exit(1);
   });
-  const stream = setInterval(() => server.broadcast(), STREAM_MS);
+  const stream = platform.clock.setInterval(() => server.broadcast(), STREAM_MS);
   const end = () => {
-    clearInterval(stream);
+    platform.clock.clearInterval(stream);
     for (const store of platform.saved) store.flush();
     server.close();
     process.exit(0);

@@ -1,6 +1,7 @@
 // Test doubles for every port, gathered into one platform for flow tests.
 
 import type { DeviceInfo, Platform, PlatformName } from "../platform/ports";
+import { createWebClock } from "../platform/web/clock";
 import { createDeferredDurableStore, type DeferredDurableStore } from "./deferredDurableStore";
 import { createFakeBroker, type FakeBroker } from "./fakeBroker";
 import {
@@ -77,6 +78,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     wake: createFakeWake(),
     lock: createFakeLock(later),
     mqtt: createFakeBroker(),
+    clock: createWebClock(),
     later,
     flush: () => later.flush(),
     settle: () => later.settle(),

@@ -2,6 +2,7 @@
 
 import { describe, expect, it, vi } from "vitest";
 import type { Toolkit } from "../core/toolkit";
+import { createWebClock } from "../platform/web/clock";
 import { useFakeClock } from "../testing/fakeClock";
 import { freshRoot } from "../testing/freshRoot";
 import { beaconRecord } from "../testing/records";
@@ -12,7 +13,7 @@ import { settingsTemplate } from "./templates/settings";
 useFakeClock();
 
 function toolkit(): Toolkit {
-  const ui = createToolkit(freshRoot(), { platform: "Android", version: "14" });
+  const ui = createToolkit(freshRoot(), { platform: "Android", version: "14" }, createWebClock());
   ui.setHtml("settingsPanel", settingsTemplate([beaconRecord({ id: "RED", Color: "RED" })]));
   return ui;
 }

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { TOASTS } from "../core/notices";
 import type { NotificationSpec, Toolkit } from "../core/toolkit";
 import type { PlatformName } from "../platform/ports";
+import { createWebClock } from "../platform/web/clock";
 import { useFakeClock } from "../testing/fakeClock";
 import { freshRoot } from "../testing/freshRoot";
 import { createToolkit } from "./framework7";
@@ -11,7 +12,7 @@ import { createToolkit } from "./framework7";
 useFakeClock();
 
 function toolkit(platform: PlatformName = "Android"): Toolkit {
-  return createToolkit(freshRoot(), { platform, version: "9" });
+  return createToolkit(freshRoot(), { platform, version: "9" }, createWebClock());
 }
 
 const plain = (title: string): NotificationSpec => ({

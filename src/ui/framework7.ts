@@ -14,7 +14,7 @@ import Toast from "framework7/components/toast";
 import Toggle from "framework7/components/toggle";
 import Framework7 from "framework7/lite";
 import type { Control, DelegatedTarget, StepperControl, ToastSpec, ToggleControl, Toolkit } from "../core/toolkit";
-import type { DeviceInfo } from "../platform/ports";
+import type { Clock, DeviceInfo } from "../platform/ports";
 import { installAccess, type ToolkitEvents } from "./access";
 import { appParams } from "./appConfig";
 import { escapeText } from "./escape";
@@ -79,13 +79,13 @@ type F7Modal = {
  * closes the earlier ones as it opens), or a page without transitions. So a close that starts no
  * transition ends at once, and a closed one is destroyed, which drops its listeners.
  */
-function endWhenClosed(modal: F7Modal): void {
+function endWhenClosed(modal: F7Modal, clock: Clock): void {
   modal.on("close", () => {
     // Web views before Chrome 84 lack getAnimations: there a close ends at once.
     if ((modal.el.getAnimations?.() ?? []).length === 0) modal.onClosed();
   });
   // Framework7 removes the element in a handler of this same event: destroy after them all.
-  modal.on("closed", () => setTimeout(() => modal.destroy(), 0));
+  modal.on("closed", () => clock.setTimeout(() => modal.destroy(), 0));
 }
 
 /**
@@ -146,7 +146,7 @@ function datasetOf(el: HTMLElement): Record<string, string | undefined> {
 }
 
 /** Renders the screens into `root` and starts Framework7 on them. */
-export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
+export function createToolkit(root: HTMLElement, device: DeviceInfo, clock: Clock): Toolkit {
   root.innerHTML = appLayout().html;
   if (root.id === "") root.id = "app";
   // Dialogs open at once rather than queue: the app never has two wait on each other, and
@@ -198,7 +198,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         on: params.onClick ? { click: params.onClick } : {},
       });
       const modal = n as unknown as F7Modal;
-      endWhenClosed(modal);
+      endWhenClosed(modal, clock);
       // A notice that a tap undoes is a button for the keyboard too; any other is a named region.
       const words = [params.title, params.subtitle, params.text].filter((t) => t !== "").join(". ");
       labelNotice(modal.el, params.onClick === undefined ? "region" : "button", words);
@@ -221,7 +221,7 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo): Toolkit {
         ...(params.closeButton === undefined ? {} : withCloseButton(params, params.closeButton)),
       });
       const modal = t as unknown as F7Modal;
-      endWhenClosed(modal);
+      endWhenClosed(modal, clock);
       labelNotice(modal.el, "region", params.text);
       announce(params.text);
       // A new waiting toast replaces the one before it; any other toast opens beside it.

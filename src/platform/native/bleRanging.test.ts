@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appleIBeaconData, createFakeBle, type FakeBle, scanResult } from "../../testing/bleFake";
 import type { Logger, ReportedBeacon } from "../ports";
+import { createWebClock } from "../web/clock";
 import { createBleRanging, RANGING_PERIOD_MS } from "./bleRanging";
 
 const uuidOf = (digit: number) => `A495BB${digit}0-C5B1-4B44-B512-1370F02D74DE`;
@@ -18,7 +19,7 @@ function setUp(sdk = 34) {
   const ble = createFakeBle();
   const warnings: string[] = [];
   const console: Logger = { log: () => {}, warn: (line) => void warnings.push(line) };
-  const ranging = createBleRanging(ble, sdk, console);
+  const ranging = createBleRanging(ble, sdk, console, createWebClock());
   const reports: Report[] = [];
   ranging.setDelegate({ didRangeBeaconsInRegion: (regionId, beacons) => void reports.push({ regionId, beacons }) });
   return { ble, ranging, reports, warnings };

@@ -2,7 +2,7 @@
 // per ranged region and reported once a ranging period, as a ranging service would.
 
 import { type BleClientInterface, ScanMode, type ScanResult } from "@capacitor-community/bluetooth-le";
-import type { Logger, Ranging, RangingDelegate, ReportedBeacon } from "../ports";
+import type { Clock, Logger, Ranging, RangingDelegate, ReportedBeacon, TimerId } from "../ports";
 import { APPLE_COMPANY_ID, parseAppleData } from "./ibeacon";
 
 export type BleScanner = Pick<
@@ -41,13 +41,13 @@ function beaconOfScanResult(result: ScanResult): ReportedBeacon | undefined {
   };
 }
 
-export function createBleRanging(ble: BleScanner, sdkVersion: number, console: Logger): Ranging {
+export function createBleRanging(ble: BleScanner, sdkVersion: number, console: Logger, clock: Clock): Ranging {
   let delegate: RangingDelegate | undefined;
   /** Ranged region identifiers by upper-case UUID, in start order. */
   const ranged = new Map<string, string>();
   /** Beacons heard this period per region, the latest result of each address. */
   const heard = new Map<string, Map<string, ReportedBeacon>>();
-  let period: ReturnType<typeof setInterval> | undefined;
+  let period: TimerId | undefined;
   let scanning = false;
   let initialized = false;
   let authorizationWanted = false;
@@ -112,7 +112,7 @@ export function createBleRanging(ble: BleScanner, sdkVersion: number, console: L
   async function switchOn(): Promise<void> {
     await ble.enable();
     for (let poll = 0; poll < SWITCH_ON_POLLS && !(await ble.isEnabled()); poll++) {
-      await new Promise((resolve) => setTimeout(resolve, SWITCH_ON_POLL_MS));
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, SWITCH_ON_POLL_MS));
     }
   }
 
@@ -147,7 +147,7 @@ export function createBleRanging(ble: BleScanner, sdkVersion: number, console: L
       if (ranged.get(key) === regionId) return;
       ranged.set(key, regionId);
       heard.set(regionId, new Map());
-      period ??= setInterval(report, RANGING_PERIOD_MS);
+      period ??= clock.setInterval(report, RANGING_PERIOD_MS);
       queueSettle();
     },
     stopRanging(regionId, uuid) {
@@ -156,7 +156,7 @@ export function createBleRanging(ble: BleScanner, sdkVersion: number, console: L
       ranged.delete(key);
       heard.delete(regionId);
       if (ranged.size === 0) {
-        clearInterval(period);
+        clock.clearInterval(period);
         period = undefined;
       }
       queueSettle();

@@ -14,6 +14,7 @@ import { BleClient, BluetoothLe, type BluetoothLePlugin } from "@capacitor-commu
 import { KeepAwake } from "@capacitor-community/keep-awake";
 import { EmailComposer } from "capacitor-email-composer";
 import type { Platform } from "../ports";
+import { createWebClock } from "../web/clock";
 import { createBrowserLocale } from "../web/locale";
 import { createMqttBroker } from "../web/mqttBroker";
 import { createGrantingPermissions } from "../web/permissions";
@@ -42,6 +43,7 @@ export function directoryPath(uri: string): string {
 
 export async function createNativePlatform(win: Window = window): Promise<Platform> {
   const console = createConsoleLogger(globalThis.console);
+  const clock = createWebClock();
   const info = await Device.getInfo();
   const device = deviceOf(info);
   const sdk = info.androidSDKVersion ?? 0;
@@ -54,11 +56,13 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   // Capacitor gives every Android plugin that declares permissions these two calls.
   const scanPermissions = BluetoothLe as BluetoothLePlugin & PluginPermissionCalls;
   return {
-    runtime: createShellRuntime(App, console),
+    runtime: createShellRuntime(App, console, clock),
     console,
     device,
     screen,
-    ranging: ios ? await createCoreLocationRanging(BeaconRanging, console) : createBleRanging(BleClient, sdk, console),
+    ranging: ios
+      ? await createCoreLocationRanging(BeaconRanging, console)
+      : createBleRanging(BleClient, sdk, console, clock),
     // The app asks for runtime permissions on Android and Fire OS only; iOS asks through ranging.
     permissions: ios ? createGrantingPermissions() : createScanPermissions(scanPermissions, sdk),
     working: createLocalWorkingStore(win.localStorage, console, win),
@@ -69,7 +73,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     browser: createPluginBrowser(Browser, console),
     http: createNativePoster(CapacitorHttp),
     wake: createKeepAwake(KeepAwake, console),
-    lock: createWebLock(lockRequestOf(win), console),
+    lock: createWebLock(lockRequestOf(win), console, clock),
     mqtt: createMqttBroker(console),
+    clock,
   };
 }

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { describe, expect, it, vi } from "vitest";
+import { createWebClock } from "../web/clock";
 import { createShellRuntime, type LifecycleEvents } from "./runtime";
 
 describe("shell runtime", () => {
@@ -12,7 +13,7 @@ describe("shell runtime", () => {
         return handle;
       },
     };
-    const runtime = createShellRuntime(app, { log: () => {}, warn: () => {} });
+    const runtime = createShellRuntime(app, { log: () => {}, warn: () => {} }, createWebClock());
     const seen: string[] = [];
     runtime.onReady(() => seen.push("ready"));
     runtime.onPause(() => seen.push("pause"));

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import type { Logger, Runtime } from "../ports";
+import type { Clock, Logger, Runtime } from "../ports";
 
 /** The app plugin's two lifecycle events, as its own definitions declare them. */
 export interface LifecycleEvents {
@@ -8,13 +8,13 @@ export interface LifecycleEvents {
 }
 
 /** Ready on a later turn: the platform is only built once the shell's plugins have answered. */
-export function createShellRuntime(app: LifecycleEvents, console: Logger): Runtime {
+export function createShellRuntime(app: LifecycleEvents, console: Logger, clock: Clock): Runtime {
   const listen = (event: "pause" | "resume", handler: () => void) => {
     const added = event === "pause" ? app.addListener("pause", handler) : app.addListener("resume", handler);
     added.catch((error: unknown) => console.warn(`Listening for ${event} failed: ${String(error)}`));
   };
   return {
-    onReady: (handler) => void setTimeout(handler, 0),
+    onReady: (handler) => void clock.setTimeout(handler, 0),
     onPause: (handler) => listen("pause", handler),
     onResume: (handler) => listen("resume", handler),
   };

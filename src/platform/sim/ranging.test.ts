@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { useFakeClock } from "../../testing/fakeClock";
+import { globalTimersClock, useFakeClock } from "../../testing/fakeClock";
 import { createRecordingConsole } from "../../testing/recorders";
 import type { PlatformName, ReportedBeacon } from "../ports";
 import { DEFAULT_FLEET, fleetFromAddress, floatState, SIM_HOURS_PER_MS } from "./fleet";
@@ -16,7 +16,7 @@ interface Report {
 }
 
 function setUp(platform: PlatformName = "Android", fleet = DEFAULT_FLEET) {
-  const sim = createSimulatedRanging(platform, fleet);
+  const sim = createSimulatedRanging(platform, fleet, globalTimersClock);
   const reports: Report[] = [];
   sim.setDelegate({ didRangeBeaconsInRegion: (regionId, beacons) => reports.push({ regionId, beacons }) });
   return { sim, reports };

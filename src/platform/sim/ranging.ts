@@ -1,6 +1,6 @@
 // A ranging service over simulated floats: about once a second, one report per ranged region.
 
-import type { PlatformName, Ranging, RangingDelegate, ReportedBeacon } from "../ports";
+import type { Clock, PlatformName, Ranging, RangingDelegate, ReportedBeacon, TimerId } from "../ports";
 import { advertisement, floatState, SIM_HOURS_PER_MS, type SimFloat } from "./fleet";
 
 export const RANGING_PERIOD_MS = 1000;
@@ -32,13 +32,17 @@ function proximity(accuracy: number): string {
   return accuracy < 3 ? "ProximityNear" : "ProximityFar";
 }
 
-export function createSimulatedRanging(platform: PlatformName, fleet: readonly SimFloat[]): SimulatedRanging {
+export function createSimulatedRanging(
+  platform: PlatformName,
+  fleet: readonly SimFloat[],
+  clock: Clock,
+): SimulatedRanging {
   const random = seededRandom(0x5eed);
-  const started = Date.now();
+  const started = clock.now();
   const regions = new Map<string, string>();
   let delegate: RangingDelegate | undefined;
   let bluetoothOn = true;
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let timer: TimerId | undefined;
 
   function heard(float: SimFloat, simHours: number): ReportedBeacon {
     const rssi = -70 + Math.round((random() * 2 - 1) * 10);
@@ -56,7 +60,7 @@ export function createSimulatedRanging(platform: PlatformName, fleet: readonly S
   }
 
   function period(): void {
-    const simHours = (Date.now() - started) * SIM_HOURS_PER_MS;
+    const simHours = (clock.now() - started) * SIM_HOURS_PER_MS;
     for (const [regionId, uuid] of regions) {
       const beacons = fleet
         .filter((f) => f.uuid.toUpperCase() === uuid.toUpperCase() && random() >= MISS_CHANCE)
@@ -65,7 +69,7 @@ export function createSimulatedRanging(platform: PlatformName, fleet: readonly S
       try {
         delegate?.didRangeBeaconsInRegion(regionId, beacons);
       } catch (error) {
-        setTimeout(() => {
+        clock.setTimeout(() => {
           throw error;
         }, 0);
       }
@@ -74,9 +78,9 @@ export function createSimulatedRanging(platform: PlatformName, fleet: readonly S
 
   function update(): void {
     const running = bluetoothOn && regions.size > 0;
-    if (running && timer === undefined) timer = setInterval(period, RANGING_PERIOD_MS);
+    if (running && timer === undefined) timer = clock.setInterval(period, RANGING_PERIOD_MS);
     if (!running && timer !== undefined) {
-      clearInterval(timer);
+      clock.clearInterval(timer);
       timer = undefined;
     }
   }

@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { connect } from "mqtt";
 import type { BrokerSchemes, Logger, Platform } from "../ports";
+import { createWebClock } from "../web/clock";
 import { createFetchPoster } from "../web/http";
 import { createBrowserLocale } from "../web/locale";
 import { createMqttBroker } from "../web/mqttBroker";
@@ -36,6 +37,7 @@ export type StationPlatform = Platform & { readonly saved: readonly SavedStore[]
 export function createStationPlatform({ dir, adapterName, console }: StationOptions): StationPlatform {
   const working = createFileWorkingStore(dir, console);
   const durable = createFileDurableStore(dir, console);
+  const clock = createWebClock();
   // Loaded with the station, not on the first connection: the module runner that loads the station ends with its start.
   const broker = createMqttBroker(console, () => Promise.resolve(connect));
   return {
@@ -63,11 +65,12 @@ export function createStationPlatform({ dir, adapterName, console }: StationOpti
     email: { open: () => console.warn("E-mail is sent from a phone or a browser, not from the station") },
     locale: createBrowserLocale(),
     browser: { open: nothing },
-    http: createFetchPoster(fetch),
+    http: createFetchPoster(fetch, clock),
     wake: { keepOn: nothing, allowOff: nothing },
     // One station process holds its data folder, so it holds every lock.
     lock: { hold: (_name, onHeld) => setImmediate(onHeld) },
     mqtt: { schemes: NODE_SCHEMES, connect: broker.connect },
+    clock,
     saved: [working, durable],
     kept: durable,
   };

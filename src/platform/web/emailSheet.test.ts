@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingConsole } from "../../testing/recorders";
 import type { EmailDraft } from "../ports";
+import { createWebClock } from "./clock";
 import { createEmailSheet } from "./emailSheet";
 
 const HTML_BODY =
@@ -31,7 +32,7 @@ function setUp(files: Record<string, string> = { "Stout (RED QUOVIA) 2024-05-01.
       return text;
     },
   };
-  const sheet = createEmailSheet(window, source, console);
+  const sheet = createEmailSheet(window, source, console, createWebClock());
   const byId = (id: string) => document.getElementById(id);
   const action = (name: string) => document.querySelector<HTMLElement>(`#email-sheet [data-action="${name}"]`);
   return { sheet, console, reads, byId, action };

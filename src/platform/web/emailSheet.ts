@@ -1,7 +1,7 @@
 // The web shell's e-mail composer: a plain sheet over the page with the draft and ways to send the file on.
 // Stored texts only ever reach the page as text; the HTML body is shown in a sandboxed frame with no script.
 
-import type { EmailComposer, EmailDraft, Logger } from "../ports";
+import type { Clock, EmailComposer, EmailDraft, Logger } from "../ports";
 import { attachmentName } from "./attachmentName";
 import { htmlToText } from "./plainText";
 
@@ -78,7 +78,7 @@ function isAbort(error: unknown): boolean {
   return typeof error === "object" && error !== null && "name" in error && error.name === "AbortError";
 }
 
-export function createEmailSheet(win: Window, source: AttachmentSource, console: Logger): EmailComposer {
+export function createEmailSheet(win: Window, source: AttachmentSource, console: Logger, clock: Clock): EmailComposer {
   const doc = win.document;
 
   function element<K extends keyof HTMLElementTagNameMap>(
@@ -194,7 +194,7 @@ export function createEmailSheet(win: Window, source: AttachmentSource, console:
             doc.body.append(link);
             link.click();
             link.remove();
-            win.setTimeout(() => URL.revokeObjectURL(url), 10_000);
+            clock.setTimeout(() => URL.revokeObjectURL(url), 10_000);
           },
           () => {},
         ),

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { createWebClock } from "./clock";
 import { createFetchPoster } from "./http";
 
 interface Received {
@@ -19,7 +20,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 function post(url: string, json: string, timeoutMs = 10_000): Promise<string> {
   return new Promise((done) =>
-    createFetchPoster(fetch).post(
+    createFetchPoster(fetch, createWebClock()).post(
       url,
       json,
       timeoutMs,
@@ -83,7 +84,7 @@ describe("fetch poster timeout", () => {
           signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
         });
       const outcomes: string[] = [];
-      createFetchPoster(hanging).post(
+      createFetchPoster(hanging, createWebClock()).post(
         "https://logs.brewery.test/in",
         "{}",
         10_000,
@@ -110,7 +111,7 @@ describe("fetch poster timeout", () => {
           init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
         });
       const outcomes: string[] = [];
-      createFetchPoster(slow).post(
+      createFetchPoster(slow, createWebClock()).post(
         "https://logs.brewery.test/in",
         "{}",
         10_000,
@@ -134,7 +135,7 @@ describe("fetch poster timeout", () => {
     try {
       const answered: typeof fetch = () => Promise.resolve(new Response(null, { status: 204 }));
       const outcomes: string[] = [];
-      createFetchPoster(answered).post(
+      createFetchPoster(answered, createWebClock()).post(
         "https://logs.brewery.test/in",
         "{}",
         10_000,
@@ -155,7 +156,7 @@ describe("fetch poster in a browser", () => {
     // What a browser's fetch gives for a redirect not followed: no status, no location.
     const opaque = Object.defineProperty(Response.error(), "type", { value: "opaqueredirect" });
     const outcomes: string[] = [];
-    createFetchPoster(() => Promise.resolve(opaque)).post(
+    createFetchPoster(() => Promise.resolve(opaque), createWebClock()).post(
       "https://logs.brewery.test/in",
       "{}",
       10_000,

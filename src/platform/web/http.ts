@@ -1,4 +1,4 @@
-import { HIDDEN_REDIRECT, type HttpPoster } from "../ports";
+import { type Clock, HIDDEN_REDIRECT, type HttpPoster, type TimerId } from "../ports";
 
 const TIMEOUT_STEP_MS = 1000;
 
@@ -7,14 +7,14 @@ const TIMEOUT_STEP_MS = 1000;
  * After the clock jumps (a phone or laptop waking from sleep) the overdue step fires once and the
  * rest still waits, so an answer already on its way lands before the timeout, not after it.
  */
-function awakeTimeout(ms: number, onTimeout: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+function awakeTimeout(clock: Clock, ms: number, onTimeout: () => void): () => void {
+  let timer: TimerId | undefined;
   const wait = (left: number) => {
     const step = Math.min(TIMEOUT_STEP_MS, left);
-    timer = setTimeout(() => (left <= step ? onTimeout() : wait(left - step)), step);
+    timer = clock.setTimeout(() => (left <= step ? onTimeout() : wait(left - step)), step);
   };
   wait(ms);
-  return () => clearTimeout(timer);
+  return () => clock.clearTimeout(timer);
 }
 
 /**
@@ -23,11 +23,11 @@ function awakeTimeout(ms: number, onTimeout: () => void): () => void {
  * followed: a redirect would repeat the post as a GET without its body, whose answer says nothing
  * of the post. A browser hides a redirect's status and Location, so it answers HIDDEN_REDIRECT.
  */
-export function createFetchPoster(fetchFn: typeof fetch): HttpPoster {
+export function createFetchPoster(fetchFn: typeof fetch, clock: Clock): HttpPoster {
   return {
     post(url, json, timeoutMs, onAnswer, onFailure) {
       const abort = new AbortController();
-      const cancelTimeout = awakeTimeout(timeoutMs, () => abort.abort());
+      const cancelTimeout = awakeTimeout(clock, timeoutMs, () => abort.abort());
       fetchFn(url, {
         method: "POST",
         headers: { "Content-Type": "application/json" },

@@ -3,6 +3,7 @@
 
 import type { Platform } from "../ports";
 import { addressParams, deviceFromAddress } from "./address";
+import { createWebClock } from "./clock";
 import { createIdbDurableStore } from "./durableStore";
 import { createEmailSheet } from "./emailSheet";
 import { createOpfsFileSystem } from "./fileSystem";
@@ -24,9 +25,10 @@ export function createWebServices(location: Location | URL, win: Window): WebSer
   const console = createConsoleLogger(globalThis.console);
   const params = addressParams(location);
   const device = deviceFromAddress(params, console);
+  const clock = createWebClock();
   const files = createOpfsFileSystem(() => win.navigator.storage.getDirectory());
   return {
-    runtime: createPageRuntime(win),
+    runtime: createPageRuntime(win, clock),
     console,
     device,
     screen: createBrowserScreen(win),
@@ -34,12 +36,13 @@ export function createWebServices(location: Location | URL, win: Window): WebSer
     working: createLocalWorkingStore(win.localStorage, console, win),
     durable: createIdbDurableStore(),
     files,
-    email: createEmailSheet(win, files, console),
+    email: createEmailSheet(win, files, console, clock),
     locale: createBrowserLocale(),
     browser: createSystemBrowser(win, console),
-    http: createFetchPoster(win.fetch.bind(win)),
+    http: createFetchPoster(win.fetch.bind(win), clock),
     wake: createScreenWake(win, console),
-    lock: createWebLock(lockRequestOf(win), console),
+    lock: createWebLock(lockRequestOf(win), console, clock),
     mqtt: createMqttBroker(console),
+    clock,
   };
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../../testing/fakeClock";
 import { createRecordingConsole } from "../../testing/recorders";
+import { createWebClock } from "./clock";
 import { createGrantingPermissions } from "./permissions";
 import { createPageRuntime } from "./runtime";
 import { createBrowserScreen, STATUS_BAR_HIDDEN_CLASS } from "./screen";
@@ -16,7 +17,7 @@ describe("page runtime", () => {
   useFakeClock();
 
   it("fires ready on a later turn even when the page has already loaded", () => {
-    const runtime = createPageRuntime(window);
+    const runtime = createPageRuntime(window, createWebClock());
     const fired: string[] = [];
     runtime.onReady(() => fired.push("ready"));
     expect(fired).toEqual([]);
@@ -25,7 +26,7 @@ describe("page runtime", () => {
   });
 
   it("pauses when the page is hidden and resumes when it is shown", () => {
-    const runtime = createPageRuntime(window);
+    const runtime = createPageRuntime(window, createWebClock());
     const fired: string[] = [];
     runtime.onPause(() => fired.push("pause"));
     runtime.onResume(() => fired.push("resume"));

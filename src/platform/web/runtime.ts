@@ -1,7 +1,7 @@
-import type { Logger, Runtime } from "../ports";
+import type { Clock, Logger, Runtime } from "../ports";
 
 /** Ready once the page has loaded (always on a later turn); pause and resume follow the page's visibility. */
-export function createPageRuntime(win: Window): Runtime {
+export function createPageRuntime(win: Window, clock: Clock): Runtime {
   const doc = win.document;
   const onVisibility = (wanted: DocumentVisibilityState, handler: () => void) =>
     doc.addEventListener("visibilitychange", () => {
@@ -9,7 +9,7 @@ export function createPageRuntime(win: Window): Runtime {
     });
   return {
     onReady(handler) {
-      if (doc.readyState === "complete") win.setTimeout(handler, 0);
+      if (doc.readyState === "complete") clock.setTimeout(handler, 0);
       else win.addEventListener("load", () => handler(), { once: true });
     },
     onPause: (handler) => onVisibility("hidden", handler),

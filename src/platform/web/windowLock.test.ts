@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Logger } from "../ports";
+import { createWebClock } from "./clock";
 import { createWebLock, type LockRequest } from "./windowLock";
 
 /**
@@ -58,7 +59,7 @@ describe("window lock on Web Locks", () => {
     const origin = createOrigin();
     const held: string[] = [];
     for (const id of [1, 2, 3])
-      createWebLock(origin.window(id), quiet()).hold("cloud", () => held.push(`window ${id}`));
+      createWebLock(origin.window(id), quiet(), createWebClock()).hold("cloud", () => held.push(`window ${id}`));
     await vi.waitFor(() => expect(held).toEqual(["window 1"]));
     await new Promise((later) => setTimeout(later, 10));
     expect(held).toEqual(["window 1"]);
@@ -73,10 +74,10 @@ describe("window lock on Web Locks", () => {
   it("goes ahead alone, later and with a console line, where Web Locks are missing or refuse", async () => {
     const held: string[] = [];
     const none = quiet();
-    createWebLock(undefined, none).hold("cloud", () => held.push("no API"));
+    createWebLock(undefined, none, createWebClock()).hold("cloud", () => held.push("no API"));
     const refusing = quiet();
     const refuse: LockRequest = () => Promise.reject(new DOMException("The operation is insecure.", "SecurityError"));
-    createWebLock(refuse, refusing).hold("cloud", () => held.push("refused"));
+    createWebLock(refuse, refusing, createWebClock()).hold("cloud", () => held.push("refused"));
     expect(held).toEqual([]);
     await vi.waitFor(() => expect(held).toEqual(["no API", "refused"]));
     expect(none.warnings).toEqual(["Window lock cloud not taken (no Web Locks); this window goes ahead"]);
@@ -89,7 +90,7 @@ describe("window lock on Web Locks", () => {
     const origin = createOrigin();
     const console = quiet();
     let runs = 0;
-    createWebLock(origin.window(1), console).hold("mqtt", () => {
+    createWebLock(origin.window(1), console, createWebClock()).hold("mqtt", () => {
       runs += 1;
       throw new Error("set-up failed");
     });

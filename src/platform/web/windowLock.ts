@@ -1,4 +1,4 @@
-import type { Logger, WindowLock } from "../ports";
+import type { Clock, Logger, WindowLock } from "../ports";
 
 /** The one form of `navigator.locks.request` used: an exclusive lock held while `callback`'s promise is pending. */
 export type LockRequest = (name: string, callback: () => Promise<never>) => Promise<unknown>;
@@ -8,12 +8,12 @@ export type LockRequest = (name: string, callback: () => Promise<never>) => Prom
  * closes, when the browser hands it to the next window that asked. Where the API is missing or the
  * request fails, the window goes ahead alone, as it would with no other window open.
  */
-export function createWebLock(request: LockRequest | undefined, console: Logger): WindowLock {
+export function createWebLock(request: LockRequest | undefined, console: Logger, clock: Clock): WindowLock {
   return {
     hold(name, onHeld) {
       const alone = (why: string) => {
         console.warn(`Window lock ${name} not taken (${why}); this window goes ahead`);
-        setTimeout(onHeld, 0);
+        clock.setTimeout(onHeld, 0);
       };
       if (request === undefined) {
         alone("no Web Locks");
