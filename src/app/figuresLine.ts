@@ -88,7 +88,7 @@ export function updateFiguresLines(app: App): void {
       continue;
     }
     const jsonName = readSetting(app, KEYS.localJSONfileName, key);
-    setTimeout(
+    app.platform.clock.setTimeout(
       () =>
         guard(app, "figures line", () => {
           if (readSetting(app, KEYS.localJSONfileName, key) === jsonName) readLine(app, key, jsonName);

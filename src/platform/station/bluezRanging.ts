@@ -5,7 +5,7 @@
 
 import { Message, type MessageBus, MessageType, systemBus, Variant } from "dbus-next";
 import { APPLE_COMPANY_ID, parseAppleData } from "../native/ibeacon";
-import type { Logger, Ranging, RangingDelegate, ReportedBeacon } from "../ports";
+import type { Clock, Logger, Ranging, RangingDelegate, ReportedBeacon, TimerId } from "../ports";
 
 const RANGING_PERIOD_MS = 1000;
 /** A lost bus is noticed by its ping going unanswered, and dialled again at this pace. */
@@ -32,6 +32,7 @@ type Properties = Record<string, unknown>;
 /** What a bus and one adapter on it are asked; a test may stand in for the system bus. */
 export interface BluezOptions {
   console: Logger;
+  clock: Clock;
   /** The adapter's name ("hci0"); the first one BlueZ lists when absent. */
   adapterName: string | undefined;
   connect?: () => MessageBus;
@@ -75,7 +76,7 @@ function textOf(value: unknown): string | undefined {
 }
 
 export function createBluezRanging(options: BluezOptions): Ranging {
-  const { console } = options;
+  const { console, clock } = options;
   const connect = options.connect ?? (() => systemBus());
   let delegate: RangingDelegate | undefined;
   /** Ranged region identifiers by upper-case UUID. */
@@ -83,10 +84,10 @@ export function createBluezRanging(options: BluezOptions): Ranging {
   /** Beacons heard this period per region, the latest of each address. */
   const heard = new Map<string, Map<string, ReportedBeacon>>();
   const devices = new Map<string, DeviceSeen>();
-  let period: ReturnType<typeof setInterval> | undefined;
+  let period: TimerId | undefined;
   let bus: MessageBus | undefined;
-  let ping: ReturnType<typeof setInterval> | undefined;
-  let redial: ReturnType<typeof setTimeout> | undefined;
+  let ping: TimerId | undefined;
+  let redial: TimerId | undefined;
   /** The adapter's object path while it discovers. */
   let adapterPath: string | undefined;
   let paused = false;
@@ -234,11 +235,11 @@ export function createBluezRanging(options: BluezOptions): Ranging {
   function hangUp(why: string): void {
     const lost = bus;
     bus = undefined;
-    clearInterval(ping);
+    clock.clearInterval(ping);
     ping = undefined;
     lost?.disconnect();
     down(why);
-    if (ranged.size > 0) redial = setTimeout(dial, REDIAL_MS);
+    if (ranged.size > 0) redial = clock.setTimeout(dial, REDIAL_MS);
   }
 
   function dial(): void {
@@ -263,23 +264,23 @@ export function createBluezRanging(options: BluezOptions): Ranging {
         },
       );
     });
-    ping = setInterval(() => checkBus(target), PING_MS);
+    ping = clock.setInterval(() => checkBus(target), PING_MS);
   }
 
   // A bus whose daemon has ended says nothing; an unanswered ping tells.
   function checkBus(target: MessageBus): void {
     let answered = false;
-    const timeout = setTimeout(() => {
+    const timeout = clock.setTimeout(() => {
       if (!answered && bus === target) hangUp("the system bus stopped answering");
     }, PING_TIMEOUT_MS);
     busCall(target, "GetId", "", []).then(
       () => {
         answered = true;
-        clearTimeout(timeout);
+        clock.clearTimeout(timeout);
       },
       () => {
         answered = true;
-        clearTimeout(timeout);
+        clock.clearTimeout(timeout);
         if (bus === target) hangUp("the system bus stopped answering");
       },
     );
@@ -302,7 +303,7 @@ export function createBluezRanging(options: BluezOptions): Ranging {
       if (ranged.get(key) === regionId) return;
       ranged.set(key, regionId);
       heard.set(regionId, new Map());
-      period ??= setInterval(report, RANGING_PERIOD_MS);
+      period ??= clock.setInterval(report, RANGING_PERIOD_MS);
       if (bus === undefined && redial === undefined) dial();
     },
     stopRanging(regionId, uuid) {
@@ -311,13 +312,13 @@ export function createBluezRanging(options: BluezOptions): Ranging {
       ranged.delete(key);
       heard.delete(regionId);
       if (ranged.size > 0) return;
-      clearInterval(period);
+      clock.clearInterval(period);
       period = undefined;
-      clearTimeout(redial);
+      clock.clearTimeout(redial);
       redial = undefined;
       const open = bus;
       bus = undefined;
-      clearInterval(ping);
+      clock.clearInterval(ping);
       open?.disconnect();
     },
     requestWhenInUseAuthorization() {},

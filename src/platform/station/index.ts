@@ -35,9 +35,9 @@ export interface StationOptions {
 export type StationPlatform = Platform & { readonly saved: readonly SavedStore[]; readonly kept: KeptSettings };
 
 export function createStationPlatform({ dir, adapterName, console }: StationOptions): StationPlatform {
-  const working = createFileWorkingStore(dir, console);
-  const durable = createFileDurableStore(dir, console);
   const clock = createWebClock();
+  const working = createFileWorkingStore(dir, console, clock);
+  const durable = createFileDurableStore(dir, console, clock);
   // Loaded with the station, not on the first connection: the module runner that loads the station ends with its start.
   const broker = createMqttBroker(console, () => Promise.resolve(connect));
   return {
@@ -54,7 +54,7 @@ export function createStationPlatform({ dir, adapterName, console }: StationOpti
       showStatusBar: nothing,
       hideSplash: nothing,
     },
-    ranging: createBluezRanging({ console, adapterName }),
+    ranging: createBluezRanging({ console, clock, adapterName }),
     permissions: {
       check: (_name, onStatus) => setImmediate(() => onStatus({ hasPermission: true })),
       request: (_name, onStatus) => setImmediate(() => onStatus({ hasPermission: true })),

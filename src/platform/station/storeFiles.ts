@@ -38,7 +38,7 @@ function parsedTexts(text: string): Map<string, string> | string {
  * The texts of a store file; none when it is absent. A file that cannot be read as one is never
  * written over: it is renamed aside, said so, and the run starts without it.
  */
-export function readStoreFile(path: string, console: Logger, now = Date.now()): Map<string, string> {
+export function readStoreFile(path: string, console: Logger, now: number): Map<string, string> {
   let text: string;
   try {
     text = readFileSync(path, "utf8");

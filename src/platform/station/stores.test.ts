@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingConsole } from "../../testing/recorders";
+import { createWebClock } from "../web/clock";
 import { createFileDurableStore, createFileWorkingStore } from "./stores";
 
 let dir: string;
@@ -30,7 +31,7 @@ function written(store: ReturnType<typeof createFileDurableStore>, key: string, 
 
 describe("the station's store files", () => {
   it("keeps settings and the broker password apart, owner-only, and reads them back in the next run", async () => {
-    const durable = createFileDurableStore(dir, createRecordingConsole());
+    const durable = createFileDurableStore(dir, createRecordingConsole(), createWebClock());
     const saved = await Promise.all([
       written(durable, "beerName-C47A1B3D9E02", "Oatmeal Stout"),
       written(durable, "mqttPassword", "hops-and-barley"),
@@ -41,7 +42,7 @@ describe("the station's store files", () => {
     expect([mode("settings.json"), mode("secrets.json")]).toEqual([0o600, 0o600]);
     expect(readdirSync(dir).sort()).toEqual(["secrets.json", "settings.json"]);
 
-    const again = createFileDurableStore(dir, createRecordingConsole());
+    const again = createFileDurableStore(dir, createRecordingConsole(), createWebClock());
     const read = (key: string) => new Promise((done) => again.read(key, done, (why) => done(why)));
     expect(await Promise.all([read("mqttPassword"), read("beerName-C47A1B3D9E02"), read("mqttUrl")])).toEqual([
       "hops-and-barley",
@@ -57,7 +58,7 @@ describe("the station's store files", () => {
   ])("refuses a settings file that is %s, says so and keeps it aside untouched", async (_what, text, reason) => {
     writeFileSync(join(dir, "settings.json"), text);
     const console = createRecordingConsole();
-    const durable = createFileDurableStore(dir, console);
+    const durable = createFileDurableStore(dir, console, createWebClock());
     const [warning] = console.texts("warn");
     expect(warning).toMatch(reason);
     expect(warning).toMatch(
@@ -73,7 +74,7 @@ describe("the station's store files", () => {
 
   it("saves the working store a few seconds after it changes, and at once when the run ends", () => {
     vi.useFakeTimers();
-    const working = createFileWorkingStore(dir, createRecordingConsole());
+    const working = createFileWorkingStore(dir, createRecordingConsole(), createWebClock());
     working.write("inRangeBeacons", "NONE,C47A1B3D9E02");
     expect(existsSync(join(dir, "working.json"))).toBe(false);
     vi.advanceTimersByTime(5000);
@@ -81,6 +82,8 @@ describe("the station's store files", () => {
     working.write("prevRSSI-C47A1B3D9E02", "-61 dBm");
     working.flush();
     expect(fileText("working.json")).toMatchObject({ "prevRSSI-C47A1B3D9E02": "-61 dBm" });
-    expect(createFileWorkingStore(dir, createRecordingConsole()).read("prevRSSI-C47A1B3D9E02")).toBe("-61 dBm");
+    expect(createFileWorkingStore(dir, createRecordingConsole(), createWebClock()).read("prevRSSI-C47A1B3D9E02")).toBe(
+      "-61 dBm",
+    );
   });
 });

@@ -3,7 +3,7 @@
 // few seconds after it changes, since the refresh writes it every second.
 
 import { join } from "node:path";
-import type { DurableStore, Logger, WorkingStore } from "../ports";
+import type { Clock, DurableStore, Logger, TimerId, WorkingStore } from "../ports";
 import { readStoreFile, storeText, writeAtomically } from "./storeFiles";
 
 const WORKING_SAVE_MS = 5000;
@@ -16,12 +16,12 @@ export interface SavedStore {
   flush(): void;
 }
 
-export function createFileWorkingStore(dir: string, console: Logger): WorkingStore & SavedStore {
+export function createFileWorkingStore(dir: string, console: Logger, clock: Clock): WorkingStore & SavedStore {
   const path = join(dir, "working.json");
-  const values = readStoreFile(path, console);
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const values = readStoreFile(path, console, clock.now());
+  let timer: TimerId | undefined;
   const flush = (): void => {
-    clearTimeout(timer);
+    clock.clearTimeout(timer);
     timer = undefined;
     try {
       writeAtomically(path, storeText(values));
@@ -33,7 +33,7 @@ export function createFileWorkingStore(dir: string, console: Logger): WorkingSto
     read: (key) => values.get(key),
     write(key, value) {
       values.set(key, value);
-      timer ??= setTimeout(flush, WORKING_SAVE_MS);
+      timer ??= clock.setTimeout(flush, WORKING_SAVE_MS);
     },
     // One process holds the data folder: no other window writes it.
     onWrittenElsewhere() {},
@@ -55,10 +55,14 @@ export interface KeptSettings {
 }
 
 /** Writes asked for in one turn are saved together, and each answered once its file is on the disk. */
-export function createFileDurableStore(dir: string, console: Logger): DurableStore & SavedStore & KeptSettings {
+export function createFileDurableStore(
+  dir: string,
+  console: Logger,
+  clock: Clock,
+): DurableStore & SavedStore & KeptSettings {
   const open = (name: string): StoreFile => {
     const path = join(dir, name);
-    return { path, values: readStoreFile(path, console), dirty: false };
+    return { path, values: readStoreFile(path, console, clock.now()), dirty: false };
   };
   const settings = open("settings.json");
   const secrets = open("secrets.json");
