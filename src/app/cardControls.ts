@@ -9,7 +9,7 @@ import { emailCurrentCSV } from "../logging/emailExport";
 import { startLogging } from "../logging/logCommands";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
-import { CARD_IDS } from "../ui/ids";
+import { CARD_IDS, type ControlName } from "../ui/ids";
 import { cloudLink } from "../ui/templates/links";
 import { type ControlAction, type DataAction, onClick } from "./controlAction";
 import { showFermentationSettings } from "./fermentationSettings";
@@ -17,9 +17,9 @@ import { forgetFiguresLine } from "./figuresLine";
 import { doOnOrientationChange } from "./orientation";
 import { setUpSettingsEntry } from "./settingsPanelControls";
 
-export const CARD_ACTIONS: Readonly<Record<string, ControlAction>> = {
-  logprompt: onClick(startLogging),
-};
+export const CARD_ACTIONS = {
+  startLog: onClick(startLogging),
+} as const satisfies Partial<Record<ControlName, ControlAction>>;
 
 /** The share link after a started log. */
 export const shareLinkAction: DataAction = (app, data) => {

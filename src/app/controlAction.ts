@@ -5,7 +5,7 @@ import type { Control, DelegatedTarget } from "../core/toolkit";
 
 export type DelegatedEvent = "click" | "change";
 
-/** Run for a control by the prefix of its id, the part before the first "-". */
+/** Run for a control by the name in its data-control attribute; the control's id gives the device. */
 export interface ControlAction {
   readonly event: DelegatedEvent;
   readonly run: (app: App, control: Control) => void;

@@ -46,29 +46,29 @@ function render(container: string, markup: string): void {
 
 const mocked = (f: unknown): Mock => f as Mock;
 
-describe("controls by id prefix", () => {
-  test.each<[string, string, unknown]>([
-    ["settingsPanel", "setBeerName-RED", beerName.setBeerName],
-    ["settingsPanel", "clearBeerName-RED", beerName.clearBeerName],
-    ["settingsPanel", "setEmail-RED", email.setEmail],
-    ["settingsPanel", "clearEmail-RED", email.clearEmail],
-    ["settingsPanel", "startCloudLog-RED", logCommands.startLogging],
-    ["settingsPanel", "logOnce-RED", logCommands.logOnce],
-    ["settingsPanel", "endLog-RED", logCommands.endLog],
-    ["settingsPanel", "setDefaultCloudURL-RED", cloudUrls.setDefaultCloudURL],
-    ["settingsPanel", "clearDefaultCloudURL-RED", cloudUrls.clearDefaultCloudURL],
-    ["settingsPanel", "setCustomCloudURL1-RED", cloudUrls.setCustomCloudURL1],
-    ["settingsPanel", "clearCustomCloudURL1-RED", cloudUrls.clearCustomCloudURL1],
-    ["settingsPanel", "setCustomCloudURL2-RED", cloudUrls.setCustomCloudURL2],
-    ["settingsPanel", "clearCustomCloudURL2-RED", cloudUrls.clearCustomCloudURL2],
-    ["settingsPanel", "tareinwater-RED-1.0000", entry.addSGPoints],
-    ["settingsPanel", "getunCalibratedSGpoint-RED", entry.getUncalibratedSGPoint],
-    ["settingsPanel", "addSGpoint-RED", entry.addSGPoints],
-    ["settingsPanel", "getunCalibratedTempPoint-RED", entry.getUncalibratedTempPoint],
-    ["settingsPanel", "addTempPoint-RED", entry.addTempPoints],
-    ["vexoCard", "logprompt-RED", logCommands.startLogging],
-  ])("%s: a tap on %s runs its operation once with the control", (container, id, operation) => {
-    render(container, `<button id="${id}"><i class="icon">x</i></button>`);
+describe("controls by their data-control name", () => {
+  test.each<[string, string, string, unknown]>([
+    ["settingsPanel", "setBeerName-RED", "setBeerName", beerName.setBeerName],
+    ["settingsPanel", "clearBeerName-RED", "clearBeerName", beerName.clearBeerName],
+    ["settingsPanel", "setEmail-RED", "setEmail", email.setEmail],
+    ["settingsPanel", "clearEmail-RED", "clearEmail", email.clearEmail],
+    ["settingsPanel", "startCloudLog-RED", "startCloudLog", logCommands.startLogging],
+    ["settingsPanel", "logOnce-RED", "logOnce", logCommands.logOnce],
+    ["settingsPanel", "endLog-RED", "endLog", logCommands.endLog],
+    ["settingsPanel", "setDefaultCloudURL-RED", "setDefaultCloudURL", cloudUrls.setDefaultCloudURL],
+    ["settingsPanel", "clearDefaultCloudURL-RED", "clearDefaultCloudURL", cloudUrls.clearDefaultCloudURL],
+    ["settingsPanel", "setCustomCloudURL1-RED", "setCustomCloudURL1", cloudUrls.setCustomCloudURL1],
+    ["settingsPanel", "clearCustomCloudURL1-RED", "clearCustomCloudURL1", cloudUrls.clearCustomCloudURL1],
+    ["settingsPanel", "setCustomCloudURL2-RED", "setCustomCloudURL2", cloudUrls.setCustomCloudURL2],
+    ["settingsPanel", "clearCustomCloudURL2-RED", "clearCustomCloudURL2", cloudUrls.clearCustomCloudURL2],
+    ["settingsPanel", "tareinwater-RED-1.0000", "tareInWater", entry.addSGPoints],
+    ["settingsPanel", "getunCalibratedSGpoint-RED", "getUncalibratedSGPoint", entry.getUncalibratedSGPoint],
+    ["settingsPanel", "addSGpoint-RED", "addSGPoint", entry.addSGPoints],
+    ["settingsPanel", "getunCalibratedTempPoint-RED", "getUncalibratedTempPoint", entry.getUncalibratedTempPoint],
+    ["settingsPanel", "addTempPoint-RED", "addTempPoint", entry.addTempPoints],
+    ["vexoCard", "logprompt-RED", "startLog", logCommands.startLogging],
+  ])("%s: a tap on %s (%s) runs its operation once with the control", (container, id, control, operation) => {
+    render(container, `<button id="${id}" data-control="${control}"><i class="icon">x</i></button>`);
     (document.querySelector(`[id="${id}"] i`) as HTMLElement).click();
     // The comment's operation also gets where to hand the comment on.
     expect(mocked(operation).mock.calls.map((args) => args.slice(0, 2))).toEqual([
@@ -77,11 +77,11 @@ describe("controls by id prefix", () => {
     expect(allCalls()).toHaveLength(1);
   });
 
-  test.each<[string, unknown]>([
-    ["sgCalPoints-RED-2", deletion.deleteSGCalPoint],
-    ["tempCalPoints-RED-1", deletion.deleteTempCalPoint],
-  ])("a tick on the delete box %s runs its operation once, from its change", (id, operation) => {
-    render("settingsPanel", `<label><input type="checkbox" id="${id}"></label>`);
+  test.each<[string, string, unknown]>([
+    ["sgCalPoints-RED-2", "deleteSGCalPoint", deletion.deleteSGCalPoint],
+    ["tempCalPoints-RED-1", "deleteTempCalPoint", deletion.deleteTempCalPoint],
+  ])("a tick on the delete box %s runs its operation once, from its change", (id, control, operation) => {
+    render("settingsPanel", `<label><input type="checkbox" id="${id}" data-control="${control}"></label>`);
     t.click(id);
     expect(mocked(operation).mock.calls).toEqual([[t.app, expect.objectContaining({ id })]]);
     expect(allCalls()).toHaveLength(1);
@@ -89,8 +89,24 @@ describe("controls by id prefix", () => {
     expect(allCalls()).toHaveLength(2);
   });
 
-  it("ignores ids of no operation, text fields and the container itself", () => {
-    render("settingsPanel", '<input id="currentBeerName-RED"><button id="calPrompt-RED"></button><p>text</p>');
+  it("goes by the name alone: a renamed id keeps its action, an action's id without the name runs nothing", () => {
+    render(
+      "settingsPanel",
+      '<button id="saveTheName-RED" data-control="setBeerName">Save</button><button id="setEmail-RED">Save</button>',
+    );
+    t.click("saveTheName-RED");
+    t.click("setEmail-RED");
+    expect(mocked(beerName.setBeerName).mock.calls).toEqual([
+      [t.app, expect.objectContaining({ id: "saveTheName-RED" })],
+    ]);
+    expect(allCalls()).toHaveLength(1);
+  });
+
+  it("ignores unknown names, text fields and the container itself", () => {
+    render(
+      "settingsPanel",
+      '<input id="currentBeerName-RED"><button id="calPrompt-RED" data-control="toString"></button><p>text</p>',
+    );
     t.click("currentBeerName-RED");
     t.check("currentBeerName-RED", true);
     t.click("calPrompt-RED");
@@ -160,7 +176,7 @@ it("an operation that throws ends with a console warning, and the next tap still
   mocked(beerName.setBeerName).mockImplementationOnce(() => {
     throw new Error("store full");
   });
-  render("settingsPanel", '<button id="setBeerName-RED">Save</button>');
+  render("settingsPanel", '<button id="setBeerName-RED" data-control="setBeerName">Save</button>');
   expect(() => t.click("setBeerName-RED")).not.toThrow();
   expect(t.platform.console.texts("warn")).toEqual(["click on setBeerName-RED failed: store full"]);
   t.click("setBeerName-RED");

@@ -4,13 +4,17 @@ import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import type { DelegatedTarget } from "../core/toolkit";
 import { isWebAddress } from "../platform/webAddress";
+import type { ControlName } from "../ui/ids";
 import { CARD_ACTIONS, shareLinkAction } from "./cardControls";
-import type { DataAction, DelegatedEvent } from "./controlAction";
+import type { ControlAction, DataAction, DelegatedEvent } from "./controlAction";
 import { fermentCardAction } from "./fermentationView";
 import { fileEntryAction, fileShareAction, installFilesPanel } from "./filesPanelControls";
 import { SETTINGS_PANEL_ACTIONS, toggleLabelAction } from "./settingsPanelControls";
 
-const CONTROL_ACTIONS = new Map(Object.entries({ ...SETTINGS_PANEL_ACTIONS, ...CARD_ACTIONS }));
+/** Every named control's action, by the name in its data-control attribute. */
+export const CONTROL_ACTIONS: ReadonlyMap<string, ControlAction> = new Map(
+  Object.entries({ ...SETTINGS_PANEL_ACTIONS, ...CARD_ACTIONS } satisfies Record<ControlName, ControlAction>),
+);
 
 /** Links that leave the app, from any surface. */
 const externalLinkAction: DataAction = (app, data) => {
@@ -35,7 +39,8 @@ const EVENTS: readonly DelegatedEvent[] = ["click", "change"];
 
 function dispatch(app: App, event: DelegatedEvent, target: DelegatedTarget): void {
   if (event === "click" && DATA_ACTIONS.some((action) => action(app, target.data))) return;
-  const action = CONTROL_ACTIONS.get(target.id.split("-")[0] ?? "");
+  const name = target.data.control;
+  const action = name === undefined ? undefined : CONTROL_ACTIONS.get(name);
   if (action?.event === event) action.run(app, target);
 }
 

@@ -17,19 +17,8 @@ import { applySettings, isNewerReading, markHeard, offerState, openPublisher } f
 import { KEYS, storeKey } from "../settings/keys";
 import { deviceKeysOf } from "../settings/knownDevices";
 import { copyFromDurable, readSetting, writeBoth, writeDurable } from "../settings/store";
+import { MQTT_IDS, switchLabelId } from "../ui/ids";
 import { cloudReading, inRange } from "./cloudLog";
-
-const IDS = {
-  url: "mqttUrl",
-  user: "mqttUser",
-  password: "mqttPassword",
-  prefix: "mqttPrefix",
-  publish: "toggleMqtt",
-  discovery: "toggleMqttDiscovery",
-  save: "saveMqtt",
-  status: "mqttStatus",
-  instance: "mqttInstance",
-} as const;
 
 /** The durable store key of this app's instance id, which every topic and Home Assistant id carries. */
 const INSTANCE_KEY = "mqttInstance";
@@ -106,20 +95,20 @@ export function setUpMqtt(app: App): void {
     wanted = settings;
     if (app.mqtt !== undefined) applySettings(app.mqtt, settings);
     else if (!holding)
-      app.ui.setText(IDS.status, settings === undefined ? MQTT_TEXTS.status.off : MQTT_TEXTS.elsewhere);
+      app.ui.setText(MQTT_IDS.status, settings === undefined ? MQTT_TEXTS.status.off : MQTT_TEXTS.elsewhere);
   };
   lock.hold(MQTT_LOCK, () => {
     holding = true;
     withInstanceId(app, (instance) =>
       guard(app, "MQTT broker", () => {
-        app.ui.setText(IDS.instance, MQTT_TEXTS.instance(instance));
+        app.ui.setText(MQTT_IDS.instance, MQTT_TEXTS.instance(instance));
         const publisher = openPublisher(
           {
             broker: app.platform.mqtt,
             durable,
             console,
             clock: app.platform.clock,
-            onStatus: (status) => app.ui.setText(IDS.status, MQTT_TEXTS.status[status]),
+            onStatus: (status) => app.ui.setText(MQTT_IDS.status, MQTT_TEXTS.status[status]),
             knownDevices: () => deviceKeysOf(readSetting(app, KEYS.knownDevices)),
           },
           { clientId: clientId(), instance, name: appName, version: appVersion },
@@ -155,10 +144,10 @@ function showAndStart(
 ): void {
   const { ui } = app;
   let saved = stored;
-  ui.setValue(IDS.url, saved.url);
-  ui.setValue(IDS.user, saved.username);
-  ui.setValue(IDS.password, saved.password);
-  ui.setValue(IDS.prefix, saved.prefix);
+  ui.setValue(MQTT_IDS.url, saved.url);
+  ui.setValue(MQTT_IDS.user, saved.username);
+  ui.setValue(MQTT_IDS.password, saved.password);
+  ui.setValue(MQTT_IDS.prefix, saved.prefix);
   let lining = true;
   const apply = () => {
     if (lining) return;
@@ -186,15 +175,15 @@ function showAndStart(
       }),
     );
     if (control.checked !== (readSetting(app, entry) === "1")) control.toggle();
-    ui.onTap(`${id}Label`, () => guard(app, "MQTT switch", () => control.toggle()));
+    ui.onTap(switchLabelId(id), () => guard(app, "MQTT switch", () => control.toggle()));
     return control;
   };
-  const publish = switchOn(IDS.publish, KEYS.mqttEnabled);
-  const discovery = switchOn(IDS.discovery, KEYS.mqttDiscovery);
-  ui.onTap(IDS.save, () =>
+  const publish = switchOn(MQTT_IDS.publish, KEYS.mqttEnabled);
+  const discovery = switchOn(MQTT_IDS.discovery, KEYS.mqttDiscovery);
+  ui.onTap(MQTT_IDS.save, () =>
     guard(app, "MQTT save", () => {
-      const url = ui.getValue(IDS.url).trim();
-      const prefix = ui.getValue(IDS.prefix).trim() || KEYS.mqttPrefix.fallback;
+      const url = ui.getValue(MQTT_IDS.url).trim();
+      const prefix = ui.getValue(MQTT_IDS.prefix).trim() || KEYS.mqttPrefix.fallback;
       if (url !== "" && !isBrokerURL(url, app.platform.mqtt.schemes)) {
         ui.alert(MQTT_TEXTS.badUrl, MQTT_TEXTS.title);
         return;
@@ -205,12 +194,12 @@ function showAndStart(
         return;
       }
       if (refusedHere()) return;
-      saved = { url, username: ui.getValue(IDS.user).trim(), password: ui.getValue(IDS.password), prefix };
+      saved = { url, username: ui.getValue(MQTT_IDS.user).trim(), password: ui.getValue(MQTT_IDS.password), prefix };
       writeBoth(app, KEYS.mqttUrl, undefined, saved.url);
       writeBoth(app, KEYS.mqttUser, undefined, saved.username);
       writeBoth(app, KEYS.mqttPrefix, undefined, saved.prefix);
       writeDurable(app, KEYS.mqttPassword, undefined, saved.password);
-      ui.setValue(IDS.prefix, prefix);
+      ui.setValue(MQTT_IDS.prefix, prefix);
       apply();
     }),
   );

@@ -20,7 +20,7 @@ import {
 } from "../settings/cloudUrls";
 import { clearEmail, setEmail, showEmail } from "../settings/email";
 import { rememberDevice } from "../settings/knownDevices";
-import { ENTRY_IDS } from "../ui/ids";
+import { type ControlName, ENTRY_IDS } from "../ui/ids";
 import { postComment, showCloudRefusal } from "./cloudLog";
 import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
 import {
@@ -44,7 +44,7 @@ import {
 /** The radios' choice is in place only after the tap has been handled. */
 const UNITS_LIST_WAIT_MS = 300;
 
-export const SETTINGS_PANEL_ACTIONS: Readonly<Record<string, ControlAction>> = {
+export const SETTINGS_PANEL_ACTIONS = {
   setBeerName: onClick(setBeerName),
   clearBeerName: onClick(clearBeerName),
   setEmail: onClick(setEmail),
@@ -58,16 +58,16 @@ export const SETTINGS_PANEL_ACTIONS: Readonly<Record<string, ControlAction>> = {
   clearCustomCloudURL1: onClick(clearCustomCloudURL1),
   setCustomCloudURL2: onClick(setCustomCloudURL2),
   clearCustomCloudURL2: onClick(clearCustomCloudURL2),
-  tareinwater: onClick(addSGPoints),
-  getunCalibratedSGpoint: onClick(getUncalibratedSGPoint),
-  addSGpoint: onClick(addSGPoints),
-  getunCalibratedTempPoint: onClick(getUncalibratedTempPoint),
+  tareInWater: onClick(addSGPoints),
+  getUncalibratedSGPoint: onClick(getUncalibratedSGPoint),
+  addSGPoint: onClick(addSGPoints),
+  getUncalibratedTempPoint: onClick(getUncalibratedTempPoint),
   addTempPoint: onClick(addTempPoints),
-  sgCalPoints: onChange(deleteSGCalPoint),
-  tempCalPoints: onChange(deleteTempCalPoint),
+  deleteSGCalPoint: onChange(deleteSGCalPoint),
+  deleteTempCalPoint: onChange(deleteTempCalPoint),
   tempCorrectionRef: onChange(saveTempCorrectionRef),
   targetGravity: onChange(saveTargetGravity),
-};
+} as const satisfies Partial<Record<ControlName, ControlAction>>;
 
 /** The label links beside the toggles, by their data-label; they pass the device key. */
 const LABEL_ACTIONS: ReadonlyMap<string, (app: App, key: string) => void> = new Map(

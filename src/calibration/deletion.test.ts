@@ -112,6 +112,7 @@ describe("deleting a gravity point", () => {
     const stray = document.createElement("input");
     stray.type = "checkbox";
     stray.id = box(1);
+    stray.dataset.control = "deleteSGCalPoint";
     document.getElementById(`sgCalListTemplate-${KEY}`)?.append(stray);
     p.check(box(1), true);
     vi.advanceTimersByTime(1000);

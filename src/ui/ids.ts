@@ -68,3 +68,57 @@ export const ENTRY_IDS = {
   tempCorrectionRef: hyphened("tempCorrectionRef"),
   targetGravity: hyphened("targetGravity"),
 } as const satisfies Record<string, IdOf>;
+
+/**
+ * What each control does, written as its data-control attribute: the dispatcher finds the action by
+ * this name alone, so a control's id may change without losing it.
+ */
+export type ControlName =
+  | "setBeerName"
+  | "clearBeerName"
+  | "setEmail"
+  | "clearEmail"
+  | "startCloudLog"
+  | "logOnce"
+  | "endLog"
+  | "setDefaultCloudURL"
+  | "clearDefaultCloudURL"
+  | "setCustomCloudURL1"
+  | "clearCustomCloudURL1"
+  | "setCustomCloudURL2"
+  | "clearCustomCloudURL2"
+  | "tareInWater"
+  | "getUncalibratedSGPoint"
+  | "addSGPoint"
+  | "getUncalibratedTempPoint"
+  | "addTempPoint"
+  | "deleteSGCalPoint"
+  | "deleteTempCalPoint"
+  | "tempCorrectionRef"
+  | "targetGravity"
+  | "startLog";
+
+/** The Save and Clear buttons after each field that has them. */
+export const SAVE_CLEAR = {
+  beerName: { save: "setBeerName", clear: "clearBeerName" },
+  email: { save: "setEmail", clear: "clearEmail" },
+  defaultURL: { save: "setDefaultCloudURL", clear: "clearDefaultCloudURL" },
+  custom1: { save: "setCustomCloudURL1", clear: "clearCustomCloudURL1" },
+  custom2: { save: "setCustomCloudURL2", clear: "clearCustomCloudURL2" },
+} as const satisfies Record<string, { readonly save: ControlName; readonly clear: ControlName }>;
+
+/** The "MQTT broker" block, one for the app. */
+export const MQTT_IDS = {
+  url: "mqttUrl",
+  user: "mqttUser",
+  password: "mqttPassword",
+  prefix: "mqttPrefix",
+  publish: "toggleMqtt",
+  discovery: "toggleMqttDiscovery",
+  save: "saveMqtt",
+  status: "mqttStatus",
+  instance: "mqttInstance",
+} as const;
+
+/** The label link beside one of the block's switches. */
+export const switchLabelId = (switchId: string): string => `${switchId}Label`;

@@ -4,14 +4,15 @@ import type { BeaconRecord } from "../../core/record";
 import { cardFill } from "../../core/regions";
 import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
-import { CARD_IDS } from "../ids";
+import { CARD_IDS, type ControlName } from "../ids";
 import { materialIcon } from "./icons";
 
-const cardButtons = [
+/** CAL and UNITS are set up per card; LOG goes through the app's dispatcher. */
+const cardButtons: readonly { id: (key: string) => string; control?: ControlName; glyph: string; label: string }[] = [
   { id: CARD_IDS.calPrompt, glyph: "adjust", label: "CAL" },
-  { id: CARD_IDS.logPrompt, glyph: "show_chart", label: "LOG" },
+  { id: CARD_IDS.logPrompt, control: "startLog", glyph: "show_chart", label: "LOG" },
   { id: CARD_IDS.unitsToggle, glyph: "straighten", label: "UNITS" },
-] as const;
+];
 
 function deviceCard(r: BeaconRecord): Html {
   const key = r.id;
@@ -57,7 +58,7 @@ function deviceCard(r: BeaconRecord): Html {
       <div class="accordion-item-content" inert>
         <div class="grid grid-cols-3 grid-gap card-buttons">${cardButtons.map(
           (b) =>
-            html`<button class="button button-small" id="${b.id(key)}">${materialIcon(b.glyph)}<span>${b.label}</span></button>`,
+            html`<button class="button button-small" id="${b.id(key)}"${b.control === undefined ? "" : html` data-control="${b.control}"`}>${materialIcon(b.glyph)}<span>${b.label}</span></button>`,
         )}</div>
       </div>
     </div>

@@ -5,6 +5,7 @@
 import { MQTT_TEXTS } from "../../core/notices";
 import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
+import { MQTT_IDS, switchLabelId } from "../ids";
 
 function field(
   type: "url" | "text" | "password",
@@ -21,22 +22,22 @@ function field(
 
 /** The switch carries its label's text as its name, so the label link is left to the pointer. */
 function toggle(id: string, label: string, on: boolean): Html {
-  return html`<div class="toggle-row"><label class="toggle" id="${id}"><input type="checkbox" role="switch" aria-label="${label}"${on ? html` checked` : ""}><span class="toggle-icon"></span></label><a class="link toggle-label" id="${id}Label" aria-hidden="true">${label}</a></div>`;
+  return html`<div class="toggle-row"><label class="toggle" id="${id}"><input type="checkbox" role="switch" aria-label="${label}"${on ? html` checked` : ""}><span class="toggle-icon"></span></label><a class="link toggle-label" id="${switchLabelId(id)}" aria-hidden="true">${label}</a></div>`;
 }
 
 export function mqttBlock(): Html {
   return html`<div class="block-title">${MQTT_TEXTS.title}</div>
 <div class="list settings-field mqtt-broker"><ul>
-${field("url", "mqttUrl", "Broker URL", "wss://broker.local:8884", "off")}
-${field("text", "mqttUser", "User name", "", "username")}
-${field("password", "mqttPassword", "Password", "", "current-password")}
-${field("text", "mqttPrefix", "Topic prefix", "quovia", "off")}
+${field("url", MQTT_IDS.url, "Broker URL", "wss://broker.local:8884", "off")}
+${field("text", MQTT_IDS.user, "User name", "", "username")}
+${field("password", MQTT_IDS.password, "Password", "", "current-password")}
+${field("text", MQTT_IDS.prefix, "Topic prefix", "quovia", "off")}
 </ul></div>
 <div class="block mqtt-switches">
-${toggle("toggleMqtt", MQTT_TEXTS.publish, false)}
-${toggle("toggleMqttDiscovery", MQTT_TEXTS.discovery, true)}
-<button class="button button-fill button-round" id="saveMqtt">Save</button>
-<p id="mqttStatus">${MQTT_TEXTS.status.off}</p>
-<p id="mqttInstance"></p>
+${toggle(MQTT_IDS.publish, MQTT_TEXTS.publish, false)}
+${toggle(MQTT_IDS.discovery, MQTT_TEXTS.discovery, true)}
+<button class="button button-fill button-round" id="${MQTT_IDS.save}">Save</button>
+<p id="${MQTT_IDS.status}">${MQTT_TEXTS.status.off}</p>
+<p id="${MQTT_IDS.instance}"></p>
 </div>`;
 }

@@ -8,7 +8,7 @@ import { NO_DEFAULT_CLOUD_LOG } from "../../core/notices";
 import type { BeaconRecord } from "../../core/record";
 import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
-import { deviceId, ENTRY_IDS } from "../ids";
+import { type ControlName, deviceId, ENTRY_IDS, SAVE_CLEAR } from "../ids";
 import { type PopoverName, popoverSelector } from "../popovers";
 import { f7Glyph, f7Icon, infoIcon, materialIcon } from "./icons";
 
@@ -19,36 +19,40 @@ const buttonClasses: Record<ButtonLook, string> = {
   plain: "button",
 };
 
-function button(id: string, text: string, look: ButtonLook): Html {
-  return html`<button class="${buttonClasses[look]}" id="${id}">${text}</button>`;
+function button(id: string, control: ControlName, text: string, look: ButtonLook): Html {
+  return html`<button class="${buttonClasses[look]}" id="${id}" data-control="${control}">${text}</button>`;
 }
 
 /**
  * A field on its own list row; `label` is shown above it, whole, when given, and names it (the
- * placeholder otherwise). `saveId` is the button that Enter in the field presses.
+ * placeholder otherwise). `saveId` is the button that Enter in the field presses; `control` is what
+ * a change of the field runs.
  */
 function field(
   type: "text" | "email" | "number",
   id: string,
   placeholder: string,
   label?: string,
-  saveId?: string,
+  on: { readonly saveId?: string; readonly control?: ControlName } = {},
 ): Html {
   const name = label === undefined ? html` aria-label="${placeholder}"` : html` aria-labelledby="${id}-label"`;
-  const save = saveId === undefined ? "" : html` data-enter-saves="${saveId}"`;
+  const save = on.saveId === undefined ? "" : html` data-enter-saves="${on.saveId}"`;
+  const control = on.control === undefined ? "" : html` data-control="${on.control}"`;
   return html`<div class="settings-field">
   ${label === undefined ? "" : html`<label class="field-label" for="${id}" id="${id}-label">${label}</label>`}
   <div class="list"><ul><li class="item-content item-input item-input-outline"><div class="item-inner">
-  <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}"${name}${save}${type === "number" ? html` step="any"` : ""}></div>
+  <div class="item-input-wrap"><input type="${type}" id="${id}" placeholder="${placeholder}"${name}${save}${control}${type === "number" ? html` step="any"` : ""}></div>
 </div></li></ul></div>
 </div>`;
 }
 
-/** The joined pair of rounded buttons after a field, "Save" highlighted. */
-function saveClear(key: string, ids: { readonly save: string; readonly clear: string }): Html {
+type SaveClear = (typeof SAVE_CLEAR)[keyof typeof SAVE_CLEAR];
+
+/** The joined pair of rounded buttons after a field, "Save" highlighted; their ids are their controls' names. */
+function saveClear(key: string, controls: SaveClear): Html {
   return html`<div class="segmented segmented-round segmented-raised save-clear">
-  <button class="button button-round button-active" id="${deviceId(ids.save, key)}">Save</button>
-  <button class="button button-round" id="${deviceId(ids.clear, key)}">Clear</button>
+  <button class="button button-round button-active" id="${deviceId(controls.save, key)}" data-control="${controls.save}">Save</button>
+  <button class="button button-round" id="${deviceId(controls.clear, key)}" data-control="${controls.clear}">Clear</button>
 </div>`;
 }
 
@@ -79,9 +83,11 @@ function defaultCloudNote(key: string): Html {
 }
 
 /** A service's URL field with its Save and Clear buttons. */
-function urlField(key: string, service: CloudService): Html {
-  return html`${field("text", deviceId(service.field, key), service.placeholder, service.fieldLabel, deviceId(service.save, key))}
-  ${saveClear(key, service)}`;
+function urlField(key: string, name: keyof typeof CLOUD_SERVICES): Html {
+  const service = CLOUD_SERVICES[name];
+  const controls = SAVE_CLEAR[name];
+  return html`${field("text", deviceId(service.field, key), service.placeholder, service.fieldLabel, { saveId: deviceId(controls.save, key) })}
+  ${saveClear(key, controls)}`;
 }
 
 function sectionTitle(glyph: string, title: string, colour: string): Html {
@@ -99,16 +105,13 @@ function radio(group: string, value: string, text: string, checked: boolean): Ht
   return html`<li><label class="item-radio item-radio-icon-start item-content"><input type="radio" name="${group}" value="${value}"${checked ? html` checked` : ""}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${text}</div></div></label></li>`;
 }
 
-const beerNameButtons = { save: "setBeerName", clear: "clearBeerName" } as const;
-const emailButtons = { save: "setEmail", clear: "clearEmail" } as const;
-
 function loggingSection(key: string, colour: string): Html {
   return html`${sectionTitle("show_chart", "Logging", colour)}
 <div class="block">
-  ${field("text", ENTRY_IDS.beerName(key), "Enter beer name here", "Beer name:", deviceId(beerNameButtons.save, key))}
-  ${saveClear(key, beerNameButtons)}
-  ${field("email", ENTRY_IDS.email(key), "Enter Gmail email here", "E-mail address:", deviceId(emailButtons.save, key))}
-  ${saveClear(key, emailButtons)}
+  ${field("text", ENTRY_IDS.beerName(key), "Enter beer name here", "Beer name:", { saveId: deviceId(SAVE_CLEAR.beerName.save, key) })}
+  ${saveClear(key, SAVE_CLEAR.beerName)}
+  ${field("email", ENTRY_IDS.email(key), "Enter Gmail email here", "E-mail address:", { saveId: deviceId(SAVE_CLEAR.email.save, key) })}
+  ${saveClear(key, SAVE_CLEAR.email)}
   ${infoLink("email")}
   ${toggleRow(key, deviceLogging)}
   ${infoLink("deviceLogging")}
@@ -117,9 +120,9 @@ function loggingSection(key: string, colour: string): Html {
   <p class="cloud-note" id="${ENTRY_IDS.cloudRefused(key)}" style="display: none"></p>
   ${infoLink("defaultCloud")}
   <div class="log-buttons">
-    ${button(`startCloudLog-${key}`, "Start New Log", "fill")}
-    ${button(`logOnce-${key}`, "Comment", "plain")}
-    ${button(`endLog-${key}`, "End Log", "plain")}
+    ${button(`startCloudLog-${key}`, "startCloudLog", "Start New Log", "fill")}
+    ${button(`logOnce-${key}`, "logOnce", "Comment", "plain")}
+    ${button(`endLog-${key}`, "endLog", "End Log", "plain")}
   </div>
   <div class="stepper-row"><span id="${ENTRY_IDS.stepperLabel(key)}">Change logging interval:</span>
     <span class="with-unit"><div class="stepper stepper-large" id="${ENTRY_IDS.stepper(key)}">
@@ -128,16 +131,16 @@ function loggingSection(key: string, colour: string): Html {
       <div class="stepper-button-plus" role="button" tabindex="0" aria-label="15 minutes more"></div>
     </div>
     <span id="${ENTRY_IDS.stepperUnit(key)}">minutes</span></span></div>
-  ${urlField(key, CLOUD_SERVICES.defaultURL)}
+  ${urlField(key, "defaultURL")}
   ${infoLink("changeDefaultCloud")}
   <div class="accordion-item third-party">
     <div class="accordion-item-toggle"><button class="button button-raised button-round" aria-expanded="false">3rd Party Cloud Logging...</button></div>
     ${infoLink("otherClouds")}
     <div class="accordion-item-content" inert>
       ${toggleRow(key, CLOUD_SERVICES.custom1)}
-      ${urlField(key, CLOUD_SERVICES.custom1)}
+      ${urlField(key, "custom1")}
       ${toggleRow(key, CLOUD_SERVICES.custom2)}
-      ${urlField(key, CLOUD_SERVICES.custom2)}
+      ${urlField(key, "custom2")}
     </div>
   </div>
 </div>`;
@@ -147,12 +150,12 @@ function sgCalSection(key: string, colour: string): Html {
   return html`${sectionTitle("adjust", "SG Cal.", colour)}
 <div class="block">
   <p>With Water:</p>
-  ${button(`tareinwater-${key}-1.0000`, "Calibrate in Water", "fill")}
+  ${button(`tareinwater-${key}-1.0000`, "tareInWater", "Calibrate in Water", "fill")}
   <p>With Known Gravity:</p>
   ${field("number", ENTRY_IDS.preGravity(key), "Enter pre-cal/Quovia SG here", "Enter pre-calibrated (Quovia) SG:")}
-  ${button(`getunCalibratedSGpoint-${key}`, "Get Current SG", "raised")}
+  ${button(`getunCalibratedSGpoint-${key}`, "getUncalibratedSGPoint", "Get Current SG", "raised")}
   ${field("number", ENTRY_IDS.actualGravity(key), "Enter actual SG here", "Enter actual (known) SG:")}
-  ${button(`addSGpoint-${key}`, "Calibrate in Known SG", "fill")}
+  ${button(`addSGpoint-${key}`, "addSGPoint", "Calibrate in Known SG", "fill")}
   ${calTable(`sgCalListTemplate-${key}`, "SG calibration points")}
 </div>`;
 }
@@ -161,9 +164,9 @@ function tempCalSection(key: string, colour: string): Html {
   return html`${sectionTitle("adjust", "Temp. Cal.", colour)}
 <div class="block">
   ${field("number", ENTRY_IDS.preTemperature(key), "Enter pre-cal/Quovia temp here", "Enter pre-calibrated (Quovia) temp.:")}
-  ${button(`getunCalibratedTempPoint-${key}`, "Get Current Temperature", "raised")}
+  ${button(`getunCalibratedTempPoint-${key}`, "getUncalibratedTempPoint", "Get Current Temperature", "raised")}
   ${field("number", ENTRY_IDS.actualTemperature(key), "Enter actual temp here", "Enter actual (known) temp.:")}
-  ${button(`addTempPoint-${key}`, "Calibrate", "fill")}
+  ${button(`addTempPoint-${key}`, "addTempPoint", "Calibrate", "fill")}
   ${calTable(`tempCalListTemplate-${key}`, "Temperature calibration points")}
 </div>`;
 }
@@ -183,8 +186,12 @@ function fermentationSection(key: string, colour: string): Html {
   return html`${sectionTitle("insights", "Fermentation", colour)}
 <div class="block">
   <div class="switch-row"><label class="toggle" id="${ENTRY_IDS.tempCorrection(key)}"><input type="checkbox" role="switch" aria-label="Correct gravity for temperature"><span class="toggle-icon"></span></label><span class="toggle-label" aria-hidden="true">Correct gravity for temperature</span></div>
-  ${field("number", ENTRY_IDS.tempCorrectionRef(key), "60", "Reference temperature of the correction:")}
-  ${field("number", ENTRY_IDS.targetGravity(key), "none", "Target gravity (a notice when reached):")}
+  ${field("number", ENTRY_IDS.tempCorrectionRef(key), "60", "Reference temperature of the correction:", {
+    control: "tempCorrectionRef",
+  })}
+  ${field("number", ENTRY_IDS.targetGravity(key), "none", "Target gravity (a notice when reached):", {
+    control: "targetGravity",
+  })}
 </div>`;
 }
 
