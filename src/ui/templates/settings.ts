@@ -120,9 +120,9 @@ function loggingSection(key: string, colour: string): Html {
   <p class="cloud-note" id="${ENTRY_IDS.cloudRefused(key)}" style="display: none"></p>
   ${infoLink("defaultCloud")}
   <div class="log-buttons">
-    ${button(`startCloudLog-${key}`, "startCloudLog", "Start New Log", "fill")}
-    ${button(`logOnce-${key}`, "logOnce", "Comment", "plain")}
-    ${button(`endLog-${key}`, "endLog", "End Log", "plain")}
+    ${button(ENTRY_IDS.startLog(key), "startCloudLog", "Start New Log", "fill")}
+    ${button(ENTRY_IDS.comment(key), "logOnce", "Comment", "plain")}
+    ${button(ENTRY_IDS.endLog(key), "endLog", "End Log", "plain")}
   </div>
   <div class="stepper-row"><span id="${ENTRY_IDS.stepperLabel(key)}">Change logging interval:</span>
     <span class="with-unit"><div class="stepper stepper-large" id="${ENTRY_IDS.stepper(key)}">
@@ -150,12 +150,12 @@ function sgCalSection(key: string, colour: string): Html {
   return html`${sectionTitle("adjust", "SG Cal.", colour)}
 <div class="block">
   <p>With Water:</p>
-  ${button(`tareinwater-${key}-1.0000`, "tareInWater", "Calibrate in Water", "fill")}
+  ${button(ENTRY_IDS.tareInWater(key), "tareInWater", "Calibrate in Water", "fill")}
   <p>With Known Gravity:</p>
   ${field("number", ENTRY_IDS.preGravity(key), "Enter pre-cal/Quovia SG here", "Enter pre-calibrated (Quovia) SG:")}
-  ${button(`getunCalibratedSGpoint-${key}`, "getUncalibratedSGPoint", "Get Current SG", "raised")}
+  ${button(ENTRY_IDS.getPreGravity(key), "getUncalibratedSGPoint", "Get Current SG", "raised")}
   ${field("number", ENTRY_IDS.actualGravity(key), "Enter actual SG here", "Enter actual (known) SG:")}
-  ${button(`addSGpoint-${key}`, "addSGPoint", "Calibrate in Known SG", "fill")}
+  ${button(ENTRY_IDS.addGravityPoint(key), "addSGPoint", "Calibrate in Known SG", "fill")}
   ${calTable(`sgCalListTemplate-${key}`, "SG calibration points")}
 </div>`;
 }
@@ -164,9 +164,9 @@ function tempCalSection(key: string, colour: string): Html {
   return html`${sectionTitle("adjust", "Temp. Cal.", colour)}
 <div class="block">
   ${field("number", ENTRY_IDS.preTemperature(key), "Enter pre-cal/Quovia temp here", "Enter pre-calibrated (Quovia) temp.:")}
-  ${button(`getunCalibratedTempPoint-${key}`, "getUncalibratedTempPoint", "Get Current Temperature", "raised")}
+  ${button(ENTRY_IDS.getPreTemperature(key), "getUncalibratedTempPoint", "Get Current Temperature", "raised")}
   ${field("number", ENTRY_IDS.actualTemperature(key), "Enter actual temp here", "Enter actual (known) temp.:")}
-  ${button(`addTempPoint-${key}`, "addTempPoint", "Calibrate", "fill")}
+  ${button(ENTRY_IDS.addTemperaturePoint(key), "addTempPoint", "Calibrate", "fill")}
   ${calTable(`tempCalListTemplate-${key}`, "Temperature calibration points")}
 </div>`;
 }
