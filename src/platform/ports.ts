@@ -5,9 +5,9 @@ export type PlatformName = "Android" | "amazon-fireos" | "iOS";
 
 /** The phone runtime's lifecycle events. */
 export interface Runtime {
-  onReady(handler: () => void): void;
-  onPause(handler: () => void): void;
-  onResume(handler: () => void): void;
+  onReady(handler: () => void): () => void;
+  onPause(handler: () => void): () => void;
+  onResume(handler: () => void): () => void;
 }
 
 /** The runtime's console log: normal and warning lines. */
@@ -31,7 +31,7 @@ export interface Screen {
    * gives no type. Unlike the angle it holds on a screen whose natural orientation is landscape.
    */
   orientationType(): OrientationType | undefined;
-  onOrientationChange(handler: () => void): void;
+  onOrientationChange(handler: () => void): () => void;
   hideStatusBar(): void;
   showStatusBar(): void;
   hideSplash(): void;
