@@ -76,7 +76,7 @@ export interface WorkingStore {
   read(key: string): string | undefined;
   write(key: string, value: string): void;
   /** Another window of the app wrote `key`, or cleared every value (undefined). */
-  onWrittenElsewhere(listener: (key: string | undefined) => void): void;
+  onWrittenElsewhere(listener: (key: string | undefined) => void): () => void;
 }
 
 /** Why a durable read gave no value: nothing is stored under the key, or the store could not be read. */
