@@ -7,6 +7,7 @@ import { fermentationFigures } from "../src/fermentation/figures";
 import { cardSummary } from "../src/fermentation/figureText";
 import { addLogRecord, type LogSeries } from "../src/fermentation/logSeries";
 import { rollingMedians } from "../src/fermentation/medians";
+import { outlierMask } from "../src/fermentation/outliers";
 import { readLogFile } from "../src/fermentation/readLog";
 import { openFermentationView } from "../src/fermentation/view";
 import type { FileSystem } from "../src/platform/ports";
@@ -70,8 +71,9 @@ export async function run(): Promise<BenchOutput> {
     readLogFile(files, FILE, resolve, (error) => reject(new Error(`${error.kind}: ${error.text}`))),
   );
   const read = performance.now();
-  const medians = rollingMedians(series.ms, series.gravity);
-  const figures = fermentationFigures(series, START_MS + READINGS * 60_000, medians);
+  const mask = outlierMask(series.ms, series.gravity);
+  const medians = rollingMedians(series.ms, series.gravity, [], mask);
+  const figures = fermentationFigures(series, START_MS + READINGS * 60_000, medians, mask);
   const columns = chartData(series, { gravity: "", temperature: "°F" }, medians);
   const finished = performance.now();
   await root.removeEntry(FILE);
@@ -165,9 +167,13 @@ function figuresLineMs(first: LogSeries): { slowest: number; median: number; rou
   // Each line was drawn once from its whole log, as the first read after a start draws it.
   const floats = Array.from({ length: LINE_FLOATS }, () => {
     const series = copyOf(first);
-    const medians = rollingMedians(series.ms, series.gravity);
-    cardSummary(fermentationFigures(series, START_MS + READINGS * 60_000, medians), { gravity: "", temperature: "°F" });
-    return { series, medians };
+    const mask = outlierMask(series.ms, series.gravity);
+    const medians = rollingMedians(series.ms, series.gravity, [], mask);
+    cardSummary(fermentationFigures(series, START_MS + READINGS * 60_000, medians, mask), {
+      gravity: "",
+      temperature: "°F",
+    });
+    return { series, mask, medians };
   });
   const times: number[] = [];
   let round = 0;
@@ -177,8 +183,9 @@ function figuresLineMs(first: LogSeries): { slowest: number; median: number; rou
       const ms = START_MS + (READINGS + r) * 60_000;
       const started = performance.now();
       addLogRecord(float.series, { TimePoint: serialDays(ms), SG: (1.0141 - f * 0.0001).toFixed(4), Temp: "66.0" });
-      float.medians = rollingMedians(float.series.ms, float.series.gravity, float.medians);
-      const figures = fermentationFigures(float.series, ms, float.medians);
+      float.mask = outlierMask(float.series.ms, float.series.gravity, float.mask);
+      float.medians = rollingMedians(float.series.ms, float.series.gravity, float.medians, float.mask);
+      const figures = fermentationFigures(float.series, ms, float.medians, float.mask);
       const text = cardSummary(figures, { gravity: "", temperature: "°F" });
       const took = performance.now() - started;
       if (text === "") throw new Error("figures line: empty");

@@ -25,7 +25,7 @@ export async function run(): Promise<BenchOutput> {
   // The file store reports the end of each write only by recording the file's name.
   const working: WorkingStore = {
     read: () => undefined,
-    onWrittenElsewhere: () => {},
+    onWrittenElsewhere: () => () => {},
     write: () => {
       ended += 1;
       if (ended === APPENDS) allEnded();

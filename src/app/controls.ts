@@ -48,11 +48,14 @@ function dispatch(app: App, event: DelegatedEvent, target: DelegatedTarget): voi
  * One delegated handler per event on the app's root, so regenerated markup needs no new wiring
  * and popovers, which the toolkit moves to the root while open, are reached too.
  */
-export function installControls(app: App): void {
-  for (const event of EVENTS) {
+export function installControls(app: App): () => void {
+  const disposers = EVENTS.map((event) =>
     app.ui.delegate("app", event, (target) =>
       guard(app, `${event} on ${target.id}`, () => dispatch(app, event, target)),
-    );
-  }
-  installFilesPanel(app);
+    ),
+  );
+  disposers.push(installFilesPanel(app));
+  return () => {
+    for (const dispose of disposers) dispose();
+  };
 }

@@ -40,8 +40,9 @@ export function showFiguresLine(
   key: string,
   series: LogSeries,
   medians?: ArrayLike<number>,
+  mask?: Uint8Array,
 ): { figures: Figures; units: Units } {
-  const figures = fermentationFigures(series, app.platform.clock.now(), medians);
+  const figures = fermentationFigures(series, app.platform.clock.now(), medians, mask);
   const units = deviceUnits(app, key);
   app.ui.setText(CARD_IDS.figures(key), cardSummary(figures, units));
   return { figures, units };

@@ -6,6 +6,7 @@ import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import { addLogRecord, type LogSeries, putInTimeOrder } from "../fermentation/logSeries";
 import { rollingMedians } from "../fermentation/medians";
+import { outlierMask } from "../fermentation/outliers";
 import { readLogFile } from "../fermentation/readLog";
 import { LOG_DELAY_MS } from "../readings/intake";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
@@ -22,10 +23,11 @@ function lineSource(app: App, key: string): string {
   return jsonName === NOT_LOGGING ? "" : `${jsonName}\n${readSetting(app, KEYS.loggingTimer, key) ?? ""}`;
 }
 
-/** A device's current log as last read, with the rolling medians of its gravity. */
+/** A device's current log as last read, with its outlier mask and the rolling medians of its gravity. */
 interface Track {
   readonly name: string;
   readonly series: LogSeries;
+  mask: Uint8Array;
   medians: Float64Array;
 }
 
@@ -41,7 +43,7 @@ function tracksOf(app: App): Map<string, Track> {
 }
 
 function showTrack(app: App, key: string, track: Track): void {
-  const { figures, units } = showFiguresLine(app, key, track.series, track.medians);
+  const { figures, units } = showFiguresLine(app, key, track.series, track.medians, track.mask);
   noticeFermentation(app, key, track.name, figures, units);
 }
 
@@ -55,7 +57,9 @@ function readLine(app: App, key: string, jsonName: string): void {
     // A record written out of time order moves the others: the medians are all worked out again.
     const ordered = track.series.ordered;
     putInTimeOrder(track.series);
-    track.medians = rollingMedians(track.series.ms, track.series.gravity, ordered ? track.medians : []);
+    const { ms, gravity } = track.series;
+    track.mask = outlierMask(ms, gravity, ordered ? track.mask : undefined);
+    track.medians = rollingMedians(ms, gravity, ordered ? track.medians : [], track.mask);
     showTrack(app, key, track);
     return;
   }
@@ -67,7 +71,8 @@ function readLine(app: App, key: string, jsonName: string): void {
       guard(app, "figures line", () => {
         // Records that landed while the log was being read may be in it already: they are not taken twice.
         app.fermentation.written.delete(jsonName);
-        const fresh = { name: jsonName, series, medians: rollingMedians(series.ms, series.gravity) };
+        const mask = outlierMask(series.ms, series.gravity);
+        const fresh = { name: jsonName, series, mask, medians: rollingMedians(series.ms, series.gravity, [], mask) };
         tracks.set(key, fresh);
         showTrack(app, key, fresh);
       }),

@@ -22,6 +22,6 @@ export const fileShareAction: DataAction = (app, data) => {
 };
 
 /** Opening the Files panel, by its button or by a swipe, reads what each listed log holds. */
-export function installFilesPanel(app: App): void {
-  app.ui.onPanelOpen("right", () => guard(app, "Files panel", () => drawFileFacts(app)));
+export function installFilesPanel(app: App): () => void {
+  return app.ui.onPanelOpen("right", () => guard(app, "Files panel", () => drawFileFacts(app)));
 }

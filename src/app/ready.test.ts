@@ -5,6 +5,7 @@ import type { PermissionName, PlatformName } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
 import type { PermissionAnswer } from "../testing/fakeDevice";
 import { createTestApp, type TestApp } from "../testing/testApp";
+import { onDeviceReady } from "./ready";
 
 useFakeClock(new Date("2024-05-01T12:00:00Z"));
 
@@ -130,5 +131,22 @@ describe("permission callbacks", () => {
     t.platform.flush();
     expect(permissions.requests).toEqual(["ACCESS_FINE_LOCATION"]);
     expect(t.platform.console.texts("warn")).toEqual([FINE]);
+  });
+});
+
+describe("onDeviceReady's disposer", () => {
+  test.each([
+    ["kept", false],
+    ["disposed", true],
+  ])("%s: whether resume, a turn and the splash's wait still reach the app", (_, disposed) => {
+    const t = createTestApp({ platform: "iOS", version: "17.2" });
+    const dispose = onDeviceReady(t.app);
+    if (disposed) dispose();
+    t.app.scanningToast = undefined;
+    t.platform.runtime.fireResume();
+    t.platform.screen.rotate(90, "landscape");
+    vi.advanceTimersByTime(100);
+    expect(t.app.scanningToast !== undefined).toBe(!disposed);
+    expect(t.platform.screen.calls).toEqual(disposed ? [] : ["hideStatusBar", "hideSplash"]);
   });
 });

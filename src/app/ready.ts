@@ -20,25 +20,34 @@ const PERMISSION_WARNINGS: Record<PermissionName, string> = {
 
 const ignore = (): void => {};
 
-export function onDeviceReady(app: App): void {
+/** Returns what takes its lifecycle and orientation handlers and its splash timer away again. */
+export function onDeviceReady(app: App): () => void {
   const { platform } = app;
   platform.console.log("Device is ready!");
-  platform.runtime?.onResume(() => guard(app, "onResume", () => onResume(app)));
-  platform.runtime?.onPause(() => guard(app, "onPause", () => onPause(app)));
+  const disposers = [
+    platform.runtime?.onResume(() => guard(app, "onResume", () => onResume(app))),
+    platform.runtime?.onPause(() => guard(app, "onPause", () => onPause(app))),
+  ];
   restoreWalk(app);
   redrawWhenRestored(app);
   // Asked after the restore's reads, so it is answered after them.
   guard(app, "file list", () => drawRestoredFileList(app));
   initScan(app);
   setUpMqtt(app);
-  platform.screen.onOrientationChange(() => guard(app, "doOnOrientationChange", () => doOnOrientationChange(app)));
-  platform.clock.setTimeout(() => platform.screen.hideSplash(), SPLASH_MS);
+  disposers.push(
+    platform.screen.onOrientationChange(() => guard(app, "doOnOrientationChange", () => doOnOrientationChange(app))),
+  );
+  const splash = platform.clock.setTimeout(() => platform.screen.hideSplash(), SPLASH_MS);
   if (platform.device.platform === "Android" || platform.device.platform === "amazon-fireos") {
     startWatchdogTimer(app);
     const { permissions } = platform;
     permissions.check("BLUETOOTH", (status) => checkBluetoothPermissionCallback(app, status), ignore);
     permissions.check("ACCESS_FINE_LOCATION", (status) => checkFineLocationPermissionCallback(app, status), ignore);
   }
+  return () => {
+    for (const dispose of disposers) dispose?.();
+    platform.clock.clearTimeout(splash);
+  };
 }
 
 // A refused permission stays refused for this run: one request, then a warning and carry on.

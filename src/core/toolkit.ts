@@ -108,7 +108,7 @@ export interface Toolkit {
   /** Scrolls the open panel that holds the element until the element is in view; nothing while the panel is closed. */
   reveal(id: string): void;
   /** Runs `handler` each time the panel on `side` starts to open, by a tap or by a swipe. */
-  onPanelOpen(side: "left" | "right", handler: () => void): void;
+  onPanelOpen(side: "left" | "right", handler: () => void): () => void;
 
   /**
    * Opens a full-screen popup, a dialog called `name`, over whatever is open; `onClosed` runs once

@@ -134,8 +134,8 @@ export function fermentationFigures(
   log: LogReadings,
   nowMs: number,
   medians: ArrayLike<number> = rollingMedians(log.ms, log.gravity),
+  mask: Uint8Array = outlierMask(log.ms, log.gravity),
 ): Figures {
-  const mask = outlierMask(log.ms, log.gravity);
   const kept = keptReadings(log.ms, log.gravity, log.tempF, mask);
   const facts = { readings: log.ms.length, leftOut: log.ms.length - kept.ms.length, outOfOrder: log.outOfOrder ?? 0 };
   const startMs = kept.ms[0];

@@ -171,9 +171,9 @@ export function rollingMedians(
   ms: readonly number[],
   sg: readonly number[],
   earlier: ArrayLike<number> = [],
+  mask: Uint8Array = outlierMask(ms, sg),
 ): Float64Array {
   const n = ms.length;
-  const mask = outlierMask(ms, sg);
   const valid = Math.min(earlier.length, n, unsettledFrom(ms));
   if (!mask.includes(1)) {
     const start = valid < n ? firstReaching(ms, valid) : valid;

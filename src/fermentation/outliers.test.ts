@@ -22,6 +22,27 @@ describe("outliers", () => {
     edit(sg);
     expect(leftOut(ms, sg)).toEqual(out);
   });
+
+  it.each([
+    ["a clean log", 30, 1, () => {}],
+    ["a float lifted out across the cut", 30, 8, (sg: number[]) => sg.fill(1.0, 110, 118)],
+    [
+      "values a float cannot mean before and after the cut",
+      30,
+      12,
+      (sg: number[]) => sg.splice(60, 1, 0) && sg.splice(115, 1, 9),
+    ],
+    ["a new level taken after the cut", 30, 40, (sg: number[]) => sg.fill(1.0, 70, 121)],
+  ] as const)(
+    "extended from the mask of the shorter log, %s gets the mask worked out whole",
+    (_, hours, added, edit) => {
+      const ms = log(hours);
+      const sg = falling(ms);
+      edit(sg);
+      const shorter = outlierMask(ms.slice(0, -added), sg.slice(0, -added));
+      expect(outlierMask(ms, sg, shorter)).toEqual(outlierMask(ms, sg));
+    },
+  );
 });
 
 function range(from: number, to: number): number[] {

@@ -74,45 +74,20 @@ function markLifted(ms: readonly number[], sg: readonly number[], out: Uint8Arra
   }
 }
 
-/** The last mask worked out: the medians, the figures and the chart of one log ask for the same one in turn. */
-let last:
-  | { ms: readonly number[]; sg: readonly number[]; length: number; lastMs: number; lastSg: number; mask: Uint8Array }
-  | undefined;
-
-/** 1 for each reading left out of the figures, 0 for each kept, in log order. */
-export function outlierMask(ms: readonly number[], sg: readonly number[]): Uint8Array {
-  const n = ms.length;
-  const lastMs = ms[n - 1] ?? Number.NaN;
-  const lastSg = sg[n - 1] ?? Number.NaN;
-  const same = last?.ms === ms && last.sg === sg;
-  // The same columns with their earlier end still in place: only grown at the end since.
-  const grown =
-    same &&
-    last !== undefined &&
-    last.length <= n &&
-    ms[last.length - 1] === last.lastMs &&
-    sg[last.length - 1] === last.lastSg;
-  if (grown && last?.length === n) return last.mask;
-  const mask = workedOut(ms, sg, grown ? last : undefined);
-  last = { ms, sg, length: n, lastMs, lastSg, mask };
-  return mask;
-}
-
-/** The mask, taking the decisions of an earlier mask of the same log that are final by now. */
-function workedOut(
-  ms: readonly number[],
-  sg: readonly number[],
-  earlier: { length: number; mask: Uint8Array } | undefined,
-): Uint8Array {
+/**
+ * 1 for each reading left out of the figures, 0 for each kept, in log order. Given the mask of the
+ * same log before readings were added at its end, the decisions that are final by now are taken from it.
+ */
+export function outlierMask(ms: readonly number[], sg: readonly number[], earlier?: Uint8Array): Uint8Array {
   const n = ms.length;
   const out = new Uint8Array(n);
-  const first = ms[0] ?? 0;
-  const lastMs = ms[n - 1] ?? 0;
   let from = 0;
-  if (earlier !== undefined && lastMs - first >= SETTLED_OUTLIERS_MS) {
+  if (earlier !== undefined) {
+    // Final are the decisions the earlier mask made about readings settled by its own last one.
     from = Math.min(earlier.length, n);
-    while (from > 0 && (ms[from - 1] ?? 0) >= lastMs - SETTLED_OUTLIERS_MS) from--;
-    out.set(earlier.mask.subarray(0, from));
+    const settled = (ms[from - 1] ?? 0) - SETTLED_OUTLIERS_MS;
+    while (from > 0 && (ms[from - 1] ?? 0) >= settled) from--;
+    out.set(earlier.subarray(0, from));
   }
   for (let i = from; i < n; i++) if (!inRange(sg[i] ?? Number.NaN)) out[i] = 1;
   if (from === 0) markSettling(ms, sg, out);

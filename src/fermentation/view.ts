@@ -12,6 +12,7 @@ import { fermentationFigures } from "./figures";
 import { figureLines, unreadText } from "./figureText";
 import type { LogSeries } from "./logSeries";
 import { rollingMedians } from "./medians";
+import { outlierMask } from "./outliers";
 import { fermentationViewMarkup, WINDOWS, type WindowId } from "./viewMarkup";
 
 export interface ViewInput {
@@ -100,8 +101,9 @@ export function openFermentationView(
 ): FermentationView {
   const { series, units } = input;
   const doc = container.ownerDocument;
-  const medians = rollingMedians(series.ms, series.gravity);
-  const figures = fermentationFigures(series, input.nowMs, medians);
+  const mask = outlierMask(series.ms, series.gravity);
+  const medians = rollingMedians(series.ms, series.gravity, [], mask);
+  const figures = fermentationFigures(series, input.nowMs, medians, mask);
   const prediction = figures.prediction;
   const hasReadings = series.ms.length > 0;
   container.innerHTML = fermentationViewMarkup({

@@ -5,9 +5,9 @@ export type PlatformName = "Android" | "amazon-fireos" | "iOS";
 
 /** The phone runtime's lifecycle events. */
 export interface Runtime {
-  onReady(handler: () => void): void;
-  onPause(handler: () => void): void;
-  onResume(handler: () => void): void;
+  onReady(handler: () => void): () => void;
+  onPause(handler: () => void): () => void;
+  onResume(handler: () => void): () => void;
 }
 
 /** The runtime's console log: normal and warning lines. */
@@ -31,7 +31,7 @@ export interface Screen {
    * gives no type. Unlike the angle it holds on a screen whose natural orientation is landscape.
    */
   orientationType(): OrientationType | undefined;
-  onOrientationChange(handler: () => void): void;
+  onOrientationChange(handler: () => void): () => void;
   hideStatusBar(): void;
   showStatusBar(): void;
   hideSplash(): void;
@@ -76,7 +76,7 @@ export interface WorkingStore {
   read(key: string): string | undefined;
   write(key: string, value: string): void;
   /** Another window of the app wrote `key`, or cleared every value (undefined). */
-  onWrittenElsewhere(listener: (key: string | undefined) => void): void;
+  onWrittenElsewhere(listener: (key: string | undefined) => void): () => void;
 }
 
 /** Why a durable read gave no value: nothing is stored under the key, or the store could not be read. */

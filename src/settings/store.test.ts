@@ -206,4 +206,16 @@ describe("writes per device", () => {
     expect([...app.writesByDevice]).toEqual(device === undefined ? [] : [[device, 1]]);
     expect(others).toBe(told ? 1 : 0);
   });
+
+  it("counts and tells nothing once its watch is disposed", () => {
+    const app = stores();
+    let others = 0;
+    const dispose = watchOtherWindows(app, () => {
+      others += 1;
+    });
+    dispose();
+    app.platform.working.writeElsewhere("displayTempUnits-RED", "1");
+    app.platform.working.clearElsewhere();
+    expect([[...app.writesByDevice], others]).toEqual([[], 0]);
+  });
 });

@@ -40,8 +40,8 @@ function countWrite(app: HasStores, device: string): void {
 export function watchOtherWindows(
   app: HasStores & { readonly platform: { readonly working: Pick<WorkingStore, "onWrittenElsewhere"> } },
   onOther: () => void,
-): void {
-  app.platform.working.onWrittenElsewhere((key) => {
+): () => void {
+  return app.platform.working.onWrittenElsewhere((key) => {
     const device = key === undefined ? undefined : deviceOfKey(key);
     if (device === undefined) onOther();
     else countWrite(app, device);

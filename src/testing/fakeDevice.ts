@@ -19,17 +19,25 @@ export interface FakeRuntime extends Runtime {
   fireResume(): void;
 }
 
+/** Adds a handler to a set; the returned function takes it out again. */
+function adder(handlers: Set<() => void>): (handler: () => void) => () => void {
+  return (handler) => {
+    handlers.add(handler);
+    return () => void handlers.delete(handler);
+  };
+}
+
 export function createFakeRuntime(): FakeRuntime {
-  const ready: (() => void)[] = [];
-  const pause: (() => void)[] = [];
-  const resume: (() => void)[] = [];
-  const fire = (handlers: (() => void)[]) => {
+  const ready = new Set<() => void>();
+  const pause = new Set<() => void>();
+  const resume = new Set<() => void>();
+  const fire = (handlers: Set<() => void>) => {
     for (const handler of handlers) handler();
   };
   return {
-    onReady: (h) => void ready.push(h),
-    onPause: (h) => void pause.push(h),
-    onResume: (h) => void resume.push(h),
+    onReady: adder(ready),
+    onPause: adder(pause),
+    onResume: adder(resume),
     fireReady: () => fire(ready),
     firePause: () => fire(pause),
     fireResume: () => fire(resume),
@@ -48,14 +56,14 @@ export interface FakeScreen extends Screen {
 }
 
 export function createFakeScreen(angle: number | undefined = 0): FakeScreen {
-  const handlers: (() => void)[] = [];
+  const handlers = new Set<() => void>();
   const screen: FakeScreen = {
     angle,
     type: undefined,
     calls: [],
     orientation: () => screen.angle,
     orientationType: () => screen.type,
-    onOrientationChange: (h) => void handlers.push(h),
+    onOrientationChange: adder(handlers),
     rotate(next, type) {
       screen.angle = next;
       screen.type = type;

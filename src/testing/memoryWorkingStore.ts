@@ -14,14 +14,17 @@ export interface MemoryWorkingStore extends WorkingStore {
 
 export function createMemoryWorkingStore(initial: Record<string, string> = {}): MemoryWorkingStore {
   const map = new Map(Object.entries(initial));
-  const listeners: ((key: string | undefined) => void)[] = [];
+  const listeners = new Set<(key: string | undefined) => void>();
   return {
     map,
     read: (key) => map.get(key),
     write: (key, value) => {
       map.set(key, value);
     },
-    onWrittenElsewhere: (listener) => void listeners.push(listener),
+    onWrittenElsewhere(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
     entries: () => Object.fromEntries(map),
     clear: () => map.clear(),
     writeElsewhere: (key, value) => {

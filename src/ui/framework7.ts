@@ -358,9 +358,11 @@ export function createToolkit(root: HTMLElement, device: DeviceInfo, clock: Cloc
     },
 
     onPanelOpen(side, handler) {
-      f7.on("panelOpen", (panel: { side?: string }) => {
+      const opened = (panel: { side?: string }): void => {
         if (panel.side === side) handler();
-      });
+      };
+      f7.on("panelOpen", opened);
+      return () => f7.off("panelOpen", opened);
     },
 
     openPopup(name, onClosed) {

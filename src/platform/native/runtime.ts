@@ -12,9 +12,16 @@ export function createShellRuntime(app: LifecycleEvents, console: Logger, clock:
   const listen = (event: "pause" | "resume", handler: () => void) => {
     const added = event === "pause" ? app.addListener("pause", handler) : app.addListener("resume", handler);
     added.catch((error: unknown) => console.warn(`Listening for ${event} failed: ${String(error)}`));
+    return () => {
+      // A listener that was never added has been warned about already.
+      added.then((listener) => listener.remove()).catch(() => {});
+    };
   };
   return {
-    onReady: (handler) => void clock.setTimeout(handler, 0),
+    onReady(handler) {
+      const timer = clock.setTimeout(handler, 0);
+      return () => clock.clearTimeout(timer);
+    },
     onPause: (handler) => listen("pause", handler),
     onResume: (handler) => listen("resume", handler),
   };

@@ -29,7 +29,7 @@ export interface ScreenPlugins {
 /** Orientation kept from the plugin's answers, so the angle reads at once. */
 export async function createPluginScreen(plugins: ScreenPlugins, console: Logger): Promise<Screen> {
   let type: OrientationType | undefined;
-  const handlers: (() => void)[] = [];
+  const handlers = new Set<() => void>();
   const warn = (what: string) => (error: unknown) => console.warn(`${what} failed: ${String(error)}`);
   try {
     type = (await plugins.orientation.orientation()).type;
@@ -45,7 +45,10 @@ export async function createPluginScreen(plugins: ScreenPlugins, console: Logger
   return {
     orientation: () => (type === undefined ? undefined : ANGLE[type]),
     orientationType: () => (type === undefined ? undefined : KIND[type]),
-    onOrientationChange: (handler) => void handlers.push(handler),
+    onOrientationChange(handler) {
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    },
     hideStatusBar: () => void plugins.statusBar.hide().catch(warn("Hiding the status bar")),
     showStatusBar: () => void plugins.statusBar.show().catch(warn("Showing the status bar")),
     hideSplash: () => void plugins.splash.hide().catch(warn("Hiding the splash screen")),

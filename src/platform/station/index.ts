@@ -42,14 +42,21 @@ export function createStationPlatform({ dir, adapterName, console }: StationOpti
   const broker = createMqttBroker(console, () => Promise.resolve(connect));
   return {
     // Ready at once: no phone runtime to wait for, and a station is never paused.
-    runtime: { onReady: (handler) => setImmediate(handler), onPause: nothing, onResume: nothing },
+    runtime: {
+      onReady(handler) {
+        const immediate = setImmediate(handler);
+        return () => clearImmediate(immediate);
+      },
+      onPause: () => nothing,
+      onResume: () => nothing,
+    },
     console,
     // Keys are addresses without colons, as on Android, which also runs the watchdog's restarts.
     device: { platform: "Android", version: "station" },
     screen: {
       orientation: () => 0,
       orientationType: () => "landscape",
-      onOrientationChange: nothing,
+      onOrientationChange: () => nothing,
       hideStatusBar: nothing,
       showStatusBar: nothing,
       hideSplash: nothing,

@@ -36,7 +36,7 @@ export function createFileWorkingStore(dir: string, console: Logger, clock: Cloc
       timer ??= clock.setTimeout(flush, WORKING_SAVE_MS);
     },
     // One process holds the data folder: no other window writes it.
-    onWrittenElsewhere() {},
+    onWrittenElsewhere: () => () => {},
     flush() {
       if (timer !== undefined) flush();
     },

@@ -87,14 +87,18 @@ export async function connectStationSettings(
     if (tell === undefined) untold.push(why);
     else tell(why);
   };
-  const listeners: ((key: string | undefined) => void)[] = [];
+  const listeners = new Set<(key: string | undefined) => void>();
   const pageStores = {
     working: {
       read: (key: string) => working.read(key),
       write: (key: string, value: string) => working.write(key, value),
       onWrittenElsewhere(listener: (key: string | undefined) => void) {
-        listeners.push(listener);
-        working.onWrittenElsewhere(listener);
+        listeners.add(listener);
+        const fromWorking = working.onWrittenElsewhere(listener);
+        return () => {
+          listeners.delete(listener);
+          fromWorking();
+        };
       },
     },
     tellProblems(given: (problem: StationProblem) => void) {

@@ -34,6 +34,21 @@ describe("page runtime", () => {
     setVisibility("visible");
     expect(fired).toEqual(["pause", "resume"]);
   });
+
+  it("hears nothing more once its handlers are disposed, ready included", () => {
+    const runtime = createPageRuntime(window, createWebClock());
+    const fired: string[] = [];
+    const disposers = [
+      runtime.onReady(() => fired.push("ready")),
+      runtime.onPause(() => fired.push("pause")),
+      runtime.onResume(() => fired.push("resume")),
+    ];
+    for (const dispose of disposers) dispose();
+    vi.runAllTimers();
+    setVisibility("hidden");
+    setVisibility("visible");
+    expect(fired).toEqual([]);
+  });
 });
 
 describe("browser screen", () => {
@@ -48,7 +63,10 @@ describe("browser screen", () => {
     const screen = createBrowserScreen(win);
     expect(screen.orientation()).toBe(expected);
     let changes = 0;
-    screen.onOrientationChange(() => changes++);
+    const dispose = screen.onOrientationChange(() => changes++);
+    fake.dispatchEvent(new Event("change"));
+    expect(changes).toBe(1);
+    dispose();
     fake.dispatchEvent(new Event("change"));
     expect(changes).toBe(1);
   });

@@ -3,14 +3,22 @@ import type { Clock, Logger, Runtime } from "../ports";
 /** Ready once the page has loaded (always on a later turn); pause and resume follow the page's visibility. */
 export function createPageRuntime(win: Window, clock: Clock): Runtime {
   const doc = win.document;
-  const onVisibility = (wanted: DocumentVisibilityState, handler: () => void) =>
-    doc.addEventListener("visibilitychange", () => {
+  const onVisibility = (wanted: DocumentVisibilityState, handler: () => void) => {
+    const changed = (): void => {
       if (doc.visibilityState === wanted) handler();
-    });
+    };
+    doc.addEventListener("visibilitychange", changed);
+    return () => doc.removeEventListener("visibilitychange", changed);
+  };
   return {
     onReady(handler) {
-      if (doc.readyState === "complete") clock.setTimeout(handler, 0);
-      else win.addEventListener("load", () => handler(), { once: true });
+      if (doc.readyState === "complete") {
+        const timer = clock.setTimeout(handler, 0);
+        return () => clock.clearTimeout(timer);
+      }
+      const loaded = (): void => handler();
+      win.addEventListener("load", loaded, { once: true });
+      return () => win.removeEventListener("load", loaded);
     },
     onPause: (handler) => onVisibility("hidden", handler),
     onResume: (handler) => onVisibility("visible", handler),

@@ -30,8 +30,11 @@ export function createBrowserScreen(win: Window): Screen {
     },
     orientationType: () => typeOf(orientation?.type),
     onOrientationChange(handler) {
-      if (orientation) orientation.addEventListener("change", () => handler());
-      else win.addEventListener("orientationchange", () => handler());
+      const changed = (): void => handler();
+      const target: EventTarget = orientation ?? win;
+      const event = orientation ? "change" : "orientationchange";
+      target.addEventListener(event, changed);
+      return () => target.removeEventListener(event, changed);
     },
     hideStatusBar: () => doc.documentElement.classList.add(STATUS_BAR_HIDDEN_CLASS),
     showStatusBar: () => doc.documentElement.classList.remove(STATUS_BAR_HIDDEN_CLASS),

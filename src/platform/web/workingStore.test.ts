@@ -59,12 +59,14 @@ describe("local-storage working store", () => {
     const page = new EventTarget();
     const store = createLocalWorkingStore(own, createRecordingConsole(), page);
     const heard: (string | undefined)[] = [];
-    store.onWrittenElsewhere((key) => heard.push(key));
+    const dispose = store.onWrittenElsewhere((key) => heard.push(key));
     const storageEvent = (key: string | null, storageArea: Storage) =>
       page.dispatchEvent(Object.assign(new Event("storage"), { key, storageArea }));
     storageEvent("beerName-RED", own);
     storageEvent("beerName-RED", storage(false));
     storageEvent(null, own);
+    dispose();
+    storageEvent("beerName-BLUE", own);
     expect(heard).toEqual(["beerName-RED", undefined]);
   });
 });

@@ -24,10 +24,12 @@ export function createLocalWorkingStore(storage: Storage, console: Logger, page:
       }
     },
     onWrittenElsewhere(listener) {
-      page.addEventListener("storage", (event) => {
+      const written = (event: Event): void => {
         const { key, storageArea } = event as StorageEvent;
         if (storageArea === storage) listener(key ?? undefined);
-      });
+      };
+      page.addEventListener("storage", written);
+      return () => page.removeEventListener("storage", written);
     },
   };
 }
