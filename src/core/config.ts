@@ -10,6 +10,9 @@ export const vexoColors = ["RED", "GREEN", "BLACK", "PURPLE", "ORANGE", "BLUE", 
 /** Appended to the colour name of a high-resolution float: "RED•HD". */
 export const HD_TAG = "•HD";
 
+/** A float not heard for this many seconds is silent: its card is hidden, and it counts as out of range. */
+export const SILENCE_S = 120;
+
 /** Set at build time from QUOVIA_DEFAULT_CLOUD_URL; until then an example address, never posted to. */
 export const defaultCloudURL =
   // `?.`: the build's own config reads this file in Node, where import.meta.env is absent.

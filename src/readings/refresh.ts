@@ -7,6 +7,7 @@ import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { correctedGravity, correctionHolds, OUT_OF_RANGE_MARK, referenceOf } from "../calibration/tempCorrection";
 import { decimalsOf, unitOf } from "../calibration/units";
 import type { CardMemo, ReportPass, Walked } from "../core/cardMemo";
+import { SILENCE_S } from "../core/config";
 import type { DeviceSettings } from "../core/deviceSettings";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
@@ -35,8 +36,6 @@ import { savedHead, savedTail } from "./savedForm";
 
 /** Beside the calibrated gravity's unit while it is corrected for temperature. */
 const CORRECTED_MARK = " TC";
-/** A card whose last reading is older than this many seconds is hidden. */
-const SILENCE_S = 120;
 
 /** What the controls of the listed devices get after their cards and settings entries were drawn. */
 export type ControlSetUp = (app: App, keys: readonly string[]) => void;

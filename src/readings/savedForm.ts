@@ -2,6 +2,7 @@
 // last, whatever order the record holds its members in. A record whose other members are unchanged
 // is saved again from its head and the new time members alone.
 
+import { SILENCE_S } from "../core/config";
 import type { BeaconRecord } from "../core/record";
 
 /**
@@ -20,9 +21,6 @@ export function savedHead(record: BeaconRecord, tail: string): string {
 /** The saved form's two time members and its end. */
 export const savedTail = (age: string, cloudAge: string): string =>
   `"numberSecondsAgo":${JSON.stringify(age)},"lastCloudLogged":${JSON.stringify(cloudAge)}}`;
-
-/** A card stays shown this long after its float's last reading, and so may a saved reading at a start. */
-const SHOWN_FOR_MS = 120_000;
 
 /** The members a record must hold, by their JSON type, to be drawn as a card. */
 const RECORD_MEMBERS = {
@@ -58,5 +56,5 @@ export function recentSavedRecord(saved: string | undefined, key: string, now: n
   if (!whole || members.id !== key) return undefined;
   const record = parsed as BeaconRecord;
   const age = now - record.timeStamp;
-  return age >= 0 && age <= SHOWN_FOR_MS ? record : undefined;
+  return age >= 0 && age <= SILENCE_S * 1000 ? record : undefined;
 }

@@ -2,12 +2,10 @@
 // card shows it calibrated, with the advert's own numbers, from which a browser ranges again.
 
 import { mqttReading } from "../app/mqttControls";
+import { SILENCE_S } from "../core/config";
 import { guard } from "../core/guard";
 import type { App } from "../core/state";
 import { stateMessage } from "../mqtt/payloads";
-
-/** A float not heard for this long is left out. */
-const HEARD_WITHIN_MS = 120_000;
 
 export interface StationReading {
   key: string;
@@ -33,7 +31,7 @@ export interface StationReading {
 export function stationReadings(app: App, now: number): StationReading[] {
   const readings: StationReading[] = [];
   for (const [key, record] of app.beacons) {
-    if (now - record.timeStamp > HEARD_WITHIN_MS) continue;
+    if (now - record.timeStamp > SILENCE_S * 1000) continue;
     guard(app, "station reading", () => {
       const reading = mqttReading(app, key);
       const state = reading === undefined ? undefined : stateMessage(reading);
