@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appleIBeaconData, createFakeBle, type FakeBle, scanResult } from "../../testing/bleFake";
 import type { Logger, ReportedBeacon } from "../ports";
 import { createWebClock } from "../web/clock";
-import { createBleRanging, RANGING_PERIOD_MS } from "./bleRanging";
+import { createBleRanging } from "./bleRanging";
+import { RANGING_PERIOD_MS } from "./regionReports";
 
 const uuidOf = (digit: number) => `A495BB${digit}0-C5B1-4B44-B512-1370F02D74DE`;
 const RED = uuidOf(1);

@@ -2,8 +2,9 @@
 // per ranged region and reported once a ranging period, as a ranging service would.
 
 import { type BleClientInterface, ScanMode, type ScanResult } from "@capacitor-community/bluetooth-le";
-import type { Clock, Logger, Ranging, RangingDelegate, ReportedBeacon, TimerId } from "../ports";
+import type { Clock, Logger, Ranging, ReportedBeacon } from "../ports";
 import { APPLE_COMPANY_ID, parseAppleData } from "./ibeacon";
+import { createRegionReports } from "./regionReports";
 
 export type BleScanner = Pick<
   BleClientInterface,
@@ -17,7 +18,6 @@ export type BleScanner = Pick<
   | "stopEnabledNotifications"
 >;
 
-export const RANGING_PERIOD_MS = 1000;
 /** Android 13: apps may no longer switch Bluetooth; the scan is stopped and restarted instead. */
 const NO_BLUETOOTH_SWITCH_SDK = 33;
 // Switching on returns at once and the adapter comes up a moment later; a scan started before that
@@ -42,12 +42,7 @@ function beaconOfScanResult(result: ScanResult): ReportedBeacon | undefined {
 }
 
 export function createBleRanging(ble: BleScanner, sdkVersion: number, console: Logger, clock: Clock): Ranging {
-  let delegate: RangingDelegate | undefined;
-  /** Ranged region identifiers by upper-case UUID, in start order. */
-  const ranged = new Map<string, string>();
-  /** Beacons heard this period per region, the latest result of each address. */
-  const heard = new Map<string, Map<string, ReportedBeacon>>();
-  let period: TimerId | undefined;
+  const regions = createRegionReports(clock);
   let scanning = false;
   let initialized = false;
   let authorizationWanted = false;
@@ -69,14 +64,14 @@ export function createBleRanging(ble: BleScanner, sdkVersion: number, console: L
 
   async function settle(): Promise<void> {
     settleQueued = false;
-    const wanted = ranged.size > 0 && !scanPaused;
+    const wanted = regions.size > 0 && !scanPaused;
     // One initialisation for a burst of requests, so a refusal is asked once, not once per region.
     if ((wanted || authorizationWanted) && !initialized) {
       authorizationWanted = false;
       await ble.initialize({ androidNeverForLocation: false });
       initialized = true;
     }
-    if (initialized) await listen(ranged.size > 0);
+    if (initialized) await listen(regions.size > 0);
     if (wanted && scanning && scanTurnedOn === turnedOn) return;
     if (!wanted) {
       if (!scanning) return;
@@ -125,41 +120,16 @@ export function createBleRanging(ble: BleScanner, sdkVersion: number, console: L
   function onResult(result: ScanResult): void {
     const beacon = beaconOfScanResult(result);
     if (beacon === undefined) return;
-    const regionId = ranged.get(beacon.uuid);
-    if (regionId === undefined) return;
-    heard.get(regionId)?.set(result.device.deviceId, beacon);
-  }
-
-  function report(): void {
-    for (const regionId of ranged.values()) {
-      const beacons = [...(heard.get(regionId)?.values() ?? [])];
-      heard.set(regionId, new Map());
-      delegate?.didRangeBeaconsInRegion(regionId, beacons);
-    }
+    regions.hear(result.device.deviceId, beacon);
   }
 
   return {
-    setDelegate(d) {
-      delegate = d;
-    },
+    setDelegate: (d) => regions.setDelegate(d),
     startRanging(regionId, uuid) {
-      const key = uuid.toUpperCase();
-      if (ranged.get(key) === regionId) return;
-      ranged.set(key, regionId);
-      heard.set(regionId, new Map());
-      period ??= clock.setInterval(report, RANGING_PERIOD_MS);
-      queueSettle();
+      if (regions.start(regionId, uuid)) queueSettle();
     },
     stopRanging(regionId, uuid) {
-      const key = uuid.toUpperCase();
-      if (ranged.get(key) !== regionId) return;
-      ranged.delete(key);
-      heard.delete(regionId);
-      if (ranged.size === 0) {
-        clock.clearInterval(period);
-        period = undefined;
-      }
-      queueSettle();
+      if (regions.stop(regionId, uuid)) queueSettle();
     },
     // The scan's own initialisation asks for location along with the Bluetooth permissions.
     requestWhenInUseAuthorization() {

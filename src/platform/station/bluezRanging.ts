@@ -5,9 +5,9 @@
 
 import { Message, type MessageBus, MessageType, systemBus, Variant } from "dbus-next";
 import { APPLE_COMPANY_ID, parseAppleData } from "../native/ibeacon";
-import type { Clock, Logger, Ranging, RangingDelegate, ReportedBeacon, TimerId } from "../ports";
+import { createRegionReports } from "../native/regionReports";
+import type { Clock, Logger, Ranging, TimerId } from "../ports";
 
-const RANGING_PERIOD_MS = 1000;
 /** A lost bus is noticed by its ping going unanswered, and dialled again at this pace. */
 const PING_MS = 3000;
 const PING_TIMEOUT_MS = 2000;
@@ -78,13 +78,8 @@ function textOf(value: unknown): string | undefined {
 export function createBluezRanging(options: BluezOptions): Ranging {
   const { console, clock } = options;
   const connect = options.connect ?? (() => systemBus());
-  let delegate: RangingDelegate | undefined;
-  /** Ranged region identifiers by upper-case UUID. */
-  const ranged = new Map<string, string>();
-  /** Beacons heard this period per region, the latest of each address. */
-  const heard = new Map<string, Map<string, ReportedBeacon>>();
+  const regions = createRegionReports(clock);
   const devices = new Map<string, DeviceSeen>();
-  let period: TimerId | undefined;
   let bus: MessageBus | undefined;
   let ping: TimerId | undefined;
   let redial: TimerId | undefined;
@@ -138,10 +133,9 @@ export function createBluezRanging(options: BluezOptions): Ranging {
     if (seen.apple === undefined) return;
     const frame = parseAppleData(seen.apple);
     if (typeof frame === "string") return;
-    const regionId = ranged.get(frame.uuid);
     const address = seen.address ?? addressOfPath(path);
-    if (regionId === undefined || address === undefined) return;
-    heard.get(regionId)?.set(address, {
+    if (address === undefined) return;
+    regions.hear(address, {
       uuid: frame.uuid,
       major: frame.major,
       minor: frame.minor,
@@ -239,7 +233,7 @@ export function createBluezRanging(options: BluezOptions): Ranging {
     ping = undefined;
     lost?.disconnect();
     down(why);
-    if (ranged.size > 0) redial = clock.setTimeout(dial, REDIAL_MS);
+    if (regions.size > 0) redial = clock.setTimeout(dial, REDIAL_MS);
   }
 
   function dial(): void {
@@ -286,34 +280,13 @@ export function createBluezRanging(options: BluezOptions): Ranging {
     );
   }
 
-  function report(): void {
-    for (const regionId of ranged.values()) {
-      const beacons = [...(heard.get(regionId)?.values() ?? [])];
-      heard.set(regionId, new Map());
-      delegate?.didRangeBeaconsInRegion(regionId, beacons);
-    }
-  }
-
   return {
-    setDelegate(d) {
-      delegate = d;
-    },
+    setDelegate: (d) => regions.setDelegate(d),
     startRanging(regionId, uuid) {
-      const key = uuid.toUpperCase();
-      if (ranged.get(key) === regionId) return;
-      ranged.set(key, regionId);
-      heard.set(regionId, new Map());
-      period ??= clock.setInterval(report, RANGING_PERIOD_MS);
-      if (bus === undefined && redial === undefined) dial();
+      if (regions.start(regionId, uuid) && bus === undefined && redial === undefined) dial();
     },
     stopRanging(regionId, uuid) {
-      const key = uuid.toUpperCase();
-      if (ranged.get(key) !== regionId) return;
-      ranged.delete(key);
-      heard.delete(regionId);
-      if (ranged.size > 0) return;
-      clock.clearInterval(period);
-      period = undefined;
+      if (!regions.stop(regionId, uuid) || regions.size > 0) return;
       clock.clearTimeout(redial);
       redial = undefined;
       const open = bus;
