@@ -10,6 +10,7 @@ import { join } from "node:path";
 import type { Dialog, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { STATION_TEXTS } from "../src/core/notices";
+import type { StationReading as Reading } from "../src/station/readings";
 import { appleData, BLUEZ_HINT, type BluezMock, createBluezMock, haveBluezMock } from "./bluezMock";
 import { advance, byId, expectSoon, openApp, openSettings, tap, uuidOfRegion, withBrowser } from "./harness";
 import {
@@ -37,20 +38,6 @@ const KEY = "C47A1B3D9E02";
 /** A device whose adverts are no float's. */
 const JUNK = "AA:BB:CC:DD:EE:01";
 const APPLE = 0x004c;
-
-interface Reading {
-  key: string;
-  beer: string;
-  colour: string;
-  sg: number;
-  tempF: number;
-  gravity: number;
-  gravityUnit: string;
-  temperature: number;
-  temperatureUnit: string;
-  rssi: number;
-  time: string;
-}
 
 const pause = (ms: number) => new Promise((wait) => setTimeout(wait, ms));
 
