@@ -23,6 +23,7 @@ import {
   settle,
   tap,
   transitionsEnded,
+  useScheme,
   withBrowser,
 } from "./harness";
 import {
@@ -100,8 +101,7 @@ async function walkStates(page: Page, platform: string, check: (page: Page) => P
 
 async function openIn(platform: string, scheme: "light" | "dark"): Promise<Page> {
   const { page } = await openLoggingApp(env.browser, env.server, platform);
-  await page.emulateMedia({ colorScheme: scheme });
-  await advance(page, 100);
+  await useScheme(page, scheme);
   return page;
 }
 

@@ -12,6 +12,7 @@ import {
   report,
   settle,
   transitionsEnded,
+  useScheme,
   uuidOfRegion,
   withBrowser,
 } from "./harness";
@@ -124,7 +125,7 @@ describe("a float is heard", () => {
     "the default fleet fills a %s's screen within a few seconds, in the %s scheme",
     async (screen, scheme, viewport, query) => {
       const { page } = await openApp(env.browser, env.server, query, viewport);
-      await page.emulateMedia({ colorScheme: scheme });
+      await useScheme(page, scheme);
       await advance(page, 5000);
       expect(await page.locator(".vexo-card:visible").count()).toBe(3);
       // The scanning toast has closed and faded: the picture shows the cards alone.

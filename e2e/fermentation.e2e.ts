@@ -5,7 +5,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { HOUR_MS, LOG_START_MS, logText, reading } from "../src/testing/logFixture";
-import { advance, byId, docsPicture, openApp, settle, tap, transitionsEnded, withBrowser } from "./harness";
+import { advance, byId, docsPicture, openApp, settle, tap, transitionsEnded, useScheme, withBrowser } from "./harness";
 import {
   answerPrompt,
   closePanels,
@@ -205,10 +205,8 @@ describe("the fermentation view", () => {
     await page.evaluate(() => {
       (window as unknown as { canvasTextColours: string[] }).canvasTextColours.length = 0;
     });
-    await page.emulateMedia({ colorScheme: "dark" });
+    await useScheme(page, "dark");
     await expectReadableAxes(page);
-    // The buttons fade to their dark colours in real time.
-    await transitionsEnded(view(page));
     await docsPicture(page, "fermentation-phone-dark");
     const broken = await view(page)
       .locator(".ferment-nowrap")
@@ -236,7 +234,7 @@ describe("the fermentation view", () => {
     await page.locator(`#fileList [data-email-file="${BASE}.csv"]`).click();
     await page.locator("#email-sheet").waitFor();
     for (const scheme of SCHEMES) {
-      await page.emulateMedia({ colorScheme: scheme });
+      await useScheme(page, scheme);
       const outside = await page.evaluate(() =>
         Array.from(document.querySelectorAll<HTMLElement>("#email-sheet [data-action]"))
           .filter((el) => el.checkVisibility())
@@ -265,7 +263,7 @@ describe("the fermentation view", () => {
 async function openSeededView(viewport: { width: number; height: number }, scheme: "light" | "dark") {
   const opened = await openApp(env.browser, env.server, "?platform=iOS&fleet=none", viewport);
   const { page } = opened;
-  await page.emulateMedia({ colorScheme: scheme });
+  await useScheme(page, scheme);
   await recordCanvasText(page);
   await page.locator(".toast .toast-button").click();
   await page.clock.setSystemTime(LOG_START_MS + 121 * HOUR_MS);

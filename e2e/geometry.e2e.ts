@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { axeViolations } from "./accessFlows";
-import { advance, byId, openApp, openSettings, settle, tap, transitionsEnded, withBrowser } from "./harness";
+import { advance, byId, openApp, openSettings, settle, tap, transitionsEnded, useScheme, withBrowser } from "./harness";
 import { closePanels } from "./loggingFlows";
 import { hear, keyOf, openThirdParty, RED } from "./settingsFlows";
 
@@ -24,7 +24,7 @@ const SCHEMES = ["light", "dark"] as const;
 /** The default fleet's three floats heard, in a window of `viewport`, the scanning toast closed by them. */
 async function openFleet(look: string, viewport: { width: number; height: number }, scheme: string): Promise<Page> {
   const { page } = await openApp(env.browser, env.server, `?platform=${look}`, viewport);
-  await page.emulateMedia({ colorScheme: scheme === "dark" ? "dark" : "light" });
+  await useScheme(page, scheme === "dark" ? "dark" : "light");
   await advance(page, 5000);
   await settle(page, async () => (await page.locator(".toast.modal-in").count()) === 0);
   expect(await page.locator(".vexo-card:visible").count()).toBe(3);
@@ -225,8 +225,7 @@ describe("before any float is heard", () => {
       expect(await state.locator("h2").textContent()).toBe("Listening for floats");
       expect(await state.locator("li").count()).toBeGreaterThanOrEqual(3);
       for (const scheme of SCHEMES) {
-        await page.emulateMedia({ colorScheme: scheme });
-        await advance(page, 100);
+        await useScheme(page, scheme);
         expect(await axeViolations(page)).toEqual([]);
       }
       // The first reading gives the screen to its card.

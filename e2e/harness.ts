@@ -182,6 +182,17 @@ export async function settle(page: Page, until: () => Promise<boolean>): Promise
   });
 }
 
+/**
+ * Switches the page to a colour scheme and waits until the toolkit has followed it and every colour
+ * has finished fading: the buttons fade in real time, so an audit too early reads a colour halfway.
+ */
+export async function useScheme(page: Page, scheme: "light" | "dark"): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await settle(page, () =>
+    page.evaluate((dark) => document.documentElement.classList.contains("dark") === dark, scheme === "dark"),
+  );
+}
+
 export async function expectSoon(check: () => Promise<boolean>, tries = 50): Promise<void> {
   for (let i = 0; i < tries; i++) if (await check()) return;
   throw new Error("the page did not get there");
