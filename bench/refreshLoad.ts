@@ -13,7 +13,7 @@
 // of changed forms only); the floor with a save per record, each at the mean time of the saves
 // made, is noted too.
 
-import type { App } from "../src/core/state";
+import type { App } from "../src/app/state";
 import type { WorkingStore } from "../src/platform/ports";
 import "../src/ui/styles.css";
 import { keyOf, median, openFleet, STORE_TEXT, storeSettings, type WorkingStoreKind, yieldToPage } from "./fleet";

@@ -2,9 +2,9 @@
 // only comparing stored texts and times, so a pass reads no file.
 
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import { updateFiguresLines } from "./figuresLine";
 import { checkSilence } from "./silence";
+import type { App } from "./state";
 
 export function afterRefresh(app: App): void {
   guard(app, "silence watch", () => checkSilence(app));

@@ -4,7 +4,6 @@ import { openCalibrationPrompt } from "../calibration/entry";
 import { toggleUnits } from "../calibration/unitsChoice";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
-import type { App } from "../core/state";
 import { emailCurrentCSV } from "../logging/emailExport";
 import { startLogging } from "../logging/logCommands";
 import { KEYS } from "../settings/keys";
@@ -16,6 +15,7 @@ import { showFermentationSettings } from "./fermentationSettings";
 import { forgetFiguresLine } from "./figuresLine";
 import { doOnOrientationChange } from "./orientation";
 import { setUpSettingsEntry } from "./settingsPanelControls";
+import type { App } from "./state";
 
 export const CARD_ACTIONS = {
   startLog: onClick(startLogging),

@@ -6,12 +6,12 @@
 import { type CloudSettings, enabledCloudURLs, offerComment, offerReading } from "../cloud/offer";
 import { hostOf, openOutbox } from "../cloud/outbox";
 import type { CloudReading } from "../cloud/postBody";
+import type { CloudRun } from "../cloud/state";
 import { defaultCloudURL } from "../core/config";
 import { decimalValue } from "../core/format";
 import { guard } from "../core/guard";
 import { cloudRefusedNote, NOTICES, notify } from "../core/notices";
 import type { Outbox } from "../core/outbox";
-import type { App, CloudRun } from "../core/state";
 import { readSavedRecord, type SavedRecord, textField } from "../logging/savedRecord";
 import { HIDDEN_REDIRECT } from "../platform/ports";
 import { beerParts } from "../settings/beerName";
@@ -19,6 +19,7 @@ import { splitList } from "../settings/commaList";
 import { KEYS, NONE } from "../settings/keys";
 import { readSetting, writeWorking } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";
+import type { App } from "./state";
 import { applyScreenWake, setUpKeepScreenOn } from "./wake";
 
 /** Far below the shortest cloud interval, so a post is at most this late. */

@@ -1,7 +1,7 @@
 // What a delegated event on the app's root runs, as each surface's table gives it.
 
-import type { App } from "../core/state";
 import type { Control, DelegatedTarget } from "../core/toolkit";
+import type { App } from "./state";
 
 export type DelegatedEvent = "click" | "change";
 

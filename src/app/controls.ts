@@ -1,7 +1,6 @@
 // Taps and changes anywhere in the app reach the operations each surface's table names.
 
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import type { DelegatedTarget } from "../core/toolkit";
 import { isWebAddress } from "../platform/webAddress";
 import type { ControlName } from "../ui/ids";
@@ -10,6 +9,7 @@ import type { ControlAction, DataAction, DelegatedEvent } from "./controlAction"
 import { fermentCardAction } from "./fermentationView";
 import { fileEntryAction, fileShareAction, installFilesPanel } from "./filesPanelControls";
 import { SETTINGS_PANEL_ACTIONS, toggleLabelAction } from "./settingsPanelControls";
+import type { App } from "./state";
 
 /** Every named control's action, by the name in its data-control attribute. */
 export const CONTROL_ACTIONS: ReadonlyMap<string, ControlAction> = new Map(

@@ -4,13 +4,13 @@
 
 import { guard } from "../core/guard";
 import { NOTICES, notify } from "../core/notices";
-import type { App } from "../core/state";
 import { gravityText, type Units } from "../fermentation/displayUnits";
 import type { Figures } from "../fermentation/figures";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
 import { afterDurableCheck, readSetting, writeBoth } from "../settings/store";
+import type { App } from "./state";
 
 type Noticed = "stuck" | "finished" | "target";
 

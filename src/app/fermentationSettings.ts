@@ -8,12 +8,12 @@ import { shortest, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
 import { FERMENTATION_SETTING_ALERTS } from "../core/notices";
-import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { isOn } from "../settings/flag";
 import { KEYS, storeKey } from "../settings/keys";
 import { afterDurableCheck, readSetting, writeBoth } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";
+import type { App } from "./state";
 
 /** A target outside these gravities (SG) is taken for a typing slip. */
 const TARGET_LOWEST = 0.98;

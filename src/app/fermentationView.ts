@@ -6,7 +6,6 @@ import { DEFAULT_CODES } from "../calibration/units";
 import { HD_TAG } from "../core/config";
 import { guard } from "../core/guard";
 import { NO_LOG_TO_CHART } from "../core/notices";
-import type { App } from "../core/state";
 import type { Units } from "../fermentation/displayUnits";
 import { type Figures, fermentationFigures } from "../fermentation/figures";
 import { cardSummary } from "../fermentation/figureText";
@@ -21,6 +20,7 @@ import { readSetting } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
 import type { DataAction } from "./controlAction";
 import { targetOf } from "./fermentationNotices";
+import type { App } from "./state";
 
 /** A log whose name holds no colour word is shown in the units a device starts with. */
 const DEFAULT_UNITS: Units = DEFAULT_CODES;

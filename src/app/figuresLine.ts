@@ -3,7 +3,6 @@
 // run; the records appended after that are taken in as they are written.
 
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import { addLogRecord, type LogSeries, putInTimeOrder } from "../fermentation/logSeries";
 import { rollingMedians } from "../fermentation/medians";
 import { outlierMask } from "../fermentation/outliers";
@@ -14,6 +13,7 @@ import { readSetting } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
 import { noticeFermentation } from "./fermentationNotices";
 import { showFiguresLine } from "./fermentationView";
+import type { App } from "./state";
 
 /** A log request is written LOG_DELAY_MS after it is made; the line is read once the write has landed. */
 const AFTER_WRITE_MS = LOG_DELAY_MS + 2000;

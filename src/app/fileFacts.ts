@@ -1,7 +1,6 @@
 // The Files panel's entries with what each JSON log holds: start date, last reading and count.
 
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import { logFacts } from "../fermentation/logFacts";
 import { readLogFile } from "../fermentation/readLog";
 import { fileEntry } from "../logging/fileList";
@@ -9,6 +8,7 @@ import { splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
 import { jsonLogOf } from "./fermentationView";
+import type { App } from "./state";
 
 /** Reads the listed logs one after another, then draws the list once with their facts. */
 export function drawFileFacts(app: App): void {

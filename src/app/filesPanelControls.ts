@@ -1,11 +1,11 @@
 // The controls of the file list in the right-hand panel.
 
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import { emailClickedCSV } from "../logging/emailExport";
 import type { DataAction } from "./controlAction";
 import { openFileView } from "./fermentationView";
 import { drawFileFacts } from "./fileFacts";
+import type { App } from "./state";
 
 /** A tap on a listed file opens its fermentation view, which e-mails it from a button. */
 export const fileEntryAction: DataAction = (app, data) => {

@@ -3,9 +3,9 @@
 import { enabledCloudURLs } from "../cloud/offer";
 import { cloudURLRefusal, isExampleAddress } from "../core/cloudUrlPolicy";
 import { defaultCloudURL } from "../core/config";
-import type { App } from "../core/state";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { readSetting } from "../settings/store";
+import type { App } from "./state";
 
 const isPostedTo = (url: string): boolean => cloudURLRefusal(url) === undefined && !isExampleAddress(url);
 

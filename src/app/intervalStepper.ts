@@ -3,10 +3,11 @@
 import { decimalValue, shortest } from "../core/format";
 import { guard } from "../core/guard";
 import { TOASTS } from "../core/notices";
-import { type App, warnOnce } from "../core/state";
+import { warnOnce } from "../core/warnings";
 import { KEYS, storeKey } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";
+import type { App } from "./state";
 
 const MINIMUM_INTERVAL = 15;
 

@@ -1,6 +1,5 @@
 // Pause and resume: what keeps running while the app is in the background.
 
-import type { App } from "../core/state";
 import type { DeviceInfo } from "../platform/ports";
 import { KEYS, NONE } from "../settings/keys";
 import { writeWorking } from "../settings/store";
@@ -14,6 +13,7 @@ import {
   stopWatchdogTimer,
 } from "./ranging";
 import { openScanningToast } from "./scanningToast";
+import type { App } from "./state";
 
 /** Android above major version 7 stops ranging in the background; older Android, Fire OS and iOS do not. */
 export function passesAndroidVersionTest(device: DeviceInfo): boolean {

@@ -2,7 +2,6 @@
 
 import { guard } from "../core/guard";
 import { regions } from "../core/regions";
-import type { App } from "../core/state";
 import { drawFileList } from "../logging/fileList";
 import type { Platform } from "../platform/ports";
 import { createRefreshCache, invalidate } from "../readings/refreshCache";
@@ -13,6 +12,7 @@ import { templates } from "../ui/templates";
 import { installControls } from "./controls";
 import { onDeviceReady } from "./ready";
 import { showRecentFloats } from "./recentFloats";
+import type { App } from "./state";
 
 /** Builds the run's App on `root`; only a present phone runtime starts anything further. */
 export function loadApp(platform: Platform, root: HTMLElement): App {

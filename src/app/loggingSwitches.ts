@@ -2,7 +2,6 @@
 
 import { CLOUD_SERVICES, type CloudService } from "../core/cloudServices";
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import type { ToggleControl } from "../core/toolkit";
 import { LOGGING_TOGGLED, logToDevice } from "../logging/logToDevice";
 import { splitList } from "../settings/commaList";
@@ -11,6 +10,7 @@ import { KEYS, storeKey } from "../settings/keys";
 import { withItem } from "../settings/listItem";
 import { afterDurableCheck, readSetting, writeBoth, writeDurable, writeWorking } from "../settings/store";
 import { deviceId, ENTRY_IDS } from "../ui/ids";
+import type { App } from "./state";
 
 /** Flips `toggle` when it differs from the stored state; the flip runs its change handler. */
 function bringIntoLine(toggle: ToggleControl, on: boolean): void {

@@ -7,18 +7,18 @@ import { correctedGravity, referenceOf } from "../calibration/tempCorrection";
 import { appVersion } from "../core/config";
 import { guard } from "../core/guard";
 import { appName } from "../core/identity";
-import type { BrokerSettings } from "../core/mqtt";
 import { MQTT_TEXTS } from "../core/notices";
-import type { App } from "../core/state";
 import type { ToggleControl } from "../core/toolkit";
 import { isBrokerURL, type PrefixRefusal, topicPrefixRefusal } from "../mqtt/brokerSettings";
 import type { MqttReading } from "../mqtt/payloads";
 import { applySettings, isNewerReading, markHeard, offerState, openPublisher } from "../mqtt/publisher";
+import type { BrokerSettings } from "../mqtt/state";
 import { KEYS, storeKey } from "../settings/keys";
 import { deviceKeysOf } from "../settings/knownDevices";
 import { copyFromDurable, readSetting, writeBoth, writeDurable } from "../settings/store";
 import { MQTT_IDS, switchLabelId } from "../ui/ids";
 import { cloudReading, inRange } from "./cloudLog";
+import type { App } from "./state";
 
 /** The durable store key of this app's instance id, which every topic and Home Assistant id carries. */
 const INSTANCE_KEY = "mqttInstance";

@@ -1,7 +1,7 @@
 // Landscape gives the phone's status bar to the cards. How cards and navigation bars fit the
 // window is the stylesheet's: it follows the window's size, which a turn or a resize changes.
 
-import type { App } from "../core/state";
+import type { App } from "./state";
 
 /** The screen's orientation type where the platform gives one; the angle where it does not. */
 function isLandscape(app: App): boolean {

@@ -2,7 +2,6 @@
 
 import type { ReportPass } from "../core/cardMemo";
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import type { DeviceInfo, ReportedBeacon } from "../platform/ports";
 import { decodeBeacon } from "../readings/decode";
 import { addToScan } from "../readings/intake";
@@ -14,6 +13,7 @@ import { majorVersion } from "./androidVersion";
 import { startCloudTick, stopCloudTick } from "./cloudLog";
 import { offerMqttStates } from "./mqttControls";
 import { openScanningToast } from "./scanningToast";
+import type { App } from "./state";
 import { updateBeacons } from "./updateBeacons";
 
 const REFRESH_MS = 1000;

@@ -1,7 +1,6 @@
 // Start-up once the phone runtime is ready, and the answers to the two permission checks.
 
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import { drawRestoredFileList } from "../logging/fileList";
 import type { PermissionName, PermissionStatus } from "../platform/ports";
 import { redrawWhenRestored } from "../readings/restoreWait";
@@ -10,6 +9,7 @@ import { onPause, onResume } from "./lifecycle";
 import { setUpMqtt } from "./mqttControls";
 import { doOnOrientationChange } from "./orientation";
 import { initScan, startWatchdogTimer } from "./ranging";
+import type { App } from "./state";
 
 const SPLASH_MS = 100;
 

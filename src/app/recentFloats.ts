@@ -1,11 +1,11 @@
 // The floats heard shortly before the app started are shown at once from their saved readings,
 // before the first ranging report, each with its age as the refresh works it out.
 
-import type { App } from "../core/state";
 import { recentSavedRecord } from "../readings/savedForm";
 import { KEYS } from "../settings/keys";
 import { deviceKeysOf } from "../settings/knownDevices";
 import { readSetting } from "../settings/store";
+import type { App } from "./state";
 import { updateBeacons } from "./updateBeacons";
 
 export function showRecentFloats(app: App): void {

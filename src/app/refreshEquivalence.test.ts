@@ -7,7 +7,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import type { ReportPass } from "../core/cardMemo";
-import type { App } from "../core/state";
 import type { ReportedBeacon } from "../platform/ports";
 import { invalidate } from "../readings/refreshCache";
 import { KEYS, type KeySpec, storeKey } from "../settings/keys";
@@ -16,6 +15,7 @@ import { useFakeClock } from "../testing/fakeClock";
 import { readingApp, T0, tracedScan } from "../testing/readingApp";
 import { beacon, keyOf } from "../testing/records";
 import { initScan } from "./ranging";
+import type { App } from "./state";
 
 const mode = vi.hoisted(() => ({ full: false }));
 

@@ -6,7 +6,6 @@ import { addSGPoints, addTempPoints, getUncalibratedSGPoint, getUncalibratedTemp
 import { getUnitsFromSettings, showUnits } from "../calibration/unitsChoice";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
-import type { App } from "../core/state";
 import { endLog, logOnce, startLogging } from "../logging/logCommands";
 import { clearBeerName, setBeerName, showBeerName } from "../settings/beerName";
 import {
@@ -40,6 +39,7 @@ import {
   toggleDefaultCloudURL,
   toggleDeviceLogging,
 } from "./loggingSwitches";
+import type { App } from "./state";
 
 /** The radios' choice is in place only after the tap has been handled. */
 const UNITS_LIST_WAIT_MS = 300;

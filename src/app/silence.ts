@@ -3,7 +3,6 @@
 // run counts as heard when the run began, so one that falls silent across a restart is noticed too.
 
 import { NOTICES, notify, STUCK_LINE } from "../core/notices";
-import type { App } from "../core/state";
 import { MINUTE_MS } from "../core/time";
 import { heardAt, newestReading } from "../readings/refreshCache";
 import { beerParts } from "../settings/beerName";
@@ -13,6 +12,7 @@ import { deviceKeysOf } from "../settings/knownDevices";
 import { readSetting, writeBoth } from "../settings/store";
 import { silentFloatsTemplate } from "../ui/templates/settings";
 import { isLogging } from "./floatLogging";
+import type { App } from "./state";
 
 export const SILENT_AFTER_MS = 10 * MINUTE_MS;
 

@@ -4,10 +4,10 @@
 // to the report's end.
 
 import type { ReportPass } from "../core/cardMemo";
-import type { App } from "../core/state";
 import { walkRecords } from "../readings/refresh";
 import { afterRefresh } from "./afterRefresh";
 import { setUpDevices } from "./cardControls";
+import type { App } from "./state";
 
 const setUpDrawn = (app: App, keys: readonly string[]): void => setUpDevices(app, keys, updateBeacons);
 

@@ -2,11 +2,11 @@
 // is kept on; otherwise it may turn off.
 
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE, storeKey } from "../settings/keys";
 import { copyFromDurable, readSetting, writeBoth } from "../settings/store";
 import { isLogging } from "./floatLogging";
+import type { App } from "./state";
 
 const SWITCH_ID = "keepScreenOn";
 const LABEL_ID = "keepScreenOnLabel";

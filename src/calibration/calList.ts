@@ -1,7 +1,7 @@
 // The calibration lists of a device's settings entry; each redraw also mirrors the table to the durable store.
 
+import type { App } from "../app/state";
 import { decimalValue } from "../core/format";
-import type { App } from "../core/state";
 import type { CalRow } from "../core/templateTypes";
 import { splitList } from "../settings/commaList";
 import { mirrorToDurable, readSetting } from "../settings/store";

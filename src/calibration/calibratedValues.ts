@@ -2,7 +2,7 @@
 
 import type { CalMemo } from "../core/cardMemo";
 import type { TableTexts } from "../core/deviceSettings";
-import { warnOnce } from "../core/state";
+import { warnOnce } from "../core/warnings";
 import { type KeySpec, storeKey } from "../settings/keys";
 import { type HasStores, readSetting } from "../settings/store";
 import { isSingleNumber } from "./parsedList";

@@ -5,13 +5,14 @@
 // deletion still removes its own pair wherever it now stands, and nothing if it is gone. Unticking
 // a box within the 300 ms cancels its deletion.
 
+import type { App } from "../app/state";
 import { guard } from "../core/guard";
 import { CALIBRATION_DELETED, showCalibrationToast } from "../core/notices";
-import type { App, PendingDeletion } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { entryText, updateCalList } from "./calList";
 import { namedDevice } from "./namedDevice";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
+import type { PendingDeletion } from "./state";
 import { readLists, writeLists } from "./tableStore";
 import { type CalibrationTable, isInner } from "./tables";
 

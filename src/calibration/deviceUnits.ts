@@ -1,7 +1,7 @@
 // A device's two unit codes as the conversions read them, and its values in display text.
 
 import { decimalValue, withDecimals } from "../core/format";
-import { type Warns, warnOnce } from "../core/state";
+import { type Warns, warnOnce } from "../core/warnings";
 import { KEYS, storeKey } from "../settings/keys";
 import { type HasStores, readSetting } from "../settings/store";
 import { type CodeOf, DEFAULT_CODES, knownCode, type Quantity, UNITS } from "./units";

@@ -1,5 +1,6 @@
 // Calibration points entered from the card's CAL prompt and from the settings panel.
 
+import type { App } from "../app/state";
 import { decimalValue, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import {
@@ -9,7 +10,6 @@ import {
   showCalibrationAlert,
   showCalibrationToast,
 } from "../core/notices";
-import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";

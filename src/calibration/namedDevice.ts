@@ -1,6 +1,6 @@
 import { idPieces } from "../core/idPieces";
-import type { Warns } from "../core/state";
 import type { Control } from "../core/toolkit";
+import type { Warns } from "../core/warnings";
 
 /** The pieces of a calibration control's id, or undefined (with a console line) when it names no device. */
 export function namedDevice(

@@ -2,9 +2,9 @@
 
 import { shortest } from "../core/format";
 import type { BeaconRecord } from "../core/record";
-import type { Warns } from "../core/state";
 import type { CalRow, Templates } from "../core/templateTypes";
 import type { Html } from "../core/toolkit";
+import type { Warns } from "../core/warnings";
 import type { DefaultedKey, OptionalKey } from "../settings/keys";
 import { KEYS } from "../settings/keys";
 import type { HasStores } from "../settings/store";

@@ -1,6 +1,7 @@
 // The device's current raw reading, as calibration reads it.
 
-import { type App, type Warns, warnOnce } from "../core/state";
+import type { App } from "../app/state";
+import { type Warns, warnOnce } from "../core/warnings";
 import { storeKey } from "../settings/keys";
 import { type HasStores, readSetting } from "../settings/store";
 import { isSingleNumber } from "./parsedList";

@@ -1,6 +1,6 @@
 // The two ways to change a device's units: the UNITS button's cycle and the units list's radios.
 
-import type { App } from "../core/state";
+import type { App } from "../app/state";
 import { KEYS } from "../settings/keys";
 import { readSetting, writeBoth } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";

@@ -1,6 +1,6 @@
 // Event handlers run their work through here so that an exception ends only that event's work.
 
-import type { App } from "./state";
+import type { App } from "../app/state";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

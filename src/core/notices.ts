@@ -1,7 +1,7 @@
 // Every text the user reads: notifications, toasts, prompts and alerts, each with its icon and
 // timing. Operations name a text from here and pass the values it is built from.
 
-import type { App } from "./state";
+import type { App } from "../app/state";
 import type { ToastSpec } from "./toolkit";
 
 export interface Notice<Args extends readonly string[]> {

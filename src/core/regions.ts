@@ -2,7 +2,14 @@
 // only in the 7th character, the colour digit "1".."8", which names the hydrometer's colour.
 
 import { HD_TAG, vexoColors } from "./config";
-import type { Region } from "./state";
+
+export interface Region {
+  readonly id: string;
+  readonly uuid: string;
+  readonly color: string;
+  /** The web named colour of the card's bars. */
+  readonly fill: string;
+}
 
 const uuidOf = (digit: number): string => `A495BB${digit}0-C5B1-4B44-B512-1370F02D74DE`;
 

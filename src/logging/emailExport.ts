@@ -1,7 +1,7 @@
 // Hands a CSV log to the phone's e-mail composer as an attachment, with a subject and an HTML body.
 
+import type { App } from "../app/state";
 import { spreadsheetTemplateURL } from "../core/config";
-import type { App } from "../core/state";
 import { ANDROID_FILES_PREFIX } from "../platform/ports";
 import { isWebAddress } from "../platform/webAddress";
 import { beerParts } from "../settings/beerName";

@@ -1,8 +1,8 @@
 // The Files panel: one entry per stored CSV log name, newest new log first.
 
+import type { App } from "../app/state";
 import { vexoColors } from "../core/config";
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import type { FileEntry } from "../core/templateTypes";
 import type { ListedFile } from "../platform/ports";
 import { joinList, splitList } from "../settings/commaList";

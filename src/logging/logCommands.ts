@@ -1,9 +1,9 @@
 // Start New Log, Comment and End Log: the commands of a device's logging block.
 
+import type { App } from "../app/state";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
 import { NOTICES, type Notice, notify, PROMPTS } from "../core/notices";
-import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import type { TimerId } from "../platform/ports";
 import { beerParts, showBeerName, typedName } from "../settings/beerName";

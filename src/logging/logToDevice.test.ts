@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { App } from "../core/state";
+import type { App } from "../app/state";
 import type { NotificationSpec } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
 import { createTestApp } from "../testing/testApp";

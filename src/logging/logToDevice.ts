@@ -1,11 +1,11 @@
 // The device log writer: appends the last reading to the device's CSV and JSON logs, or starts a
 // new pair of log files, as the request and the device's log state decide.
 
+import type { App } from "../app/state";
 import { correctedGravity, correctionHolds, referenceOf } from "../calibration/tempCorrection";
 import { HD_TAG } from "../core/config";
 import { shortest, withDecimals } from "../core/format";
 import { NOTICES, notify } from "../core/notices";
-import type { App } from "../core/state";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS, NOT_LOGGING } from "../settings/keys";

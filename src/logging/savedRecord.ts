@@ -1,7 +1,7 @@
 // The last reading of a device as the live refresh saved it under "vexoObject-{key}".
 
 import { shortest } from "../core/format";
-import type { Warns } from "../core/state";
+import type { Warns } from "../core/warnings";
 import { KEYS, storeKey } from "../settings/keys";
 import { type HasStores, readSetting } from "../settings/store";
 

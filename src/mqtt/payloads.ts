@@ -3,8 +3,8 @@
 
 import { CELSIUS, celsius, PLATO, plato, SG, UNITS, unitOf } from "../calibration/units";
 import type { CloudReading } from "../cloud/postBody";
-import type { StateMessage } from "../core/mqtt";
 import type { BrokerMessage } from "../platform/ports";
+import type { StateMessage } from "./state";
 import { availabilityTopic, deviceConfigTopic, deviceId, stateTopic, statusTopic } from "./topics";
 
 /** A reading as the state carries it: the cloud post's fields, and the calibrated values unconverted. */

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BrokerSettings, Publisher } from "../core/mqtt";
 import { createWebClock } from "../platform/web/clock";
 import { createDeferredDurableStore, type DeferredDurableStore } from "../testing/deferredDurableStore";
 import { createFakeBroker, type FakeBroker } from "../testing/fakeBroker";
@@ -15,6 +14,7 @@ import {
   openPublisher,
   reconnectDelayMs,
 } from "./publisher";
+import type { BrokerSettings, Publisher } from "./state";
 
 useFakeClock(reading.timeStamp + 500);
 

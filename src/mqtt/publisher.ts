@@ -2,6 +2,8 @@
 // has acknowledged it (the newest replaces an older one, since states are retained), and goes out
 // on every connection. A lost or refused connection is tried again after a growing delay.
 
+import type { BrokerMessage } from "../platform/ports";
+import { cleared, deviceConfig, type MqttReading, shownValues, stateMessage } from "./payloads";
 import type {
   BrokerSettings,
   BrokerStatus,
@@ -10,9 +12,7 @@ import type {
   PublisherIdentity,
   PublisherServices,
   StateMessage,
-} from "../core/mqtt";
-import type { BrokerMessage } from "../platform/ports";
-import { cleared, deviceConfig, type MqttReading, shownValues, stateMessage } from "./payloads";
+} from "./state";
 import { availabilityTopic, deviceConfigTopic, legacyConfigTopics, stateTopic, statusTopic } from "./topics";
 
 /** The durable store key of the states that wait for the broker. */

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { App } from "../app/state";
 import { regions } from "../core/regions";
-import type { App } from "../core/state";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
 import { lightApp } from "../testing/lightApp";

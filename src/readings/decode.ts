@@ -1,11 +1,13 @@
 // Turns one reported beacon into a reading record and stores its raw values for calibration.
 
+import type { App } from "../app/state";
 import { decimalsOf, FAHRENHEIT, SG, UNITS } from "../calibration/units";
 import { HD_TAG } from "../core/config";
 import { shortest, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
+import type { Region } from "../core/regions";
 import { regionOfUuid } from "../core/regions";
-import { type App, type Region, warnOnce } from "../core/state";
+import { warnOnce } from "../core/warnings";
 import type { ReportedBeacon } from "../platform/ports";
 import { KEYS } from "../settings/keys";
 import { writeWorking } from "../settings/store";

@@ -5,7 +5,7 @@ import { readTableTexts } from "../calibration/calibratedValues";
 import { readUnitCode } from "../calibration/deviceUnits";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import type { DeviceSettings } from "../core/deviceSettings";
-import type { Warns } from "../core/state";
+import type { Warns } from "../core/warnings";
 import { KEYS } from "../settings/keys";
 import { type HasStores, readSetting } from "../settings/store";
 

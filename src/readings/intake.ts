@@ -1,11 +1,12 @@
 // Intake of one decoded reading, inside the ranging callback and before the refresh.
 
+import type { App } from "../app/state";
 import { getCalFerm, getCalTemp } from "../calibration/calibratedValues";
 import { decimalValue, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import type { BeaconRecord } from "../core/record";
-import { type App, warnOnce } from "../core/state";
 import { MINUTE_MS } from "../core/time";
+import { warnOnce } from "../core/warnings";
 import { logToDevice } from "../logging/logToDevice";
 import { showBeerName } from "../settings/beerName";
 import { joinList } from "../settings/commaList";

@@ -2,6 +2,7 @@
 // device's card and settings entry, the silence rule, the card fields and the saved record. A record
 // that nothing changed since its last full walk takes the age step alone (see refreshCache.ts).
 
+import type { App } from "../app/state";
 import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
 import { correctedGravity, correctionHolds, OUT_OF_RANGE_MARK, referenceOf } from "../calibration/tempCorrection";
@@ -11,8 +12,9 @@ import { SILENCE_S } from "../core/config";
 import type { DeviceSettings } from "../core/deviceSettings";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
-import { type App, type FoundList, warnOnce } from "../core/state";
 import { MINUTE_MS } from "../core/time";
+import { warnOnce } from "../core/warnings";
+import type { FoundList } from "../settings/commaList";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, restoreAfterClear } from "../settings/restore";

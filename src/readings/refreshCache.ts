@@ -6,15 +6,17 @@
 // every write of a device's value) has grown by the refresh's own saves alone; anything else that
 // changes what a walk read or drew is told here through `invalidate`.
 
+import type { App } from "../app/state";
 import { calMemo } from "../calibration/calibratedValues";
 import type { CardMemo, Walked } from "../core/cardMemo";
 import type { BeaconRecord } from "../core/record";
-import type { App, FoundList, RefreshCache } from "../core/state";
+import type { FoundList } from "../settings/commaList";
 import { parsedDeviceList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
 import { readSetting, writesOf, writeWorking } from "../settings/store";
 import { cardSlots } from "./cardFields";
 import { fixedSlot } from "./fixedText";
+import type { RefreshCache } from "./state";
 
 export const createRefreshCache = (): RefreshCache => ({
   cards: new Map(),

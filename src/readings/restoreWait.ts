@@ -1,7 +1,7 @@
 // New cards wait for unanswered restore reads, so that their set-up mirrors no default over a value
 // on its way back; a read that never answers must not keep them away for ever.
 
-import type { App } from "../core/state";
+import type { App } from "../app/state";
 
 /** The longest a new card waits for restore reads. */
 const RESTORE_WAIT_MS = 2000;

@@ -1,10 +1,10 @@
 // Saving, clearing (with undo) and showing a device's beer name.
 
+import type { App } from "../app/state";
 import { decimalValue } from "../core/format";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
 import { NOTICES, notify } from "../core/notices";
-import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { html } from "../ui/escape";
 import { CARD_IDS, ENTRY_IDS } from "../ui/ids";

@@ -1,10 +1,10 @@
 // Saving, clearing and showing the three cloud URLs of a device, stored as one comma list.
 
+import type { App } from "../app/state";
 import { CLOUD_SERVICE_LIST, CLOUD_SERVICES, type CloudService } from "../core/cloudServices";
 import { cloudURLRefusal } from "../core/cloudUrlPolicy";
 import { idPieces } from "../core/idPieces";
 import { NOTICES, notify, URL_REFUSALS } from "../core/notices";
-import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { deviceId } from "../ui/ids";
 import { splitList } from "./commaList";

@@ -1,6 +1,11 @@
 // Lists are stored as their items joined with ",": no quoting, no escaping.
 
-import type { FoundList } from "../core/state";
+/** A stored device list (found, in range) as last read, parsed once for every reader of the same text. */
+export interface FoundList {
+  text: string;
+  readonly items: string[];
+  readonly keys: Set<string>;
+}
 
 export function splitList(text: string): string[] {
   return text.split(",");

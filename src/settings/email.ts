@@ -1,8 +1,8 @@
 // Saving, clearing and showing a device's e-mail address.
 
+import type { App } from "../app/state";
 import { idPieces } from "../core/idPieces";
 import { NOTICES, notify } from "../core/notices";
-import type { App } from "../core/state";
 import type { Control } from "../core/toolkit";
 import { ENTRY_IDS } from "../ui/ids";
 import { KEYS } from "./keys";

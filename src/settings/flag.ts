@@ -1,4 +1,4 @@
-import { type Warns, warnOnce } from "../core/state";
+import { type Warns, warnOnce } from "../core/warnings";
 
 /** A stored switch flag: "1" is on; anything else is off, and a value other than "0" is warned about once. */
 export function isOn(app: Warns, storeKey: string, flag: string | undefined): boolean {

@@ -2,9 +2,9 @@
 // card shows it calibrated, with the advert's own numbers, from which a browser ranges again.
 
 import { mqttReading } from "../app/mqttControls";
+import type { App } from "../app/state";
 import { SILENCE_S } from "../core/config";
 import { guard } from "../core/guard";
-import type { App } from "../core/state";
 import { stateMessage } from "../mqtt/payloads";
 
 export interface StationReading {

@@ -1,8 +1,8 @@
 // Changes sent to the station: settings under the app's own store keys, each written as a Save
 // would write it, so that the next refresh, log and post take it; and the start of a new log.
 
+import type { App } from "../app/state";
 import { cloudURLRefusal } from "../core/cloudUrlPolicy";
-import type { App } from "../core/state";
 import { logToDevice, START_NEW_LOG } from "../logging/logToDevice";
 import { STATION_SETTINGS, stationSettingDevice } from "../platform/stationFeed/settings";
 import { splitList } from "../settings/commaList";

@@ -1,7 +1,7 @@
 // An App with only the stores, console and dictionary, for the calibration logic that needs no screen.
 
+import type { App } from "../app/state";
 import type { BeaconRecord } from "../core/record";
-import type { App } from "../core/state";
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from "./testPlatform";
 
 export interface LightApp {

@@ -2,7 +2,7 @@
 
 import { vi } from "vitest";
 import { loadApp } from "../app/load";
-import type { App } from "../core/state";
+import type { App } from "../app/state";
 import { createFakeRuntime } from "./fakeDevice";
 import { freshRoot } from "./freshRoot";
 import type { TestPlatform } from "./testPlatform";

@@ -1,8 +1,8 @@
 // The app started again on the same phone: the durable store and the files kept, the working store
 // emptied as the system may do between runs, and the same float heard once more.
 
+import type { App } from "../app/state";
 import { regions } from "../core/regions";
-import type { App } from "../core/state";
 import { createFakeRanging } from "./fakeDevice";
 import { relaunch } from "./relaunch";
 import type { TestPlatform } from "./testPlatform";

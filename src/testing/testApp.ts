@@ -2,7 +2,7 @@
 // recording what it shows. Test files using it start with `// @vitest-environment happy-dom`.
 
 import { loadApp } from "../app/load";
-import type { App } from "../core/state";
+import type { App } from "../app/state";
 import { freshRoot } from "./freshRoot";
 import { recordShownTexts, type ShownTexts } from "./shownTexts";
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from "./testPlatform";

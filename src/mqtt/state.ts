@@ -98,3 +98,8 @@ export interface Publisher {
   /** Whether the configs of earlier versions, which named no instance, are cleared: asked once of the store. */
   legacy: "unknown" | "uncleared" | "clearing" | "cleared";
 }
+
+export interface MqttState {
+  /** Undefined until the MQTT broker block is set up. */
+  mqtt: Publisher | undefined;
+}

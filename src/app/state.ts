@@ -1,0 +1,40 @@
+// The run's App: the composition of every feature's state with the platform, the toolkit and the
+// templates. Only the composition root and the wiring in this folder take it whole.
+
+import type { CalibrationState } from "../calibration/state";
+import type { CloudState } from "../cloud/state";
+import type { Templates } from "../core/templateTypes";
+import type { Closable, Toolkit } from "../core/toolkit";
+import type { Warns } from "../core/warnings";
+import type { FermentationState } from "../fermentation/state";
+import type { MqttState } from "../mqtt/state";
+import type { Platform, TimerId } from "../platform/ports";
+import type { ReadingsState } from "../readings/state";
+import type { HasStores } from "../settings/store";
+
+/** Ranging's own state: its timers, the scanning toast and whether Bluetooth was switched on for it. */
+export interface RangingState {
+  timers: { updateInterval?: TimerId; watchBluetoothInterval?: TimerId };
+  scanningToast: Closable | undefined;
+  bluetoothToggled: boolean;
+}
+
+/** What the screen wake port was last asked, so each change is asked once. */
+export interface WakeState {
+  screenKeptOn: boolean;
+}
+
+export interface App
+  extends Warns,
+    HasStores,
+    ReadingsState,
+    CalibrationState,
+    FermentationState,
+    CloudState,
+    MqttState,
+    RangingState,
+    WakeState {
+  readonly platform: Platform;
+  readonly ui: Toolkit;
+  readonly templates: Templates;
+}

@@ -1,0 +1,18 @@
+// The fermentation feature's state for a run.
+
+/** The fermentation view while one is open, and what the card lines and the silent list were drawn from. */
+export interface FermentationRun {
+  view: { resize(): void; close(): void } | undefined;
+  /** Per device: the log name and log request time its figures line was last worked out for. */
+  readonly lineSources: Map<string, string>;
+  /** The silent list last drawn in the settings panel; undefined once it must be drawn again. */
+  silentDrawn: string | undefined;
+  /** The known floats without a record, as worked out from this known list and number of records. */
+  unheard: { readonly known: string; readonly records: number; readonly keys: readonly string[] } | undefined;
+  /** Per JSON log, the records appended to it since its figures line last took them in. */
+  readonly written: Map<string, Readonly<Record<string, unknown>>[]>;
+}
+
+export interface FermentationState {
+  readonly fermentation: FermentationRun;
+}
