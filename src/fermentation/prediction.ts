@@ -375,7 +375,7 @@ export function predictFinish(
   const count = t.length;
   if (count < MIN_POINTS) return undefined;
   // A median's window holds at least MEDIAN_READINGS readings, and all those of its half hour.
-  const perWindow = Math.max(MEDIAN_READINGS, (n * WINDOW_MS) / (lastMs - firstMs));
+  const perWindow = Math.max(MEDIAN_READINGS, Math.round((n * WINDOW_MS) / (lastMs - firstMs)));
   const share = Math.max(1, perWindow / stride);
   const held = {
     prior: -TYPICAL_ATTENUATION * (og - 1),
