@@ -3,8 +3,9 @@
 // - the logistic of the ASBC yeast method with a fifth parameter s for how sharply the fall ends,
 //   shape = (1 + e^(k·(t − at)))^(−s) (s = 1 is the four-parameter logistic);
 // - a lag then an exponential fall, shape = e^(−k·(t − at)) after `at`, for falls that tail off.
-// FG's range spans the fits the readings cannot tell apart, widened by the tightest one's standard
-// error.
+// A fall that is still straight cannot tell where it stops, so FG is held towards a typical
+// attenuation, which the readings outweigh once the curve bends; once it has bent, only the tail
+// is fitted. FG's range and the finish come from all the fits, each weighted by how likely it is.
 
 import { DAY_MS } from "../core/time";
 
@@ -78,14 +79,19 @@ const RANGE_ERRORS = 2;
 const RANGE_FLOOR = 0.001;
 /** ...and a range wider than this either side tells too little. */
 const WIDEST_RANGE = 0.008;
+/** Fits less likely than this beside the closest take no part in the range or the finish. */
 const NEGLIGIBLE_WEIGHT = 1e-3;
+/** The fall has bent once its fall over the last half day is below this share of the fastest. */
 const RATE_SPAN_DAYS = 0.5;
 const BENT_SHARE = 0.8;
 const PROJECTION_POINTS = 50;
+/** The apparent attenuation FG is held towards, and its standard deviation... */
 const TYPICAL_ATTENUATION = 0.78;
-const SHOWN_FALL = 0.5;
 const PRIOR_SPREAD = 0.04;
+/** ...weighed against medians this noisy, SG. */
 const MEDIAN_NOISE = 0.0005;
+/** No prediction before the medians have fallen this share of the way to the typical attenuation. */
+const SHOWN_FALL = 0.5;
 
 interface Fit {
   readonly shape: Shape;
@@ -267,8 +273,9 @@ function inverse(m: number[][]): number[][] | undefined {
 
 /**
  * The standard error of a fit's bottom, from the fit linearised about bottom, drop, ln k and place
- * (the last two by central differences); medians that share readings are not independent, so it is
- * widened by the square root of how many thinned points share each window.
+ * (the last two by central differences), the residuals taken as no quieter than MEDIAN_NOISE;
+ * medians that share readings are not independent, so it is widened by the square root of how
+ * many thinned points share each window. The prior's own spread then narrows it.
  */
 function bottomError(points: Points, fit: Fit, share: number): number {
   const { t } = points;
@@ -302,11 +309,22 @@ function finishDayOf(fit: Fit): number {
   return band < 1 ? fit.at + fit.shape.reaches(Math.exp(fit.lnK), band) : 0;
 }
 
+/** The median of values with weights that sum to `total`; the values are sorted in place. */
+function weightedMedian(values: [value: number, weight: number][], total: number): number {
+  values.sort((a, b) => a[0] - b[0]);
+  let below = 0;
+  for (const [value, weight] of values) {
+    below += weight;
+    if (below >= total / 2) return value;
+  }
+  return values[values.length - 1]?.[0] ?? Number.NaN;
+}
+
 /**
  * The medians thinned, t in days from the first reading: every stride-th from the start, the
  * stride a power of two, so a new reading moves none of them but the last, which is always taken.
  * Medians at either end of the log see readings on one side only, so a fall bends them; those are
- * left out of the fit. `searched` are the points before the last.
+ * left out of the fit.
  */
 function thinned(
   ms: readonly number[],
@@ -351,8 +369,9 @@ function tailFrom(t: Float64Array, y: Float64Array): number {
 /**
  * The final gravity, its range and the finish of kept readings `ms` with their rolling `medians`,
  * from the log's OG and current gravity; undefined where the readings leave them undetermined:
- * under 12 h of log, before the fall has begun, no fit of a fall to an attenuation a fermentation
- * can end at, a fit pressed against its bounds, a range too wide, or a curve already ended.
+ * under 12 h of log, before the fall is half the way to a typical attenuation, no fit of a fall
+ * to an attenuation a fermentation can end at, a fit pressed against its bounds, a range too
+ * wide, an FG above the current gravity, or a curve already ended.
  */
 export function predictFinish(
   ms: readonly number[],
@@ -410,7 +429,7 @@ export function predictFinish(
   let variance = 0;
   const finishes: [day: number, weight: number][] = [];
   for (const f of fits) {
-    const weight = Math.exp((-(f.error / fit.error - 1) * freedom) / 2);
+    const weight = Math.exp((-(f.error / Math.max(fit.error, Number.MIN_VALUE) - 1) * freedom) / 2);
     if (!(weight > NEGLIGIBLE_WEIGHT)) continue;
     total += weight;
     variance += weight * (bottomError(points, f, share) ** 2 + (f.bottom - fit.bottom) ** 2);
@@ -419,10 +438,7 @@ export function predictFinish(
   const spread = RANGE_ERRORS * Math.sqrt(variance / total);
   if (!(spread <= WIDEST_RANGE) || fg > current + FINISH_BAND) return undefined;
   // The finish is the weighted median of the fits' own: one shape's slow tail does not carry it.
-  finishes.sort((a, b) => a[0] - b[0]);
-  let below = 0;
-  const middle = finishes.find(([, weight]) => (below += weight) >= total / 2) ?? [finishDayOf(fit), 1];
-  const finishMs = firstMs + middle[0] * DAY_MS;
+  const finishMs = firstMs + weightedMedian(finishes, total) * DAY_MS;
   const k = Math.exp(fit.lnK);
   // A curve that has already ended tells no more than the medians do: only a rest says it ended.
   if (!(finishMs > lastMs)) return undefined;
