@@ -30,6 +30,8 @@ interface AxeViolation {
  * timers, so it is run on while axe works; evaluated scripts are not subject to the page's CSP.
  */
 export async function axeViolations(page: Page): Promise<string[]> {
+  // Colours fade in real time (a button's 300 ms in the Android look): audit them at rest.
+  await transitionsEnded(page.locator(":root"));
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axeSource);
   await page.evaluate((tags) => {
     window.axeResult = undefined;

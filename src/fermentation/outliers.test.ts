@@ -15,12 +15,19 @@ describe("outliers", () => {
     ["a first reading within 5 points of the next hour", 24, (sg: number[]) => sg.splice(0, 1, 1.064), []],
     ["a float lifted out for 3 h, back in", 24, (sg: number[]) => sg.fill(1.0, 40, 52), range(40, 52)],
     ["a float out for the last 45 minutes", 24, (sg: number[]) => sg.fill(1.0, 94, 97), [94, 95, 96]],
-    ["a new level that holds for more than 6 h", 24, (sg: number[]) => sg.fill(1.0, 60, 97), []],
+    ["a new level that holds for more than 12 h", 30, (sg: number[]) => sg.fill(1.0, 60, 121), []],
   ] as const)("%s", (_, hours, edit, out) => {
     const ms = log(hours);
     const sg = falling(ms);
     edit(sg);
     expect(leftOut(ms, sg)).toEqual(out);
+  });
+
+  it("finds a float lifted out for 8 h in a log written every half hour", () => {
+    const ms = log(48).filter((_, i) => i % 2 === 0);
+    const sg = falling(ms);
+    sg.fill(1.03, 40, 56);
+    expect(leftOut(ms, sg)).toEqual(range(40, 56));
   });
 
   it.each([

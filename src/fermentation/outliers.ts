@@ -15,7 +15,7 @@ const SETTLING_BAND = 0.005;
 const JUMP_BAND = 0.005;
 const JUMP_MS = 30 * 60_000;
 /** ...and counts as the float out of the beer when it comes back within this time. */
-const RETURN_MS = 6 * HOUR_MS;
+const RETURN_MS = 12 * HOUR_MS;
 /** Readings before a jump that give the level it is measured from. */
 const LEVEL_COUNT = 5;
 
@@ -37,12 +37,17 @@ function markSettling(ms: readonly number[], sg: readonly number[], out: Uint8Ar
   }
 }
 
-/** The median of the last few kept readings within JUMP_MS before reading `at`; NaN without one. */
+/**
+ * The median of the last few kept readings within JUMP_MS before reading `at`, or of the one kept
+ * reading just before it within twice that (a log written every half hour); NaN without one.
+ */
 function levelBefore(ms: readonly number[], sg: readonly number[], out: Uint8Array, at: number): number {
   const near: number[] = [];
-  const from = (ms[at] ?? 0) - JUMP_MS;
-  for (let j = at - 1; j >= 0 && near.length < LEVEL_COUNT && (ms[j] ?? 0) >= from; j--) {
-    if (out[j] === 0) near.push(sg[j] ?? 0);
+  const atMs = ms[at] ?? 0;
+  for (let j = at - 1; j >= 0 && near.length < LEVEL_COUNT && (ms[j] ?? 0) >= atMs - 2 * JUMP_MS; j--) {
+    if (out[j] === 1) continue;
+    if (near.length > 0 && (ms[j] ?? 0) < atMs - JUMP_MS) break;
+    near.push(sg[j] ?? 0);
   }
   return near.length === 0 ? Number.NaN : median(near);
 }

@@ -3,8 +3,9 @@
 // - the logistic of the ASBC yeast method with a fifth parameter s for how sharply the fall ends,
 //   shape = (1 + e^(k·(t − at)))^(−s) (s = 1 is the four-parameter logistic);
 // - a lag then an exponential fall, shape = e^(−k·(t − at)) after `at`, for falls that tail off.
-// FG's range spans the fits the readings cannot tell apart, widened by the tightest one's standard
-// error.
+// A fall that is still straight cannot tell where it stops, so FG is held towards a typical
+// attenuation, which the readings outweigh once the curve bends; once it has bent, only the tail
+// is fitted. FG's range and the finish come from all the fits, each weighted by how likely it is.
 
 import { DAY_MS } from "../core/time";
 
@@ -77,8 +78,20 @@ const HIGHEST_ATTENUATION = 1.05;
 const RANGE_ERRORS = 2;
 const RANGE_FLOOR = 0.001;
 /** ...and a range wider than this either side tells too little. */
-const WIDEST_RANGE = 0.004;
+const WIDEST_RANGE = 0.008;
+/** Fits less likely than this beside the closest take no part in the range or the finish. */
+const NEGLIGIBLE_WEIGHT = 1e-3;
+/** The fall has bent once its fall over the last half day is below this share of the fastest. */
+const RATE_SPAN_DAYS = 0.5;
+const BENT_SHARE = 0.8;
 const PROJECTION_POINTS = 50;
+/** The apparent attenuation FG is held towards, and its standard deviation... */
+const TYPICAL_ATTENUATION = 0.78;
+const PRIOR_SPREAD = 0.04;
+/** ...weighed against medians this noisy, SG. */
+const MEDIAN_NOISE = 0.0005;
+/** No prediction before the medians have fallen this share of the way to the typical attenuation. */
+const SHOWN_FALL = 0.5;
 
 interface Fit {
   readonly shape: Shape;
@@ -93,6 +106,9 @@ interface Fit {
 interface Points {
   readonly t: Float64Array;
   readonly y: Float64Array;
+  /** The bottom a typical attenuation gives, and the weight it is held to, as a squared error. */
+  readonly prior: number;
+  readonly weight: number;
 }
 
 type Range = readonly [number, number];
@@ -104,8 +120,11 @@ function fitFor(points: Points, u: Float64Array, shape: Shape, lnK: number, at: 
   return fitOf(points, u, shape, lnK, at);
 }
 
-/** The least-squares bottom and drop for the shape's values `u` at the points. */
-function fitOf({ t, y }: Points, u: Float64Array, shape: Shape, lnK: number, at: number): Fit {
+/**
+ * The bottom and drop for the shape's values `u` at the points, least squares with the bottom held
+ * towards the prior by its weight; the error counts that pull too.
+ */
+function fitOf({ t, y, prior, weight }: Points, u: Float64Array, shape: Shape, lnK: number, at: number): Fit {
   const n = t.length;
   let su = 0;
   let suu = 0;
@@ -119,10 +138,11 @@ function fitOf({ t, y }: Points, u: Float64Array, shape: Shape, lnK: number, at:
     sy += yi;
     suy += ui * yi;
   }
-  const det = n * suu - su * su;
-  const drop = det === 0 ? 0 : (n * suy - su * sy) / det;
-  const bottom = (sy - drop * su) / n;
-  let error = 0;
+  const held = sy + weight * prior;
+  const det = (n + weight) * suu - su * su;
+  const drop = det === 0 ? 0 : ((n + weight) * suy - su * held) / det;
+  const bottom = det === 0 ? held / (n + weight) : (held * suu - su * suy) / det;
+  let error = weight * (bottom - prior) ** 2;
   for (let i = 0; i < n; i++) {
     const r = (y[i] ?? 0) - bottom - drop * (u[i] ?? 0);
     error += r * r;
@@ -210,7 +230,11 @@ const searches: Search[] = [];
 const SEARCHES_KEPT = 16;
 
 const samePoints = (a: Points, b: Points): boolean =>
-  a.t.length === b.t.length && a.t.every((v, i) => v === b.t[i]) && a.y.every((v, i) => v === b.y[i]);
+  a.prior === b.prior &&
+  a.weight === b.weight &&
+  a.t.length === b.t.length &&
+  a.t.every((v, i) => v === b.t[i]) &&
+  a.y.every((v, i) => v === b.y[i]);
 
 /**
  * Each shape's best fit: slope and place searched over the points (a coarse grid, then refined),
@@ -249,10 +273,12 @@ function inverse(m: number[][]): number[][] | undefined {
 
 /**
  * The standard error of a fit's bottom, from the fit linearised about bottom, drop, ln k and place
- * (the last two by central differences); medians that share readings are not independent, so it is
- * widened by the square root of how many thinned points share each window.
+ * (the last two by central differences), the residuals taken as no quieter than MEDIAN_NOISE;
+ * medians that share readings are not independent, so it is widened by the square root of how
+ * many thinned points share each window. The prior's own spread then narrows it.
  */
-function bottomError({ t }: Points, fit: Fit, share: number): number {
+function bottomError(points: Points, fit: Fit, share: number): number {
+  const { t } = points;
   const n = t.length;
   const h = 1e-4;
   const curve = (lnK: number, at: number, ti: number) => fit.shape.value(Math.exp(lnK), at, ti);
@@ -271,21 +297,40 @@ function bottomError({ t }: Points, fit: Fit, share: number): number {
       for (let b = 0; b < 4; b++) line[b] = (line[b] ?? 0) + (row[a] ?? 0) * (row[b] ?? 0);
     }
   }
-  const variance = ((inverse(jtj)?.[0]?.[0] ?? Number.POSITIVE_INFINITY) * fit.error) / Math.max(1, n - 4);
-  return Math.sqrt(Math.max(0, variance) * share);
+  const noise = Math.max(MEDIAN_NOISE ** 2, fit.error / Math.max(1, n - 4));
+  const variance = (inverse(jtj)?.[0]?.[0] ?? Number.POSITIVE_INFINITY) * noise * share;
+  const priorVariance = (MEDIAN_NOISE ** 2 * share) / points.weight;
+  return Math.sqrt(1 / (1 / Math.max(0, variance) + 1 / priorVariance));
+}
+
+/** Days from the first reading until a fit's curve is within FINISH_BAND of its bottom. */
+function finishDayOf(fit: Fit): number {
+  const band = FINISH_BAND / fit.drop;
+  return band < 1 ? fit.at + fit.shape.reaches(Math.exp(fit.lnK), band) : 0;
+}
+
+/** The median of values with weights that sum to `total`; the values are sorted in place. */
+function weightedMedian(values: [value: number, weight: number][], total: number): number {
+  values.sort((a, b) => a[0] - b[0]);
+  let below = 0;
+  for (const [value, weight] of values) {
+    below += weight;
+    if (below >= total / 2) return value;
+  }
+  return values[values.length - 1]?.[0] ?? Number.NaN;
 }
 
 /**
  * The medians thinned, t in days from the first reading: every stride-th from the start, the
  * stride a power of two, so a new reading moves none of them but the last, which is always taken.
  * Medians at either end of the log see readings on one side only, so a fall bends them; those are
- * left out of the fit. `searched` are the points before the last.
+ * left out of the fit.
  */
 function thinned(
   ms: readonly number[],
   medians: ArrayLike<number>,
   og: number,
-): { points: Points; searched: Points; stride: number } {
+): { t: Float64Array; y: Float64Array; stride: number } {
   const firstMs = ms[0] ?? 0;
   const ends = ms.length > 4 * ONE_SIDED ? ONE_SIDED : 0;
   const last = ms.length - 1 - ends;
@@ -300,15 +345,33 @@ function thinned(
     t[p] = ((ms[i] ?? firstMs) - firstMs) / DAY_MS;
     y[p] = (medians[i] ?? og) - og;
   }
-  const before = Math.max(1, count - 1);
-  return { points: { t, y }, searched: { t: t.subarray(0, before), y: y.subarray(0, before) }, stride };
+  return { t, y, stride };
+}
+
+/**
+ * Where the tail starts once the fall has bent: the last point whose fall over the half day before
+ * was still at least half the fastest, when the fall since is slower; otherwise the first point.
+ */
+function tailFrom(t: Float64Array, y: Float64Array): number {
+  const rates = new Float64Array(t.length);
+  let fastest = 0;
+  for (let p = 0, q = 0; p < t.length; p++) {
+    while ((t[q + 1] ?? Number.POSITIVE_INFINITY) <= (t[p] ?? 0) - RATE_SPAN_DAYS) q++;
+    const span = (t[p] ?? 0) - (t[q] ?? 0);
+    rates[p] = span >= RATE_SPAN_DAYS ? ((y[q] ?? 0) - (y[p] ?? 0)) / span : 0;
+    fastest = Math.max(fastest, rates[p] ?? 0);
+  }
+  let last = t.length - 1;
+  while (last > 0 && (rates[last] ?? 0) < fastest * BENT_SHARE) last--;
+  return last === t.length - 1 || t.length - last < MIN_POINTS ? 0 : last;
 }
 
 /**
  * The final gravity, its range and the finish of kept readings `ms` with their rolling `medians`,
  * from the log's OG and current gravity; undefined where the readings leave them undetermined:
- * under 12 h of log, before the fall has begun, no fit of a fall to an attenuation a fermentation
- * can end at, a fit pressed against its bounds, a range too wide, or a curve already ended.
+ * under 12 h of log, before the fall is half the way to a typical attenuation, no fit of a fall
+ * to an attenuation a fermentation can end at, a fit pressed against its bounds, a range too
+ * wide, an FG above the current gravity, or a curve already ended.
  */
 export function predictFinish(
   ms: readonly number[],
@@ -322,19 +385,30 @@ export function predictFinish(
   if (firstMs === undefined || lastMs === undefined || lastMs - firstMs < MIN_SPAN_MS) return undefined;
   let lowest = Number.POSITIVE_INFINITY;
   for (let i = 0; i < n; i++) lowest = Math.min(lowest, medians[i] ?? og);
-  if (!(og - lowest >= FALL_BEGUN)) return undefined;
-  const { points, searched, stride } = thinned(ms, medians, og);
-  const count = points.t.length;
+  if (!(og - lowest >= Math.max(FALL_BEGUN, SHOWN_FALL * TYPICAL_ATTENUATION * (og - 1)))) return undefined;
+  const whole = thinned(ms, medians, og);
+  const { stride } = whole;
+  const from = tailFrom(whole.t, whole.y);
+  const t = whole.t.subarray(from);
+  const y = whole.y.subarray(from);
+  const count = t.length;
   if (count < MIN_POINTS) return undefined;
+  // A median's window holds at least MEDIAN_READINGS readings, and all those of its half hour.
+  const perWindow = Math.max(MEDIAN_READINGS, Math.round((n * WINDOW_MS) / (lastMs - firstMs)));
+  const share = Math.max(1, perWindow / stride);
+  const held = {
+    prior: -TYPICAL_ATTENUATION * (og - 1),
+    weight: share * (MEDIAN_NOISE / (PRIOR_SPREAD * (og - 1))) ** 2,
+  };
+  const points: Points = { t, y, ...held };
+  const before = Math.max(1, count - 1);
+  const searched: Points = { t: t.subarray(0, before), y: y.subarray(0, before), ...held };
   const kRange: Range = [Math.log(K_LOW), Math.log(K_HIGH)];
   const atRange: Range = [-AT_BEFORE_DAYS, (searched.t[searched.t.length - 1] ?? 0) + AT_AHEAD_DAYS];
   // The search leaves the last point out, so that it holds from one reading to the next; every fit
   // is then worked out over all the points.
   const u = new Float64Array(count);
   const fits = shapeFits(searched, kRange, atRange).map((f) => fitFor(points, u, f.shape, f.lnK, f.at));
-  // A median's window holds at least MEDIAN_READINGS readings, and all those of its half hour.
-  const perWindow = Math.max(MEDIAN_READINGS, (n * WINDOW_MS) / (lastMs - firstMs));
-  const share = Math.max(1, perWindow / stride);
   const freedom = Math.max(1, count / share - 5);
   const bestError = Math.min(...fits.map((f) => f.error));
   const attenuation = (fit: Fit) => -fit.bottom / (og - 1);
@@ -348,15 +422,24 @@ export function predictFinish(
   const fit = free.reduce<Fit | undefined>((a, b) => (a === undefined || b.error < a.error ? b : a), undefined);
   if (fit === undefined || !alike.every(plausible)) return undefined;
   const fg = og + fit.bottom;
-  // Curves alike may describe the readings more or less loosely: the tightest tells the error.
-  const spread = RANGE_ERRORS * Math.min(...free.map((f) => bottomError(points, f, share)));
-  const fgLow = Math.min(...alike.map((f) => og + f.bottom)) - spread;
-  const fgHigh = Math.max(...alike.map((f) => og + f.bottom)) + spread;
-  if (!(Math.max(fg - fgLow, fgHigh - fg) <= WIDEST_RANGE) || fg > current + FINISH_BAND) return undefined;
+  // The fits averaged, each weighted by how likely its error makes it beside the best's (its
+  // chi-square over the readings' independent windows): the range holds their bottoms' spread
+  // about FG and their own standard errors.
+  let total = 0;
+  let variance = 0;
+  const finishes: [day: number, weight: number][] = [];
+  for (const f of fits) {
+    const weight = Math.exp((-(f.error / Math.max(fit.error, Number.MIN_VALUE) - 1) * freedom) / 2);
+    if (!(weight > NEGLIGIBLE_WEIGHT)) continue;
+    total += weight;
+    variance += weight * (bottomError(points, f, share) ** 2 + (f.bottom - fit.bottom) ** 2);
+    finishes.push([finishDayOf(f), weight]);
+  }
+  const spread = RANGE_ERRORS * Math.sqrt(variance / total);
+  if (!(spread <= WIDEST_RANGE) || fg > current + FINISH_BAND) return undefined;
+  // The finish is the weighted median of the fits' own: one shape's slow tail does not carry it.
+  const finishMs = firstMs + weightedMedian(finishes, total) * DAY_MS;
   const k = Math.exp(fit.lnK);
-  const band = FINISH_BAND / fit.drop;
-  const finishDay = band < 1 ? fit.at + fit.shape.reaches(k, band) : 0;
-  const finishMs = firstMs + finishDay * DAY_MS;
   // A curve that has already ended tells no more than the medians do: only a rest says it ended.
   if (!(finishMs > lastMs)) return undefined;
   const projection: [number, number][] = [];
@@ -369,8 +452,8 @@ export function predictFinish(
   const cap = (v: number) => Math.min(current, v);
   return {
     fg: cap(fg),
-    fgLow: cap(Math.min(fgLow, fg - RANGE_FLOOR)),
-    fgHigh: cap(Math.max(fgHigh, fg + RANGE_FLOOR)),
+    fgLow: cap(fg - Math.max(spread, RANGE_FLOOR)),
+    fgHigh: cap(fg + Math.max(spread, RANGE_FLOOR)),
     finishMs,
     projection,
   };

@@ -3,13 +3,17 @@
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { DAY_MS } from "../core/time";
 import { type Figures, fermentationFigures } from "../fermentation/figures";
 import { readLogText } from "../fermentation/logReader";
 import { addLogRecord, createLogSeries, type LogSeries } from "../fermentation/logSeries";
-import { keptReadings, rollingMedians } from "../fermentation/medians";
+import { median } from "../fermentation/median";
+import { keptReadings, rollingMedians, startMedian } from "../fermentation/medians";
 
 const FOLDER = join(import.meta.dirname, "../fermentation/realLogs");
 const FINISH_BAND = 0.001;
+/** Readings this far below the log's median temperature are a cold crash's, not the beer's rest. */
+const COLD_F = 8;
 
 export const SHARES = [0.6, 0.7, 0.8, 0.9] as const;
 
@@ -35,17 +39,28 @@ function seriesOf(records: readonly Readonly<Record<string, unknown>>[], count =
   return series;
 }
 
+// What the beer reached comes from the data, never from the model under test: FG is the median of
+// the kept readings of the last day of warm ones (a cold crash's readings left out: they are more
+// than 8 °F below the log's median temperature), and the finish the first time the rolling medians
+// come within 0.001 of it.
+function reached(series: LogSeries): Pick<RealLog, "og" | "fg" | "finishMs"> {
+  const kept = keptReadings(series.ms, series.gravity, series.tempF);
+  const coldBelow = median(kept.tempF) - COLD_F;
+  const warm = kept.ms.flatMap((_, i) => ((kept.tempF[i] ?? 0) > coldBelow ? [i] : []));
+  const lastWarmMs = kept.ms[warm[warm.length - 1] ?? 0] ?? 0;
+  const lastDay = warm.filter((i) => (kept.ms[i] ?? 0) > lastWarmMs - DAY_MS).map((i) => kept.sg[i] ?? 0);
+  const fg = median(lastDay);
+  const medians = rollingMedians(kept.ms, kept.sg);
+  const finish = medians.findIndex((m) => m <= fg + FINISH_BAND);
+  return { og: startMedian(kept.ms, kept.sg), fg, finishMs: kept.ms[finish] ?? Number.NaN };
+}
+
 export function realLogs(): RealLog[] {
   return readdirSync(FOLDER)
     .filter((name) => name.endsWith(".json"))
     .map((name) => {
       const series = seriesOf(readLogText(readFileSync(join(FOLDER, name), "utf8")).records);
-      const whole = fermentationFigures(series, series.ms[series.ms.length - 1] ?? 0);
-      const fg = whole.prediction?.fg ?? whole.sg ?? Number.NaN;
-      const kept = keptReadings(series.ms, series.gravity);
-      const medians = rollingMedians(kept.ms, kept.sg);
-      const reached = medians.findIndex((m) => m <= fg + FINISH_BAND);
-      return { name, series, og: whole.og ?? Number.NaN, fg, finishMs: kept.ms[reached] ?? Number.NaN };
+      return { name, series, ...reached(series) };
     });
 }
 
