@@ -41,7 +41,10 @@ import type { HasRefreshCache, ReadingsState, RestoreWatch } from "./state";
 /** Beside the calibrated gravity's unit while it is corrected for temperature. */
 const CORRECTED_MARK = " TC";
 
-/** What the controls of the listed devices get after their cards and settings entries were drawn. */
+/**
+ * What the controls of the listed devices get after their cards and settings entries were drawn,
+ * handed the app the refresh was given.
+ */
 export type ControlSetUp<A> = (app: A, keys: readonly string[]) => void;
 
 /** What drawing cards and settings entries touches. */
