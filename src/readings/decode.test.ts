@@ -1,6 +1,5 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { App } from "../app/state";
 import { regions } from "../core/regions";
 import type { PlatformName, ReportedBeacon } from "../platform/ports";
 import { useFakeClock } from "../testing/fakeClock";
@@ -9,7 +8,10 @@ import type { TestPlatform } from "../testing/testPlatform";
 import { decodeBeacon } from "./decode";
 
 // Decoding touches only the platform and the warned set.
-function decodingApp(platform: PlatformName = "Android"): { app: App; tp: TestPlatform } {
+function decodingApp(platform: PlatformName = "Android"): {
+  app: Parameters<typeof decodeBeacon>[0];
+  tp: TestPlatform;
+} {
   const { app, platform: tp } = lightApp({}, [], { platform });
   return { app, tp };
 }

@@ -1,16 +1,16 @@
 // Turns one reported beacon into a reading record and stores its raw values for calibration.
 
-import type { App } from "../app/state";
 import { decimalsOf, FAHRENHEIT, SG, UNITS } from "../calibration/units";
+import type { Uses } from "../core/capabilities";
 import { HD_TAG } from "../core/config";
 import { shortest, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import type { Region } from "../core/regions";
 import { regionOfUuid } from "../core/regions";
-import { warnOnce } from "../core/warnings";
+import { type Warns, warnOnce } from "../core/warnings";
 import type { ReportedBeacon } from "../platform/ports";
 import { KEYS } from "../settings/keys";
-import { writeWorking } from "../settings/store";
+import { type HasStores, writeWorking } from "../settings/store";
 
 const isWord = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 65535;
 
@@ -19,7 +19,7 @@ const isWord = (n: unknown): n is number => Number.isInteger(n) && (n as number)
 const ADDRESS_KEY = /^[0-9A-Fa-f]+$/;
 
 /** The beacon's region, or why the beacon is no Quovia advertisement. */
-function regionOrFault(app: App, beacon: ReportedBeacon): Region | string {
+function regionOrFault(app: Uses<"device">, beacon: ReportedBeacon): Region | string {
   const region = typeof beacon.uuid === "string" ? regionOfUuid(beacon.uuid) : undefined;
   if (region === undefined) return "UUID of no Quovia region";
   if (!isWord(beacon.major)) return "major is not a whole number from 0 to 65535";
@@ -49,7 +49,10 @@ export function rawValues(major: number, minor: number): { hd: boolean; unCalTem
  * Extends the beacon into its reading record and writes "unCalTemp-{key}" and "unCalSG-{key}".
  * A beacon that is not a Quovia advertisement is dropped with one warning: undefined, nothing written.
  */
-export function decodeBeacon(app: App, beacon: ReportedBeacon): BeaconRecord | undefined {
+export function decodeBeacon(
+  app: HasStores & Warns & Uses<"device" | "clock">,
+  beacon: ReportedBeacon,
+): BeaconRecord | undefined {
   const region = regionOrFault(app, beacon);
   if (typeof region === "string") {
     app.platform.console.warn(`Beacon dropped (${region}): ${beaconText(beacon)}`);

@@ -1,26 +1,37 @@
 // Intake of one decoded reading, inside the ranging callback and before the refresh.
 
-import type { App } from "../app/state";
 import { getCalFerm, getCalTemp } from "../calibration/calibratedValues";
+import type { CalibrationReads } from "../calibration/rawReading";
+import type { HasToolkit, Uses } from "../core/capabilities";
 import { decimalValue, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import type { BeaconRecord } from "../core/record";
 import { MINUTE_MS } from "../core/time";
-import { warnOnce } from "../core/warnings";
+import { type Warns, warnOnce } from "../core/warnings";
 import { logToDevice } from "../logging/logToDevice";
 import { showBeerName } from "../settings/beerName";
 import { joinList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
-import { copyFromDurable, readSetting, writeWorking } from "../settings/store";
+import { copyFromDurable, type HasStores, readSetting, writeWorking } from "../settings/store";
 import { CARD_IDS, ENTRY_IDS } from "../ui/ids";
 import { inRangeList, noteHeard } from "./refreshCache";
+import type { HasRefreshCache, ScanningToast } from "./state";
 
 export const LOG_DELAY_MS = 4000;
 const BEER_NAME_WAIT_MS = 250;
 /** A device without a usable request time counts as last logged this long ago. */
 const NO_REQUEST_AGE_MS = 30 * MINUTE_MS;
 
-export function addToScan(app: App, record: BeaconRecord): void {
+/** What the rule that makes logs fall due touches, with what the log it starts asks for. */
+type DueRule = HasStores & Warns & Uses<"clock"> & Parameters<typeof logToDevice>[0];
+
+/** What filling in a missing beer name touches, with what showing it in the settings entry asks for. */
+type NameFill = HasStores & Uses<"clock" | "console"> & Parameters<typeof showBeerName>[0];
+
+/** What the intake of one reading touches. */
+type Intake = DueRule & CalibrationReads & HasRefreshCache & ScanningToast & HasToolkit & Uses<"locale"> & NameFill;
+
+export function addToScan(app: Intake, record: BeaconRecord): void {
   const key = record.id;
   // Closing a closed toast still costs the toolkit a look at it, at every reading.
   app.scanningToast?.close();
@@ -37,7 +48,7 @@ export function addToScan(app: App, record: BeaconRecord): void {
 }
 
 /** A device just come into range only enters the list; from its next reading on, logs fall due. */
-function keepInRange(app: App, record: BeaconRecord): void {
+function keepInRange(app: DueRule & HasRefreshCache, record: BeaconRecord): void {
   const inRange = inRangeList(app);
   if (inRange.keys.has(record.id)) {
     applyDueRule(app, record);
@@ -46,7 +57,7 @@ function keepInRange(app: App, record: BeaconRecord): void {
   writeWorking(app, KEYS.inRangeBeacons, undefined, joinList([...inRange.items, record.id]));
 }
 
-function applyDueRule(app: App, record: BeaconRecord): void {
+function applyDueRule(app: DueRule, record: BeaconRecord): void {
   const key = record.id;
   const now = app.platform.clock.now();
   const stored = lastRequest(app, key);
@@ -68,7 +79,7 @@ function applyDueRule(app: App, record: BeaconRecord): void {
 }
 
 /** The stored request time; undefined when it is absent, empty, 0 or not a number. */
-function lastRequest(app: App, key: string): number | undefined {
+function lastRequest(app: HasStores & Warns, key: string): number | undefined {
   const text = readSetting(app, KEYS.loggingTimer, key);
   if (text === undefined) return undefined;
   const value = decimalValue(text);
@@ -80,7 +91,7 @@ function lastRequest(app: App, key: string): number | undefined {
 }
 
 /** An absent name is fetched from the durable store; the record takes whatever is there 250 ms later. */
-function fillBeerName(app: App, record: BeaconRecord): void {
+function fillBeerName(app: NameFill, record: BeaconRecord): void {
   const key = record.id;
   record.beerName = readSetting(app, KEYS.beerNameAtIntake, key);
   if (record.beerName !== undefined) return;
@@ -96,7 +107,7 @@ function fillBeerName(app: App, record: BeaconRecord): void {
 }
 
 /** A reading without signal strength shows the device's last known one. */
-function signalText(app: App, record: BeaconRecord): string {
+function signalText(app: HasStores, record: BeaconRecord): string {
   if (record.rssi === 0) return readSetting(app, KEYS.prevRSSI, record.id);
   const text = `${record.rssi} dBm`;
   writeWorking(app, KEYS.prevRSSI, record.id, text);

@@ -2,23 +2,24 @@
 // device's card and settings entry, the silence rule, the card fields and the saved record. A record
 // that nothing changed since its last full walk takes the age step alone (see refreshCache.ts).
 
-import type { App } from "../app/state";
 import { calibratedWith } from "../calibration/calibratedValues";
 import { GRAVITY, TEMPERATURE } from "../calibration/quantities";
+import type { CalibrationReads } from "../calibration/rawReading";
 import { correctedGravity, correctionHolds, OUT_OF_RANGE_MARK, referenceOf } from "../calibration/tempCorrection";
 import { decimalsOf, unitOf } from "../calibration/units";
+import type { HasTemplates, HasToolkit, Uses } from "../core/capabilities";
 import type { CardMemo, ReportPass, Walked } from "../core/cardMemo";
 import { SILENCE_S } from "../core/config";
 import type { DeviceSettings } from "../core/deviceSettings";
 import { decimalValue, withDecimals } from "../core/format";
 import type { BeaconRecord } from "../core/record";
 import { MINUTE_MS } from "../core/time";
-import { warnOnce } from "../core/warnings";
+import { type Warns, warnOnce } from "../core/warnings";
 import type { FoundList } from "../settings/commaList";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
-import { mirrorRestored, restoreAfterClear } from "../settings/restore";
-import { readSetting, writeWorking } from "../settings/store";
+import { mirrorRestored, type Restoring, restoreAfterClear } from "../settings/restore";
+import { type HasStores, readSetting, writeWorking } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
 import { writeCardFields, writeTimeFields } from "./cardFields";
 import { readDeviceSettings } from "./deviceSettings";
@@ -35,18 +36,33 @@ import {
 } from "./refreshCache";
 import { cardsMayDraw, lateAnswersCame } from "./restoreWait";
 import { savedHead, savedTail } from "./savedForm";
+import type { HasRefreshCache, ReadingsState, RestoreWatch } from "./state";
 
 /** Beside the calibrated gravity's unit while it is corrected for temperature. */
 const CORRECTED_MARK = " TC";
 
-/** What the controls of the listed devices get after their cards and settings entries were drawn. */
-export type ControlSetUp = (app: App, keys: readonly string[]) => void;
+/**
+ * What the controls of the listed devices get after their cards and settings entries were drawn,
+ * handed the app the refresh was given.
+ */
+export type ControlSetUp<A> = (app: A, keys: readonly string[]) => void;
+
+/** What drawing cards and settings entries touches. */
+type DrawsCards = HasToolkit & HasTemplates & HasRefreshCache & Pick<ReadingsState, "beacons">;
+
+/** What the live refresh touches. */
+type Refreshes = DrawsCards & CalibrationReads & Restoring & RestoreWatch & Uses<"clock">;
 
 /**
  * The unit codes were just read, so the conversions are worked out here rather than by the units
  * module, which would read each code again; fixed texts are remembered per card.
  */
-function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord, settings: DeviceSettings): void {
+function workOutDisplayValues(
+  app: CalibrationReads,
+  memo: CardMemo,
+  record: BeaconRecord,
+  settings: DeviceSettings,
+): void {
   const key = record.id;
   const temp = settings.temperatureCode;
   record.displayTempUnits = temp;
@@ -86,7 +102,7 @@ function workOutDisplayValues(app: App, memo: CardMemo, record: BeaconRecord, se
 }
 
 /** Draws every card and settings entry anew and sets up every device: a change that affects them all. */
-function drawAllCards(app: App, found: FoundList, setUpControls: ControlSetUp): void {
+function drawAllCards<A extends DrawsCards>(app: A, found: FoundList, setUpControls: ControlSetUp<A>): void {
   const records = [...app.beacons.values()];
   app.ui.setHtml("vexoCard", app.templates.card(records));
   app.ui.setHtml("settingsPanel", app.templates.settings(records));
@@ -101,7 +117,11 @@ function drawAllCards(app: App, found: FoundList, setUpControls: ControlSetUp): 
  * store was cleared) all are drawn anew. Taking the devices met later in this walk along ends in
  * the same state as one drawing per new device.
  */
-function drawNewCards(app: App, found: FoundList, setUpControls: ControlSetUp): void {
+function drawNewCards<A extends DrawsCards & HasStores>(
+  app: A,
+  found: FoundList,
+  setUpControls: ControlSetUp<A>,
+): void {
   const firstDrawing = found.items.length === 1;
   const fresh = [...app.beacons.values()].filter((r) => !found.keys.has(r.id));
   for (const { id } of fresh) {
@@ -122,7 +142,7 @@ function drawNewCards(app: App, found: FoundList, setUpControls: ControlSetUp): 
 }
 
 /** The stored cloud log time as a number; undefined when none is stored or it is not a number. */
-function cloudLogTime(app: App, key: string, stored: string | undefined): number | undefined {
+function cloudLogTime(app: Warns, key: string, stored: string | undefined): number | undefined {
   if (stored === undefined) return undefined;
   const since = decimalValue(stored);
   if (Number.isNaN(since)) {
@@ -138,13 +158,13 @@ const cloudLogAge = (since: number | undefined, now: number): string | undefined
   since === undefined ? undefined : withDecimals((now - since) / MINUTE_MS, 0);
 
 /** Silent for more than 120 s by the age as shown, unless a newer reading is being taken in. */
-function isSilent(app: App, record: BeaconRecord, now: number): boolean {
+function isSilent(app: HasRefreshCache, record: BeaconRecord, now: number): boolean {
   if (Number(record.numberSecondsAgo) <= SILENCE_S) return false;
   const newest = newestReading(app, record.id, record.timeStamp);
   return newest === record.timeStamp || Number(withDecimals((now - newest) / 1000, 1)) > SILENCE_S;
 }
 
-function leaveInRange(app: App, key: string): void {
+function leaveInRange(app: HasStores, key: string): void {
   const inRange = splitList(readSetting(app, KEYS.inRangeBeacons));
   const at = inRange.indexOf(key);
   if (at < 0) return;
@@ -161,14 +181,14 @@ function timeValues(record: BeaconRecord, now: number, age: string, cloudAge: st
   return savedTail(age, cloudShown);
 }
 
-function silenceRule(app: App, record: BeaconRecord, now: number): void {
+function silenceRule(app: HasToolkit & HasStores & HasRefreshCache, record: BeaconRecord, now: number): void {
   if (!isSilent(app, record, now)) return;
   app.ui.hide(CARD_IDS.card(record.id));
   leaveInRange(app, record.id);
 }
 
 /** The record's saved form up to its time members; undefined, with one warning, when it cannot be saved. */
-function headOf(app: App, record: BeaconRecord, tail: string): string | undefined {
+function headOf(app: Warns, record: BeaconRecord, tail: string): string | undefined {
   try {
     return savedHead(record, tail);
   } catch (error) {
@@ -178,13 +198,13 @@ function headOf(app: App, record: BeaconRecord, tail: string): string | undefine
 }
 
 /** What one full walk of a record works with. */
-interface WalkContext {
-  readonly app: App;
+interface WalkContext<A> {
+  readonly app: A;
   readonly memo: CardMemo;
   readonly record: BeaconRecord;
   readonly now: number;
   readonly found: FoundList;
-  readonly setUpControls: ControlSetUp;
+  readonly setUpControls: ControlSetUp<A>;
   /** The device's current walk of an earlier record. */
   readonly known: Walked | undefined;
 }
@@ -193,7 +213,7 @@ interface WalkContext {
  * Every step for one record, in full. The walk is kept only once its card is drawn, stamped with
  * the device's writes as they were before its settings were read.
  */
-function walk({ app, memo, record, now, found, setUpControls, known }: WalkContext): void {
+function walk<A extends Refreshes>({ app, memo, record, now, found, setUpControls, known }: WalkContext<A>): void {
   const key = record.id;
   const writes = writesBesidesSaves(app, memo, key);
   // While none of its values was written, a new record of the device needs no settings read.
@@ -221,7 +241,13 @@ function walk({ app, memo, record, now, found, setUpControls, known }: WalkConte
  * when its age or cloud-log age reads differently from that walk's, since with the same texts they
  * would write and save the same again.
  */
-function ageStep(app: App, memo: CardMemo, record: BeaconRecord, now: number, walked: Walked): void {
+function ageStep(
+  app: HasToolkit & HasStores & Warns & HasRefreshCache,
+  memo: CardMemo,
+  record: BeaconRecord,
+  now: number,
+  walked: Walked,
+): void {
   const key = record.id;
   const unchanged = newestReading(app, key, record.timeStamp) === record.timeStamp;
   // The refreshes of one report mostly run within the same millisecond.
@@ -241,7 +267,7 @@ function ageStep(app: App, memo: CardMemo, record: BeaconRecord, now: number, wa
 }
 
 /** The working store was cleared: every card is drawn anew once the found list is, after a fresh wait. */
-function afterClear(app: App): void {
+function afterClear(app: Restoring & HasRefreshCache & RestoreWatch): void {
   restoreAfterClear(app);
   invalidate(app, "stored");
   app.restoreWait.since = undefined;
@@ -253,11 +279,11 @@ function afterClear(app: App): void {
  * Undefined when the system cleared the working store; then the store is restored, the record's
  * display values worked out and every card left as it is.
  */
-function openFoundList(
-  app: App,
+function openFoundList<A extends Refreshes>(
+  app: A,
   memo: CardMemo,
   record: BeaconRecord,
-  setUpControls: ControlSetUp,
+  setUpControls: ControlSetUp<A>,
 ): FoundList | undefined {
   const text = readSetting(app, KEYS.foundBeacons);
   if (text === undefined) {
@@ -284,7 +310,7 @@ interface Course {
   passedOver: boolean;
 }
 
-function startCourse(app: App, report: ReportPass | undefined): Course {
+function startCourse(app: Uses<"clock"> & Pick<ReadingsState, "beacons">, report: ReportPass | undefined): Course {
   const start = app.platform.clock.now();
   const within = report?.settledAt === start ? start : undefined;
   if (report !== undefined) report.settledAt = undefined;
@@ -296,7 +322,11 @@ function startCourse(app: App, report: ReportPass | undefined): Course {
  * The millisecond within which a report's refresh that started at `start` left every record of
  * `records` walked as of then, or undefined.
  */
-function settled(app: App, records: Iterable<BeaconRecord | undefined>, start: number): number | undefined {
+function settled(
+  app: Uses<"clock"> & HasStores & HasRefreshCache,
+  records: Iterable<BeaconRecord | undefined>,
+  start: number,
+): number | undefined {
   if (app.platform.clock.now() !== start) return undefined;
   for (const record of records) if (record !== undefined && !walkedAt(app, record, start)) return undefined;
   return start;
@@ -307,7 +337,7 @@ function settled(app: App, records: Iterable<BeaconRecord | undefined>, start: n
  * last full walk. `report` is given by the refreshes of a ranging report: within the millisecond in
  * which the report's last refresh settled, they visit only the two floats just heard.
  */
-export function walkRecords(app: App, setUpControls: ControlSetUp, report?: ReportPass): void {
+export function walkRecords<A extends Refreshes>(app: A, setUpControls: ControlSetUp<A>, report?: ReportPass): void {
   const course = startCourse(app, report);
   let found: FoundList | undefined;
   for (const record of app.beacons.values()) {

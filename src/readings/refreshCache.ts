@@ -6,17 +6,16 @@
 // every write of a device's value) has grown by the refresh's own saves alone; anything else that
 // changes what a walk read or drew is told here through `invalidate`.
 
-import type { App } from "../app/state";
 import { calMemo } from "../calibration/calibratedValues";
 import type { CardMemo, Walked } from "../core/cardMemo";
 import type { BeaconRecord } from "../core/record";
 import type { FoundList } from "../settings/commaList";
 import { parsedDeviceList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
-import { readSetting, writesOf, writeWorking } from "../settings/store";
+import { type HasStores, readSetting, writesOf, writeWorking } from "../settings/store";
 import { cardSlots } from "./cardFields";
 import { fixedSlot } from "./fixedText";
-import type { RefreshCache } from "./state";
+import type { HasRefreshCache, RefreshCache } from "./state";
 
 export const createRefreshCache = (): RefreshCache => ({
   cards: new Map(),
@@ -25,7 +24,7 @@ export const createRefreshCache = (): RefreshCache => ({
   lastHeard: new Map(),
 });
 
-export function cardMemo(app: App, key: string): CardMemo {
+export function cardMemo(app: HasRefreshCache, key: string): CardMemo {
   const cards = app.refreshCache.cards;
   let memo = cards.get(key);
   if (memo === undefined) {
@@ -56,7 +55,7 @@ export type Scope =
   /** These devices' cards were drawn anew ("all": every card): their fields hold their first content. */
   | { readonly drawn: readonly string[] | "all" };
 
-export function invalidate(app: App, scope: Scope): void {
+export function invalidate(app: HasRefreshCache, scope: Scope): void {
   const cards = app.refreshCache.cards;
   if (typeof scope === "object") {
     const memos = scope.drawn === "all" ? cards.values() : scope.drawn.map((key) => cards.get(key));
@@ -76,22 +75,23 @@ function forgetFields(memo: CardMemo): void {
 }
 
 /** The device's writes by anything but the refresh's own saves: what a walk is stamped with. */
-export const writesBesidesSaves = (app: App, memo: CardMemo, key: string): number => writesOf(app, key) - memo.saves;
+export const writesBesidesSaves = (app: HasStores, memo: CardMemo, key: string): number =>
+  writesOf(app, key) - memo.saves;
 
 /** The device's last full walk, while none of its stored values was written since but by the refresh's saves. */
-export function currentWalk(app: App, memo: CardMemo | undefined, key: string): Walked | undefined {
+export function currentWalk(app: HasStores, memo: CardMemo | undefined, key: string): Walked | undefined {
   if (memo?.walked === undefined) return undefined;
   return memo.walked.writes === writesBesidesSaves(app, memo, key) ? memo.walked : undefined;
 }
 
 /** Whether this record was left walked as of `at`: then, still at `at`, its walk would do nothing. */
-export function walkedAt(app: App, record: BeaconRecord, at: number): boolean {
+export function walkedAt(app: HasStores & HasRefreshCache, record: BeaconRecord, at: number): boolean {
   const walked = currentWalk(app, app.refreshCache.cards.get(record.id), record.id);
   return walked?.record === record && walked.at === at;
 }
 
 /** Writes the saved form unless it is the one stored already. */
-export function saveForm(app: App, memo: CardMemo, key: string, head: string, tail: string): void {
+export function saveForm(app: HasStores, memo: CardMemo, key: string, head: string, tail: string): void {
   if (memo.saved?.head === head && memo.saved.tail === tail) return;
   writeWorking(app, KEYS.vexoObject, key, head + tail);
   memo.saves += 1;
@@ -99,28 +99,28 @@ export function saveForm(app: App, memo: CardMemo, key: string, head: string, ta
 }
 
 /** The found list parsed from its stored text, once for every refresh that reads the same text. */
-export function foundList(app: App, text: string): FoundList {
+export function foundList(app: HasRefreshCache, text: string): FoundList {
   app.refreshCache.found = parsedDeviceList(app.refreshCache.found, text);
   return app.refreshCache.found;
 }
 
 /** The in-range list as stored, parsed once per text: every reading looks its device up in it. */
-export function inRangeList(app: App): FoundList {
+export function inRangeList(app: HasStores & HasRefreshCache): FoundList {
   const cache = app.refreshCache;
   cache.inRange = parsedDeviceList(cache.inRange, readSetting(app, KEYS.inRangeBeacons));
   return cache.inRange;
 }
 
-export function noteHeard(app: App, key: string, timeStamp: number): void {
+export function noteHeard(app: HasRefreshCache, key: string, timeStamp: number): void {
   app.refreshCache.lastHeard.set(key, timeStamp);
 }
 
 /** The newest time the device was heard: its record's, or a newer reading's still on its way in. */
-export function newestReading(app: App, key: string, recordTime: number): number {
+export function newestReading(app: HasRefreshCache, key: string, recordTime: number): number {
   return Math.max(recordTime, app.refreshCache.lastHeard.get(key) ?? recordTime);
 }
 
 /** When intake last heard the device in this run, if it did. */
-export function heardAt(app: App, key: string): number | undefined {
+export function heardAt(app: HasRefreshCache, key: string): number | undefined {
   return app.refreshCache.lastHeard.get(key);
 }

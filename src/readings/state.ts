@@ -4,6 +4,7 @@
 import type { CardMemo } from "../core/cardMemo";
 import type { BeaconRecord } from "../core/record";
 import type { Region } from "../core/regions";
+import type { Closable } from "../core/toolkit";
 import type { FoundList } from "../settings/commaList";
 
 /** Everything the refresh keeps between refreshes. */
@@ -23,7 +24,7 @@ export interface RefreshCache {
 }
 
 /** New devices' cards waiting for unanswered restore reads (see the refresh). */
-export interface RestoreWait {
+interface RestoreWait {
   /** When a card first waited; undefined while none waits. */
   since: number | undefined;
   /** Reads still unanswered when the cards were drawn without them; undefined when they were not. */
@@ -40,4 +41,15 @@ export interface ReadingsState {
   readonly refreshCache: RefreshCache;
   /** When the run began: the silence watch counts a known float not heard since as heard then. */
   readonly watchedSince: number;
+}
+
+/** The refresh's memory, for what reads or forgets it alone. */
+export type HasRefreshCache = Pick<ReadingsState, "refreshCache">;
+
+/** The restore reads that new cards wait for. */
+export type RestoreWatch = Pick<ReadingsState, "restoreWait" | "restoresPending">;
+
+/** The toast that waits for the first reading, which closes it. */
+export interface ScanningToast {
+  scanningToast: Closable | undefined;
 }

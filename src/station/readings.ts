@@ -2,10 +2,11 @@
 // card shows it calibrated, with the advert's own numbers, from which a browser ranges again.
 
 import { mqttReading } from "../app/mqttControls";
-import type { App } from "../app/state";
+import type { Uses } from "../core/capabilities";
 import { SILENCE_S } from "../core/config";
 import { guard } from "../core/guard";
 import { stateMessage } from "../mqtt/payloads";
+import type { ReadingsState } from "../readings/state";
 
 export interface StationReading {
   key: string;
@@ -28,7 +29,10 @@ export interface StationReading {
   address: string;
 }
 
-export function stationReadings(app: App, now: number): StationReading[] {
+export function stationReadings(
+  app: Pick<ReadingsState, "beacons"> & Uses<"console"> & Parameters<typeof mqttReading>[0],
+  now: number,
+): StationReading[] {
   const readings: StationReading[] = [];
   for (const [key, record] of app.beacons) {
     if (now - record.timeStamp > SILENCE_S * 1000) continue;

@@ -1,13 +1,13 @@
 // Changes sent to the station: settings under the app's own store keys, each written as a Save
 // would write it, so that the next refresh, log and post take it; and the start of a new log.
 
-import type { App } from "../app/state";
 import { cloudURLRefusal } from "../core/cloudUrlPolicy";
 import { logToDevice, START_NEW_LOG } from "../logging/logToDevice";
 import { STATION_SETTINGS, stationSettingDevice } from "../platform/stationFeed/settings";
+import type { ReadingsState } from "../readings/state";
 import { splitList } from "../settings/commaList";
 import { KEYS, type KeySpec } from "../settings/keys";
-import { writeBoth } from "../settings/store";
+import { type HasStores, writeBoth } from "../settings/store";
 
 /** The per-float settings a change may name, as "{name}-{device key}"; the page sends the same. */
 const SETTABLE: readonly KeySpec[] = STATION_SETTINGS.map((name) => {
@@ -67,12 +67,15 @@ export function settableSettings(kept: ReadonlyMap<string, string>): Record<stri
   return settings;
 }
 
-export function applyChanges(app: App, changes: readonly Change[]): void {
+export function applyChanges(app: HasStores, changes: readonly Change[]): void {
   for (const { entry, device, value } of changes) writeBoth(app, entry, device, value);
 }
 
 /** `{"key": device key}`: starts a new pair of logs for a float heard in this run, as its card's button does. */
-export function startLog(app: App, body: string): string | undefined {
+export function startLog(
+  app: Pick<ReadingsState, "beacons"> & Parameters<typeof logToDevice>[0],
+  body: string,
+): string | undefined {
   const value = jsonObject(body);
   if (typeof value === "string") return value;
   const { key } = value;
