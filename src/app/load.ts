@@ -40,6 +40,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
       silentDrawn: undefined,
       unheard: undefined,
       written: new Map(),
+      tracks: new Map(),
     },
     cloud: undefined,
     mqtt: undefined,
