@@ -2,12 +2,13 @@
 
 import { openCalibrationPrompt } from "../calibration/entry";
 import { toggleUnits } from "../calibration/unitsChoice";
+import type { HasToolkit } from "../core/capabilities";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
 import { emailCurrentCSV } from "../logging/emailExport";
 import { startLogging } from "../logging/logCommands";
 import { KEYS } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 import { CARD_IDS, type ControlName } from "../ui/ids";
 import { cloudLink } from "../ui/templates/links";
 import { type ControlAction, type DataAction, onClick } from "./controlAction";
@@ -28,7 +29,7 @@ export const shareLinkAction: DataAction = (app, data) => {
   return true;
 };
 
-function showCloudLink(app: App, key: string): void {
+function showCloudLink(app: HasStores & HasToolkit, key: string): void {
   const url = readSetting(app, KEYS.docLongURL, key);
   if (url !== undefined) app.ui.setHtml(CARD_IDS.cloudStatus(key), cloudLink(url, key));
 }

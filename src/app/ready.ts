@@ -1,5 +1,6 @@
 // Start-up once the phone runtime is ready, and the answers to the two permission checks.
 
+import type { Uses } from "../core/capabilities";
 import { guard } from "../core/guard";
 import { drawRestoredFileList } from "../logging/fileList";
 import type { PermissionName, PermissionStatus } from "../platform/ports";
@@ -10,6 +11,9 @@ import { setUpMqtt } from "./mqttControls";
 import { doOnOrientationChange } from "./orientation";
 import { initScan, startWatchdogTimer } from "./ranging";
 import type { App } from "./state";
+
+/** What asks for a permission: the permissions port, and the console for a refusal. */
+type AsksPermission = Uses<"permissions" | "console">;
 
 const SPLASH_MS = 100;
 
@@ -51,7 +55,7 @@ export function onDeviceReady(app: App): () => void {
 }
 
 // A refused permission stays refused for this run: one request, then a warning and carry on.
-function requestIfMissing(app: App, name: PermissionName, status: PermissionStatus): void {
+function requestIfMissing(app: AsksPermission, name: PermissionName, status: PermissionStatus): void {
   if (status.hasPermission) return;
   const warn = (): void => app.platform.console.warn(PERMISSION_WARNINGS[name]);
   app.platform.permissions.request(
@@ -63,10 +67,10 @@ function requestIfMissing(app: App, name: PermissionName, status: PermissionStat
   );
 }
 
-function checkBluetoothPermissionCallback(app: App, status: PermissionStatus): void {
+function checkBluetoothPermissionCallback(app: AsksPermission, status: PermissionStatus): void {
   requestIfMissing(app, "BLUETOOTH", status);
 }
 
-function checkFineLocationPermissionCallback(app: App, status: PermissionStatus): void {
+function checkFineLocationPermissionCallback(app: AsksPermission, status: PermissionStatus): void {
   requestIfMissing(app, "ACCESS_FINE_LOCATION", status);
 }

@@ -34,6 +34,7 @@ import {
   custom2Toggle,
   defaultToggle,
   deviceToggle,
+  type FlipsToggles,
   toggleCustomCloudURL1,
   toggleCustomCloudURL2,
   toggleDefaultCloudURL,
@@ -70,7 +71,7 @@ export const SETTINGS_PANEL_ACTIONS = {
 } as const satisfies Partial<Record<ControlName, ControlAction>>;
 
 /** The label links beside the toggles, by their data-label; they pass the device key. */
-const LABEL_ACTIONS: ReadonlyMap<string, (app: App, key: string) => void> = new Map(
+const LABEL_ACTIONS: ReadonlyMap<string, (app: FlipsToggles, key: string) => void> = new Map(
   Object.entries({ deviceToggle, defaultToggle, custom1Toggle, custom2Toggle }),
 );
 
