@@ -12,6 +12,7 @@ import { type HasStores, readSetting } from "../settings/store";
 import { CARD_IDS, type ControlName } from "../ui/ids";
 import { cloudLink } from "../ui/templates/links";
 import { type ControlAction, type DataAction, onClick } from "./controlAction";
+import { disposeDeviceTaps, keepDeviceTap } from "./deviceTaps";
 import { showFermentationSettings } from "./fermentationSettings";
 import { forgetFiguresLine } from "./figuresLine";
 import { doOnOrientationChange } from "./orientation";
@@ -39,17 +40,21 @@ type Refresh = (app: App) => void;
 
 // Taps run later, as events of their own, and end with a fresh refresh.
 function onUnitsButton(app: App, key: string, refresh: Refresh): void {
-  app.ui.onTap(CARD_IDS.unitsToggle(key), (control) =>
+  const dispose = app.ui.onTap(CARD_IDS.unitsToggle(key), (control) =>
     guard(app, "UNITS", () => {
       toggleUnits(app, idPieces(control).key);
       showFermentationSettings(app, idPieces(control).key);
       refresh(app);
     }),
   );
+  keepDeviceTap(app, key, dispose);
 }
 
 function onCalButton(app: App, key: string): void {
-  app.ui.onTap(CARD_IDS.calPrompt(key), (control) => guard(app, "CAL", () => openCalibrationPrompt(app, control)));
+  const dispose = app.ui.onTap(CARD_IDS.calPrompt(key), (control) =>
+    guard(app, "CAL", () => openCalibrationPrompt(app, control)),
+  );
+  keepDeviceTap(app, key, dispose);
 }
 
 /** The set-up of one device's card. */
@@ -69,6 +74,7 @@ export function setUpDevices(app: App, keys: readonly string[], refresh: Refresh
   guard(app, "orientation layout", () => doOnOrientationChange(app));
   for (const key of keys) {
     guard(app, `set-up of ${key}`, () => {
+      disposeDeviceTaps(app, key);
       for (const step of CARD_SET_UP) step(app, key, refresh);
       setUpSettingsEntry(app, key, refresh);
     });

@@ -178,12 +178,12 @@ function showAndStart(
       }),
     );
     if (control.checked !== (readSetting(app, entry) === "1")) control.toggle();
-    ui.onTap(switchLabelId(id), () => guard(app, "MQTT switch", () => control.toggle()));
+    app.disposers.push(ui.onTap(switchLabelId(id), () => guard(app, "MQTT switch", () => control.toggle())));
     return control;
   };
   const publish = switchOn(MQTT_IDS.publish, KEYS.mqttEnabled);
   const discovery = switchOn(MQTT_IDS.discovery, KEYS.mqttDiscovery);
-  ui.onTap(MQTT_IDS.save, () =>
+  const save = ui.onTap(MQTT_IDS.save, () =>
     guard(app, "MQTT save", () => {
       const url = ui.getValue(MQTT_IDS.url).trim();
       const prefix = ui.getValue(MQTT_IDS.prefix).trim() || KEYS.mqttPrefix.fallback;
@@ -206,6 +206,7 @@ function showAndStart(
       apply();
     }),
   );
+  app.disposers.push(save);
   lining = false;
   apply();
 }

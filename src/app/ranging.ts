@@ -26,17 +26,25 @@ const BLUETOOTH_RESTART_MS = 3500;
 /** What starting and stopping the ranging of every region takes. */
 type RangesRegions = Uses<"ranging"> & Pick<ReadingsState, "regions">;
 
-/** Installs the ranging callback, asks for location use, starts ranging and the refresh timer. */
-export function initScan(app: App): void {
+/**
+ * Installs the ranging callback, asks for location use, starts ranging and the refresh timer.
+ * Returns what takes the callback away and stops both.
+ */
+export function initScan(app: App): () => void {
   const { ranging } = app.platform;
   app.platform.console.log("initScan");
-  ranging.setDelegate({
+  const undelegate = ranging.setDelegate({
     didRangeBeaconsInRegion: (regionId, beacons) =>
       guard(app, "ranging report", () => onReport(app, regionId, beacons)),
   });
   ranging.requestWhenInUseAuthorization();
   startScan(app);
   startRefreshTimer(app);
+  return () => {
+    undelegate();
+    stopScan(app);
+    stopRefreshTimer(app);
+  };
 }
 
 /** Opens the scanning toast and starts ranging every region, identified by its position. */

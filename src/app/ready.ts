@@ -9,7 +9,7 @@ import { restoreWalk } from "../settings/restore";
 import { onPause, onResume } from "./lifecycle";
 import { setUpMqtt } from "./mqttControls";
 import { doOnOrientationChange } from "./orientation";
-import { initScan, startWatchdogTimer } from "./ranging";
+import { initScan, startWatchdogTimer, stopWatchdogTimer } from "./ranging";
 import type { App } from "./state";
 
 /** What asks for a permission: the permissions port, and the console for a refusal. */
@@ -24,7 +24,7 @@ const PERMISSION_WARNINGS: Record<PermissionName, string> = {
 
 const ignore = (): void => {};
 
-/** Returns what takes its lifecycle and orientation handlers and its splash timer away again. */
+/** Returns what takes its lifecycle and orientation handlers, its ranging and its timers away again. */
 export function onDeviceReady(app: App): () => void {
   const { platform } = app;
   platform.console.log("Device is ready!");
@@ -36,7 +36,7 @@ export function onDeviceReady(app: App): () => void {
   redrawWhenRestored(app);
   // Asked after the restore's reads, so it is answered after them.
   guard(app, "file list", () => drawRestoredFileList(app));
-  initScan(app);
+  disposers.push(initScan(app));
   setUpMqtt(app);
   disposers.push(
     platform.screen.onOrientationChange(() => guard(app, "doOnOrientationChange", () => doOnOrientationChange(app))),
@@ -44,6 +44,7 @@ export function onDeviceReady(app: App): () => void {
   const splash = platform.clock.setTimeout(() => platform.screen.hideSplash(), SPLASH_MS);
   if (platform.device.platform === "Android" || platform.device.platform === "amazon-fireos") {
     startWatchdogTimer(app);
+    disposers.push(() => stopWatchdogTimer(app));
     const { permissions } = platform;
     permissions.check("BLUETOOTH", (status) => checkBluetoothPermissionCallback(app, status), ignore);
     permissions.check("ACCESS_FINE_LOCATION", (status) => checkFineLocationPermissionCallback(app, status), ignore);

@@ -22,6 +22,7 @@ import { rememberDevice } from "../settings/knownDevices";
 import { type ControlName, ENTRY_IDS } from "../ui/ids";
 import { postComment, showCloudRefusal } from "./cloudLog";
 import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
+import { keepDeviceTap } from "./deviceTaps";
 import {
   saveTargetGravity,
   saveTempCorrectionRef,
@@ -85,7 +86,7 @@ export const toggleLabelAction: DataAction = (app, data) => {
 // A tap on a radio's label reaches the list twice (the label, then its radio): one wait serves both.
 function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
   let waiting = false;
-  app.ui.onTap(ENTRY_IDS.units(key), (control) => {
+  const dispose = app.ui.onTap(ENTRY_IDS.units(key), (control) => {
     if (waiting) return;
     waiting = true;
     const tapped = idPieces(control).key;
@@ -100,6 +101,7 @@ function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
       UNITS_LIST_WAIT_MS,
     );
   });
+  keepDeviceTap(app, key, dispose);
 }
 
 /** The set-up of one device's settings entry, step by step in this order. */

@@ -38,5 +38,5 @@ export function setUpKeepScreenOn(app: App): void {
   };
   lineUp();
   copyFromDurable(app, storeKey(KEYS.keepScreenOn), () => guard(app, "keep-screen-on switch", lineUp));
-  app.ui.onTap(LABEL_ID, () => guard(app, "keep-screen-on switch", () => toggle.toggle()));
+  app.disposers.push(app.ui.onTap(LABEL_ID, () => guard(app, "keep-screen-on switch", () => toggle.toggle())));
 }
