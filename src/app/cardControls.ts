@@ -11,7 +11,7 @@ import { KEYS } from "../settings/keys";
 import { type HasStores, readSetting } from "../settings/store";
 import { CARD_IDS, type ControlName } from "../ui/ids";
 import { cloudLink } from "../ui/templates/links";
-import { type ControlAction, type DataAction, onClick } from "./controlAction";
+import { type ControlAction, type LinkAttribute, onClick } from "./controlAction";
 import { disposeDeviceTaps, keepDeviceTap } from "./deviceTaps";
 import { showFermentationSettings } from "./fermentationSettings";
 import { forgetFiguresLine } from "./figuresLine";
@@ -21,14 +21,9 @@ import type { App } from "./state";
 
 export const CARD_ACTIONS = {
   startLog: onClick(startLogging),
-} as const satisfies Partial<Record<ControlName, ControlAction>>;
-
-/** The share link after a started log. */
-export const shareLinkAction: DataAction = (app, data) => {
-  if (data.share === undefined) return false;
-  emailCurrentCSV(app, data.share);
-  return true;
-};
+  /** The share link after a started log. */
+  share: onClick((app, { text }) => emailCurrentCSV(app, text)),
+} as const satisfies Partial<Record<ControlName | LinkAttribute, ControlAction>>;
 
 function showCloudLink(app: HasStores & HasToolkit, key: string): void {
   const url = readSetting(app, KEYS.docLongURL, key);

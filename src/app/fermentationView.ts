@@ -21,7 +21,7 @@ import { beerParts } from "../settings/beerName";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { type HasStores, readSetting } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
-import type { DataAction } from "./controlAction";
+import { onClick } from "./controlAction";
 import { targetOf } from "./fermentationNotices";
 import type { App } from "./state";
 
@@ -130,11 +130,7 @@ function open(app: App, opening: Opening): void {
 }
 
 /** A tap on a card's chart button or gravity opens the view of that device's log. */
-export const fermentCardAction: DataAction = (app, data) => {
-  if (data.fermentCard === undefined) return false;
-  openDeviceView(app, data.fermentCard);
-  return true;
-};
+export const fermentCardAction = onClick((app, { text }) => openDeviceView(app, text));
 
 /** The device's current log; a device that is not logging has none to chart. */
 function openDeviceView(app: App, key: string): void {

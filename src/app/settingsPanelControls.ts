@@ -21,7 +21,7 @@ import { clearEmail, setEmail, showEmail } from "../settings/email";
 import { rememberDevice } from "../settings/knownDevices";
 import { type ControlName, ENTRY_IDS } from "../ui/ids";
 import { postComment, showCloudRefusal } from "./cloudLog";
-import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
+import { type ControlAction, type LinkAttribute, onChange, onClick } from "./controlAction";
 import { keepDeviceTap } from "./deviceTaps";
 import {
   saveTargetGravity,
@@ -42,6 +42,11 @@ import {
   toggleDeviceLogging,
 } from "./loggingSwitches";
 import type { App } from "./state";
+
+/** The toggle each label link flips, by its data-label. */
+const LABEL_ACTIONS: ReadonlyMap<string, (app: FlipsToggles, key: string) => void> = new Map(
+  Object.entries({ deviceToggle, defaultToggle, custom1Toggle, custom2Toggle }),
+);
 
 /** The radios' choice is in place only after the tap has been handled. */
 const UNITS_LIST_WAIT_MS = 300;
@@ -69,19 +74,12 @@ export const SETTINGS_PANEL_ACTIONS = {
   deleteTempCalPoint: onChange(deleteTempCalPoint),
   tempCorrectionRef: onChange(saveTempCorrectionRef),
   targetGravity: onChange(saveTargetGravity),
-} as const satisfies Partial<Record<ControlName, ControlAction>>;
-
-/** The label links beside the toggles, by their data-label; they pass the device key. */
-const LABEL_ACTIONS: ReadonlyMap<string, (app: FlipsToggles, key: string) => void> = new Map(
-  Object.entries({ deviceToggle, defaultToggle, custom1Toggle, custom2Toggle }),
-);
-
-export const toggleLabelAction: DataAction = (app, data) => {
-  const labelAction = data.label === undefined ? undefined : LABEL_ACTIONS.get(data.label);
-  if (labelAction === undefined || data.key === undefined) return false;
-  labelAction(app, data.key);
-  return true;
-};
+  /** The label links beside the toggles, by their data-label; they pass the device key. */
+  label: onClick((app, { text, data }) => {
+    const flip = LABEL_ACTIONS.get(text);
+    if (flip !== undefined && data.key !== undefined) flip(app, data.key);
+  }),
+} as const satisfies Partial<Record<ControlName | LinkAttribute, ControlAction>>;
 
 // A tap on a radio's label reaches the list twice (the label, then its radio): one wait serves both.
 function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {

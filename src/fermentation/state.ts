@@ -11,7 +11,7 @@ export interface Track {
 }
 
 /** The fermentation view while one is open, and what the card lines and the silent list were drawn from. */
-export interface FermentationRun {
+interface FermentationRun {
   view: { resize(): void; close(): void } | undefined;
   /** Per device: the log name and log request time its figures line was last worked out for. */
   readonly lineSources: Map<string, string>;
