@@ -2,15 +2,17 @@
 
 import { openCalibrationPrompt } from "../calibration/entry";
 import { toggleUnits } from "../calibration/unitsChoice";
+import type { HasToolkit } from "../core/capabilities";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
 import { emailCurrentCSV } from "../logging/emailExport";
 import { startLogging } from "../logging/logCommands";
 import { KEYS } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 import { CARD_IDS, type ControlName } from "../ui/ids";
 import { cloudLink } from "../ui/templates/links";
-import { type ControlAction, type DataAction, onClick } from "./controlAction";
+import { type ControlAction, type LinkAttribute, onClick } from "./controlAction";
+import { disposeDeviceTaps, keepDeviceTap } from "./deviceTaps";
 import { showFermentationSettings } from "./fermentationSettings";
 import { forgetFiguresLine } from "./figuresLine";
 import { doOnOrientationChange } from "./orientation";
@@ -19,16 +21,11 @@ import type { App } from "./state";
 
 export const CARD_ACTIONS = {
   startLog: onClick(startLogging),
-} as const satisfies Partial<Record<ControlName, ControlAction>>;
+  /** The share link after a started log. */
+  share: onClick((app, { text }) => emailCurrentCSV(app, text)),
+} as const satisfies Partial<Record<ControlName | LinkAttribute, ControlAction>>;
 
-/** The share link after a started log. */
-export const shareLinkAction: DataAction = (app, data) => {
-  if (data.share === undefined) return false;
-  emailCurrentCSV(app, data.share);
-  return true;
-};
-
-function showCloudLink(app: App, key: string): void {
+function showCloudLink(app: HasStores & HasToolkit, key: string): void {
   const url = readSetting(app, KEYS.docLongURL, key);
   if (url !== undefined) app.ui.setHtml(CARD_IDS.cloudStatus(key), cloudLink(url, key));
 }
@@ -38,17 +35,21 @@ type Refresh = (app: App) => void;
 
 // Taps run later, as events of their own, and end with a fresh refresh.
 function onUnitsButton(app: App, key: string, refresh: Refresh): void {
-  app.ui.onTap(CARD_IDS.unitsToggle(key), (control) =>
+  const dispose = app.ui.onTap(CARD_IDS.unitsToggle(key), (control) =>
     guard(app, "UNITS", () => {
       toggleUnits(app, idPieces(control).key);
       showFermentationSettings(app, idPieces(control).key);
       refresh(app);
     }),
   );
+  keepDeviceTap(app, key, dispose);
 }
 
 function onCalButton(app: App, key: string): void {
-  app.ui.onTap(CARD_IDS.calPrompt(key), (control) => guard(app, "CAL", () => openCalibrationPrompt(app, control)));
+  const dispose = app.ui.onTap(CARD_IDS.calPrompt(key), (control) =>
+    guard(app, "CAL", () => openCalibrationPrompt(app, control)),
+  );
+  keepDeviceTap(app, key, dispose);
 }
 
 /** The set-up of one device's card. */
@@ -68,6 +69,7 @@ export function setUpDevices(app: App, keys: readonly string[], refresh: Refresh
   guard(app, "orientation layout", () => doOnOrientationChange(app));
   for (const key of keys) {
     guard(app, `set-up of ${key}`, () => {
+      disposeDeviceTaps(app, key);
       for (const step of CARD_SET_UP) step(app, key, refresh);
       setUpSettingsEntry(app, key, refresh);
     });

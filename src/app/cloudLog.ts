@@ -6,18 +6,20 @@
 import { type CloudSettings, enabledCloudURLs, offerComment, offerReading } from "../cloud/offer";
 import { hostOf, openOutbox } from "../cloud/outbox";
 import type { CloudReading } from "../cloud/postBody";
-import type { CloudRun } from "../cloud/state";
+import type { CloudRun, CloudState } from "../cloud/state";
+import type { HasToolkit, Uses } from "../core/capabilities";
 import { defaultCloudURL } from "../core/config";
 import { decimalValue } from "../core/format";
 import { guard } from "../core/guard";
 import { cloudRefusedNote, NOTICES, notify } from "../core/notices";
 import type { Outbox } from "../core/outbox";
+import type { Warns } from "../core/warnings";
 import { readSavedRecord, type SavedRecord, textField } from "../logging/savedRecord";
 import { HIDDEN_REDIRECT } from "../platform/ports";
 import { beerParts } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE } from "../settings/keys";
-import { readSetting, writeWorking } from "../settings/store";
+import { type HasStores, readSetting, writeWorking } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";
 import type { App } from "./state";
 import { applyScreenWake, setUpKeepScreenOn } from "./wake";
@@ -79,7 +81,7 @@ function numberField(saved: SavedRecord, field: string): number {
 }
 
 /** The device's newest reading as the live refresh saved it, calibrated and in its display units. */
-export function cloudReading(app: App, key: string): CloudReading | undefined {
+export function cloudReading(app: HasStores & Warns, key: string): CloudReading | undefined {
   // Between a new float's intake and its first refresh nothing is saved yet: the next tick has it.
   if (readSetting(app, KEYS.vexoObject, key) === undefined) return undefined;
   const saved = readSavedRecord(app, key);
@@ -101,7 +103,7 @@ export function cloudReading(app: App, key: string): CloudReading | undefined {
   };
 }
 
-function cloudSettings(app: App, key: string): CloudSettings {
+function cloudSettings(app: HasStores, key: string): CloudSettings {
   return {
     urls: readSetting(app, KEYS.cloudurls, key),
     flags: readSetting(app, KEYS.cloudurlsenabled, key),
@@ -111,7 +113,7 @@ function cloudSettings(app: App, key: string): CloudSettings {
 }
 
 /** Shows, in the float's cloud settings, which of the addresses it posts to refuse the posts. */
-export function showCloudRefusal(app: App, key: string): void {
+export function showCloudRefusal(app: HasStores & HasToolkit & CloudState, key: string): void {
   const id = ENTRY_IDS.cloudRefused(key);
   const refusals = app.cloud?.outbox?.refusals ?? new Map<string, number>();
   const notes = enabledCloudURLs(cloudSettings(app, key), defaultCloudURL).flatMap((url) => {
@@ -130,7 +132,7 @@ function showEveryCloudRefusal(app: App): void {
   for (const key of app.beacons.keys()) guard(app, "cloud refusal", () => showCloudRefusal(app, key));
 }
 
-export const inRange = (app: App): string[] =>
+export const inRange = (app: HasStores): string[] =>
   splitList(readSetting(app, KEYS.inRangeBeacons)).filter((key) => key !== NONE && key !== "");
 
 function offerNewest(app: App, outbox: Outbox): void {
@@ -156,7 +158,7 @@ function cloudTick(app: App, outbox: Outbox | undefined): void {
  * Posts the newest reading of an in-range float with the comment a brewer just logged, at once; a
  * window waiting for another to close posts nothing.
  */
-export function postComment(app: App, key: string, comment: string): void {
+export function postComment(app: HasStores & Warns & CloudState, key: string, comment: string): void {
   const outbox = app.cloud?.outbox;
   if (outbox === undefined || !inRange(app).includes(key)) return;
   const reading = cloudReading(app, key);
@@ -170,7 +172,7 @@ export function startCloudTick(app: App): void {
   run.tick = app.platform.clock.setInterval(() => cloudTick(app, run.outbox), CLOUD_TICK_MS);
 }
 
-export function stopCloudTick(app: App): void {
+export function stopCloudTick(app: Uses<"clock"> & CloudState): void {
   const run = app.cloud;
   if (run === undefined) return;
   app.platform.clock.clearInterval(run.tick);

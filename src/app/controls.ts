@@ -4,44 +4,52 @@ import { guard } from "../core/guard";
 import type { DelegatedTarget } from "../core/toolkit";
 import { isWebAddress } from "../platform/webAddress";
 import type { ControlName } from "../ui/ids";
-import { CARD_ACTIONS, shareLinkAction } from "./cardControls";
-import type { ControlAction, DataAction, DelegatedEvent } from "./controlAction";
+import { CARD_ACTIONS } from "./cardControls";
+import { type ControlAction, type DelegatedEvent, type LinkAttribute, onClick } from "./controlAction";
 import { fermentCardAction } from "./fermentationView";
-import { fileEntryAction, fileShareAction, installFilesPanel } from "./filesPanelControls";
-import { SETTINGS_PANEL_ACTIONS, toggleLabelAction } from "./settingsPanelControls";
+import { FILES_PANEL_ACTIONS, installFilesPanel } from "./filesPanelControls";
+import { SETTINGS_PANEL_ACTIONS } from "./settingsPanelControls";
 import type { App } from "./state";
 
-/** Every named control's action, by the name in its data-control attribute. */
-export const CONTROL_ACTIONS: ReadonlyMap<string, ControlAction> = new Map(
-  Object.entries({ ...SETTINGS_PANEL_ACTIONS, ...CARD_ACTIONS } satisfies Record<ControlName, ControlAction>),
-);
-
 /** Links that leave the app, from any surface. */
-const externalLinkAction: DataAction = (app, data) => {
-  const url = data.external;
-  if (url === undefined) return false;
+const externalLinkAction = onClick((app, { text: url }) => {
   if (isWebAddress(url)) app.platform.browser.open(url);
   else app.platform.console.warn(`not opening a link that is not http or https: ${url}`);
-  return true;
-};
+});
 
-/** Tried in this order; the first whose data attributes match handles the click. */
-const DATA_ACTIONS: readonly DataAction[] = [
-  toggleLabelAction,
-  fileEntryAction,
-  fileShareAction,
-  shareLinkAction,
-  externalLinkAction,
-  fermentCardAction,
-];
+/**
+ * Every action a delegated event runs: a control's by the name in its data-control attribute, a
+ * link's by the name of its data attribute. Controls' names and links' attributes share the table,
+ * so none is both.
+ */
+export const CONTROL_ACTIONS: ReadonlyMap<string, ControlAction> = new Map(
+  Object.entries({
+    ...SETTINGS_PANEL_ACTIONS,
+    ...CARD_ACTIONS,
+    ...FILES_PANEL_ACTIONS,
+    fermentCard: fermentCardAction,
+    external: externalLinkAction,
+  } satisfies Record<ControlName | LinkAttribute, ControlAction>),
+);
 
 const EVENTS: readonly DelegatedEvent[] = ["click", "change"];
 
+/** The action a target's data attributes find, with the text of the attribute that found it. */
+function actionOf(data: DelegatedTarget["data"]): [ControlAction, string] | undefined {
+  if (data.control !== undefined) {
+    const action = CONTROL_ACTIONS.get(data.control);
+    return action === undefined ? undefined : [action, data.control];
+  }
+  for (const [attribute, text] of Object.entries(data)) {
+    const action = CONTROL_ACTIONS.get(attribute);
+    if (action !== undefined && text !== undefined) return [action, text];
+  }
+  return undefined;
+}
+
 function dispatch(app: App, event: DelegatedEvent, target: DelegatedTarget): void {
-  if (event === "click" && DATA_ACTIONS.some((action) => action(app, target.data))) return;
-  const name = target.data.control;
-  const action = name === undefined ? undefined : CONTROL_ACTIONS.get(name);
-  if (action?.event === event) action.run(app, target);
+  const [action, text] = actionOf(target.data) ?? [];
+  if (action?.event === event && text !== undefined) action.run(app, { ...target, text });
 }
 
 /**

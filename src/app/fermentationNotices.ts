@@ -9,7 +9,7 @@ import type { Figures } from "../fermentation/figures";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
-import { afterDurableCheck, readSetting, writeBoth } from "../settings/store";
+import { afterDurableCheck, type HasStores, readSetting, writeBoth } from "../settings/store";
 import type { App } from "./state";
 
 type Noticed = "stuck" | "finished" | "target";
@@ -22,14 +22,14 @@ function noticedIn(stored: string | undefined, jsonName: string): Set<string> {
 }
 
 /** The target in SG, or undefined when none (or no number) is stored. */
-export function targetOf(app: App, key: string): number | undefined {
+export function targetOf(app: HasStores, key: string): number | undefined {
   const stored = readSetting(app, KEYS.targetGravity, key);
   const value = stored === undefined || stored.trim() === "" ? Number.NaN : Number(stored);
   return Number.isFinite(value) ? value : undefined;
 }
 
 /** Keeps the device in the stuck list while its phase is Stuck, and out of it otherwise. */
-function keepStuckList(app: App, key: string, stuck: boolean): void {
+function keepStuckList(app: HasStores, key: string, stuck: boolean): void {
   const stored = readSetting(app, KEYS.stuckFloats);
   const list = stored === "" ? [] : splitList(stored);
   if (list.includes(key) === stuck) return;

@@ -4,20 +4,25 @@
 import { readUnitCode } from "../calibration/deviceUnits";
 import { REF_HIGHEST_F, REF_LOWEST_F, referenceOf } from "../calibration/tempCorrection";
 import { type TemperatureCode, UNITS } from "../calibration/units";
+import type { HasToolkit } from "../core/capabilities";
 import { shortest, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
 import { FERMENTATION_SETTING_ALERTS } from "../core/notices";
 import type { Control } from "../core/toolkit";
+import type { Warns } from "../core/warnings";
 import { isOn } from "../settings/flag";
 import { KEYS, storeKey } from "../settings/keys";
-import { afterDurableCheck, readSetting, writeBoth } from "../settings/store";
+import { afterDurableCheck, type HasStores, readSetting, writeBoth } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";
 import type { App } from "./state";
 
 /** A target outside these gravities (SG) is taken for a typing slip. */
 const TARGET_LOWEST = 0.98;
 const TARGET_HIGHEST = 1.2;
+
+/** What shows and saves the two fields: the stores, the float's units and the toolkit. */
+type Fields = HasStores & Warns & HasToolkit;
 
 const fahrenheitOf = (value: number, code: TemperatureCode): number => UNITS.temperature[code].toHeld(value);
 /** In the held unit the stored reference shows as it is; converted, with the unit's decimals. */
@@ -32,7 +37,7 @@ function typedNumber(text: string): number {
 }
 
 /** The two fields, in the float's units as they are now. */
-export function showFermentationSettings(app: App, key: string): void {
+export function showFermentationSettings(app: Fields, key: string): void {
   const temperature = readUnitCode(app, "temperature", key);
   const reference = referenceOf(readSetting(app, KEYS.tempCorrectionRef, key));
   app.ui.setValue(ENTRY_IDS.tempCorrectionRef(key), shownTemperature(reference, temperature));
@@ -57,7 +62,7 @@ export function setUpFermentationSettings(app: App, key: string): void {
 }
 
 /** The typed reference, in the float's temperature unit; outside 32 to 104 °F it is refused. */
-export function saveTempCorrectionRef(app: App, control: Control): void {
+export function saveTempCorrectionRef(app: Fields, control: Control): void {
   const key = idPieces(control).key;
   const typed = app.ui.getValue(ENTRY_IDS.tempCorrectionRef(key)).trim();
   const code = readUnitCode(app, "temperature", key);
@@ -73,7 +78,7 @@ export function saveTempCorrectionRef(app: App, control: Control): void {
 }
 
 /** The typed target, in the float's gravity unit; an empty field clears it. */
-export function saveTargetGravity(app: App, control: Control): void {
+export function saveTargetGravity(app: Fields, control: Control): void {
   const key = idPieces(control).key;
   const typed = app.ui.getValue(ENTRY_IDS.targetGravity(key)).trim();
   if (typed === "") {

@@ -3,9 +3,11 @@
 
 import { readUnitCode } from "../calibration/deviceUnits";
 import { DEFAULT_CODES } from "../calibration/units";
+import type { HasToolkit, Uses } from "../core/capabilities";
 import { HD_TAG } from "../core/config";
 import { guard } from "../core/guard";
 import { NO_LOG_TO_CHART } from "../core/notices";
+import type { Warns } from "../core/warnings";
 import type { Units } from "../fermentation/displayUnits";
 import { type Figures, fermentationFigures } from "../fermentation/figures";
 import { cardSummary } from "../fermentation/figureText";
@@ -14,11 +16,12 @@ import { readLogFile } from "../fermentation/readLog";
 import type { FermentationView } from "../fermentation/view";
 import { emailClickedCSV, emailCurrentCSV } from "../logging/emailExport";
 import { deviceKeyOf, logSubtitle } from "../logging/fileList";
+import type { ReadingsState } from "../readings/state";
 import { beerParts } from "../settings/beerName";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
-import type { DataAction } from "./controlAction";
+import { onClick } from "./controlAction";
 import { targetOf } from "./fermentationNotices";
 import type { App } from "./state";
 
@@ -30,13 +33,13 @@ export function jsonLogOf(csvName: string): string {
   return csvName.endsWith(".csv") ? `${csvName.slice(0, -".csv".length)}.json` : csvName;
 }
 
-function deviceUnits(app: App, key: string): Units {
+function deviceUnits(app: HasStores & Warns, key: string): Units {
   return { gravity: readUnitCode(app, "gravity", key), temperature: readUnitCode(app, "temperature", key) };
 }
 
 /** The card's one line of figures, from a series just read; the figures and units it was made from. */
 export function showFiguresLine(
-  app: App,
+  app: HasStores & Warns & HasToolkit & Uses<"clock">,
   key: string,
   series: LogSeries,
   medians?: ArrayLike<number>,
@@ -55,7 +58,7 @@ const ADDRESS_KEY = /^[0-9A-F]{12}$/i;
  * Whether the log's float is an HD one: as its record says while it is heard, by its colour key on iOS,
  * and otherwise by its log, where a standard float's gravities are whole points.
  */
-function isHd(app: App, key: string | undefined, series: LogSeries): boolean {
+function isHd(app: Pick<ReadingsState, "beacons">, key: string | undefined, series: LogSeries): boolean {
   const record = key === undefined ? undefined : app.beacons.get(key);
   if (record !== undefined) return record.hd;
   if (key !== undefined && !ADDRESS_KEY.test(key)) return key.endsWith(HD_TAG);
@@ -127,11 +130,7 @@ function open(app: App, opening: Opening): void {
 }
 
 /** A tap on a card's chart button or gravity opens the view of that device's log. */
-export const fermentCardAction: DataAction = (app, data) => {
-  if (data.fermentCard === undefined) return false;
-  openDeviceView(app, data.fermentCard);
-  return true;
-};
+export const fermentCardAction = onClick((app, { text }) => openDeviceView(app, text));
 
 /** The device's current log; a device that is not logging has none to chart. */
 function openDeviceView(app: App, key: string): void {

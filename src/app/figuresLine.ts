@@ -3,13 +3,14 @@
 // run; the records appended after that are taken in as they are written.
 
 import { guard } from "../core/guard";
-import { addLogRecord, type LogSeries, putInTimeOrder } from "../fermentation/logSeries";
+import { addLogRecord, putInTimeOrder } from "../fermentation/logSeries";
 import { rollingMedians } from "../fermentation/medians";
 import { outlierMask } from "../fermentation/outliers";
 import { readLogFile } from "../fermentation/readLog";
+import type { FermentationState, Track } from "../fermentation/state";
 import { LOG_DELAY_MS } from "../readings/intake";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
 import { noticeFermentation } from "./fermentationNotices";
 import { showFiguresLine } from "./fermentationView";
@@ -18,28 +19,9 @@ import type { App } from "./state";
 /** A log request is written LOG_DELAY_MS after it is made; the line is read once the write has landed. */
 const AFTER_WRITE_MS = LOG_DELAY_MS + 2000;
 
-function lineSource(app: App, key: string): string {
+function lineSource(app: HasStores, key: string): string {
   const jsonName = readSetting(app, KEYS.localJSONfileName, key);
   return jsonName === NOT_LOGGING ? "" : `${jsonName}\n${readSetting(app, KEYS.loggingTimer, key) ?? ""}`;
-}
-
-/** A device's current log as last read, with its outlier mask and the rolling medians of its gravity. */
-interface Track {
-  readonly name: string;
-  readonly series: LogSeries;
-  mask: Uint8Array;
-  medians: Float64Array;
-}
-
-const tracksByApp = new WeakMap<App, Map<string, Track>>();
-
-function tracksOf(app: App): Map<string, Track> {
-  let tracks = tracksByApp.get(app);
-  if (tracks === undefined) {
-    tracks = new Map();
-    tracksByApp.set(app, tracks);
-  }
-  return tracks;
 }
 
 function showTrack(app: App, key: string, track: Track): void {
@@ -48,7 +30,7 @@ function showTrack(app: App, key: string, track: Track): void {
 }
 
 function readLine(app: App, key: string, jsonName: string): void {
-  const tracks = tracksOf(app);
+  const { tracks } = app.fermentation;
   const track = tracks.get(key);
   const written = app.fermentation.written.get(jsonName) ?? [];
   app.fermentation.written.delete(jsonName);
@@ -88,7 +70,7 @@ export function updateFiguresLines(app: App): void {
     if (sources.get(key) === source) continue;
     sources.set(key, source);
     if (source === "") {
-      tracksOf(app).delete(key);
+      app.fermentation.tracks.delete(key);
       app.ui.setText(CARD_IDS.figures(key), "");
       continue;
     }
@@ -104,6 +86,6 @@ export function updateFiguresLines(app: App): void {
 }
 
 /** A generated card starts without its line: it is drawn again at the next refresh. */
-export function forgetFiguresLine(app: App, key: string): void {
+export function forgetFiguresLine(app: FermentationState, key: string): void {
   app.fermentation.lineSources.delete(key);
 }

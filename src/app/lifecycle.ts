@@ -1,6 +1,9 @@
 // Pause and resume: what keeps running while the app is in the background.
 
+import type { CloudState } from "../cloud/state";
+import type { Uses } from "../core/capabilities";
 import type { DeviceInfo } from "../platform/ports";
+import type { ReadingsState } from "../readings/state";
 import { KEYS, NONE } from "../settings/keys";
 import { writeWorking } from "../settings/store";
 import { majorVersion } from "./androidVersion";
@@ -13,7 +16,7 @@ import {
   stopWatchdogTimer,
 } from "./ranging";
 import { openScanningToast } from "./scanningToast";
-import type { App } from "./state";
+import type { App, RangingState } from "./state";
 
 /** Android above major version 7 stops ranging in the background; older Android, Fire OS and iOS do not. */
 export function passesAndroidVersionTest(device: DeviceInfo): boolean {
@@ -21,7 +24,9 @@ export function passesAndroidVersionTest(device: DeviceInfo): boolean {
   return device.platform === "Android" && major !== undefined && major > 7;
 }
 
-export function onPause(app: App): void {
+export function onPause(
+  app: Uses<"device" | "ranging" | "clock"> & Pick<ReadingsState, "regions"> & RangingState & CloudState,
+): void {
   if (passesAndroidVersionTest(app.platform.device)) {
     stopScan(app);
     stopRefreshTimer(app);

@@ -10,6 +10,7 @@ import { watchOtherWindows } from "../settings/store";
 import { createToolkit } from "../ui/framework7";
 import { templates } from "../ui/templates";
 import { installControls } from "./controls";
+import { disposeDeviceTaps } from "./deviceTaps";
 import { onDeviceReady } from "./ready";
 import { showRecentFloats } from "./recentFloats";
 import type { App } from "./state";
@@ -40,18 +41,26 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
       silentDrawn: undefined,
       unheard: undefined,
       written: new Map(),
+      tracks: new Map(),
     },
     cloud: undefined,
     mqtt: undefined,
     screenKeptOn: false,
+    disposers: [],
+    deviceTaps: new Map(),
   };
   // What a refresh reuses of a walk must not hide a value another window wrote since.
-  watchOtherWindows(app, () => invalidate(app, "walks"));
+  app.disposers.push(watchOtherWindows(app, () => invalidate(app, "walks")));
   loadTimeReset(app);
   // The logs of earlier runs are listed from the start, not only once a new log begins.
   guard(app, "file list", () => drawFileList(app));
-  installControls(app);
+  app.disposers.push(installControls(app), () => {
+    for (const key of [...app.deviceTaps.keys()]) disposeDeviceTaps(app, key);
+  });
   guard(app, "recent floats", () => showRecentFloats(app));
-  platform.runtime?.onReady(() => guard(app, "onDeviceReady", () => onDeviceReady(app)));
+  const onReady = platform.runtime?.onReady(() =>
+    guard(app, "onDeviceReady", () => app.disposers.push(onDeviceReady(app))),
+  );
+  if (onReady !== undefined) app.disposers.push(onReady);
   return app;
 }

@@ -1,5 +1,6 @@
 // The device-logging toggle, the three cloud toggles and the label links that flip them.
 
+import type { HasToolkit, Uses } from "../core/capabilities";
 import { CLOUD_SERVICES, type CloudService } from "../core/cloudServices";
 import { guard } from "../core/guard";
 import type { ToggleControl } from "../core/toolkit";
@@ -9,8 +10,11 @@ import { isOn } from "../settings/flag";
 import { KEYS, storeKey } from "../settings/keys";
 import { withItem } from "../settings/listItem";
 import { afterDurableCheck, readSetting, writeBoth, writeDurable, writeWorking } from "../settings/store";
-import { deviceId, ENTRY_IDS } from "../ui/ids";
+import { ENTRY_IDS, SERVICE_IDS } from "../ui/ids";
 import type { App } from "./state";
+
+/** What flips a toggle by its label: the toolkit, and the console for a toggle that is not there. */
+export type FlipsToggles = HasToolkit & Uses<"console">;
 
 /** Flips `toggle` when it differs from the stored state; the flip runs its change handler. */
 function bringIntoLine(toggle: ToggleControl, on: boolean): void {
@@ -35,7 +39,7 @@ export function toggleDeviceLogging(app: App, key: string): void {
 
 function setUpCloudToggle(app: App, service: CloudService, key: string): void {
   const flags = KEYS[service.flags];
-  const toggle = app.ui.createToggle(deviceId(service.toggle, key), (checked) =>
+  const toggle = app.ui.createToggle(SERVICE_IDS.toggle(service, key), (checked) =>
     guard(app, service.toggle, () => {
       const stored = readSetting(app, flags, key);
       writeBoth(app, flags, key, withItem(stored, service.position, checked ? "1" : "0", "0"));
@@ -60,8 +64,7 @@ export function toggleCustomCloudURL2(app: App, key: string): void {
 }
 
 /** A label link flips the toggle beside it, as a tap on the toggle would. */
-function flipToggle(app: App, prefix: string, key: string): void {
-  const id = deviceId(prefix, key);
+function flipToggle(app: FlipsToggles, id: string): void {
   const toggle = app.ui.getToggle(id);
   if (toggle === undefined) {
     app.platform.console.warn(`no toggle ${id} to flip`);
@@ -70,18 +73,18 @@ function flipToggle(app: App, prefix: string, key: string): void {
   toggle.toggle();
 }
 
-export function deviceToggle(app: App, key: string): void {
-  flipToggle(app, "toggleDeviceLogging", key);
+export function deviceToggle(app: FlipsToggles, key: string): void {
+  flipToggle(app, ENTRY_IDS.deviceLogging(key));
 }
 
-export function defaultToggle(app: App, key: string): void {
-  flipToggle(app, CLOUD_SERVICES.defaultURL.toggle, key);
+export function defaultToggle(app: FlipsToggles, key: string): void {
+  flipToggle(app, SERVICE_IDS.toggle(CLOUD_SERVICES.defaultURL, key));
 }
 
-export function custom1Toggle(app: App, key: string): void {
-  flipToggle(app, CLOUD_SERVICES.custom1.toggle, key);
+export function custom1Toggle(app: FlipsToggles, key: string): void {
+  flipToggle(app, SERVICE_IDS.toggle(CLOUD_SERVICES.custom1, key));
 }
 
-export function custom2Toggle(app: App, key: string): void {
-  flipToggle(app, CLOUD_SERVICES.custom2.toggle, key);
+export function custom2Toggle(app: FlipsToggles, key: string): void {
+  flipToggle(app, SERVICE_IDS.toggle(CLOUD_SERVICES.custom2, key));
 }

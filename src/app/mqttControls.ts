@@ -4,18 +4,21 @@
 
 import { getCalFerm, getCalTemp } from "../calibration/calibratedValues";
 import { correctedGravity, referenceOf } from "../calibration/tempCorrection";
+import type { Uses } from "../core/capabilities";
 import { appVersion } from "../core/config";
 import { guard } from "../core/guard";
 import { appName } from "../core/identity";
 import { MQTT_TEXTS } from "../core/notices";
 import type { ToggleControl } from "../core/toolkit";
+import type { Warns } from "../core/warnings";
 import { isBrokerURL, type PrefixRefusal, topicPrefixRefusal } from "../mqtt/brokerSettings";
 import type { MqttReading } from "../mqtt/payloads";
 import { applySettings, isNewerReading, markHeard, offerState, openPublisher } from "../mqtt/publisher";
 import type { BrokerSettings } from "../mqtt/state";
+import type { ReadingsState } from "../readings/state";
 import { KEYS, storeKey } from "../settings/keys";
 import { deviceKeysOf } from "../settings/knownDevices";
-import { copyFromDurable, readSetting, writeBoth, writeDurable } from "../settings/store";
+import { copyFromDurable, type HasStores, readSetting, writeBoth, writeDurable } from "../settings/store";
 import { MQTT_IDS, switchLabelId } from "../ui/ids";
 import { cloudReading, inRange } from "./cloudLog";
 import type { App } from "./state";
@@ -47,7 +50,7 @@ function clientId(): string {
 }
 
 /** The stored settings; a stored URL or prefix that a Save would refuse is left out with a console line. */
-function storedSettings(app: App, password: string): Saved {
+function storedSettings(app: HasStores & Uses<"mqtt" | "console">, password: string): Saved {
   const url = readSetting(app, KEYS.mqttUrl);
   const prefix = readSetting(app, KEYS.mqttPrefix);
   const { console } = app.platform;
@@ -67,7 +70,7 @@ function storedSettings(app: App, password: string): Saved {
 const MQTT_LOCK = "quovia-mqtt";
 
 /** Reads the instance id, making and keeping one where there is none, then gives it to `use`. */
-function withInstanceId(app: App, use: (id: string) => void): void {
+function withInstanceId(app: Uses<"durable" | "console">, use: (id: string) => void): void {
   const { durable, console } = app.platform;
   const made = () => {
     const id = newInstanceId();
@@ -175,12 +178,12 @@ function showAndStart(
       }),
     );
     if (control.checked !== (readSetting(app, entry) === "1")) control.toggle();
-    ui.onTap(switchLabelId(id), () => guard(app, "MQTT switch", () => control.toggle()));
+    app.disposers.push(ui.onTap(switchLabelId(id), () => guard(app, "MQTT switch", () => control.toggle())));
     return control;
   };
   const publish = switchOn(MQTT_IDS.publish, KEYS.mqttEnabled);
   const discovery = switchOn(MQTT_IDS.discovery, KEYS.mqttDiscovery);
-  ui.onTap(MQTT_IDS.save, () =>
+  const save = ui.onTap(MQTT_IDS.save, () =>
     guard(app, "MQTT save", () => {
       const url = ui.getValue(MQTT_IDS.url).trim();
       const prefix = ui.getValue(MQTT_IDS.prefix).trim() || KEYS.mqttPrefix.fallback;
@@ -203,12 +206,16 @@ function showAndStart(
       apply();
     }),
   );
+  app.disposers.push(save);
   lining = false;
   apply();
 }
 
 /** A float's saved reading with its calibrated values unconverted, as the state carries them. */
-export function mqttReading(app: App, key: string): MqttReading | undefined {
+export function mqttReading(
+  app: HasStores & Warns & Pick<ReadingsState, "beacons">,
+  key: string,
+): MqttReading | undefined {
   const reading = cloudReading(app, key);
   if (reading === undefined) return undefined;
   const sg = getCalFerm(app, key);

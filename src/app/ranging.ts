@@ -1,10 +1,13 @@
 // Ranging of the eight regions, the refresh and watchdog timers, and the Bluetooth restart.
 
+import type { CloudState } from "../cloud/state";
+import type { HasToolkit, Uses } from "../core/capabilities";
 import type { ReportPass } from "../core/cardMemo";
 import { guard } from "../core/guard";
 import type { DeviceInfo, ReportedBeacon } from "../platform/ports";
 import { decodeBeacon } from "../readings/decode";
 import { addToScan } from "../readings/intake";
+import type { ReadingsState } from "../readings/state";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE } from "../settings/keys";
 import { readSetting } from "../settings/store";
@@ -13,35 +16,46 @@ import { majorVersion } from "./androidVersion";
 import { startCloudTick, stopCloudTick } from "./cloudLog";
 import { offerMqttStates } from "./mqttControls";
 import { openScanningToast } from "./scanningToast";
-import type { App } from "./state";
+import type { App, RangingState } from "./state";
 import { updateBeacons } from "./updateBeacons";
 
 const REFRESH_MS = 1000;
 const WATCHDOG_MS = 30000;
 const BLUETOOTH_RESTART_MS = 3500;
 
-/** Installs the ranging callback, asks for location use, starts ranging and the refresh timer. */
-export function initScan(app: App): void {
+/** What starting and stopping the ranging of every region takes. */
+type RangesRegions = Uses<"ranging"> & Pick<ReadingsState, "regions">;
+
+/**
+ * Installs the ranging callback, asks for location use, starts ranging and the refresh timer.
+ * Returns what takes the callback away and stops both.
+ */
+export function initScan(app: App): () => void {
   const { ranging } = app.platform;
   app.platform.console.log("initScan");
-  ranging.setDelegate({
+  const undelegate = ranging.setDelegate({
     didRangeBeaconsInRegion: (regionId, beacons) =>
       guard(app, "ranging report", () => onReport(app, regionId, beacons)),
   });
   ranging.requestWhenInUseAuthorization();
   startScan(app);
   startRefreshTimer(app);
+  return () => {
+    undelegate();
+    stopScan(app);
+    stopRefreshTimer(app);
+  };
 }
 
 /** Opens the scanning toast and starts ranging every region, identified by its position. */
-export function startScan(app: App): void {
+export function startScan(app: RangesRegions & Uses<"console"> & HasToolkit & RangingState): void {
   app.platform.console.log("startScan");
   app.scanningToast = openScanningToast(app);
   for (const [position, region] of app.regions.entries())
     app.platform.ranging.startRanging(String(position), region.uuid);
 }
 
-export function stopScan(app: App): void {
+export function stopScan(app: RangesRegions): void {
   for (const [position, region] of app.regions.entries())
     app.platform.ranging.stopRanging(String(position), region.uuid);
 }
@@ -87,7 +101,7 @@ export function startRefreshTimer(app: App): void {
   startCloudTick(app);
 }
 
-export function stopRefreshTimer(app: App): void {
+export function stopRefreshTimer(app: Uses<"clock"> & RangingState & CloudState): void {
   app.platform.clock.clearInterval(app.timers.updateInterval);
   app.timers.updateInterval = undefined;
   stopCloudTick(app);
@@ -102,7 +116,7 @@ export function startWatchdogTimer(app: App): void {
   );
 }
 
-export function stopWatchdogTimer(app: App): void {
+export function stopWatchdogTimer(app: Uses<"clock"> & RangingState): void {
   app.platform.clock.clearInterval(app.timers.watchBluetoothInterval);
   app.timers.watchBluetoothInterval = undefined;
 }

@@ -1,5 +1,6 @@
 // Start-up once the phone runtime is ready, and the answers to the two permission checks.
 
+import type { Uses } from "../core/capabilities";
 import { guard } from "../core/guard";
 import { drawRestoredFileList } from "../logging/fileList";
 import type { PermissionName, PermissionStatus } from "../platform/ports";
@@ -8,8 +9,11 @@ import { restoreWalk } from "../settings/restore";
 import { onPause, onResume } from "./lifecycle";
 import { setUpMqtt } from "./mqttControls";
 import { doOnOrientationChange } from "./orientation";
-import { initScan, startWatchdogTimer } from "./ranging";
+import { initScan, startWatchdogTimer, stopWatchdogTimer } from "./ranging";
 import type { App } from "./state";
+
+/** What asks for a permission: the permissions port, and the console for a refusal. */
+type AsksPermission = Uses<"permissions" | "console">;
 
 const SPLASH_MS = 100;
 
@@ -20,7 +24,7 @@ const PERMISSION_WARNINGS: Record<PermissionName, string> = {
 
 const ignore = (): void => {};
 
-/** Returns what takes its lifecycle and orientation handlers and its splash timer away again. */
+/** Returns what takes its lifecycle and orientation handlers, its ranging and its timers away again. */
 export function onDeviceReady(app: App): () => void {
   const { platform } = app;
   platform.console.log("Device is ready!");
@@ -32,7 +36,7 @@ export function onDeviceReady(app: App): () => void {
   redrawWhenRestored(app);
   // Asked after the restore's reads, so it is answered after them.
   guard(app, "file list", () => drawRestoredFileList(app));
-  initScan(app);
+  disposers.push(initScan(app));
   setUpMqtt(app);
   disposers.push(
     platform.screen.onOrientationChange(() => guard(app, "doOnOrientationChange", () => doOnOrientationChange(app))),
@@ -40,6 +44,7 @@ export function onDeviceReady(app: App): () => void {
   const splash = platform.clock.setTimeout(() => platform.screen.hideSplash(), SPLASH_MS);
   if (platform.device.platform === "Android" || platform.device.platform === "amazon-fireos") {
     startWatchdogTimer(app);
+    disposers.push(() => stopWatchdogTimer(app));
     const { permissions } = platform;
     permissions.check("BLUETOOTH", (status) => checkBluetoothPermissionCallback(app, status), ignore);
     permissions.check("ACCESS_FINE_LOCATION", (status) => checkFineLocationPermissionCallback(app, status), ignore);
@@ -51,7 +56,7 @@ export function onDeviceReady(app: App): () => void {
 }
 
 // A refused permission stays refused for this run: one request, then a warning and carry on.
-function requestIfMissing(app: App, name: PermissionName, status: PermissionStatus): void {
+function requestIfMissing(app: AsksPermission, name: PermissionName, status: PermissionStatus): void {
   if (status.hasPermission) return;
   const warn = (): void => app.platform.console.warn(PERMISSION_WARNINGS[name]);
   app.platform.permissions.request(
@@ -63,10 +68,10 @@ function requestIfMissing(app: App, name: PermissionName, status: PermissionStat
   );
 }
 
-function checkBluetoothPermissionCallback(app: App, status: PermissionStatus): void {
+function checkBluetoothPermissionCallback(app: AsksPermission, status: PermissionStatus): void {
   requestIfMissing(app, "BLUETOOTH", status);
 }
 
-function checkFineLocationPermissionCallback(app: App, status: PermissionStatus): void {
+function checkFineLocationPermissionCallback(app: AsksPermission, status: PermissionStatus): void {
   requestIfMissing(app, "ACCESS_FINE_LOCATION", status);
 }

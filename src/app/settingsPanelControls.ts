@@ -21,7 +21,8 @@ import { clearEmail, setEmail, showEmail } from "../settings/email";
 import { rememberDevice } from "../settings/knownDevices";
 import { type ControlName, ENTRY_IDS } from "../ui/ids";
 import { postComment, showCloudRefusal } from "./cloudLog";
-import { type ControlAction, type DataAction, onChange, onClick } from "./controlAction";
+import { type ControlAction, type LinkAttribute, onChange, onClick } from "./controlAction";
+import { keepDeviceTap } from "./deviceTaps";
 import {
   saveTargetGravity,
   saveTempCorrectionRef,
@@ -34,12 +35,18 @@ import {
   custom2Toggle,
   defaultToggle,
   deviceToggle,
+  type FlipsToggles,
   toggleCustomCloudURL1,
   toggleCustomCloudURL2,
   toggleDefaultCloudURL,
   toggleDeviceLogging,
 } from "./loggingSwitches";
 import type { App } from "./state";
+
+/** The toggle each label link flips, by its data-label. */
+const LABEL_ACTIONS: ReadonlyMap<string, (app: FlipsToggles, key: string) => void> = new Map(
+  Object.entries({ deviceToggle, defaultToggle, custom1Toggle, custom2Toggle }),
+);
 
 /** The radios' choice is in place only after the tap has been handled. */
 const UNITS_LIST_WAIT_MS = 300;
@@ -67,24 +74,17 @@ export const SETTINGS_PANEL_ACTIONS = {
   deleteTempCalPoint: onChange(deleteTempCalPoint),
   tempCorrectionRef: onChange(saveTempCorrectionRef),
   targetGravity: onChange(saveTargetGravity),
-} as const satisfies Partial<Record<ControlName, ControlAction>>;
-
-/** The label links beside the toggles, by their data-label; they pass the device key. */
-const LABEL_ACTIONS: ReadonlyMap<string, (app: App, key: string) => void> = new Map(
-  Object.entries({ deviceToggle, defaultToggle, custom1Toggle, custom2Toggle }),
-);
-
-export const toggleLabelAction: DataAction = (app, data) => {
-  const labelAction = data.label === undefined ? undefined : LABEL_ACTIONS.get(data.label);
-  if (labelAction === undefined || data.key === undefined) return false;
-  labelAction(app, data.key);
-  return true;
-};
+  /** The label links beside the toggles, by their data-label; they pass the device key. */
+  label: onClick((app, { text, data }) => {
+    const flip = LABEL_ACTIONS.get(text);
+    if (flip !== undefined && data.key !== undefined) flip(app, data.key);
+  }),
+} as const satisfies Partial<Record<ControlName | LinkAttribute, ControlAction>>;
 
 // A tap on a radio's label reaches the list twice (the label, then its radio): one wait serves both.
 function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
   let waiting = false;
-  app.ui.onTap(ENTRY_IDS.units(key), (control) => {
+  const dispose = app.ui.onTap(ENTRY_IDS.units(key), (control) => {
     if (waiting) return;
     waiting = true;
     const tapped = idPieces(control).key;
@@ -99,6 +99,7 @@ function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
       UNITS_LIST_WAIT_MS,
     );
   });
+  keepDeviceTap(app, key, dispose);
 }
 
 /** The set-up of one device's settings entry, step by step in this order. */

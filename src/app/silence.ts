@@ -2,14 +2,17 @@
 // of silent floats (kept across restarts) until it is heard again. A known float not heard in this
 // run counts as heard when the run began, so one that falls silent across a restart is noticed too.
 
+import type { HasToolkit, Uses } from "../core/capabilities";
 import { NOTICES, notify, STUCK_LINE } from "../core/notices";
 import { MINUTE_MS } from "../core/time";
+import type { FermentationState } from "../fermentation/state";
 import { heardAt, newestReading } from "../readings/refreshCache";
+import type { ReadingsState } from "../readings/state";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
 import { deviceKeysOf } from "../settings/knownDevices";
-import { readSetting, writeBoth } from "../settings/store";
+import { type HasStores, readSetting, writeBoth } from "../settings/store";
 import { silentFloatsTemplate } from "../ui/templates/settings";
 import { isLogging } from "./floatLogging";
 import type { App } from "./state";
@@ -32,7 +35,7 @@ function silentText(silent: ReadonlyMap<string, number>): string {
 }
 
 /** The silent floats, then the floats whose fermentation may be stuck. */
-function drawSilentList(app: App, text: string): void {
+function drawSilentList(app: HasStores & HasToolkit & Uses<"locale"> & FermentationState, text: string): void {
   const stuckText = readSetting(app, KEYS.stuckFloats);
   const drawn = `${text}\n${stuckText}`;
   if (app.fermentation.silentDrawn === drawn) return;
@@ -50,7 +53,7 @@ function drawSilentList(app: App, text: string): void {
 }
 
 /** The known floats without a record in this run, worked out again only when either changes. */
-function unheardKnown(app: App): readonly string[] {
+function unheardKnown(app: HasStores & FermentationState & Pick<ReadingsState, "beacons">): readonly string[] {
   const known = readSetting(app, KEYS.knownDevices);
   const memo = app.fermentation.unheard;
   if (memo?.known === known && memo.records === app.beacons.size) return memo.keys;

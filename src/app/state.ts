@@ -24,6 +24,15 @@ export interface WakeState {
   screenKeptOn: boolean;
 }
 
+/**
+ * What takes the run's installers away again: the run's own, in the order they were installed, and
+ * each device's taps, replaced when its card and entry are set up anew.
+ */
+export interface Installed {
+  readonly disposers: (() => void)[];
+  readonly deviceTaps: Map<string, (() => void)[]>;
+}
+
 export interface App
   extends Warns,
     HasStores,
@@ -33,7 +42,8 @@ export interface App
     CloudState,
     MqttState,
     RangingState,
-    WakeState {
+    WakeState,
+    Installed {
   readonly platform: Platform;
   readonly ui: Toolkit;
   readonly templates: Templates;

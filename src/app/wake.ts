@@ -1,18 +1,19 @@
 // The "Keep screen on while logging" switch: while it is on and any float is logging, the screen
 // is kept on; otherwise it may turn off.
 
+import type { Uses } from "../core/capabilities";
 import { guard } from "../core/guard";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE, storeKey } from "../settings/keys";
-import { copyFromDurable, readSetting, writeBoth } from "../settings/store";
+import { copyFromDurable, type HasStores, readSetting, writeBoth } from "../settings/store";
 import { isLogging } from "./floatLogging";
-import type { App } from "./state";
+import type { App, WakeState } from "./state";
 
 const SWITCH_ID = "keepScreenOn";
 const LABEL_ID = "keepScreenOnLabel";
 
 /** Asks the screen wake port for what the switch and the floats' logging call for now. */
-export function applyScreenWake(app: App): void {
+export function applyScreenWake(app: HasStores & WakeState & Uses<"wake">): void {
   const wanted =
     readSetting(app, KEYS.keepScreenOn) === "1" &&
     splitList(readSetting(app, KEYS.foundBeacons) ?? "").some(
@@ -37,5 +38,5 @@ export function setUpKeepScreenOn(app: App): void {
   };
   lineUp();
   copyFromDurable(app, storeKey(KEYS.keepScreenOn), () => guard(app, "keep-screen-on switch", lineUp));
-  app.ui.onTap(LABEL_ID, () => guard(app, "keep-screen-on switch", () => toggle.toggle()));
+  app.disposers.push(app.ui.onTap(LABEL_ID, () => guard(app, "keep-screen-on switch", () => toggle.toggle())));
 }

@@ -1,7 +1,17 @@
 // The fermentation feature's state for a run.
 
+import type { LogSeries } from "./logSeries";
+
+/** A device's current log as last read, with its outlier mask and the rolling medians of its gravity. */
+export interface Track {
+  readonly name: string;
+  readonly series: LogSeries;
+  mask: Uint8Array;
+  medians: Float64Array;
+}
+
 /** The fermentation view while one is open, and what the card lines and the silent list were drawn from. */
-export interface FermentationRun {
+interface FermentationRun {
   view: { resize(): void; close(): void } | undefined;
   /** Per device: the log name and log request time its figures line was last worked out for. */
   readonly lineSources: Map<string, string>;
@@ -11,6 +21,8 @@ export interface FermentationRun {
   unheard: { readonly known: string; readonly records: number; readonly keys: readonly string[] } | undefined;
   /** Per JSON log, the records appended to it since its figures line last took them in. */
   readonly written: Map<string, Readonly<Record<string, unknown>>[]>;
+  /** Per device, the log its figures line was last worked out from. */
+  readonly tracks: Map<string, Track>;
 }
 
 export interface FermentationState {

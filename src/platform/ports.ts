@@ -52,7 +52,8 @@ export interface RangingDelegate {
 }
 
 export interface Ranging {
-  setDelegate(delegate: RangingDelegate): void;
+  /** Reports go to `delegate` from now on; what this returns takes it away again. */
+  setDelegate(delegate: RangingDelegate): () => void;
   startRanging(regionId: string, uuid: string): void;
   stopRanging(regionId: string, uuid: string): void;
   requestWhenInUseAuthorization(): void;

@@ -114,6 +114,9 @@ export function createFakeRanging(): FakeRanging {
     authorisations: 0,
     setDelegate: (delegate) => {
       ranging.delegate = delegate;
+      return () => {
+        if (ranging.delegate === delegate) ranging.delegate = undefined;
+      };
     },
     startRanging(regionId, uuid) {
       ranging.events.push({ kind: "start", regionId, uuid });

@@ -2,6 +2,8 @@
 // code that writes or reads the elements, and the tests. A field's id is its name then the device
 // key; a control's or container's id puts a hyphen between.
 
+import type { CloudService } from "../core/cloudServices";
+
 type IdOf = (key: string) => string;
 
 const joined =
@@ -115,6 +117,12 @@ export const SAVE_CLEAR = {
   custom1: { save: "setCustomCloudURL1", clear: "clearCustomCloudURL1" },
   custom2: { save: "setCustomCloudURL2", clear: "clearCustomCloudURL2" },
 } as const satisfies Record<string, { readonly save: ControlName; readonly clear: ControlName }>;
+
+/** The ids of a logging switch and of a cloud service's URL field, by the names in its row (core/cloudServices.ts). */
+export const SERVICE_IDS = {
+  toggle: (row: Pick<CloudService, "toggle">, key: string): string => deviceId(row.toggle, key),
+  field: (row: Pick<CloudService, "field">, key: string): string => deviceId(row.field, key),
+} as const;
 
 /** The "MQTT broker" block, one for the app. */
 export const MQTT_IDS = {

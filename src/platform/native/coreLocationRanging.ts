@@ -1,12 +1,13 @@
-import type { Logger, Ranging, RangingDelegate } from "../ports";
+import { createDelegateSlot } from "../delegateSlot";
+import type { Logger, Ranging } from "../ports";
 import type { BeaconRangingPlugin } from "./beaconRangingPlugin";
 
 /** Ranging on iOS through the app's Core Location plugin; reports carry no Bluetooth address. */
 export async function createCoreLocationRanging(plugin: BeaconRangingPlugin, console: Logger): Promise<Ranging> {
-  let delegate: RangingDelegate | undefined;
+  const delegate = createDelegateSlot();
   const warn = (what: string) => (error: unknown) => console.warn(`${what} failed: ${String(error)}`);
   await plugin.addListener("didRangeBeacons", ({ identifier, beacons }) =>
-    delegate?.didRangeBeaconsInRegion(
+    delegate.current?.didRangeBeaconsInRegion(
       identifier,
       beacons.map(({ uuid, major, minor, rssi }) => ({ uuid, major, minor, rssi })),
     ),
@@ -15,9 +16,7 @@ export async function createCoreLocationRanging(plugin: BeaconRangingPlugin, con
     console.warn(`Ranging region ${identifier} failed: ${message}`),
   );
   return {
-    setDelegate(d) {
-      delegate = d;
-    },
+    setDelegate: delegate.set,
     startRanging: (identifier, uuid) => void plugin.startRanging({ identifier, uuid }).catch(warn("Start ranging")),
     stopRanging: (identifier, uuid) => void plugin.stopRanging({ identifier, uuid }).catch(warn("Stop ranging")),
     requestWhenInUseAuthorization: () =>

@@ -1,12 +1,13 @@
 // Beacons heard per ranged region, the latest of each device, reported once a ranging period as one
 // report per region, empty ones included, as a ranging service would.
 
+import { createDelegateSlot } from "../delegateSlot";
 import type { Clock, RangingDelegate, ReportedBeacon, TimerId } from "../ports";
 
 export const RANGING_PERIOD_MS = 1000;
 
 export interface RegionReports {
-  setDelegate(delegate: RangingDelegate): void;
+  setDelegate(delegate: RangingDelegate): () => void;
   /** Starts reporting a region; false when it was ranged already. */
   start(regionId: string, uuid: string): boolean;
   /** Stops reporting it; false when it was not ranged. */
@@ -18,7 +19,7 @@ export interface RegionReports {
 }
 
 export function createRegionReports(clock: Clock): RegionReports {
-  let delegate: RangingDelegate | undefined;
+  const delegate = createDelegateSlot();
   /** Ranged region ids by their UUID in capitals. */
   const ranged = new Map<string, string>();
   /** Beacons heard this period per region, the latest of each device. */
@@ -29,14 +30,12 @@ export function createRegionReports(clock: Clock): RegionReports {
     for (const regionId of ranged.values()) {
       const beacons = [...(heard.get(regionId)?.values() ?? [])];
       heard.set(regionId, new Map());
-      delegate?.didRangeBeaconsInRegion(regionId, beacons);
+      delegate.current?.didRangeBeaconsInRegion(regionId, beacons);
     }
   }
 
   return {
-    setDelegate(d) {
-      delegate = d;
-    },
+    setDelegate: delegate.set,
     start(regionId, uuid) {
       const key = uuid.toUpperCase();
       if (ranged.get(key) === regionId) return false;

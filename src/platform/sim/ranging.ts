@@ -1,6 +1,7 @@
 // A ranging service over simulated floats: about once a second, one report per ranged region.
 
-import type { Clock, PlatformName, Ranging, RangingDelegate, ReportedBeacon, TimerId } from "../ports";
+import { createDelegateSlot } from "../delegateSlot";
+import type { Clock, PlatformName, Ranging, ReportedBeacon, TimerId } from "../ports";
 import { advertisement, floatState, SIM_HOURS_PER_MS, type SimFloat } from "./fleet";
 
 export const RANGING_PERIOD_MS = 1000;
@@ -40,7 +41,7 @@ export function createSimulatedRanging(
   const random = seededRandom(0x5eed);
   const started = clock.now();
   const regions = new Map<string, string>();
-  let delegate: RangingDelegate | undefined;
+  const delegate = createDelegateSlot();
   let bluetoothOn = true;
   let timer: TimerId | undefined;
 
@@ -67,7 +68,7 @@ export function createSimulatedRanging(
         .map((f) => heard(f, simHours));
       // One region's faulty handler must not silence the others.
       try {
-        delegate?.didRangeBeaconsInRegion(regionId, beacons);
+        delegate.current?.didRangeBeaconsInRegion(regionId, beacons);
       } catch (error) {
         clock.setTimeout(() => {
           throw error;
@@ -86,9 +87,7 @@ export function createSimulatedRanging(
   }
 
   return {
-    setDelegate(next) {
-      delegate = next;
-    },
+    setDelegate: delegate.set,
     startRanging(regionId, uuid) {
       regions.set(regionId, uuid);
       update();
@@ -109,8 +108,8 @@ export function createSimulatedRanging(
       update();
     },
     report(regionId, beacons) {
-      if (!bluetoothOn || !regions.has(regionId) || !delegate || !Array.isArray(beacons)) return false;
-      delegate.didRangeBeaconsInRegion(regionId, [...beacons]);
+      if (!bluetoothOn || !regions.has(regionId) || !delegate.current || !Array.isArray(beacons)) return false;
+      delegate.current.didRangeBeaconsInRegion(regionId, [...beacons]);
       return true;
     },
     ranging: () => [...regions.keys()],

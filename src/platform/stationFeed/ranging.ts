@@ -2,7 +2,8 @@
 // reported to its region once when it is new, and every ranged region reported at each message, as
 // a ranging period would.
 
-import type { Logger, Ranging, RangingDelegate, ReportedBeacon } from "../ports";
+import { createDelegateSlot } from "../delegateSlot";
+import type { Logger, Ranging, ReportedBeacon } from "../ports";
 
 /** The page address that a station serves its page at. */
 export const STATION_ADDRESS = { param: "ranging", value: "station" } as const;
@@ -34,7 +35,7 @@ const isAdvert = (item: unknown): item is Advert => {
 };
 
 export function createStationFeedRanging(open: (path: string) => Source, console: Logger): Ranging {
-  let delegate: RangingDelegate | undefined;
+  const delegate = createDelegateSlot();
   /** Ranged region identifiers by upper-case UUID. */
   const ranged = new Map<string, string>();
   /** The time of each float's advert last reported. */
@@ -66,7 +67,8 @@ export function createStationFeedRanging(open: (path: string) => Source, console
       });
       heard.set(regionId, beacons);
     }
-    for (const regionId of ranged.values()) delegate?.didRangeBeaconsInRegion(regionId, heard.get(regionId) ?? []);
+    for (const regionId of ranged.values())
+      delegate.current?.didRangeBeaconsInRegion(regionId, heard.get(regionId) ?? []);
   }
 
   function settle(): void {
@@ -81,9 +83,7 @@ export function createStationFeedRanging(open: (path: string) => Source, console
   }
 
   return {
-    setDelegate(d) {
-      delegate = d;
-    },
+    setDelegate: delegate.set,
     startRanging(regionId, uuid) {
       ranged.set(uuid.toUpperCase(), regionId);
       settle();

@@ -8,7 +8,7 @@ import { NO_DEFAULT_CLOUD_LOG } from "../../core/notices";
 import type { BeaconRecord } from "../../core/record";
 import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
-import { type ControlName, deviceId, ENTRY_IDS, SAVE_CLEAR } from "../ids";
+import { type ControlName, deviceId, ENTRY_IDS, SAVE_CLEAR, SERVICE_IDS } from "../ids";
 import { type PopoverName, popoverSelector } from "../popovers";
 import { f7Glyph, f7Icon, infoIcon, materialIcon } from "./icons";
 
@@ -73,7 +73,7 @@ const deviceLogging = {
  * out for screen readers.
  */
 function toggleRow(key: string, t: Pick<CloudService, "toggle" | "label" | "toggleText">): Html {
-  return html`<div class="toggle-row"><label class="toggle" id="${deviceId(t.toggle, key)}"><input type="checkbox" role="switch" aria-label="${t.toggleText.trim()}" checked><span class="toggle-icon"></span></label><a class="link toggle-label" data-label="${t.label}" data-key="${key}" aria-hidden="true">${t.toggleText}</a></div>`;
+  return html`<div class="toggle-row"><label class="toggle" id="${SERVICE_IDS.toggle(t, key)}"><input type="checkbox" role="switch" aria-label="${t.toggleText.trim()}" checked><span class="toggle-icon"></span></label><a class="link toggle-label" data-label="${t.label}" data-key="${key}" aria-hidden="true">${t.toggleText}</a></div>`;
 }
 
 /** Under the default switch while this build's default cloud URL is only an example, never posted to. */
@@ -86,7 +86,7 @@ function defaultCloudNote(key: string): Html {
 function urlField(key: string, name: keyof typeof CLOUD_SERVICES): Html {
   const service = CLOUD_SERVICES[name];
   const controls = SAVE_CLEAR[name];
-  return html`${field("text", deviceId(service.field, key), service.placeholder, service.fieldLabel, { saveId: deviceId(controls.save, key) })}
+  return html`${field("text", SERVICE_IDS.field(service, key), service.placeholder, service.fieldLabel, { saveId: deviceId(controls.save, key) })}
   ${saveClear(key, controls)}`;
 }
 
