@@ -4,18 +4,17 @@
 import type { CalibrationState } from "../calibration/state";
 import type { CloudState } from "../cloud/state";
 import type { Templates } from "../core/templateTypes";
-import type { Closable, Toolkit } from "../core/toolkit";
+import type { Toolkit } from "../core/toolkit";
 import type { Warns } from "../core/warnings";
 import type { FermentationState } from "../fermentation/state";
 import type { MqttState } from "../mqtt/state";
 import type { Platform, TimerId } from "../platform/ports";
-import type { ReadingsState } from "../readings/state";
+import type { ReadingsState, ScanningToast } from "../readings/state";
 import type { HasStores } from "../settings/store";
 
 /** Ranging's own state: its timers, the scanning toast and whether Bluetooth was switched on for it. */
-export interface RangingState {
+export interface RangingState extends ScanningToast {
   timers: { updateInterval?: TimerId; watchBluetoothInterval?: TimerId };
-  scanningToast: Closable | undefined;
   bluetoothToggled: boolean;
 }
 
