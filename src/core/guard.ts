@@ -1,13 +1,13 @@
 // Event handlers run their work through here so that an exception ends only that event's work.
 
-import type { App } from "../app/state";
+import type { Warns } from "./warnings";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /** Runs `work`; an exception becomes one console warning naming `what` instead of escaping. */
-export function guard(app: App, what: string, work: () => void): void {
+export function guard(app: Pick<Warns, "platform">, what: string, work: () => void): void {
   try {
     work();
   } catch (error) {

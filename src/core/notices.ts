@@ -1,7 +1,7 @@
 // Every text the user reads: notifications, toasts, prompts and alerts, each with its icon and
 // timing. Operations name a text from here and pass the values it is built from.
 
-import type { App } from "../app/state";
+import type { HasToolkit } from "./capabilities";
 import type { ToastSpec } from "./toolkit";
 
 export interface Notice<Args extends readonly string[]> {
@@ -300,7 +300,7 @@ export const PROMPTS = {
 
 /** Opens `notice` with its subtitle built from `args`; `onClick` is the tap action. */
 export function notify<Args extends readonly string[]>(
-  app: App,
+  app: HasToolkit,
   notice: Notice<Args>,
   args: Args,
   onClick?: () => void,
@@ -376,11 +376,11 @@ export const CALIBRATION_DELETED = {
 const CALIBRATION_ALERT_TITLE = "Calibration Error";
 const CALIBRATION_TOAST_MS = 4000;
 
-export function showCalibrationToast(app: App, text: string, icon: string): void {
+export function showCalibrationToast(app: HasToolkit, text: string, icon: string): void {
   app.ui.toast({ text, icon, position: "center", closeTimeout: CALIBRATION_TOAST_MS });
 }
 
-export function showCalibrationAlert(app: App, text: string): void {
+export function showCalibrationAlert(app: HasToolkit, text: string): void {
   app.ui.alert(text, CALIBRATION_ALERT_TITLE);
 }
 
