@@ -1,6 +1,6 @@
 // The device's current raw reading, as calibration reads it.
 
-import type { App } from "../app/state";
+import type { BeaconRecord } from "../core/record";
 import { type Warns, warnOnce } from "../core/warnings";
 import { storeKey } from "../settings/keys";
 import { type HasStores, readSetting } from "../settings/store";
@@ -8,7 +8,7 @@ import { isSingleNumber } from "./parsedList";
 import type { CalQuantity } from "./quantities";
 
 /** What calibration reads: the stores, the devices' last records, and the console for what is wrong there. */
-export type CalibrationReads = HasStores & Warns & Pick<App, "beacons">;
+export type CalibrationReads = HasStores & Warns & { readonly beacons: ReadonlyMap<string, BeaconRecord> };
 
 /**
  * The raw text decoding stored for the device. When the store lost it (the system cleared it) or holds

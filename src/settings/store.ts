@@ -1,5 +1,6 @@
 // Reads apply the key table's defaults; writes go to the working store, or to both stores.
 
+import type { HasToolkit } from "../core/capabilities";
 import type { DurableStore, WorkingStore } from "../platform/ports";
 import { type DefaultedKey, deviceOfKey, type KeySpec, type OptionalKey, storeKey } from "./keys";
 
@@ -16,6 +17,9 @@ export interface HasStores {
    */
   readonly writesByDevice: Map<string, number>;
 }
+
+/** What a settings field's save, clear and show touch: the stores and the toolkit. */
+export type SettingsFields = HasStores & HasToolkit;
 
 const ignore = (): void => {};
 
