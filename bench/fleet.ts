@@ -3,9 +3,9 @@
 
 import { loadApp } from "../src/app/load";
 import { initScan, stopRefreshTimer } from "../src/app/ranging";
+import type { App } from "../src/app/state";
 import { updateBeacons } from "../src/app/updateBeacons";
 import { regions } from "../src/core/regions";
-import type { App } from "../src/app/state";
 import type { Platform, ReportedBeacon, WorkingStore } from "../src/platform/ports";
 import { createBrowserLocale } from "../src/platform/web/locale";
 import { createLocalWorkingStore } from "../src/platform/web/workingStore";
