@@ -20,7 +20,7 @@ import { localDateText, localTimeText, timePoint } from "./timePoint";
 import { type FileWriter, writeToFile } from "./writeToFile";
 
 /** Per JSON log, the records appended since the fermentation figures line last took them in. */
-export interface AppendedRecords {
+interface AppendedRecords {
   readonly fermentation: { readonly written: Map<string, SavedRecord[]> };
 }
 
