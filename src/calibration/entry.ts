@@ -18,16 +18,20 @@ import { type CalListView, updateCalList } from "./calList";
 import { convertTempToPreferredUnits } from "./deviceUnits";
 import { type Change, mergeRule } from "./merge";
 import { namedDevice } from "./namedDevice";
-import { isSingleNumber } from "./parsedList";
+import { isSingleNumber, type ParsedLists } from "./parsedList";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { inRange } from "./ranges";
 import { type CalibrationReads, rawReading } from "./rawReading";
+import type { CalibrationState } from "./state";
 import { readLists, writeLists } from "./tableStore";
 import { type CalibrationTable, tableProblem } from "./tables";
 import { type TemperatureUnit, unitOf } from "./units";
 
-/** What entering a point touches: the raw reading it pairs with and the list it redraws. */
-type Entering = CalListView & CalibrationReads;
+/** What entering a typed point touches: the list it redraws and the lists as parsed. */
+type Typed = CalListView & Pick<CalibrationState, "parsedLists">;
+
+/** What entering a point touches besides: the raw reading it pairs with. */
+type Entering = Typed & CalibrationReads;
 
 interface Entry {
   readonly quantity: CalQuantity;
@@ -53,14 +57,14 @@ const shownUnit = (app: HasStores, key: string): TemperatureUnit =>
   unitOf("temperature", readSetting(app, KEYS.displayTempUnits, key));
 
 /** A pre-calibrated value the table can take: one number, strictly between the table's two ends. */
-function fitsBetweenEnds(lists: CalibrationTable, pre: string): boolean {
-  if (!isSingleNumber(pre)) return false;
+function fitsBetweenEnds(parsed: ParsedLists, lists: CalibrationTable, pre: string): boolean {
+  if (!isSingleNumber(parsed, pre)) return false;
   const value = decimalValue(pre);
   return decimalValue(lists.pre[0] as string) < value && value < decimalValue(lists.pre.at(-1) as string);
 }
 
 /** Every entry path ends here: refusal, or the merge rule on the stored table; then the list is redrawn. */
-function enterPoint(app: CalListView, key: string, entry: Entry): void {
+function enterPoint(app: Typed, key: string, entry: Entry): void {
   if (entry.refusal !== undefined) {
     showCalibrationAlert(app, entry.messages.refused(entry.refusal));
   } else if (entry.pre === undefined) {
@@ -70,7 +74,7 @@ function enterPoint(app: CalListView, key: string, entry: Entry): void {
     const problem = tableProblem(lists);
     if (problem !== undefined) {
       app.platform.console.warn(`Calibration table of ${key} left as it is: ${problem}`);
-    } else if (!fitsBetweenEnds(lists, entry.pre)) {
+    } else if (!fitsBetweenEnds(app.parsedLists, lists, entry.pre)) {
       showCalibrationAlert(app, entry.messages.refused(entry.typedPre));
     } else {
       const change = mergeRule(lists, entry.actual, entry.pre);
@@ -172,7 +176,7 @@ export function addSGPoints(app: Entering, control: Control): void {
 }
 
 /** The temperature "Calibrate" button: both fields in the display unit, the table in °F. */
-export function addTempPoints(app: CalListView, control: Control): void {
+export function addTempPoints(app: Typed, control: Control): void {
   const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
   const unit = shownUnit(app, key);
@@ -181,7 +185,7 @@ export function addTempPoints(app: CalListView, control: Control): void {
   const typedPre = app.ui.getValue(ENTRY_IDS.preTemperature(key));
   const actual = toHeld(unit, decimalValue(typedActual));
   // Converted only when there is a number to convert: an empty field must not become 32.0.
-  const pre = converted && isSingleNumber(typedPre) ? toHeld(unit, decimalValue(typedPre)) : typedPre;
+  const pre = converted && isSingleNumber(app.parsedLists, typedPre) ? toHeld(unit, decimalValue(typedPre)) : typedPre;
   // In °C mode the alert shows the converted value, unless there was no number to convert.
   const shownRefusal = converted && isNumber(typedActual) ? actual : typedActual;
   enterPoint(app, key, {
