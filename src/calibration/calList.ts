@@ -6,7 +6,6 @@ import type { CalRow } from "../core/templateTypes";
 import type { Warns } from "../core/warnings";
 import { splitList } from "../settings/commaList";
 import { type HasStores, mirrorToDurable, readSetting } from "../settings/store";
-import { deviceId } from "../ui/ids";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 
 /** What drawing a calibration list touches: the stores, the console, the toolkit and the templates. */
@@ -34,7 +33,7 @@ export function updateCalList(app: CalListView, key: string, quantity: CalQuanti
       actualPoint: entryText(app, key, quantity, actual[i] as string),
     });
   }
-  const body = deviceId(quantity.listBody, key);
+  const body = quantity.listBody(key);
   if (app.ui.exists(body)) app.ui.setHtml(body, quantity.render(app.templates, rows));
   // A table the working store lost comes back from the durable copy, and the list is drawn again.
   const redraw = (): void => updateCalList(app, key, quantity);

@@ -13,7 +13,7 @@ import {
 import type { Control } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
 import { type HasStores, readSetting } from "../settings/store";
-import { deviceId, ENTRY_IDS } from "../ui/ids";
+import { ENTRY_IDS } from "../ui/ids";
 import { type CalListView, updateCalList } from "./calList";
 import { convertTempToPreferredUnits } from "./deviceUnits";
 import { type Change, mergeRule } from "./merge";
@@ -86,7 +86,7 @@ function enterPoint(app: Typed, key: string, entry: Entry): void {
   }
   updateCalList(app, key, entry.quantity);
   // The list as it now stands, its new row included, in view in the open Settings panel.
-  app.ui.reveal(deviceId(entry.quantity.listBody, key));
+  app.ui.reveal(entry.quantity.listBody(key));
 }
 
 function cardGravity(app: Entering, key: string, typed: string): void {

@@ -1,6 +1,7 @@
 // Start New Log, Comment and End Log: the commands of a device's logging block.
 
 import type { HasToolkit, Uses } from "../core/capabilities";
+import { CLOUD_SERVICES } from "../core/cloudServices";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
 import { NOTICES, type Notice, notify, PROMPTS } from "../core/notices";
@@ -13,7 +14,7 @@ import { KEYS, NOT_LOGGING, UNTITLED } from "../settings/keys";
 import { readSetting, type SettingsFields, writeBoth, writeWorking } from "../settings/store";
 import { ValidateEmail } from "../settings/validateEmail";
 import { html } from "../ui/escape";
-import { CARD_IDS, ENTRY_IDS } from "../ui/ids";
+import { CARD_IDS, deviceId, ENTRY_IDS } from "../ui/ids";
 import { type DeviceLogging, logToDevice, START_NEW_LOG } from "./logToDevice";
 
 /** A notice's wait, or the busy sign's, on the clock; a failure in what follows goes to the console. */
@@ -61,7 +62,7 @@ export function startLogging(app: DeviceLogging & Waits, control: Control): void
   const csvSet = readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING;
   const jsonSet = readSetting(app, KEYS.localJSONfileName, key) !== NOT_LOGGING;
 
-  const defaultSwitch = app.ui.getToggle(`toggleDefaultCloudURL-${key}`);
+  const defaultSwitch = app.ui.getToggle(deviceId(CLOUD_SERVICES.defaultURL.toggle, key));
   const deviceSwitch = app.ui.getToggle(ENTRY_IDS.deviceLogging(key));
   if (defaultSwitch && deviceSwitch && !defaultSwitch.checked && !deviceSwitch.checked) {
     defaultSwitch.toggle();
