@@ -1,13 +1,13 @@
 // Event handlers run their work through here so that an exception ends only that event's work.
 
-import type { Warns } from "./warnings";
+import type { Uses } from "./capabilities";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /** Runs `work`; an exception becomes one console warning naming `what` instead of escaping. */
-export function guard(app: Pick<Warns, "platform">, what: string, work: () => void): void {
+export function guard(app: Uses<"console">, what: string, work: () => void): void {
   try {
     work();
   } catch (error) {
