@@ -35,6 +35,7 @@ export async function run(): Promise<BenchOutput> {
   const app = {
     platform: { files, console, working, durable: { read: ignore, write: ignore } },
     writesByDevice: new Map<string, number>(),
+    keyTexts: new Map(),
   };
 
   const lines = Array.from(

@@ -32,9 +32,11 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
     restoreWait: { since: undefined, unanswered: undefined },
     warned: new Set(),
     writesByDevice: new Map(),
+    keyTexts: new Map(),
     refreshCache: createRefreshCache(),
     watchedSince: platform.clock.now(),
     pendingDeletions: [],
+    parsedLists: new Map(),
     fermentation: {
       view: undefined,
       lineSources: new Map(),

@@ -3,6 +3,7 @@
 // and after each timed refresh, which saves the newest readings, every float in range is offered.
 
 import { getCalFerm, getCalTemp } from "../calibration/calibratedValues";
+import type { CalibrationReads } from "../calibration/rawReading";
 import { correctedGravity, referenceOf } from "../calibration/tempCorrection";
 import type { Uses } from "../core/capabilities";
 import { appVersion } from "../core/config";
@@ -10,12 +11,10 @@ import { guard } from "../core/guard";
 import { appName } from "../core/identity";
 import { MQTT_TEXTS } from "../core/notices";
 import type { ToggleControl } from "../core/toolkit";
-import type { Warns } from "../core/warnings";
 import { isBrokerURL, type PrefixRefusal, topicPrefixRefusal } from "../mqtt/brokerSettings";
 import type { MqttReading } from "../mqtt/payloads";
 import { applySettings, isNewerReading, markHeard, offerState, openPublisher } from "../mqtt/publisher";
 import type { BrokerSettings } from "../mqtt/state";
-import type { ReadingsState } from "../readings/state";
 import { KEYS, storeKey } from "../settings/keys";
 import { deviceKeysOf } from "../settings/knownDevices";
 import { copyFromDurable, type HasStores, readSetting, writeBoth, writeDurable } from "../settings/store";
@@ -212,10 +211,7 @@ function showAndStart(
 }
 
 /** A float's saved reading with its calibrated values unconverted, as the state carries them. */
-export function mqttReading(
-  app: HasStores & Warns & Pick<ReadingsState, "beacons">,
-  key: string,
-): MqttReading | undefined {
+export function mqttReading(app: CalibrationReads, key: string): MqttReading | undefined {
   const reading = cloudReading(app, key);
   if (reading === undefined) return undefined;
   const sg = getCalFerm(app, key);

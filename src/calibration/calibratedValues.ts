@@ -27,7 +27,7 @@ export function readTableTexts(app: HasStores, key: string, quantity: CalQuantit
 
 function calibrated(app: CalibrationReads, key: string, quantity: CalQuantity, texts: TableTexts): number {
   const rawText = rawReadingOf(app, key, quantity, texts.raw);
-  const found = lookUp(rawText, texts.pre, texts.actual);
+  const found = lookUp(app.parsedLists, rawText, texts.pre, texts.actual);
   if ("value" in found) return found.value;
   return refuse(app, key, quantity[found.refused], found.reason, found.raw);
 }
@@ -60,7 +60,7 @@ export function calibratedWith(
     return memo.value;
   }
   const value = calibrated(app, key, quantity, texts);
-  memo.raw = texts.raw !== undefined && isSingleNumber(texts.raw) ? texts.raw : undefined;
+  memo.raw = texts.raw !== undefined && isSingleNumber(app.parsedLists, texts.raw) ? texts.raw : undefined;
   memo.pre = texts.pre;
   memo.actual = texts.actual;
   memo.value = value;

@@ -5,16 +5,19 @@
 // deletion still removes its own pair wherever it now stands, and nothing if it is gone. Unticking
 // a box within the 300 ms cancels its deletion.
 
-import type { App } from "../app/state";
+import type { Uses } from "../core/capabilities";
 import { guard } from "../core/guard";
 import { CALIBRATION_DELETED, showCalibrationToast } from "../core/notices";
 import type { Control } from "../core/toolkit";
-import { entryText, updateCalList } from "./calList";
+import { type CalListView, entryText, updateCalList } from "./calList";
 import { namedDevice } from "./namedDevice";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
-import type { PendingDeletion } from "./state";
+import type { CalibrationState, PendingDeletion } from "./state";
 import { readLists, writeLists } from "./tableStore";
 import { type CalibrationTable, isInner } from "./tables";
+
+/** What a deletion touches: the list it redraws, the boxes waiting and the clock they wait on. */
+type Deleting = CalListView & CalibrationState & Uses<"clock">;
 
 /** Time to untick a box before its point goes. */
 const DELETE_WAIT_MS = 300;
@@ -28,7 +31,7 @@ function findPair(lists: CalibrationTable, pre: string, actual: string, ticked: 
 }
 
 function removePair(
-  app: App,
+  app: CalListView,
   key: string,
   quantity: CalQuantity,
   done: PendingDeletion,
@@ -53,7 +56,7 @@ function removePair(
 }
 
 function deleteCalPoint(
-  app: App,
+  app: Deleting,
   control: Control,
   quantity: CalQuantity,
   deleted: typeof CALIBRATION_DELETED.gravity,
@@ -96,10 +99,10 @@ function deleteCalPoint(
   pending.push(entry);
 }
 
-export function deleteSGCalPoint(app: App, control: Control): void {
+export function deleteSGCalPoint(app: Deleting, control: Control): void {
   deleteCalPoint(app, control, GRAVITY, CALIBRATION_DELETED.gravity);
 }
 
-export function deleteTempCalPoint(app: App, control: Control): void {
+export function deleteTempCalPoint(app: Deleting, control: Control): void {
   deleteCalPoint(app, control, TEMPERATURE, CALIBRATION_DELETED.temperature);
 }

@@ -1,6 +1,6 @@
 // Calibration points entered from the card's CAL prompt and from the settings panel.
 
-import type { App } from "../app/state";
+import type { HasToolkit } from "../core/capabilities";
 import { decimalValue, withDecimals } from "../core/format";
 import { guard } from "../core/guard";
 import {
@@ -12,19 +12,26 @@ import {
 } from "../core/notices";
 import type { Control } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
-import { readSetting } from "../settings/store";
-import { deviceId, ENTRY_IDS } from "../ui/ids";
-import { updateCalList } from "./calList";
+import { type HasStores, readSetting } from "../settings/store";
+import { ENTRY_IDS } from "../ui/ids";
+import { type CalListView, updateCalList } from "./calList";
 import { convertTempToPreferredUnits } from "./deviceUnits";
 import { type Change, mergeRule } from "./merge";
 import { namedDevice } from "./namedDevice";
-import { isSingleNumber } from "./parsedList";
+import { isSingleNumber, type ParsedLists } from "./parsedList";
 import { type CalQuantity, GRAVITY, TEMPERATURE } from "./quantities";
 import { inRange } from "./ranges";
-import { rawReading } from "./rawReading";
+import { type CalibrationReads, rawReading } from "./rawReading";
+import type { CalibrationState } from "./state";
 import { readLists, writeLists } from "./tableStore";
 import { type CalibrationTable, tableProblem } from "./tables";
 import { type TemperatureUnit, unitOf } from "./units";
+
+/** What entering a typed point touches: the list it redraws and the lists as parsed. */
+type Typed = CalListView & Pick<CalibrationState, "parsedLists">;
+
+/** What entering a point touches besides: the raw reading it pairs with. */
+type Entering = Typed & CalibrationReads;
 
 interface Entry {
   readonly quantity: CalQuantity;
@@ -46,18 +53,18 @@ const toHeld = (unit: TemperatureUnit, shown: number): string => withDecimals(un
 const toShown = (unit: TemperatureUnit, f: number): string => withDecimals(unit.fromHeld(f), 1);
 
 /** The device's temperature unit; a code that is none is taken for the default here, without a warning. */
-const shownUnit = (app: App, key: string): TemperatureUnit =>
+const shownUnit = (app: HasStores, key: string): TemperatureUnit =>
   unitOf("temperature", readSetting(app, KEYS.displayTempUnits, key));
 
 /** A pre-calibrated value the table can take: one number, strictly between the table's two ends. */
-function fitsBetweenEnds(lists: CalibrationTable, pre: string): boolean {
-  if (!isSingleNumber(pre)) return false;
+function fitsBetweenEnds(parsed: ParsedLists, lists: CalibrationTable, pre: string): boolean {
+  if (!isSingleNumber(parsed, pre)) return false;
   const value = decimalValue(pre);
   return decimalValue(lists.pre[0] as string) < value && value < decimalValue(lists.pre.at(-1) as string);
 }
 
 /** Every entry path ends here: refusal, or the merge rule on the stored table; then the list is redrawn. */
-function enterPoint(app: App, key: string, entry: Entry): void {
+function enterPoint(app: Typed, key: string, entry: Entry): void {
   if (entry.refusal !== undefined) {
     showCalibrationAlert(app, entry.messages.refused(entry.refusal));
   } else if (entry.pre === undefined) {
@@ -67,7 +74,7 @@ function enterPoint(app: App, key: string, entry: Entry): void {
     const problem = tableProblem(lists);
     if (problem !== undefined) {
       app.platform.console.warn(`Calibration table of ${key} left as it is: ${problem}`);
-    } else if (!fitsBetweenEnds(lists, entry.pre)) {
+    } else if (!fitsBetweenEnds(app.parsedLists, lists, entry.pre)) {
       showCalibrationAlert(app, entry.messages.refused(entry.typedPre));
     } else {
       const change = mergeRule(lists, entry.actual, entry.pre);
@@ -79,10 +86,10 @@ function enterPoint(app: App, key: string, entry: Entry): void {
   }
   updateCalList(app, key, entry.quantity);
   // The list as it now stands, its new row included, in view in the open Settings panel.
-  app.ui.reveal(deviceId(entry.quantity.listBody, key));
+  app.ui.reveal(entry.quantity.listBody(key));
 }
 
-function cardGravity(app: App, key: string, typed: string): void {
+function cardGravity(app: Entering, key: string, typed: string): void {
   const value = decimalValue(typed);
   const actual = withDecimals(value, 4);
   const pre = rawReading(app, key, GRAVITY);
@@ -97,7 +104,7 @@ function cardGravity(app: App, key: string, typed: string): void {
   });
 }
 
-function cardTemperature(app: App, key: string, typed: string): void {
+function cardTemperature(app: Entering, key: string, typed: string): void {
   const unit = shownUnit(app, key);
   const value = decimalValue(typed);
   const pre = rawReading(app, key, TEMPERATURE);
@@ -115,7 +122,7 @@ function cardTemperature(app: App, key: string, typed: string): void {
 }
 
 /** The CAL button: a prompt for the actual gravity; its Cancel asks for the actual temperature instead. */
-export function openCalibrationPrompt(app: App, control: Control): void {
+export function openCalibrationPrompt(app: Entering, control: Control): void {
   const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
   app.ui.prompt({
@@ -134,7 +141,7 @@ export function openCalibrationPrompt(app: App, control: Control): void {
 const settingsGravity = { quantity: GRAVITY, messages: CALIBRATION_MESSAGES.settingsGravity } as const;
 
 /** "Calibrate in Water" (its id's third piece is the gravity of water) and "Calibrate in Known SG". */
-export function addSGPoints(app: App, control: Control): void {
+export function addSGPoints(app: Entering, control: Control): void {
   const pieces = namedDevice(app, control);
   if (pieces === undefined) return;
   const { key } = pieces;
@@ -169,7 +176,7 @@ export function addSGPoints(app: App, control: Control): void {
 }
 
 /** The temperature "Calibrate" button: both fields in the display unit, the table in °F. */
-export function addTempPoints(app: App, control: Control): void {
+export function addTempPoints(app: Typed, control: Control): void {
   const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
   const unit = shownUnit(app, key);
@@ -178,7 +185,7 @@ export function addTempPoints(app: App, control: Control): void {
   const typedPre = app.ui.getValue(ENTRY_IDS.preTemperature(key));
   const actual = toHeld(unit, decimalValue(typedActual));
   // Converted only when there is a number to convert: an empty field must not become 32.0.
-  const pre = converted && isSingleNumber(typedPre) ? toHeld(unit, decimalValue(typedPre)) : typedPre;
+  const pre = converted && isSingleNumber(app.parsedLists, typedPre) ? toHeld(unit, decimalValue(typedPre)) : typedPre;
   // In °C mode the alert shows the converted value, unless there was no number to convert.
   const shownRefusal = converted && isNumber(typedActual) ? actual : typedActual;
   enterPoint(app, key, {
@@ -196,7 +203,7 @@ export function addTempPoints(app: App, control: Control): void {
 }
 
 /** "Get Current SG": the raw gravity text into the pre-calibrated field, always in SG. */
-export function getUncalibratedSGPoint(app: App, control: Control): void {
+export function getUncalibratedSGPoint(app: CalibrationReads & HasToolkit, control: Control): void {
   const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
   const raw = rawReading(app, key, GRAVITY);
@@ -204,7 +211,7 @@ export function getUncalibratedSGPoint(app: App, control: Control): void {
 }
 
 /** "Get Current Temperature": the raw temperature into the pre-calibrated field, converted out of °F when the device shows another unit. */
-export function getUncalibratedTempPoint(app: App, control: Control): void {
+export function getUncalibratedTempPoint(app: CalibrationReads & HasToolkit, control: Control): void {
   const key = namedDevice(app, control)?.key;
   if (key === undefined) return;
   const raw = rawReading(app, key, TEMPERATURE);

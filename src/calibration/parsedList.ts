@@ -11,11 +11,13 @@ export interface ParsedList {
   readonly numeric: boolean;
 }
 
-const parsed = new Map<string, ParsedList>();
+/** Lists parsed per exact text, kept in the calibration state of the run. */
+export type ParsedLists = Map<string, ParsedList>;
+
 const PARSED_LIMIT = 256;
 
 /** The comma list `text` with the numeric value of each entry (an empty entry counts as 0). */
-export function parseList(text: string): ParsedList {
+export function parseList(parsed: ParsedLists, text: string): ParsedList {
   let list = parsed.get(text);
   if (list === undefined) {
     const texts = splitList(text);
@@ -28,7 +30,7 @@ export function parseList(text: string): ParsedList {
 }
 
 /** A single number, not blank: what a raw reading must be. */
-export function isSingleNumber(text: string): boolean {
-  const list = parseList(text);
+export function isSingleNumber(parsed: ParsedLists, text: string): boolean {
+  const list = parseList(parsed, text);
   return list.numeric && list.texts.length === 1 && text.trim() !== "";
 }

@@ -8,6 +8,7 @@ import type { Warns } from "../core/warnings";
 import type { DefaultedKey, OptionalKey } from "../settings/keys";
 import { KEYS } from "../settings/keys";
 import type { HasStores } from "../settings/store";
+import { CALIBRATION_IDS } from "../ui/ids";
 import { convertSGToPreferredUnits, convertTempToPreferredUnits } from "./deviceUnits";
 
 export interface CalQuantity {
@@ -17,8 +18,8 @@ export interface CalQuantity {
   readonly raw: OptionalKey;
   /** The same raw reading as the last record holds it, as stored text. */
   readonly recordRaw: (record: BeaconRecord) => string;
-  /** Element id prefix of the list's table body. */
-  readonly listBody: string;
+  /** Element id of the device's list body. */
+  readonly listBody: (key: string) => string;
   readonly render: (templates: Templates, rows: readonly CalRow[]) => Html;
   /** Display text of a value in the device's unit. */
   readonly show: (app: HasStores & Warns, key: string, value: number) => string;
@@ -29,7 +30,7 @@ export const GRAVITY: CalQuantity = {
   actual: KEYS.actualSGPoints,
   raw: KEYS.unCalSG,
   recordRaw: (record) => record.unCalSG,
-  listBody: "sgCalListTemplate",
+  listBody: CALIBRATION_IDS.gravityList,
   render: (templates, rows) => templates.sgCalList(rows),
   show: (app, key, value) => convertSGToPreferredUnits(app, key, value),
 };
@@ -39,7 +40,7 @@ export const TEMPERATURE: CalQuantity = {
   actual: KEYS.actualTempPoints,
   raw: KEYS.unCalTemp,
   recordRaw: (record) => shortest(record.unCalTemp),
-  listBody: "tempCalListTemplate",
+  listBody: CALIBRATION_IDS.temperatureList,
   render: (templates, rows) => templates.tempCalList(rows),
   show: (app, key, value) => convertTempToPreferredUnits(app, key, value),
 };

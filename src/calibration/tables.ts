@@ -3,7 +3,7 @@
 
 import { decimalValue } from "../core/format";
 import { linearInterpolation } from "./interpolation";
-import { type ParsedList, parseList } from "./parsedList";
+import { type ParsedList, type ParsedLists, parseList } from "./parsedList";
 
 /** As the entry and deletion operations change it: the pre-calibrated and the actual list. */
 export interface CalibrationTable {
@@ -51,10 +51,10 @@ export type Lookup =
   { readonly value: number } | { readonly refused: "pre" | "actual"; readonly reason: string; readonly raw: number };
 
 /** With no raw text at all the lookup runs on 0, as a raw text that matches no entry. */
-export function lookUp(rawText: string | undefined, preText: string, actualText: string): Lookup {
-  const raw = rawText === undefined ? 0 : (parseList(rawText).values[0] as number);
-  const pre = parseList(preText);
-  const actual = parseList(actualText);
+export function lookUp(parsed: ParsedLists, rawText: string | undefined, preText: string, actualText: string): Lookup {
+  const raw = rawText === undefined ? 0 : (parseList(parsed, rawText).values[0] as number);
+  const pre = parseList(parsed, preText);
+  const actual = parseList(parsed, actualText);
   if (!pre.numeric) return { refused: "pre", reason: "holds an entry that is not a number", raw };
   if (!actual.numeric) return { refused: "actual", reason: "holds an entry that is not a number", raw };
   if (pre.values.length !== actual.values.length) {

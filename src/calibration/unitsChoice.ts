@@ -1,10 +1,11 @@
 // The two ways to change a device's units: the UNITS button's cycle and the units list's radios.
 
-import type { App } from "../app/state";
+import type { HasToolkit } from "../core/capabilities";
+import type { Warns } from "../core/warnings";
 import { KEYS } from "../settings/keys";
-import { readSetting, writeBoth } from "../settings/store";
+import { type HasStores, readSetting, writeBoth } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";
-import { updateSGCalList, updateTempCalList } from "./calList";
+import { type CalListView, updateSGCalList, updateTempCalList } from "./calList";
 import { readUnitCode } from "./deviceUnits";
 import { CELSIUS, codeOfRadio, FAHRENHEIT, type GravityCode, PLATO, SG, type TemperatureCode, UNITS } from "./units";
 
@@ -18,13 +19,13 @@ const UNIT_CYCLE: readonly { readonly before: Pair; readonly after: Pair }[] = [
   { before: [FAHRENHEIT, PLATO], after: [FAHRENHEIT, SG] },
 ];
 
-function redrawLists(app: App, key: string): void {
+function redrawLists(app: CalListView, key: string): void {
   updateSGCalList(app, key);
   updateTempCalList(app, key);
 }
 
 /** The UNITS button: one step through the cycle, the radios set to match, both lists redrawn. */
-export function toggleUnits(app: App, key: string): void {
+export function toggleUnits(app: CalListView, key: string): void {
   const temperature = readSetting(app, KEYS.displayTempUnits, key);
   const gravity = readSetting(app, KEYS.displayFermUnits, key);
   const row = UNIT_CYCLE.find(({ before }) => before[0] === temperature && before[1] === gravity);
@@ -42,7 +43,7 @@ export function toggleUnits(app: App, key: string): void {
 }
 
 /** A freshly drawn units list: its radios set to the codes the device has stored. */
-export function showUnits(app: App, key: string): void {
+export function showUnits(app: HasStores & Warns & HasToolkit, key: string): void {
   app.ui.selectRadio(
     ENTRY_IDS.units(key),
     ENTRY_IDS.gravityRadio(key),
@@ -56,7 +57,7 @@ export function showUnits(app: App, key: string): void {
 }
 
 /** The units list: both codes taken from what the two radio groups show now. */
-export function getUnitsFromSettings(app: App, key: string): void {
+export function getUnitsFromSettings(app: CalListView, key: string): void {
   const gravityRadio = app.ui.selectedRadio(ENTRY_IDS.units(key), ENTRY_IDS.gravityRadio(key));
   const gravity = codeOfRadio("gravity", gravityRadio);
   if (gravity === undefined) {

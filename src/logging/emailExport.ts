@@ -1,18 +1,21 @@
 // Hands a CSV log to the phone's e-mail composer as an attachment, with a subject and an HTML body.
 
-import type { App } from "../app/state";
+import type { Uses } from "../core/capabilities";
 import { spreadsheetTemplateURL } from "../core/config";
 import { ANDROID_FILES_PREFIX } from "../platform/ports";
 import { isWebAddress } from "../platform/webAddress";
 import { beerParts } from "../settings/beerName";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 import { html } from "../ui/escape";
 import { deviceKeyOf } from "./fileList";
 import { readSavedRecord, textField } from "./savedRecord";
 
+/** What handing a log to the composer touches: the stores, the device kind, the files and the composer. */
+type Mailing = HasStores & Uses<"device" | "files" | "email">;
+
 /** Where the composer finds a file of the data directory. */
-export function attachmentPath(app: App, fileName: string): string {
+export function attachmentPath(app: Uses<"device" | "files">, fileName: string): string {
   const { device, files } = app.platform;
   return device.platform === "iOS" ? files.dataDirectory + fileName : ANDROID_FILES_PREFIX + fileName;
 }
@@ -25,7 +28,7 @@ function webLink(url: string): string {
 const ATTACHED = "Attached CSV file can be viewed in Excel, Google Sheets, and directly in web browsers.";
 const TEMPLATE = `Or use our Google Sheets template (${spreadsheetTemplateURL}) to import your CSV data into a pre-formatted spreadsheet.`;
 
-export function emailCurrentCSV(app: App, key: string): void {
+export function emailCurrentCSV(app: Mailing & Uses<"console">, key: string): void {
   const csvName = readSetting(app, KEYS.localCSVfileNameRequired, key);
   if (csvName === undefined || csvName === NOT_LOGGING) {
     app.platform.console.warn(`No current CSV log for ${key}: nothing to share`);
@@ -49,7 +52,7 @@ export function emailCurrentCSV(app: App, key: string): void {
 }
 
 /** The recipient is the address of the device the log was made for; a name without one goes to no one. */
-export function emailClickedCSV(app: App, fileName: string): void {
+export function emailClickedCSV(app: Mailing, fileName: string): void {
   const key = deviceKeyOf(fileName);
   const body = html`<p>${ATTACHED} ${TEMPLATE} Works with laptop/desktop version of Google Sheets.</p>`;
   app.platform.email.open({

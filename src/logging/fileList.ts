@@ -1,13 +1,14 @@
 // The Files panel: one entry per stored CSV log name, newest new log first.
 
-import type { App } from "../app/state";
+import type { HasTemplates, HasToolkit, Uses } from "../core/capabilities";
 import { vexoColors } from "../core/config";
 import { guard } from "../core/guard";
 import type { FileEntry } from "../core/templateTypes";
 import type { ListedFile } from "../platform/ports";
 import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS } from "../settings/keys";
-import { afterDurableCheck, readSetting, writeWorking } from "../settings/store";
+import { afterDurableCheck, type HasStores, readSetting, writeWorking } from "../settings/store";
+import { FILE_LIST_ID } from "../ui/ids";
 
 const COLOUR_WORD = new RegExp(vexoColors.join("|"));
 
@@ -38,11 +39,14 @@ export function fileEntry(name: string): FileEntry {
   return { name, title: cut < 0 ? name : name.slice(0, cut), colour: colourWord(name) };
 }
 
-const listedNames = (app: App): string[] =>
+/** What drawing the Files panel touches: the stored lists, the toolkit and the templates. */
+export type FileListView = HasStores & HasToolkit & HasTemplates;
+
+const listedNames = (app: HasStores): string[] =>
   splitList(readSetting(app, KEYS.listOfCSVFiles)).filter((name) => name !== "");
 
-export function drawFileList(app: App): void {
-  app.ui.setHtml("fileList", app.templates.fileList(listedNames(app).map(fileEntry)));
+export function drawFileList(app: FileListView): void {
+  app.ui.setHtml(FILE_LIST_ID, app.templates.fileList(listedNames(app).map(fileEntry)));
 }
 
 /** The two log lists and the ending of the names each holds. */
@@ -56,7 +60,7 @@ const LOG_LISTS: readonly [DefaultedKey, string][] = [
  * panel shows the logs on disk and a new log's name steps past theirs. A name with a comma cannot
  * be a list item and is left out.
  */
-function listFromFolder(app: App, files: readonly ListedFile[]): void {
+function listFromFolder(app: FileListView, files: readonly ListedFile[]): void {
   const newestFirst = [...files].sort((a, b) => b.modified - a.modified).map((file) => file.name);
   for (const [list, ending] of LOG_LISTS) {
     const names = newestFirst.filter((name) => name.endsWith(ending) && !name.includes(","));
@@ -69,7 +73,7 @@ function listFromFolder(app: App, files: readonly ListedFile[]): void {
  * Draws the panel once its list is known: the stored one, from the durable store when the working
  * store lost it, or, when neither holds one, the log folder's listing.
  */
-export function drawRestoredFileList(app: App): void {
+export function drawRestoredFileList(app: FileListView & Uses<"files" | "console">): void {
   afterDurableCheck(app, KEYS.listOfCSVFiles, "", () => {
     if (listedNames(app).length > 0) {
       drawFileList(app);

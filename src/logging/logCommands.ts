@@ -1,6 +1,7 @@
 // Start New Log, Comment and End Log: the commands of a device's logging block.
 
-import type { App } from "../app/state";
+import type { HasToolkit, Uses } from "../core/capabilities";
+import { CLOUD_SERVICES } from "../core/cloudServices";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
 import { NOTICES, type Notice, notify, PROMPTS } from "../core/notices";
@@ -10,33 +11,36 @@ import { beerParts, showBeerName, typedName } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
 import { showEmail } from "../settings/email";
 import { KEYS, NOT_LOGGING, UNTITLED } from "../settings/keys";
-import { readSetting, writeBoth, writeWorking } from "../settings/store";
+import { readSetting, type SettingsFields, writeBoth, writeWorking } from "../settings/store";
 import { ValidateEmail } from "../settings/validateEmail";
 import { html } from "../ui/escape";
-import { CARD_IDS, ENTRY_IDS } from "../ui/ids";
-import { logToDevice, START_NEW_LOG } from "./logToDevice";
+import { CARD_IDS, deviceId, ENTRY_IDS } from "../ui/ids";
+import { type DeviceLogging, logToDevice, START_NEW_LOG } from "./logToDevice";
+
+/** A notice's wait, or the busy sign's, on the clock; a failure in what follows goes to the console. */
+type Waits = Uses<"clock" | "console">;
 
 const DELAYED_LOG_MS = 3000;
 const BUSY_MS = 3000;
 
 /** Runs `work` after `ms`; a failure ends only that work, with a console line. */
-function later(app: App, what: string, ms: number, work: () => void): TimerId {
+function later(app: Waits, what: string, ms: number, work: () => void): TimerId {
   return app.platform.clock.setTimeout(() => guard(app, what, work), ms);
 }
 
-function showBusyBriefly(app: App): void {
+function showBusyBriefly(app: HasToolkit & Waits): void {
   app.ui.showBusy();
   later(app, "hideBusy", BUSY_MS, () => app.ui.hideBusy());
 }
 
-function startNewLog(app: App, key: string): void {
+function startNewLog(app: DeviceLogging & Waits, key: string): void {
   logToDevice(app, key, START_NEW_LOG);
   showBusyBriefly(app);
 }
 
 /** Runs `action` when the notice closes by itself, unless it is tapped first. */
 function withCancelWindow<Args extends readonly string[]>(
-  app: App,
+  app: HasToolkit & Waits,
   notice: Notice<Args>,
   args: Args,
   action: () => void,
@@ -45,12 +49,12 @@ function withCancelWindow<Args extends readonly string[]>(
   notify(app, notice, args, () => app.platform.clock.clearTimeout(timer));
 }
 
-function delayedPlainLog(app: App, key: string, notice: Notice<[key: string]>): void {
+function delayedPlainLog(app: DeviceLogging & Waits, key: string, notice: Notice<[key: string]>): void {
   notify(app, notice, [key]);
   later(app, "logToDevice", DELAYED_LOG_MS, () => logToDevice(app, key));
 }
 
-export function startLogging(app: App, control: Control): void {
+export function startLogging(app: DeviceLogging & Waits, control: Control): void {
   const key = idPieces(control).key;
   const { name: beer, cloudId } = beerParts(readSetting(app, KEYS.beerName, key));
   const email = readSetting(app, KEYS.emailAddress, key) || app.ui.getValue(ENTRY_IDS.email(key));
@@ -58,7 +62,7 @@ export function startLogging(app: App, control: Control): void {
   const csvSet = readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING;
   const jsonSet = readSetting(app, KEYS.localJSONfileName, key) !== NOT_LOGGING;
 
-  const defaultSwitch = app.ui.getToggle(`toggleDefaultCloudURL-${key}`);
+  const defaultSwitch = app.ui.getToggle(deviceId(CLOUD_SERVICES.defaultURL.toggle, key));
   const deviceSwitch = app.ui.getToggle(ENTRY_IDS.deviceLogging(key));
   if (defaultSwitch && deviceSwitch && !defaultSwitch.checked && !deviceSwitch.checked) {
     defaultSwitch.toggle();
@@ -94,7 +98,7 @@ export function startLogging(app: App, control: Control): void {
 }
 
 /** Logs the typed comment to the device log; `onComment` hands it on to the cloud. */
-export function logOnce(app: App, control: Control, onComment: (key: string, comment: string) => void): void {
+export function logOnce(app: DeviceLogging, control: Control, onComment: (key: string, comment: string) => void): void {
   const key = idPieces(control).key;
   app.ui.prompt({
     title: PROMPTS.comment.title(),
@@ -106,7 +110,7 @@ export function logOnce(app: App, control: Control, onComment: (key: string, com
   });
 }
 
-export function endLog(app: App, control: Control): void {
+export function endLog(app: SettingsFields & Waits, control: Control): void {
   const key = idPieces(control).key;
   const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
   withCancelWindow(app, NOTICES.logEnded, [key, beer], () => {

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { App } from "../app/state";
 import type { NotificationSpec } from "../core/toolkit";
 import { KEYS } from "../settings/keys";
-import { createTestApp } from "../testing/testApp";
+import { createTestApp, type TestApp } from "../testing/testApp";
 import type { TestPlatform } from "../testing/testPlatform";
 import { addToList, logToDevice } from "./logToDevice";
 
@@ -28,7 +27,7 @@ const record = (comment: string) =>
   `{\n\t"Timestamp": "${TIME}",\n\t"TimePoint": ${TP},\n\t"SG": "1.0500",\n\t"Temp": "68.0",\n` +
   `\t"Color": "RED",\n\t"Beer": "Stout",\n\t"Comment": "${comment}"\n}`;
 
-let app: App;
+let app: TestApp["app"];
 let platform: TestPlatform;
 let notices: NotificationSpec[];
 let statusHtml: string[];

@@ -1,23 +1,31 @@
 // The device log writer: appends the last reading to the device's CSV and JSON logs, or starts a
 // new pair of log files, as the request and the device's log state decide.
 
-import type { App } from "../app/state";
 import { correctedGravity, correctionHolds, referenceOf } from "../calibration/tempCorrection";
+import type { HasToolkit, Uses } from "../core/capabilities";
 import { HD_TAG } from "../core/config";
 import { shortest, withDecimals } from "../core/format";
 import { NOTICES, notify } from "../core/notices";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS, NOT_LOGGING } from "../settings/keys";
-import { readSetting, writeBoth } from "../settings/store";
+import { type HasStores, readSetting, writeBoth } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
 import { shareLink } from "../ui/templates/links";
 import { CSV_HEADER, csvRow } from "./csvLine";
-import { drawFileList } from "./fileList";
+import { drawFileList, type FileListView } from "./fileList";
 import type { LogRecord } from "./jsonText";
 import { readSavedRecord, type SavedRecord, textField } from "./savedRecord";
 import { localDateText, localTimeText, timePoint } from "./timePoint";
-import { writeToFile } from "./writeToFile";
+import { type FileWriter, writeToFile } from "./writeToFile";
+
+/** Per JSON log, the records appended since the fermentation figures line last took them in. */
+interface AppendedRecords {
+  readonly fermentation: { readonly written: Map<string, SavedRecord[]> };
+}
+
+/** What a device log write touches: the files and stores, the notices, the Files panel and the appended records. */
+export type DeviceLogging = FileWriter & FileListView & AppendedRecords & Uses<"locale">;
 
 export const START_NEW_LOG = "start new local log";
 export const LOGGING_TOGGLED = "device logging toggled";
@@ -56,14 +64,14 @@ function safeInName(text: string): string {
 }
 
 /** The list rule: a name not yet listed goes first; a listed one changes nothing. */
-export function addToList(app: App, list: DefaultedKey, name: string): void {
+export function addToList(app: HasStores, list: DefaultedKey, name: string): void {
   const stored = readSetting(app, list);
   const items = stored === "" ? [] : splitList(stored);
   if (items.includes(name)) return;
   writeBoth(app, list, undefined, joinList([name, ...items]));
 }
 
-function isListed(app: App, list: DefaultedKey, name: string): boolean {
+function isListed(app: HasStores, list: DefaultedKey, name: string): boolean {
   return splitList(readSetting(app, list)).includes(name);
 }
 
@@ -71,7 +79,7 @@ function isListed(app: App, list: DefaultedKey, name: string): boolean {
  * "{beer} ({key} QUOVIA) {y}-{m}-{d}", with " 2", " 3"... after the date when an earlier log of
  * the same beer, device and day already holds that name, so a new log never replaces one.
  */
-function newBaseName(app: App, beer: string, key: string, ms: number): string {
+function newBaseName(app: HasStores, beer: string, key: string, ms: number): string {
   const base = `${safeInName(beer)} (${key} QUOVIA) ${localDateText(ms)}`;
   for (let n = 1; ; n++) {
     const name = n === 1 ? base : `${base} ${n}`;
@@ -81,12 +89,12 @@ function newBaseName(app: App, beer: string, key: string, ms: number): string {
   }
 }
 
-function putShareLink(app: App, key: string): void {
+function putShareLink(app: HasToolkit, key: string): void {
   app.ui.setHtml(CARD_IDS.deviceStatus(key), shareLink(key));
 }
 
 /** The saved reading's time stamp, or undefined (with a warning) when there is none to log. */
-function timeStampOf(app: App, key: string, saved: SavedRecord | undefined): number | undefined {
+function timeStampOf(app: Uses<"console">, key: string, saved: SavedRecord | undefined): number | undefined {
   if (saved === undefined) return undefined;
   const ms = saved.timeStamp;
   if (typeof ms === "number" && Number.isFinite(ms)) return ms;
@@ -103,7 +111,12 @@ interface Entry {
  * The temperature-corrected gravity while the device's correction is on and the reading has both
  * values, at a temperature the correction holds for.
  */
-function correctedText(app: App, key: string, sg: string | undefined, temp: string | undefined): string | undefined {
+function correctedText(
+  app: HasStores,
+  key: string,
+  sg: string | undefined,
+  temp: string | undefined,
+): string | undefined {
   if (readSetting(app, KEYS.tempCorrection, key) !== "1" || !correctionHolds(Number(temp))) return undefined;
   const value = correctedGravity(Number(sg), Number(temp), referenceOf(readSetting(app, KEYS.tempCorrectionRef, key)));
   return sg === undefined || temp === undefined || !Number.isFinite(value) ? undefined : withDecimals(value, 4);
@@ -113,7 +126,14 @@ function correctedText(app: App, key: string, sg: string | undefined, temp: stri
  * The CSV line and JSON record of one reading. Column 5 is the device key; the JSON colour drops "•HD".
  * The JSON record gains the corrected gravity, after the others, while the correction is on.
  */
-function entryOf(app: App, key: string, beer: string, ms: number, saved: SavedRecord, comment: string): Entry {
+function entryOf(
+  app: HasStores & Uses<"locale">,
+  key: string,
+  beer: string,
+  ms: number,
+  saved: SavedRecord,
+  comment: string,
+): Entry {
   const time = localTimeText(app.platform.locale, ms);
   const point = timePoint(ms);
   const sg = textField(saved, "SG");
@@ -150,7 +170,7 @@ interface LogFiles {
   isNew: boolean;
 }
 
-function keepWritten(app: App, jsonName: string, record: LogRecord): void {
+function keepWritten(app: AppendedRecords, jsonName: string, record: LogRecord): void {
   const written = app.fermentation.written.get(jsonName);
   if (written === undefined) app.fermentation.written.set(jsonName, [record]);
   else written.push(record);
@@ -160,7 +180,13 @@ function keepWritten(app: App, jsonName: string, record: LogRecord): void {
  * Writes one reading's line and record together. Success is announced only once both writes have
  * landed; otherwise one notice names every file that did not take the line.
  */
-function writeEntry(app: App, key: string, beer: string, entry: Entry, files: LogFiles): void {
+function writeEntry(
+  app: FileWriter & HasToolkit & AppendedRecords,
+  key: string,
+  beer: string,
+  entry: Entry,
+  files: LogFiles,
+): void {
   const saved: Record<"csv" | "json", boolean | undefined> = { csv: undefined, json: undefined };
   const ended = (file: "csv" | "json") => (ok: boolean) => {
     saved[file] = ok;
@@ -190,7 +216,7 @@ function writeEntry(app: App, key: string, beer: string, entry: Entry, files: Lo
   });
 }
 
-export function logToDevice(app: App, key: string, comment?: string): void {
+export function logToDevice(app: DeviceLogging, key: string, comment?: string): void {
   const beer = beerParts(readSetting(app, KEYS.beerName, key)).name;
   const enabled = readSetting(app, KEYS.deviceLoggingEnabled, key) === "1";
   const inRange = splitList(readSetting(app, KEYS.inRangeBeacons)).includes(key);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FileErrorKind } from "../platform/ports";
 import { createTestPlatform, type TestPlatform } from "../testing/testPlatform";
-import { writeToFile } from "./writeToFile";
+import { type FileWriter, writeToFile } from "./writeToFile";
 
 let platform: TestPlatform;
-let app: { platform: TestPlatform; writesByDevice: Map<string, number> };
+let app: FileWriter;
 /** What each write told its caller, in the order the writes ended. */
 let outcomes: boolean[];
 const told = (saved: boolean) => void outcomes.push(saved);
@@ -13,7 +13,7 @@ const RED_CSV = { fileType: "csv", deviceKey: "RED", onOutcome: told } as const;
 
 beforeEach(() => {
   platform = createTestPlatform();
-  app = { platform, writesByDevice: new Map() };
+  app = { platform, writesByDevice: new Map(), keyTexts: new Map() };
   outcomes = [];
 });
 

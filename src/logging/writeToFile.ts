@@ -1,9 +1,10 @@
 // The log file store: one write to a log file in the app's data directory. Every failure is one
 // console line, and the caller learns whether the text landed, so it can tell the brewer.
 
-import type { FileError, FileErrorKind, Platform } from "../platform/ports";
+import type { Uses } from "../core/capabilities";
+import type { FileError, FileErrorKind } from "../platform/ports";
 import { KEYS } from "../settings/keys";
-import { readSetting, writeBoth } from "../settings/store";
+import { type HasStores, readSetting, writeBoth } from "../settings/store";
 import { jsonText, type LogRecord } from "./jsonText";
 
 const MESSAGES: Readonly<Record<FileErrorKind, string>> = {
@@ -16,10 +17,7 @@ const MESSAGES: Readonly<Record<FileErrorKind, string>> = {
 };
 
 /** What a write needs of the app: its files, its console and the stores that record the name. */
-export interface FileWriter {
-  readonly platform: Pick<Platform, "files" | "console" | "working" | "durable">;
-  readonly writesByDevice: Map<string, number>;
-}
+export type FileWriter = HasStores & Uses<"files" | "console">;
 
 const NAME_KEYS = { csv: KEYS.localCSVfileNameRequired, json: KEYS.localJSONfileNameRequired } as const;
 

@@ -1,6 +1,6 @@
 // Saving, clearing (with undo) and showing a device's beer name.
 
-import type { App } from "../app/state";
+import type { Uses } from "../core/capabilities";
 import { decimalValue } from "../core/format";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
@@ -10,7 +10,7 @@ import { html } from "../ui/escape";
 import { CARD_IDS, ENTRY_IDS } from "../ui/ids";
 import { splitList } from "./commaList";
 import { KEYS, NOT_LOGGING, UNTITLED } from "./keys";
-import { readSetting, writeBoth } from "./store";
+import { type HasStores, readSetting, type SettingsFields, writeBoth } from "./store";
 
 /** The name proper and, when the second piece is a number above 0, the cloud id. */
 export function beerParts(stored: string): { name: string; cloudId: number | undefined } {
@@ -29,7 +29,7 @@ function savedForm(typed: string): string {
   return typedName(typed).replace("&", " and ");
 }
 
-export function setBeerName(app: App, control: Control): void {
+export function setBeerName(app: SettingsFields, control: Control): void {
   const key = idPieces(control).key;
   const { cloudId } = beerParts(readSetting(app, KEYS.beerName, key));
   const typed = app.ui.getValue(ENTRY_IDS.beerName(key)).trim();
@@ -48,14 +48,14 @@ export function setBeerName(app: App, control: Control): void {
 }
 
 // Both stores, so that a restore at the next start brings back neither an ended log nor its name.
-function writeNameAndFiles(app: App, key: string, name: string, csv: string, json: string): void {
+function writeNameAndFiles(app: HasStores, key: string, name: string, csv: string, json: string): void {
   writeBoth(app, KEYS.beerName, key, name);
   writeBoth(app, KEYS.localCSVfileName, key, csv);
   writeBoth(app, KEYS.localJSONfileName, key, json);
 }
 
 /** Ends the device's name and log; the notice offers an undo while open. */
-export function clearBeerName(app: App, control: Control): void {
+export function clearBeerName(app: SettingsFields & Uses<"clock" | "console">, control: Control): void {
   const key = idPieces(control).key;
   const stored = readSetting(app, KEYS.beerName, key);
   const { cloudId } = beerParts(stored);
@@ -82,7 +82,7 @@ export function clearBeerName(app: App, control: Control): void {
 }
 
 /** The stored name in the settings entry's field, and the beer's name under the entry's header. */
-export function showBeerName(app: App, key: string): void {
+export function showBeerName(app: SettingsFields, key: string): void {
   const stored = readSetting(app, KEYS.beerName, key);
   app.ui.setValue(ENTRY_IDS.beerName(key), stored === UNTITLED ? "" : stored);
   app.ui.setText(ENTRY_IDS.entryBeer(key), stored === UNTITLED ? "" : beerParts(stored).name);

@@ -1,6 +1,5 @@
 // Saving, clearing and showing the three cloud URLs of a device, stored as one comma list.
 
-import type { App } from "../app/state";
 import { CLOUD_SERVICE_LIST, CLOUD_SERVICES, type CloudService } from "../core/cloudServices";
 import { cloudURLRefusal } from "../core/cloudUrlPolicy";
 import { idPieces } from "../core/idPieces";
@@ -10,7 +9,7 @@ import { deviceId } from "../ui/ids";
 import { splitList } from "./commaList";
 import { KEYS } from "./keys";
 import { withItem } from "./listItem";
-import { readSetting, writeBoth } from "./store";
+import { readSetting, type SettingsFields, writeBoth } from "./store";
 
 /** A "," would split the list; "%2C" is the same character in a URL. */
 function listSafeURL(typed: string): string {
@@ -21,7 +20,12 @@ function listSafeURL(typed: string): string {
  * Save stores the field's text, unless the address is one never posted to (then a notice, and
  * nothing is stored); Clear empties the field and stores the service's cleared URL.
  */
-function runUrlOperation(app: App, service: CloudService, operation: "save" | "clear", control: Control): void {
+function runUrlOperation(
+  app: SettingsFields,
+  service: CloudService,
+  operation: "save" | "clear",
+  control: Control,
+): void {
   const key = idPieces(control).key;
   const list = readSetting(app, KEYS.cloudurls, key);
   const old = splitList(list)[service.position] ?? "";
@@ -44,32 +48,32 @@ function runUrlOperation(app: App, service: CloudService, operation: "save" | "c
   else notify(app, service.clearedNotice, [service.namesOnClear === "new" ? url : old]);
 }
 
-export function setDefaultCloudURL(app: App, control: Control): void {
+export function setDefaultCloudURL(app: SettingsFields, control: Control): void {
   runUrlOperation(app, CLOUD_SERVICES.defaultURL, "save", control);
 }
 
-export function clearDefaultCloudURL(app: App, control: Control): void {
+export function clearDefaultCloudURL(app: SettingsFields, control: Control): void {
   runUrlOperation(app, CLOUD_SERVICES.defaultURL, "clear", control);
 }
 
-export function setCustomCloudURL1(app: App, control: Control): void {
+export function setCustomCloudURL1(app: SettingsFields, control: Control): void {
   runUrlOperation(app, CLOUD_SERVICES.custom1, "save", control);
 }
 
-export function clearCustomCloudURL1(app: App, control: Control): void {
+export function clearCustomCloudURL1(app: SettingsFields, control: Control): void {
   runUrlOperation(app, CLOUD_SERVICES.custom1, "clear", control);
 }
 
-export function setCustomCloudURL2(app: App, control: Control): void {
+export function setCustomCloudURL2(app: SettingsFields, control: Control): void {
   runUrlOperation(app, CLOUD_SERVICES.custom2, "save", control);
 }
 
-export function clearCustomCloudURL2(app: App, control: Control): void {
+export function clearCustomCloudURL2(app: SettingsFields, control: Control): void {
   runUrlOperation(app, CLOUD_SERVICES.custom2, "clear", control);
 }
 
 /** A field shows nothing for the URL its Clear stores: the default field only a URL saved in place of the configured one. */
-export function showCloudURLs(app: App, key: string): void {
+export function showCloudURLs(app: SettingsFields, key: string): void {
   const urls = splitList(readSetting(app, KEYS.cloudurlsShown, key));
   for (const service of CLOUD_SERVICE_LIST) {
     const url = urls[service.position] ?? "";

@@ -104,24 +104,9 @@ export const KEYS = {
   stuckFloats: { name: "stuckFloats", global: true, fallback: "" } as DefaultedKey,
 } as const;
 
-// The refresh reads a dozen keys per device every second: reusing each key's text spares the
-// store hashing a fresh string at every read.
-const keyTexts = new WeakMap<KeySpec, Map<string, string>>();
-
 /** The store key of `entry` for a device (global keys ignore the device key). */
 export function storeKey(entry: KeySpec, deviceKey = ""): string {
-  if (entry.global) return entry.name;
-  let byDevice = keyTexts.get(entry);
-  if (byDevice === undefined) {
-    byDevice = new Map();
-    keyTexts.set(entry, byDevice);
-  }
-  let text = byDevice.get(deviceKey);
-  if (text === undefined) {
-    text = `${entry.name}-${deviceKey}`;
-    byDevice.set(deviceKey, text);
-  }
-  return text;
+  return entry.global ? entry.name : `${entry.name}-${deviceKey}`;
 }
 
 /** Names of the per-device entries, whose store keys are the name, "-" and the device key. */

@@ -75,6 +75,7 @@ describe("rememberDevice", () => {
     return {
       platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) },
       writesByDevice: new Map<string, number>(),
+      keyTexts: new Map(),
     };
   }
 

@@ -35,6 +35,7 @@ function stores(working: Record<string, string> = {}, durable: Record<string, st
     platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) },
     restoresPending: 0,
     writesByDevice: new Map<string, number>(),
+    keyTexts: new Map(),
   };
 }
 

@@ -17,6 +17,7 @@ function stores(working: Record<string, string> = {}, durable: Record<string, st
   return {
     platform: { working: createMemoryWorkingStore(working), durable: createDeferredDurableStore(durable) },
     writesByDevice: new Map<string, number>(),
+    keyTexts: new Map(),
   };
 }
 
@@ -115,7 +116,7 @@ describe("writes", () => {
       },
     };
 
-    writeBoth({ platform, writesByDevice: new Map() }, KEYS.cloudInterval, "RED", "45");
+    writeBoth({ platform, writesByDevice: new Map(), keyTexts: new Map() }, KEYS.cloudInterval, "RED", "45");
 
     expect(order).toEqual(["working cloudInterval-RED=45", "durable cloudInterval-RED=45 (working holds 45)"]);
     expect(durable.map.get("cloudInterval-RED")).toBe("30");

@@ -1,5 +1,6 @@
 // Reads apply the key table's defaults; writes go to the working store, or to both stores.
 
+import type { HasToolkit } from "../core/capabilities";
 import type { DurableStore, WorkingStore } from "../platform/ports";
 import { type DefaultedKey, deviceOfKey, type KeySpec, type OptionalKey, storeKey } from "./keys";
 
@@ -15,13 +16,37 @@ export interface HasStores {
    * in another window, so that work done from them can tell it is still current.
    */
   readonly writesByDevice: Map<string, number>;
+  /**
+   * Per key and device, its store key's text as first made: the refresh reads a dozen keys per device
+   * every second, and the same text spares the store hashing a fresh string at every read.
+   */
+  readonly keyTexts: Map<KeySpec, Map<string, string>>;
 }
+
+/** What a settings field's save, clear and show touch: the stores and the toolkit. */
+export type SettingsFields = HasStores & HasToolkit;
 
 const ignore = (): void => {};
 
 /** The device whose value the store key names, for a key of a per-device entry; else undefined. */
 const deviceOf = (entry: KeySpec, deviceKey: string | undefined): string | undefined =>
   entry.global ? undefined : (deviceKey ?? "");
+
+/** `storeKey`, its text made once per run. */
+function keyOf(app: HasStores, entry: KeySpec, deviceKey = ""): string {
+  if (entry.global) return entry.name;
+  let byDevice = app.keyTexts.get(entry);
+  if (byDevice === undefined) {
+    byDevice = new Map();
+    app.keyTexts.set(entry, byDevice);
+  }
+  let text = byDevice.get(deviceKey);
+  if (text === undefined) {
+    text = storeKey(entry, deviceKey);
+    byDevice.set(deviceKey, text);
+  }
+  return text;
+}
 
 /** Every working-store write of the app goes through here; each write of a device's value counts for it. */
 function put(app: HasStores, key: string, value: string, device: string | undefined): void {
@@ -53,7 +78,7 @@ export const writesOf = (app: HasStores, deviceKey: string): number => app.write
 
 /** The value as stored, without the key's default: undefined when absent. */
 export const storedValue = (app: HasStores, entry: KeySpec, deviceKey?: string): string | undefined =>
-  app.platform.working.read(storeKey(entry, deviceKey));
+  app.platform.working.read(keyOf(app, entry, deviceKey));
 
 export function readSetting(app: HasStores, entry: DefaultedKey, deviceKey?: string): string;
 export function readSetting(app: HasStores, entry: OptionalKey, deviceKey?: string): string | undefined;
@@ -65,19 +90,19 @@ export function readSetting(app: HasStores, entry: KeySpec, deviceKey?: string):
 }
 
 export function writeWorking(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
-  put(app, storeKey(entry, deviceKey), value, deviceOf(entry, deviceKey));
+  put(app, keyOf(app, entry, deviceKey), value, deviceOf(entry, deviceKey));
 }
 
 /** Working store at once, then the durable write, whose outcome is ignored. */
 export function writeBoth(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
-  const key = storeKey(entry, deviceKey);
+  const key = keyOf(app, entry, deviceKey);
   put(app, key, value, deviceOf(entry, deviceKey));
   app.platform.durable.write(key, value, ignore, ignore);
 }
 
 /** Durable write alone, for the mirror of the calibration lists. */
 export function writeDurable(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
-  app.platform.durable.write(storeKey(entry, deviceKey), value, ignore, ignore);
+  app.platform.durable.write(keyOf(app, entry, deviceKey), value, ignore, ignore);
 }
 
 const lacks = (app: HasStores, key: string): boolean => {
@@ -91,7 +116,7 @@ const lacks = (app: HasStores, key: string): boolean => {
  * that would write what it shows waits so, lest it write a default over a kept value.
  */
 export function afterDurableCheck(app: HasStores, entry: KeySpec, deviceKey: string, then: () => void): void {
-  const key = storeKey(entry, deviceKey);
+  const key = keyOf(app, entry, deviceKey);
   if (!lacks(app, key)) {
     then();
     return;
@@ -112,7 +137,7 @@ export function afterDurableCheck(app: HasStores, entry: KeySpec, deviceKey: str
  * the durable read answered absent: a default must never land over a value kept there.
  */
 export function mirrorToDurable(app: HasStores, entry: DefaultedKey, deviceKey: string, onCopied: () => void): void {
-  const key = storeKey(entry, deviceKey);
+  const key = keyOf(app, entry, deviceKey);
   const { working, durable } = app.platform;
   if (!lacks(app, key)) {
     durable.write(key, working.read(key) as string, ignore, ignore);

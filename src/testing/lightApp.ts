@@ -18,6 +18,13 @@ export function lightApp(
   for (const [k, v] of Object.entries(working)) platform.working.write(k, v);
   const beacons = new Map(records.map((r) => [r.id, r]));
   // Screen and templates are never reached by the logic tested with it.
-  const app = { platform, beacons, warned: new Set<string>(), writesByDevice: new Map() } as unknown as App;
+  const app = {
+    platform,
+    beacons,
+    warned: new Set<string>(),
+    writesByDevice: new Map(),
+    keyTexts: new Map(),
+    parsedLists: new Map(),
+  } as unknown as App;
   return { app, platform };
 }

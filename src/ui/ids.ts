@@ -137,5 +137,17 @@ export const MQTT_IDS = {
   instance: "mqttInstance",
 } as const;
 
+/** A device's calibration lists: the table body of each, and the delete box of each row. */
+export const CALIBRATION_IDS = {
+  gravityList: hyphened("sgCalListTemplate"),
+  temperatureList: hyphened("tempCalListTemplate"),
+  /** Row r's box stands for list position r + 1: the row is the id's last piece. */
+  gravityBox: (key: string, row: number) => `${deviceId("sgCalPoints", key)}-${row}`,
+  temperatureBox: (key: string, row: number) => `${deviceId("tempCalPoints", key)}-${row}`,
+} as const;
+
+/** The Files panel's list of logs. */
+export const FILE_LIST_ID = "fileList";
+
 /** The label link beside one of the block's switches. */
 export const switchLabelId = (switchId: string): string => `${switchId}Label`;

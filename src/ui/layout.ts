@@ -5,6 +5,7 @@ import { appName } from "../core/identity";
 import { KEEP_SCREEN_ON_LABEL } from "../core/notices";
 import type { Html } from "../core/toolkit";
 import { html } from "./escape";
+import { FILE_LIST_ID } from "./ids";
 import { type PopoverName, popoverTexts } from "./popovers";
 import { f7Glyph, f7Icon, infoIcon } from "./templates/icons";
 import { mqttBlock } from "./templates/mqttBlock";
@@ -75,7 +76,7 @@ ${panel(
   html`<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div><div id="silentFloats"></div>
 ${globalSettings()}`,
 )}
-${panel("right", "Files", html`<div class="list media-list file-list"><ul id="fileList"></ul></div>`)}
+${panel("right", "Files", html`<div class="list media-list file-list"><ul id="${FILE_LIST_ID}"></ul></div>`)}
 <div class="view view-main dark" role="main">
   <div class="page color-gray" data-name="home">
     <div class="navbar navbar-black">

@@ -8,7 +8,7 @@ import { NO_DEFAULT_CLOUD_LOG } from "../../core/notices";
 import type { BeaconRecord } from "../../core/record";
 import type { Html } from "../../core/toolkit";
 import { html } from "../escape";
-import { type ControlName, deviceId, ENTRY_IDS, SAVE_CLEAR, SERVICE_IDS } from "../ids";
+import { CALIBRATION_IDS, type ControlName, deviceId, ENTRY_IDS, SAVE_CLEAR, SERVICE_IDS } from "../ids";
 import { type PopoverName, popoverSelector } from "../popovers";
 import { f7Glyph, f7Icon, infoIcon, materialIcon } from "./icons";
 
@@ -156,7 +156,7 @@ function sgCalSection(key: string, colour: string): Html {
   ${button(ENTRY_IDS.getPreGravity(key), "getUncalibratedSGPoint", "Get Current SG", "raised")}
   ${field("number", ENTRY_IDS.actualGravity(key), "Enter actual SG here", "Enter actual (known) SG:")}
   ${button(ENTRY_IDS.addGravityPoint(key), "addSGPoint", "Calibrate in Known SG", "fill")}
-  ${calTable(`sgCalListTemplate-${key}`, "SG calibration points")}
+  ${calTable(CALIBRATION_IDS.gravityList(key), "SG calibration points")}
 </div>`;
 }
 
@@ -167,7 +167,7 @@ function tempCalSection(key: string, colour: string): Html {
   ${button(ENTRY_IDS.getPreTemperature(key), "getUncalibratedTempPoint", "Get Current Temperature", "raised")}
   ${field("number", ENTRY_IDS.actualTemperature(key), "Enter actual temp here", "Enter actual (known) temp.:")}
   ${button(ENTRY_IDS.addTemperaturePoint(key), "addTempPoint", "Calibrate", "fill")}
-  ${calTable(`tempCalListTemplate-${key}`, "Temperature calibration points")}
+  ${calTable(CALIBRATION_IDS.temperatureList(key), "Temperature calibration points")}
 </div>`;
 }
 
