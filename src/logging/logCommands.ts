@@ -14,7 +14,7 @@ import { KEYS, NOT_LOGGING, UNTITLED } from "../settings/keys";
 import { readSetting, type SettingsFields, writeBoth, writeWorking } from "../settings/store";
 import { ValidateEmail } from "../settings/validateEmail";
 import { html } from "../ui/escape";
-import { CARD_IDS, deviceId, ENTRY_IDS } from "../ui/ids";
+import { CARD_IDS, ENTRY_IDS, SERVICE_IDS } from "../ui/ids";
 import { type DeviceLogging, logToDevice, START_NEW_LOG } from "./logToDevice";
 
 /** A notice's wait, or the busy sign's, on the clock; a failure in what follows goes to the console. */
@@ -62,7 +62,7 @@ export function startLogging(app: DeviceLogging & Waits, control: Control): void
   const csvSet = readSetting(app, KEYS.localCSVfileName, key) !== NOT_LOGGING;
   const jsonSet = readSetting(app, KEYS.localJSONfileName, key) !== NOT_LOGGING;
 
-  const defaultSwitch = app.ui.getToggle(deviceId(CLOUD_SERVICES.defaultURL.toggle, key));
+  const defaultSwitch = app.ui.getToggle(SERVICE_IDS.toggle(CLOUD_SERVICES.defaultURL, key));
   const deviceSwitch = app.ui.getToggle(ENTRY_IDS.deviceLogging(key));
   if (defaultSwitch && deviceSwitch && !defaultSwitch.checked && !deviceSwitch.checked) {
     defaultSwitch.toggle();

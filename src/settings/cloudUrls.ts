@@ -5,7 +5,7 @@ import { cloudURLRefusal } from "../core/cloudUrlPolicy";
 import { idPieces } from "../core/idPieces";
 import { NOTICES, notify, URL_REFUSALS } from "../core/notices";
 import type { Control } from "../core/toolkit";
-import { deviceId } from "../ui/ids";
+import { SERVICE_IDS } from "../ui/ids";
 import { splitList } from "./commaList";
 import { KEYS } from "./keys";
 import { withItem } from "./listItem";
@@ -29,7 +29,7 @@ function runUrlOperation(
   const key = idPieces(control).key;
   const list = readSetting(app, KEYS.cloudurls, key);
   const old = splitList(list)[service.position] ?? "";
-  const fieldId = deviceId(service.field, key);
+  const fieldId = SERVICE_IDS.field(service, key);
   let url: string;
   if (operation === "save") {
     const typed = app.ui.getValue(fieldId).trim();
@@ -77,6 +77,6 @@ export function showCloudURLs(app: SettingsFields, key: string): void {
   const urls = splitList(readSetting(app, KEYS.cloudurlsShown, key));
   for (const service of CLOUD_SERVICE_LIST) {
     const url = urls[service.position] ?? "";
-    app.ui.setValue(deviceId(service.field, key), url === service.cleared ? "" : url);
+    app.ui.setValue(SERVICE_IDS.field(service, key), url === service.cleared ? "" : url);
   }
 }
