@@ -7,7 +7,7 @@ import { fileEntry } from "../logging/fileList";
 import { splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
 import { readSetting } from "../settings/store";
-import { FILE_LIST_ID } from "../ui/ids";
+import { LAYOUT_IDS } from "../ui/ids";
 import { jsonLogOf } from "./fermentationView";
 import type { App } from "./state";
 
@@ -19,7 +19,7 @@ export function drawFileFacts(app: App): void {
     const name = names[facts.length];
     if (name === undefined) {
       const entries = names.map((n, i) => ({ ...fileEntry(n), facts: facts[i] }));
-      app.ui.setHtml(FILE_LIST_ID, app.templates.fileList(entries));
+      app.ui.setHtml(LAYOUT_IDS.fileList, app.templates.fileList(entries));
       return;
     }
     readLogFile(

@@ -13,6 +13,7 @@ import { joinList, splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
 import { deviceKeysOf } from "../settings/knownDevices";
 import { type HasStores, readSetting, writeBoth } from "../settings/store";
+import { LAYOUT_IDS } from "../ui/ids";
 import { silentFloatsTemplate } from "../ui/templates/settings";
 import { isLogging } from "./floatLogging";
 import type { App } from "./state";
@@ -49,7 +50,7 @@ function drawSilentList(app: HasStores & HasToolkit & Uses<"locale"> & Fermentat
   const stuck = splitList(stuckText)
     .filter((key) => key !== "")
     .map((key) => ({ key, beer: beer(key), line: STUCK_LINE }));
-  app.ui.setHtml("silentFloats", silentFloatsTemplate(floats, stuck));
+  app.ui.setHtml(LAYOUT_IDS.silentFloats, silentFloatsTemplate(floats, stuck));
 }
 
 /** The known floats without a record in this run, worked out again only when either changes. */

@@ -6,11 +6,12 @@ import { guard } from "../core/guard";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE, storeKey } from "../settings/keys";
 import { copyFromDurable, type HasStores, readSetting, writeBoth } from "../settings/store";
+import { LAYOUT_IDS, switchLabelId } from "../ui/ids";
 import { isLogging } from "./floatLogging";
 import type { App, WakeState } from "./state";
 
-const SWITCH_ID = "keepScreenOn";
-const LABEL_ID = "keepScreenOnLabel";
+const SWITCH_ID = LAYOUT_IDS.keepScreenOn;
+const LABEL_ID = switchLabelId(SWITCH_ID);
 
 /** Asks the screen wake port for what the switch and the floats' logging call for now. */
 export function applyScreenWake(app: HasStores & WakeState & Uses<"wake">): void {

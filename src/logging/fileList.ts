@@ -8,7 +8,7 @@ import type { ListedFile } from "../platform/ports";
 import { joinList, splitList } from "../settings/commaList";
 import { type DefaultedKey, KEYS } from "../settings/keys";
 import { afterDurableCheck, type HasStores, readSetting, writeWorking } from "../settings/store";
-import { FILE_LIST_ID } from "../ui/ids";
+import { LAYOUT_IDS } from "../ui/ids";
 
 const COLOUR_WORD = new RegExp(vexoColors.join("|"));
 
@@ -46,7 +46,7 @@ const listedNames = (app: HasStores): string[] =>
   splitList(readSetting(app, KEYS.listOfCSVFiles)).filter((name) => name !== "");
 
 export function drawFileList(app: FileListView): void {
-  app.ui.setHtml(FILE_LIST_ID, app.templates.fileList(listedNames(app).map(fileEntry)));
+  app.ui.setHtml(LAYOUT_IDS.fileList, app.templates.fileList(listedNames(app).map(fileEntry)));
 }
 
 /** The two log lists and the ending of the names each holds. */

@@ -20,7 +20,7 @@ import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, type Restoring, restoreAfterClear } from "../settings/restore";
 import { type HasStores, readSetting, writeWorking } from "../settings/store";
-import { CARD_IDS } from "../ui/ids";
+import { CARD_IDS, LAYOUT_IDS } from "../ui/ids";
 import { writeCardFields, writeTimeFields } from "./cardFields";
 import { readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
@@ -104,8 +104,8 @@ function workOutDisplayValues(
 /** Draws every card and settings entry anew and sets up every device: a change that affects them all. */
 function drawAllCards<A extends DrawsCards>(app: A, found: FoundList, setUpControls: ControlSetUp<A>): void {
   const records = [...app.beacons.values()];
-  app.ui.setHtml("vexoCard", app.templates.card(records));
-  app.ui.setHtml("settingsPanel", app.templates.settings(records));
+  app.ui.setHtml(LAYOUT_IDS.cards, app.templates.card(records));
+  app.ui.setHtml(LAYOUT_IDS.entries, app.templates.settings(records));
   invalidate(app, { drawn: "all" });
   setUpControls(app, found.items.slice(1));
 }
@@ -134,8 +134,8 @@ function drawNewCards<A extends DrawsCards & HasStores>(
     drawAllCards(app, found, setUpControls);
     return;
   }
-  app.ui.appendHtml("vexoCard", app.templates.card(fresh));
-  app.ui.appendHtml("settingsPanel", app.templates.settings(fresh));
+  app.ui.appendHtml(LAYOUT_IDS.cards, app.templates.card(fresh));
+  app.ui.appendHtml(LAYOUT_IDS.entries, app.templates.settings(fresh));
   const keys = fresh.map((r) => r.id);
   invalidate(app, { drawn: keys });
   setUpControls(app, keys);

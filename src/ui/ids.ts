@@ -146,8 +146,17 @@ export const CALIBRATION_IDS = {
   temperatureBox: (key: string, row: number) => `${deviceId("tempCalPoints", key)}-${row}`,
 } as const;
 
-/** The Files panel's list of logs. */
-export const FILE_LIST_ID = "fileList";
+/** The page's own containers and its one app-wide switch, drawn by the layout. */
+export const LAYOUT_IDS = {
+  /** The cards, one per device. */
+  cards: "vexoCard",
+  /** The settings entries, one per device. */
+  entries: "settingsPanel",
+  silentFloats: "silentFloats",
+  /** The Files panel's list of logs. */
+  fileList: "fileList",
+  keepScreenOn: "keepScreenOn",
+} as const;
 
 /** The label link beside one of the block's switches. */
 export const switchLabelId = (switchId: string): string => `${switchId}Label`;

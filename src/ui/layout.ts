@@ -5,7 +5,7 @@ import { appName } from "../core/identity";
 import { KEEP_SCREEN_ON_LABEL } from "../core/notices";
 import type { Html } from "../core/toolkit";
 import { html } from "./escape";
-import { FILE_LIST_ID } from "./ids";
+import { LAYOUT_IDS, switchLabelId } from "./ids";
 import { type PopoverName, popoverTexts } from "./popovers";
 import { f7Glyph, f7Icon, infoIcon } from "./templates/icons";
 import { mqttBlock } from "./templates/mqttBlock";
@@ -45,7 +45,7 @@ function popover(name: PopoverName): Html {
  */
 function globalSettings(): Html {
   return html`<section class="global-settings" aria-labelledby="appSettingsTitle"><h3 class="block-title global-settings-title" id="appSettingsTitle">App settings</h3>
-<div class="block"><div class="toggle-row"><label class="toggle" id="keepScreenOn"><input type="checkbox" role="switch" aria-label="${KEEP_SCREEN_ON_LABEL}"><span class="toggle-icon"></span></label><a class="link toggle-label" id="keepScreenOnLabel" aria-hidden="true">${KEEP_SCREEN_ON_LABEL}</a></div></div>
+<div class="block"><div class="toggle-row"><label class="toggle" id="${LAYOUT_IDS.keepScreenOn}"><input type="checkbox" role="switch" aria-label="${KEEP_SCREEN_ON_LABEL}"><span class="toggle-icon"></span></label><a class="link toggle-label" id="${switchLabelId(LAYOUT_IDS.keepScreenOn)}" aria-hidden="true">${KEEP_SCREEN_ON_LABEL}</a></div></div>
 ${mqttBlock()}</section>`;
 }
 
@@ -73,10 +73,10 @@ export function appLayout(): Html {
 ${panel(
   "left",
   "Settings",
-  html`<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="settingsPanel"></ul></div><div id="silentFloats"></div>
+  html`<div class="block-title">Select Quovia Color</div><div class="list accordion-list settings-list"><ul id="${LAYOUT_IDS.entries}"></ul></div><div id="${LAYOUT_IDS.silentFloats}"></div>
 ${globalSettings()}`,
 )}
-${panel("right", "Files", html`<div class="list media-list file-list"><ul id="${FILE_LIST_ID}"></ul></div>`)}
+${panel("right", "Files", html`<div class="list media-list file-list"><ul id="${LAYOUT_IDS.fileList}"></ul></div>`)}
 <div class="view view-main dark" role="main">
   <div class="page color-gray" data-name="home">
     <div class="navbar navbar-black">
@@ -87,7 +87,7 @@ ${panel("right", "Files", html`<div class="list media-list file-list"><ul id="${
         <div class="right">${panelLink("right", f7Glyph.folder)}</div>
       </div>
     </div>
-    <div class="page-content"><div class="card-row" id="vexoCard"></div>${emptyState()}</div>
+    <div class="page-content"><div class="card-row" id="${LAYOUT_IDS.cards}"></div>${emptyState()}</div>
     ${panelButton("left", f7Glyph.gear, "Settings")}
     ${panelButton("right", f7Glyph.folder, "Files")}
   </div>
