@@ -5,7 +5,8 @@
 // - a lag then an exponential fall, shape = e^(−k·(t − at)) after `at`, for falls that tail off.
 // A fall that is still straight cannot tell where it stops, so FG is held towards a typical
 // attenuation, which the readings outweigh once the curve bends; once it has bent, only the tail
-// is fitted, and after a pause only the second fall. FG's range and the finish come from all the fits, each weighted by how likely it is.
+// is fitted, and after a pause only the second fall. FG's range and the finish come from all the
+// fits, each weighted by how likely it is.
 
 import { DAY_MS } from "../core/time";
 
@@ -23,18 +24,20 @@ export interface Prediction {
 /** A curve falling from 1 towards 0, with its slope k (per day) and its place `at` (days). */
 interface Shape {
   readonly value: (k: number, at: number, t: number) => number;
-  /** A logistic's s: its value is e^(−s · softPlus(k·(t − at))), the soft-plus shared by every s. */
-  readonly end?: number;
+  /** A logistic's value from the four-parameter one's, 1 / (1 + e^(k·(t − at))), shared by every s. */
+  readonly raised?: (plain: number) => number;
   /** Days after `at` until the curve is down to `share`. */
   readonly reaches: (k: number, share: number) => number;
 }
 
-/** ln(1 + e^x), without overflow. */
-const softPlus = (x: number): number => (x > 30 ? x : Math.log1p(Math.exp(x)));
+/** The four-parameter logistic; e^x past the largest double only takes it to 0, as it should. */
+const plainLogistic = (k: number, at: number, t: number): number => 1 / (1 + Math.exp(k * (t - at)));
 
-const logistic = (end: number): Shape => ({
-  end,
-  value: (k, at, t) => Math.exp(-end * softPlus(k * (t - at))),
+// (1 + e^x)^(−s) as a power of the plain logistic, for the few s the family holds: a root and
+// products, cheaper than a power or an exponential at every point of every fit searched.
+const logistic = (end: number, raised: (plain: number) => number): Shape => ({
+  raised,
+  value: (k, at, t) => raised(plainLogistic(k, at, t)),
   reaches: (k, share) => Math.log(share ** (-1 / end) - 1) / k,
 });
 
@@ -43,7 +46,13 @@ const lagThenExponential: Shape = {
   reaches: (k, share) => -Math.log(share) / k,
 };
 
-const SHAPES: readonly Shape[] = [logistic(0.5), logistic(1), logistic(2), logistic(4), lagThenExponential];
+const SHAPES: readonly Shape[] = [
+  logistic(0.5, Math.sqrt),
+  logistic(1, (v) => v),
+  logistic(2, (v) => v * v),
+  logistic(4, (v) => v * v * (v * v)),
+  lagThenExponential,
+];
 
 /** The fall counts as begun once the medians are this far below OG. */
 const FALL_BEGUN = 0.003;
@@ -202,10 +211,10 @@ function refined(points: Points, fit: Fit, lnK: Range, at: Range): Fit {
   return best;
 }
 
-/** Each shape's best fit on the coarse grid, the logistics' soft-plus worked out once per grid point. */
+/** Each shape's best fit on the coarse grid, the plain logistic worked out once per grid point. */
 function coarseFits(points: Points, lnK: Range, at: Range): Fit[] {
   const { t } = points;
-  const sp = new Float64Array(t.length);
+  const plain = new Float64Array(t.length);
   const u = new Float64Array(t.length);
   const best: (Fit | undefined)[] = SHAPES.map(() => undefined);
   for (let a = 0; a <= K_GRID; a++) {
@@ -213,11 +222,11 @@ function coarseFits(points: Points, lnK: Range, at: Range): Fit[] {
     const k = Math.exp(lk);
     for (let b = 0; b <= AT_GRID; b++) {
       const place = at[0] + ((at[1] - at[0]) * b) / AT_GRID;
-      for (let i = 0; i < t.length; i++) sp[i] = softPlus(k * ((t[i] ?? 0) - place));
+      for (let i = 0; i < t.length; i++) plain[i] = plainLogistic(k, place, t[i] ?? 0);
       SHAPES.forEach((shape, s) => {
-        const end = shape.end;
+        const raised = shape.raised;
         for (let i = 0; i < t.length; i++) {
-          u[i] = end === undefined ? shape.value(k, place, t[i] ?? 0) : Math.exp(-end * (sp[i] ?? 0));
+          u[i] = raised === undefined ? shape.value(k, place, t[i] ?? 0) : raised(plain[i] ?? 0);
         }
         const fit = fitOf(points, u, shape, lk, place);
         const was = best[s];
