@@ -54,4 +54,19 @@ describe("predicted final gravity", () => {
     const p = predictFinish(ms, sg, OG, current);
     expect(((p?.finishMs ?? 0) / HOUR - 8) / 24).toBeCloseTo(Math.log(35), 0);
   });
+
+  it("fits a second fall after a pause, not the pause", () => {
+    // A fall that rests at 1.020; stirred at hour 120, 1.5 points up, the beer falls again to 1.010.
+    const first = exponential(1.02, 8, 1.5);
+    const curve = (h: number) => (h < 120 ? first(h) : 1.01 + 0.0115 * Math.exp((-1.5 * (h - 120)) / 24));
+    const at = 144;
+    const { ms, sg, current } = medians(at, curve);
+    const p = predictFinish(ms, sg, OG, current);
+    // 11.5 points to fall at 1.5 a day: within 0.001 after ln 11.5 / 1.5 days.
+    const finishHours = 120 + (24 * Math.log(11.5)) / 1.5;
+    expect(Math.abs((p?.fg ?? 0) - 1.01)).toBeLessThanOrEqual(0.0015);
+    expect(Math.abs((p?.finishMs ?? 0) / HOUR - finishHours)).toBeLessThanOrEqual(
+      Math.max(0.3 * (finishHours - at), 24),
+    );
+  });
 });

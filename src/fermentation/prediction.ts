@@ -5,7 +5,8 @@
 // - a lag then an exponential fall, shape = e^(−k·(t − at)) after `at`, for falls that tail off.
 // A fall that is still straight cannot tell where it stops, so FG is held towards a typical
 // attenuation, which the readings outweigh once the curve bends; once it has bent, only the tail
-// is fitted. FG's range and the finish come from all the fits, each weighted by how likely it is.
+// is fitted, and after a pause only the second fall. FG's range and the finish come from all the
+// fits, each weighted by how likely it is.
 
 import { DAY_MS } from "../core/time";
 
@@ -23,18 +24,20 @@ export interface Prediction {
 /** A curve falling from 1 towards 0, with its slope k (per day) and its place `at` (days). */
 interface Shape {
   readonly value: (k: number, at: number, t: number) => number;
-  /** A logistic's s: its value is e^(−s · softPlus(k·(t − at))), the soft-plus shared by every s. */
-  readonly end?: number;
+  /** A logistic's value from the four-parameter one's, 1 / (1 + e^(k·(t − at))), shared by every s. */
+  readonly raised?: (plain: number) => number;
   /** Days after `at` until the curve is down to `share`. */
   readonly reaches: (k: number, share: number) => number;
 }
 
-/** ln(1 + e^x), without overflow. */
-const softPlus = (x: number): number => (x > 30 ? x : Math.log1p(Math.exp(x)));
+/** The four-parameter logistic; e^x past the largest double only takes it to 0, as it should. */
+const plainLogistic = (k: number, at: number, t: number): number => 1 / (1 + Math.exp(k * (t - at)));
 
-const logistic = (end: number): Shape => ({
-  end,
-  value: (k, at, t) => Math.exp(-end * softPlus(k * (t - at))),
+// (1 + e^x)^(−s) as a power of the plain logistic, for the few s the family holds: a root and
+// products, cheaper than a power or an exponential at every point of every fit searched.
+const logistic = (end: number, raised: (plain: number) => number): Shape => ({
+  raised,
+  value: (k, at, t) => raised(plainLogistic(k, at, t)),
   reaches: (k, share) => Math.log(share ** (-1 / end) - 1) / k,
 });
 
@@ -43,7 +46,13 @@ const lagThenExponential: Shape = {
   reaches: (k, share) => -Math.log(share) / k,
 };
 
-const SHAPES: readonly Shape[] = [logistic(0.5), logistic(1), logistic(2), logistic(4), lagThenExponential];
+const SHAPES: readonly Shape[] = [
+  logistic(0.5, Math.sqrt),
+  logistic(1, (v) => v),
+  logistic(2, (v) => v * v),
+  logistic(4, (v) => v * v * (v * v)),
+  lagThenExponential,
+];
 
 /** The fall counts as begun once the medians are this far below OG. */
 const FALL_BEGUN = 0.003;
@@ -84,6 +93,15 @@ const NEGLIGIBLE_WEIGHT = 1e-3;
 /** The fall has bent once its fall over the last half day is below this share of the fastest. */
 const RATE_SPAN_DAYS = 0.5;
 const BENT_SHARE = 0.8;
+/** A pause: the fall has slowed to this share of the fastest or less... */
+const PAUSED_SHARE = 1 / 8;
+/**
+ * ...and a second fall after it: this far below its top, at a fermentation's rate (SG a day) and
+ * this many times the pause's, so a tail that only goes on slowing is no second fall.
+ */
+const SECOND_FALL = 0.002;
+const RESTART_RATE = 0.003;
+const RESTART_FACTOR = 2;
 const PROJECTION_POINTS = 50;
 /** The apparent attenuation FG is held towards, and its standard deviation... */
 const TYPICAL_ATTENUATION = 0.78;
@@ -193,10 +211,10 @@ function refined(points: Points, fit: Fit, lnK: Range, at: Range): Fit {
   return best;
 }
 
-/** Each shape's best fit on the coarse grid, the logistics' soft-plus worked out once per grid point. */
+/** Each shape's best fit on the coarse grid, the plain logistic worked out once per grid point. */
 function coarseFits(points: Points, lnK: Range, at: Range): Fit[] {
   const { t } = points;
-  const sp = new Float64Array(t.length);
+  const plain = new Float64Array(t.length);
   const u = new Float64Array(t.length);
   const best: (Fit | undefined)[] = SHAPES.map(() => undefined);
   for (let a = 0; a <= K_GRID; a++) {
@@ -204,11 +222,11 @@ function coarseFits(points: Points, lnK: Range, at: Range): Fit[] {
     const k = Math.exp(lk);
     for (let b = 0; b <= AT_GRID; b++) {
       const place = at[0] + ((at[1] - at[0]) * b) / AT_GRID;
-      for (let i = 0; i < t.length; i++) sp[i] = softPlus(k * ((t[i] ?? 0) - place));
+      for (let i = 0; i < t.length; i++) plain[i] = plainLogistic(k, place, t[i] ?? 0);
       SHAPES.forEach((shape, s) => {
-        const end = shape.end;
+        const raised = shape.raised;
         for (let i = 0; i < t.length; i++) {
-          u[i] = end === undefined ? shape.value(k, place, t[i] ?? 0) : Math.exp(-end * (sp[i] ?? 0));
+          u[i] = raised === undefined ? shape.value(k, place, t[i] ?? 0) : raised(plain[i] ?? 0);
         }
         const fit = fitOf(points, u, shape, lk, place);
         const was = best[s];
@@ -320,50 +338,100 @@ function weightedMedian(values: [value: number, weight: number][], total: number
   return values[values.length - 1]?.[0] ?? Number.NaN;
 }
 
-/**
- * The medians thinned, t in days from the first reading: every stride-th from the start, the
- * stride a power of two, so a new reading moves none of them but the last, which is always taken.
- * Medians at either end of the log see readings on one side only, so a fall bends them; those are
- * left out of the fit.
- */
-function thinned(
-  ms: readonly number[],
-  medians: ArrayLike<number>,
-  og: number,
-): { t: Float64Array; y: Float64Array; stride: number } {
-  const firstMs = ms[0] ?? 0;
-  const ends = ms.length > 4 * ONE_SIDED ? ONE_SIDED : 0;
-  const last = ms.length - 1 - ends;
-  const n = last - ends + 1;
-  const stride = 2 ** Math.max(0, Math.floor(Math.log2(n / FIT_POINTS)));
-  const steps = Math.floor((n - 1) / stride);
-  const count = steps + (steps * stride === n - 1 ? 1 : 2);
-  const t = new Float64Array(count);
-  const y = new Float64Array(count);
-  for (let p = 0; p < count; p++) {
-    const i = Math.min(last, ends + p * stride);
-    t[p] = ((ms[i] ?? firstMs) - firstMs) / DAY_MS;
-    y[p] = (medians[i] ?? og) - og;
-  }
-  return { t, y, stride };
+/** Thinned medians, and the reading each point was taken from. */
+interface Thinned {
+  readonly t: Float64Array;
+  readonly y: Float64Array;
+  readonly stride: number;
+  readonly readingOf: (point: number) => number;
 }
 
 /**
- * Where the tail starts once the fall has bent: the last point whose fall over the half day before
- * was still at least half the fastest, when the fall since is slower; otherwise the first point.
+ * The medians from reading `first` on thinned, t in days from the log's first reading: every
+ * stride-th from `first`, the stride a power of two, so a new reading moves none of them but the
+ * last, which is always taken. Medians at either end of the log see readings on one side only, so
+ * a fall bends them; those are left out of the fit.
  */
-function tailFrom(t: Float64Array, y: Float64Array): number {
+function thinned(ms: readonly number[], medians: ArrayLike<number>, og: number, first = 0): Thinned {
+  const firstMs = ms[0] ?? 0;
+  const ends = ms.length > 4 * ONE_SIDED ? ONE_SIDED : 0;
+  const start = Math.max(first, ends);
+  const last = ms.length - 1 - ends;
+  const n = last - start + 1;
+  const stride = 2 ** Math.max(0, Math.floor(Math.log2(n / FIT_POINTS)));
+  const steps = Math.floor((n - 1) / stride);
+  const count = steps + (steps * stride === n - 1 ? 1 : 2);
+  const readingOf = (p: number) => Math.min(last, start + p * stride);
+  const t = new Float64Array(count);
+  const y = new Float64Array(count);
+  for (let p = 0; p < count; p++) {
+    const i = readingOf(p);
+    t[p] = ((ms[i] ?? firstMs) - firstMs) / DAY_MS;
+    y[p] = (medians[i] ?? og) - og;
+  }
+  return { t, y, stride, readingOf };
+}
+
+/** The fall over the half day before each point, per day; 0 where the points do not reach back so far. */
+function halfDayRates(t: Float64Array, y: Float64Array): Float64Array {
   const rates = new Float64Array(t.length);
-  let fastest = 0;
   for (let p = 0, q = 0; p < t.length; p++) {
     while ((t[q + 1] ?? Number.POSITIVE_INFINITY) <= (t[p] ?? 0) - RATE_SPAN_DAYS) q++;
     const span = (t[p] ?? 0) - (t[q] ?? 0);
     rates[p] = span >= RATE_SPAN_DAYS ? ((y[q] ?? 0) - (y[p] ?? 0)) / span : 0;
-    fastest = Math.max(fastest, rates[p] ?? 0);
   }
+  return rates;
+}
+
+const fastestOf = (rates: Float64Array, from = 0): number => Math.max(0, ...rates.subarray(from));
+
+/**
+ * Where a second fall starts: the highest point after the last pause (a half day falling at
+ * PAUSED_SHARE of the fastest or slower) that the medians have since fallen SECOND_FALL below,
+ * faster than in the pause; 0 where there is none. The fall before it tells nothing of how the
+ * second one ends.
+ */
+function secondFallFrom(t: Float64Array, y: Float64Array, rates: Float64Array): number {
+  const fastest = fastestOf(rates);
+  const peak = rates.indexOf(fastest);
+  const last = t.length - 1;
+  for (let pause = last - MIN_POINTS; pause > peak; pause--) {
+    if ((rates[pause] ?? 0) > PAUSED_SHARE * fastest) continue;
+    let top = pause;
+    for (let p = pause; p <= last; p++) if ((y[p] ?? 0) > (y[top] ?? 0)) top = p;
+    const fallen = (y[top] ?? 0) - Math.min(...y.subarray(top));
+    const since = fastestOf(rates, top);
+    return last - top >= MIN_POINTS / 2 &&
+      fallen >= SECOND_FALL &&
+      since >= Math.max(RESTART_RATE, RESTART_FACTOR * (rates[pause] ?? 0))
+      ? top
+      : 0;
+  }
+  return 0;
+}
+
+/**
+ * Where the tail starts once the fall has bent: the last point whose fall over the half day before
+ * was still BENT_SHARE of the fastest, when the fall since is slower; otherwise the first point.
+ */
+function tailFrom(t: Float64Array, y: Float64Array): number {
+  const rates = halfDayRates(t, y);
+  const fastest = fastestOf(rates);
   let last = t.length - 1;
   while (last > 0 && (rates[last] ?? 0) < fastest * BENT_SHARE) last--;
   return last === t.length - 1 || t.length - last < MIN_POINTS ? 0 : last;
+}
+
+/**
+ * The medians the fit is made over: those of a second fall, if there is one, thinned again and
+ * whole; otherwise the tail once the fall has bent.
+ */
+function fallFitted(ms: readonly number[], medians: ArrayLike<number>, og: number): Thinned {
+  const whole = thinned(ms, medians, og);
+  const second = secondFallFrom(whole.t, whole.y, halfDayRates(whole.t, whole.y));
+  if (second !== 0) return thinned(ms, medians, og, whole.readingOf(second));
+  const from = tailFrom(whole.t, whole.y);
+  return { ...whole, t: whole.t.subarray(from), y: whole.y.subarray(from) };
 }
 
 /**
@@ -386,11 +454,7 @@ export function predictFinish(
   let lowest = Number.POSITIVE_INFINITY;
   for (let i = 0; i < n; i++) lowest = Math.min(lowest, medians[i] ?? og);
   if (!(og - lowest >= Math.max(FALL_BEGUN, SHOWN_FALL * TYPICAL_ATTENUATION * (og - 1)))) return undefined;
-  const whole = thinned(ms, medians, og);
-  const { stride } = whole;
-  const from = tailFrom(whole.t, whole.y);
-  const t = whole.t.subarray(from);
-  const y = whole.y.subarray(from);
+  const { t, y, stride } = fallFitted(ms, medians, og);
   const count = t.length;
   if (count < MIN_POINTS) return undefined;
   // A median's window holds at least MEDIAN_READINGS readings, and all those of its half hour.

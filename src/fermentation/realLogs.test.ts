@@ -14,7 +14,7 @@ const UNDETERMINED = "not enough data yet";
  */
 const KNOWN_MISSES: Readonly<Record<string, Readonly<Record<number, string>>>> = {
   "plaato-pro-1963.json": { 70: "1.0127", 80: "1.0123" },
-  "plaato-pro-1992.json": { 70: "1.0118", 80: "1.0175", 90: UNDETERMINED },
+  "plaato-pro-1992.json": { 70: "1.0118", 80: "1.0175" },
 };
 
 const HEADER = ["share of the fall", "cuts", "predicted", "within the targets", "largest FG error, points"];
