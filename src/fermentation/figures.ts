@@ -3,7 +3,7 @@
 
 import { DAY_MS } from "../core/time";
 import type { LogSeries } from "./logSeries";
-import { endMedian, keptReadings, rollingMedians, startMedian } from "./medians";
+import { endMedian, keptColumns, rollingMedians, startMedian, writeKept } from "./medians";
 import { outlierMask } from "./outliers";
 import { fermentationPhase, type Phase, type Rest } from "./phase";
 import { type Prediction, predictFinish } from "./prediction";
@@ -53,17 +53,18 @@ export interface Figures {
 }
 
 interface Readings {
-  readonly ms: readonly number[];
-  readonly sg: readonly number[];
+  readonly ms: ArrayLike<number>;
+  readonly sg: ArrayLike<number>;
 }
 type LogReadings = Pick<LogSeries, "ms" | "gravity" | "tempF"> & Partial<Pick<LogSeries, "outOfOrder">>;
 
-function temperatureSpread(tempF: readonly number[]): Figures["temperature"] {
+function temperatureSpread(tempF: ArrayLike<number>): Figures["temperature"] {
   if (tempF.length === 0) return undefined;
   let min = Number.POSITIVE_INFINITY;
   let max = Number.NEGATIVE_INFINITY;
   let sum = 0;
-  for (const t of tempF) {
+  for (let i = 0; i < tempF.length; i++) {
+    const t = tempF[i] ?? Number.NaN;
     if (t < min) min = t;
     if (t > max) max = t;
     sum += t;
@@ -103,7 +104,7 @@ function lastDayChange({ ms, sg }: Readings): GravityChange | undefined {
 }
 
 /** The highest median of the last span, when the span holds kept readings enough. */
-function recentMedian(ms: readonly number[], medians: ArrayLike<number>): number | undefined {
+function recentMedian(ms: ArrayLike<number>, medians: ArrayLike<number>): number | undefined {
   const lastMs = ms[ms.length - 1] ?? 0;
   let highest = Number.NEGATIVE_INFINITY;
   let count = 0;
@@ -113,11 +114,31 @@ function recentMedian(ms: readonly number[], medians: ArrayLike<number>): number
   return count >= TARGET_READINGS && Number.isFinite(highest) ? highest : undefined;
 }
 
-/** The medians of the kept readings, at their places `at` in the log. */
-function keptOf(medians: ArrayLike<number>, at: readonly number[]): Float64Array {
-  const out = new Float64Array(at.length);
-  for (let j = 0; j < at.length; j++) out[j] = medians[at[j] ?? 0] ?? Number.NaN;
-  return out;
+// The kept columns of one log are worked out anew at every write to it, so they are written into
+// the same buffers each time rather than into new ones for the collector: the figures are worked
+// out one log at a time, and nothing they return holds on to these.
+let room = { kept: keptColumns(0), medians: new Float64Array(0) };
+
+function roomFor(n: number): typeof room {
+  if (room.medians.length < n) {
+    const size = 2 ** Math.ceil(Math.log2(n));
+    room = { kept: keptColumns(size), medians: new Float64Array(size) };
+  }
+  return room;
+}
+
+/** The kept readings of a log and their medians, in buffers the next call writes over. */
+function keptOf(log: LogReadings, medians: ArrayLike<number>, mask: Uint8Array) {
+  const { kept, medians: keptMedians } = roomFor(log.ms.length);
+  const count = writeKept(log.ms, log.gravity, log.tempF, mask, 0, kept);
+  const all = count === log.ms.length;
+  if (!all) for (let j = 0; j < count; j++) keptMedians[j] = medians[kept.at[j] ?? 0] ?? Number.NaN;
+  return {
+    ms: kept.ms.subarray(0, count),
+    sg: kept.sg.subarray(0, count),
+    tempF: kept.tempF.subarray(0, count),
+    medians: all ? medians : keptMedians.subarray(0, count),
+  };
 }
 
 /** Gravity that has come to rest is where it ends: no higher than it is now, but a cold crash moves it not. */
@@ -136,12 +157,12 @@ export function fermentationFigures(
   medians: ArrayLike<number> = rollingMedians(log.ms, log.gravity),
   mask: Uint8Array = outlierMask(log.ms, log.gravity),
 ): Figures {
-  const kept = keptReadings(log.ms, log.gravity, log.tempF, mask);
+  const kept = keptOf(log, medians, mask);
   const facts = { readings: log.ms.length, leftOut: log.ms.length - kept.ms.length, outOfOrder: log.outOfOrder ?? 0 };
   const startMs = kept.ms[0];
   const lastMs = kept.ms[kept.ms.length - 1];
   if (startMs === undefined || lastMs === undefined) return facts;
-  const keptMedians = kept.at === undefined ? medians : keptOf(medians, kept.at);
+  const keptMedians = kept.medians;
   const og = startMedian(kept.ms, kept.sg);
   const current = endMedian(kept.ms, kept.sg);
   const { phase, rest } = fermentationPhase(kept.ms, keptMedians, kept.tempF, og);

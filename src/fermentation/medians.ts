@@ -15,34 +15,66 @@ const OG_COUNT = 10;
 /** ...but none later than this after the first, so it never takes the fall for the start. */
 const OG_SPAN_MS = 3 * HOUR_MS;
 
-/** The readings the figures take: outliers left out. */
+/** The readings the figures take, outliers left out, as columns. */
 export interface KeptReadings {
-  readonly ms: readonly number[];
-  readonly sg: readonly number[];
-  readonly tempF: readonly number[];
+  readonly ms: ArrayLike<number>;
+  readonly sg: ArrayLike<number>;
+  readonly tempF: ArrayLike<number>;
   /** Where each kept reading stands in the log; undefined when every reading is kept. */
-  readonly at?: readonly number[];
+  readonly at?: Int32Array;
 }
 
+/** Columns with room for the kept readings of a log. */
+export interface KeptColumns {
+  readonly ms: Float64Array;
+  readonly sg: Float64Array;
+  readonly tempF: Float64Array;
+  readonly at: Int32Array;
+}
+
+export function keptColumns(room: number): KeptColumns {
+  return {
+    ms: new Float64Array(room),
+    sg: new Float64Array(room),
+    tempF: new Float64Array(room),
+    at: new Int32Array(room),
+  };
+}
+
+/** Writes the kept readings from reading `from` on into `out`, from its start; returns how many it wrote. */
+export function writeKept(
+  ms: ArrayLike<number>,
+  sg: ArrayLike<number>,
+  tempF: ArrayLike<number>,
+  mask: Uint8Array,
+  from: number,
+  out: KeptColumns,
+): number {
+  let j = 0;
+  for (let i = from; i < ms.length; i++) {
+    if (mask[i] === 1) continue;
+    out.ms[j] = ms[i] ?? 0;
+    out.sg[j] = sg[i] ?? 0;
+    out.tempF[j] = tempF[i] ?? Number.NaN;
+    out.at[j++] = i;
+  }
+  return j;
+}
+
+/** The kept readings from reading `from` on; `at` counts from the log's first reading. */
 export function keptReadings(
-  ms: readonly number[],
-  sg: readonly number[],
-  tempF: readonly number[] = [],
+  ms: ArrayLike<number>,
+  sg: ArrayLike<number>,
+  tempF: ArrayLike<number> = [],
   mask: Uint8Array = outlierMask(ms, sg),
+  from = 0,
 ): KeptReadings {
   let count = 0;
-  for (let i = 0; i < ms.length; i++) if (mask[i] === 0) count++;
+  for (let i = from; i < ms.length; i++) if (mask[i] === 0) count++;
   // Most logs have no outlier: their columns serve as they are.
-  if (count === ms.length) return { ms, sg, tempF };
-  // Filled by pushes, which keeps the arrays packed: a preallocated one is holey, and slower to read.
-  const kept: { ms: number[]; sg: number[]; tempF: number[]; at: number[] } = { ms: [], sg: [], tempF: [], at: [] };
-  for (let i = 0; i < ms.length; i++) {
-    if (mask[i] === 1) continue;
-    kept.ms.push(ms[i] ?? 0);
-    kept.sg.push(sg[i] ?? 0);
-    kept.tempF.push(tempF[i] ?? Number.NaN);
-    kept.at.push(i);
-  }
+  if (from === 0 && count === ms.length) return { ms, sg, tempF };
+  const kept = keptColumns(count);
+  writeKept(ms, sg, tempF, mask, from, kept);
   return kept;
 }
 
@@ -50,7 +82,7 @@ export function keptReadings(
  * The median of the first hour of readings; when that hour holds fewer than ten, of the first ten,
  * as far as three hours in.
  */
-export function startMedian(ms: readonly number[], sg: readonly number[]): number {
+export function startMedian(ms: ArrayLike<number>, sg: ArrayLike<number>): number {
   const first = ms[0];
   if (first === undefined) return Number.NaN;
   let hour = 0;
@@ -64,7 +96,7 @@ export function startMedian(ms: readonly number[], sg: readonly number[]): numbe
 }
 
 /** The median of the readings in the `spanMs` up to and including the last. */
-export function endMedian(ms: readonly number[], sg: readonly number[], spanMs = HOUR_MS): number {
+export function endMedian(ms: ArrayLike<number>, sg: ArrayLike<number>, spanMs = HOUR_MS): number {
   const last = ms[ms.length - 1];
   if (last === undefined) return Number.NaN;
   let from = ms.length - 1;
@@ -99,7 +131,7 @@ function sortedMedian(window: readonly number[]): number {
 }
 
 /** The first reading whose window reaches reading `at`: those before it do not see it. */
-function firstReaching(ms: readonly number[], at: number): number {
+function firstReaching(ms: ArrayLike<number>, at: number): number {
   const atMs = ms[at] ?? 0;
   let first = at;
   while (first > 0 && (at - (first - 1) <= ROLLING_HALF_COUNT || (ms[first - 1] ?? 0) >= atMs - ROLLING_HALF_MS)) {
@@ -109,7 +141,7 @@ function firstReaching(ms: readonly number[], at: number): number {
 }
 
 /** Medians of the kept readings from `start` on, written into `out` after the ones it holds before. */
-function slidingMedians(ms: readonly number[], sg: readonly number[], out: Float64Array, start: number): Float64Array {
+function slidingMedians(ms: ArrayLike<number>, sg: ArrayLike<number>, out: Float64Array, start: number): Float64Array {
   const n = ms.length;
   const window: number[] = [];
   let from = start < n ? firstReaching(ms, start) : n;
@@ -130,12 +162,12 @@ function slidingMedians(ms: readonly number[], sg: readonly number[], out: Float
 }
 
 /** Medians of every reading in the same sliding window, none left out: for values such as the temperature. */
-export function plainRollingMedians(ms: readonly number[], values: readonly number[]): Float64Array {
+export function plainRollingMedians(ms: ArrayLike<number>, values: ArrayLike<number>): Float64Array {
   return slidingMedians(ms, values, new Float64Array(ms.length), 0);
 }
 
 /** The first reading whose outlier decision may still change as the log grows. */
-function unsettledFrom(ms: readonly number[]): number {
+function unsettledFrom(ms: ArrayLike<number>): number {
   const first = ms[0] ?? 0;
   const lastMs = ms[ms.length - 1] ?? 0;
   if (lastMs - first < SETTLED_OUTLIERS_MS) return 0;
@@ -148,7 +180,7 @@ function unsettledFrom(ms: readonly number[]): number {
  * The first reading a recount of the medians from reading `valid` on needs: kept readings two
  * windows back, and a few more, as a window reaches at least five readings back.
  */
-function tailStart(ms: readonly number[], mask: Uint8Array, valid: number): number {
+function tailStart(ms: ArrayLike<number>, mask: Uint8Array, valid: number): number {
   if (valid <= 0) return 0;
   const fromMs = (ms[Math.min(valid, ms.length - 1)] ?? 0) - 2 * ROLLING_HALF_MS;
   let from = Math.min(valid, ms.length - 1);
@@ -168,8 +200,8 @@ function tailStart(ms: readonly number[], mask: Uint8Array, valid: number): numb
  * those given are left as they are.
  */
 export function rollingMedians(
-  ms: readonly number[],
-  sg: readonly number[],
+  ms: ArrayLike<number>,
+  sg: ArrayLike<number>,
   earlier: ArrayLike<number> = [],
   mask: Uint8Array = outlierMask(ms, sg),
 ): Float64Array {
@@ -183,8 +215,8 @@ export function rollingMedians(
   }
   // Only the kept readings whose windows reach the unknown ones are taken: two windows back.
   const from = tailStart(ms, mask, valid);
-  const tail = keptReadings(ms.slice(from), sg.slice(from), [], mask.subarray(from));
-  const at = (tail.at ?? tail.ms.map((_, j) => j)).map((j) => j + from);
+  const tail = keptReadings(ms, sg, [], mask, from);
+  const at = tail.at ?? Int32Array.from(tail.ms, (_, j) => j);
   let keptValid = 0;
   while (keptValid < at.length && (at[keptValid] ?? n) < valid) keptValid++;
   const start = keptValid < tail.ms.length ? firstReaching(tail.ms, keptValid) : keptValid;

@@ -24,7 +24,7 @@ export const SETTLED_OUTLIERS_MS = RETURN_MS + HOUR_MS;
 
 const inRange = (sg: number): boolean => sg >= LOWEST_SG && sg <= HIGHEST_SG;
 
-function markSettling(ms: readonly number[], sg: readonly number[], out: Uint8Array): void {
+function markSettling(ms: ArrayLike<number>, sg: ArrayLike<number>, out: Uint8Array): void {
   const first = ms[0] ?? 0;
   const later: number[] = [];
   for (let i = 0; i < ms.length && (ms[i] ?? 0) < first + SETTLED_MS; i++) {
@@ -41,7 +41,7 @@ function markSettling(ms: readonly number[], sg: readonly number[], out: Uint8Ar
  * The median of the last few kept readings within JUMP_MS before reading `at`, or of the one kept
  * reading just before it within twice that (a log written every half hour); NaN without one.
  */
-function levelBefore(ms: readonly number[], sg: readonly number[], out: Uint8Array, at: number): number {
+function levelBefore(ms: ArrayLike<number>, sg: ArrayLike<number>, out: Uint8Array, at: number): number {
   const near: number[] = [];
   const atMs = ms[at] ?? 0;
   for (let j = at - 1; j >= 0 && near.length < LEVEL_COUNT && (ms[j] ?? 0) >= atMs - 2 * JUMP_MS; j--) {
@@ -53,7 +53,7 @@ function levelBefore(ms: readonly number[], sg: readonly number[], out: Uint8Arr
 }
 
 /** Whether reading `at` is within the jump band of the kept reading just before it, in time. */
-function nearLast(ms: readonly number[], sg: readonly number[], out: Uint8Array, at: number): boolean {
+function nearLast(ms: ArrayLike<number>, sg: ArrayLike<number>, out: Uint8Array, at: number): boolean {
   let j = at - 1;
   while (j >= 0 && out[j] === 1) j--;
   return j >= 0 && (ms[at] ?? 0) - (ms[j] ?? 0) <= JUMP_MS && Math.abs((sg[at] ?? 0) - (sg[j] ?? 0)) <= JUMP_BAND / 2;
@@ -61,7 +61,7 @@ function nearLast(ms: readonly number[], sg: readonly number[], out: Uint8Array,
 
 // A jump away from the level that returns within RETURN_MS is the float out of the beer; one that
 // has not yet returned is held out while the log is younger than that, and taken as a new level after.
-function markLifted(ms: readonly number[], sg: readonly number[], out: Uint8Array, from: number): void {
+function markLifted(ms: ArrayLike<number>, sg: ArrayLike<number>, out: Uint8Array, from: number): void {
   const n = ms.length;
   const lastMs = ms[n - 1] ?? 0;
   for (let i = Math.max(1, from); i < n; i++) {
@@ -83,7 +83,7 @@ function markLifted(ms: readonly number[], sg: readonly number[], out: Uint8Arra
  * 1 for each reading left out of the figures, 0 for each kept, in log order. Given the mask of the
  * same log before readings were added at its end, the decisions that are final by now are taken from it.
  */
-export function outlierMask(ms: readonly number[], sg: readonly number[], earlier?: Uint8Array): Uint8Array {
+export function outlierMask(ms: ArrayLike<number>, sg: ArrayLike<number>, earlier?: Uint8Array): Uint8Array {
   const n = ms.length;
   const out = new Uint8Array(n);
   let from = 0;

@@ -79,7 +79,7 @@ interface Walk {
  * log's OG (for the attenuation the gravity rests at).
  */
 export function fermentationPhase(
-  ms: readonly number[],
+  ms: ArrayLike<number>,
   medians: ArrayLike<number>,
   tempF: ArrayLike<number>,
   og: number,

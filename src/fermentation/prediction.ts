@@ -352,7 +352,7 @@ interface Thinned {
  * last, which is always taken. Medians at either end of the log see readings on one side only, so
  * a fall bends them; those are left out of the fit.
  */
-function thinned(ms: readonly number[], medians: ArrayLike<number>, og: number, first = 0): Thinned {
+function thinned(ms: ArrayLike<number>, medians: ArrayLike<number>, og: number, first = 0): Thinned {
   const firstMs = ms[0] ?? 0;
   const ends = ms.length > 4 * ONE_SIDED ? ONE_SIDED : 0;
   const start = Math.max(first, ends);
@@ -426,7 +426,7 @@ function tailFrom(t: Float64Array, y: Float64Array): number {
  * The medians the fit is made over: those of a second fall, if there is one, thinned again and
  * whole; otherwise the tail once the fall has bent.
  */
-function fallFitted(ms: readonly number[], medians: ArrayLike<number>, og: number): Thinned {
+function fallFitted(ms: ArrayLike<number>, medians: ArrayLike<number>, og: number): Thinned {
   const whole = thinned(ms, medians, og);
   const second = secondFallFrom(whole.t, whole.y, halfDayRates(whole.t, whole.y));
   if (second !== 0) return thinned(ms, medians, og, whole.readingOf(second));
@@ -442,7 +442,7 @@ function fallFitted(ms: readonly number[], medians: ArrayLike<number>, og: numbe
  * wide, an FG above the current gravity, or a curve already ended.
  */
 export function predictFinish(
-  ms: readonly number[],
+  ms: ArrayLike<number>,
   medians: ArrayLike<number>,
   og: number,
   current: number,

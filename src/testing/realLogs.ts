@@ -46,7 +46,7 @@ function seriesOf(records: readonly Readonly<Record<string, unknown>>[], count =
 function reached(series: LogSeries): Pick<RealLog, "og" | "fg" | "finishMs"> {
   const kept = keptReadings(series.ms, series.gravity, series.tempF);
   const coldBelow = median(kept.tempF) - COLD_F;
-  const warm = kept.ms.flatMap((_, i) => ((kept.tempF[i] ?? 0) > coldBelow ? [i] : []));
+  const warm = Array.from(kept.ms).flatMap((_, i) => ((kept.tempF[i] ?? 0) > coldBelow ? [i] : []));
   const lastWarmMs = kept.ms[warm[warm.length - 1] ?? 0] ?? 0;
   const lastDay = warm.filter((i) => (kept.ms[i] ?? 0) > lastWarmMs - DAY_MS).map((i) => kept.sg[i] ?? 0);
   const fg = median(lastDay);
