@@ -130,7 +130,8 @@ function roomFor(n: number): typeof room {
 /** The kept readings of a log and their medians, in buffers the next call writes over. */
 function keptOf(log: LogReadings, medians: ArrayLike<number>, mask: Uint8Array) {
   const { kept, medians: keptMedians } = roomFor(log.ms.length);
-  const count = writeKept(log.ms, log.gravity, log.tempF, mask, 0, kept);
+  const count = writeKept(log.ms, log.gravity, mask, 0, kept);
+  for (let j = 0; j < count; j++) kept.tempF[j] = log.tempF[kept.at[j] ?? 0] ?? Number.NaN;
   const all = count === log.ms.length;
   if (!all) for (let j = 0; j < count; j++) keptMedians[j] = medians[kept.at[j] ?? 0] ?? Number.NaN;
   return {

@@ -41,11 +41,14 @@ export function keptColumns(room: number): KeptColumns {
   };
 }
 
-/** Writes the kept readings from reading `from` on into `out`, from its start; returns how many it wrote. */
+/**
+ * Writes the times, gravities and places of the kept readings from reading `from` on into `out`,
+ * from its start; returns how many. Temperatures are taken by place after, so that each column is
+ * read where it is always the same kind of array.
+ */
 export function writeKept(
   ms: ArrayLike<number>,
   sg: ArrayLike<number>,
-  tempF: ArrayLike<number>,
   mask: Uint8Array,
   from: number,
   out: KeptColumns,
@@ -55,7 +58,6 @@ export function writeKept(
     if (mask[i] === 1) continue;
     out.ms[j] = ms[i] ?? 0;
     out.sg[j] = sg[i] ?? 0;
-    out.tempF[j] = tempF[i] ?? Number.NaN;
     out.at[j++] = i;
   }
   return j;
@@ -74,7 +76,8 @@ export function keptReadings(
   // Most logs have no outlier: their columns serve as they are.
   if (from === 0 && count === ms.length) return { ms, sg, tempF };
   const kept = keptColumns(count);
-  writeKept(ms, sg, tempF, mask, from, kept);
+  writeKept(ms, sg, mask, from, kept);
+  for (let j = 0; j < count; j++) kept.tempF[j] = tempF[kept.at[j] ?? 0] ?? Number.NaN;
   return kept;
 }
 
