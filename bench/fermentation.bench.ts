@@ -26,13 +26,15 @@ function serialDays(ms: number): number {
   return ms / 1000 / 60 / 60 / 24 + 25569 - new Date(ms).getTimezoneOffset() / 60 / 24;
 }
 
-// The writer's record layout, a fermentation falling from 1.059 towards 1.010 and still slowing at
-// the end of the month, so the prediction is fitted; a comment a day.
+/** The gravity of reading `i`: a fall from 1.059 towards 1.010, still slowing at the end of the month. */
+const gravityAt = (i: number): number => 1.01 + 0.049 * Math.exp(-i / 30_000) + (i % 7) * 0.00005;
+
+// The writer's record layout, the fall above, so the prediction is fitted; a comment a day.
 function logText(): string {
   const records: string[] = [];
   for (let i = 0; i < READINGS; i++) {
     const ms = START_MS + i * 60_000;
-    const sg = 1.01 + 0.049 * Math.exp(-i / 30_000) + (i % 7) * 0.00005;
+    const sg = gravityAt(i);
     const temp = 66 + 2 * Math.sin(i / 700);
     const comment = i % 1440 === 720 ? `day ${i / 1440} "check"` : "";
     records.push(
@@ -114,7 +116,10 @@ export async function run(): Promise<BenchOutput> {
 
   const drawMs = drawn - viewStarted;
   const mainThreadMs = inCallbacks + figuresMs + drawMs;
-  const line = figuresLineMs(series);
+  // Written readings far below the log's are held out as the float lifted out, which takes the
+  // figures' slower path; the second run's readings go on along the curve.
+  const line = figuresLineMs(series, (_, f) => 1.0141 - f * 0.0001);
+  const continuing = figuresLineMs(series, gravityAt);
   return {
     rows: [
       limitRow(
@@ -131,11 +136,19 @@ export async function run(): Promise<BenchOutput> {
         line.slowest,
         `${line.slowest.toFixed(2)} ms`,
       ),
+      limitRow(
+        `Figures line after a log write, ${LINE_FLOATS} floats logging 30-day logs, the readings going on along the curve: the slowest update`,
+        "not measured",
+        undefined,
+        continuing.slowest,
+        `${continuing.slowest.toFixed(2)} ms`,
+      ),
     ],
     notes: [
       `fermentation: ${(text.length / 1e6).toFixed(1)} MB read in ${total.toFixed(0)} ms from request to chart columns, file access included`,
       `fermentation: reader, figures and columns ${(inCallbacks + figuresMs).toFixed(0)} ms; chart drawn in ${drawMs.toFixed(0)} ms`,
       `figures line: ${LINE_ROUNDS} writes to each of ${LINE_FLOATS} floats, median update ${line.median.toFixed(2)} ms, all ${LINE_FLOATS} floats' updates of one round together at most ${line.round.toFixed(2)} ms`,
+      `figures line, readings along the curve: median update ${continuing.median.toFixed(2)} ms, one round together at most ${continuing.round.toFixed(2)} ms`,
     ],
   };
 }
@@ -161,9 +174,13 @@ function copyOf(series: LogSeries): LogSeries {
 
 /**
  * What the line does after each write once its log was read: the record taken in, the medians
- * extended, the figures worked out and written as one line. Rounds of one write to every float.
+ * extended, the figures worked out and written as one line. Rounds of one write to every float,
+ * of the gravity `sg` gives for the reading and the float.
  */
-function figuresLineMs(first: LogSeries): { slowest: number; median: number; round: number } {
+function figuresLineMs(
+  first: LogSeries,
+  sg: (reading: number, float: number) => number,
+): { slowest: number; median: number; round: number } {
   // Each line was drawn once from its whole log, as the first read after a start draws it.
   const floats = Array.from({ length: LINE_FLOATS }, () => {
     const series = copyOf(first);
@@ -182,7 +199,7 @@ function figuresLineMs(first: LogSeries): { slowest: number; median: number; rou
     floats.forEach((float, f) => {
       const ms = START_MS + (READINGS + r) * 60_000;
       const started = performance.now();
-      addLogRecord(float.series, { TimePoint: serialDays(ms), SG: (1.0141 - f * 0.0001).toFixed(4), Temp: "66.0" });
+      addLogRecord(float.series, { TimePoint: serialDays(ms), SG: sg(READINGS + r, f).toFixed(4), Temp: "66.0" });
       float.mask = outlierMask(float.series.ms, float.series.gravity, float.mask);
       float.medians = rollingMedians(float.series.ms, float.series.gravity, float.medians, float.mask);
       const figures = fermentationFigures(float.series, ms, float.medians, float.mask);
