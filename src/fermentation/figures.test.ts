@@ -254,6 +254,27 @@ describe("fermentation figures", () => {
     expect(lines.find((l) => l.label === "Last 24 h")?.value).toBe("-11.8 points/day");
   });
 
+  it("works out each log from its own readings, whatever longer or shorter log came before it", () => {
+    const lifted = (readings: typeof normal, from: number, to: number) =>
+      readings.map((r, h) => (h >= from && h < to ? { ...r, SG: "1.0000" } : r));
+    const long = Array.from({ length: 601 }, (_, h) =>
+      reading(h, Math.max(1.03, 1.06 - Math.floor(h / 6) * 0.003), 68),
+    );
+    const logs = [normal, lifted(normal, 60, 63), lifted(long, 500, 504), active, lifted(active, 20, 23)];
+    const series = logs.map((readings) => seriesOf(logText(readings)));
+    const nowMs = LOG_START_MS + 610 * HOUR_MS;
+    const forwards = series.map((s) => fermentationFigures(s, nowMs));
+    const backwards = [...series].reverse().map((s) => fermentationFigures(s, nowMs));
+    expect(backwards.reverse()).toEqual(forwards);
+    expect(forwards.map((f) => [f.readings, f.leftOut])).toEqual([
+      [193, 0],
+      [193, 3],
+      [601, 4],
+      [31, 0],
+      [31, 3],
+    ]);
+  });
+
   it.each([
     [0, ""],
     [1, "1 record could not be read"],
