@@ -3,7 +3,7 @@
 // worked out. Then the card's figures line of 8 floats logging such a log, each after a write.
 
 import { chartData } from "../src/fermentation/chart";
-import { fermentationFigures } from "../src/fermentation/figures";
+import { fermentationFigures, figuresRoom } from "../src/fermentation/figures";
 import { cardSummary } from "../src/fermentation/figureText";
 import { addLogRecord, type LogSeries } from "../src/fermentation/logSeries";
 import { rollingMedians } from "../src/fermentation/medians";
@@ -181,12 +181,14 @@ function figuresLineMs(
   first: LogSeries,
   sg: (reading: number, float: number) => number,
 ): { slowest: number; median: number; round: number } {
+  // The run's one room for the kept readings, shared by every line as the app shares it.
+  const room = figuresRoom();
   // Each line was drawn once from its whole log, as the first read after a start draws it.
   const floats = Array.from({ length: LINE_FLOATS }, () => {
     const series = copyOf(first);
     const mask = outlierMask(series.ms, series.gravity);
     const medians = rollingMedians(series.ms, series.gravity, [], mask);
-    cardSummary(fermentationFigures(series, START_MS + READINGS * 60_000, medians, mask), {
+    cardSummary(fermentationFigures(series, START_MS + READINGS * 60_000, medians, mask, room), {
       gravity: "",
       temperature: "°F",
     });
@@ -202,7 +204,7 @@ function figuresLineMs(
       addLogRecord(float.series, { TimePoint: serialDays(ms), SG: sg(READINGS + r, f).toFixed(4), Temp: "66.0" });
       float.mask = outlierMask(float.series.ms, float.series.gravity, float.mask);
       float.medians = rollingMedians(float.series.ms, float.series.gravity, float.medians, float.mask);
-      const figures = fermentationFigures(float.series, ms, float.medians, float.mask);
+      const figures = fermentationFigures(float.series, ms, float.medians, float.mask, room);
       const text = cardSummary(figures, { gravity: "", temperature: "°F" });
       const took = performance.now() - started;
       if (text === "") throw new Error("figures line: empty");

@@ -13,6 +13,7 @@ import { type Figures, fermentationFigures } from "../fermentation/figures";
 import { cardSummary } from "../fermentation/figureText";
 import { createLogSeries, type LogSeries } from "../fermentation/logSeries";
 import { readLogFile } from "../fermentation/readLog";
+import type { FermentationState } from "../fermentation/state";
 import type { FermentationView } from "../fermentation/view";
 import { emailClickedCSV, emailCurrentCSV } from "../logging/emailExport";
 import { deviceKeyOf, logSubtitle } from "../logging/fileList";
@@ -39,13 +40,13 @@ function deviceUnits(app: HasStores & Warns, key: string): Units {
 
 /** The card's one line of figures, from a series just read; the figures and units it was made from. */
 export function showFiguresLine(
-  app: HasStores & Warns & HasToolkit & Uses<"clock">,
+  app: HasStores & Warns & HasToolkit & Uses<"clock"> & FermentationState,
   key: string,
   series: LogSeries,
   medians?: ArrayLike<number>,
   mask?: Uint8Array,
 ): { figures: Figures; units: Units } {
-  const figures = fermentationFigures(series, app.platform.clock.now(), medians, mask);
+  const figures = fermentationFigures(series, app.platform.clock.now(), medians, mask, app.fermentation.room);
   const units = deviceUnits(app, key);
   app.ui.setText(CARD_IDS.figures(key), cardSummary(figures, units));
   return { figures, units };

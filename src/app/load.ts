@@ -2,6 +2,7 @@
 
 import { guard } from "../core/guard";
 import { regions } from "../core/regions";
+import { figuresRoom } from "../fermentation/figures";
 import { drawFileList } from "../logging/fileList";
 import type { Platform } from "../platform/ports";
 import { createRefreshCache, invalidate } from "../readings/refreshCache";
@@ -44,6 +45,7 @@ export function loadApp(platform: Platform, root: HTMLElement): App {
       unheard: undefined,
       written: new Map(),
       tracks: new Map(),
+      room: figuresRoom(),
     },
     cloud: undefined,
     mqtt: undefined,

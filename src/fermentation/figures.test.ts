@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HOUR_MS, LOG_START_MS, logText, reading, recordText } from "../testing/logFixture";
 import type { Units } from "./displayUnits";
-import { fermentationFigures } from "./figures";
+import { fermentationFigures, figuresRoom } from "./figures";
 import { cardSummary, figureLines, unreadText } from "./figureText";
 import { readLogText } from "./logReader";
 import { addLogRecord, createLogSeries } from "./logSeries";
@@ -254,7 +254,7 @@ describe("fermentation figures", () => {
     expect(lines.find((l) => l.label === "Last 24 h")?.value).toBe("-11.8 points/day");
   });
 
-  it("works out each log from its own readings, whatever longer or shorter log came before it", () => {
+  it("works out each log from its own readings, whatever longer or shorter log came before it in the same room", () => {
     const lifted = (readings: typeof normal, from: number, to: number) =>
       readings.map((r, h) => (h >= from && h < to ? { ...r, SG: "1.0000" } : r));
     const long = Array.from({ length: 601 }, (_, h) =>
@@ -263,9 +263,12 @@ describe("fermentation figures", () => {
     const logs = [normal, lifted(normal, 60, 63), lifted(long, 500, 504), active, lifted(active, 20, 23)];
     const series = logs.map((readings) => seriesOf(logText(readings)));
     const nowMs = LOG_START_MS + 610 * HOUR_MS;
-    const forwards = series.map((s) => fermentationFigures(s, nowMs));
-    const backwards = [...series].reverse().map((s) => fermentationFigures(s, nowMs));
-    expect(backwards.reverse()).toEqual(forwards);
+    const room = figuresRoom();
+    const alone = series.map((s) => fermentationFigures(s, nowMs));
+    const forwards = series.map((s) => fermentationFigures(s, nowMs, undefined, undefined, room));
+    const backwards = [...series].reverse().map((s) => fermentationFigures(s, nowMs, undefined, undefined, room));
+    expect(forwards).toEqual(alone);
+    expect(backwards.reverse()).toEqual(alone);
     expect(forwards.map((f) => [f.readings, f.leftOut])).toEqual([
       [193, 0],
       [193, 3],

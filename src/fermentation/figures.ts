@@ -3,7 +3,7 @@
 
 import { DAY_MS } from "../core/time";
 import type { LogSeries } from "./logSeries";
-import { endMedian, keptColumns, rollingMedians, startMedian, writeKept } from "./medians";
+import { endMedian, type KeptColumns, keptColumns, rollingMedians, startMedian, writeKept } from "./medians";
 import { outlierMask } from "./outliers";
 import { fermentationPhase, type Phase, type Rest } from "./phase";
 import { type Prediction, predictFinish } from "./prediction";
@@ -114,22 +114,33 @@ function recentMedian(ms: ArrayLike<number>, medians: ArrayLike<number>): number
   return count >= TARGET_READINGS && Number.isFinite(highest) ? highest : undefined;
 }
 
-// The kept columns of one log are worked out anew at every write to it, so they are written into
-// the same buffers each time rather than into new ones for the collector: the figures are worked
-// out one log at a time, and nothing they return holds on to these.
-let room = { kept: keptColumns(0), medians: new Float64Array(0) };
+/**
+ * Buffers for the kept readings and their medians. A log's kept columns are worked out anew at
+ * every write to it, so a run writes them into the same buffers each time rather than into new ones
+ * for the collector: nothing the figures return holds on to these.
+ */
+export interface FiguresRoom {
+  kept: KeptColumns;
+  medians: Float64Array;
+}
 
-function roomFor(n: number): typeof room {
+export function figuresRoom(): FiguresRoom {
+  return { kept: keptColumns(0), medians: new Float64Array(0) };
+}
+
+/** Grows `room` to hold `n` readings, doubling, and returns it. */
+function roomFor(room: FiguresRoom, n: number): FiguresRoom {
   if (room.medians.length < n) {
     const size = 2 ** Math.ceil(Math.log2(n));
-    room = { kept: keptColumns(size), medians: new Float64Array(size) };
+    room.kept = keptColumns(size);
+    room.medians = new Float64Array(size);
   }
   return room;
 }
 
-/** The kept readings of a log and their medians, in buffers the next call writes over. */
-function keptOf(log: LogReadings, medians: ArrayLike<number>, mask: Uint8Array) {
-  const { kept, medians: keptMedians } = roomFor(log.ms.length);
+/** The kept readings of a log and their medians, in `room`'s buffers, which the next call writes over. */
+function keptOf(log: LogReadings, medians: ArrayLike<number>, mask: Uint8Array, room: FiguresRoom) {
+  const { kept, medians: keptMedians } = roomFor(room, log.ms.length);
   const count = writeKept(log.ms, log.gravity, mask, 0, kept);
   for (let j = 0; j < count; j++) kept.tempF[j] = log.tempF[kept.at[j] ?? 0] ?? Number.NaN;
   const all = count === log.ms.length;
@@ -149,7 +160,8 @@ function restingEnd(rest: Rest, current: number): Prediction {
 }
 
 /**
- * The figures of a log at `nowMs`, from its gravity's rolling medians (worked out here unless given);
+ * The figures of a log at `nowMs`, from its gravity's rolling medians (worked out here unless given),
+ * its kept readings written into `room` (a fresh one unless given);
  * fewer than two kept readings give only those that one reading can.
  */
 export function fermentationFigures(
@@ -157,8 +169,9 @@ export function fermentationFigures(
   nowMs: number,
   medians: ArrayLike<number> = rollingMedians(log.ms, log.gravity),
   mask: Uint8Array = outlierMask(log.ms, log.gravity),
+  room: FiguresRoom = figuresRoom(),
 ): Figures {
-  const kept = keptOf(log, medians, mask);
+  const kept = keptOf(log, medians, mask, room);
   const facts = { readings: log.ms.length, leftOut: log.ms.length - kept.ms.length, outOfOrder: log.outOfOrder ?? 0 };
   const startMs = kept.ms[0];
   const lastMs = kept.ms[kept.ms.length - 1];

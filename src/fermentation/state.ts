@@ -1,5 +1,6 @@
 // The fermentation feature's state for a run.
 
+import type { FiguresRoom } from "./figures";
 import type { LogSeries } from "./logSeries";
 
 /** A device's current log as last read, with its outlier mask and the rolling medians of its gravity. */
@@ -23,6 +24,8 @@ interface FermentationRun {
   readonly written: Map<string, Readonly<Record<string, unknown>>[]>;
   /** Per device, the log its figures line was last worked out from. */
   readonly tracks: Map<string, Track>;
+  /** The buffers the figures lines work a log's kept readings out in, one log at a time. */
+  readonly room: FiguresRoom;
 }
 
 export interface FermentationState {
