@@ -192,7 +192,7 @@ function figuresLineMs(
       gravity: "",
       temperature: "°F",
     });
-    return { series, mask, medians };
+    return { series, mask, medians, spare: new Float64Array(0) as Float64Array };
   });
   const times: number[] = [];
   let round = 0;
@@ -203,7 +203,9 @@ function figuresLineMs(
       const started = performance.now();
       addLogRecord(float.series, { TimePoint: serialDays(ms), SG: sg(READINGS + r, f).toFixed(4), Temp: "66.0" });
       float.mask = outlierMask(float.series.ms, float.series.gravity, float.mask);
-      float.medians = rollingMedians(float.series.ms, float.series.gravity, float.medians, float.mask);
+      const medians = rollingMedians(float.series.ms, float.series.gravity, float.medians, float.mask, float.spare);
+      float.spare = new Float64Array(float.medians.buffer);
+      float.medians = medians;
       const figures = fermentationFigures(float.series, ms, float.medians, float.mask, room);
       const text = cardSummary(figures, { gravity: "", temperature: "°F" });
       const took = performance.now() - started;

@@ -41,7 +41,9 @@ function readLine(app: App, key: string, jsonName: string): void {
     putInTimeOrder(track.series);
     const { ms, gravity } = track.series;
     track.mask = outlierMask(ms, gravity, ordered ? track.mask : undefined);
-    track.medians = rollingMedians(ms, gravity, ordered ? track.medians : [], track.mask);
+    const medians = rollingMedians(ms, gravity, ordered ? track.medians : [], track.mask, track.spare);
+    track.spare = new Float64Array(track.medians.buffer);
+    track.medians = medians;
     showTrack(app, key, track);
     return;
   }
@@ -54,7 +56,8 @@ function readLine(app: App, key: string, jsonName: string): void {
         // Records that landed while the log was being read may be in it already: they are not taken twice.
         app.fermentation.written.delete(jsonName);
         const mask = outlierMask(series.ms, series.gravity);
-        const fresh = { name: jsonName, series, mask, medians: rollingMedians(series.ms, series.gravity, [], mask) };
+        const medians = rollingMedians(series.ms, series.gravity, [], mask);
+        const fresh = { name: jsonName, series, mask, medians, spare: new Float64Array(0) };
         tracks.set(key, fresh);
         showTrack(app, key, fresh);
       }),

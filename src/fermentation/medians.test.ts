@@ -46,7 +46,11 @@ describe("medians", () => {
     );
     const shorter = rollingMedians(ms.slice(0, -added), sg.slice(0, -added));
     const kept = Float64Array.from(shorter);
-    const extended = rollingMedians(ms, sg, shorter);
-    expect([extended === shorter, shorter, extended]).toEqual([false, kept, rollingMedians(ms, sg)]);
+    const whole = rollingMedians(ms, sg);
+    // Written into a new buffer, a spare too small for them, or a spare of stale values.
+    for (const room of [undefined, new Float64Array(1), new Float64Array(2 * ms.length).fill(7)]) {
+      const extended = rollingMedians(ms, sg, shorter, undefined, room);
+      expect([extended === shorter, shorter, Float64Array.from(extended)]).toEqual([false, kept, whole]);
+    }
   });
 });

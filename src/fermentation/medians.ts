@@ -183,6 +183,13 @@ function unsettledFrom(ms: ArrayLike<number>): number {
  * The first reading a recount of the medians from reading `valid` on needs: kept readings two
  * windows back, and a few more, as a window reaches at least five readings back.
  */
+/** The first `n` places of `room`, or of a new buffer with room to grow when it is too small or not given. */
+function outFor(room: Float64Array | undefined, n: number): Float64Array {
+  if (room === undefined) return new Float64Array(n);
+  if (room.length >= n) return room.subarray(0, n);
+  return new Float64Array(2 ** Math.ceil(Math.log2(n))).subarray(0, n);
+}
+
 function tailStart(ms: ArrayLike<number>, mask: Uint8Array, valid: number): number {
   if (valid <= 0) return 0;
   const fromMs = (ms[Math.min(valid, ms.length - 1)] ?? 0) - 2 * ROLLING_HALF_MS;
@@ -200,19 +207,22 @@ function tailStart(ms: ArrayLike<number>, mask: Uint8Array, valid: number): numb
  * least five either side), kept as a sorted window that slides along the log; an outlier gets the
  * median of the kept reading before it (or, at the start, after it). Given the medians of the same
  * log when it was shorter, only the ones the readings added since can change are worked out again;
- * those given are left as they are.
+ * those given are left as they are. Given `room`, a buffer other than the earlier medians', they
+ * are written into its start (a larger one in its place when it is too small), so that a log written
+ * to again and again costs the collector nothing.
  */
 export function rollingMedians(
   ms: ArrayLike<number>,
   sg: ArrayLike<number>,
   earlier: ArrayLike<number> = [],
   mask: Uint8Array = outlierMask(ms, sg),
+  room?: Float64Array,
 ): Float64Array {
   const n = ms.length;
   const valid = Math.min(earlier.length, n, unsettledFrom(ms));
   if (!mask.includes(1)) {
     const start = valid < n ? firstReaching(ms, valid) : valid;
-    const out = new Float64Array(n);
+    const out = outFor(room, n);
     for (let i = 0; i < start; i++) out[i] = earlier[i] ?? Number.NaN;
     return slidingMedians(ms, sg, out, start);
   }
@@ -226,7 +236,7 @@ export function rollingMedians(
   const known = new Float64Array(tail.ms.length);
   for (let j = 0; j < start; j++) known[j] = earlier[at[j] ?? 0] ?? Number.NaN;
   const medians = slidingMedians(tail.ms, tail.sg, known, start);
-  const out = new Float64Array(n);
+  const out = outFor(room, n);
   const first = from === 0 ? 0 : Math.min(valid, at[start] ?? n);
   for (let i = 0; i < first; i++) out[i] = earlier[i] ?? Number.NaN;
   let j = 0;

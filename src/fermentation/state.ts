@@ -9,6 +9,8 @@ export interface Track {
   readonly series: LogSeries;
   mask: Uint8Array;
   medians: Float64Array;
+  /** The buffer the next medians are written into: the one before the current medians'. */
+  spare: Float64Array;
 }
 
 /** The fermentation view while one is open, and what the card lines and the silent list were drawn from. */
