@@ -73,8 +73,8 @@ export interface CardMemo {
   readonly calTemp: FixedSlot;
   readonly unCalFerm: FixedSlot;
   readonly calFerm: FixedSlot;
-  /** The saved form last written to the working store, as head and time members; undefined when unknown. */
-  saved: { readonly head: string; readonly tail: string } | undefined;
+  /** The saved form last written to the working store, as its head and two time texts; undefined when unknown. */
+  saved: { readonly head: string; readonly age: string; readonly cloudAge: string } | undefined;
   /** How many saved forms the refresh wrote for the device: writes of its own, which leave its walk current. */
   saves: number;
   /** Undefined when the device's card, settings or lists may have changed since. */

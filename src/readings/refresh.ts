@@ -35,7 +35,7 @@ import {
   writesBesidesSaves,
 } from "./refreshCache";
 import { cardsMayDraw, lateAnswersCame } from "./restoreWait";
-import { savedHead, savedTail } from "./savedForm";
+import { type SavedForm, savedForm, savedTail } from "./savedForm";
 import type { HasRefreshCache, ReadingsState, RestoreWatch } from "./state";
 
 /** Beside the calibrated gravity's unit while it is corrected for temperature. */
@@ -159,7 +159,9 @@ const cloudLogAge = (since: number | undefined, now: number): string | undefined
 
 /** Silent for more than 120 s by the age as shown, unless a newer reading is being taken in. */
 function isSilent(app: HasRefreshCache, record: BeaconRecord, now: number): boolean {
-  if (Number(record.numberSecondsAgo) <= SILENCE_S) return false;
+  // An age of 0 to 120 s shows as at most "120.0", so only a longer one needs its text read.
+  const ms = now - record.timeStamp;
+  if ((ms >= 0 && ms <= SILENCE_S * 1000) || Number(record.numberSecondsAgo) <= SILENCE_S) return false;
   const newest = newestReading(app, record.id, record.timeStamp);
   return newest === record.timeStamp || Number(withDecimals((now - newest) / 1000, 1)) > SILENCE_S;
 }
@@ -172,13 +174,13 @@ function leaveInRange(app: HasStores, key: string): void {
   writeWorking(app, KEYS.inRangeBeacons, undefined, joinList(inRange));
 }
 
-/** Sets the two time members and returns their saved text. */
+/** Sets the two time members and returns the cloud-log one. */
 function timeValues(record: BeaconRecord, now: number, age: string, cloudAge: string | undefined): string {
   // The saved form keeps its member; an absent time counts as 0 there.
   const cloudShown = cloudAge ?? withDecimals(now / MINUTE_MS, 0);
   record.numberSecondsAgo = age;
   record.lastCloudLogged = cloudShown;
-  return savedTail(age, cloudShown);
+  return cloudShown;
 }
 
 function silenceRule(app: HasToolkit & HasStores & HasRefreshCache, record: BeaconRecord, now: number): void {
@@ -187,10 +189,10 @@ function silenceRule(app: HasToolkit & HasStores & HasRefreshCache, record: Beac
   leaveInRange(app, record.id);
 }
 
-/** The record's saved form up to its time members; undefined, with one warning, when it cannot be saved. */
-function headOf(app: Warns, record: BeaconRecord, tail: string): string | undefined {
+/** The record's saved form; undefined, with one warning, when it cannot be saved. */
+function formOf(app: Warns, record: BeaconRecord, tail: string): SavedForm | undefined {
   try {
-    return savedHead(record, tail);
+    return savedForm(record, tail);
   } catch (error) {
     warnOnce(app, storeKey(KEYS.vexoObject, record.id), `Reading of ${record.id} cannot be saved: ${String(error)}`);
     return undefined;
@@ -226,13 +228,13 @@ function walk<A extends Refreshes>({ app, memo, record, now, found, setUpControl
   const age = withDecimals((now - record.timeStamp) / 1000, 1);
   const cloudSince = cloudLogTime(app, key, settings.lastCloudLogged);
   const cloudAge = cloudLogAge(cloudSince, now);
-  const tail = timeValues(record, now, age, cloudAge);
+  const cloudShown = timeValues(record, now, age, cloudAge);
   silenceRule(app, record, now);
   writeCardFields(app, memo, record, cloudAge);
-  const head = headOf(app, record, tail);
-  if (head !== undefined) saveForm(app, memo, key, head, tail);
+  const form = formOf(app, record, savedTail(age, cloudShown));
+  if (form !== undefined) saveForm(app, memo, key, form, age, cloudShown);
   memo.walked = found.keys.has(key)
-    ? { record, writes, settings, cloudSince, age, cloudAge, savedHead: head, at: now }
+    ? { record, writes, settings, cloudSince, age, cloudAge, savedHead: form?.head, at: now }
     : undefined;
 }
 
@@ -258,12 +260,19 @@ function ageStep(
   if (unchanged && age === walked.age && cloudAge === walked.cloudAge) return;
   walked.age = age;
   walked.cloudAge = cloudAge;
-  const tail = timeValues(record, now, age, cloudAge);
+  const cloudShown = timeValues(record, now, age, cloudAge);
   silenceRule(app, record, now);
   writeTimeFields(app, memo, record, cloudAge);
+  const tail = savedTail(age, cloudShown);
   // Intake's beer-name backfill may set the record's name after its walk, with no write of its own.
-  const head = record.beerName === walked.settings.beerName ? walked.savedHead : headOf(app, record, tail);
-  if (head !== undefined) saveForm(app, memo, key, head, tail);
+  const head = walked.savedHead;
+  const form =
+    record.beerName !== walked.settings.beerName
+      ? formOf(app, record, tail)
+      : head === undefined
+        ? undefined
+        : { head, text: head + tail };
+  if (form !== undefined) saveForm(app, memo, key, form, age, cloudShown);
 }
 
 /** The working store was cleared: every card is drawn anew once the found list is, after a fresh wait. */

@@ -15,6 +15,7 @@ import { KEYS } from "../settings/keys";
 import { type HasStores, readSetting, writesOf, writeWorking } from "../settings/store";
 import { cardSlots } from "./cardFields";
 import { fixedSlot } from "./fixedText";
+import type { SavedForm } from "./savedForm";
 import type { HasRefreshCache, RefreshCache } from "./state";
 
 export const createRefreshCache = (): RefreshCache => ({
@@ -90,12 +91,23 @@ export function walkedAt(app: HasStores & HasRefreshCache, record: BeaconRecord,
   return walked?.record === record && walked.at === at;
 }
 
-/** Writes the saved form unless it is the one stored already. */
-export function saveForm(app: HasStores, memo: CardMemo, key: string, head: string, tail: string): void {
-  if (memo.saved?.head === head && memo.saved.tail === tail) return;
-  writeWorking(app, KEYS.vexoObject, key, head + tail);
+/**
+ * Writes the saved form unless it is the one stored already. Its time members are told apart by
+ * their two short texts, which spares comparing the longer text made from them.
+ */
+export function saveForm(
+  app: HasStores,
+  memo: CardMemo,
+  key: string,
+  form: SavedForm,
+  age: string,
+  cloudAge: string,
+): void {
+  const saved = memo.saved;
+  if (saved?.age === age && saved.cloudAge === cloudAge && saved.head === form.head) return;
+  writeWorking(app, KEYS.vexoObject, key, form.text);
   memo.saves += 1;
-  memo.saved = { head, tail };
+  memo.saved = { head: form.head, age, cloudAge };
 }
 
 /** The found list parsed from its stored text, once for every refresh that reads the same text. */
