@@ -73,6 +73,8 @@ export interface CardMemo {
   readonly calTemp: FixedSlot;
   readonly unCalFerm: FixedSlot;
   readonly calFerm: FixedSlot;
+  /** Writes the device's saved form to the working store. */
+  readonly save: (text: string) => void;
   /** The saved form last written to the working store, as its head and two time texts; undefined when unknown. */
   saved: { readonly head: string; readonly age: string; readonly cloudAge: string } | undefined;
   /** How many saved forms the refresh wrote for the device: writes of its own, which leave its walk current. */

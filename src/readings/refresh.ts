@@ -199,6 +199,10 @@ function formOf(app: Warns, record: BeaconRecord, tail: string): SavedForm | und
   }
 }
 
+/** The saved form of a record whose head is known, with new time members. */
+const formAgain = (head: string | undefined, tail: string): SavedForm | undefined =>
+  head === undefined ? undefined : { head, text: head + tail };
+
 /** What one full walk of a record works with. */
 interface WalkContext<A> {
   readonly app: A;
@@ -232,7 +236,7 @@ function walk<A extends Refreshes>({ app, memo, record, now, found, setUpControl
   silenceRule(app, record, now);
   writeCardFields(app, memo, record, cloudAge);
   const form = formOf(app, record, savedTail(age, cloudShown));
-  if (form !== undefined) saveForm(app, memo, key, form, age, cloudShown);
+  if (form !== undefined) saveForm(memo, form, age, cloudShown);
   memo.walked = found.keys.has(key)
     ? { record, writes, settings, cloudSince, age, cloudAge, savedHead: form?.head, at: now }
     : undefined;
@@ -265,14 +269,9 @@ function ageStep(
   writeTimeFields(app, memo, record, cloudAge);
   const tail = savedTail(age, cloudShown);
   // Intake's beer-name backfill may set the record's name after its walk, with no write of its own.
-  const head = walked.savedHead;
   const form =
-    record.beerName !== walked.settings.beerName
-      ? formOf(app, record, tail)
-      : head === undefined
-        ? undefined
-        : { head, text: head + tail };
-  if (form !== undefined) saveForm(app, memo, key, form, age, cloudShown);
+    record.beerName === walked.settings.beerName ? formAgain(walked.savedHead, tail) : formOf(app, record, tail);
+  if (form !== undefined) saveForm(memo, form, age, cloudShown);
 }
 
 /** The working store was cleared: every card is drawn anew once the found list is, after a fresh wait. */

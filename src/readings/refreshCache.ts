@@ -12,7 +12,7 @@ import type { BeaconRecord } from "../core/record";
 import type { FoundList } from "../settings/commaList";
 import { parsedDeviceList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
-import { type HasStores, readSetting, writesOf, writeWorking } from "../settings/store";
+import { type HasStores, readSetting, workingWriter, writesOf } from "../settings/store";
 import { cardSlots } from "./cardFields";
 import { fixedSlot } from "./fixedText";
 import type { SavedForm } from "./savedForm";
@@ -25,7 +25,7 @@ export const createRefreshCache = (): RefreshCache => ({
   lastHeard: new Map(),
 });
 
-export function cardMemo(app: HasRefreshCache, key: string): CardMemo {
+export function cardMemo(app: HasRefreshCache & HasStores, key: string): CardMemo {
   const cards = app.refreshCache.cards;
   let memo = cards.get(key);
   if (memo === undefined) {
@@ -37,6 +37,7 @@ export function cardMemo(app: HasRefreshCache, key: string): CardMemo {
       calTemp: fixedSlot(),
       unCalFerm: fixedSlot(),
       calFerm: fixedSlot(),
+      save: workingWriter(app, KEYS.vexoObject, key),
       saved: undefined,
       saves: 0,
       walked: undefined,
@@ -95,17 +96,10 @@ export function walkedAt(app: HasStores & HasRefreshCache, record: BeaconRecord,
  * Writes the saved form unless it is the one stored already. Its time members are told apart by
  * their two short texts, which spares comparing the longer text made from them.
  */
-export function saveForm(
-  app: HasStores,
-  memo: CardMemo,
-  key: string,
-  form: SavedForm,
-  age: string,
-  cloudAge: string,
-): void {
+export function saveForm(memo: CardMemo, form: SavedForm, age: string, cloudAge: string): void {
   const saved = memo.saved;
   if (saved?.age === age && saved.cloudAge === cloudAge && saved.head === form.head) return;
-  writeWorking(app, KEYS.vexoObject, key, form.text);
+  memo.save(form.text);
   memo.saves += 1;
   memo.saved = { head: form.head, age, cloudAge };
 }

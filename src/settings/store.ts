@@ -93,6 +93,16 @@ export function writeWorking(app: HasStores, entry: KeySpec, deviceKey: string |
   put(app, keyOf(app, entry, deviceKey), value, deviceOf(entry, deviceKey));
 }
 
+/**
+ * `writeWorking` of one device's value of one entry, its store key looked up once: for a value
+ * written every second.
+ */
+export function workingWriter(app: HasStores, entry: KeySpec, deviceKey: string): (value: string) => void {
+  const key = keyOf(app, entry, deviceKey);
+  const device = deviceOf(entry, deviceKey);
+  return (value) => put(app, key, value, device);
+}
+
 /** Working store at once, then the durable write, whose outcome is ignored. */
 export function writeBoth(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
   const key = keyOf(app, entry, deviceKey);
