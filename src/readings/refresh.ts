@@ -19,21 +19,12 @@ import type { FoundList } from "../settings/commaList";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, type Restoring, restoreAfterClear } from "../settings/restore";
-import { type HasStores, readSetting, writeWorking } from "../settings/store";
+import { type HasStores, readSetting, writesOf, writeWorking } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
 import { writeCardFields, writeTimeFields } from "./cardFields";
 import { readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
-import {
-  cardMemo,
-  currentWalk,
-  foundList,
-  invalidate,
-  newestReading,
-  saveForm,
-  walkedAt,
-  writesBesidesSaves,
-} from "./refreshCache";
+import { cardMemo, currentWalk, foundList, invalidate, newestReading, saveForm, walkedAt } from "./refreshCache";
 import { cardsMayDraw, lateAnswersCame } from "./restoreWait";
 import { type SavedForm, savedForm, savedTail } from "./savedForm";
 import type { HasRefreshCache, ReadingsState, RestoreWatch } from "./state";
@@ -221,7 +212,7 @@ interface WalkContext<A> {
  */
 function walk<A extends Refreshes>({ app, memo, record, now, found, setUpControls, known }: WalkContext<A>): void {
   const key = record.id;
-  const writes = writesBesidesSaves(app, memo, key);
+  const writes = writesOf(app, key);
   // While none of its values was written, a new record of the device needs no settings read.
   const settings = known?.settings ?? readDeviceSettings(app, key);
   workOutDisplayValues(app, memo, record, settings);

@@ -3,7 +3,7 @@
 // full walk; besides, the found and in-range lists as last parsed and when each device was last heard.
 //
 // A walk stays current while the device's count of stored-value writes (settings/store.ts counts
-// every write of a device's value) has grown by the refresh's own saves alone; anything else that
+// every write of a device's value but the refresh's own saves) has not grown; anything else that
 // changes what a walk read or drew is told here through `invalidate`.
 
 import { calMemo } from "../calibration/calibratedValues";
@@ -12,7 +12,7 @@ import type { BeaconRecord } from "../core/record";
 import type { FoundList } from "../settings/commaList";
 import { parsedDeviceList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
-import { type HasStores, readSetting, workingWriter, writesOf } from "../settings/store";
+import { type HasStores, readSetting, uncountedWriter, writesOf } from "../settings/store";
 import { cardSlots } from "./cardFields";
 import { fixedSlot } from "./fixedText";
 import type { SavedForm } from "./savedForm";
@@ -37,9 +37,8 @@ export function cardMemo(app: HasRefreshCache & HasStores, key: string): CardMem
       calTemp: fixedSlot(),
       unCalFerm: fixedSlot(),
       calFerm: fixedSlot(),
-      save: workingWriter(app, KEYS.vexoObject, key),
+      save: uncountedWriter(app, KEYS.vexoObject, key),
       saved: undefined,
-      saves: 0,
       walked: undefined,
       gravityMark: "",
     };
@@ -76,14 +75,10 @@ function forgetFields(memo: CardMemo): void {
   memo.walked = undefined;
 }
 
-/** The device's writes by anything but the refresh's own saves: what a walk is stamped with. */
-export const writesBesidesSaves = (app: HasStores, memo: CardMemo, key: string): number =>
-  writesOf(app, key) - memo.saves;
-
 /** The device's last full walk, while none of its stored values was written since but by the refresh's saves. */
 export function currentWalk(app: HasStores, memo: CardMemo | undefined, key: string): Walked | undefined {
   if (memo?.walked === undefined) return undefined;
-  return memo.walked.writes === writesBesidesSaves(app, memo, key) ? memo.walked : undefined;
+  return memo.walked.writes === writesOf(app, key) ? memo.walked : undefined;
 }
 
 /** Whether this record was left walked as of `at`: then, still at `at`, its walk would do nothing. */
@@ -100,7 +95,6 @@ export function saveForm(memo: CardMemo, form: SavedForm, age: string, cloudAge:
   const saved = memo.saved;
   if (saved?.age === age && saved.cloudAge === cloudAge && saved.head === form.head) return;
   memo.save(form.text);
-  memo.saves += 1;
   memo.saved = { head: form.head, age, cloudAge };
 }
 
