@@ -306,7 +306,6 @@ interface Course {
   /** Told apart by the record itself: comparing keys, which share most of their digits, costs more. */
   readonly heard: BeaconRecord | undefined;
   readonly previous: BeaconRecord | undefined;
-  passedOver: boolean;
 }
 
 function startCourse(app: Uses<"clock"> & Pick<ReadingsState, "beacons">, report: ReportPass | undefined): Course {
@@ -314,21 +313,7 @@ function startCourse(app: Uses<"clock"> & Pick<ReadingsState, "beacons">, report
   const within = report?.settledAt === start ? start : undefined;
   if (report !== undefined) report.settledAt = undefined;
   const recordOf = (key: string | undefined) => (key === undefined ? undefined : app.beacons.get(key));
-  return { start, within, heard: recordOf(report?.heard), previous: recordOf(report?.previous), passedOver: false };
-}
-
-/**
- * The millisecond within which a report's refresh that started at `start` left every record of
- * `records` walked as of then, or undefined.
- */
-function settled(
-  app: Uses<"clock"> & HasStores & HasRefreshCache,
-  records: Iterable<BeaconRecord | undefined>,
-  start: number,
-): number | undefined {
-  if (app.platform.clock.now() !== start) return undefined;
-  for (const record of records) if (record !== undefined && !walkedAt(app, record, start)) return undefined;
-  return start;
+  return { start, within, heard: recordOf(report?.heard), previous: recordOf(report?.previous) };
 }
 
 /**
@@ -339,25 +324,29 @@ function settled(
 export function walkRecords<A extends Refreshes>(app: A, setUpControls: ControlSetUp<A>, report?: ReportPass): void {
   const course = startCourse(app, report);
   let found: FoundList | undefined;
+  let foundText: string | undefined;
+  // Whether every record visited was left walked as of the start. A record's visit writes only
+  // that device's values, so this holds at the end unless cards were drawn in between.
+  let allWalked = true;
   for (const record of app.beacons.values()) {
     // The clock is looked at only by the records visited: those passed over count as passed over
     // before it ticked, and once it has, every record from there on is visited.
-    if (course.within !== undefined && record !== course.heard && record !== course.previous) {
-      course.passedOver = true;
-      continue;
-    }
+    if (course.within !== undefined && record !== course.heard && record !== course.previous) continue;
     const now = app.platform.clock.now();
     if (now !== course.within) course.within = undefined;
     const memo = cardMemo(app, record.id);
     found ??= openFoundList(app, memo, record, setUpControls);
     if (found === undefined) return;
+    foundText ??= found.text;
     const walked = currentWalk(app, memo, record.id);
     if (walked?.record === record) ageStep(app, memo, record, now, walked);
     else walk({ app, memo, record, now, found, setUpControls, known: walked });
+    allWalked &&= walkedAt(app, memo, record, course.start);
   }
   if (report === undefined) return;
-  // Records passed over were left as of this millisecond already.
-  const visited = course.passedOver ? [course.heard, course.previous] : app.beacons.values();
-  report.settledAt = settled(app, visited, course.start);
+  // Records passed over were left as of this millisecond already. After drawing, the next
+  // refresh visits every record again, which does what passing over them would.
+  const settled = allWalked && found?.text === foundText && app.platform.clock.now() === course.start;
+  report.settledAt = settled ? course.start : undefined;
   report.previous = report.heard;
 }

@@ -82,8 +82,8 @@ export function currentWalk(app: HasStores, memo: CardMemo | undefined, key: str
 }
 
 /** Whether this record was left walked as of `at`: then, still at `at`, its walk would do nothing. */
-export function walkedAt(app: HasStores & HasRefreshCache, record: BeaconRecord, at: number): boolean {
-  const walked = currentWalk(app, app.refreshCache.cards.get(record.id), record.id);
+export function walkedAt(app: HasStores, memo: CardMemo, record: BeaconRecord, at: number): boolean {
+  const walked = currentWalk(app, memo, record.id);
   return walked?.record === record && walked.at === at;
 }
 
