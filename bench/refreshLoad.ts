@@ -7,8 +7,11 @@
 // that a machine busy with something else slows both alike. The share of a core is that of all
 // this work, decoding and intake included. The floor is the work a refresh pass cannot skip:
 // serialising each record, saving each record and writing the card fields whose text changed. In
-// floor seconds these are timed inside the passes (less the cost of timing itself), which the
-// bench build lets the bench time apart from the decoding and intake around them. The refresh
+// floor seconds these are timed inside the passes (less the cost of timing itself, taken off the
+// timed passes as well), which the bench build lets the bench time apart from the decoding and
+// intake around them. A pass and its floor are each taken from the median second of their kind: a
+// pause by another process lands whole in a timed pass but only in part in the floor timed inside
+// one, so on a busy machine means of all seconds set the pass against a floor too low. The refresh
 // does not write a saved form that is stored already, so the floor is the work as made (the saves
 // of changed forms only); the floor with a save per record, each at the mean time of the saves
 // made, is noted too.
@@ -43,8 +46,15 @@ interface Tally {
   busy: number;
   seconds: number;
   parts: Record<FloorPart, { ms: number; calls: number }>;
-  /** The refresh passes: their time in plain seconds, their floor in floor seconds. */
-  passes: { ms: number; count: number; floorMs: number; floorCount: number };
+  /** The refresh passes: their time in plain seconds, their floor in floor seconds, and both per second. */
+  passes: {
+    ms: number;
+    count: number;
+    floorMs: number;
+    floorCount: number;
+    bySecond: number[];
+    floorBySecond: number[];
+  };
 }
 
 const tally = (): Tally => ({
@@ -53,7 +63,7 @@ const tally = (): Tally => ({
   busy: 0,
   seconds: 0,
   parts: { serialise: { ms: 0, calls: 0 }, save: { ms: 0, calls: 0 }, fields: { ms: 0, calls: 0 } },
-  passes: { ms: 0, count: 0, floorMs: 0, floorCount: 0 },
+  passes: { ms: 0, count: 0, floorMs: 0, floorCount: 0, bySecond: [], floorBySecond: [] },
 });
 
 declare global {
@@ -104,7 +114,7 @@ function timePasses(meter: Meter): void {
     const floorBefore = meter.floorSum;
     const t0 = performance.now();
     pass();
-    const took = performance.now() - t0;
+    const took = performance.now() - t0 - meter.overhead;
     const passes = meter.tally?.passes;
     if (passes === undefined) return;
     if (meter.floorOn) {
@@ -190,8 +200,13 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
       const t = tally();
       meter.tally = t;
       for (let m = 0; m < 2 * MEASURED_SECONDS; m++) {
-        floorSeconds(m % 2 === 1);
+        const floorOn = m % 2 === 1;
+        floorSeconds(floorOn);
+        const { passes } = t;
+        const before = floorOn ? passes.floorMs : passes.ms;
         second(devices);
+        if (floorOn) passes.floorBySecond.push(passes.floorMs - before);
+        else passes.bySecond.push(passes.ms - before);
         floorSeconds(false);
         await yieldToPage();
       }
@@ -205,8 +220,10 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
       const { passes } = t;
       if (passes.count === 0 || passes.floorCount === 0)
         throw new Error("no refresh pass was timed: is the probe in the bench build?");
-      const pass = passes.ms / passes.count;
-      const passFloor = passes.floorMs / passes.floorCount;
+      // Every second runs the same passes: the median second, over the passes in one, is their mean
+      // in a second that nothing else on the machine slowed.
+      const pass = median(passes.bySecond) / (passes.count / passes.bySecond.length);
+      const passFloor = median(passes.floorBySecond) / (passes.floorCount / passes.floorBySecond.length);
       const ratio = pass / passFloor;
       const share = (t.busy / (t.seconds * 1000)) * 100;
       const n = `${devices} floats`;
@@ -237,7 +254,7 @@ export async function runRefreshLoad(kind: WorkingStoreKind): Promise<BenchOutpu
       if (devices === SIZES[0])
         notes.push(`${name}: timing one call costs ${us(meter.overhead)} µs, taken off each timed floor call`);
       notes.push(
-        `${name}: ${devices} devices: one refresh pass ${us(pass)} µs (mean of ${(passes.count / t.seconds).toFixed(0)} a second), its floor ${us(passFloor)} µs`,
+        `${name}: ${devices} devices: one refresh pass ${us(pass)} µs (mean of ${(passes.count / t.seconds).toFixed(0)} a second, in the median second), its floor ${us(passFloor)} µs`,
         `${name}: ${devices} devices: one report or timer refresh ${us(one)} µs (median); floor as made ${us(made)} µs;` +
           ` floor with a save per record ${us(floor)} µs, refresh/that ${(one / floor).toFixed(2)};` +
           ` ${(t.busy / t.seconds).toFixed(1)} ms per second, ${(t.refreshes.length / t.seconds).toFixed(0)} refreshes/s;` +

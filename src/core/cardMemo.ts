@@ -46,7 +46,7 @@ export interface ReportPass {
 /** The record a refresh last walked a device with in full, and the time-dependent texts it gave. */
 export interface Walked {
   readonly record: BeaconRecord;
-  /** The device's count of stored-value writes, less the refresh's own saves, before that walk read them. */
+  /** The device's count of stored-value writes before that walk read them. */
   readonly writes: number;
   /** The settings read then; the stored last cloud log time among them. */
   readonly settings: DeviceSettings;
@@ -73,10 +73,10 @@ export interface CardMemo {
   readonly calTemp: FixedSlot;
   readonly unCalFerm: FixedSlot;
   readonly calFerm: FixedSlot;
-  /** The saved form last written to the working store, as head and time members; undefined when unknown. */
-  saved: { readonly head: string; readonly tail: string } | undefined;
-  /** How many saved forms the refresh wrote for the device: writes of its own, which leave its walk current. */
-  saves: number;
+  /** Writes the device's saved form to the working store, uncounted: it leaves the walk current. */
+  readonly save: (text: string) => void;
+  /** The saved form last written to the working store, as its head and two time texts; undefined when unknown. */
+  saved: { readonly head: string; readonly age: string; readonly cloudAge: string } | undefined;
   /** Undefined when the device's card, settings or lists may have changed since. */
   walked: Walked | undefined;
   /** Shown after the calibrated gravity's unit: the temperature-correction mark, or empty. */

@@ -19,23 +19,14 @@ import type { FoundList } from "../settings/commaList";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS, storeKey } from "../settings/keys";
 import { mirrorRestored, type Restoring, restoreAfterClear } from "../settings/restore";
-import { type HasStores, readSetting, writeWorking } from "../settings/store";
+import { type HasStores, readSetting, writesOf, writeWorking } from "../settings/store";
 import { CARD_IDS, LAYOUT_IDS } from "../ui/ids";
 import { writeCardFields, writeTimeFields } from "./cardFields";
 import { readDeviceSettings } from "./deviceSettings";
 import { fixedText } from "./fixedText";
-import {
-  cardMemo,
-  currentWalk,
-  foundList,
-  invalidate,
-  newestReading,
-  saveForm,
-  walkedAt,
-  writesBesidesSaves,
-} from "./refreshCache";
+import { cardMemo, currentWalk, foundList, invalidate, newestReading, saveForm, walkedAt } from "./refreshCache";
 import { cardsMayDraw, lateAnswersCame } from "./restoreWait";
-import { savedHead, savedTail } from "./savedForm";
+import { type SavedForm, savedForm, savedTail } from "./savedForm";
 import type { HasRefreshCache, ReadingsState, RestoreWatch } from "./state";
 
 /** Beside the calibrated gravity's unit while it is corrected for temperature. */
@@ -159,7 +150,9 @@ const cloudLogAge = (since: number | undefined, now: number): string | undefined
 
 /** Silent for more than 120 s by the age as shown, unless a newer reading is being taken in. */
 function isSilent(app: HasRefreshCache, record: BeaconRecord, now: number): boolean {
-  if (Number(record.numberSecondsAgo) <= SILENCE_S) return false;
+  // An age of 0 to 120 s shows as at most "120.0", so only a longer one needs its text read.
+  const ms = now - record.timeStamp;
+  if ((ms >= 0 && ms <= SILENCE_S * 1000) || Number(record.numberSecondsAgo) <= SILENCE_S) return false;
   const newest = newestReading(app, record.id, record.timeStamp);
   return newest === record.timeStamp || Number(withDecimals((now - newest) / 1000, 1)) > SILENCE_S;
 }
@@ -172,13 +165,13 @@ function leaveInRange(app: HasStores, key: string): void {
   writeWorking(app, KEYS.inRangeBeacons, undefined, joinList(inRange));
 }
 
-/** Sets the two time members and returns their saved text. */
+/** Sets the two time members and returns the cloud-log one. */
 function timeValues(record: BeaconRecord, now: number, age: string, cloudAge: string | undefined): string {
   // The saved form keeps its member; an absent time counts as 0 there.
   const cloudShown = cloudAge ?? withDecimals(now / MINUTE_MS, 0);
   record.numberSecondsAgo = age;
   record.lastCloudLogged = cloudShown;
-  return savedTail(age, cloudShown);
+  return cloudShown;
 }
 
 function silenceRule(app: HasToolkit & HasStores & HasRefreshCache, record: BeaconRecord, now: number): void {
@@ -187,15 +180,19 @@ function silenceRule(app: HasToolkit & HasStores & HasRefreshCache, record: Beac
   leaveInRange(app, record.id);
 }
 
-/** The record's saved form up to its time members; undefined, with one warning, when it cannot be saved. */
-function headOf(app: Warns, record: BeaconRecord, tail: string): string | undefined {
+/** The record's saved form; undefined, with one warning, when it cannot be saved. */
+function formOf(app: Warns, record: BeaconRecord, tail: string): SavedForm | undefined {
   try {
-    return savedHead(record, tail);
+    return savedForm(record, tail);
   } catch (error) {
     warnOnce(app, storeKey(KEYS.vexoObject, record.id), `Reading of ${record.id} cannot be saved: ${String(error)}`);
     return undefined;
   }
 }
+
+/** The saved form of a record whose head is known, with new time members. */
+const formAgain = (head: string | undefined, tail: string): SavedForm | undefined =>
+  head === undefined ? undefined : { head, text: head + tail };
 
 /** What one full walk of a record works with. */
 interface WalkContext<A> {
@@ -215,7 +212,7 @@ interface WalkContext<A> {
  */
 function walk<A extends Refreshes>({ app, memo, record, now, found, setUpControls, known }: WalkContext<A>): void {
   const key = record.id;
-  const writes = writesBesidesSaves(app, memo, key);
+  const writes = writesOf(app, key);
   // While none of its values was written, a new record of the device needs no settings read.
   const settings = known?.settings ?? readDeviceSettings(app, key);
   workOutDisplayValues(app, memo, record, settings);
@@ -226,13 +223,13 @@ function walk<A extends Refreshes>({ app, memo, record, now, found, setUpControl
   const age = withDecimals((now - record.timeStamp) / 1000, 1);
   const cloudSince = cloudLogTime(app, key, settings.lastCloudLogged);
   const cloudAge = cloudLogAge(cloudSince, now);
-  const tail = timeValues(record, now, age, cloudAge);
+  const cloudShown = timeValues(record, now, age, cloudAge);
   silenceRule(app, record, now);
   writeCardFields(app, memo, record, cloudAge);
-  const head = headOf(app, record, tail);
-  if (head !== undefined) saveForm(app, memo, key, head, tail);
+  const form = formOf(app, record, savedTail(age, cloudShown));
+  if (form !== undefined) saveForm(memo, form, age, cloudShown);
   memo.walked = found.keys.has(key)
-    ? { record, writes, settings, cloudSince, age, cloudAge, savedHead: head, at: now }
+    ? { record, writes, settings, cloudSince, age, cloudAge, savedHead: form?.head, at: now }
     : undefined;
 }
 
@@ -258,12 +255,14 @@ function ageStep(
   if (unchanged && age === walked.age && cloudAge === walked.cloudAge) return;
   walked.age = age;
   walked.cloudAge = cloudAge;
-  const tail = timeValues(record, now, age, cloudAge);
+  const cloudShown = timeValues(record, now, age, cloudAge);
   silenceRule(app, record, now);
   writeTimeFields(app, memo, record, cloudAge);
+  const tail = savedTail(age, cloudShown);
   // Intake's beer-name backfill may set the record's name after its walk, with no write of its own.
-  const head = record.beerName === walked.settings.beerName ? walked.savedHead : headOf(app, record, tail);
-  if (head !== undefined) saveForm(app, memo, key, head, tail);
+  const form =
+    record.beerName === walked.settings.beerName ? formAgain(walked.savedHead, tail) : formOf(app, record, tail);
+  if (form !== undefined) saveForm(memo, form, age, cloudShown);
 }
 
 /** The working store was cleared: every card is drawn anew once the found list is, after a fresh wait. */
@@ -307,7 +306,6 @@ interface Course {
   /** Told apart by the record itself: comparing keys, which share most of their digits, costs more. */
   readonly heard: BeaconRecord | undefined;
   readonly previous: BeaconRecord | undefined;
-  passedOver: boolean;
 }
 
 function startCourse(app: Uses<"clock"> & Pick<ReadingsState, "beacons">, report: ReportPass | undefined): Course {
@@ -315,21 +313,7 @@ function startCourse(app: Uses<"clock"> & Pick<ReadingsState, "beacons">, report
   const within = report?.settledAt === start ? start : undefined;
   if (report !== undefined) report.settledAt = undefined;
   const recordOf = (key: string | undefined) => (key === undefined ? undefined : app.beacons.get(key));
-  return { start, within, heard: recordOf(report?.heard), previous: recordOf(report?.previous), passedOver: false };
-}
-
-/**
- * The millisecond within which a report's refresh that started at `start` left every record of
- * `records` walked as of then, or undefined.
- */
-function settled(
-  app: Uses<"clock"> & HasStores & HasRefreshCache,
-  records: Iterable<BeaconRecord | undefined>,
-  start: number,
-): number | undefined {
-  if (app.platform.clock.now() !== start) return undefined;
-  for (const record of records) if (record !== undefined && !walkedAt(app, record, start)) return undefined;
-  return start;
+  return { start, within, heard: recordOf(report?.heard), previous: recordOf(report?.previous) };
 }
 
 /**
@@ -340,25 +324,29 @@ function settled(
 export function walkRecords<A extends Refreshes>(app: A, setUpControls: ControlSetUp<A>, report?: ReportPass): void {
   const course = startCourse(app, report);
   let found: FoundList | undefined;
+  let foundText: string | undefined;
+  // Whether every record visited was left walked as of the start. A record's visit writes only
+  // that device's values, so this holds at the end unless cards were drawn in between.
+  let allWalked = true;
   for (const record of app.beacons.values()) {
     // The clock is looked at only by the records visited: those passed over count as passed over
     // before it ticked, and once it has, every record from there on is visited.
-    if (course.within !== undefined && record !== course.heard && record !== course.previous) {
-      course.passedOver = true;
-      continue;
-    }
+    if (course.within !== undefined && record !== course.heard && record !== course.previous) continue;
     const now = app.platform.clock.now();
     if (now !== course.within) course.within = undefined;
     const memo = cardMemo(app, record.id);
     found ??= openFoundList(app, memo, record, setUpControls);
     if (found === undefined) return;
+    foundText ??= found.text;
     const walked = currentWalk(app, memo, record.id);
     if (walked?.record === record) ageStep(app, memo, record, now, walked);
     else walk({ app, memo, record, now, found, setUpControls, known: walked });
+    allWalked &&= walkedAt(app, memo, record, course.start);
   }
   if (report === undefined) return;
-  // Records passed over were left as of this millisecond already.
-  const visited = course.passedOver ? [course.heard, course.previous] : app.beacons.values();
-  report.settledAt = settled(app, visited, course.start);
+  // Records passed over were left as of this millisecond already. After drawing, the next
+  // refresh visits every record again, which does what passing over them would.
+  const settled = allWalked && found?.text === foundText && app.platform.clock.now() === course.start;
+  report.settledAt = settled ? course.start : undefined;
   report.previous = report.heard;
 }

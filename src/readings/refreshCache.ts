@@ -3,7 +3,7 @@
 // full walk; besides, the found and in-range lists as last parsed and when each device was last heard.
 //
 // A walk stays current while the device's count of stored-value writes (settings/store.ts counts
-// every write of a device's value) has grown by the refresh's own saves alone; anything else that
+// every write of a device's value but the refresh's own saves) has not grown; anything else that
 // changes what a walk read or drew is told here through `invalidate`.
 
 import { calMemo } from "../calibration/calibratedValues";
@@ -12,9 +12,10 @@ import type { BeaconRecord } from "../core/record";
 import type { FoundList } from "../settings/commaList";
 import { parsedDeviceList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
-import { type HasStores, readSetting, writesOf, writeWorking } from "../settings/store";
+import { type HasStores, readSetting, uncountedWriter, writesOf } from "../settings/store";
 import { cardSlots } from "./cardFields";
 import { fixedSlot } from "./fixedText";
+import type { SavedForm } from "./savedForm";
 import type { HasRefreshCache, RefreshCache } from "./state";
 
 export const createRefreshCache = (): RefreshCache => ({
@@ -24,7 +25,7 @@ export const createRefreshCache = (): RefreshCache => ({
   lastHeard: new Map(),
 });
 
-export function cardMemo(app: HasRefreshCache, key: string): CardMemo {
+export function cardMemo(app: HasRefreshCache & HasStores, key: string): CardMemo {
   const cards = app.refreshCache.cards;
   let memo = cards.get(key);
   if (memo === undefined) {
@@ -36,8 +37,8 @@ export function cardMemo(app: HasRefreshCache, key: string): CardMemo {
       calTemp: fixedSlot(),
       unCalFerm: fixedSlot(),
       calFerm: fixedSlot(),
+      save: uncountedWriter(app, KEYS.vexoObject, key),
       saved: undefined,
-      saves: 0,
       walked: undefined,
       gravityMark: "",
     };
@@ -74,28 +75,27 @@ function forgetFields(memo: CardMemo): void {
   memo.walked = undefined;
 }
 
-/** The device's writes by anything but the refresh's own saves: what a walk is stamped with. */
-export const writesBesidesSaves = (app: HasStores, memo: CardMemo, key: string): number =>
-  writesOf(app, key) - memo.saves;
-
 /** The device's last full walk, while none of its stored values was written since but by the refresh's saves. */
 export function currentWalk(app: HasStores, memo: CardMemo | undefined, key: string): Walked | undefined {
   if (memo?.walked === undefined) return undefined;
-  return memo.walked.writes === writesBesidesSaves(app, memo, key) ? memo.walked : undefined;
+  return memo.walked.writes === writesOf(app, key) ? memo.walked : undefined;
 }
 
 /** Whether this record was left walked as of `at`: then, still at `at`, its walk would do nothing. */
-export function walkedAt(app: HasStores & HasRefreshCache, record: BeaconRecord, at: number): boolean {
-  const walked = currentWalk(app, app.refreshCache.cards.get(record.id), record.id);
+export function walkedAt(app: HasStores, memo: CardMemo, record: BeaconRecord, at: number): boolean {
+  const walked = currentWalk(app, memo, record.id);
   return walked?.record === record && walked.at === at;
 }
 
-/** Writes the saved form unless it is the one stored already. */
-export function saveForm(app: HasStores, memo: CardMemo, key: string, head: string, tail: string): void {
-  if (memo.saved?.head === head && memo.saved.tail === tail) return;
-  writeWorking(app, KEYS.vexoObject, key, head + tail);
-  memo.saves += 1;
-  memo.saved = { head, tail };
+/**
+ * Writes the saved form unless it is the one stored already. Its time members are told apart by
+ * their two short texts, which spares comparing the longer text made from them.
+ */
+export function saveForm(memo: CardMemo, form: SavedForm, age: string, cloudAge: string): void {
+  const saved = memo.saved;
+  if (saved?.age === age && saved.cloudAge === cloudAge && saved.head === form.head) return;
+  memo.save(form.text);
+  memo.saved = { head: form.head, age, cloudAge };
 }
 
 /** The found list parsed from its stored text, once for every refresh that reads the same text. */

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { BeaconRecord } from "../core/record";
 import { beaconRecord } from "../testing/records";
-import { savedHead, savedTail } from "./savedForm";
+import { savedForm, savedTail } from "./savedForm";
 
 function form(record: BeaconRecord): string {
   const tail = savedTail(record.numberSecondsAgo ?? "", record.lastCloudLogged ?? "");
-  return savedHead(record, tail) + tail;
+  const { head, text } = savedForm(record, tail);
+  // Age steps save the head again with new time members: it must be the text's start.
+  expect(head + tail).toBe(text);
+  return text;
 }
 
 describe("the saved form", () => {
@@ -30,6 +33,6 @@ describe("the saved form", () => {
   });
 
   it("throws what JSON.stringify throws, so the caller can warn", () => {
-    expect(() => savedHead({ ...walked, rssi: 1n as unknown as number }, "}")).toThrow(TypeError);
+    expect(() => savedForm({ ...walked, rssi: 1n as unknown as number }, "}")).toThrow(TypeError);
   });
 });

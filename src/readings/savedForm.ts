@@ -5,17 +5,23 @@
 import { SILENCE_S } from "../core/config";
 import type { BeaconRecord } from "../core/record";
 
-/**
- * The saved form up to its time members, whose saved text is `tail`, ending where the next member
- * goes; throws what JSON.stringify throws.
- */
-export function savedHead(record: BeaconRecord, tail: string): string {
+/** A saved form split where its time members begin. */
+export interface SavedForm {
+  /** Up to its time members, ending where the next member goes. */
+  readonly head: string;
+  /** The whole text: the head, then the time members' text. */
+  readonly text: string;
+}
+
+/** The saved form whose time members' text is `tail`; throws what JSON.stringify throws. */
+export function savedForm(record: BeaconRecord, tail: string): SavedForm {
   const json = JSON.stringify(record);
   // A refresh sets the time members last, so the record's own JSON mostly ends with them already.
-  if (json.endsWith(`,${tail}`)) return json.slice(0, json.length - tail.length);
+  if (json.endsWith(`,${tail}`)) return { head: json.slice(0, json.length - tail.length), text: json };
   const { numberSecondsAgo: _age, lastCloudLogged: _cloudAge, ...rest } = record;
   const others = JSON.stringify(rest);
-  return others === "{}" ? "{" : `${others.slice(0, -1)},`;
+  const head = others === "{}" ? "{" : `${others.slice(0, -1)},`;
+  return { head, text: head + tail };
 }
 
 /** The saved form's two time members and its end. */

@@ -13,7 +13,8 @@ export interface HasStores {
   readonly platform: Stores;
   /**
    * Per device key, how many times one of that device's working-store values was written, here or
-   * in another window, so that work done from them can tell it is still current.
+   * in another window, so that work done from them can tell it is still current. This window's
+   * refresh does not count its own saved forms.
    */
   readonly writesByDevice: Map<string, number>;
   /**
@@ -91,6 +92,16 @@ export function readSetting(app: HasStores, entry: KeySpec, deviceKey?: string):
 
 export function writeWorking(app: HasStores, entry: KeySpec, deviceKey: string | undefined, value: string): void {
   put(app, keyOf(app, entry, deviceKey), value, deviceOf(entry, deviceKey));
+}
+
+/**
+ * Writes one device's value of one entry to the working store, its store key looked up once, and
+ * counts no write: for the refresh's saved forms, written every second and read by no work that
+ * the counts tell is current.
+ */
+export function uncountedWriter(app: HasStores, entry: KeySpec, deviceKey: string): (value: string) => void {
+  const key = keyOf(app, entry, deviceKey);
+  return (value) => app.platform.working.write(key, value);
 }
 
 /** Working store at once, then the durable write, whose outcome is ignored. */
