@@ -1,5 +1,6 @@
 // The card's controls and the set-up of the devices whose cards were drawn.
 
+import type { CalListView } from "../calibration/calList";
 import { openCalibrationPrompt } from "../calibration/entry";
 import { toggleUnits } from "../calibration/unitsChoice";
 import type { HasToolkit } from "../core/capabilities";
@@ -17,7 +18,7 @@ import { showFermentationSettings } from "./fermentationSettings";
 import { forgetFiguresLine } from "./figuresLine";
 import { doOnOrientationChange } from "./orientation";
 import { setUpSettingsEntry } from "./settingsPanelControls";
-import type { App } from "./state";
+import type { App, Installed } from "./state";
 
 export const CARD_ACTIONS = {
   startLog: onClick(startLogging),
@@ -33,8 +34,11 @@ function showCloudLink(app: HasStores & HasToolkit, key: string): void {
 /** The live refresh, which set-up hands to the controls that end with one. */
 type Refresh = (app: App) => void;
 
+/** What a card's tap is kept in, so the next set-up takes it away. */
+type CardTaps = HasToolkit & Installed;
+
 // Taps run later, as events of their own, and end with a fresh refresh.
-function onUnitsButton(app: App, key: string, refresh: Refresh): void {
+function onUnitsButton<A extends CardTaps & CalListView>(app: A, key: string, refresh: (app: A) => void): void {
   const dispose = app.ui.onTap(CARD_IDS.unitsToggle(key), (control) =>
     guard(app, "UNITS", () => {
       toggleUnits(app, idPieces(control).key);
@@ -45,7 +49,7 @@ function onUnitsButton(app: App, key: string, refresh: Refresh): void {
   keepDeviceTap(app, key, dispose);
 }
 
-function onCalButton(app: App, key: string): void {
+function onCalButton(app: CardTaps & Parameters<typeof openCalibrationPrompt>[0], key: string): void {
   const dispose = app.ui.onTap(CARD_IDS.calPrompt(key), (control) =>
     guard(app, "CAL", () => openCalibrationPrompt(app, control)),
   );

@@ -2,6 +2,7 @@
 // Stuck or Finished, and when its gravity reaches the float's target. Stuck floats are kept in a
 // list that the Settings panel shows.
 
+import type { HasToolkit, Uses } from "../core/capabilities";
 import { guard } from "../core/guard";
 import { NOTICES, notify } from "../core/notices";
 import { gravityText, type Units } from "../fermentation/displayUnits";
@@ -10,9 +11,11 @@ import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
 import { afterDurableCheck, type HasStores, readSetting, writeBoth } from "../settings/store";
-import type { App } from "./state";
 
 type Noticed = "stuck" | "finished" | "target";
+
+/** What the notices read, write and open. */
+type Notices = HasStores & HasToolkit & Uses<"console">;
 
 /** The notices the log named in the stored text has had; none when it names another log. */
 function noticedIn(stored: string | undefined, jsonName: string): Set<string> {
@@ -41,14 +44,14 @@ function keepStuckList(app: HasStores, key: string, stuck: boolean): void {
  * is looked up in the durable store too when the working store lost it, so a cleared store repeats
  * no notice.
  */
-export function noticeFermentation(app: App, key: string, jsonName: string, figures: Figures, units: Units): void {
+export function noticeFermentation(app: Notices, key: string, jsonName: string, figures: Figures, units: Units): void {
   keepStuckList(app, key, figures.phase === "Stuck");
   afterDurableCheck(app, KEYS.fermentationNoticed, key, () =>
     guard(app, "fermentation notices", () => tellDue(app, key, jsonName, figures, units)),
   );
 }
 
-function tellDue(app: App, key: string, jsonName: string, figures: Figures, units: Units): void {
+function tellDue(app: Notices, key: string, jsonName: string, figures: Figures, units: Units): void {
   const current = figures.sg;
   if (current === undefined) return;
   const stored = readSetting(app, KEYS.fermentationNoticed, key);

@@ -15,7 +15,6 @@ import { isOn } from "../settings/flag";
 import { KEYS, storeKey } from "../settings/keys";
 import { afterDurableCheck, type HasStores, readSetting, writeBoth } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";
-import type { App } from "./state";
 
 /** A target outside these gravities (SG) is taken for a typing slip. */
 const TARGET_LOWEST = 0.98;
@@ -48,7 +47,7 @@ export function showFermentationSettings(app: Fields, key: string): void {
 }
 
 /** Set-up of one entry: the switch brought into line with the stored flag, and the fields shown. */
-export function setUpFermentationSettings(app: App, key: string): void {
+export function setUpFermentationSettings(app: Fields, key: string): void {
   const toggle = app.ui.createToggle(ENTRY_IDS.tempCorrection(key), (checked) =>
     guard(app, "temperature-correction toggle", () => writeBoth(app, KEYS.tempCorrection, key, checked ? "1" : "0")),
   );

@@ -24,7 +24,6 @@ import { type HasStores, readSetting } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
 import { onClick } from "./controlAction";
 import { targetOf } from "./fermentationNotices";
-import type { App } from "./state";
 
 /** A log whose name holds no colour word is shown in the units a device starts with. */
 const DEFAULT_UNITS: Units = DEFAULT_CODES;
@@ -66,6 +65,14 @@ function isHd(app: Pick<ReadingsState, "beacons">, key: string | undefined, seri
   return series.sg.some((sg) => Math.abs(sg * 1000 - Math.round(sg * 1000)) > 1e-6);
 }
 
+/** What opening the view touches: the log, the float's record and settings, the popup and the e-mail. */
+type OpensView = HasStores &
+  Warns &
+  HasToolkit &
+  FermentationState &
+  Pick<ReadingsState, "beacons"> &
+  Uses<"clock" | "locale" | "console" | "files" | "device" | "email">;
+
 interface Opening {
   readonly jsonName: string;
   /** The device the log is of, where its name tells. */
@@ -78,7 +85,7 @@ interface Opening {
 }
 
 /** The view with its chart library is loaded only when first opened, keeping both out of the start. */
-function show(app: App, opening: Opening, series: LogSeries): void {
+function show(app: OpensView, opening: Opening, series: LogSeries): void {
   import("../fermentation/view").then(
     ({ openFermentationView }) =>
       guard(app, "fermentation view", () => {
@@ -112,7 +119,7 @@ function show(app: App, opening: Opening, series: LogSeries): void {
 
 // A log that cannot be read (a CSV log kept without its JSON twin) still opens, empty, so that
 // its e-mail stays one tap away.
-function open(app: App, opening: Opening): void {
+function open(app: OpensView, opening: Opening): void {
   app.fermentation.view?.close();
   readLogFile(
     app.platform.files,
@@ -134,7 +141,7 @@ function open(app: App, opening: Opening): void {
 export const fermentCardAction = onClick((app, { text }) => openDeviceView(app, text));
 
 /** The device's current log; a device that is not logging has none to chart. */
-function openDeviceView(app: App, key: string): void {
+function openDeviceView(app: OpensView, key: string): void {
   const jsonName = readSetting(app, KEYS.localJSONfileName, key);
   if (jsonName === NOT_LOGGING) {
     app.ui.toast(NO_LOG_TO_CHART);
@@ -153,7 +160,7 @@ function openDeviceView(app: App, key: string): void {
 }
 
 /** A tap on a log of the Files panel: its JSON log, e-mailed as the list's tap used to. */
-export function openFileView(app: App, csvName: string): void {
+export function openFileView(app: OpensView, csvName: string): void {
   const key = deviceKeyOf(csvName);
   open(app, {
     jsonName: jsonLogOf(csvName),

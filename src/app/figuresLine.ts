@@ -2,34 +2,39 @@
 // to (a new log, or a periodic log request), never at each refresh. A log is read whole once per
 // run; the records appended after that are taken in as they are written.
 
+import type { HasToolkit, Uses } from "../core/capabilities";
 import { guard } from "../core/guard";
+import type { Warns } from "../core/warnings";
 import { addLogRecord, putInTimeOrder } from "../fermentation/logSeries";
 import { rollingMedians } from "../fermentation/medians";
 import { outlierMask } from "../fermentation/outliers";
 import { readLogFile } from "../fermentation/readLog";
 import type { FermentationState, Track } from "../fermentation/state";
 import { LOG_DELAY_MS } from "../readings/intake";
+import type { ReadingsState } from "../readings/state";
 import { KEYS, NOT_LOGGING } from "../settings/keys";
 import { type HasStores, readSetting } from "../settings/store";
 import { CARD_IDS } from "../ui/ids";
 import { noticeFermentation } from "./fermentationNotices";
 import { showFiguresLine } from "./fermentationView";
-import type { App } from "./state";
 
 /** A log request is written LOG_DELAY_MS after it is made; the line is read once the write has landed. */
 const AFTER_WRITE_MS = LOG_DELAY_MS + 2000;
+
+/** What working a line out touches: the log, the float's settings, its track and the card. */
+type FiguresLines = HasStores & Warns & HasToolkit & FermentationState & Uses<"clock" | "console" | "files">;
 
 function lineSource(app: HasStores, key: string): string {
   const jsonName = readSetting(app, KEYS.localJSONfileName, key);
   return jsonName === NOT_LOGGING ? "" : `${jsonName}\n${readSetting(app, KEYS.loggingTimer, key) ?? ""}`;
 }
 
-function showTrack(app: App, key: string, track: Track): void {
+function showTrack(app: FiguresLines, key: string, track: Track): void {
   const { figures, units } = showFiguresLine(app, key, track.series, track.medians, track.mask);
   noticeFermentation(app, key, track.name, figures, units);
 }
 
-function readLine(app: App, key: string, jsonName: string): void {
+function readLine(app: FiguresLines, key: string, jsonName: string): void {
   const { tracks } = app.fermentation;
   const track = tracks.get(key);
   const written = app.fermentation.written.get(jsonName) ?? [];
@@ -66,7 +71,7 @@ function readLine(app: App, key: string, jsonName: string): void {
 }
 
 /** Each device whose log was started, ended or written to since its line was drawn gets it anew. */
-export function updateFiguresLines(app: App): void {
+export function updateFiguresLines(app: FiguresLines & Pick<ReadingsState, "beacons">): void {
   const sources = app.fermentation.lineSources;
   for (const key of app.beacons.keys()) {
     const source = lineSource(app, key);

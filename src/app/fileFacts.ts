@@ -1,18 +1,21 @@
 // The Files panel's entries with what each JSON log holds: start date, last reading and count.
 
+import type { HasTemplates, HasToolkit, Uses } from "../core/capabilities";
 import { guard } from "../core/guard";
 import { logFacts } from "../fermentation/logFacts";
 import { readLogFile } from "../fermentation/readLog";
 import { fileEntry } from "../logging/fileList";
 import { splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 import { LAYOUT_IDS } from "../ui/ids";
 import { jsonLogOf } from "./fermentationView";
-import type { App } from "./state";
+
+/** What reading the logs' facts and drawing the list touch. */
+export type FileFactsView = HasStores & HasToolkit & HasTemplates & Uses<"files" | "locale" | "console">;
 
 /** Reads the listed logs one after another, then draws the list once with their facts. */
-export function drawFileFacts(app: App): void {
+export function drawFileFacts(app: FileFactsView): void {
   const names = splitList(readSetting(app, KEYS.listOfCSVFiles)).filter((name) => name !== "");
   const facts: (string | undefined)[] = [];
   const next = (): void => {

@@ -4,8 +4,7 @@ import { guard } from "../core/guard";
 import { emailClickedCSV } from "../logging/emailExport";
 import { type ControlAction, type LinkAttribute, onClick } from "./controlAction";
 import { openFileView } from "./fermentationView";
-import { drawFileFacts } from "./fileFacts";
-import type { App } from "./state";
+import { drawFileFacts, type FileFactsView } from "./fileFacts";
 
 export const FILES_PANEL_ACTIONS = {
   /** A tap on a listed file opens its fermentation view, which e-mails it from a button. */
@@ -15,6 +14,6 @@ export const FILES_PANEL_ACTIONS = {
 } as const satisfies Partial<Record<LinkAttribute, ControlAction>>;
 
 /** Opening the Files panel, by its button or by a swipe, reads what each listed log holds. */
-export function installFilesPanel(app: App): () => void {
+export function installFilesPanel(app: FileFactsView): () => void {
   return app.ui.onPanelOpen("right", () => guard(app, "Files panel", () => drawFileFacts(app)));
 }

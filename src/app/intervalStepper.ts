@@ -1,17 +1,17 @@
 // The logging-interval stepper.
 
+import type { HasToolkit } from "../core/capabilities";
 import { decimalValue, shortest } from "../core/format";
 import { guard } from "../core/guard";
 import { TOASTS } from "../core/notices";
-import { warnOnce } from "../core/warnings";
+import { type Warns, warnOnce } from "../core/warnings";
 import { KEYS, storeKey } from "../settings/keys";
-import { readSetting, writeBoth } from "../settings/store";
+import { type HasStores, readSetting, writeBoth } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";
-import type { App } from "./state";
 
 const MINIMUM_INTERVAL = 15;
 
-export function cloudIntervalStepper(app: App, key: string): void {
+export function cloudIntervalStepper(app: HasStores & Warns & HasToolkit, key: string): void {
   const stored = readSetting(app, KEYS.cloudInterval, key);
   const stepper = app.ui.createStepper(ENTRY_IDS.stepper(key), (value) =>
     guard(app, "interval stepper", () => {

@@ -4,24 +4,34 @@ import type { HasToolkit, Uses } from "../core/capabilities";
 import { CLOUD_SERVICES, type CloudService } from "../core/cloudServices";
 import { guard } from "../core/guard";
 import type { ToggleControl } from "../core/toolkit";
-import { LOGGING_TOGGLED, logToDevice } from "../logging/logToDevice";
+import type { Warns } from "../core/warnings";
+import { type DeviceLogging, LOGGING_TOGGLED, logToDevice } from "../logging/logToDevice";
 import { splitList } from "../settings/commaList";
 import { isOn } from "../settings/flag";
 import { KEYS, storeKey } from "../settings/keys";
 import { withItem } from "../settings/listItem";
-import { afterDurableCheck, readSetting, writeBoth, writeDurable, writeWorking } from "../settings/store";
+import {
+  afterDurableCheck,
+  type HasStores,
+  readSetting,
+  writeBoth,
+  writeDurable,
+  writeWorking,
+} from "../settings/store";
 import { ENTRY_IDS, SERVICE_IDS } from "../ui/ids";
-import type { App } from "./state";
 
 /** What flips a toggle by its label: the toolkit, and the console for a toggle that is not there. */
 export type FlipsToggles = HasToolkit & Uses<"console">;
+
+/** What sets up a cloud toggle from its stored flag. */
+type CloudToggles = HasStores & Warns & HasToolkit;
 
 /** Flips `toggle` when it differs from the stored state; the flip runs its change handler. */
 function bringIntoLine(toggle: ToggleControl, on: boolean): void {
   if (toggle.checked !== on) toggle.toggle();
 }
 
-export function toggleDeviceLogging(app: App, key: string): void {
+export function toggleDeviceLogging(app: DeviceLogging & Warns & HasToolkit, key: string): void {
   const toggle = app.ui.createToggle(ENTRY_IDS.deviceLogging(key), (checked) =>
     guard(app, "device-logging toggle", () => {
       const value = checked ? "1" : "0";
@@ -37,7 +47,7 @@ export function toggleDeviceLogging(app: App, key: string): void {
   });
 }
 
-function setUpCloudToggle(app: App, service: CloudService, key: string): void {
+function setUpCloudToggle(app: CloudToggles, service: CloudService, key: string): void {
   const flags = KEYS[service.flags];
   const toggle = app.ui.createToggle(SERVICE_IDS.toggle(service, key), (checked) =>
     guard(app, service.toggle, () => {
@@ -51,15 +61,15 @@ function setUpCloudToggle(app: App, service: CloudService, key: string): void {
   });
 }
 
-export function toggleDefaultCloudURL(app: App, key: string): void {
+export function toggleDefaultCloudURL(app: CloudToggles, key: string): void {
   setUpCloudToggle(app, CLOUD_SERVICES.defaultURL, key);
 }
 
-export function toggleCustomCloudURL1(app: App, key: string): void {
+export function toggleCustomCloudURL1(app: CloudToggles, key: string): void {
   setUpCloudToggle(app, CLOUD_SERVICES.custom1, key);
 }
 
-export function toggleCustomCloudURL2(app: App, key: string): void {
+export function toggleCustomCloudURL2(app: CloudToggles, key: string): void {
   setUpCloudToggle(app, CLOUD_SERVICES.custom2, key);
 }
 

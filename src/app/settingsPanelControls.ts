@@ -1,9 +1,10 @@
 // The controls of a device's settings entry in the left-hand panel.
 
-import { updateSGCalList, updateTempCalList } from "../calibration/calList";
+import { type CalListView, updateSGCalList, updateTempCalList } from "../calibration/calList";
 import { deleteSGCalPoint, deleteTempCalPoint } from "../calibration/deletion";
 import { addSGPoints, addTempPoints, getUncalibratedSGPoint, getUncalibratedTempPoint } from "../calibration/entry";
 import { getUnitsFromSettings, showUnits } from "../calibration/unitsChoice";
+import type { Uses } from "../core/capabilities";
 import { guard } from "../core/guard";
 import { idPieces } from "../core/idPieces";
 import { endLog, logOnce, startLogging } from "../logging/logCommands";
@@ -41,7 +42,7 @@ import {
   toggleDefaultCloudURL,
   toggleDeviceLogging,
 } from "./loggingSwitches";
-import type { App } from "./state";
+import type { App, Installed } from "./state";
 
 /** The toggle each label link flips, by its data-label. */
 const LABEL_ACTIONS: ReadonlyMap<string, (app: FlipsToggles, key: string) => void> = new Map(
@@ -82,7 +83,11 @@ export const SETTINGS_PANEL_ACTIONS = {
 } as const satisfies Partial<Record<ControlName | LinkAttribute, ControlAction>>;
 
 // A tap on a radio's label reaches the list twice (the label, then its radio): one wait serves both.
-function onUnitsList(app: App, key: string, refresh: (app: App) => void): void {
+function onUnitsList<A extends CalListView & Installed & Uses<"clock">>(
+  app: A,
+  key: string,
+  refresh: (app: A) => void,
+): void {
   let waiting = false;
   const dispose = app.ui.onTap(ENTRY_IDS.units(key), (control) => {
     if (waiting) return;

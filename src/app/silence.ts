@@ -7,7 +7,7 @@ import { NOTICES, notify, STUCK_LINE } from "../core/notices";
 import { MINUTE_MS } from "../core/time";
 import type { FermentationState } from "../fermentation/state";
 import { heardAt, newestReading } from "../readings/refreshCache";
-import type { ReadingsState } from "../readings/state";
+import type { HasRefreshCache, ReadingsState } from "../readings/state";
 import { beerParts } from "../settings/beerName";
 import { joinList, splitList } from "../settings/commaList";
 import { KEYS } from "../settings/keys";
@@ -16,7 +16,6 @@ import { type HasStores, readSetting, writeBoth } from "../settings/store";
 import { LAYOUT_IDS } from "../ui/ids";
 import { silentFloatsTemplate } from "../ui/templates/settings";
 import { isLogging } from "./floatLogging";
-import type { App } from "./state";
 
 export const SILENT_AFTER_MS = 10 * MINUTE_MS;
 
@@ -63,8 +62,16 @@ function unheardKnown(app: HasStores & FermentationState & Pick<ReadingsState, "
   return keys;
 }
 
+/** What the silence watch reads and draws: the floats heard, the stores and the silent list. */
+type SilenceWatch = HasStores &
+  HasToolkit &
+  FermentationState &
+  HasRefreshCache &
+  Pick<ReadingsState, "beacons" | "watchedSince"> &
+  Uses<"clock" | "locale">;
+
 /** Runs with each refresh: compares times only, and writes the list only when it changes. */
-export function checkSilence(app: App): void {
+export function checkSilence(app: SilenceWatch): void {
   const stored = readSetting(app, KEYS.silentFloats);
   const silent = parseSilent(stored);
   const now = app.platform.clock.now();

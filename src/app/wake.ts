@@ -1,20 +1,23 @@
 // The "Keep screen on while logging" switch: while it is on and any float is logging, the screen
 // is kept on; otherwise it may turn off.
 
-import type { Uses } from "../core/capabilities";
+import type { HasToolkit, Uses } from "../core/capabilities";
 import { guard } from "../core/guard";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE, storeKey } from "../settings/keys";
 import { copyFromDurable, type HasStores, readSetting, writeBoth } from "../settings/store";
 import { LAYOUT_IDS, switchLabelId } from "../ui/ids";
 import { isLogging } from "./floatLogging";
-import type { App, WakeState } from "./state";
+import type { Installed, WakeState } from "./state";
+
+/** What asks the screen wake port: the stored switch and floats' logging, and what was last asked. */
+type ScreenWake = HasStores & WakeState & Uses<"wake">;
 
 const SWITCH_ID = LAYOUT_IDS.keepScreenOn;
 const LABEL_ID = switchLabelId(SWITCH_ID);
 
 /** Asks the screen wake port for what the switch and the floats' logging call for now. */
-export function applyScreenWake(app: HasStores & WakeState & Uses<"wake">): void {
+export function applyScreenWake(app: ScreenWake): void {
   const wanted =
     readSetting(app, KEYS.keepScreenOn) === "1" &&
     splitList(readSetting(app, KEYS.foundBeacons) ?? "").some(
@@ -27,7 +30,7 @@ export function applyScreenWake(app: HasStores & WakeState & Uses<"wake">): void
 }
 
 /** Creates the switch in the stored state (the durable value wins once it is read) and its label link. */
-export function setUpKeepScreenOn(app: App): void {
+export function setUpKeepScreenOn(app: ScreenWake & Uses<"console"> & HasToolkit & Pick<Installed, "disposers">): void {
   const toggle = app.ui.createToggle(SWITCH_ID, (checked) =>
     guard(app, "keep-screen-on switch", () => {
       writeBoth(app, KEYS.keepScreenOn, undefined, checked ? "1" : "0");
