@@ -16,20 +16,27 @@ import type { Outbox } from "../core/outbox";
 import type { Warns } from "../core/warnings";
 import { readSavedRecord, type SavedRecord, textField } from "../logging/savedRecord";
 import { HIDDEN_REDIRECT } from "../platform/ports";
+import type { ReadingsState } from "../readings/state";
 import { beerParts } from "../settings/beerName";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE } from "../settings/keys";
 import { type HasStores, readSetting, writeWorking } from "../settings/store";
 import { ENTRY_IDS } from "../ui/ids";
-import type { App } from "./state";
-import { applyScreenWake, setUpKeepScreenOn } from "./wake";
+import { applyScreenWake, type KeepsScreenOn, type ScreenWake, setUpKeepScreenOn } from "./wake";
 
 /** Far below the shortest cloud interval, so a post is at most this late. */
 const CLOUD_TICK_MS = 5000;
 /** The lock that lets one window of the app's origin post at a time. */
 const CLOUD_LOCK = "quovia-cloud-log";
 
-function openRun(app: App): CloudRun {
+/** What showing the refusals of the floats heard touches. */
+type ShowsRefusals = HasStores & HasToolkit & CloudState & Pick<ReadingsState, "beacons"> & Uses<"console">;
+/** What the tick touches: the saved readings, the refusals shown and the screen wake. */
+type CloudTick = ShowsRefusals & Warns & ScreenWake;
+/** What opening the run touches besides: the outbox's ports and the keep-screen-on switch. */
+type CloudLogging = CloudTick & KeepsScreenOn & Uses<"durable" | "http" | "clock" | "lock">;
+
+function openRun(app: CloudLogging): CloudRun {
   const run: CloudRun = { outbox: undefined, tick: undefined };
   app.cloud = run;
   setUpKeepScreenOn(app);
@@ -53,7 +60,7 @@ function redirectWords(url: string, status: number, location: string | undefined
   return [hostOf(url), said, target];
 }
 
-function cloudOutbox(app: App): Outbox {
+function cloudOutbox(app: ShowsRefusals & Uses<"durable" | "http" | "clock">): Outbox {
   const { durable, http, console, clock } = app.platform;
   return openOutbox({
     durable,
@@ -128,14 +135,14 @@ export function showCloudRefusal(app: HasStores & HasToolkit & CloudState, key: 
   app.ui.show(id);
 }
 
-function showEveryCloudRefusal(app: App): void {
+function showEveryCloudRefusal(app: ShowsRefusals): void {
   for (const key of app.beacons.keys()) guard(app, "cloud refusal", () => showCloudRefusal(app, key));
 }
 
 export const inRange = (app: HasStores): string[] =>
   splitList(readSetting(app, KEYS.inRangeBeacons)).filter((key) => key !== NONE && key !== "");
 
-function offerNewest(app: App, outbox: Outbox): void {
+function offerNewest(app: HasStores & Warns, outbox: Outbox): void {
   for (const key of inRange(app)) {
     guard(app, "cloud log", () => {
       const reading = cloudReading(app, key);
@@ -148,7 +155,7 @@ function offerNewest(app: App, outbox: Outbox): void {
  * Offers each in-range float's newest reading to the outbox, while this window posts, then brings
  * the refusals shown and the screen wake in line with switches and addresses changed since.
  */
-function cloudTick(app: App, outbox: Outbox | undefined): void {
+function cloudTick(app: CloudTick, outbox: Outbox | undefined): void {
   if (outbox !== undefined) offerNewest(app, outbox);
   showEveryCloudRefusal(app);
   guard(app, "screen wake", () => applyScreenWake(app));
@@ -166,7 +173,7 @@ export function postComment(app: HasStores & Warns & CloudState, key: string, co
 }
 
 /** Starts the tick, replacing one that still runs; the first start asks for the cloud lock. */
-export function startCloudTick(app: App): void {
+export function startCloudTick(app: CloudLogging): void {
   const run = app.cloud ?? openRun(app);
   app.platform.clock.clearInterval(run.tick);
   run.tick = app.platform.clock.setInterval(() => cloudTick(app, run.outbox), CLOUD_TICK_MS);

@@ -5,7 +5,7 @@
 import { getCalFerm, getCalTemp } from "../calibration/calibratedValues";
 import type { CalibrationReads } from "../calibration/rawReading";
 import { correctedGravity, referenceOf } from "../calibration/tempCorrection";
-import type { Uses } from "../core/capabilities";
+import type { HasToolkit, Uses } from "../core/capabilities";
 import { appVersion } from "../core/config";
 import { guard } from "../core/guard";
 import { appName } from "../core/identity";
@@ -14,13 +14,13 @@ import type { ToggleControl } from "../core/toolkit";
 import { isBrokerURL, type PrefixRefusal, topicPrefixRefusal } from "../mqtt/brokerSettings";
 import type { MqttReading } from "../mqtt/payloads";
 import { applySettings, isNewerReading, markHeard, offerState, openPublisher } from "../mqtt/publisher";
-import type { BrokerSettings } from "../mqtt/state";
+import type { BrokerSettings, MqttState } from "../mqtt/state";
 import { KEYS, storeKey } from "../settings/keys";
 import { deviceKeysOf } from "../settings/knownDevices";
 import { copyFromDurable, type HasStores, readSetting, writeBoth, writeDurable } from "../settings/store";
 import { MQTT_IDS, switchLabelId } from "../ui/ids";
 import { cloudReading, inRange } from "./cloudLog";
-import type { App } from "./state";
+import type { Installed } from "./state";
 
 /** The durable store key of this app's instance id, which every topic and Home Assistant id carries. */
 const INSTANCE_KEY = "mqttInstance";
@@ -65,6 +65,9 @@ function storedSettings(app: HasStores & Uses<"mqtt" | "console">, password: str
   };
 }
 
+/** What the block's fields, switches and Save touch. */
+type MqttBlock = HasStores & HasToolkit & Pick<Installed, "disposers"> & Uses<"console" | "mqtt">;
+
 /** The lock that lets one window of the app's origin publish: two would share one will and one outbox. */
 const MQTT_LOCK = "quovia-mqtt";
 
@@ -89,7 +92,7 @@ function withInstanceId(app: Uses<"durable" | "console">, use: (id: string) => v
  * MQTT lock, which opens the publisher and its waiting states; until then the block's settings are
  * this window's to show, not to change.
  */
-export function setUpMqtt(app: App): void {
+export function setUpMqtt(app: MqttBlock & MqttState & Uses<"durable" | "lock" | "clock">): void {
   const { durable, console, lock } = app.platform;
   let wanted: BrokerSettings | undefined;
   let holding = false;
@@ -139,7 +142,7 @@ export function setUpMqtt(app: App): void {
 }
 
 function showAndStart(
-  app: App,
+  app: MqttBlock,
   stored: Saved,
   publishWith: (settings: BrokerSettings | undefined) => void,
   holding: () => boolean,
@@ -226,7 +229,7 @@ export function mqttReading(app: CalibrationReads, key: string): MqttReading | u
  * in range. A float not heard since its last offered state is passed over before its saved reading
  * is parsed.
  */
-export function offerMqttStates(app: App): void {
+export function offerMqttStates(app: CalibrationReads & MqttState & Uses<"clock">): void {
   const publisher = app.mqtt;
   if (publisher?.settings === undefined) return;
   const now = app.platform.clock.now();

@@ -10,7 +10,7 @@ import { addToScan } from "../readings/intake";
 import type { ReadingsState } from "../readings/state";
 import { splitList } from "../settings/commaList";
 import { KEYS, NONE } from "../settings/keys";
-import { readSetting } from "../settings/store";
+import { type HasStores, readSetting } from "../settings/store";
 import { afterRefresh } from "./afterRefresh";
 import { majorVersion } from "./androidVersion";
 import { startCloudTick, stopCloudTick } from "./cloudLog";
@@ -25,6 +25,9 @@ const BLUETOOTH_RESTART_MS = 3500;
 
 /** What starting and stopping the ranging of every region takes. */
 type RangesRegions = Uses<"ranging"> & Pick<ReadingsState, "regions">;
+
+/** What restarting Bluetooth touches: ranging, its state and toast, and the in-range list. */
+type RestartsBluetooth = RangesRegions & RangingState & HasToolkit & HasStores & Uses<"console" | "clock" | "device">;
 
 /**
  * Installs the ranging callback, asks for location use, starts ranging and the refresh timer.
@@ -108,7 +111,7 @@ export function stopRefreshTimer(app: Uses<"clock"> & RangingState & CloudState)
 }
 
 /** Starts the 30000 ms watchdog timer, replacing one that still runs. */
-export function startWatchdogTimer(app: App): void {
+export function startWatchdogTimer(app: RestartsBluetooth): void {
   stopWatchdogTimer(app);
   app.timers.watchBluetoothInterval = app.platform.clock.setInterval(
     () => guard(app, "watchBluetooth", () => watchBluetooth(app)),
@@ -126,7 +129,7 @@ function cannotToggleBluetooth(device: DeviceInfo): boolean {
 }
 
 /** Switches Bluetooth off and, 3500 ms later, on again with ranging restarted. */
-function toggleBluetooth(app: App): void {
+function toggleBluetooth(app: RestartsBluetooth): void {
   const { console, ranging } = app.platform;
   if (cannotToggleBluetooth(app.platform.device)) {
     console.log("skipping toggle, Android 4.x or iOS");
@@ -149,7 +152,7 @@ function toggleBluetooth(app: App): void {
 }
 
 /** Restarts Bluetooth when no hydrometer is in range. */
-export function watchBluetooth(app: App): void {
+export function watchBluetooth(app: RestartsBluetooth): void {
   const inRange = splitList(readSetting(app, KEYS.inRangeBeacons));
   if (inRange.length === 1 && inRange[0] === NONE) toggleBluetooth(app);
 }

@@ -11,7 +11,7 @@ import { isLogging } from "./floatLogging";
 import type { Installed, WakeState } from "./state";
 
 /** What asks the screen wake port: the stored switch and floats' logging, and what was last asked. */
-type ScreenWake = HasStores & WakeState & Uses<"wake">;
+export type ScreenWake = HasStores & WakeState & Uses<"wake">;
 
 const SWITCH_ID = LAYOUT_IDS.keepScreenOn;
 const LABEL_ID = switchLabelId(SWITCH_ID);
@@ -29,8 +29,11 @@ export function applyScreenWake(app: ScreenWake): void {
   else app.platform.wake.allowOff();
 }
 
+/** What the switch is set up with: the screen wake, the toolkit and the run's disposers. */
+export type KeepsScreenOn = ScreenWake & Uses<"console"> & HasToolkit & Pick<Installed, "disposers">;
+
 /** Creates the switch in the stored state (the durable value wins once it is read) and its label link. */
-export function setUpKeepScreenOn(app: ScreenWake & Uses<"console"> & HasToolkit & Pick<Installed, "disposers">): void {
+export function setUpKeepScreenOn(app: KeepsScreenOn): void {
   const toggle = app.ui.createToggle(SWITCH_ID, (checked) =>
     guard(app, "keep-screen-on switch", () => {
       writeBoth(app, KEYS.keepScreenOn, undefined, checked ? "1" : "0");
