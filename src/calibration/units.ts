@@ -81,6 +81,9 @@ interface Rows {
 }
 
 /** Every unit, each quantity's default first. */
+/** The unit the MQTT state names for a quantity. */
+export type MqttUnit<Q extends Quantity> = Rows[Q]["mqtt"];
+
 export const UNITS: { readonly [Q in Quantity]: { readonly [C in Codes[Q]]: Rows[Q] } } = {
   gravity: {
     [SG]: {

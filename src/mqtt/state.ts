@@ -1,5 +1,6 @@
 // The MQTT publisher's record: part of the run's shared state, which the mqtt floor works on.
 
+import type { MqttUnit } from "../calibration/units";
 import type { BrokerRefusal, BrokerSession, Clock, DurableStore, Logger, MqttBroker, TimerId } from "../platform/ports";
 
 /** What the brewer saved for the broker, with publishing on. */
@@ -19,9 +20,9 @@ export type BrokerStatus = "off" | "connecting" | "connected" | BrokerRefusal;
  */
 export interface StateMessage {
   gravity: number;
-  gravity_unit: "SG" | "°P";
+  gravity_unit: MqttUnit<"gravity">;
   temperature: number;
-  temperature_unit: "°F" | "°C";
+  temperature_unit: MqttUnit<"temperature">;
   gravity_sg: number;
   gravity_plato: number;
   temperature_c: number;
