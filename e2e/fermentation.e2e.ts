@@ -5,13 +5,14 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { HOUR_MS, LOG_START_MS, logText, reading } from "../src/testing/logFixture";
-import { advance, byId, docsPicture, openApp, settle, tap, transitionsEnded, useScheme, withBrowser } from "./harness";
+import { advance, byId, docsPicture, openApp, settle, tap, useScheme, withBrowser } from "./harness";
 import {
   answerPrompt,
   closePanels,
   DAY,
   hear,
   keepReporting,
+  openEmailSheetOf,
   openFiles,
   openLoggingApp,
   opfsText,
@@ -228,11 +229,7 @@ describe("the fermentation view", () => {
     const { page } = await openApp(env.browser, env.server, "?platform=Android&fleet=none", viewport);
     await seedLog(page, BASE, logText(tenDays));
     await advance(page, 1000);
-    await page.locator('.view-main .panel-open[data-panel="right"]:visible').click();
-    await settle(page, async () => (await page.locator(".panel-right.panel-in").count()) === 1);
-    await transitionsEnded(page.locator(".panel-right"));
-    await page.locator(`#fileList [data-email-file="${BASE}.csv"]`).click();
-    await page.locator("#email-sheet").waitFor();
+    await openEmailSheetOf(page, `${BASE}.csv`);
     for (const scheme of SCHEMES) {
       await useScheme(page, scheme);
       const outside = await page.evaluate(() =>

@@ -5,7 +5,15 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { logText, reading } from "../src/testing/logFixture";
 import { advance, byId, openApp, openSettings, PORTRAIT, settle, tap, transitionsEnded, withBrowser } from "./harness";
-import { answerPrompt, closePanels, openFiles, openLoggingApp, openPrompt, seedLog } from "./loggingFlows";
+import {
+  answerPrompt,
+  closePanels,
+  openEmailSheetOf,
+  openFiles,
+  openLoggingApp,
+  openPrompt,
+  seedLog,
+} from "./loggingFlows";
 import { hear, keyOf, openOn, RED, type } from "./settingsFlows";
 
 const env = withBrowser();
@@ -249,11 +257,7 @@ describe("the e-mail sheet", () => {
       const { page } = await openApp(env.browser, env.server, `?platform=${look}&fleet=none`, viewport);
       await seedLog(page, BASE, log);
       await advance(page, 1000);
-      await page.locator('.view-main .panel-open[data-panel="right"]:visible').click();
-      await settle(page, async () => (await page.locator(".panel-right.panel-in").count()) === 1);
-      await transitionsEnded(page.locator(".panel-right"));
-      await page.locator(`#fileList [data-email-file="${BASE}.csv"]`).click();
-      await page.locator("#email-sheet").waitFor();
+      await openEmailSheetOf(page, `${BASE}.csv`);
       const seen = await page.evaluate(() => {
         const panel = document.querySelector("#email-sheet .email-sheet-panel") as HTMLElement;
         const box = panel.getBoundingClientRect();

@@ -94,6 +94,18 @@ export async function openFiles(page: Page): Promise<void> {
   await transitionsEnded(page.locator(".panel-right"));
 }
 
+/**
+ * Opens the Files panel by its round button, which small and turned windows show in place of the
+ * title bar's, then the e-mail sheet of the log file `name`.
+ */
+export async function openEmailSheetOf(page: Page, name: string): Promise<void> {
+  await page.locator('.view-main .panel-open[data-panel="right"]:visible').click();
+  await settle(page, async () => (await page.locator(".panel-right.panel-in").count()) === 1);
+  await transitionsEnded(page.locator(".panel-right"));
+  await page.locator(`#fileList [data-email-file="${name}"]`).click();
+  await page.locator("#email-sheet").waitFor();
+}
+
 export async function closePanels(page: Page): Promise<void> {
   if ((await page.locator(".panel-in").count()) === 0) return;
   await page.evaluate(() => {
