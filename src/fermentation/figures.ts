@@ -3,7 +3,7 @@
 
 import { DAY_MS } from "../core/time";
 import type { LogSeries } from "./logSeries";
-import { endMedian, type KeptColumns, keptColumns, rollingMedians, startMedian, writeKept } from "./medians";
+import { endMedian, type KeptColumns, keptColumns, rollingMedians, roomSize, startMedian, writeKept } from "./medians";
 import { outlierMask } from "./outliers";
 import { fermentationPhase, type Phase, type Rest } from "./phase";
 import { type Prediction, predictFinish } from "./prediction";
@@ -131,7 +131,7 @@ export function figuresRoom(): FiguresRoom {
 /** Grows `room` to hold `n` readings, doubling, and returns it. */
 function roomFor(room: FiguresRoom, n: number): FiguresRoom {
   if (room.medians.length < n) {
-    const size = 2 ** Math.ceil(Math.log2(n));
+    const size = roomSize(n);
     room.kept = keptColumns(size);
     room.medians = new Float64Array(size);
   }

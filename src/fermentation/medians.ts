@@ -183,11 +183,14 @@ function unsettledFrom(ms: ArrayLike<number>): number {
  * The first reading a recount of the medians from reading `valid` on needs: kept readings two
  * windows back, and a few more, as a window reaches at least five readings back.
  */
+/** The size a reused buffer grows to for `n` readings: doubling, so a log growing by one reading rarely regrows it. */
+export const roomSize = (n: number): number => 2 ** Math.ceil(Math.log2(n));
+
 /** The first `n` places of `room`, or of a new buffer with room to grow when it is too small or not given. */
 function outFor(room: Float64Array | undefined, n: number): Float64Array {
   if (room === undefined) return new Float64Array(n);
   if (room.length >= n) return room.subarray(0, n);
-  return new Float64Array(2 ** Math.ceil(Math.log2(n))).subarray(0, n);
+  return new Float64Array(roomSize(n)).subarray(0, n);
 }
 
 function tailStart(ms: ArrayLike<number>, mask: Uint8Array, valid: number): number {
